@@ -1,0 +1,93 @@
+import type { CurrencyCode } from './currencies';
+
+/** A calendar day as text YYYY-MM-DD; compared as text. */
+export type IsoDate = string;
+/** A UTC instant as ISO-8601 text with milliseconds and a final Z. */
+export type Timestamp = string;
+export type Id = number;
+
+export type AccountType = 'cash' | 'bank' | 'mobile' | 'savings';
+export type TransactionType = 'income' | 'expense' | 'transfer';
+export type Frequency = 'weekly' | 'monthly' | 'quarterly' | 'yearly';
+export type OccurrenceStatus = 'paid' | 'skipped';
+
+export interface Account {
+  id: Id;
+  name: string;
+  type: AccountType;
+  color: string;
+  currency: CurrencyCode;
+  /** Minor units of the account's currency; may be negative. */
+  initialBalance: number;
+  archived: boolean;
+  createdAt: Timestamp;
+}
+
+export interface Transaction {
+  id: Id;
+  type: TransactionType;
+  /** Positive, minor units of the currency of `accountId`'s account. */
+  amount: number;
+  fee: number;
+  /** Amount received by the destination of a transfer; null means equal to `amount`. */
+  toAmount: number | null;
+  accountId: Id;
+  toAccountId: Id | null;
+  category: string | null;
+  note: string;
+  date: IsoDate;
+  createdAt: Timestamp;
+  recurringId: Id | null;
+  originalCurrency: CurrencyCode | null;
+  originalAmount: number | null;
+  rate: number | null;
+  rateDate: IsoDate | null;
+}
+
+export interface Recurring {
+  id: Id;
+  name: string;
+  amount: number;
+  currency: CurrencyCode;
+  /** Fixed rate: units of `rateCurrency` for one unit of `currency`. */
+  rate: number | null;
+  rateCurrency: CurrencyCode | null;
+  frequency: Frequency;
+  startDate: IsoDate;
+  endDate: IsoDate | null;
+  accountId: Id | null;
+  category: string;
+  active: boolean;
+  remindDaysBefore: number;
+  createdAt: Timestamp;
+}
+
+export interface OccurrenceRecord {
+  id: Id;
+  recurringId: Id;
+  dueDate: IsoDate;
+  status: OccurrenceStatus;
+  transactionId: Id | null;
+}
+
+export interface Snapshot {
+  accounts: Account[];
+  transactions: Transaction[];
+  recurrings: Recurring[];
+  records: OccurrenceRecord[];
+  settings: Record<string, string>;
+}
+
+export type AccountInput = Pick<Account, 'name' | 'type' | 'color' | 'currency' | 'initialBalance'>;
+export type TransactionInput = Omit<Transaction, 'id' | 'createdAt'>;
+export type RecurringInput = Omit<Recurring, 'id' | 'createdAt'>;
+
+export interface OccurrencePayment {
+  accountId: Id;
+  date: IsoDate;
+  amount: number;
+  note: string;
+}
+
+/** Interface language. */
+export type Language = 'fr' | 'en';
