@@ -1,0 +1,49 @@
+import { roundHalfUp, toFixedAbs, toFixedDecimals } from './rounding';
+
+describe('roundHalfUp', () => {
+  it.each([
+    [2.5, 3],
+    [-2.5, -2],
+    [-250.5, -250],
+    [250.5, 251],
+    [2.4999, 2],
+    [-2.5001, -3],
+    [0.49999999999999994, 0],
+    [-0.4, 0],
+    [2 ** 52 + 1, 2 ** 52 + 1],
+    [Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER],
+    [-Number.MAX_SAFE_INTEGER, -Number.MAX_SAFE_INTEGER],
+  ])('%p -> %p', (x, expected) => {
+    expect(roundHalfUp(x)).toBe(expected);
+  });
+
+  it('never returns negative zero', () => {
+    expect(Object.is(roundHalfUp(-0.2), 0)).toBe(true);
+    expect(Object.is(roundHalfUp(-0), 0)).toBe(true);
+  });
+});
+
+describe('fixed-decimals writer', () => {
+  it.each([
+    [2.5, 0, '3'],
+    [-2.5, 0, '3'],
+    [0.125, 2, '0.13'],
+    [1.005, 2, '1.00'],
+    [0.5, 0, '1'],
+    [1.5, 0, '2'],
+    [1234.5678, 1, '1234.6'],
+    [1e21, 2, '1000000000000000000000.00'],
+  ])('toFixedAbs(%p, %p) = %p', (value, decimals, expected) => {
+    expect(toFixedAbs(value, decimals)).toBe(expected);
+  });
+
+  it.each([
+    [-2.5, 0, '-3'],
+    [-0.004, 2, '0.00'],
+    [-0.005, 2, '-0.01'],
+    [-0, 0, '0'],
+    [3.14159, 3, '3.142'],
+  ])('toFixedDecimals(%p, %p) = %p', (value, decimals, expected) => {
+    expect(toFixedDecimals(value, decimals)).toBe(expected);
+  });
+});
