@@ -1,0 +1,131 @@
+import { CURRENCY_INFO, currencySymbol, minorFactor, type CurrencyCode } from './currencies';
+import { roundHalfUp, toFixedAbs } from './rounding';
+import type { Language } from './types';
+
+export {
+  CURRENCIES,
+  CURRENCY_INFO,
+  DEFAULT_CURRENCY,
+  currencySymbol,
+  isCurrency,
+  minorFactor,
+  type CurrencyCode,
+} from './currencies';
+
+const NBSP = '\u00A0';
+const NNBSP = '\u202F';
+
+interface NumberStyle {
+  group: string;
+  decimal: string;
+  /** Compact suffixes for 10^9, 10^6 and 10^3. */
+  compact: readonly [string, string, string];
+}
+
+const STYLES: Record<Language, NumberStyle> = {
+  fr: { group: NNBSP, decimal: ',', compact: [`${NBSP}Md`, `${NBSP}M`, `${NBSP}k`] },
+  en: { group: ',', decimal: '.', compact: ['B', 'M', 'k'] },
+};
+
+const COMPACT_THRESHOLDS = [1e9, 1e6, 1e3] as const;
+
+function groupDigits(digits: string, separator: string): string {
+  let out = '';
+  for (let end = digits.length; end > 0; end -= 3) {
+    const start = Math.max(0, end - 3);
+    out = end === digits.length ? digits.slice(start, end) : `${digits.slice(start, end)}${separator}${out}`;
+  }
+  return out;
+}
+
+/**
+ * The number with the language's separators and exactly `decimals` digits,
+ * rounded on its exact double value, an exact half to the larger magnitude.
+ * A value that rounds to zero is written without a minus sign.
+ */
+export function formatNumber(value: number, lang: Language, decimals = 0): string {
+  const style = STYLES[lang];
+  const fixed = toFixedAbs(value, decimals);
+  const point = fixed.indexOf('.');
+  const integer = point < 0 ? fixed : fixed.slice(0, point);
+  const fraction = point < 0 ? '' : fixed.slice(point + 1);
+  const sign = value < 0 && /[1-9]/.test(fixed) ? '-' : '';
+  const grouped = groupDigits(integer, style.group);
+  return decimals > 0 ? `${sign}${grouped}${style.decimal}${fraction}` : `${sign}${grouped}`;
+}
+
+export interface MoneyOptions {
+  /** Show "+" before a positive amount. */
+  signed?: boolean;
+  /** Leave out the currency symbol. */
+  bare?: boolean;
+}
+
+/** An amount in minor units as display text with its symbol, in the language's style. */
+export function formatMoney(
+  amount: number,
+  currency: CurrencyCode,
+  lang: Language,
+  options: MoneyOptions = {},
+): string {
+  const rounded = roundHalfUp(amount);
+  const sign = rounded < 0 ? '-' : options.signed && rounded > 0 ? '+' : '';
+  const number = formatNumber(Math.abs(rounded) / minorFactor(currency), lang, CURRENCY_INFO[currency].decimals);
+  if (options.bare) return `${sign}${number}`;
+  const symbol = currencySymbol(currency);
+  if (lang === 'fr') return `${sign}${number}${NBSP}${symbol}`;
+  const space = /[A-Za-z]$/.test(symbol) ? NBSP : '';
+  return `${sign}${symbol}${space}${number}`;
+}
+
+/** A short text without symbol for chart axes and labels: 1.5M, 15k, 7.5. */
+export function formatCompact(amount: number, currency: CurrencyCode, lang: Language): string {
+  const value = amount / minorFactor(currency);
+  const abs = Math.abs(value);
+  let text: string;
+  let suffix = '';
+  const index = COMPACT_THRESHOLDS.findIndex((threshold) => abs >= threshold);
+  if (index >= 0) {
+    const threshold = COMPACT_THRESHOLDS[index];
+    const quotient = abs / threshold;
+    text = formatNumber(quotient, lang, quotient < 10 && threshold > 1000 ? 1 : 0);
+    if (/[.,]0$/.test(text)) text = text.slice(0, -2);
+    suffix = STYLES[lang].compact[index];
+  } else {
+    text = formatNumber(abs, lang, abs < 10 && !Number.isInteger(abs) ? 1 : 0);
+  }
+  // A tiny negative value that writes as zero gets no sign, as in formatNumber.
+  const sign = value < 0 && /[1-9]/.test(text) ? '-' : '';
+  return `${sign}${text}${suffix}`;
+}
+
+const AMOUNT_PATTERN = /^(\d+)(?:\.(\d{0,2}))?$/;
+
+/**
+ * The amount in minor units typed in a field, or null when the text is not an
+ * accepted amount. Spaces anywhere are ignored; in English commas are group
+ * separators, otherwise the first comma is the decimal separator (a point is
+ * accepted too). No sign, at most two decimals; a fraction typed for a
+ * zero-decimal currency is rounded, halves up.
+ */
+export function parseAmount(text: string, currency: CurrencyCode, lang: Language = 'fr'): number | null {
+  let cleaned = text.replace(/\s+/g, '');
+  cleaned = lang === 'en' ? cleaned.replace(/,/g, '') : cleaned.replace(',', '.');
+  const match = AMOUNT_PATTERN.exec(cleaned);
+  if (!match) return null;
+  // Whole and fraction digits are combined as integers, so no binary fraction creeps in.
+  const whole = Number(match[1]);
+  const cents = Number((match[2] ?? '').padEnd(2, '0'));
+  const amount = minorFactor(currency) === 100 ? whole * 100 + cents : whole + (cents >= 50 ? 1 : 0);
+  return Number.isSafeInteger(amount) ? amount : null;
+}
+
+/** The text that pre-fills an amount field: plain digits, decimals only when needed. */
+export function amountToInput(amount: number, currency: CurrencyCode, lang: Language = 'fr'): string {
+  const factor = minorFactor(currency);
+  const remainder = amount % factor;
+  if (remainder === 0) return String(amount / factor);
+  const whole = Math.trunc(amount / factor);
+  const fraction = String(remainder).padStart(CURRENCY_INFO[currency].decimals, '0');
+  return `${whole}${STYLES[lang].decimal}${fraction}`;
+}
