@@ -1,0 +1,411 @@
+import { DEFAULT_CURRENCY, isCurrency, type CurrencyCode } from '../core/currencies';
+import type {
+  Account,
+  AccountInput,
+  AccountType,
+  Frequency,
+  Id,
+  IsoDate,
+  OccurrencePayment,
+  OccurrenceRecord,
+  OccurrenceStatus,
+  Recurring,
+  RecurringInput,
+  Snapshot,
+  Transaction,
+  TransactionInput,
+  TransactionType,
+} from '../core/types';
+import type { Database, SqlValue } from './database';
+
+// Error kinds that screens tell apart by type. The prototype is set by hand so that
+// `instanceof` holds whatever the class transform does with subclasses of Error.
+
+export class CurrencyLockedError extends Error {
+  constructor() {
+    super('account has transactions');
+    this.name = 'CurrencyLockedError';
+    Object.setPrototypeOf(this, CurrencyLockedError.prototype);
+  }
+}
+
+export class AccountInUseError extends Error {
+  constructor() {
+    super('account has transactions');
+    this.name = 'AccountInUseError';
+    Object.setPrototypeOf(this, AccountInUseError.prototype);
+  }
+}
+
+export class AlreadyRecordedError extends Error {
+  constructor() {
+    super('occurrence already recorded');
+    this.name = 'AlreadyRecordedError';
+    Object.setPrototypeOf(this, AlreadyRecordedError.prototype);
+  }
+}
+
+// Rows as the tables store them.
+
+export interface AccountRow {
+  id: number;
+  name: string;
+  type: string;
+  color: string;
+  currency: string;
+  initial_balance: number;
+  archived: number;
+  created_at: string;
+}
+
+export interface TransactionRow {
+  id: number;
+  type: string;
+  amount: number;
+  fee: number;
+  to_amount: number | null;
+  account_id: number;
+  to_account_id: number | null;
+  category: string | null;
+  note: string;
+  date: string;
+  created_at: string;
+  recurring_id: number | null;
+  original_currency: string | null;
+  original_amount: number | null;
+  rate: number | null;
+  rate_date: string | null;
+}
+
+export interface RecurringRow {
+  id: number;
+  name: string;
+  amount: number;
+  currency: string;
+  rate: number | null;
+  rate_currency: string | null;
+  frequency: string;
+  start_date: string;
+  end_date: string | null;
+  account_id: number | null;
+  category: string;
+  active: number;
+  remind_days_before: number;
+  created_at: string;
+}
+
+export interface OccurrenceRecordRow {
+  id: number;
+  recurring_id: number;
+  due_date: string;
+  status: string;
+  transaction_id: number | null;
+}
+
+interface SettingRow {
+  key: string;
+  value: string;
+}
+
+/** A stored code outside the app's list (written by another release or by hand) reads as the default. */
+function knownCurrency(code: string): CurrencyCode {
+  return isCurrency(code) ? code : DEFAULT_CURRENCY;
+}
+
+function knownCurrencyOrNull(code: string | null): CurrencyCode | null {
+  return code === null ? null : knownCurrency(code);
+}
+
+export function toAccount(row: AccountRow): Account {
+  return {
+    id: row.id,
+    name: row.name,
+    type: row.type as AccountType,
+    color: row.color,
+    currency: knownCurrency(row.currency),
+    initialBalance: row.initial_balance,
+    archived: row.archived !== 0,
+    createdAt: row.created_at,
+  };
+}
+
+export function toTransaction(row: TransactionRow): Transaction {
+  return {
+    id: row.id,
+    type: row.type as TransactionType,
+    amount: row.amount,
+    fee: row.fee,
+    toAmount: row.to_amount,
+    accountId: row.account_id,
+    toAccountId: row.to_account_id,
+    category: row.category,
+    note: row.note,
+    date: row.date,
+    createdAt: row.created_at,
+    recurringId: row.recurring_id,
+    originalCurrency: knownCurrencyOrNull(row.original_currency),
+    originalAmount: row.original_amount,
+    rate: row.rate,
+    rateDate: row.rate_date,
+  };
+}
+
+export function toRecurring(row: RecurringRow): Recurring {
+  return {
+    id: row.id,
+    name: row.name,
+    amount: row.amount,
+    currency: knownCurrency(row.currency),
+    rate: row.rate,
+    rateCurrency: knownCurrencyOrNull(row.rate_currency),
+    frequency: row.frequency as Frequency,
+    startDate: row.start_date,
+    endDate: row.end_date,
+    accountId: row.account_id,
+    category: row.category,
+    active: row.active !== 0,
+    remindDaysBefore: row.remind_days_before,
+    createdAt: row.created_at,
+  };
+}
+
+export function toOccurrenceRecord(row: OccurrenceRecordRow): OccurrenceRecord {
+  return {
+    id: row.id,
+    recurringId: row.recurring_id,
+    dueDate: row.due_date,
+    status: row.status as OccurrenceStatus,
+    transactionId: row.transaction_id,
+  };
+}
+
+function mapRows<R, T>(rows: readonly R[], map: (row: R) => T): T[] {
+  const out = new Array<T>(rows.length);
+  for (let i = 0; i < rows.length; i++) out[i] = map(rows[i]);
+  return out;
+}
+
+const now = () => new Date().toISOString();
+const flag = (value: boolean) => (value ? 1 : 0);
+
+const ACCOUNT_COLUMNS = 'id, name, type, color, currency, initial_balance, archived, created_at';
+const TRANSACTION_COLUMNS =
+  'id, type, amount, fee, to_amount, account_id, to_account_id, category, note, date, created_at, ' +
+  'recurring_id, original_currency, original_amount, rate, rate_date';
+const RECURRING_COLUMNS =
+  'id, name, amount, currency, rate, rate_currency, frequency, start_date, end_date, account_id, ' +
+  'category, active, remind_days_before, created_at';
+const RECORD_COLUMNS = 'id, recurring_id, due_date, status, transaction_id';
+
+/** The whole ledger as it stands now. */
+export async function loadSnapshot(db: Database): Promise<Snapshot> {
+  const [accountRows, transactionRows, recurringRows, recordRows, settingRows] = await Promise.all([
+    db.all<AccountRow>(`SELECT ${ACCOUNT_COLUMNS} FROM accounts ORDER BY archived, id`),
+    db.all<TransactionRow>(`SELECT ${TRANSACTION_COLUMNS} FROM transactions ORDER BY date DESC, id DESC`),
+    db.all<RecurringRow>(`SELECT ${RECURRING_COLUMNS} FROM recurrings ORDER BY name COLLATE NOCASE`),
+    db.all<OccurrenceRecordRow>(`SELECT ${RECORD_COLUMNS} FROM occurrence_records`),
+    db.all<SettingRow>('SELECT key, value FROM settings'),
+  ]);
+  // fromEntries defines own properties, so a stored key such as "__proto__" stays a plain entry.
+  const settings: Record<string, string> = Object.fromEntries(settingRows.map((row) => [row.key, row.value]));
+  return {
+    accounts: mapRows(accountRows, toAccount),
+    transactions: mapRows(transactionRows, toTransaction),
+    recurrings: mapRows(recurringRows, toRecurring),
+    records: mapRows(recordRows, toOccurrenceRecord),
+    settings,
+  };
+}
+
+// Accounts
+
+export async function insertAccount(db: Database, input: AccountInput): Promise<Id> {
+  const result = await db.run(
+    'INSERT INTO accounts (name, type, color, currency, initial_balance, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    [input.name.trim(), input.type, input.color, input.currency, input.initialBalance, now()],
+  );
+  return result.lastInsertRowId;
+}
+
+/** Overwrites an account; its currency may change only while no transaction uses it. */
+export async function updateAccount(db: Database, id: Id, input: AccountInput): Promise<void> {
+  await db.transaction(async (tx) => {
+    const stored = await tx.get<{ currency: string }>('SELECT currency FROM accounts WHERE id = ?', [id]);
+    if (stored && stored.currency !== input.currency && (await accountHasTransactions(tx, id))) {
+      throw new CurrencyLockedError();
+    }
+    await tx.run(
+      'UPDATE accounts SET name = ?, type = ?, color = ?, currency = ?, initial_balance = ? WHERE id = ?',
+      [input.name.trim(), input.type, input.color, input.currency, input.initialBalance, id],
+    );
+  });
+}
+
+/** True when a transaction uses the account as its source or as a transfer's destination. */
+export async function accountHasTransactions(db: Database, id: Id): Promise<boolean> {
+  const row = await db.get<{ used: number }>(
+    'SELECT EXISTS (SELECT 1 FROM transactions WHERE account_id = ? OR to_account_id = ?) AS used',
+    [id, id],
+  );
+  return row !== null && row.used !== 0;
+}
+
+export async function setAccountArchived(db: Database, id: Id, archived: boolean): Promise<void> {
+  await db.run('UPDATE accounts SET archived = ? WHERE id = ?', [flag(archived), id]);
+}
+
+/** Deletes an account no transaction uses; recurring payments naming it lose their account. */
+export async function deleteAccount(db: Database, id: Id): Promise<void> {
+  if (await accountHasTransactions(db, id)) throw new AccountInUseError();
+  await db.run('DELETE FROM accounts WHERE id = ?', [id]);
+}
+
+// Transactions
+
+function transactionValues(input: TransactionInput): SqlValue[] {
+  return [
+    input.type,
+    input.amount,
+    input.fee,
+    input.toAmount ?? null,
+    input.accountId,
+    input.toAccountId ?? null,
+    input.category ?? null,
+    input.note,
+    input.date,
+    input.originalCurrency ?? null,
+    input.originalAmount ?? null,
+    input.rate ?? null,
+    input.rateDate ?? null,
+  ];
+}
+
+export async function insertTransaction(db: Database, input: TransactionInput): Promise<Id> {
+  const result = await db.run(
+    'INSERT INTO transactions (type, amount, fee, to_amount, account_id, to_account_id, category, note, date, ' +
+      'original_currency, original_amount, rate, rate_date, created_at, recurring_id) ' +
+      'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    [...transactionValues(input), now(), input.recurringId ?? null],
+  );
+  return result.lastInsertRowId;
+}
+
+/** Overwrites a transaction; when it was made and the payment it belongs to stay as they were. */
+export async function updateTransaction(db: Database, id: Id, input: TransactionInput): Promise<void> {
+  await db.run(
+    'UPDATE transactions SET type = ?, amount = ?, fee = ?, to_amount = ?, account_id = ?, to_account_id = ?, ' +
+      'category = ?, note = ?, date = ?, original_currency = ?, original_amount = ?, rate = ?, rate_date = ? ' +
+      'WHERE id = ?',
+    [...transactionValues(input), id],
+  );
+}
+
+/** Deletes a transaction; an occurrence record paid by it goes with it. */
+export async function deleteTransaction(db: Database, id: Id): Promise<void> {
+  await db.run('DELETE FROM transactions WHERE id = ?', [id]);
+}
+
+// Recurring payments
+
+function recurringValues(input: RecurringInput): SqlValue[] {
+  return [
+    input.name.trim(),
+    input.amount,
+    input.currency,
+    input.rate ?? null,
+    input.rateCurrency ?? null,
+    input.frequency,
+    input.startDate,
+    input.endDate ?? null,
+    input.accountId ?? null,
+    input.category,
+    flag(input.active),
+    input.remindDaysBefore,
+  ];
+}
+
+export async function insertRecurring(db: Database, input: RecurringInput): Promise<Id> {
+  const result = await db.run(
+    'INSERT INTO recurrings (name, amount, currency, rate, rate_currency, frequency, start_date, end_date, ' +
+      'account_id, category, active, remind_days_before, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    [...recurringValues(input), now()],
+  );
+  return result.lastInsertRowId;
+}
+
+export async function updateRecurring(db: Database, id: Id, input: RecurringInput): Promise<void> {
+  await db.run(
+    'UPDATE recurrings SET name = ?, amount = ?, currency = ?, rate = ?, rate_currency = ?, frequency = ?, ' +
+      'start_date = ?, end_date = ?, account_id = ?, category = ?, active = ?, remind_days_before = ? WHERE id = ?',
+    [...recurringValues(input), id],
+  );
+}
+
+/** Deletes a recurring payment and its records; its past payments stay as ordinary expenses. */
+export async function deleteRecurring(db: Database, id: Id): Promise<void> {
+  await db.run('DELETE FROM recurrings WHERE id = ?', [id]);
+}
+
+// Occurrences
+
+/** Records a due date as paid by a new expense; a due date already paid or skipped is refused. */
+export async function payOccurrence(
+  db: Database,
+  recurring: Recurring,
+  dueDate: IsoDate,
+  payment: OccurrencePayment,
+): Promise<void> {
+  await db.transaction(async (tx) => {
+    const existing = await tx.get<{ id: number }>(
+      'SELECT id FROM occurrence_records WHERE recurring_id = ? AND due_date = ?',
+      [recurring.id, dueDate],
+    );
+    if (existing) throw new AlreadyRecordedError();
+    const transactionId = await insertTransaction(tx, {
+      type: 'expense',
+      amount: payment.amount,
+      fee: 0,
+      toAmount: null,
+      accountId: payment.accountId,
+      toAccountId: null,
+      category: recurring.category,
+      note: payment.note,
+      date: payment.date,
+      recurringId: recurring.id,
+      originalCurrency: null,
+      originalAmount: null,
+      rate: null,
+      rateDate: null,
+    });
+    await tx.run(
+      "INSERT INTO occurrence_records (recurring_id, due_date, status, transaction_id) VALUES (?, ?, 'paid', ?)",
+      [recurring.id, dueDate, transactionId],
+    );
+  });
+}
+
+/** Records a due date as skipped; a due date that already has a record is left as it is. */
+export async function skipOccurrence(db: Database, recurringId: Id, dueDate: IsoDate): Promise<void> {
+  await db.run(
+    "INSERT INTO occurrence_records (recurring_id, due_date, status, transaction_id) VALUES (?, ?, 'skipped', NULL) " +
+      'ON CONFLICT (recurring_id, due_date) DO NOTHING',
+    [recurringId, dueDate],
+  );
+}
+
+/** Opens a due date again: removes its record and, for a paid one, the payment. */
+export async function resetOccurrence(db: Database, record: OccurrenceRecord): Promise<void> {
+  await db.transaction(async (tx) => {
+    if (record.transactionId !== null) await deleteTransaction(tx, record.transactionId);
+    await tx.run('DELETE FROM occurrence_records WHERE id = ?', [record.id]);
+  });
+}
+
+// Settings
+
+export async function setSetting(db: Database, key: string, value: string): Promise<void> {
+  await db.run(
+    'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+    [key, value],
+  );
+}
