@@ -1,0 +1,216 @@
+import { CURRENCIES, type CurrencyCode } from '../core/currencies';
+import {
+  BUNDLED_RATES,
+  convert,
+  isRate,
+  isStale,
+  makeFx,
+  parseCurrencyApi,
+  parseErApi,
+  rateBetween,
+  withFallback,
+  type RateTable,
+} from './convert';
+
+const FETCHED = '2024-03-01T08:15:00.000Z';
+
+function table(base: CurrencyCode, rates: RateTable['rates'], extra: Partial<RateTable> = {}): RateTable {
+  return { base, rates, date: '2024-03-01', source: 'er-api', fetchedAt: FETCHED, ...extra };
+}
+
+describe('conversion', () => {
+  it.each<[number, CurrencyCode, CurrencyCode, number]>([
+    [100000, 'MGA', 'EUR', 2003],
+    [2000, 'EUR', 'MGA', 99864],
+    [1000, 'USD', 'MGA', 46206],
+    [-100000, 'MGA', 'EUR', -2003],
+    [100, 'USD', 'JPY', 161],
+    [0, 'EUR', 'MGA', 0],
+  ])('%p %s to %s with the built-in rates is %p', (amount, from, to, expected) => {
+    expect(convert(amount, from, to, BUNDLED_RATES)).toBe(expected);
+  });
+
+  it.each([
+    [250.5, 251],
+    [-250.5, -250],
+    [-250.6, -251],
+  ])('rounds an exact %p to %p, halves toward +infinity', (exact, expected) => {
+    // 1 minor unit of USD is worth exactly `exact` minor units of MGA at rate 100 * exact.
+    const rates = table('USD', { USD: 1, MGA: Math.abs(exact) * 100 });
+    expect(convert(Math.sign(exact), 'USD', 'MGA', rates)).toBe(expected);
+  });
+
+  it('returns the amount untouched between a currency and itself, even unknown to the table', () => {
+    const empty = table('EUR', {});
+    expect(convert(12.75, 'GBP', 'GBP', empty)).toBe(12.75);
+    expect(rateBetween('GBP', 'GBP', empty)).toBe(1);
+  });
+
+  it.each<[RateTable['rates'], CurrencyCode, CurrencyCode, string]>([
+    [{}, 'GBP', 'JPY', 'no rate for GBP'],
+    [{ GBP: 1 }, 'GBP', 'JPY', 'no rate for JPY'],
+    [{ JPY: 1 }, 'GBP', 'JPY', 'no rate for GBP'],
+    [{ GBP: 0, JPY: 1 }, 'GBP', 'JPY', 'no rate for GBP'],
+    [{ GBP: 1, JPY: -3 }, 'GBP', 'JPY', 'no rate for JPY'],
+    [{ GBP: 1, JPY: Infinity }, 'GBP', 'JPY', 'no rate for JPY'],
+    [{ GBP: NaN, JPY: 1 }, 'GBP', 'JPY', 'no rate for GBP'],
+  ])('fails on unusable rates %p from %s to %s', (rates, from, to, message) => {
+    expect(() => rateBetween(from, to, table('EUR', rates))).toThrow(message);
+    expect(() => convert(100, from, to, table('EUR', rates))).toThrow(message);
+  });
+
+  it.each([
+    [1, true],
+    [0.0002, true],
+    [0, false],
+    [-1, false],
+    [NaN, false],
+    [Infinity, false],
+    ['1', false],
+    [undefined, false],
+  ])('isRate(%p) is %p', (value, expected) => {
+    expect(isRate(value)).toBe(expected);
+  });
+});
+
+describe('withFallback and makeFx', () => {
+  it('fills the gaps of an ariary-based table from the built-in rates scaled by its USD rate', () => {
+    const input = table('MGA', { MGA: 1, USD: 0.0002, EUR: 0.00019 });
+    const filled = withFallback(input);
+    expect(filled).not.toBe(input);
+    expect(input.rates).toEqual({ MGA: 1, USD: 0.0002, EUR: 0.00019 });
+    expect(filled.rates.MGA).toBe(1);
+    expect(filled.rates.USD).toBe(0.0002);
+    expect(filled.rates.EUR).toBe(0.00019);
+    expect(filled.rates.GBP).toBe(0.770878 * 0.0002);
+    expect(Object.keys(filled.rates).sort()).toEqual([...CURRENCIES].sort());
+    expect({ ...filled, rates: undefined }).toEqual({ ...input, rates: undefined });
+  });
+
+  it('replaces unusable entries and keeps usable ones', () => {
+    const filled = withFallback(table('USD', { USD: 1, EUR: 0, GBP: 0.8 }));
+    expect(filled.rates.EUR).toBe(0.925379);
+    expect(filled.rates.GBP).toBe(0.8);
+  });
+
+  it('treats a missing USD entry as 1 only for a dollar-based table', () => {
+    expect(withFallback(table('USD', { MGA: 5000 })).rates.EUR).toBe(0.925379);
+    const eur = table('EUR', { EUR: 1, MGA: 5000 });
+    expect(withFallback(eur)).toBe(eur);
+    const brokenUsd = table('USD', { USD: 0, MGA: 5000 });
+    expect(withFallback(brokenUsd)).toBe(brokenUsd);
+  });
+
+  it('leaves a table without USD unconvertible through what it lacks', () => {
+    const fx = makeFx('EUR', table('EUR', { EUR: 1, MGA: 5000 }));
+    expect(fx.convert(100, 'EUR', 'MGA')).toBe(5000);
+    expect(() => fx.convert(100, 'GBP')).toThrow('no rate for GBP');
+  });
+
+  it('converts into the main currency by default over the completed built-in table', () => {
+    const fx = makeFx('MGA');
+    expect(fx.main).toBe('MGA');
+    expect(fx.table.source).toBe('bundled');
+    expect(fx.convert(2000, 'EUR')).toBe(99864);
+    expect(fx.convert(100000, 'MGA', 'EUR')).toBe(2003);
+    expect(fx.convert(777, 'MGA')).toBe(777);
+  });
+
+  it('keeps the built-in table untouchable', () => {
+    expect(Object.isFrozen(BUNDLED_RATES)).toBe(true);
+    expect(Object.isFrozen(BUNDLED_RATES.rates)).toBe(true);
+    expect(Object.keys(BUNDLED_RATES.rates)).toHaveLength(17);
+  });
+});
+
+describe('isStale', () => {
+  const now = Date.parse('2024-03-01T20:15:00.000Z');
+  it.each<[string | null, number, boolean]>([
+    [null, now, true],
+    ['', now, true],
+    ['not a time', now, true],
+    [FETCHED, now, false],
+    [FETCHED, now + 1, true],
+    [FETCHED, now - 3_600_000, false],
+  ])('fetchedAt %p at %p is %p', (fetchedAt, at, expected) => {
+    expect(isStale(table('USD', {}, { fetchedAt }), at, 12)).toBe(expected);
+  });
+
+  it('accepts a Date as now', () => {
+    expect(isStale(table('USD', {}), new Date(now + 1), 12)).toBe(true);
+    expect(isStale(BUNDLED_RATES, new Date(now), 12)).toBe(true);
+  });
+});
+
+describe('parseErApi', () => {
+  const answer = {
+    result: 'success',
+    base_code: 'USD',
+    time_last_update_unix: 1700000000,
+    rates: { USD: 1, MGA: 4500, EUR: 0.9, BTC: 0.00001, GBP: -1, XAU: 0.0005, JPY: '150' },
+  };
+
+  it('reads the supported usable rates and the day of the update', () => {
+    expect(parseErApi(answer, FETCHED)).toEqual({
+      base: 'USD',
+      rates: { USD: 1, MGA: 4500, EUR: 0.9 },
+      date: '2023-11-14',
+      source: 'er-api',
+      fetchedAt: FETCHED,
+    });
+  });
+
+  it.each([
+    ['no update time', undefined],
+    ['a text update time', '1700000000'],
+    ['an update time out of range', 1e20],
+  ])('takes the download day when there is %s', (_, time) => {
+    expect(parseErApi({ ...answer, time_last_update_unix: time }, FETCHED).date).toBe('2024-03-01');
+  });
+
+  it.each<[string, unknown, string]>([
+    ['missing answer', null, 'invalid er-api response'],
+    ['an error result', { ...answer, result: 'error' }, 'invalid er-api response'],
+    ['no rates', { ...answer, rates: undefined }, 'invalid er-api response'],
+    ['an unsupported base', { ...answer, base_code: 'BTC' }, 'invalid er-api response'],
+    ['a lower-case base', { ...answer, base_code: 'usd' }, 'invalid er-api response'],
+    ['lower-case keys', { ...answer, rates: { usd: 1, mga: 4500 } }, 'rates without MGA'],
+    ['no ariary', { ...answer, rates: { USD: 1, EUR: 0.9 } }, 'rates without MGA'],
+    ['no rate for its base', { ...answer, base_code: 'EUR', rates: { USD: 1, MGA: 4500 } }, 'rates without MGA'],
+    ['a zero ariary rate', { ...answer, rates: { USD: 1, MGA: 0 } }, 'rates without MGA'],
+  ])('fails on %s', (_, json, message) => {
+    expect(() => parseErApi(json, FETCHED)).toThrow(message);
+  });
+});
+
+describe('parseCurrencyApi', () => {
+  it('upper-cases the keys and forces the dollar to 1', () => {
+    const result = parseCurrencyApi({ date: '2024-02-29', usd: { usd: 2, mga: 4500, eur: 0.9, btc: 0.00001, gbp: 0 } }, FETCHED);
+    expect(result).toEqual({
+      base: 'USD',
+      rates: { USD: 1, MGA: 4500, EUR: 0.9 },
+      date: '2024-02-29',
+      source: 'currency-api',
+      fetchedAt: FETCHED,
+    });
+  });
+
+  it.each([
+    ['2024-13-45', '2024-13-45'],
+    ['2024-3-1', '2024-03-01'],
+    [20240229, '2024-03-01'],
+    [undefined, '2024-03-01'],
+  ])('uses the date %p as %p', (date, expected) => {
+    expect(parseCurrencyApi({ date, usd: { mga: 4500 } }, FETCHED).date).toBe(expected);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a missing answer', undefined, 'invalid currency-api response'],
+    ['no usd object', { date: '2024-01-01' }, 'invalid currency-api response'],
+    ['a usd number', { usd: 1 }, 'invalid currency-api response'],
+    ['a usd list', { usd: [4500] }, 'invalid currency-api response'],
+    ['no ariary', { usd: { eur: 0.9 } }, 'rates without MGA'],
+  ])('fails on %s', (_, json, message) => {
+    expect(() => parseCurrencyApi(json, FETCHED)).toThrow(message);
+  });
+});
