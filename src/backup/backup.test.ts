@@ -1,0 +1,255 @@
+import type { Database } from '../storage/database';
+import { openNodeDatabase } from '../storage/nodeDatabase';
+import {
+  insertAccount, insertRecurring, insertTransaction, loadSnapshot, payOccurrence, setSetting, skipOccurrence,
+} from '../storage/repository';
+import { migrate } from '../storage/schema';
+import { exportBackup, restoreBackup, validateBackup, type BackupDocument } from './backup';
+
+async function freshDb(): Promise<Database> {
+  const db = openNodeDatabase(':memory:');
+  await migrate(db);
+  return db;
+}
+
+const base = { fee: 0, toAmount: null, toAccountId: null, note: '', recurringId: null,
+  originalCurrency: null, originalAmount: null, rate: null, rateDate: null } as const;
+
+/** A small ledger touching every table and every kind of field. */
+async function seed(db: Database) {
+  const wallet = await insertAccount(db, { name: 'Wallet', type: 'cash', color: '#F8C540', currency: 'MGA', initialBalance: -5000 });
+  const euros = await insertAccount(db, { name: 'Euros', type: 'bank', color: '#3DD68C', currency: 'EUR', initialBalance: 10000 });
+  await insertTransaction(db, { ...base, type: 'income', amount: 200000, accountId: wallet, category: 'salary', date: '2024-05-01' });
+  await insertTransaction(db, { ...base, type: 'expense', amount: 96000, accountId: wallet, category: 'food', date: '2024-05-02',
+    note: 'lunch; "big"\nline', originalCurrency: 'EUR', originalAmount: 2000, rate: 4800, rateDate: '2024-05-01' });
+  await insertTransaction(db, { ...base, type: 'transfer', amount: 5000, fee: 100, toAmount: 240000, accountId: euros,
+    toAccountId: wallet, category: null, date: '2024-05-03' });
+  const rentId = await insertRecurring(db, { name: 'Rent', amount: 300000, currency: 'MGA', rate: null, rateCurrency: null,
+    frequency: 'monthly', startDate: '2024-01-31', endDate: null, accountId: wallet, category: 'housing', active: true, remindDaysBefore: 2 });
+  const netflix = await insertRecurring(db, { name: 'Netflix', amount: 999, currency: 'EUR', rate: 4800, rateCurrency: 'MGA',
+    frequency: 'monthly', startDate: '2024-01-05', endDate: '2025-01-05', accountId: euros, category: 'subscriptions', active: false, remindDaysBefore: 0 });
+  const snapshot = await loadSnapshot(db);
+  const rent = snapshot.recurrings.find((r) => r.id === rentId)!;
+  await payOccurrence(db, rent, '2024-01-31', { accountId: wallet, date: '2024-02-01', amount: 300000, note: 'Rent' });
+  await skipOccurrence(db, netflix, '2024-02-05');
+  await setSetting(db, 'currency', 'EUR');
+  await setSetting(db, 'language', 'en');
+  return { wallet, euros, rentId };
+}
+
+async function tableDump(db: Database) {
+  const dump: Record<string, unknown[]> = {};
+  for (const table of ['accounts', 'transactions', 'recurrings', 'occurrence_records', 'settings']) {
+    dump[table] = await db.all(`SELECT * FROM ${table} ORDER BY 1`);
+  }
+  return dump;
+}
+
+const roundTrip = (doc: BackupDocument) => JSON.parse(JSON.stringify(doc)) as unknown;
+
+describe('backup export and restore', () => {
+  it('gives back an identical ledger, leaving the device PIN and biometric settings alone', async () => {
+    const source = await freshDb();
+    await seed(source);
+    await setSetting(source, 'pinHash', 'source-hash');
+    await setSetting(source, 'biometrics', '1');
+    const doc = await exportBackup(source);
+    expect(Object.keys(doc)).toEqual(['app', 'version', 'exportedAt', 'accounts', 'transactions', 'recurrings', 'records', 'settings']);
+    expect(doc.settings).toEqual({ currency: 'EUR', language: 'en' });
+    expect(Object.keys(doc.transactions[0])).toEqual(['id', 'type', 'amount', 'fee', 'toAmount', 'accountId', 'toAccountId',
+      'category', 'note', 'date', 'createdAt', 'recurringId', 'originalCurrency', 'originalAmount', 'rate', 'rateDate']);
+
+    const target = await freshDb();
+    await setSetting(target, 'pinHash', 'device-hash');
+    await setSetting(target, 'pinSalt', 'device-salt');
+    await setSetting(target, 'theme', 'light');
+    await restoreBackup(target, validateBackup(roundTrip(doc)));
+
+    const [before, after] = [await loadSnapshot(source), await loadSnapshot(target)];
+    expect(after.accounts).toEqual(before.accounts);
+    expect(after.transactions).toEqual(before.transactions);
+    expect(after.recurrings).toEqual(before.recurrings);
+    expect(after.records).toEqual(before.records);
+    expect(after.settings).toEqual({ currency: 'EUR', language: 'en', theme: 'light', pinHash: 'device-hash', pinSalt: 'device-salt' });
+  });
+
+  it('restores a version-1 document with the fields it lacks filled in', async () => {
+    const db = await freshDb();
+    const doc = {
+      app: 'tirel', version: 1, exportedAt: '2023-01-01T00:00:00.000Z',
+      accounts: [{ id: 3, name: 'Cash', type: 'cash', color: '#F8C540', initialBalance: 0, archived: false, createdAt: '2023-01-01T00:00:00.000Z' }],
+      transactions: [{ id: 9, type: 'expense', amount: 100, fee: 0, accountId: 3, toAccountId: null, category: 'food', note: '',
+        date: '2023-01-02', createdAt: '2023-01-02T00:00:00.000Z', recurringId: null }],
+      recurrings: [
+        { id: 1, name: 'Cloud', amount: 500, currency: 'EUR', rate: 4500, frequency: 'monthly', startDate: '2023-01-01', endDate: null,
+          accountId: 3, category: 'subscriptions', active: true, remindDaysBefore: 2, createdAt: '2023-01-01T00:00:00.000Z' },
+        { id: 2, name: 'Water', amount: 500, currency: 'MGA', rate: 1, frequency: 'monthly', startDate: '2023-01-01', endDate: null,
+          accountId: 3, category: 'utilities', active: true, remindDaysBefore: 2, createdAt: '2023-01-01T00:00:00.000Z' },
+      ],
+      records: [],
+    };
+    await restoreBackup(db, validateBackup(doc));
+    const snapshot = await loadSnapshot(db);
+    expect(snapshot.accounts[0].currency).toBe('MGA');
+    expect(snapshot.transactions[0]).toMatchObject({ toAmount: null, originalCurrency: null, originalAmount: null, rate: null, rateDate: null });
+    const byName = Object.fromEntries(snapshot.recurrings.map((r) => [r.name, r]));
+    expect(byName.Cloud).toMatchObject({ rate: 4500, rateCurrency: 'MGA' });
+    expect(byName.Water).toMatchObject({ rate: null, rateCurrency: null });
+  });
+
+  it('restores a version-2 document with empty foreign-amount fields and keeps settings it does not name', async () => {
+    const source = await freshDb();
+    await seed(source);
+    const doc = roundTrip(await exportBackup(source)) as Record<string, any>;
+    doc.version = 2;
+    delete doc.settings;
+    for (const t of doc.transactions) for (const f of ['originalCurrency', 'originalAmount', 'rate', 'rateDate']) delete t[f];
+    const target = await freshDb();
+    await setSetting(target, 'theme', 'light');
+    await restoreBackup(target, validateBackup(doc));
+    const snapshot = await loadSnapshot(target);
+    expect(snapshot.transactions.every((t) => t.originalCurrency === null && t.rate === null && t.rateDate === null)).toBe(true);
+    expect(snapshot.settings).toEqual({ theme: 'light' });
+  });
+});
+
+describe('backup validation', () => {
+  const valid = () => ({
+    app: 'tirel', version: 3, exportedAt: '2024-01-01T00:00:00.000Z',
+    accounts: [{ id: 1, name: 'A', type: 'cash', color: '#F8C540', currency: 'MGA', initialBalance: 0, archived: false, createdAt: 'x' }],
+    transactions: [{ id: 5, type: 'transfer', amount: 10, fee: 0, toAmount: null, accountId: 1, toAccountId: 1, category: null,
+      note: '', date: '2024-01-01', createdAt: 'x', recurringId: null, originalCurrency: null, originalAmount: null, rate: null, rateDate: null }],
+    recurrings: [{ id: 2, name: 'R', amount: 1, currency: 'EUR', rate: 2, rateCurrency: 'MGA', frequency: 'weekly', startDate: '2024-01-01',
+      endDate: null, accountId: 1, category: 'other', active: true, remindDaysBefore: 1, createdAt: 'x' }],
+    records: [{ id: 1, recurringId: 2, dueDate: '2024-01-01', status: 'skipped', transactionId: null }],
+    settings: {},
+  });
+  type Doc = ReturnType<typeof valid> & Record<string, any>;
+
+  it.each<[string, (d: Doc) => unknown, string]>([
+    ['a value that is not an object', () => 'tirel', 'not an object'],
+    ['null', () => null, 'not an object'],
+    ['another application', (d) => ({ ...d, app: 'other' }), 'not an Tirel backup'],
+    ['a later version', (d) => ({ ...d, version: 4 }), 'unsupported version 4'],
+    ['a version given as text', (d) => ({ ...d, version: '3' }), 'unsupported version 3'],
+    ['a fractional version', (d) => ({ ...d, version: 2.5 }), 'unsupported version 2.5'],
+    ['no transactions array', (d) => ({ ...d, transactions: undefined }), 'missing transactions'],
+    ['no records array', (d) => ({ ...d, records: {} }), 'missing records'],
+    ['an account without a name', (d) => { d.accounts[0].name = 7 as any; return d; }, 'invalid account'],
+    ['an account balance as text', (d) => { d.accounts[0].initialBalance = '0' as any; return d; }, 'invalid account'],
+    ['an account currency outside the list', (d) => { d.accounts[0].currency = 'XYZ'; return d; }, 'invalid currency XYZ'],
+    ['a negative amount', (d) => { d.transactions[0].amount = -1; return d; }, 'invalid transaction 5'],
+    ['a fractional fee', (d) => { d.transactions[0].fee = 0.5; return d; }, 'invalid transaction 5'],
+    ['a received amount of 0', (d) => { d.transactions[0].toAmount = 0 as any; return d; }, 'invalid transaction 5'],
+    ['an unknown type', (d) => { d.transactions[0].type = 'gift'; return d; }, 'invalid transaction type gift'],
+    ['an impossible date', (d) => { d.transactions[0].date = '2023-02-29'; return d; }, 'invalid date 2023-02-29'],
+    ['an unknown source account', (d) => { d.transactions[0].accountId = 9; return d; }, 'transaction 5: unknown account'],
+    ['a transfer without destination', (d) => { d.transactions[0].toAccountId = null as any; return d; }, 'transaction 5: unknown destination account'],
+    ['a foreign amount without rate', (d) => { Object.assign(d.transactions[0], { originalCurrency: 'EUR', originalAmount: 5 }); return d; }, 'transaction 5: invalid foreign amount'],
+    ['a recurring without start date', (d) => { d.recurrings[0].startDate = ''; return d; }, 'invalid recurring'],
+    ['a recurring currency outside the list', (d) => { d.recurrings[0].currency = 'eur'; return d; }, 'invalid currency eur'],
+    ['a recurring rate without its currency', (d) => { d.recurrings[0].rateCurrency = null as any; return d; }, 'invalid recurring rate'],
+    ['a record of an unknown payment', (d) => { d.records[0].recurringId = 3; return d; }, 'invalid occurrence'],
+    ['settings that are not an object', (d) => ({ ...d, settings: 'dark' }), 'invalid settings'],
+  ])('refuses %s', (_name, damage, message) => {
+    expect(() => validateBackup(damage(valid() as Doc))).toThrow(new Error(message));
+  });
+
+  it('accepts what the database is left to refuse, and upgrades the version', () => {
+    const doc = valid() as Doc;
+    doc.version = 0;
+    doc.transactions[0].amount = 0;
+    const checked = validateBackup(doc);
+    expect(checked.version).toBe(3);
+  });
+});
+
+describe('a restore the database refuses', () => {
+  type Damage = (doc: Record<string, any>) => void;
+  it.each<[string, Damage]>([
+    ['an amount of 0', (d) => { d.transactions[0].amount = 0; }],
+    ['an income naming a destination', (d) => {
+      const income = d.transactions.find((t: any) => t.type === 'income');
+      income.toAccountId = d.accounts[0].id;
+    }],
+    ['a duplicate id', (d) => { d.accounts.push({ ...d.accounts[0] }); }],
+    ['a dangling recurring payment', (d) => { d.transactions[0].recurringId = 999; }],
+    ['a second record for one due date', (d) => { d.records.push({ ...d.records[0], id: 77 }); }],
+  ])('leaves every table as it was: %s', async (_name, damage) => {
+    const db = await freshDb();
+    await seed(db);
+    const doc = roundTrip(await exportBackup(db)) as Record<string, any>;
+    doc.settings.language = 'fr';
+    damage(doc);
+    await insertAccount(db, { name: 'Extra', type: 'bank', color: '#6C7BFF', currency: 'USD', initialBalance: 1 });
+    const before = await tableDump(db);
+    await expect(restoreBackup(db, validateBackup(doc))).rejects.toThrow();
+    expect(await tableDump(db)).toEqual(before);
+  });
+});
+
+describe('randomly damaged backups', () => {
+  // Small deterministic generator so a failure can be replayed.
+  function random(seed: number) {
+    let state = seed >>> 0;
+    return () => {
+      state = (state * 1664525 + 1013904223) >>> 0;
+      return state / 2 ** 32;
+    };
+  }
+  const strangeValues = [null, undefined, 0, -1, 1.5, 2 ** 60, '', 'x', '2024-02-30', true, [], {}, 'EUR', 'transfer'];
+
+  it('never half-applies a restore and never crashes', async () => {
+    const db = await freshDb();
+    await seed(db);
+    const pristine = await exportBackup(db);
+    const next = random(42);
+    const choose = <T,>(items: readonly T[]) => items[Math.floor(next() * items.length)];
+    let refused = 0;
+    let restored = 0;
+    for (let variant = 0; variant < 300; variant++) {
+      const doc = roundTrip(pristine) as Record<string, any>;
+      const damages = 1 + Math.floor(next() * 3);
+      for (let i = 0; i < damages; i++) {
+        const member = choose(['accounts', 'transactions', 'recurrings', 'records', 'settings', 'version', 'app']);
+        if (member === 'version' || member === 'app') {
+          doc[member] = choose(strangeValues);
+        } else if (member === 'settings') {
+          doc.settings = next() < 0.5 ? choose(strangeValues) : { ...doc.settings, theme: choose(strangeValues) };
+        } else if (Array.isArray(doc[member]) && doc[member].length > 0 && next() < 0.9) {
+          const row = choose(doc[member] as Record<string, unknown>[]);
+          const field = choose(Object.keys(row));
+          if (next() < 0.3) delete row[field];
+          else row[field] = choose(strangeValues);
+        } else {
+          doc[member] = choose(strangeValues);
+        }
+      }
+      const before = await tableDump(db);
+      let checked: BackupDocument;
+      try {
+        checked = validateBackup(doc);
+      } catch (error) {
+        expect(error).toBeInstanceOf(Error);
+        refused++;
+        continue;
+      }
+      try {
+        await restoreBackup(db, checked);
+        restored++;
+        const after = await loadSnapshot(db);
+        expect(after.accounts.map((a) => a.id).sort()).toEqual(checked.accounts.map((a) => a.id).sort());
+        expect(after.transactions).toHaveLength(checked.transactions.length);
+        expect(after.records).toHaveLength(checked.records.length);
+        await restoreBackup(db, validateBackup(roundTrip(pristine)));
+      } catch (error) {
+        expect(error).toBeInstanceOf(Error);
+        expect(await tableDump(db)).toEqual(before);
+        refused++;
+      }
+    }
+    expect(refused + restored).toBe(300);
+    expect(refused).toBeGreaterThan(0);
+    expect(restored).toBeGreaterThan(0);
+  });
+});

@@ -1,0 +1,70 @@
+import type { Account, Transaction } from '../core/types';
+import { transactionsToCSV, type CsvLabels } from './csv';
+import { backupFile, csvFile } from './fileNames';
+
+const labels: CsvLabels = {
+  headers: ['ID', 'Date', 'Type', 'Amount', 'Fee', 'Amount received', 'Currency', 'Account', 'Destination account', 'Category', 'Note'],
+  types: { income: 'Income', expense: 'Expense', transfer: 'Transfer' },
+  category: (key) => ({ food: 'Food' })[key] ?? key,
+};
+
+const account = (id: number, name: string, currency: Account['currency']): Account => ({
+  id, name, currency, type: 'bank', color: '#F8C540', initialBalance: 0, archived: false, createdAt: '2024-01-01T00:00:00.000Z',
+});
+const accounts = [account(1, 'Wallet', 'EUR'), account(2, 'Cash', 'MGA')];
+
+const transaction = (fields: Partial<Transaction>): Transaction => ({
+  id: 1, type: 'expense', amount: 100, fee: 0, toAmount: null, accountId: 1, toAccountId: null, category: null, note: '',
+  date: '2024-05-01', createdAt: '2024-05-01T00:00:00.000Z', recurringId: null, originalCurrency: null, originalAmount: null,
+  rate: null, rateDate: null, ...fields,
+});
+
+describe('transactionsToCSV', () => {
+  it('writes one line per transaction in date then id order, with the currency decimals', () => {
+    const csv = transactionsToCSV(
+      [
+        transaction({ id: 9, type: 'transfer', amount: 2550, fee: 5, toAmount: 150000, toAccountId: 2, date: '2024-05-02' }),
+        transaction({ id: 7, amount: 12345, category: 'food' }),
+        transaction({ id: 3, type: 'income', amount: 150000, accountId: 2, date: '2024-05-02', category: 'salary' }),
+      ],
+      accounts, labels, 'en',
+    );
+    expect(csv).toBe(
+      'ID,Date,Type,Amount,Fee,Amount received,Currency,Account,Destination account,Category,Note\n' +
+        '7,2024-05-01,Expense,123.45,0.00,,EUR,Wallet,,Food,\n' +
+        '3,2024-05-02,Income,150000,0,,MGA,Cash,,salary,\n' +
+        '9,2024-05-02,Transfer,25.50,0.05,150000,EUR,Wallet,Cash,,\n',
+    );
+  });
+
+  it('uses the French separators and quotes only what needs it', () => {
+    const rows = [transaction({ amount: 2550, note: 'déjeuner; "chez Paul"' }), transaction({ id: 2, note: 'a,b\nc' })];
+    const [, first, second] = transactionsToCSV(rows, accounts, labels, 'fr').split('\n');
+    expect(first).toBe('1;2024-05-01;Expense;25,50;0,00;;EUR;Wallet;;;"déjeuner; ""chez Paul"""');
+    expect(second).toBe('2;2024-05-01;Expense;1,00;0,00;;EUR;Wallet;;;"a,b');
+    const [, enFirst] = transactionsToCSV(rows, accounts, labels, 'en').split('\n');
+    expect(enFirst).toBe('1,2024-05-01,Expense,25.50,0.00,,EUR,Wallet,,,"déjeuner; ""chez Paul"""');
+  });
+
+  it('falls back to ariary decimals and empty names when an account is missing', () => {
+    const csv = transactionsToCSV([transaction({ accountId: 5, amount: 150 })], accounts, labels, 'en');
+    expect(csv.split('\n')[1]).toBe('1,2024-05-01,Expense,150,0,,,,,,');
+  });
+
+  it('is the header row alone when there are no transactions', () => {
+    expect(transactionsToCSV([], [], labels, 'fr')).toBe(labels.headers.join(';') + '\n');
+  });
+});
+
+describe('export files', () => {
+  it('puts the byte-order mark on the CSV file and not on the backup', () => {
+    const csv = csvFile('tirel-transactions', 'ID\n');
+    const backup = backupFile('tirel-backup', { app: 'tirel' });
+    expect(csv.text).toBe('\uFEFFID\n');
+    expect(csv.name).toMatch(/^tirel-transactions-\d{4}-\d{2}-\d{2}\.csv$/);
+    expect(csv).toMatchObject({ mimeType: 'text/csv', uti: 'public.comma-separated-values-text' });
+    expect(backup.text).toBe('{\n  "app": "tirel"\n}');
+    expect(backup.name).toMatch(/^tirel-backup-\d{4}-\d{2}-\d{2}\.json$/);
+    expect(backup).toMatchObject({ mimeType: 'application/json', uti: 'public.json' });
+  });
+});

@@ -1,0 +1,63 @@
+import { CURRENCY_INFO, DEFAULT_CURRENCY, type CurrencyCode } from '../core/currencies';
+import type { Account, Language, Transaction, TransactionType } from '../core/types';
+
+export interface CsvLabels {
+  /** The 11 column titles. */
+  headers: readonly string[];
+  types: Record<TransactionType, string>;
+  category: (key: string) => string;
+}
+
+const SEPARATORS: Record<Language, { field: string; decimal: string }> = {
+  fr: { field: ';', decimal: ',' },
+  en: { field: ',', decimal: '.' },
+};
+
+/** Minor units as plain decimal text with the currency's decimals and no grouping. */
+function amountText(amount: number, currency: CurrencyCode, decimalSign: string): string {
+  const decimals = CURRENCY_INFO[currency].decimals;
+  if (decimals === 0) return String(amount);
+  const factor = 10 ** decimals;
+  const magnitude = Math.abs(amount);
+  const fraction = String(magnitude % factor).padStart(decimals, '0');
+  return `${amount < 0 ? '-' : ''}${Math.floor(magnitude / factor)}${decimalSign}${fraction}`;
+}
+
+function quote(field: string, separator: string): string {
+  return field.includes(separator) || /["\n\r]/.test(field) ? `"${field.replace(/"/g, '""')}"` : field;
+}
+
+export function transactionsToCSV(
+  transactions: readonly Transaction[],
+  accounts: readonly Account[],
+  labels: CsvLabels,
+  language: Language,
+): string {
+  const { field: separator, decimal } = SEPARATORS[language];
+  const byId = new Map(accounts.map((a) => [a.id, a]));
+  const sorted = [...transactions].sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : a.id - b.id));
+  const line = (fields: readonly string[]) => fields.map((f) => quote(f, separator)).join(separator) + '\n';
+
+  let text = line(labels.headers);
+  for (const t of sorted) {
+    const source = byId.get(t.accountId);
+    const destination = t.toAccountId === null ? undefined : byId.get(t.toAccountId);
+    const sourceCurrency = source?.currency ?? DEFAULT_CURRENCY;
+    text += line([
+      String(t.id),
+      t.date,
+      labels.types[t.type],
+      amountText(t.amount, sourceCurrency, decimal),
+      amountText(t.fee, sourceCurrency, decimal),
+      t.type === 'transfer'
+        ? amountText(t.toAmount ?? t.amount, destination?.currency ?? DEFAULT_CURRENCY, decimal)
+        : '',
+      source?.currency ?? '',
+      source?.name ?? '',
+      destination?.name ?? '',
+      t.category === null ? '' : labels.category(t.category),
+      t.note,
+    ]);
+  }
+  return text;
+}

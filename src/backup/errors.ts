@@ -1,0 +1,7 @@
+export class SharingUnavailableError extends Error {
+  constructor() {
+    super('sharing unavailable');
+    this.name = 'SharingUnavailableError';
+    Object.setPrototypeOf(this, SharingUnavailableError.prototype);
+  }
+}
