@@ -100,6 +100,10 @@ SELECT
   frequency, start_date, end_date, account_id, category, active, remind_days_before, created_at
 FROM recurrings;
 
+-- Carry the id counter over, so the ids of payments deleted earlier are not handed out again.
+DELETE FROM sqlite_sequence WHERE name = 'recurrings_v2';
+INSERT INTO sqlite_sequence (name, seq) SELECT 'recurrings_v2', seq FROM sqlite_sequence WHERE name = 'recurrings';
+
 DROP TABLE recurrings;
 ALTER TABLE recurrings_v2 RENAME TO recurrings;
 
