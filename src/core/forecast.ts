@@ -1,0 +1,103 @@
+import type { Fx } from '../rates/convert';
+import type { BalanceScope } from './balances';
+import { accountBalances, countedAccounts, totalBalance } from './balances';
+import { addDays, daysBetween, endOfMonth } from './dates';
+import type { Occurrence } from './recurrence';
+import { recurringAmount, unpaidUntil } from './recurrence';
+import type { Account, IsoDate, OccurrenceRecord, Recurring, Transaction } from './types';
+
+/** How far ahead the next payment is looked for. */
+export const NEXT_PAYMENT_HORIZON_DAYS = 400;
+
+export interface ForecastInput {
+  accounts: readonly Account[];
+  transactions: readonly Transaction[];
+  recurrings: readonly Recurring[];
+  records: readonly OccurrenceRecord[];
+  today: IsoDate;
+  scope: BalanceScope;
+  /** Minor units of the main currency. */
+  lowBudgetThreshold: number;
+  dueSoonDays: number;
+  fx: Fx;
+}
+
+export type ForecastAlert =
+  | { kind: 'overdue'; count: number; amount: number }
+  | { kind: 'dueSoon'; occurrence: Occurrence; days: number }
+  | { kind: 'negativeProjection'; amount: number }
+  | { kind: 'lowDailyBudget'; amount: number }
+  /** `balance` is in the account's own currency. */
+  | { kind: 'negativeAccount'; account: Account; balance: number };
+
+/** Amounts in minor units of the main currency. */
+export interface Forecast {
+  balance: number;
+  /** What this month's budget must still cover: every overdue due date and the upcoming ones to the month end. */
+  pending: Occurrence[];
+  pendingTotal: number;
+  projectedEndOfMonth: number;
+  /** Today included. */
+  daysLeft: number;
+  dailyBudget: number;
+  nextPayment?: Occurrence;
+  /** Negative when overdue. */
+  daysToNextPayment?: number;
+  alerts: ForecastAlert[];
+}
+
+export function computeForecast(input: ForecastInput): Forecast {
+  const { accounts, transactions, recurrings, records, today, scope, fx } = input;
+  // Transactions dated after today already count.
+  const balances = accountBalances(accounts, transactions);
+  const balance = totalBalance(accounts, balances, scope, fx);
+  const counted = new Set(countedAccounts(accounts, scope).map((a) => a.id));
+  const monthEnd = endOfMonth(today);
+  const cost = (o: Occurrence) => recurringAmount(o.recurring, fx);
+
+  const pending = unpaidUntil(recurrings, records, today, monthEnd).filter(
+    (o) => o.recurring.accountId == null || counted.has(o.recurring.accountId),
+  );
+  const pendingTotal = pending.reduce((sum, o) => sum + cost(o), 0);
+  const projectedEndOfMonth = balance - pendingTotal;
+  const daysLeft = daysBetween(today, monthEnd) + 1;
+  const dailyBudget = Math.max(0, Math.floor(projectedEndOfMonth / daysLeft));
+
+  const horizon = unpaidUntil(recurrings, records, today, addDays(today, NEXT_PAYMENT_HORIZON_DAYS));
+  const nextPayment = horizon[0];
+  const daysToNextPayment = nextPayment ? daysBetween(today, nextPayment.dueDate) : undefined;
+
+  const alerts: ForecastAlert[] = [];
+  const overdue = pending.filter((o) => o.status === 'overdue');
+  if (overdue.length > 0) {
+    alerts.push({ kind: 'overdue', count: overdue.length, amount: overdue.reduce((sum, o) => sum + cost(o), 0) });
+  }
+  for (const occurrence of horizon) {
+    const days = daysBetween(today, occurrence.dueDate);
+    if (days > input.dueSoonDays) break;
+    if (days >= 0) alerts.push({ kind: 'dueSoon', occurrence, days });
+  }
+  if (projectedEndOfMonth < 0) {
+    alerts.push({ kind: 'negativeProjection', amount: projectedEndOfMonth });
+  } else if (counted.size > 0 && dailyBudget < input.lowBudgetThreshold) {
+    alerts.push({ kind: 'lowDailyBudget', amount: dailyBudget });
+  }
+  for (const account of accounts) {
+    const accountBalance = balances.get(account.id) ?? 0;
+    if (!account.archived && accountBalance < 0) {
+      alerts.push({ kind: 'negativeAccount', account, balance: accountBalance });
+    }
+  }
+
+  return {
+    balance,
+    pending,
+    pendingTotal,
+    projectedEndOfMonth,
+    daysLeft,
+    dailyBudget,
+    nextPayment,
+    daysToNextPayment,
+    alerts,
+  };
+}
