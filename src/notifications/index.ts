@@ -1,0 +1,2 @@
+export { configureNotifications, requestNotificationPermission, rescheduleReminders } from './reminders';
+export type { FormatAmount, PlannedReminder } from './plan';

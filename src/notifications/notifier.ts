@@ -1,0 +1,52 @@
+import * as Notifications from 'expo-notifications';
+
+import type { PlannedReminder } from './plan';
+import { REMINDER_CHANNEL_ID } from './plan';
+
+/* The device's notification service, reduced to what reminders need. */
+
+/** While the app is open, show a banner and a list entry, silently and without a badge. */
+export function setForegroundPresentation(): void {
+  Notifications.setNotificationHandler({
+    handleNotification: async () => ({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: false,
+      shouldSetBadge: false,
+    }),
+  });
+}
+
+export async function ensureChannel(name: string): Promise<void> {
+  await Notifications.setNotificationChannelAsync(REMINDER_CHANNEL_ID, {
+    name,
+    importance: Notifications.AndroidImportance.HIGH,
+  });
+}
+
+export async function isPermissionGranted(): Promise<boolean> {
+  return (await Notifications.getPermissionsAsync()).granted;
+}
+
+export async function requestPermission(): Promise<boolean> {
+  return (await Notifications.requestPermissionsAsync()).granted;
+}
+
+export async function cancelAll(): Promise<void> {
+  await Notifications.cancelAllScheduledNotificationsAsync();
+}
+
+export async function schedule(reminder: PlannedReminder): Promise<void> {
+  await Notifications.scheduleNotificationAsync({
+    content: {
+      title: reminder.title,
+      body: reminder.body,
+      data: { recurringId: reminder.recurringId, dueDate: reminder.dueDate },
+    },
+    trigger: {
+      type: Notifications.SchedulableTriggerInputTypes.DATE,
+      date: reminder.fireAt,
+      channelId: REMINDER_CHANNEL_ID,
+    },
+  });
+}

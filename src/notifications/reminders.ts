@@ -1,0 +1,56 @@
+import type { IsoDate, OccurrenceRecord, Recurring } from '../core/types';
+import type { Dictionary } from '../i18n/dictionary';
+import { cancelAll, ensureChannel, isPermissionGranted, requestPermission, schedule, setForegroundPresentation } from './notifier';
+import type { FormatAmount } from './plan';
+import { planReminders } from './plan';
+
+/** Once at start-up, before anything is shown. */
+export function configureNotifications(): void {
+  setForegroundPresentation();
+}
+
+/** Prepares the channel, then asks the user only when the permission is not granted yet. */
+export async function requestNotificationPermission(t: Dictionary): Promise<boolean> {
+  await ensureChannel(t.notifications.channel);
+  if (await isPermissionGranted()) return true;
+  return requestPermission();
+}
+
+/*
+ * Rebuilds run one after another, and a rebuild that a newer one has been
+ * asked for since gives up at its next step: the newer one starts by cancelling
+ * everything, so no due date ends up scheduled twice and the texts are those of
+ * the last request.
+ */
+let latestRebuild = 0;
+let rebuildQueue: Promise<void> = Promise.resolve();
+
+/** Cancels every reminder and schedules the coming ones again. Never rejects. */
+export function rescheduleReminders(
+  enabled: boolean,
+  recurrings: readonly Recurring[],
+  records: readonly OccurrenceRecord[],
+  today: IsoDate,
+  t: Dictionary,
+  formatAmount: FormatAmount,
+): Promise<void> {
+  const generation = ++latestRebuild;
+  const isCurrent = () => generation === latestRebuild;
+  rebuildQueue = rebuildQueue.then(async () => {
+    if (!isCurrent()) return;
+    try {
+      await cancelAll();
+      if (!enabled || !isCurrent()) return;
+      if (!(await isPermissionGranted()) || !isCurrent()) return;
+      await ensureChannel(t.notifications.channel);
+      const reminders = planReminders(recurrings, records, today, new Date(), t, formatAmount);
+      for (const reminder of reminders) {
+        if (!isCurrent()) return;
+        await schedule(reminder);
+      }
+    } catch (error) {
+      console.warn('[tirel] reminders not scheduled', error);
+    }
+  });
+  return rebuildQueue;
+}
