@@ -1,0 +1,262 @@
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
+import { protectAppPreview } from './device';
+import {
+  NO_ATTEMPTS,
+  isValidPin,
+  recordFailure,
+  verifyLegacyPin,
+  verifyPin,
+  waitMs,
+  type PinAttempts,
+  type PinRecord,
+} from './pin';
+import { deletePin, loadAttempts, loadPin, saveAttempts, savePin } from './secureStore';
+
+/** Time in the background after which the application locks again; exactly this long does not lock. */
+export const BACKGROUND_LOCK_MS = 30000;
+
+export type CheckResult = 'ok' | 'wrong' | 'partial' | 'wait';
+
+export interface LockState {
+  /** A PIN is on; null until the stored PIN has been read. */
+  enabled: boolean | null;
+  locked: boolean;
+  minLength: number;
+  maxLength: number;
+  attempts: PinAttempts;
+  check(pin: string): Promise<CheckResult>;
+  /** Unlocks without a PIN, after a successful biometric check. Never fails. */
+  unlock(): Promise<void>;
+  setPin(pin: string): Promise<void>;
+  removePin(): Promise<void>;
+}
+
+/** The part of the application state the lock reads and writes. */
+export interface LockSettings {
+  pinHash: string;
+  pinSalt: string;
+}
+export type SetLockSetting = (key: 'pinHash' | 'pinSalt' | 'biometrics', value: string | boolean) => Promise<void>;
+
+export interface AppStateSource {
+  addEventListener(type: 'change', listener: (state: AppStateStatus) => void): { remove(): void };
+}
+
+export interface LockProviderProps {
+  prefs: LockSettings;
+  /** Stores one setting and reloads `prefs` (the application state's `setSetting`). */
+  setSetting: SetLockSetting;
+  children?: ReactNode;
+  /** Device clock in ms; replaceable for tests. */
+  now?: () => number;
+  /** Foreground and background changes; React Native's AppState unless given. */
+  appState?: AppStateSource;
+}
+
+type Verdict = 'ok' | 'wrong' | 'partial';
+/** undefined until the keystore has answered; null when no PIN record is stored. */
+type HeldRecord = PinRecord | null | undefined;
+
+const LockContext = createContext<LockState | null>(null);
+
+export function useLock(): LockState {
+  const lock = useContext(LockContext);
+  if (lock === null) throw new Error('useLock must be used inside LockProvider');
+  return lock;
+}
+
+export function LockProvider({ prefs, setSetting, children, now = Date.now, appState = AppState }: LockProviderProps) {
+  const [record, setRecord] = useState<HeldRecord>(undefined);
+  const [attempts, setAttempts] = useState<PinAttempts>(NO_ATTEMPTS);
+  const [lockedFlag, setLockedFlag] = useState(true);
+  const [unreadable, setUnreadable] = useState(false);
+
+  const legacy = record === null && prefs.pinHash !== '';
+  const enabled = record === undefined ? null : record !== null || legacy || unreadable;
+
+  // The async operations read the latest values through these; the attempts copy is
+  // replaced before any write so that a check right after a failure sees it.
+  const live = useRef({ record, attempts, unreadable, enabled, prefs, setSetting, now, busy: false, mounted: true });
+  Object.assign(live.current, { prefs, setSetting, now, enabled });
+
+  const operations = useMemo(() => {
+    const state = live.current;
+
+    const hold = (next: PinRecord | null) => {
+      state.record = next;
+      if (state.mounted) setRecord(next);
+    };
+    const markUnreadable = (value: boolean) => {
+      state.unreadable = value;
+      if (state.mounted) setUnreadable(value);
+    };
+    const showAttempts = (next: PinAttempts) => {
+      state.attempts = next;
+      if (state.mounted) setAttempts(next);
+    };
+    const storeAttempts = async (next: PinAttempts) => {
+      showAttempts(next);
+      try {
+        await saveAttempts(next);
+      } catch (error) {
+        console.warn('[tirel] PIN attempts not saved', error);
+      }
+    };
+    const unlockNow = async () => {
+      if (state.mounted) setLockedFlag(false);
+      if (state.attempts.failures > 0) await storeAttempts(NO_ATTEMPTS);
+    };
+    const emptyLegacy = async () => {
+      await state.setSetting('pinHash', '');
+      await state.setSetting('pinSalt', '');
+    };
+
+    const verifyAgainst = async (pin: string, held: PinRecord): Promise<Verdict> => {
+      // Shorter than the stored PIN: not a verdict yet (the pad may still be asking for more digits).
+      if (pin.length < held.length) return 'partial';
+      return (await verifyPin(pin, held)) ? 'ok' : 'wrong';
+    };
+
+    const verify = async (pin: string): Promise<Verdict> => {
+      const held = state.record;
+      if (held === undefined) return 'partial';
+      if (held !== null) return verifyAgainst(pin, held);
+
+      const { pinHash, pinSalt } = state.prefs;
+      if (pinHash !== '') {
+        if (!verifyLegacyPin(pin, pinSalt, pinHash)) return pin.length < 6 ? 'partial' : 'wrong';
+        try {
+          hold(await savePin(pin));
+          markUnreadable(false);
+          await emptyLegacy();
+        } catch (error) {
+          console.warn('[tirel] PIN not saved', error);
+          throw error;
+        }
+        return 'ok';
+      }
+
+      if (state.unreadable) {
+        let stored: PinRecord | null;
+        try {
+          stored = await loadPin();
+        } catch (error) {
+          console.warn('[tirel] PIN not readable', error);
+          return 'wrong';
+        }
+        hold(stored);
+        markUnreadable(false);
+        return stored === null ? 'ok' : verifyAgainst(pin, stored);
+      }
+      return 'ok'; // no PIN is on
+    };
+
+    const check = async (pin: string): Promise<CheckResult> => {
+      if (state.busy) return 'partial';
+      if (waitMs(state.attempts, state.now()) > 0) return 'wait';
+      state.busy = true;
+      let verdict: Verdict;
+      try {
+        verdict = await verify(pin);
+      } finally {
+        state.busy = false;
+      }
+      if (verdict === 'ok') {
+        await unlockNow();
+        return 'ok';
+      }
+      if (verdict === 'partial') return 'partial';
+      await storeAttempts(recordFailure(state.attempts, state.now()));
+      return 'wrong';
+    };
+
+    const setPin = async (pin: string) => {
+      if (!isValidPin(pin)) throw new Error('invalid PIN');
+      hold(await savePin(pin));
+      markUnreadable(false);
+      await storeAttempts(NO_ATTEMPTS);
+      if (state.prefs.pinHash !== '') await emptyLegacy();
+    };
+
+    const removePin = async () => {
+      await deletePin();
+      hold(null);
+      markUnreadable(false);
+      showAttempts(NO_ATTEMPTS);
+      await state.setSetting('pinHash', '');
+      await state.setSetting('pinSalt', '');
+      await state.setSetting('biometrics', false);
+    };
+
+    return { check, unlock: unlockNow, setPin, removePin, hold, markUnreadable, showAttempts };
+  }, []);
+
+  // Start: read the stored PIN and attempts; an unreadable keystore keeps the application locked.
+  useEffect(() => {
+    const state = live.current;
+    state.mounted = true;
+    let current = true;
+    (async () => {
+      let stored: PinRecord | null = null;
+      let loadedAttempts: PinAttempts = NO_ATTEMPTS;
+      let failed = false;
+      try {
+        [stored, loadedAttempts] = await Promise.all([loadPin(), loadAttempts()]);
+      } catch (error) {
+        console.warn('[tirel] PIN not readable', error);
+        failed = true;
+      }
+      if (!current) return;
+      operations.markUnreadable(failed);
+      operations.showAttempts(loadedAttempts);
+      operations.hold(stored);
+    })();
+    return () => {
+      current = false;
+      state.mounted = false;
+    };
+  }, [operations]);
+
+  const decided = useRef(false);
+  useEffect(() => {
+    if (enabled === null) return;
+    if (!decided.current) {
+      decided.current = true;
+      setLockedFlag(enabled);
+    }
+    void protectAppPreview(enabled);
+  }, [enabled]);
+
+  useEffect(() => {
+    let backgroundAt: number | null = null;
+    const subscription = appState.addEventListener('change', (next) => {
+      const state = live.current;
+      if (next === 'background') {
+        backgroundAt ??= state.now();
+      } else if (next === 'active' && backgroundAt !== null) {
+        const away = state.now() - backgroundAt;
+        backgroundAt = null;
+        if (state.enabled === true && away > BACKGROUND_LOCK_MS) setLockedFlag(true);
+      }
+    });
+    return () => subscription.remove();
+  }, [appState]);
+
+  const value = useMemo<LockState>(
+    () => ({
+      enabled,
+      locked: enabled === false ? false : lockedFlag,
+      minLength: record ? record.length : 4,
+      maxLength: record ? record.length : 6,
+      attempts,
+      check: operations.check,
+      unlock: operations.unlock,
+      setPin: operations.setPin,
+      removePin: operations.removePin,
+    }),
+    [enabled, lockedFlag, record, attempts, operations],
+  );
+
+  return <LockContext.Provider value={value}>{children}</LockContext.Provider>;
+}
