@@ -1,0 +1,55 @@
+import { accountBalances, inMainCurrency } from '../../src/core/balances';
+import { BUNDLED_RATES, makeFx } from '../../src/rates/convert';
+import type { Database } from '../../src/storage/database';
+import { openNodeDatabase } from '../../src/storage/nodeDatabase';
+import { loadSnapshot } from '../../src/storage/repository';
+import { migrate } from '../../src/storage/schema';
+import { timeMedian, underMs, type BenchSection } from './harness';
+
+// The same rows in the same order as the snapshot reads them, without any mapping: the floor.
+const RAW_READS = [
+  'SELECT * FROM accounts ORDER BY archived, id',
+  'SELECT * FROM transactions ORDER BY date DESC, id DESC',
+  'SELECT * FROM recurrings ORDER BY name COLLATE NOCASE',
+  'SELECT * FROM occurrence_records',
+  'SELECT * FROM settings',
+];
+
+const LOAD_RATIO_LIMIT = 1.5;
+
+export const storageBench: BenchSection = {
+  name: 'storage',
+  async run({ ledger, runs }) {
+    // Each run starts on a freshly opened connection, as the app does at start-up.
+    const open = () => openNodeDatabase(ledger.file);
+    const close = (db: Database) => db.close();
+
+    const loadMs = await timeMedian(
+      runs,
+      async (db: Database) => {
+        await migrate(db);
+        await loadSnapshot(db);
+      },
+      open,
+      close,
+    );
+    const floorMs = await timeMedian(runs, (db: Database) => Promise.all(RAW_READS.map((sql) => db.all(sql))), open, close);
+    const ratio = loadMs / floorMs;
+
+    const db = open();
+    const snapshot = await loadSnapshot(db);
+    await db.close();
+    const fx = makeFx('MGA', BUNDLED_RATES);
+    const balancesMs = await timeMedian(runs, () => {
+      accountBalances(snapshot.accounts, snapshot.transactions);
+      inMainCurrency(snapshot.transactions, snapshot.accounts, fx);
+    });
+
+    return [
+      { measure: 'migrate + loadSnapshot', ms: loadMs },
+      { measure: 'raw SELECT * of the same rows (floor)', ms: floorMs },
+      { measure: 'loadSnapshot / floor', value: `${ratio.toFixed(2)}x`, goal: `<= ${LOAD_RATIO_LIMIT}x`, met: ratio <= LOAD_RATIO_LIMIT },
+      underMs(`accountBalances + inMainCurrency (${snapshot.transactions.length} transactions)`, balancesMs, 20),
+    ];
+  },
+};
