@@ -3,6 +3,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { protectAppPreview } from './device';
 import {
   NO_ATTEMPTS,
+  PIN_LENGTH,
   isValidPin,
   recordFailure,
   verifyLegacyPin,
@@ -125,15 +126,18 @@ export function LockProvider({ prefs, setSetting, children, now = Date.now, appS
 
       const { pinHash, pinSalt } = state.prefs;
       if (pinHash !== '') {
-        if (!verifyLegacyPin(pin, pinSalt, pinHash)) return pin.length < 6 ? 'partial' : 'wrong';
+        if (!verifyLegacyPin(pin, pinSalt, pinHash)) return pin.length < PIN_LENGTH ? 'partial' : 'wrong';
+        // A move that cannot be completed fails the check: no unlock and no failure counted.
+        let moved: PinRecord;
         try {
-          hold(await savePin(pin));
-          markUnreadable(false);
-          await emptyLegacy();
+          moved = await savePin(pin);
         } catch (error) {
           console.warn('[tirel] PIN not saved', error);
           throw error;
         }
+        hold(moved);
+        markUnreadable(false);
+        await emptyLegacy();
         return 'ok';
       }
 
