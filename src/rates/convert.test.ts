@@ -2,6 +2,7 @@ import { CURRENCIES, type CurrencyCode } from '../core/currencies';
 import {
   BUNDLED_RATES,
   convert,
+  converter,
   isRate,
   isStale,
   makeFx,
@@ -70,6 +71,24 @@ describe('conversion', () => {
     [undefined, false],
   ])('isRate(%p) is %p', (value, expected) => {
     expect(isRate(value)).toBe(expected);
+  });
+});
+
+describe('converter', () => {
+  it('gives what convert gives for every pair of currencies', () => {
+    const amounts = [0, 1, -1, 99, 100_000, -123_456_789, 2_000];
+    for (const from of CURRENCIES) {
+      for (const to of ['MGA', 'EUR', 'JPY'] as const) {
+        const toTarget = converter(from, to, BUNDLED_RATES);
+        for (const amount of amounts) expect(toTarget(amount)).toBe(convert(amount, from, to, BUNDLED_RATES));
+      }
+    }
+  });
+
+  it('fails only when it is used', () => {
+    const toJpy = converter('GBP', 'JPY', table('EUR', { GBP: 1 }));
+    expect(() => toJpy(100)).toThrow('no rate for JPY');
+    expect(converter('GBP', 'GBP', table('EUR', {}))(7.5)).toBe(7.5);
   });
 });
 

@@ -67,8 +67,32 @@ export function rateBetween(from: CurrencyCode, to: CurrencyCode, table: RateTab
 /** Minor units of `from` into whole minor units of `to`, halves toward +infinity. */
 export function convert(amount: number, from: CurrencyCode, to: CurrencyCode, table: RateTable): number {
   if (from === to) return amount;
-  const major = amount / minorFactor(from);
-  return roundHalfUp(major * rateBetween(from, to, table) * minorFactor(to));
+  return scale(amount, minorFactor(from), rateBetween(from, to, table), minorFactor(to));
+}
+
+/**
+ * The conversion from one currency to another with its rate looked up once, for
+ * converting many amounts. It gives what `convert` gives, and fails, as `convert`
+ * would, only when it is called.
+ */
+export function converter(from: CurrencyCode, to: CurrencyCode, table: RateTable): (amount: number) => number {
+  if (from === to) return (amount) => amount;
+  let rate: number;
+  try {
+    rate = rateBetween(from, to, table);
+  } catch (error) {
+    return () => {
+      throw error;
+    };
+  }
+  const fromFactor = minorFactor(from);
+  const toFactor = minorFactor(to);
+  return (amount) => scale(amount, fromFactor, rate, toFactor);
+}
+
+/** In this order: major units, times the rate, times the target's factor, then rounded. */
+function scale(amount: number, fromFactor: number, rate: number, toFactor: number): number {
+  return roundHalfUp((amount / fromFactor) * rate * toFactor);
 }
 
 /**
