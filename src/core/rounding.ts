@@ -21,13 +21,29 @@ export function roundHalfUp(x: number): number {
  */
 export function toFixedAbs(value: number, decimals: number): string {
   const abs = Math.abs(value);
-  // toFixed rounds on the exact binary value, ties to the larger magnitude, but
-  // switches to exponent notation from 1e21 on; such doubles are integers anyway.
+  // From 1e21 on toFixed switches to exponent notation; such doubles are integers anyway.
   if (abs >= 1e21 && Number.isFinite(abs)) {
     const digits = BigInt(abs).toString();
     return decimals > 0 ? `${digits}.${'0'.repeat(decimals)}` : digits;
   }
+  // An exact half at the last kept digit (abs * 2^(decimals + 1) is an odd integer) is
+  // rounded up by hand: engines built on dtoa may break such ties to even.
+  if ((abs * 2 ** (decimals + 1)) % 2 === 1) return roundUpLastDigit(abs.toFixed(decimals + 1));
   return abs.toFixed(decimals);
+}
+
+/** "2.5" -> "3", "0.125" -> "0.13", "9.95" -> "10.0": drops the final 5 and carries one up. */
+function roundUpLastDigit(text: string): string {
+  const kept = text.slice(0, text.endsWith('.5') ? -2 : -1).split('');
+  let i = kept.length - 1;
+  for (; i >= 0; i--) {
+    if (kept[i] === '.') continue;
+    if (kept[i] !== '9') break;
+    kept[i] = '0';
+  }
+  if (i < 0) kept.unshift('1');
+  else kept[i] = String(Number(kept[i]) + 1);
+  return kept.join('');
 }
 
 /** Signed fixed-decimals text ("-" only when the rounded text is not zero), "." as point. */
