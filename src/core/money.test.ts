@@ -152,6 +152,7 @@ describe('amountToInput', () => {
     [5, 'EUR', 'fr', '0,05'],
     [0, 'EUR', 'en', '0'],
     [123456789, 'USD', 'en', '1234567.89'],
+    [-1050, 'EUR', 'fr', '-10,50'],
   ])('%p %s in %s is %p', (amount, currency, lang, expected) => {
     expect(amountToInput(amount, currency, lang)).toBe(expected);
   });

@@ -122,6 +122,7 @@ export function parseAmount(text: string, currency: CurrencyCode, lang: Language
 
 /** The text that pre-fills an amount field: plain digits, decimals only when needed. */
 export function amountToInput(amount: number, currency: CurrencyCode, lang: Language = 'fr'): string {
+  if (amount < 0) return `-${amountToInput(-amount, currency, lang)}`;
   const factor = minorFactor(currency);
   const remainder = amount % factor;
   if (remainder === 0) return String(amount / factor);
