@@ -1,0 +1,203 @@
+import { isCurrency, minorFactor, type CurrencyCode } from './currencies';
+import { daysBetween, isValidISODate } from './dates';
+import { roundHalfUp, toFixedAbs } from './rounding';
+import type { IsoDate, Language, TransactionInput, TransactionType } from './types';
+import type { RatesSource } from '../storage/settings';
+import type { BankRateDay, RateDay, RateHistory } from '../rates/history';
+
+/** Keys under `transaction.errors.` in the dictionaries. */
+export type TransactionErrorKey =
+  | 'amountRequired'
+  | 'invalidRate'
+  | 'accountRequired'
+  | 'invalidDate'
+  | 'destinationRequired'
+  | 'sameAccount'
+  | 'invalidFee'
+  | 'invalidReceived';
+
+function isPositiveWhole(value: unknown): boolean {
+  return Number.isSafeInteger(value) && (value as number) > 0;
+}
+
+function isPositiveFinite(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0;
+}
+
+/** The first thing wrong with a transaction about to be written, or null. */
+export function validateTransaction(input: TransactionInput): TransactionErrorKey | null {
+  const foreign = input.originalCurrency != null;
+  if (foreign && (!isCurrency(input.originalCurrency) || !isPositiveWhole(input.originalAmount))) {
+    return 'amountRequired';
+  }
+  if (foreign && !isPositiveFinite(input.rate)) return 'invalidRate';
+  if (!isPositiveWhole(input.amount)) return 'amountRequired';
+  if (!input.accountId) return 'accountRequired';
+  if (!isValidISODate(input.date)) return 'invalidDate';
+  if (input.type === 'transfer') {
+    if (!input.toAccountId) return 'destinationRequired';
+    if (input.toAccountId === input.accountId) return 'sameAccount';
+    if (!Number.isSafeInteger(input.fee) || input.fee < 0) return 'invalidFee';
+    if (input.toAmount != null && !isPositiveWhole(input.toAmount)) return 'invalidReceived';
+  }
+  return null;
+}
+
+/**
+ * A copy with the fields that do not belong to the transaction's type cleared.
+ * `dropToAmount` is turned off only for a transfer between accounts of different currencies.
+ */
+export function normalizeTransaction(input: TransactionInput, dropToAmount = true): TransactionInput {
+  const note = input.note.trim();
+  if (input.type === 'transfer') {
+    return {
+      ...input,
+      category: null,
+      note,
+      toAmount: dropToAmount ? null : input.toAmount,
+      originalCurrency: null,
+      originalAmount: null,
+      rate: null,
+      rateDate: null,
+    };
+  }
+  const normalized: TransactionInput = { ...input, fee: 0, toAccountId: null, toAmount: null, note };
+  if (input.originalCurrency == null) {
+    normalized.originalCurrency = null;
+    normalized.originalAmount = null;
+    normalized.rate = null;
+    normalized.rateDate = null;
+  }
+  return normalized;
+}
+
+/** A stored rate set, in force from `date` to `fetchedOn` inclusive. */
+export interface DaySpan {
+  date: IsoDate;
+  fetchedOn: IsoDate;
+}
+
+/** Days between a requested date and a day's span; 0 when the span covers it. */
+export function spanDistance(day: DaySpan, date: IsoDate): number {
+  if (date < day.date) return daysBetween(date, day.date);
+  if (date > day.fetchedOn) return daysBetween(day.fetchedOn, date);
+  return 0;
+}
+
+/**
+ * The day that best covers a date: the nearest span; among days covering it the latest
+ * published, and at equal distance otherwise the earlier one (a set from before the date).
+ */
+export function closestDay<T extends DaySpan>(days: readonly T[], date: IsoDate): T | undefined {
+  let best: T | undefined;
+  let bestDistance = Infinity;
+  for (const day of days) {
+    const distance = spanDistance(day, date);
+    const better =
+      best === undefined ||
+      distance < bestDistance ||
+      (distance === bestDistance && (distance === 0 ? day.date > best.date : day.date < best.date));
+    if (better) {
+      best = day;
+      bestDistance = distance;
+    }
+  }
+  return best;
+}
+
+/** Units of `to` for one `from` from a market day, or null when either is unknown. */
+export function marketRate(day: RateDay, from: CurrencyCode, to: CurrencyCode): number | null {
+  const perBase = (code: CurrencyCode) => (code === day.base ? 1 : day.rates[code]);
+  const f = perBase(from);
+  const t = perBase(to);
+  return isPositiveFinite(f) && isPositiveFinite(t) ? t / f : null;
+}
+
+export interface RateRequest {
+  from: CurrencyCode;
+  to: CurrencyCode;
+  date: IsoDate;
+  type: TransactionType;
+  source: RatesSource;
+}
+
+export interface RateQuote {
+  rate: number;
+  date: IsoDate;
+  /** True when the rate set used was in force on the requested day. */
+  exact: boolean;
+  source: 'market' | 'mcb';
+  side: 'mid' | 'buy' | 'sell';
+}
+
+function bankQuote(days: readonly BankRateDay[], request: RateRequest): RateQuote | null {
+  const quoting = days.filter((day) => day.rows.some((row) => row.currency === request.from));
+  const day = closestDay(quoting, request.date);
+  if (!day) return null;
+  const row = day.rows.find((r) => r.currency === request.from)!;
+  // The bank buys the foreign currency a user received, and sells the one a user pays with.
+  const side = request.type === 'income' ? 'buy' : 'sell';
+  return {
+    rate: row[side],
+    date: day.date,
+    exact: spanDistance(day, request.date) === 0,
+    source: 'mcb',
+    side,
+  };
+}
+
+function marketQuote(days: readonly RateDay[], request: RateRequest): RateQuote | null {
+  const quoting = days.filter((day) => marketRate(day, request.from, request.to) !== null);
+  const day = closestDay(quoting, request.date);
+  if (!day) return null;
+  return {
+    rate: marketRate(day, request.from, request.to)!,
+    date: day.date,
+    exact: spanDistance(day, request.date) === 0,
+    source: 'market',
+    side: 'mid',
+  };
+}
+
+/** The rate a form offers for a foreign-currency entry on a day, or null when none is known. */
+export function defaultRate(request: RateRequest, history: RateHistory): RateQuote | null {
+  if (request.from === request.to) {
+    return { rate: 1, date: request.date, exact: true, source: 'market', side: 'mid' };
+  }
+  // The bank quotes only against the ariary.
+  if (request.source === 'mcb' && request.to === 'MGA') {
+    const quote = bankQuote(history.mcb, request);
+    if (quote) return quote;
+  }
+  return marketQuote(history.market, request);
+}
+
+/** An amount in minor units of `from` converted at `rate` into whole minor units of `to`. */
+export function convertAtRate(amount: number, from: CurrencyCode, to: CurrencyCode, rate: number): number {
+  return roundHalfUp((amount / minorFactor(from)) * rate * minorFactor(to));
+}
+
+const RATE_PATTERN = /^(?:\d+(?:\.\d+)?|\.\d+)$/;
+
+/** A typed rate as a positive number, or null when the text is not one. */
+export function parseRate(text: string, lang: Language): number | null {
+  let compact = text.replace(/\s+/g, '');
+  compact = lang === 'en' ? compact.replace(/,/g, '') : compact.replace(',', '.');
+  if (!RATE_PATTERN.test(compact)) return null;
+  const value = Number(compact);
+  return Number.isFinite(value) && value > 0 ? value : null;
+}
+
+/** Decimals a rate is shown with: fewer for larger rates. */
+export function rateDecimals(rate: number): number {
+  if (rate >= 100) return 2;
+  if (rate >= 1) return 4;
+  return 6;
+}
+
+/** The text that pre-fills a rate field: no grouping, no trailing zeros. */
+export function rateToInput(rate: number, lang: Language): string {
+  let text = toFixedAbs(rate, rateDecimals(rate));
+  if (text.includes('.')) text = text.replace(/0+$/, '').replace(/\.$/, '');
+  return lang === 'fr' ? text.replace('.', ',') : text;
+}
