@@ -37,29 +37,49 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
+export interface Timed<S> {
+  work: (state: S) => unknown;
+  /** Runs before each run, outside the timing (for example opening a fresh connection). */
+  prepare?: () => S | Promise<S>;
+  /** Runs after each run, outside the timing; gets what `prepare` returned. */
+  finish?: (state: S) => unknown;
+}
+
+async function timeOnce<S>({ work, prepare, finish }: Timed<S>): Promise<number> {
+  const state = (prepare ? await prepare() : undefined) as S;
+  collectGarbage();
+  const start = performance.now();
+  await work(state);
+  const elapsed = performance.now() - start;
+  if (finish) await finish(state);
+  return elapsed;
+}
+
 /**
- * Median time of `work` over `runs` runs, after one untimed warm-up run, each run starting
- * on a freshly collected heap.
- * `prepare` runs before each run outside the timing (for example opening a fresh connection)
- * and `finish` after it; the value prepared is handed to `work` and `finish`.
+ * Median times of several measures over `runs` rounds, after one untimed warm-up round.
+ * The measures take turns within each round, so figures that are compared with each other
+ * see the same machine load. Every run starts on a freshly collected heap.
  */
+export async function timeMedians(runs: number, measures: ReadonlyArray<Timed<any>>): Promise<number[]> {
+  const times = measures.map((): number[] => []);
+  for (let round = 0; round <= runs; round++) {
+    for (let m = 0; m < measures.length; m++) {
+      const elapsed = await timeOnce(measures[m]);
+      if (round > 0) times[m].push(elapsed);
+    }
+  }
+  return times.map(median);
+}
+
+/** Median time of `work` over `runs` runs; see `timeMedians`. */
 export async function timeMedian<S>(
   runs: number,
   work: (state: S) => unknown,
-  prepare: () => S | Promise<S> = () => undefined as S,
-  finish: (state: S) => unknown = () => undefined,
+  prepare?: () => S | Promise<S>,
+  finish?: (state: S) => unknown,
 ): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i <= runs; i++) {
-    const state = await prepare();
-    collectGarbage();
-    const start = performance.now();
-    await work(state);
-    const elapsed = performance.now() - start;
-    await finish(state);
-    if (i > 0) times.push(elapsed);
-  }
-  return median(times);
+  const [ms] = await timeMedians(runs, [{ work, prepare, finish }]);
+  return ms;
 }
 
 /** A timed row checked against an upper limit in milliseconds. */

@@ -43,7 +43,7 @@ function printTable(results: ReadonlyArray<{ section: string; rows: BenchRow[] }
   const lines = results.flatMap(({ section, rows }) =>
     rows.map((row) => [section, row.measure, figure(row), row.goal ?? '', row.met === undefined ? '' : row.met ? 'ok' : 'MISSED']),
   );
-  const header = ['section', 'measure', 'median', 'goal', ''];
+  const header = ['section', 'measure', 'median', 'goal', 'result'];
   const widths = header.map((title, column) => Math.max(title.length, ...lines.map((line) => line[column].length)));
   const format = (cells: string[]) =>
     cells.map((cell, column) => (column === 2 ? cell.padStart(widths[column]) : cell.padEnd(widths[column]))).join('  ').trimEnd();

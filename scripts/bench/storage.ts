@@ -4,7 +4,7 @@ import type { Database } from '../../src/storage/database';
 import { openNodeDatabase } from '../../src/storage/nodeDatabase';
 import { loadSnapshot } from '../../src/storage/repository';
 import { migrate } from '../../src/storage/schema';
-import { timeMedian, underMs, type BenchSection } from './harness';
+import { timeMedian, timeMedians, underMs, type BenchSection } from './harness';
 
 // The same rows in the same order as the snapshot reads them, without any mapping: the floor.
 const RAW_READS = [
@@ -24,16 +24,17 @@ export const storageBench: BenchSection = {
     const open = () => openNodeDatabase(ledger.file);
     const close = (db: Database) => db.close();
 
-    const loadMs = await timeMedian(
-      runs,
-      async (db: Database) => {
-        await migrate(db);
-        await loadSnapshot(db);
+    const [loadMs, floorMs] = await timeMedians(runs, [
+      {
+        prepare: open,
+        work: async (db: Database) => {
+          await migrate(db);
+          await loadSnapshot(db);
+        },
+        finish: close,
       },
-      open,
-      close,
-    );
-    const floorMs = await timeMedian(runs, (db: Database) => Promise.all(RAW_READS.map((sql) => db.all(sql))), open, close);
+      { prepare: open, work: (db: Database) => Promise.all(RAW_READS.map((sql) => db.all(sql))), finish: close },
+    ]);
     const ratio = loadMs / floorMs;
 
     const db = open();
