@@ -7,9 +7,10 @@
  */
 import { createLedgerFixture } from './fixture';
 import type { BenchRow, BenchSection } from './harness';
+import { backupBench } from './backup';
 import { storageBench } from './storage';
 
-const SECTIONS: BenchSection[] = [storageBench];
+const SECTIONS: BenchSection[] = [storageBench, backupBench];
 
 const DEFAULT_RUNS = 7;
 
