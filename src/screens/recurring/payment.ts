@@ -1,0 +1,47 @@
+import { DEFAULT_CURRENCY, type CurrencyCode } from '../../core/currencies';
+import { amountToInput, parseAmount } from '../../core/money';
+import { recurringAmount } from '../../core/recurrence';
+import type { Account, Id, IsoDate, Language, OccurrenceRecord, Recurring } from '../../core/types';
+import type { Fx } from '../../rates/convert';
+
+/** Accounts a payment can be made from, in list order. */
+export function selectableAccounts(accounts: readonly Account[]): Account[] {
+  return accounts.filter((account) => !account.archived);
+}
+
+/** The payment's own account when it can be chosen, else the first one that can. */
+export function initialPayAccount(recurring: Recurring, selectable: readonly Account[]): Id | null {
+  if (recurring.accountId != null && selectable.some((account) => account.id === recurring.accountId)) {
+    return recurring.accountId;
+  }
+  return selectable[0]?.id ?? null;
+}
+
+export function accountCurrency(accounts: readonly Account[], accountId: Id | null): CurrencyCode {
+  return accounts.find((account) => account.id === accountId)?.currency ?? DEFAULT_CURRENCY;
+}
+
+/** The amount offered for one due date, in the paying account's currency. */
+export function proposedAmountText(recurring: Recurring, fx: Fx, currency: CurrencyCode, lang: Language): string {
+  return amountToInput(recurringAmount(recurring, fx, currency), currency, lang);
+}
+
+/** True when the due date already has a record, paid or skipped. */
+export function isSettled(records: readonly OccurrenceRecord[], recurringId: Id, dueDate: IsoDate): boolean {
+  return records.some((record) => record.recurringId === recurringId && record.dueDate === dueDate);
+}
+
+export type PayError = 'amountRequired' | 'accountRequired';
+
+/** The amount to pay, or the first failed check. */
+export function checkPayment(
+  amountText: string,
+  currency: CurrencyCode,
+  lang: Language,
+  accountId: Id | null,
+): { amount: number; accountId: Id; error?: undefined } | { error: PayError } {
+  const amount = parseAmount(amountText, currency, lang);
+  if (amount == null || amount === 0) return { error: 'amountRequired' };
+  if (accountId == null) return { error: 'accountRequired' };
+  return { amount, accountId };
+}
