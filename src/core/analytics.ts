@@ -1,6 +1,6 @@
 import type { Fx } from '../rates/convert';
 import type { BalanceScope, Balances } from './balances';
-import { accountBalances, totalBalance } from './balances';
+import { receivedAmount, totalBalance, transactionEffect } from './balances';
 import { daysInMonth, endOfMonth, parts } from './dates';
 import type { Account, Id, IsoDate, Transaction } from './types';
 
@@ -43,10 +43,23 @@ function spending(t: Transaction): number {
   return 0;
 }
 
+/*
+ * Reading the date of 100,000 transactions is most of the cost of a series,
+ * so each loop rejects a transaction outside the months with one comparison
+ * and only looks up the month of those inside.
+ */
+function monthBounds(months: readonly string[]): { first: IsoDate; last: IsoDate } {
+  const sorted = [...months].sort();
+  return { first: `${sorted[0]}-01`, last: endOfMonth(`${sorted[sorted.length - 1]}-01`) };
+}
+
 /** Income and spending of each month, in the order given. */
 export function monthlyFlows(transactions: readonly Transaction[], months: readonly string[]): MonthFlow[] {
+  if (months.length === 0) return [];
   const sums = new Map(months.map((m) => [m, { income: 0, expense: 0 }]));
+  const { first, last } = monthBounds(months);
   for (const t of transactions) {
+    if (t.date < first || t.date > last) continue;
     const sum = sums.get(t.date.slice(0, 7));
     if (!sum) continue;
     if (t.type === 'income') sum.income += t.amount;
@@ -90,33 +103,39 @@ export function balanceHistory(
     return today < end ? today : end;
   };
   const cutoffs = [...new Set(months.map(cutoffOf))].sort();
+  if (cutoffs.length === 0) return [];
   const lastCutoff = cutoffs[cutoffs.length - 1];
 
-  const startDays = new Map<Id, IsoDate>(accounts.map((a) => [a.id, a.createdAt.slice(0, 10)]));
-  const moveStart = (id: Id | null, date: IsoDate) => {
-    if (id == null) return;
-    const start = startDays.get(id);
-    if (start !== undefined && date < start) startDays.set(id, date);
-  };
-  // Transactions by the first cutoff they count at, so each is added once.
-  const buckets: Transaction[][] = cutoffs.map(() => []);
+  // One pass: each transaction's effects go to the period of the first cutoff
+  // it counts at; `firstPeriod` notes the earliest period each account is used in.
+  const slot = new Map<Id, number>(accounts.map((a, i) => [a.id, i]));
+  const changes = cutoffs.map(() => new Array<number>(accounts.length).fill(0));
+  const firstPeriod = new Array<number>(accounts.length).fill(Infinity);
   for (const t of transactions) {
-    moveStart(t.accountId, t.date);
-    moveStart(t.toAccountId, t.date);
-    if (lastCutoff === undefined || t.date > lastCutoff) continue;
-    let k = 0;
-    while (cutoffs[k] < t.date) k++;
-    buckets[k].push(t);
+    if (t.date > lastCutoff) continue;
+    let period = 0;
+    while (cutoffs[period] < t.date) period++;
+    const source = slot.get(t.accountId);
+    if (source !== undefined) {
+      changes[period][source] += transactionEffect(t, t.accountId);
+      if (period < firstPeriod[source]) firstPeriod[source] = period;
+    }
+    if (t.type === 'transfer' && t.toAccountId != null && t.toAccountId !== t.accountId) {
+      const destination = slot.get(t.toAccountId);
+      if (destination !== undefined) {
+        changes[period][destination] += receivedAmount(t);
+        if (period < firstPeriod[destination]) firstPeriod[destination] = period;
+      }
+    }
   }
 
-  // Any transaction up to a cutoff has both its accounts started by then, so
-  // only initial balances depend on which accounts are taken.
-  const unopened = accounts.map((a) => ({ ...a, initialBalance: 0 }));
+  // A transaction up to a cutoff starts both its accounts by then, so only
+  // the initial balances depend on which accounts are taken.
   const running: Balances = new Map(accounts.map((a) => [a.id, a.initialBalance]));
   const balanceAt = new Map<IsoDate, number>();
-  cutoffs.forEach((cutoff, k) => {
-    for (const [id, change] of accountBalances(unopened, buckets[k])) running.set(id, running.get(id)! + change);
-    const taken = accounts.filter((a) => startDays.get(a.id)! <= cutoff);
+  cutoffs.forEach((cutoff, period) => {
+    accounts.forEach((a, i) => running.set(a.id, running.get(a.id)! + changes[period][i]));
+    const taken = accounts.filter((a, i) => a.createdAt.slice(0, 10) <= cutoff || firstPeriod[i] <= period);
     balanceAt.set(cutoff, totalBalance(taken, running, scope, fx));
   });
   return months.map((month) => ({ month, balance: balanceAt.get(cutoffOf(month))! }));
@@ -126,8 +145,10 @@ export function balanceHistory(
 export function dailyExpenses(transactions: readonly Transaction[], month: string): number[] {
   const [year, monthNumber] = parts(`${month}-01`);
   const days = new Array<number>(daysInMonth(year, monthNumber)).fill(0);
+  const first = `${month}-01`;
+  const last = endOfMonth(first);
   for (const t of transactions) {
-    if (t.type === 'income' || !t.date.startsWith(month)) continue;
+    if (t.date < first || t.date > last || t.type === 'income') continue;
     days[Number(t.date.slice(8, 10)) - 1] += spending(t);
   }
   return days;
@@ -135,9 +156,11 @@ export function dailyExpenses(transactions: readonly Transaction[], month: strin
 
 /** Spending of each month split into payments of recurring expenses and the rest. */
 export function fixedVsVariable(transactions: readonly Transaction[], months: readonly string[]): MonthSplit[] {
+  if (months.length === 0) return [];
   const splits = new Map(months.map((month) => [month, { month, fixed: 0, variable: 0 }]));
+  const { first, last } = monthBounds(months);
   for (const t of transactions) {
-    if (t.type === 'income') continue;
+    if (t.date < first || t.date > last || t.type === 'income') continue;
     const split = splits.get(t.date.slice(0, 7));
     if (!split) continue;
     if (t.type === 'expense' && t.recurringId != null) split.fixed += t.amount;

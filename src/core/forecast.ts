@@ -1,5 +1,5 @@
 import type { Fx } from '../rates/convert';
-import type { BalanceScope } from './balances';
+import type { BalanceScope, Balances } from './balances';
 import { accountBalances, countedAccounts, totalBalance } from './balances';
 import { addDays, daysBetween, endOfMonth } from './dates';
 import type { Occurrence } from './recurrence';
@@ -20,6 +20,11 @@ export interface ForecastInput {
   lowBudgetThreshold: number;
   dueSoonDays: number;
   fx: Fx;
+  /**
+   * `accountBalances` of the same accounts and transactions, when the caller
+   * already holds them (the application state does); computed otherwise.
+   */
+  balances?: Balances;
 }
 
 export type ForecastAlert =
@@ -49,21 +54,22 @@ export interface Forecast {
 export function computeForecast(input: ForecastInput): Forecast {
   const { accounts, transactions, recurrings, records, today, scope, fx } = input;
   // Transactions dated after today already count.
-  const balances = accountBalances(accounts, transactions);
+  const balances = input.balances ?? accountBalances(accounts, transactions);
   const balance = totalBalance(accounts, balances, scope, fx);
   const counted = new Set(countedAccounts(accounts, scope).map((a) => a.id));
   const monthEnd = endOfMonth(today);
   const cost = (o: Occurrence) => recurringAmount(o.recurring, fx);
 
-  const pending = unpaidUntil(recurrings, records, today, monthEnd).filter(
-    (o) => o.recurring.accountId == null || counted.has(o.recurring.accountId),
+  // The month end is always within the horizon, so one scan serves both lists.
+  const horizon = unpaidUntil(recurrings, records, today, addDays(today, NEXT_PAYMENT_HORIZON_DAYS));
+  const pending = horizon.filter(
+    (o) => o.dueDate <= monthEnd && (o.recurring.accountId == null || counted.has(o.recurring.accountId)),
   );
   const pendingTotal = pending.reduce((sum, o) => sum + cost(o), 0);
   const projectedEndOfMonth = balance - pendingTotal;
   const daysLeft = daysBetween(today, monthEnd) + 1;
   const dailyBudget = Math.max(0, Math.floor(projectedEndOfMonth / daysLeft));
 
-  const horizon = unpaidUntil(recurrings, records, today, addDays(today, NEXT_PAYMENT_HORIZON_DAYS));
   const nextPayment = horizon[0];
   const daysToNextPayment = nextPayment ? daysBetween(today, nextPayment.dueDate) : undefined;
 

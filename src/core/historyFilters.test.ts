@@ -4,6 +4,7 @@ import {
   foldText,
   groupByMonth,
   hasActiveFilter,
+  mainVersionById,
   periodRange,
 } from './historyFilters';
 import type { LabelOf, TransactionFilters } from './historyFilters';
@@ -157,4 +158,108 @@ describe('periods', () => {
     expect(hasActiveFilter(EMPTY_FILTERS, 'month')).toBe(true);
     expect(hasActiveFilter(filters({ accountId: 2 }), 'all')).toBe(true);
   });
+});
+
+describe('search edge cases', () => {
+  it('finds texts at both ends of the list and ignores a separator typed into a note', () => {
+    const first = tx({ note: 'Alpha' });
+    const odd = tx({ note: 'be\u0000ta' });
+    const last = tx({ note: 'Omega' });
+    const list = [first, odd, last];
+    expect(ids(filterTransactions(list, filters({ query: 'alpha' })))).toEqual([first.id]);
+    expect(ids(filterTransactions(list, filters({ query: 'omega' })))).toEqual([last.id]);
+    expect(ids(filterTransactions(list, filters({ query: 'beta' })))).toEqual([odd.id]);
+    expect(ids(filterTransactions(list, filters({ query: 'a food' })))).toEqual([first.id, odd.id, last.id]);
+  });
+
+  it('does not match across two transactions', () => {
+    const list = [tx({ note: 'ab', category: null }), tx({ note: 'cd', category: null })];
+    expect(filterTransactions(list, filters({ query: 'bcd' }))).toEqual([]);
+  });
+
+  it('gives the same answers as a plain scan on a larger list', () => {
+    const words = ['Épicerie', 'taxi', 'Loyer', 'ÇA', 'Œuf', 'marché', ''];
+    const list = Array.from({ length: 500 }, (_, i) =>
+      tx({ note: `${words[i % 7]} ${words[(i * 3) % 7]}`, amount: (i * 7919) % 30_000, category: i % 5 ? 'food' : null }),
+    );
+    for (const query of ['e', 'epi', 'CA', 'œuf', 'che', '15', '1 5', 'x', 'food']) {
+      const needle = foldText(query.trim());
+      const digits = needle.replace(/\s+/g, '');
+      const expected = list.filter(
+        (t) => foldText(`${t.note} ${t.category ?? ''} `).includes(needle) || (/^[0-9]+$/.test(digits) && String(t.amount).includes(digits)),
+      );
+      expect(ids(filterTransactions(list, filters({ query })))).toEqual(ids(expected));
+    }
+  });
+});
+
+describe('groupByMonth on a list in ledger order', () => {
+  it('orders each day by creation stamp, then id, whatever the ids say', () => {
+    const day = (id: number, date: string, createdAt: string) => tx({ id, date, createdAt });
+    // As loaded: date descending, then id descending.
+    const list = [
+      day(9, '2024-05-03', '2024-05-03T08:00:00.000Z'),
+      day(8, '2024-05-03', '2024-05-03T10:00:00.000Z'),
+      day(7, '2024-05-03', '2024-05-04T07:00:00.000Z'),
+      day(6, '2024-05-03', '2024-05-03T10:00:00.000Z'),
+      day(5, '2024-05-01', '2024-05-01T09:00:00.000Z'),
+      day(4, '2024-04-30', '2024-04-30 09:00'),
+      day(3, '2024-04-30', '2024-04-30T10:00:00.000Z'),
+    ];
+    expect(groupByMonth(list).map((g) => ids(g.transactions))).toEqual([[7, 8, 6, 9, 5], [3, 4]]);
+  });
+});
+
+describe('groupByMonth of filtered lists', () => {
+  const stamp = (n: number) => `2024-05-0${1 + (n % 3)}T${String(8 + ((n * 7) % 12)).padStart(2, '0')}:00:00.000Z`;
+  // Ledger order (date descending, id descending) with stamps in no order within a day.
+  const ledger = Array.from({ length: 90 }, (_, k) => {
+    const id = 90 - k;
+    const date = `2024-0${5 - Math.floor(k / 30)}-${String(28 - (Math.floor(k / 3) % 10)).padStart(2, '0')}`;
+    return tx({ id, date, createdAt: stamp(id), type: id % 4 === 0 ? 'income' : 'expense', amount: id });
+  });
+  const plain = (list: Transaction[]) =>
+    [...list].sort((a, b) => (a.date !== b.date ? (a.date < b.date ? 1 : -1) : a.createdAt !== b.createdAt ? (a.createdAt < b.createdAt ? 1 : -1) : b.id - a.id));
+  const flatIds = (list: Transaction[]) => ids(groupByMonth(list).flatMap((g) => g.transactions));
+
+  it('orders a list and its filtered parts as a full sort would', () => {
+    expect(flatIds(ledger)).toEqual(ids(plain(ledger)));
+    for (const f of [filters({ type: 'income' }), filters({ query: '1' }), filters({ from: '2024-04-20', to: '2024-05-25' }), EMPTY_FILTERS]) {
+      const part = filterTransactions(ledger, f);
+      expect(flatIds(part)).toEqual(ids(plain(part)));
+    }
+  });
+
+  it('totals each month of a filtered part', () => {
+    const part = filterTransactions(ledger, filters({ type: 'income' }));
+    const groups = groupByMonth(part);
+    expect(groups.map((g) => g.month)).toEqual(['2024-05', '2024-04', '2024-03']);
+    expect(groups.map((g) => g.income)).toEqual(groups.map((g) => g.transactions.reduce((sum, t) => sum + t.amount, 0)));
+  });
+
+  it('does not trust a filtered list changed afterwards', () => {
+    const part = filterTransactions(ledger, filters({ type: 'income' }));
+    part.push(ledger[1]);
+    expect(flatIds(part)).toEqual(ids(plain(part)));
+  });
+});
+
+describe('mainVersionById', () => {
+  it('finds the converted version by id, or gives the transaction itself', () => {
+    const a = tx({ amount: 100 });
+    const b = tx({ amount: 200 });
+    const converted = [{ ...a, amount: 500 }];
+    const inMain = mainVersionById([a, b], converted);
+    expect(inMain(a)).toBe(converted[0]);
+    expect(inMain(b)).toBe(b);
+    const same = [a, b];
+    expect(mainVersionById(same, same)(a)).toBe(a);
+    expect(groupByMonth([a, b], inMain)[0].expense).toBe(700);
+  });
+});
+
+it('mainVersionById copes with sparse ids', () => {
+  const far = tx({ id: 10_000_000 });
+  const converted = { ...far, amount: 1 };
+  expect(mainVersionById([far], [converted])(far)).toBe(converted);
 });

@@ -46,25 +46,88 @@ export function foldText(text: string): string {
 const noLabel: LabelOf = () => '';
 
 /*
- * Folding 100,000 texts on every keystroke is too slow, so the folded texts of
- * a list are kept beside it, filled as they are first needed. A list is
- * replaced (never changed in place) when the ledger reloads, and the screen
- * keeps one `labelOf` until the language or the account names change.
+ * Searching 100,000 texts one by one on every keystroke is too slow, so the
+ * folded texts of a list are kept, joined into one string that a single
+ * indexOf scan runs through, with the offset where each transaction's text
+ * starts. A list is replaced (never changed in place) when the ledger reloads,
+ * and the screen keeps one `labelOf` until the language or the account names
+ * change; either change builds the texts again.
  */
-interface SearchCache {
-  labelOf: LabelOf;
-  texts: (string | undefined)[];
-  amounts: (string | undefined)[];
-}
-const searchCaches = new WeakMap<readonly Transaction[], SearchCache>();
+const SEPARATOR = '\u0000';
 
-function searchCacheFor(transactions: readonly Transaction[], labelOf: LabelOf): SearchCache {
-  let cache = searchCaches.get(transactions);
-  if (!cache || cache.labelOf !== labelOf) {
-    cache = { labelOf, texts: new Array(transactions.length), amounts: new Array(transactions.length) };
-    searchCaches.set(transactions, cache);
+interface Haystack {
+  text: string;
+  /** starts[i]: offset of transaction i's text; one more entry marks the end. */
+  starts: Int32Array;
+}
+
+interface SearchIndex {
+  labelOf: LabelOf;
+  texts?: Haystack;
+  amounts?: Haystack;
+}
+
+const searchIndexes = new WeakMap<readonly Transaction[], SearchIndex>();
+
+function searchIndexFor(transactions: readonly Transaction[], labelOf: LabelOf): SearchIndex {
+  let index = searchIndexes.get(transactions);
+  if (!index || index.labelOf !== labelOf) {
+    index = { labelOf };
+    searchIndexes.set(transactions, index);
   }
-  return cache;
+  return index;
+}
+
+/** Joins the parts with the separator, or gives undefined when a part holds it. */
+function joinParts(parts: string[], foldAll: boolean): Haystack | undefined {
+  // Folding the joined text at once is much faster than folding each part;
+  // the separator goes through folding unchanged and blocks any reordering.
+  const text = foldAll ? foldText(parts.join(SEPARATOR)) : parts.join(SEPARATOR);
+  const starts = new Int32Array(parts.length + 1);
+  let position = -1;
+  for (let i = 1; i < parts.length; i++) {
+    position = text.indexOf(SEPARATOR, position + 1);
+    if (position === -1) return undefined;
+    starts[i] = position + 1;
+  }
+  if (text.indexOf(SEPARATOR, position + 1) !== -1) return undefined;
+  starts[parts.length] = text.length + 1;
+  return { text, starts };
+}
+
+function foldedTexts(transactions: readonly Transaction[], labelOf: LabelOf): Haystack {
+  const parts = transactions.map((t) => `${t.note} ${t.category ?? ''} ${labelOf(t)}`);
+  // A separator typed into a note: fold each text on its own and drop it.
+  return (
+    joinParts(parts, true) ??
+    (joinParts(parts.map((part) => foldText(part).replaceAll(SEPARATOR, '')), false) as Haystack)
+  );
+}
+
+/** Marks in `hits` each transaction whose text holds the needle. */
+function markHits({ text, starts }: Haystack, needle: string, hits: Uint8Array): void {
+  // The needle never holds the separator, so a match lies within one text.
+  let i = 0;
+  let position = text.indexOf(needle);
+  while (position !== -1) {
+    while (starts[i + 1] <= position) i++;
+    hits[i] = 1;
+    position = text.indexOf(needle, starts[i + 1]);
+  }
+}
+
+function searchHits(transactions: readonly Transaction[], labelOf: LabelOf, needle: string, digits: string | null): Uint8Array {
+  const index = searchIndexFor(transactions, labelOf);
+  const hits = new Uint8Array(transactions.length);
+  if (!needle.includes(SEPARATOR)) {
+    index.texts ??= foldedTexts(transactions, labelOf);
+    markHits(index.texts, needle, hits);
+  }
+  if (digits) {
+    index.amounts ??= joinParts(transactions.map((t) => String(t.amount)), false)!;
+    markHits(index.amounts, digits, hits);
+  }
+  return hits;
 }
 
 export function filterTransactions(
@@ -75,27 +138,22 @@ export function filterTransactions(
   const { type, accountId, category, from, to } = filters;
   const needle = foldText(filters.query.trim());
   const digits = needle.replace(WHITESPACE, '');
-  const byAmount = DIGITS_ONLY.test(digits);
-  const cache = needle ? searchCacheFor(transactions, labelOf) : undefined;
+  const hits = needle ? searchHits(transactions, labelOf, needle, DIGITS_ONLY.test(digits) ? digits : null) : undefined;
 
   const kept: Transaction[] = [];
+  const mask = new Uint8Array(transactions.length);
   for (let i = 0; i < transactions.length; i++) {
+    if (hits && hits[i] === 0) continue;
     const t = transactions[i];
     if (type !== 'all' && t.type !== type) continue;
     if (accountId != null && t.accountId !== accountId && t.toAccountId !== accountId) continue;
     if (category && t.category !== category) continue;
     if (from != null && t.date < from) continue;
     if (to != null && t.date > to) continue;
-    if (cache) {
-      const text = (cache.texts[i] ??= foldText(`${t.note} ${t.category ?? ''} ${labelOf(t)}`));
-      if (!text.includes(needle)) {
-        if (!byAmount) continue;
-        const amount = (cache.amounts[i] ??= String(t.amount));
-        if (!amount.includes(digits)) continue;
-      }
-    }
     kept.push(t);
+    mask[i] = 1;
   }
+  subsets.set(kept, { source: transactions, mask, size: kept.length });
   return kept;
 }
 
@@ -106,9 +164,111 @@ function newestFirst(a: Transaction, b: Transaction): number {
   return b.id - a.id;
 }
 
-function isSorted(list: readonly Transaction[]): boolean {
-  for (let i = 1; i < list.length; i++) if (newestFirst(list[i - 1], list[i]) > 0) return false;
-  return true;
+const digit = (text: string, i: number) => text.charCodeAt(i) - 48;
+const twoDigits = (text: string, i: number) => digit(text, i) * 10 + digit(text, i + 1);
+
+/**
+ * A creation stamp in its stored form (2024-05-03T09:15:42.120Z) as a number
+ * in the same order as the text; NaN for any other form.
+ */
+function stampKey(stamp: string): number {
+  if (stamp.length !== 24 || stamp.charCodeAt(23) !== 90 /* Z */) return NaN;
+  const day = ((twoDigits(stamp, 0) * 100 + twoDigits(stamp, 2)) * 13 + twoDigits(stamp, 5)) * 32 + twoDigits(stamp, 8);
+  const ms = twoDigits(stamp, 11) * 3_600_000 + twoDigits(stamp, 14) * 60_000 + twoDigits(stamp, 17) * 1000;
+  return day * 86_400_000 + ms + twoDigits(stamp, 20) * 10 + digit(stamp, 22);
+}
+
+/** Above this many entries in a day, a day is sorted rather than insertion-ordered. */
+const SHORT_DAY = 64;
+
+/** Puts order[start..end), the indices of one date's entries, newest stamp first. */
+function orderSameDay(list: readonly Transaction[], order: Int32Array, start: number, end: number): void {
+  const count = end - start;
+  const keys = new Float64Array(count);
+  for (let p = 0; p < count; p++) keys[p] = stampKey(list[order[start + p]].createdAt);
+  if (count > SHORT_DAY || keys.some(Number.isNaN)) {
+    const day = Array.from(order.subarray(start, end)).sort((a, b) => newestFirst(list[a], list[b]));
+    order.set(day, start);
+    return;
+  }
+  const before = (p: number, key: number, id: number) => keys[p] < key || (keys[p] === key && list[order[start + p]].id < id);
+  for (let p = 1; p < count; p++) {
+    const index = order[start + p];
+    const key = keys[p];
+    const id = list[index].id;
+    let q = p - 1;
+    for (; q >= 0 && before(q, key, id); q--) {
+      order[start + q + 1] = order[start + q];
+      keys[q + 1] = keys[q];
+    }
+    order[start + q + 1] = index;
+    keys[q + 1] = key;
+  }
+}
+
+/**
+ * Where each transaction of a list stands newest first, with its month as a
+ * number. Worked out once per list (the ledger is replaced, never changed in
+ * place, when it reloads) and reused for every filtered part of it, so a
+ * keystroke in the search box groups without comparing any texts.
+ */
+interface ListOrder {
+  /** Indices into the list, newest first. */
+  order: Int32Array;
+  /** year × 12 + month of each transaction, by index into the list. */
+  months: Int32Array;
+  /** Each transaction's type as INCOME, EXPENSE or TRANSFER, by index into the list. */
+  types: Uint8Array;
+}
+
+const INCOME = 0;
+const EXPENSE = 1;
+const TRANSFER = 2;
+const typeCode = (type: TransactionType) => (type === 'expense' ? EXPENSE : type === 'income' ? INCOME : TRANSFER);
+
+const listOrders = new WeakMap<readonly Transaction[], ListOrder>();
+
+/** The lists `filterTransactions` made, with the list they were taken from. */
+const subsets = new WeakMap<readonly Transaction[], { source: readonly Transaction[]; mask: Uint8Array; size: number }>();
+
+function computeOrder(list: readonly Transaction[]): ListOrder {
+  const n = list.length;
+  const months = new Int32Array(n);
+  const types = new Uint8Array(n);
+  for (let i = 0; i < n; i++) {
+    const { date, type } = list[i];
+    months[i] = (twoDigits(date, 0) * 100 + twoDigits(date, 2)) * 12 + twoDigits(date, 5);
+    types[i] = typeCode(type);
+  }
+  const order = new Int32Array(n);
+  for (let i = 0; i < n; i++) order[i] = i;
+  // Lists usually come ordered by date already (the ledger loads that way and
+  // filtering keeps it); then only each day's entries need ordering, by
+  // numeric keys of their stamps, far cheaper than sorting on texts.
+  let dayStart = 0;
+  for (let i = 1; i <= n; i++) {
+    if (i < n) {
+      const previous = list[i - 1].date;
+      const current = list[i].date;
+      if (previous === current) continue;
+      if (previous < current) {
+        const all = Array.from(order).sort((a, b) => newestFirst(list[a], list[b]));
+        return { order: Int32Array.from(all), months, types };
+      }
+    }
+    if (i - dayStart > 1) orderSameDay(list, order, dayStart, i);
+    dayStart = i;
+  }
+  return { order, months, types };
+}
+
+function orderOf(list: readonly Transaction[]): ListOrder {
+  let known = listOrders.get(list);
+  if (!known || known.order.length !== list.length) {
+    known = computeOrder(list);
+    listOrders.set(list, known);
+  }
+  return known;
 }
 
 /** Month groups, newest first, totalled on the `inMain` version of each transaction. */
@@ -116,23 +276,70 @@ export function groupByMonth(
   transactions: readonly Transaction[],
   inMain: (transaction: Transaction) => Transaction = (t) => t,
 ): MonthGroup[] {
-  // The ledger usually arrives in this order already; skip the sort then.
-  const sorted = isSorted(transactions) ? transactions : [...transactions].sort(newestFirst);
-  const groups: MonthGroup[] = [];
-  let current: MonthGroup | undefined;
-  for (const t of sorted) {
-    const month = t.date.slice(0, 7);
-    if (!current || current.month !== month) {
-      current = { month, transactions: [], income: 0, expense: 0 };
-      groups.push(current);
+  // A list that filterTransactions made is walked in the order of its source.
+  const subset = subsets.get(transactions);
+  const fromSource = subset !== undefined && subset.size === transactions.length;
+  const source = fromSource ? subset.source : transactions;
+  const mask = fromSource ? subset.mask : undefined;
+  const { order, months, types } = orderOf(source);
+
+  // Sorted, so a month never comes back once left. The first pass sizes each
+  // month's list, so the second fills lists made at their final length.
+  const sizes: number[] = [];
+  let month = -1;
+  for (let k = 0; k < order.length; k++) {
+    const i = order[k];
+    if (mask && mask[i] === 0) continue;
+    if (months[i] !== month) {
+      month = months[i];
+      sizes.push(0);
     }
-    current.transactions.push(t);
+    sizes[sizes.length - 1]++;
+  }
+
+  const groups: MonthGroup[] = [];
+  let current: MonthGroup = { month: '', transactions: [], income: 0, expense: 0 };
+  let filled = 0;
+  month = -1;
+  for (let k = 0; k < order.length; k++) {
+    const i = order[k];
+    if (mask && mask[i] === 0) continue;
+    const t = source[i];
+    if (months[i] !== month) {
+      month = months[i];
+      current = { month: t.date.slice(0, 7), transactions: new Array<Transaction>(sizes[groups.length]), income: 0, expense: 0 };
+      groups.push(current);
+      filled = 0;
+    }
+    current.transactions[filled++] = t;
     const main = inMain(t);
-    if (main.type === 'income') current.income += main.amount;
-    else if (main.type === 'expense') current.expense += main.amount;
+    if (types[i] === EXPENSE) current.expense += main.amount;
+    else if (types[i] === INCOME) current.income += main.amount;
     else current.expense += main.fee;
   }
   return groups;
+}
+
+/**
+ * The `inMain` of `groupByMonth` for a list and its conversion to the main
+ * currency (the same transactions, same ids): a lookup by id, or the
+ * transaction itself when the conversion changed nothing.
+ */
+export function mainVersionById(
+  transactions: readonly Transaction[],
+  mainTransactions: readonly Transaction[],
+): (transaction: Transaction) => Transaction {
+  if (mainTransactions === transactions) return (t) => t;
+  let maxId = 0;
+  for (const t of mainTransactions) if (t.id > maxId) maxId = t.id;
+  // Ids are normally dense whole numbers: an array indexed by id is then the fastest lookup.
+  if (maxId > 4 * mainTransactions.length + 1024) {
+    const byId = new Map(mainTransactions.map((t) => [t.id, t]));
+    return (t) => byId.get(t.id) ?? t;
+  }
+  const byId = new Array<Transaction | undefined>(maxId + 1).fill(undefined);
+  for (const t of mainTransactions) if (t.id >= 0) byId[t.id] = t;
+  return (t) => byId[t.id] ?? t;
 }
 
 /** The range a period chip sets, computed once at the press. */

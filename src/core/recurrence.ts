@@ -102,13 +102,18 @@ function byDateThenName(a: Occurrence, b: Occurrence): number {
   return collator.compare(a.recurring.name, b.recurring.name);
 }
 
-/** Occurrences of the active payments within first..last, by due date then name. */
-export function occurrencesBetween(
+/**
+ * The occurrences of the active payments within first..last whose status
+ * `keep` accepts, by due date then name. Filtering before sorting keeps the
+ * long paid history of old payments out of the sort.
+ */
+function collectOccurrences(
   recurrings: readonly Recurring[],
   records: readonly OccurrenceRecord[],
   first: IsoDate,
   last: IsoDate,
   today: IsoDate,
+  keep: (status: OccurrenceState) => boolean,
 ): Occurrence[] {
   const index = indexRecords(records);
   const occurrences: Occurrence[] = [];
@@ -118,15 +123,27 @@ export function occurrencesBetween(
     const lower = tracked > first ? tracked : first;
     for (const dueDate of dueDatesBetween(recurring, lower, last)) {
       const record = index.get(recordKey(recurring.id, dueDate));
-      occurrences.push(
-        record
-          ? { recurring, dueDate, status: record.status, record }
-          : { recurring, dueDate, status: owedStatus(dueDate, today) },
-      );
+      const status = record ? record.status : owedStatus(dueDate, today);
+      if (!keep(status)) continue;
+      occurrences.push(record ? { recurring, dueDate, status, record } : { recurring, dueDate, status });
     }
   }
   // Array sort is stable: ties keep the order of the payments given.
   return occurrences.sort(byDateThenName);
+}
+
+const anyStatus = () => true;
+const isOwed = (status: OccurrenceState) => status === 'overdue' || status === 'upcoming';
+
+/** Occurrences of the active payments within first..last, by due date then name. */
+export function occurrencesBetween(
+  recurrings: readonly Recurring[],
+  records: readonly OccurrenceRecord[],
+  first: IsoDate,
+  last: IsoDate,
+  today: IsoDate,
+): Occurrence[] {
+  return collectOccurrences(recurrings, records, first, last, today, anyStatus);
 }
 
 export function overdueOccurrences(
@@ -134,9 +151,7 @@ export function overdueOccurrences(
   records: readonly OccurrenceRecord[],
   today: IsoDate,
 ): Occurrence[] {
-  return occurrencesBetween(recurrings, records, BEGINNING, addDays(today, -1), today).filter(
-    (o) => o.status === 'overdue',
-  );
+  return collectOccurrences(recurrings, records, BEGINNING, addDays(today, -1), today, (s) => s === 'overdue');
 }
 
 /** Every overdue or upcoming occurrence up to `last`; the overdue ones come first. */
@@ -146,9 +161,7 @@ export function unpaidUntil(
   today: IsoDate,
   last: IsoDate,
 ): Occurrence[] {
-  return occurrencesBetween(recurrings, records, BEGINNING, last, today).filter(
-    (o) => o.status === 'overdue' || o.status === 'upcoming',
-  );
+  return collectOccurrences(recurrings, records, BEGINNING, last, today, isOwed);
 }
 
 /** The first tracked due date without a record, however far away; ignores `active`. */
