@@ -1,4 +1,5 @@
 import { makeFx } from '../rates/convert';
+import { accountBalances } from './balances';
 import { computeForecast } from './forecast';
 import type { ForecastInput } from './forecast';
 import type { Account, OccurrenceRecord, Recurring, Transaction } from './types';
@@ -88,6 +89,13 @@ describe('daily budget', () => {
     const f = forecast({ accounts: [account({ initialBalance })], today });
     expect(f.daysLeft).toBe(daysLeft);
     expect(f.dailyBudget).toBe(dailyBudget);
+  });
+
+  it('uses the balances the caller already holds', () => {
+    const cash = account({ initialBalance: 50_000 });
+    const transactions = [expense(cash.id, 20_000, '2024-05-22')];
+    const computed = forecast({ accounts: [cash], transactions });
+    expect(forecast({ accounts: [cash], transactions, balances: accountBalances([cash], transactions) })).toEqual(computed);
   });
 
   it('counts a transaction dated after today in the balance', () => {

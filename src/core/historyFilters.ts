@@ -71,7 +71,8 @@ const searchIndexes = new WeakMap<readonly Transaction[], SearchIndex>();
 
 function searchIndexFor(transactions: readonly Transaction[], labelOf: LabelOf): SearchIndex {
   let index = searchIndexes.get(transactions);
-  if (!index || index.labelOf !== labelOf) {
+  const size = index?.texts?.starts.length ?? index?.amounts?.starts.length;
+  if (!index || index.labelOf !== labelOf || (size !== undefined && size !== transactions.length + 1)) {
     index = { labelOf };
     searchIndexes.set(transactions, index);
   }
@@ -130,6 +131,11 @@ function searchHits(transactions: readonly Transaction[], labelOf: LabelOf, need
   return hits;
 }
 
+/**
+ * The transactions that pass the filters, in the given order. Keep one
+ * `labelOf` for as long as its texts stay the same: a new function makes the
+ * next search fold every text again.
+ */
 export function filterTransactions(
   transactions: readonly Transaction[],
   filters: TransactionFilters,

@@ -121,6 +121,14 @@ describe('occurrences and statuses', () => {
     expect(result[2].record).toBeUndefined();
   });
 
+  it.each([
+    ['2024-05-14', 'overdue'],
+    ['2024-05-15', 'upcoming'],
+    ['2024-05-16', 'upcoming'],
+  ])('calls a due date of %s %s on 2024-05-15', (startDate, status) => {
+    expect(occurrencesBetween([payment({ startDate })], [], startDate, startDate, today)[0].status).toBe(status);
+  });
+
   it('sorts by date, then by name with locale collation, then by input order', () => {
     const eau = payment({ name: 'Eau', startDate: '2024-05-20' });
     const internet = payment({ name: 'internet', startDate: '2024-05-20' });
