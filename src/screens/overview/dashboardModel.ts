@@ -1,0 +1,76 @@
+import { periodTotals } from '../../core/balances';
+import type { Balances, PeriodTotals } from '../../core/balances';
+import { findCategory } from '../../core/categories';
+import { endOfMonth, monthKey, startOfMonth } from '../../core/dates';
+import { computeForecast } from '../../core/forecast';
+import type { Forecast } from '../../core/forecast';
+import type { Account, IsoDate, OccurrenceRecord, Recurring, Transaction } from '../../core/types';
+import type { Fx } from '../../rates/convert';
+
+/** Both the dashboard and the forecast screen warn about due dates this many days ahead. */
+export const DUE_SOON_DAYS = 3;
+export const UPCOMING_ROWS = 4;
+export const RECENT_ROWS = 5;
+export const MONTH_CATEGORY_KEYS = 5;
+
+export interface ForecastSource {
+  accounts: readonly Account[];
+  transactions: readonly Transaction[];
+  recurrings: readonly Recurring[];
+  records: readonly OccurrenceRecord[];
+  balances: Balances;
+  today: IsoDate;
+  excludeSavings: boolean;
+  lowBudgetThreshold: number;
+  fx: Fx;
+}
+
+/** The month forecast as both overview screens compute it. */
+export function screenForecast(source: ForecastSource): Forecast {
+  return computeForecast({
+    accounts: source.accounts,
+    transactions: source.transactions,
+    recurrings: source.recurrings,
+    records: source.records,
+    balances: source.balances,
+    today: source.today,
+    scope: { excludeSavings: source.excludeSavings },
+    lowBudgetThreshold: source.lowBudgetThreshold,
+    dueSoonDays: DUE_SOON_DAYS,
+    fx: source.fx,
+  });
+}
+
+/** Income and spending (transfer fees included) of today's month, main currency. */
+export function monthTotals(mainTransactions: readonly Transaction[], today: IsoDate): PeriodTotals {
+  return periodTotals(mainTransactions, startOfMonth(today), endOfMonth(today));
+}
+
+/** Whether the total leaves out savings the user actually has. */
+export function savingsExcludedNote(accounts: readonly Account[], excludeSavings: boolean): boolean {
+  return excludeSavings && accounts.some((a) => !a.archived && a.type === 'savings');
+}
+
+export interface CategorySum {
+  key: string;
+  amount: number;
+  color: string;
+}
+
+/**
+ * This month's expenses by category, largest first; ties keep the order in
+ * which the categories were first met. Transfer fees are not taken.
+ */
+export function monthCategories(mainTransactions: readonly Transaction[], today: IsoDate): CategorySum[] {
+  const month = monthKey(today);
+  const sums = new Map<string, number>();
+  for (const t of mainTransactions) {
+    if (t.type !== 'expense' || !t.date.startsWith(month)) continue;
+    const key = t.category || 'other';
+    sums.set(key, (sums.get(key) ?? 0) + t.amount);
+  }
+  // Array sort is stable, and a Map iterates in insertion order.
+  return [...sums]
+    .map(([key, amount]) => ({ key, amount, color: findCategory(key, 'expense').color }))
+    .sort((a, b) => b.amount - a.amount);
+}
