@@ -1,0 +1,92 @@
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { Language } from '../../core/types';
+import { useLock } from '../../security/LockProvider';
+import { useApp } from '../../state/AppProvider';
+import { AppText, Button, Field, Screen, Segmented } from '../../ui/controls';
+import { CurrencyPicker } from '../../ui/widgets';
+import { PinSetup } from '../security/PinSetup';
+
+type Step = 'basics' | 'security' | 'pin';
+
+/** Shows the first-run flow instead of the application until it has been completed once. */
+export function OnboardingGate({ children }: { children?: ReactNode }) {
+  const { prefs } = useApp();
+  if (prefs.onboarded) return <>{children}</>;
+  return <Onboarding />;
+}
+
+function Onboarding() {
+  const { t, lang, prefs, setSetting, setMainCurrency } = useApp();
+  const lock = useLock();
+  const [step, setStep] = useState<Step>('basics');
+
+  const finish = () => setSetting('onboarded', true);
+  // A failed preference write leaves the stored value as it was; the flow carries on.
+  const quietly = (write: Promise<unknown>) => void write.catch(() => undefined);
+
+  if (step === 'pin') {
+    return (
+      <Screen scroll={false}>
+        <View style={styles.centre}>
+          <PinSetup
+            onDone={async (pin) => {
+              await lock.setPin(pin);
+              await finish();
+            }}
+          />
+          <Button label={t.common.cancel} kind="ghost" onPress={() => setStep('security')} />
+        </View>
+      </Screen>
+    );
+  }
+
+  if (step === 'security') {
+    return (
+      <Screen>
+        <View style={styles.intro}>
+          <AppText variant="title">{t.onboarding.securityTitle}</AppText>
+          <AppText muted>{t.onboarding.securityIntro}</AppText>
+        </View>
+        <View style={styles.buttons}>
+          <Button label={t.onboarding.createPin} icon="lock-closed" onPress={() => setStep('pin')} />
+          <Button label={t.onboarding.later} kind="ghost" onPress={() => quietly(finish())} />
+        </View>
+      </Screen>
+    );
+  }
+
+  const pinOn = lock.enabled === true;
+  return (
+    <Screen>
+      <View style={styles.intro}>
+        <AppText variant="title">{t.onboarding.welcome}</AppText>
+        <AppText muted>{t.onboarding.intro}</AppText>
+      </View>
+      <Field label={t.onboarding.language}>
+        <Segmented<Language>
+          options={[
+            { value: 'fr', label: t.languageNames.fr },
+            { value: 'en', label: t.languageNames.en },
+          ]}
+          value={lang}
+          onChange={(value) => quietly(setSetting('language', value))}
+        />
+      </Field>
+      <Field label={t.onboarding.currency} hint={t.onboarding.currencyHint}>
+        <CurrencyPicker value={prefs.currency} onChange={(code) => quietly(setMainCurrency(code))} />
+      </Field>
+      <Button
+        label={pinOn ? t.onboarding.start : t.onboarding.next}
+        icon="arrow-forward"
+        onPress={() => (pinOn ? quietly(finish()) : setStep('security'))}
+      />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, justifyContent: 'center', gap: 24 },
+  intro: { gap: 8, marginTop: 24, marginBottom: 32 },
+  buttons: { gap: 12 },
+});

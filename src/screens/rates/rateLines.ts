@@ -1,0 +1,33 @@
+import { CURRENCIES, type CurrencyCode } from '../../core/currencies';
+import { rateBetween, type RateTable } from '../../rates/convert';
+import type { BankRates } from '../../rates/sources';
+
+/** Currencies priced by the bank in the table in force: empty unless MCB rates are laid over the market ones. */
+export function bankSet(table: RateTable, mcb: BankRates | null): ReadonlySet<CurrencyCode> {
+  if (table.source !== 'mcb' || mcb === null) return new Set();
+  return new Set<CurrencyCode>(['MGA', ...mcb.rows.map((row) => row.currency)]);
+}
+
+/** Decimals for a rate: 2 from 100 up, 4 from 1 up, else 6. */
+export function rateDecimals(value: number): number {
+  return value >= 100 ? 2 : value >= 1 ? 4 : 6;
+}
+
+export interface RateLine {
+  code: CurrencyCode;
+  /** Units of the main currency for one unit of `code`. */
+  value: number;
+  /** Units of `code` for one unit of the main currency. */
+  inverse: number;
+  /** The rate between the two came from the market table, not the bank. */
+  fromMarket: boolean;
+}
+
+/** One line per currency other than the main one, in the ledger's currency order. */
+export function rateLines(main: CurrencyCode, table: RateTable, mcb: BankRates | null): RateLine[] {
+  const bank = bankSet(table, mcb);
+  return CURRENCIES.filter((code) => code !== main).map((code) => {
+    const value = rateBetween(code, main, table);
+    return { code, value, inverse: 1 / value, fromMarket: bank.size > 0 && !(bank.has(code) && bank.has(main)) };
+  });
+}

@@ -1,0 +1,66 @@
+import { router, useLocalSearchParams } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useLock } from '../../security/LockProvider';
+import { useApp } from '../../state/AppProvider';
+import { Screen } from '../../ui/controls';
+import { showAlert } from '../settings/alert';
+import { PinCheckPad } from './PinCheckPad';
+import { PinSetup } from './PinSetup';
+
+export type PinMode = 'set' | 'change' | 'remove';
+
+function readMode(param: string | string[] | undefined): PinMode {
+  const mode = Array.isArray(param) ? param[0] : param;
+  return mode === 'change' || mode === 'remove' ? mode : 'set';
+}
+
+function goBack() {
+  if (router.canGoBack()) router.back();
+  else router.replace('/');
+}
+
+/** Sets, changes or removes the PIN; the current PIN is asked first when one is on. */
+export function PinScreen() {
+  const { t } = useApp();
+  const lock = useLock();
+  const mode = readMode(useLocalSearchParams<{ mode?: string }>().mode);
+  const [verified, setVerified] = useState(() => lock.enabled !== true);
+
+  const title = mode === 'remove' ? t.settings.removePin : mode === 'change' ? t.settings.changePin : t.settings.setPin;
+
+  const currentPinChecked = async () => {
+    if (mode !== 'remove') {
+      setVerified(true);
+      return;
+    }
+    try {
+      await lock.removePin();
+      goBack();
+    } catch (error) {
+      console.warn('[tirel] PIN not removed', error);
+      showAlert(t.common.error, t.common.unexpected);
+    }
+  };
+
+  const savePin = async (pin: string) => {
+    await lock.setPin(pin);
+    goBack();
+  };
+
+  return (
+    <Screen title={title} back scroll={false}>
+      <View style={styles.body}>
+        {verified ? (
+          <PinSetup onDone={savePin} />
+        ) : (
+          <PinCheckPad prompt={t.lock.currentPin} onSuccess={() => void currentPinChecked()} />
+        )}
+      </View>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, justifyContent: 'center', paddingBottom: 40 },
+});

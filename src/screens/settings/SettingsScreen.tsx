@@ -1,0 +1,205 @@
+import { router } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { pickBackup, restoreBackup, shareBackup, shareCSV } from '../../backup/files';
+import { CURRENCY_INFO } from '../../core/currencies';
+import type { Language } from '../../core/types';
+import { formatDate } from '../../i18n/dates';
+import { requestNotificationPermission } from '../../notifications';
+import { authenticateBiometric, biometricsAvailable } from '../../security/device';
+import { useLock } from '../../security/LockProvider';
+import { useApp } from '../../state/AppProvider';
+import type { LanguagePreference, ThemePreference } from '../../storage/settings';
+import {
+  AppText,
+  Card,
+  Divider,
+  Field,
+  Input,
+  ListRow,
+  Screen,
+  SectionTitle,
+  Segmented,
+  SwitchRow,
+} from '../../ui/controls';
+import { CurrencyPicker, RatesSourceField } from '../../ui/widgets';
+import { showAlert } from './alert';
+import { runExport, runRestore } from './settingsActions';
+import { readThreshold, thresholdText } from './threshold';
+
+export function SettingsScreen() {
+  const app = useApp();
+  const { t, theme, lang, prefs, setSetting, setMainCurrency, db, mutate, fx } = app;
+  const lock = useLock();
+  const pinOn = lock.enabled === true;
+  const [bioAvailable, setBioAvailable] = useState(false);
+  const [typedThreshold, setTypedThreshold] = useState<string | null>(null);
+  const currency = prefs.currency;
+
+  useEffect(() => {
+    let current = true;
+    void biometricsAvailable().then((available) => {
+      if (current) setBioAvailable(available);
+    });
+    return () => {
+      current = false;
+    };
+  }, []);
+
+  // A preference that cannot be written keeps its stored value; nothing is shown.
+  const quietly = (write: Promise<unknown>) => void write.catch(() => undefined);
+
+  const changeNotifications = async (on: boolean) => {
+    if (!on) return setSetting('notifications', false);
+    if (await requestNotificationPermission(t)) return setSetting('notifications', true);
+    showAlert(t.settings.notifications, t.settings.notificationsDenied);
+  };
+
+  const changeBiometrics = async (on: boolean) => {
+    if (!on) return setSetting('biometrics', false);
+    if (await authenticateBiometric(t.lock.enableBiometrics, t.common.cancel)) await setSetting('biometrics', true);
+  };
+
+  const endThresholdEdit = () => {
+    const amount = readThreshold(typedThreshold, currency, lang);
+    setTypedThreshold(null);
+    if (amount !== null) quietly(setSetting('lowBudgetThreshold', amount));
+  };
+
+  const exportJson = () => runExport(() => shareBackup(db, t.exports.backupFile), t, showAlert);
+  const exportCsv = () =>
+    runExport(
+      () =>
+        shareCSV(
+          app,
+          t.exports.csvFile,
+          {
+            headers: t.exports.csvHeader,
+            types: t.types,
+            category: (key) => (t.categories as Record<string, string | undefined>)[key] ?? key,
+          },
+          lang,
+        ),
+      t,
+      showAlert,
+    );
+  const restore = () =>
+    runRestore({ pick: pickBackup, restore: (doc) => mutate((conn) => restoreBackup(conn, doc)) }, t, showAlert);
+
+  return (
+    <Screen title={t.settings.title} back>
+      <SectionTitle title={t.settings.appearance} />
+      <Field label={t.settings.theme}>
+        <Segmented<ThemePreference>
+          options={[
+            { value: 'dark', label: t.settings.themeDark },
+            { value: 'light', label: t.settings.themeLight },
+            { value: 'system', label: t.settings.themeSystem },
+          ]}
+          value={prefs.theme}
+          onChange={(value) => quietly(setSetting('theme', value))}
+        />
+      </Field>
+      <Field label={t.settings.language}>
+        <Segmented<LanguagePreference>
+          options={[
+            { value: 'fr', label: t.languageNames.fr },
+            { value: 'en', label: t.languageNames.en },
+            { value: 'system', label: t.settings.languageSystem },
+          ]}
+          value={prefs.language}
+          onChange={(value) => quietly(setSetting('language', value))}
+        />
+      </Field>
+      <Field label={t.settings.currency} hint={t.settings.currencyHint}>
+        <CurrencyPicker value={currency} onChange={(code) => quietly(setMainCurrency(code))} />
+      </Field>
+      <Card style={styles.card}>
+        <ListRow
+          icon="swap-horizontal-outline"
+          label={t.settings.rates}
+          value={formatDate(fx.table.date, lang as Language)}
+          onPress={() => router.push('/rates')}
+        />
+      </Card>
+      <RatesSourceField />
+
+      <SectionTitle title={t.settings.budget} />
+      <Card style={styles.card}>
+        <SwitchRow
+          label={t.settings.excludeSavings}
+          hint={t.settings.excludeSavingsHint}
+          value={prefs.excludeSavings}
+          onChange={(on) => quietly(setSetting('excludeSavings', on))}
+        />
+        <Divider />
+        <SwitchRow
+          label={t.settings.notifications}
+          hint={t.settings.notificationsHint}
+          value={prefs.notifications}
+          onChange={(on) => quietly(changeNotifications(on))}
+        />
+      </Card>
+      <Field label={t.settings.lowBudget}>
+        <Input
+          testID="settings-threshold"
+          value={thresholdText(typedThreshold, prefs.lowBudgetThreshold, currency, lang)}
+          onChangeText={setTypedThreshold}
+          onBlur={endThresholdEdit}
+          keyboardType={CURRENCY_INFO[currency].decimals > 0 ? 'decimal-pad' : 'number-pad'}
+          suffix={CURRENCY_INFO[currency].symbol}
+        />
+      </Field>
+
+      <SectionTitle title={t.settings.security} />
+      <Card style={styles.card}>
+        <ListRow
+          icon="keypad-outline"
+          label={pinOn ? t.settings.changePin : t.settings.setPin}
+          value={pinOn ? t.settings.pinSet : t.settings.pinOff}
+          onPress={() => router.push({ pathname: '/pin', params: { mode: pinOn ? 'change' : 'set' } })}
+        />
+        {pinOn && (
+          <>
+            <Divider />
+            <SwitchRow
+              label={t.settings.biometrics}
+              hint={bioAvailable ? undefined : t.settings.biometricsUnavailable}
+              value={prefs.biometrics && bioAvailable}
+              disabled={!bioAvailable}
+              onChange={(on) => quietly(changeBiometrics(on))}
+            />
+            <Divider />
+            <ListRow
+              icon="lock-open-outline"
+              label={t.settings.removePin}
+              color={theme.expense}
+              onPress={() => router.push({ pathname: '/pin', params: { mode: 'remove' } })}
+            />
+          </>
+        )}
+      </Card>
+      <AppText variant="caption" muted style={styles.caption}>
+        {t.settings.pinHint}
+      </AppText>
+
+      <SectionTitle title={t.settings.data} />
+      <Card style={styles.card}>
+        <ListRow icon="cloud-upload-outline" label={t.settings.exportJson} onPress={() => void exportJson()} />
+        <Divider />
+        <ListRow icon="document-text-outline" label={t.settings.exportCsv} onPress={() => void exportCsv()} />
+        <Divider />
+        <ListRow icon="cloud-download-outline" label={t.settings.restore} onPress={() => void restore()} />
+      </Card>
+      <AppText variant="caption" muted style={[styles.caption, styles.centred]}>
+        {t.settings.about}
+      </AppText>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { paddingVertical: 4, marginBottom: 16 },
+  caption: { marginTop: 8 },
+  centred: { textAlign: 'center', marginTop: 24 },
+});

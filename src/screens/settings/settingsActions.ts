@@ -1,0 +1,70 @@
+import { SharingUnavailableError } from '../../backup/files';
+import type { BackupDocument } from '../../backup/backup';
+import type { Dictionary } from '../../i18n/dictionary';
+
+/** Shows a message in a dialog; `buttons` default to a single OK. */
+export interface AlertButton {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+}
+export type ShowAlert = (title: string, message: string, buttons?: AlertButton[]) => void;
+
+/** Reports a failed export or restore: no share sheet is said plainly, anything else is logged. */
+export function reportActionFailure(error: unknown, t: Dictionary, alert: ShowAlert): void {
+  if (error instanceof SharingUnavailableError) {
+    alert(t.common.error, t.settings.shareUnavailable);
+    return;
+  }
+  console.warn('[tirel] settings action failed', error);
+  alert(t.common.error, t.common.unexpected);
+}
+
+/** Runs an export; failures end in a dialog, never in a rejection. */
+export async function runExport(action: () => Promise<void>, t: Dictionary, alert: ShowAlert): Promise<void> {
+  try {
+    await action();
+  } catch (error) {
+    reportActionFailure(error, t, alert);
+  }
+}
+
+export interface RestoreSteps {
+  /** Lets the user pick a file; the validated document, or null when cancelled. */
+  pick: () => Promise<BackupDocument | null>;
+  /** Replaces the ledger with the document and reloads the state. */
+  restore: (doc: BackupDocument) => Promise<void>;
+}
+
+/**
+ * Pick, confirm, restore. A file that cannot be read or is not a valid backup gives one fixed
+ * message (the validation detail is only logged); a refused restore leaves the data as it was.
+ * Resolves once the flow has ended (a dialog shown, or the user cancelled).
+ */
+export async function runRestore(steps: RestoreSteps, t: Dictionary, alert: ShowAlert): Promise<void> {
+  let doc: BackupDocument | null;
+  try {
+    doc = await steps.pick();
+  } catch (error) {
+    console.warn('[tirel] backup rejected', error);
+    alert(t.settings.restore, t.settings.restoreError);
+    return;
+  }
+  if (doc === null) return;
+  const picked = doc;
+  await new Promise<void>((done) => {
+    const confirmed = async () => {
+      try {
+        await steps.restore(picked);
+        alert(t.settings.restore, t.settings.restoreDone);
+      } catch (error) {
+        reportActionFailure(error, t, alert);
+      }
+      done();
+    };
+    alert(t.settings.restore, t.settings.restoreConfirm, [
+      { text: t.common.cancel, style: 'cancel', onPress: done },
+      { text: t.common.confirm, style: 'destructive', onPress: () => void confirmed() },
+    ]);
+  });
+}
