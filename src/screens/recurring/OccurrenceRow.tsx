@@ -1,0 +1,120 @@
+import { useRouter } from 'expo-router';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { findCategory } from '../../core/categories';
+import { daysBetween } from '../../core/dates';
+import type { Occurrence } from '../../core/recurrence';
+import { recurringAmount } from '../../core/recurrence';
+import { resetOccurrence, skipOccurrence } from '../../storage/repository';
+import { formatDate } from '../../i18n/dates';
+import { useApp } from '../../state';
+import { AppText, IconBadge } from '../../ui/controls';
+import { confirmDestructive } from './dialogs';
+import { reportFailure } from './failures';
+import { SmallButton } from './SmallButton';
+import { StatusBadge } from './StatusBadge';
+
+export interface OccurrenceRowProps {
+  occurrence: Occurrence;
+  /** Pay, skip and undo buttons; shown unless set to false. */
+  showActions?: boolean;
+}
+
+/** The test id of a row: "occurrence-{recurringId}-{dueDate}"; its parts add "-pay", "-skip", "-undo", "-status". */
+export function occurrenceTestID({ recurring, dueDate }: Pick<Occurrence, 'recurring' | 'dueDate'>): string {
+  return `occurrence-${recurring.id}-${dueDate}`;
+}
+
+/** One due date of a recurring payment with its status, cost and actions. */
+export function OccurrenceRow({ occurrence, showActions = true }: OccurrenceRowProps) {
+  const { t, theme, lang, today, fx, money, mutate } = useApp();
+  const router = useRouter();
+  const { recurring, dueDate, status, record } = occurrence;
+  const category = findCategory(recurring.category);
+  const owed = status === 'upcoming' || status === 'overdue';
+  const id = occurrenceTestID(occurrence);
+
+  let caption = formatDate(dueDate, lang, false);
+  if (owed) caption += ` · ${t.forecast.inDays(daysBetween(today, dueDate))}`;
+
+  const openForm = () => router.push({ pathname: '/recurring-form', params: { id: String(recurring.id) } });
+  const pay = () =>
+    router.push({ pathname: '/pay', params: { recurringId: String(recurring.id), dueDate } });
+  const skip = () => {
+    mutate((db) => skipOccurrence(db, recurring.id, dueDate)).catch((error: unknown) =>
+      reportFailure(t, 'due date not skipped', error),
+    );
+  };
+  const reset = () => {
+    if (!record) return;
+    mutate((db) => resetOccurrence(db, record)).catch((error: unknown) =>
+      reportFailure(t, 'due date not reset', error),
+    );
+  };
+  const undo = () => {
+    if (status !== 'paid') return reset();
+    confirmDestructive({
+      title: t.recurring.undo,
+      message: t.recurring.undoConfirm,
+      cancelLabel: t.common.cancel,
+      confirmLabel: t.common.confirm,
+      onConfirm: reset,
+    });
+  };
+
+  return (
+    <View testID={id} style={styles.row}>
+      <Pressable
+        testID={`${id}-open`}
+        accessibilityRole="button"
+        onPress={openForm}
+        style={({ pressed }) => [styles.left, { opacity: pressed ? 0.7 : 1 }]}
+      >
+        <IconBadge icon={category.icon} color={status === 'overdue' ? theme.expense : category.color} />
+        <View style={styles.texts}>
+          <AppText variant="bodyStrong" numberOfLines={1}>
+            {recurring.name}
+          </AppText>
+          <View style={styles.statusLine}>
+            <StatusBadge status={status} testID={`${id}-status`} />
+            <AppText variant="caption" muted numberOfLines={1} style={styles.caption}>
+              {caption}
+            </AppText>
+          </View>
+        </View>
+      </Pressable>
+      <View style={styles.right}>
+        <AppText variant="bodyStrong" style={styles.tabular}>
+          {money.format(recurringAmount(recurring, fx))}
+        </AppText>
+        {recurring.currency !== fx.main ? (
+          <AppText variant="caption" muted style={styles.tabular}>
+            {money.format(recurring.amount, recurring.currency)}
+          </AppText>
+        ) : null}
+        {showActions ? (
+          <View style={styles.actions}>
+            {owed ? (
+              <>
+                <SmallButton testID={`${id}-skip`} label={t.recurring.skip} onPress={skip} />
+                <SmallButton testID={`${id}-pay`} label={t.recurring.pay} onPress={pay} accent />
+              </>
+            ) : (
+              <SmallButton testID={`${id}-undo`} label={t.recurring.undo} onPress={undo} />
+            )}
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, gap: 12 },
+  left: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  texts: { flex: 1, gap: 4 },
+  statusLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  caption: { flexShrink: 1 },
+  right: { alignItems: 'flex-end', gap: 2 },
+  tabular: { fontVariant: ['tabular-nums'] },
+  actions: { flexDirection: 'row', gap: 6, marginTop: 6 },
+});

@@ -1,0 +1,146 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { CURRENCY_INFO, currencySymbol } from '../../core/currencies';
+import type { Id, IsoDate, Recurring } from '../../core/types';
+import { formatDate } from '../../i18n/dates';
+import { AlreadyRecordedError, payOccurrence } from '../../storage/repository';
+import { useApp } from '../../state';
+import { AppText, Button, Card, Empty, ErrorText, Field, Input, Screen } from '../../ui/controls';
+import { AccountPicker, DateField } from '../../ui/widgets';
+import { showAlert } from './dialogs';
+import { reportFailure } from './failures';
+import { goBack } from './navigation';
+import {
+  accountCurrency,
+  checkPayment,
+  initialPayAccount,
+  isSettled,
+  proposedAmountText,
+  selectableAccounts,
+} from './payment';
+
+/** Pays one due date of a recurring payment: an expense and its "paid" record, in one step. */
+export function Pay() {
+  const { t, recurrings, accounts } = useApp();
+  const router = useRouter();
+  const params = useLocalSearchParams<{ recurringId?: string; dueDate?: string }>();
+  const recurring = recurrings.find((candidate) => candidate.id === Number(params.recurringId));
+  const dueDate = params.dueDate;
+
+  if (!recurring || !dueDate) return <Screen back title="—" />;
+  const title = t.recurring.payTitle(recurring.name);
+  if (selectableAccounts(accounts).length === 0) {
+    return (
+      <Screen back title={title}>
+        <Empty
+          icon="wallet-outline"
+          text={t.transaction.needAccount}
+          action={t.dashboard.createAccount}
+          onAction={() => router.replace('/account')}
+        />
+      </Screen>
+    );
+  }
+  return <PayForm recurring={recurring} dueDate={dueDate} title={title} />;
+}
+
+interface PayFormProps {
+  recurring: Recurring;
+  dueDate: IsoDate;
+  title: string;
+}
+
+function PayForm({ recurring, dueDate, title }: PayFormProps) {
+  const { t, lang, today, accounts, records, fx, money, mutate } = useApp();
+  const router = useRouter();
+  const selectable = selectableAccounts(accounts);
+  const [typedAmount, setTypedAmount] = useState<string | null>(null);
+  const [accountId, setAccountId] = useState<Id | null>(() => initialPayAccount(recurring, selectable));
+  const [date, setDate] = useState<IsoDate>(today);
+  const [error, setError] = useState('');
+  const [saving, setSaving] = useState(false);
+
+  const currency = accountCurrency(accounts, accountId);
+  const amountText = typedAmount ?? proposedAmountText(recurring, fx, currency, lang);
+  const settled = isSettled(records, recurring.id, dueDate);
+
+  let caption = money.format(recurring.amount, recurring.currency);
+  if (recurring.currency !== currency) caption += ` · ${t.recurring.paidIn(currency)}`;
+
+  const chooseAccount = (id: Id | null | undefined) => {
+    setAccountId(id ?? null);
+    setTypedAmount(null);
+  };
+
+  const pay = async () => {
+    const checked = checkPayment(amountText, currency, lang, accountId);
+    if (checked.error) {
+      setError(t.transaction.errors[checked.error]);
+      return;
+    }
+    setError('');
+    setSaving(true);
+    try {
+      await mutate((db) =>
+        payOccurrence(db, recurring, dueDate, {
+          accountId: checked.accountId,
+          date,
+          amount: checked.amount,
+          note: recurring.name,
+        }),
+      );
+      goBack(router);
+    } catch (failure) {
+      setSaving(false);
+      if (failure instanceof AlreadyRecordedError) showAlert(t.common.error, t.recurring.alreadyPaid);
+      else reportFailure(t, 'payment not saved', failure);
+    }
+  };
+
+  return (
+    <Screen back title={title}>
+      <Card style={styles.card}>
+        <AppText variant="caption" muted>
+          {t.recurring.due}
+        </AppText>
+        <AppText variant="h2" testID="pay-due-date">
+          {formatDate(dueDate, lang)}
+        </AppText>
+        <AppText variant="caption" muted testID="pay-caption">
+          {caption}
+        </AppText>
+      </Card>
+      {settled ? <ErrorText message={t.recurring.alreadyPaid} testID="pay-settled" /> : null}
+      <Field label={t.transaction.amount}>
+        <Input
+          testID="pay-amount"
+          large
+          value={amountText}
+          onChangeText={setTypedAmount}
+          suffix={currencySymbol(currency)}
+          keyboardType={CURRENCY_INFO[currency].decimals > 0 ? 'decimal-pad' : 'number-pad'}
+        />
+      </Field>
+      <Field label={t.transaction.account}>
+        <AccountPicker accounts={selectable} value={accountId} onChange={chooseAccount} />
+      </Field>
+      <Field label={t.transaction.date}>
+        <DateField value={date} onChange={(picked) => picked && setDate(picked)} />
+      </Field>
+      <ErrorText message={error} testID="pay-error" />
+      <Button
+        testID="pay-submit"
+        label={t.recurring.pay}
+        icon="checkmark"
+        onPress={pay}
+        loading={saving}
+        disabled={settled}
+      />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: 4, marginBottom: 16 },
+});

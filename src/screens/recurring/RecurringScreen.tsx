@@ -1,0 +1,212 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import { Fragment, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { findCategory } from '../../core/categories';
+import { addMonths, startOfMonth } from '../../core/dates';
+import { monthlyEquivalent, nextUnpaid, type Occurrence } from '../../core/recurrence';
+import type { IsoDate, Recurring } from '../../core/types';
+import { formatDate, formatMonth } from '../../i18n/dates';
+import { useApp } from '../../state';
+import {
+  Amount,
+  AppText,
+  BigAmount,
+  Card,
+  Divider,
+  Empty,
+  IconBadge,
+  IconButton,
+  Screen,
+  SectionTitle,
+  Segmented,
+} from '../../ui/controls';
+import { OccurrenceRow, occurrenceTestID } from './OccurrenceRow';
+import { monthSchedule, monthlyTotal } from './schedule';
+
+type RecurringView = 'schedule' | 'templates';
+
+/** The recurring tab: the month's due dates, or the list of recurring payments. */
+export function RecurringScreen() {
+  const { t, today } = useApp();
+  const router = useRouter();
+  const [view, setView] = useState<RecurringView>('schedule');
+  const [shownMonth, setShownMonth] = useState(() => startOfMonth(today));
+  const openNew = () => router.push('/recurring-form');
+
+  return (
+    <Screen
+      title={t.recurring.title}
+      right={<IconButton icon="add" label={t.recurring.new} onPress={openNew} testID="recurring-new" />}
+    >
+      <Segmented<RecurringView>
+        options={[
+          { value: 'schedule', label: t.recurring.schedule },
+          { value: 'templates', label: t.recurring.templates },
+        ]}
+        value={view}
+        onChange={setView}
+      />
+      {view === 'schedule' ? (
+        <ScheduleView shownMonth={shownMonth} onMonth={setShownMonth} onNew={openNew} />
+      ) : (
+        <TemplatesView onNew={openNew} />
+      )}
+    </Screen>
+  );
+}
+
+function OccurrenceList({ occurrences }: { occurrences: Occurrence[] }) {
+  return occurrences.map((occurrence, index) => (
+    <Fragment key={occurrenceTestID(occurrence)}>
+      {index > 0 ? <Divider /> : null}
+      <OccurrenceRow occurrence={occurrence} />
+    </Fragment>
+  ));
+}
+
+interface ScheduleViewProps {
+  shownMonth: IsoDate;
+  onMonth: (month: IsoDate) => void;
+  onNew: () => void;
+}
+
+function ScheduleView({ shownMonth, onMonth, onNew }: ScheduleViewProps) {
+  const { t, theme, lang, today, recurrings, records, fx } = useApp();
+  const schedule = useMemo(
+    () => monthSchedule(recurrings, records, shownMonth, today, fx),
+    [recurrings, records, shownMonth, today, fx],
+  );
+
+  return (
+    <View testID="recurring-schedule">
+      <View style={styles.monthBar}>
+        <IconButton
+          icon="chevron-back"
+          label={t.common.previous}
+          onPress={() => onMonth(addMonths(shownMonth, -1))}
+          testID="recurring-month-previous"
+        />
+        <AppText variant="h2" testID="recurring-month">
+          {formatMonth(shownMonth, lang)}
+        </AppText>
+        <IconButton
+          icon="chevron-forward"
+          label={t.common.next}
+          onPress={() => onMonth(addMonths(shownMonth, 1))}
+          testID="recurring-month-next"
+        />
+      </View>
+      <Card style={styles.totals}>
+        <View>
+          <AppText variant="caption" muted>
+            {t.status.paid}
+          </AppText>
+          <Amount value={schedule.paidTotal} variant="h2" color={theme.income} testID="recurring-paid-total" />
+        </View>
+        <View style={styles.end}>
+          <AppText variant="caption" muted>
+            {t.common.total}
+          </AppText>
+          <Amount value={schedule.monthTotal} variant="h2" testID="recurring-month-total" />
+        </View>
+      </Card>
+      {schedule.earlierOverdue.length > 0 ? (
+        <>
+          <SectionTitle title={t.recurring.overduePrevious} />
+          <Card testID="recurring-overdue-previous">
+            <OccurrenceList occurrences={schedule.earlierOverdue} />
+          </Card>
+        </>
+      ) : null}
+      <SectionTitle title={t.recurring.schedule} />
+      <Card testID="recurring-due-dates">
+        {schedule.occurrences.length > 0 ? (
+          <OccurrenceList occurrences={schedule.occurrences} />
+        ) : (
+          <Empty
+            icon="calendar-outline"
+            text={recurrings.length > 0 ? t.recurring.emptySchedule : t.recurring.emptyTemplates}
+            action={t.recurring.new}
+            onAction={onNew}
+          />
+        )}
+      </Card>
+    </View>
+  );
+}
+
+function TemplatesView({ onNew }: { onNew: () => void }) {
+  const { t, recurrings, fx } = useApp();
+  const total = useMemo(() => monthlyTotal(recurrings, fx), [recurrings, fx]);
+
+  return (
+    <View testID="recurring-templates">
+      <Card style={styles.monthly}>
+        <AppText variant="caption" muted>
+          {t.recurring.monthlyTotal}
+        </AppText>
+        <BigAmount value={total} testID="recurring-monthly-total" />
+      </Card>
+      <Card>
+        {recurrings.length > 0 ? (
+          recurrings.map((recurring, index) => (
+            <Fragment key={recurring.id}>
+              {index > 0 ? <Divider /> : null}
+              <TemplateRow recurring={recurring} />
+            </Fragment>
+          ))
+        ) : (
+          <Empty icon="repeat-outline" text={t.recurring.emptyTemplates} action={t.recurring.new} onAction={onNew} />
+        )}
+      </Card>
+    </View>
+  );
+}
+
+function TemplateRow({ recurring }: { recurring: Recurring }) {
+  const { t, theme, lang, today, records, fx, money } = useApp();
+  const router = useRouter();
+  const category = findCategory(recurring.category);
+  const next = recurring.active ? nextUnpaid(recurring, records, today) : undefined;
+
+  let caption = t.frequencies[recurring.frequency];
+  if (!recurring.active) caption += ` · ${t.recurring.inactive}`;
+  else if (next) caption += ` · ${t.recurring.next} ${formatDate(next.dueDate, lang, false)}`;
+
+  return (
+    <Pressable
+      testID={`template-${recurring.id}`}
+      accessibilityRole="button"
+      onPress={() => router.push({ pathname: '/recurring-form', params: { id: String(recurring.id) } })}
+      style={({ pressed }) => [styles.template, { opacity: (recurring.active ? 1 : 0.5) * (pressed ? 0.7 : 1) }]}
+    >
+      <IconBadge icon={category.icon} color={category.color} />
+      <View style={styles.texts}>
+        <AppText variant="bodyStrong" numberOfLines={1}>
+          {recurring.name}
+        </AppText>
+        <AppText variant="caption" muted numberOfLines={1}>
+          {caption}
+        </AppText>
+      </View>
+      <View style={styles.end}>
+        <Amount value={recurring.amount} currency={recurring.currency} />
+        <AppText variant="caption" muted style={styles.tabular}>
+          {`≈ ${money.format(monthlyEquivalent(recurring, fx))} ${t.recurring.perMonth}`}
+        </AppText>
+      </View>
+      <Ionicons name="chevron-forward" size={16} color={theme.textFaint} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  monthBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: 16 },
+  totals: { flexDirection: 'row', justifyContent: 'space-between' },
+  end: { alignItems: 'flex-end' },
+  monthly: { marginTop: 16, marginBottom: 16, gap: 4 },
+  template: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
+  texts: { flex: 1, gap: 2 },
+  tabular: { fontVariant: ['tabular-nums'] },
+});
