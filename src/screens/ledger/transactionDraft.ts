@@ -1,0 +1,295 @@
+import { DEFAULT_CURRENCY, type CurrencyCode } from '../../core/currencies';
+import { amountToInput, formatNumber, parseAmount } from '../../core/money';
+import {
+  convertAtRate,
+  defaultRate,
+  normalizeTransaction,
+  parseRate,
+  rateDecimals,
+  rateToInput,
+  validateTransaction,
+  type RateQuote,
+  type TransactionErrorKey,
+} from '../../core/transactionRules';
+import type { Account, Id, IsoDate, Language, Transaction, TransactionInput, TransactionType } from '../../core/types';
+import type { Fx } from '../../rates/convert';
+import { rateBetween } from '../../rates/convert';
+import type { RateHistory } from '../../rates/history';
+import type { RatesSource } from '../../storage/settings';
+
+/*
+ * The rules of the transaction form that do not depend on React: the fields'
+ * first values, what is derived from them on every change, and the record a
+ * save writes.
+ */
+
+/** The form's fields as the user left them. */
+export interface TransactionDraft {
+  type: TransactionType;
+  amountText: string;
+  /** The currency the amount was received or paid in, when the user picked one. */
+  foreignChoice: CurrencyCode | null;
+  rateText: string;
+  feeText: string;
+  receivedText: string;
+  /** 0 when no account can be chosen. */
+  accountId: Id;
+  toAccountId: Id | null;
+  category: string;
+  note: string;
+  date: IsoDate;
+}
+
+/** What the form reads from the application state. */
+export interface DraftContext {
+  accounts: readonly Account[];
+  /** The transaction being edited; undefined for a new one. */
+  editing: Transaction | undefined;
+  fx: Fx;
+  rateHistory: RateHistory;
+  ratesSource: RatesSource;
+  lang: Language;
+}
+
+const TYPES: readonly TransactionType[] = ['income', 'expense', 'transfer'];
+const INCOME_KEYS = ['salary', 'business', 'gift', 'refund', 'other'];
+const INCOME_ONLY_KEYS = ['salary', 'business', 'gift', 'refund'];
+
+/** The edited transaction named by the route's `id`, if one matches. */
+export function findEdited(transactions: readonly Transaction[], id: string | undefined): Transaction | undefined {
+  if (id == null || id.trim() === '') return undefined;
+  const wanted = Number(id);
+  return Number.isFinite(wanted) ? transactions.find((t) => t.id === wanted) : undefined;
+}
+
+/** Accounts the pickers offer: open ones, plus an edited record's own accounts even when archived. */
+export function selectableAccounts(accounts: readonly Account[], editing: Transaction | undefined): Account[] {
+  return accounts.filter(
+    (a) => !a.archived || (editing !== undefined && (a.id === editing.accountId || a.id === editing.toAccountId)),
+  );
+}
+
+function currencyOf(accounts: readonly Account[], id: Id | null | undefined): CurrencyCode {
+  return accounts.find((a) => a.id === id)?.currency ?? DEFAULT_CURRENCY;
+}
+
+/** The fields when the form opens. `typeParam` is the route's text and may be anything. */
+export function initialDraft(
+  accounts: readonly Account[],
+  editing: Transaction | undefined,
+  typeParam: string | undefined,
+  today: IsoDate,
+  lang: Language,
+): TransactionDraft {
+  const selectable = selectableAccounts(accounts, editing);
+  const firstId = selectable[0]?.id ?? 0;
+  const type: TransactionType =
+    editing?.type ?? (TYPES.includes(typeParam as TransactionType) ? (typeParam as TransactionType) : 'expense');
+  const sourceId = editing?.accountId ?? firstId;
+  // When editing, the destination defaults to the first account other than the source.
+  const defaultDestination = selectable.find((a) => a.id !== sourceId)?.id ?? null;
+  if (!editing) {
+    return {
+      type,
+      amountText: '',
+      foreignChoice: null,
+      rateText: '',
+      feeText: '',
+      receivedText: '',
+      accountId: firstId,
+      toAccountId: defaultDestination,
+      category: type === 'income' ? 'salary' : 'food',
+      note: '',
+      date: today,
+    };
+  }
+  const sourceCurrency = currencyOf(accounts, editing.accountId);
+  const amountText =
+    editing.originalAmount != null && editing.originalCurrency != null
+      ? amountToInput(editing.originalAmount, editing.originalCurrency, lang)
+      : amountToInput(editing.amount, sourceCurrency, lang);
+  const typedRate = editing.originalCurrency != null && editing.rate != null && editing.rateDate == null;
+  return {
+    type,
+    amountText,
+    foreignChoice: editing.originalCurrency,
+    rateText: typedRate ? rateToInput(editing.rate as number, lang) : '',
+    feeText: editing.fee !== 0 ? amountToInput(editing.fee, sourceCurrency, lang) : '',
+    receivedText:
+      editing.toAmount != null ? amountToInput(editing.toAmount, currencyOf(accounts, editing.toAccountId), lang) : '',
+    accountId: editing.accountId,
+    toAccountId: editing.toAccountId ?? defaultDestination,
+    category: editing.category ?? (type === 'income' ? 'salary' : 'food'),
+    note: editing.note,
+    date: editing.date,
+  };
+}
+
+/** Choosing a type: the category follows when it does not fit the new type. */
+export function withType(draft: TransactionDraft, type: TransactionType): TransactionDraft {
+  let category = draft.category;
+  if (type === 'income' && !INCOME_KEYS.includes(category)) category = 'salary';
+  if (type === 'expense' && INCOME_ONLY_KEYS.includes(category)) category = 'food';
+  return { ...draft, type, category };
+}
+
+/** Picking the amount currency: the account's own currency means no foreign amount. */
+export function withCurrency(draft: TransactionDraft, code: CurrencyCode, sourceCurrency: CurrencyCode): TransactionDraft {
+  return { ...draft, foreignChoice: code === sourceCurrency ? null : code, rateText: '' };
+}
+
+export interface DerivedValues {
+  sourceCurrency: CurrencyCode;
+  destinationCurrency: CurrencyCode;
+  crossCurrency: boolean;
+  /** Only for income and expense, when it differs from the account's currency. */
+  foreignCurrency: CurrencyCode | null;
+  amountCurrency: CurrencyCode;
+  parsedAmount: number | null;
+  defaultQuote: RateQuote | null;
+  storedQuoteKept: boolean;
+  offeredQuote: RateQuote | null;
+  rateInUse: number | null;
+  convertedAmount: number | null;
+  /** The market rates of the draft's day should be downloaded. */
+  ratesNeeded: boolean;
+  suggestedReceived: number | null;
+}
+
+const isBlank = (text: string) => text.trim() === '';
+
+export function deriveValues(draft: TransactionDraft, context: DraftContext): DerivedValues {
+  const { accounts, editing, fx, rateHistory, ratesSource, lang } = context;
+  const sourceCurrency = currencyOf(accounts, draft.accountId);
+  const destinationCurrency = currencyOf(accounts, draft.toAccountId);
+  const crossCurrency = draft.type === 'transfer' && draft.toAccountId != null && sourceCurrency !== destinationCurrency;
+  const foreignCurrency =
+    draft.type !== 'transfer' && draft.foreignChoice != null && draft.foreignChoice !== sourceCurrency
+      ? draft.foreignChoice
+      : null;
+  const amountCurrency = foreignCurrency ?? sourceCurrency;
+  const parsedAmount = parseAmount(draft.amountText, amountCurrency, lang);
+
+  const defaultQuote = foreignCurrency
+    ? defaultRate(
+        { from: foreignCurrency, to: sourceCurrency, date: draft.date, type: draft.type, source: ratesSource },
+        rateHistory,
+      )
+    : null;
+  // Reopening an entry shows the rate it was saved with until its currency, date, type or account changes.
+  const storedQuoteKept =
+    editing !== undefined &&
+    foreignCurrency != null &&
+    editing.originalCurrency === foreignCurrency &&
+    editing.rateDate != null &&
+    editing.rate != null &&
+    editing.date === draft.date &&
+    editing.type === draft.type &&
+    editing.accountId === draft.accountId;
+  let offeredQuote = defaultQuote;
+  if (storedQuoteKept) {
+    const rateDate = editing.rateDate as IsoDate;
+    const side = defaultQuote?.side ?? 'mid';
+    offeredQuote = {
+      rate: editing.rate as number,
+      date: rateDate,
+      exact: rateDate === draft.date || (defaultQuote?.date === rateDate && defaultQuote.exact),
+      source: side === 'mid' ? 'market' : 'mcb',
+      side,
+    };
+  }
+
+  const rateInUse = isBlank(draft.rateText) ? (offeredQuote?.rate ?? null) : parseRate(draft.rateText, lang);
+  const convertedAmount =
+    foreignCurrency && parsedAmount && rateInUse ? convertAtRate(parsedAmount, foreignCurrency, sourceCurrency, rateInUse) : null;
+  const ratesNeeded =
+    foreignCurrency != null && !storedQuoteKept && (!defaultQuote || (!defaultQuote.exact && defaultQuote.source === 'market'));
+  const suggestedReceived = parsedAmount ? fx.convert(parsedAmount, sourceCurrency, destinationCurrency) : null;
+
+  return {
+    sourceCurrency,
+    destinationCurrency,
+    crossCurrency,
+    foreignCurrency,
+    amountCurrency,
+    parsedAmount,
+    defaultQuote,
+    storedQuoteKept,
+    offeredQuote,
+    rateInUse,
+    convertedAmount,
+    ratesNeeded,
+    suggestedReceived,
+  };
+}
+
+/** The record a save writes, normalised, or the first rule it breaks. */
+export function draftToInput(
+  draft: TransactionDraft,
+  derived: DerivedValues,
+  editing: Transaction | undefined,
+  lang: Language,
+): { input: TransactionInput; error: null } | { input: null; error: TransactionErrorKey } {
+  const { foreignCurrency, sourceCurrency, destinationCurrency } = derived;
+  const readOrInvalid = (text: string, currency: CurrencyCode) => parseAmount(text, currency, lang) ?? -1;
+  const raw: TransactionInput = {
+    type: draft.type,
+    amount: (foreignCurrency ? derived.convertedAmount : derived.parsedAmount) ?? 0,
+    fee: isBlank(draft.feeText) ? 0 : readOrInvalid(draft.feeText, sourceCurrency),
+    toAmount: isBlank(draft.receivedText) ? derived.suggestedReceived : readOrInvalid(draft.receivedText, destinationCurrency),
+    accountId: draft.accountId,
+    toAccountId: draft.toAccountId,
+    category: draft.category || 'other',
+    note: draft.note,
+    date: draft.date,
+    recurringId: editing?.recurringId ?? null,
+    originalCurrency: foreignCurrency,
+    originalAmount: foreignCurrency ? (derived.parsedAmount ?? 0) : null,
+    rate: foreignCurrency ? derived.rateInUse : null,
+    rateDate: foreignCurrency && isBlank(draft.rateText) ? (derived.offeredQuote?.date ?? null) : null,
+  };
+  const input = normalizeTransaction(raw, !derived.crossCurrency);
+  const error = validateTransaction(input);
+  return error ? { input: null, error } : { input, error: null };
+}
+
+/** A number with `decimals` decimals in the language, without trailing zeros of the fraction. */
+export function trimmedNumber(value: number, lang: Language, decimals: number): string {
+  const text = formatNumber(value, lang, decimals);
+  const separator = lang === 'en' ? '.' : ',';
+  if (!text.includes(separator)) return text;
+  return text.replace(/0+$/, '').replace(new RegExp(`\\${separator}$`), '');
+}
+
+/** "1 EUR = 4 993,2 MGA": the rate of a foreign-currency entry. */
+export function rateLine(rate: number, from: CurrencyCode, to: CurrencyCode, lang: Language): string {
+  return `1 ${from} = ${trimmedNumber(rate, lang, rateDecimals(rate))} ${to}`;
+}
+
+/** The current rate between a transfer's two currencies, for the received-amount hint. */
+export function transferRateLine(fx: Fx, from: CurrencyCode, to: CurrencyCode, lang: Language): string {
+  return `1 ${from} = ${trimmedNumber(rateBetween(from, to, fx.table), lang, 4)} ${to}`;
+}
+
+/** Which texts the rate field's hint and the conversion card show. */
+export interface RateNotes {
+  /** The rate field holds a typed rate. */
+  manual: boolean;
+  /** The offered quote to describe, or null: then the "no known rate" text. */
+  offered: RateQuote | null;
+  /** The offered quote is not of the entry's day (shown only while no rate is typed). */
+  fallback: boolean;
+  /** The placeholder of the rate field. */
+  placeholder: string;
+}
+
+export function rateNotes(draft: TransactionDraft, derived: DerivedValues, lang: Language): RateNotes {
+  const manual = !isBlank(draft.rateText);
+  const offered = derived.offeredQuote;
+  return {
+    manual,
+    offered,
+    fallback: !manual && offered != null && !offered.exact,
+    placeholder: offered ? rateToInput(offered.rate, lang) : '0',
+  };
+}
