@@ -1,0 +1,107 @@
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { balanceHistory, dailyExpenses, expensesByCategory, fixedVsVariable, monthlyFlows } from '../../core/analytics';
+import { endOfMonth, lastMonths, monthKey, startOfMonth } from '../../core/dates';
+import { shortMonth } from '../../i18n/dates';
+import { useApp } from '../../state';
+import { AppText, Screen } from '../../ui/controls';
+import { BarChart, DonutChart, Legend, LineChart } from '../../ui/charts';
+import { ANALYTICS_MONTHS, categorySlices, savingsRatePercents } from './analyticsModel';
+import { ChartCard } from './ChartCard';
+
+/** Six charts over the current month and the five before it. */
+export function Analytics() {
+  const { t, theme, lang, today, prefs, accounts, transactions, mainTransactions, fx, money } = useApp();
+  const { excludeSavings } = prefs;
+
+  const months = useMemo(() => lastMonths(today, ANALYTICS_MONTHS), [today]);
+  const labels = useMemo(() => months.map((m) => shortMonth(m, lang)), [months, lang]);
+  const flows = useMemo(() => monthlyFlows(mainTransactions, months), [mainTransactions, months]);
+  const splits = useMemo(() => fixedVsVariable(mainTransactions, months), [mainTransactions, months]);
+  const categories = useMemo(
+    () => expensesByCategory(mainTransactions, startOfMonth(today), endOfMonth(today)),
+    [mainTransactions, today],
+  );
+  const daily = useMemo(() => dailyExpenses(mainTransactions, monthKey(today)), [mainTransactions, today]);
+  const balances = useMemo(
+    () => balanceHistory(accounts, transactions, months, today, { excludeSavings }, fx),
+    [accounts, transactions, months, today, excludeSavings, fx],
+  );
+
+  const names: Record<string, string> = t.categories;
+  const slices = categorySlices(categories, (key) => names[key] ?? key, {
+    label: t.categories.other,
+    color: theme.textFaint,
+  });
+  const categoryTotal = categories.reduce((sum, c) => sum + c.amount, 0);
+  const dayLabels = daily.map((_, i) => String(i + 1));
+  const percent = (value: number) => t.common.percent(money.number(value));
+
+  return (
+    <Screen title={t.analytics.title} back>
+      <View style={styles.top} />
+      <ChartCard testID="analytics-flows" title={t.analytics.flows}>
+        <BarChart
+          labels={labels}
+          series={[
+            { values: flows.map((f) => f.income), color: theme.income },
+            { values: flows.map((f) => f.expense), color: theme.expense },
+          ]}
+        />
+        <Legend
+          items={[
+            { label: t.types.income, color: theme.income },
+            { label: t.types.expense, color: theme.expense },
+          ]}
+        />
+      </ChartCard>
+
+      <ChartCard testID="analytics-categories" title={t.analytics.categories}>
+        {categoryTotal > 0 ? (
+          <DonutChart slices={slices} centerTop={money.format(categoryTotal)} centerBottom={t.types.expense} />
+        ) : (
+          <AppText muted>{t.analytics.noData}</AppText>
+        )}
+      </ChartCard>
+
+      <ChartCard testID="analytics-balance" title={t.analytics.balance}>
+        <LineChart labels={labels} values={balances.map((b) => b.balance)} color={theme.accent} />
+      </ChartCard>
+
+      <ChartCard testID="analytics-daily" title={t.analytics.daily}>
+        <BarChart labels={dayLabels} series={[{ values: daily, color: theme.expense }]} />
+      </ChartCard>
+
+      <ChartCard testID="analytics-fixed-variable" title={t.analytics.fixedVariable}>
+        <BarChart
+          stacked
+          labels={labels}
+          series={[
+            { values: splits.map((s) => s.fixed), color: theme.transfer },
+            { values: splits.map((s) => s.variable), color: theme.accent },
+          ]}
+        />
+        <Legend
+          items={[
+            { label: t.analytics.fixed, color: theme.transfer },
+            { label: t.analytics.variable, color: theme.accent },
+          ]}
+        />
+      </ChartCard>
+
+      <ChartCard testID="analytics-savings-rate" title={t.analytics.savingsRate}>
+        <LineChart
+          labels={labels}
+          values={savingsRatePercents(flows)}
+          color={theme.income}
+          format={percent}
+          axisFormat={percent}
+        />
+      </ChartCard>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  top: { height: 8 },
+});

@@ -1,0 +1,44 @@
+import { Ionicons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+import type { DistributionEntry } from '../../core/balances';
+import { useApp } from '../../state';
+import { AppText, Amount, Card, StackBar } from '../../ui/controls';
+import { ACCOUNT_ICONS } from '../../ui/widgets';
+
+/** How the counted money is spread over the accounts, largest first. */
+export function BalanceByAccount({ entries }: { entries: readonly DistributionEntry[] }) {
+  const { t, theme, money, fx } = useApp();
+  return (
+    <Card testID="dashboard-by-account">
+      <StackBar height={10} parts={entries.map((e) => ({ value: e.share, color: e.account.color }))} />
+      <View style={styles.list}>
+        {entries.map(({ account, balance, mainBalance, share }) => (
+          <View key={account.id} testID={`dashboard-account-${account.id}`} style={styles.row}>
+            <Ionicons name={ACCOUNT_ICONS[account.type]} size={16} color={account.color} />
+            <AppText numberOfLines={1} style={styles.name}>
+              {account.name}
+            </AppText>
+            <AppText variant="caption" muted>
+              {t.common.percent(money.number(share * 100))}
+            </AppText>
+            <View style={styles.amounts}>
+              <Amount value={mainBalance} color={mainBalance < 0 ? theme.expense : theme.text} />
+              {account.currency !== fx.main ? (
+                <AppText variant="caption" muted>
+                  {money.format(balance, account.currency)}
+                </AppText>
+              ) : null}
+            </View>
+          </View>
+        ))}
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { marginTop: 12, gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  name: { flexShrink: 1 },
+  amounts: { marginLeft: 'auto', alignItems: 'flex-end' },
+});

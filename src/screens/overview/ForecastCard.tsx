@@ -1,0 +1,53 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+import type { Forecast } from '../../core/forecast';
+import { useApp } from '../../state';
+import { AppText, Amount, Card } from '../../ui/controls';
+
+/** The dashboard's card of the month projection; opens the forecast screen. */
+export function ForecastCard({ forecast }: { forecast: Forecast }) {
+  const { t, theme } = useApp();
+  const router = useRouter();
+  const alertCount = forecast.alerts.length;
+  return (
+    <Card onPress={() => router.push('/forecast')} testID="dashboard-forecast">
+      <View style={styles.row}>
+        <AppText variant="caption" muted style={styles.grow}>
+          {t.dashboard.projected}
+        </AppText>
+        <Ionicons name="chevron-forward" size={16} color={theme.textFaint} />
+      </View>
+      <View testID="dashboard-projected" style={styles.projected}>
+        <Amount
+          value={forecast.projectedEndOfMonth}
+          variant="hero"
+          color={forecast.projectedEndOfMonth < 0 ? theme.expense : theme.text}
+        />
+      </View>
+      <View style={styles.row}>
+        <AppText variant="caption" muted style={styles.grow}>
+          {t.dashboard.dailyBudget}
+        </AppText>
+        <View testID="dashboard-daily-budget">
+          <Amount value={forecast.dailyBudget} color={theme.accentText} />
+        </View>
+      </View>
+      {alertCount > 0 ? (
+        <View testID="dashboard-alert-strip" style={[styles.strip, { backgroundColor: `${theme.warning}1F` }]}>
+          <Ionicons name="warning-outline" size={16} color={theme.warning} />
+          <AppText variant="caption" color={theme.warning}>
+            {`${t.forecast.alerts} · ${alertCount}`}
+          </AppText>
+        </View>
+      ) : null}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  grow: { flex: 1 },
+  projected: { marginVertical: 6 },
+  strip: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 12, padding: 10, borderRadius: 10 },
+});

@@ -1,0 +1,128 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { recurringAmount } from '../../core/recurrence';
+import { useApp } from '../../state';
+import { AppText, Amount, BigAmount, Card, Divider, Screen, SectionTitle } from '../../ui/controls';
+import { OccurrenceRow } from '../recurring/OccurrenceRow';
+import { alertKey, alertLine } from './alertLines';
+import { screenForecast } from './dashboardModel';
+
+/** The month forecast in full: daily budget, projection, next payment, alerts and what is left to pay. */
+export function ForecastScreen() {
+  const { t, theme, today, prefs, accounts, transactions, recurrings, records, balances, fx, money } = useApp();
+  const { excludeSavings, lowBudgetThreshold } = prefs;
+  const forecast = useMemo(
+    () =>
+      screenForecast({ accounts, transactions, recurrings, records, balances, today, excludeSavings, lowBudgetThreshold, fx }),
+    [accounts, transactions, recurrings, records, balances, today, excludeSavings, lowBudgetThreshold, fx],
+  );
+  const { nextPayment, daysToNextPayment } = forecast;
+  const endColor = forecast.projectedEndOfMonth < 0 ? theme.expense : theme.text;
+
+  return (
+    <Screen title={t.forecast.title} back>
+      <View style={styles.budget}>
+        <AppText variant="caption" muted>
+          {t.forecast.dailyBudget}
+        </AppText>
+        <View testID="forecast-daily-budget">
+          <BigAmount value={forecast.dailyBudget} color={theme.accentText} />
+        </View>
+        <AppText variant="caption" muted>
+          {t.forecast.dailyBudgetHint(forecast.daysLeft)}
+        </AppText>
+      </View>
+
+      <Card style={styles.block}>
+        <View style={styles.line}>
+          <AppText style={styles.grow}>{t.forecast.currentBalance}</AppText>
+          <View testID="forecast-balance">
+            <Amount value={forecast.balance} />
+          </View>
+        </View>
+        <View style={styles.line}>
+          <AppText style={styles.grow}>{t.forecast.pending}</AppText>
+          <View testID="forecast-pending">
+            <Amount value={-forecast.pendingTotal} color={theme.expense} />
+          </View>
+        </View>
+        <Divider />
+        <View style={styles.line}>
+          <AppText variant="bodyStrong" style={styles.grow}>
+            {t.forecast.endOfMonth}
+          </AppText>
+          <View testID="forecast-end-of-month">
+            <Amount value={forecast.projectedEndOfMonth} variant="h2" color={endColor} />
+          </View>
+        </View>
+      </Card>
+
+      <Card style={[styles.block, styles.next]} testID="forecast-next-payment">
+        <Ionicons name="calendar-outline" size={22} color={theme.accentText} />
+        <View style={styles.grow}>
+          <AppText variant="caption" muted>
+            {t.forecast.nextPayment}
+          </AppText>
+          <AppText variant="bodyStrong" numberOfLines={1}>
+            {nextPayment
+              ? `${nextPayment.recurring.name} · ${money.format(recurringAmount(nextPayment.recurring, fx))}`
+              : t.forecast.noPayment}
+          </AppText>
+        </View>
+        {daysToNextPayment !== undefined ? (
+          <AppText variant="h2" color={daysToNextPayment < 0 ? theme.expense : theme.text}>
+            {t.forecast.inDays(daysToNextPayment)}
+          </AppText>
+        ) : null}
+      </Card>
+
+      <SectionTitle title={t.forecast.alerts} />
+      <Card testID="forecast-alerts">
+        {forecast.alerts.length === 0 ? (
+          <View style={styles.alert}>
+            <Ionicons name="checkmark-circle" size={20} color={theme.income} />
+            <AppText muted style={styles.grow}>
+              {t.forecast.noAlerts}
+            </AppText>
+          </View>
+        ) : (
+          forecast.alerts.map((alert) => {
+            const line = alertLine(alert, t, money.format);
+            const key = alertKey(alert);
+            return (
+              <View key={key} testID={`forecast-alert-${key}`} style={styles.alert}>
+                <Ionicons
+                  name={line.icon as keyof typeof Ionicons.glyphMap}
+                  size={20}
+                  color={line.tone === 'warning' ? theme.warning : theme.expense}
+                />
+                <AppText style={styles.grow}>{line.text}</AppText>
+              </View>
+            );
+          })
+        )}
+      </Card>
+
+      {forecast.pending.length > 0 ? (
+        <>
+          <SectionTitle title={t.forecast.schedule} />
+          <Card testID="forecast-schedule">
+            {forecast.pending.map((o) => (
+              <OccurrenceRow key={`${o.recurring.id}-${o.dueDate}`} occurrence={o} />
+            ))}
+          </Card>
+        </>
+      ) : null}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  budget: { alignItems: 'center', gap: 4, marginTop: 8 },
+  block: { marginTop: 16 },
+  line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, gap: 8 },
+  grow: { flex: 1 },
+  next: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  alert: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
+});

@@ -1,0 +1,34 @@
+import { Ionicons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+import { AppText, Amount, Card } from '../../ui/controls';
+
+export interface StatProps {
+  icon: keyof typeof Ionicons.glyphMap;
+  label: string;
+  value: number;
+  color: string;
+  testID?: string;
+}
+
+/** A card with one figure of the month in the main currency. */
+export function Stat({ icon, label, value, color, testID }: StatProps) {
+  return (
+    <Card style={styles.card}>
+      <View style={styles.head}>
+        <Ionicons name={icon} size={14} color={color} />
+        <AppText variant="caption" muted numberOfLines={1} style={styles.label}>
+          {label}
+        </AppText>
+      </View>
+      <View testID={testID}>
+        <Amount value={value} variant="h2" color={color} />
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flex: 1 },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 6 },
+  label: { flexShrink: 1 },
+});
