@@ -61,7 +61,7 @@ describe('reminder timing', () => {
     ['after 09:00', at(9, 1)],
     ['at 09:00 exactly', at(9)],
   ])('skips a payment due today when rebuilt %s', (_label, now) => {
-    expect(plan([payment({ startDate: '2024-05-10' })], now)).toEqual([]);
+    expect(plan([payment({ startDate: '2024-05-10' })], now).map((r) => r.dueDate)).toEqual(['2024-06-10']);
   });
 
   it('writes the title and body with the payment’s own amount and currency', () => {
