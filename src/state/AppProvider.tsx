@@ -1,0 +1,370 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useColorScheme } from 'react-native';
+import { accountBalances, inMainCurrency, type Balances } from '../core/balances';
+import type { CurrencyCode } from '../core/currencies';
+import { formatCompact, formatMoney, formatNumber, type MoneyOptions } from '../core/money';
+import type { Account, IsoDate, Language, OccurrenceRecord, Recurring, Snapshot, Transaction } from '../core/types';
+import { getDictionary, type Dictionary } from '../i18n/dictionary';
+import { resolveLanguage } from '../i18n/language';
+import { rescheduleReminders } from '../notifications';
+import { makeFx, type Fx, type RateTable } from '../rates/convert';
+import type { BankRates } from '../rates/sources';
+import { loadBankRates, loadRateHistory, loadRates, saveBankRates, saveRateDay, saveRates, type RateHistory } from '../rates/storage';
+import type { Database } from '../storage/database';
+import { loadSnapshot, setSetting as storeSetting } from '../storage/repository';
+import { parseSettings, serializeSetting, type Prefs } from '../storage/settings';
+import { darkTheme, lightTheme, type Theme } from '../ui/theme';
+import {
+  REMINDER_DEBOUNCE_MS,
+  convertMainAmount,
+  effectiveRates,
+  hasForeignAccount,
+  isDarkTheme,
+  isOnline,
+  keepIfUnchanged,
+  keepSettingsIfUnchanged,
+  shouldAutoRefresh,
+  withBundledDay,
+} from './policy';
+import {
+  deviceClock,
+  deviceForeground,
+  deviceNetwork,
+  rateServices,
+  type Clock,
+  type ForegroundSource,
+  type NetworkSource,
+  type RateServices,
+} from './sources';
+
+export type DownloadStatus = 'idle' | 'loading' | 'error';
+
+/** Amount writers bound to the language and the main currency. */
+export interface MoneyFormatters {
+  format(amount: number, currency?: CurrencyCode, options?: MoneyOptions): string;
+  compact(amount: number, currency?: CurrencyCode): string;
+  number(value: number, decimals?: number): string;
+}
+
+/** A repository operation handed to `mutate`. */
+export type Mutation<T> = (db: Database) => Promise<T>;
+
+export interface AppContext {
+  accounts: Account[];
+  transactions: Transaction[];
+  recurrings: Recurring[];
+  records: OccurrenceRecord[];
+  settings: Record<string, string>;
+  db: Database;
+  prefs: Prefs;
+  balances: Balances;
+  fx: Fx;
+  /** The transactions with their amounts in the main currency. */
+  mainTransactions: Transaction[];
+  multiCurrency: boolean;
+  today: IsoDate;
+  theme: Theme;
+  lang: Language;
+  t: Dictionary;
+  money: MoneyFormatters;
+  rates: RateTable;
+  ratesStatus: DownloadStatus;
+  mcb: BankRates | null;
+  mcbStatus: DownloadStatus;
+  /** null until the reachability service has reported. */
+  online: boolean | null;
+  rateHistory: RateHistory;
+  ensureRatesOn(date: IsoDate): Promise<void>;
+  refreshRates(): Promise<void>;
+  /** Runs one repository operation, then reloads the ledger; a failure reaches the caller and nothing is reloaded. */
+  mutate<T>(operation: Mutation<T>): Promise<T>;
+  setSetting(key: keyof Prefs, value: boolean | number | string): Promise<void>;
+  setMainCurrency(code: CurrencyCode): Promise<void>;
+  reload(): Promise<void>;
+}
+
+export interface AppProviderProps {
+  /** The open, migrated connection. */
+  db: Database;
+  children?: ReactNode;
+  /** Called when the start load fails; nothing is shown then. */
+  onLoadError?: (error: unknown) => void;
+  services?: RateServices;
+  network?: NetworkSource;
+  foreground?: ForegroundSource;
+  clock?: Clock;
+  /** Replaces the device colour scheme (null: the device reports none). */
+  colorScheme?: string | null;
+  reschedule?: typeof rescheduleReminders;
+}
+
+const Context = createContext<AppContext | null>(null);
+
+export function useApp(): AppContext {
+  const app = useContext(Context);
+  if (app === null) throw new Error('useApp must be used inside AppProvider');
+  return app;
+}
+
+const EMPTY_HISTORY: RateHistory = { market: [], mcb: [] };
+
+/** A reloaded snapshot sharing every unchanged list with the previous one. */
+function shareUnchanged(previous: Snapshot | null, next: Snapshot): Snapshot {
+  return {
+    accounts: keepIfUnchanged(previous?.accounts, next.accounts),
+    transactions: keepIfUnchanged(previous?.transactions, next.transactions),
+    recurrings: keepIfUnchanged(previous?.recurrings, next.recurrings),
+    records: keepIfUnchanged(previous?.records, next.records),
+    settings: keepSettingsIfUnchanged(previous?.settings, next.settings),
+  };
+}
+
+export function AppProvider({
+  db,
+  children,
+  onLoadError,
+  services = rateServices,
+  network = deviceNetwork,
+  foreground = deviceForeground,
+  clock = deviceClock,
+  colorScheme,
+  reschedule = rescheduleReminders,
+}: AppProviderProps) {
+  const [snapshot, setSnapshot] = useState<Snapshot | null>(null);
+  const [rates, setRates] = useState<RateTable | null>(null);
+  const [ratesStatus, setRatesStatus] = useState<DownloadStatus>('idle');
+  const [mcb, setMcb] = useState<BankRates | null>(null);
+  const [mcbStatus, setMcbStatus] = useState<DownloadStatus>('idle');
+  const [storedHistory, setStoredHistory] = useState<RateHistory>(EMPTY_HISTORY);
+  const [online, setOnline] = useState<boolean | null>(null);
+  const [today, setToday] = useState<IsoDate>(() => clock.today());
+
+  const alive = useRef(true);
+  const refreshing = useRef(false);
+  const lastAutoAttempt = useRef(0);
+  const requestedDays = useRef(new Set<IsoDate>());
+
+  const deviceScheme = useColorScheme();
+  const scheme = colorScheme === undefined ? deviceScheme : colorScheme;
+
+  // Start: the four loads together; the foreground state and reachability subscriptions.
+  const onLoadErrorRef = useRef(onLoadError);
+  onLoadErrorRef.current = onLoadError;
+  useEffect(() => {
+    alive.current = true;
+    Promise.all([loadSnapshot(db), loadRates(db), loadBankRates(db, 'mcb'), loadRateHistory(db)]).then(
+      ([loadedSnapshot, loadedRates, loadedMcb, loadedHistory]) => {
+        if (!alive.current) return;
+        setSnapshot(loadedSnapshot);
+        setRates(loadedRates);
+        setMcb(loadedMcb);
+        setStoredHistory(loadedHistory);
+      },
+      (error) => {
+        if (alive.current) onLoadErrorRef.current?.(error);
+      },
+    );
+    const foregroundSubscription = foreground.addEventListener('change', (state) => {
+      if (state === 'active') setToday(clock.today());
+    });
+    const unsubscribeNetwork = network.subscribe((state) => setOnline(isOnline(state)));
+    return () => {
+      alive.current = false;
+      foregroundSubscription.remove();
+      unsubscribeNetwork();
+    };
+  }, [db, foreground, network, clock]);
+
+  const reload = useCallback(async () => {
+    const next = await loadSnapshot(db);
+    if (alive.current) setSnapshot((previous) => shareUnchanged(previous, next));
+  }, [db]);
+
+  const mutate = useCallback(
+    async <T,>(operation: Mutation<T>): Promise<T> => {
+      const result = await operation(db);
+      await reload();
+      return result;
+    },
+    [db, reload],
+  );
+
+  const setSetting = useCallback(
+    async (key: keyof Prefs, value: boolean | number | string) => {
+      await storeSetting(db, key, serializeSetting(value));
+      await reload();
+    },
+    [db, reload],
+  );
+
+  // Derived values, each computed again only when its own inputs change.
+  const settings = snapshot?.settings;
+  const accounts = snapshot?.accounts;
+  const transactions = snapshot?.transactions;
+  const prefs = useMemo(() => parseSettings(settings ?? {}), [settings]);
+  const main = prefs.currency;
+  const table = useMemo(
+    () => (rates === null ? null : effectiveRates(rates, mcb, prefs.ratesSource)),
+    [rates, mcb, prefs.ratesSource],
+  );
+  const fx = useMemo(() => (table === null ? null : makeFx(main, table)), [main, table]);
+  const balances = useMemo(
+    () => (accounts && transactions ? accountBalances(accounts, transactions) : null),
+    [accounts, transactions],
+  );
+  const mainTransactions = useMemo(
+    () => (accounts && transactions && fx ? inMainCurrency(transactions, accounts, fx) : null),
+    [accounts, transactions, fx],
+  );
+  const multiCurrency = useMemo(() => (accounts ? hasForeignAccount(accounts, main) : false), [accounts, main]);
+  const theme = isDarkTheme(prefs.theme, scheme) ? darkTheme : lightTheme;
+  // Resolved again on every reload, so that a change of the device's languages shows after the next one.
+  const lang = useMemo(() => resolveLanguage(prefs.language), [snapshot, prefs.language]); // eslint-disable-line react-hooks/exhaustive-deps
+  const t = useMemo(() => getDictionary(lang), [lang]);
+  const money = useMemo<MoneyFormatters>(
+    () => ({
+      format: (amount, currency = main, options) => formatMoney(amount, currency, lang, options),
+      compact: (amount, currency = main) => formatCompact(amount, currency, lang),
+      number: (value, decimals = 0) => formatNumber(value, lang, decimals),
+    }),
+    [lang, main],
+  );
+  const rateHistory = useMemo(() => withBundledDay(storedHistory), [storedHistory]);
+
+  // The asynchronous operations read the latest values through this.
+  const latest = useRef({ online, prefs, rates, mcb });
+  latest.current = { online, prefs, rates, mcb };
+
+  const refreshRates = useCallback(async () => {
+    if (refreshing.current) return;
+    refreshing.current = true;
+    try {
+      setRatesStatus('loading');
+      setMcbStatus('loading');
+      const [market, bank] = await Promise.allSettled([services.downloadRates(), services.downloadMcbRates()]);
+      try {
+        if (market.status === 'rejected') throw market.reason;
+        await saveRates(db, market.value);
+        if (alive.current) {
+          setRates(market.value);
+          setRatesStatus('idle');
+        }
+      } catch (error) {
+        console.warn('[tirel] exchange rates not updated', error);
+        if (alive.current) setRatesStatus('error');
+      }
+      try {
+        if (bank.status === 'rejected') throw bank.reason;
+        await saveBankRates(db, bank.value);
+        if (alive.current) {
+          setMcb(bank.value);
+          setMcbStatus('idle');
+        }
+      } catch (error) {
+        console.warn('[tirel] MCB rates not updated', error);
+        if (alive.current) setMcbStatus('error');
+      }
+      const history = await loadRateHistory(db);
+      if (alive.current) setStoredHistory(history);
+    } finally {
+      refreshing.current = false;
+    }
+  }, [db, services]);
+
+  const ensureRatesOn = useCallback(
+    async (date: IsoDate) => {
+      if (latest.current.online !== true || date > clock.today() || requestedDays.current.has(date)) return;
+      requestedDays.current.add(date);
+      try {
+        await saveRateDay(db, await services.downloadRatesOn(date));
+        const history = await loadRateHistory(db);
+        if (alive.current) setStoredHistory(history);
+      } catch (error) {
+        console.warn(`[tirel] rates of ${date} not downloaded`, error);
+      }
+    },
+    [db, services, clock],
+  );
+
+  const setMainCurrency = useCallback(
+    async (code: CurrencyCode) => {
+      const { prefs: current, rates: market, mcb: bank } = latest.current;
+      if (code === current.currency || market === null) return;
+      const threshold = convertMainAmount(
+        current.lowBudgetThreshold,
+        current.currency,
+        code,
+        effectiveRates(market, bank, current.ratesSource),
+      );
+      await db.transaction(async (tx) => {
+        await storeSetting(tx, 'currency', code);
+        await storeSetting(tx, 'lowBudgetThreshold', serializeSetting(threshold));
+      });
+      await reload();
+    },
+    [db, reload],
+  );
+
+  // Automatic refresh: checked when reachability, either table or the day changes; no timer.
+  useEffect(() => {
+    const now = clock.now();
+    if (!shouldAutoRefresh({ online, rates, mcb, now, lastAttempt: lastAutoAttempt.current })) return;
+    lastAutoAttempt.current = now;
+    Promise.resolve()
+      .then(refreshRates)
+      .catch((error) => console.warn('[tirel] exchange rates not updated', error));
+  }, [online, rates, mcb, today, clock, refreshRates]);
+
+  // Reminders: rebuilt once, 800 ms after the last change of what they are made of.
+  const recurrings = snapshot?.recurrings;
+  const records = snapshot?.records;
+  const notifications = prefs.notifications;
+  useEffect(() => {
+    if (!recurrings || !records) return;
+    const timer = setTimeout(() => {
+      void reschedule(notifications, recurrings, records, today, t, money.format);
+    }, REMINDER_DEBOUNCE_MS);
+    return () => clearTimeout(timer);
+  }, [recurrings, records, notifications, today, t, money, reschedule]);
+
+  const value = useMemo<AppContext | null>(() => {
+    if (!snapshot || !rates || !fx || !balances || !mainTransactions) return null;
+    return {
+      accounts: snapshot.accounts,
+      transactions: snapshot.transactions,
+      recurrings: snapshot.recurrings,
+      records: snapshot.records,
+      settings: snapshot.settings,
+      db,
+      prefs,
+      balances,
+      fx,
+      mainTransactions,
+      multiCurrency,
+      today,
+      theme,
+      lang,
+      t,
+      money,
+      rates,
+      ratesStatus,
+      mcb,
+      mcbStatus,
+      online,
+      rateHistory,
+      ensureRatesOn,
+      refreshRates,
+      mutate,
+      setSetting,
+      setMainCurrency,
+      reload,
+    };
+  }, [
+    snapshot, rates, fx, balances, mainTransactions, db, prefs, multiCurrency, today, theme, lang, t, money,
+    ratesStatus, mcb, mcbStatus, online, rateHistory, ensureRatesOn, refreshRates, mutate, setSetting,
+    setMainCurrency, reload,
+  ]);
+
+  if (value === null) return null;
+  return <Context.Provider value={value}>{children}</Context.Provider>;
+}

@@ -1,0 +1,3 @@
+export { AppProvider, useApp } from './AppProvider';
+export type { AppContext, AppProviderProps, DownloadStatus, MoneyFormatters, Mutation } from './AppProvider';
+export type { Clock, ForegroundSource, NetworkSource, RateServices } from './sources';

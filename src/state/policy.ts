@@ -1,0 +1,102 @@
+import type { CurrencyCode } from '../core/currencies';
+import type { Account } from '../core/types';
+import { BUNDLED_RATES, isStale, makeFx, type RateTable } from '../rates/convert';
+import type { RateHistory } from '../rates/history';
+import { bankRateTable, mergeRates, type BankRates } from '../rates/sources';
+import type { RatesSource, ThemePreference } from '../storage/settings';
+
+/** Rates older than this are downloaded again when the network allows. */
+export const RATES_STALE_HOURS = 12;
+/** Least time between two refreshes started automatically; a manual refresh is not spaced. */
+export const AUTO_REFRESH_SPACING_MS = 300000;
+/** Quiet time after the last change before the reminders are rebuilt. */
+export const REMINDER_DEBOUNCE_MS = 800;
+
+/** What the reachability service reports, as far as the app cares. */
+export interface Reachability {
+  isConnected: boolean | null;
+  isInternetReachable: boolean | null;
+}
+
+/** Connected, and the internet not reported unreachable (not yet known counts as reachable). */
+export function isOnline(state: Reachability): boolean {
+  return state.isConnected === true && state.isInternetReachable !== false;
+}
+
+/** The table conversions use: MCB's mid rates completed by the market ones when MCB is chosen and known. */
+export function effectiveRates(rates: RateTable, mcb: BankRates | null, source: RatesSource): RateTable {
+  if (source === 'mcb' && mcb !== null) return mergeRates(bankRateTable(mcb), rates);
+  return rates;
+}
+
+export interface AutoRefreshInput {
+  online: boolean | null;
+  rates: RateTable | null;
+  mcb: BankRates | null;
+  /** Current time in milliseconds. */
+  now: number;
+  /** Time of the last automatically started refresh, 0 when none was. */
+  lastAttempt: number;
+}
+
+/** Whether an automatic refresh should start now. */
+export function shouldAutoRefresh({ online, rates, mcb, now, lastAttempt }: AutoRefreshInput): boolean {
+  if (online !== true || rates === null) return false;
+  const marketStale = isStale(rates, now, RATES_STALE_HOURS);
+  const mcbStale = mcb === null || isStale(bankRateTable(mcb), now, RATES_STALE_HOURS);
+  return (marketStale || mcbStale) && now - lastAttempt >= AUTO_REFRESH_SPACING_MS;
+}
+
+/** The stored history, or, while it holds no market day, one day made of the built-in rates. */
+export function withBundledDay(history: RateHistory): RateHistory {
+  if (history.market.length > 0) return history;
+  return {
+    market: [{ date: BUNDLED_RATES.date, fetchedOn: BUNDLED_RATES.date, base: BUNDLED_RATES.base, rates: BUNDLED_RATES.rates }],
+    mcb: history.mcb,
+  };
+}
+
+/** Dark unless the setting says light, or says system on a device that reports a light scheme. */
+export function isDarkTheme(preference: ThemePreference, deviceScheme: string | null | undefined): boolean {
+  if (preference === 'dark') return true;
+  if (preference === 'light') return false;
+  return deviceScheme !== 'light';
+}
+
+/** An amount of the old main currency in the new one, with the converter built for the new currency. Throws without a rate. */
+export function convertMainAmount(amount: number, from: CurrencyCode, to: CurrencyCode, table: RateTable): number {
+  return makeFx(to, table).convert(amount, from, to);
+}
+
+/** True when a non-archived account is kept in a currency other than the main one. */
+export function hasForeignAccount(accounts: readonly Account[], main: CurrencyCode): boolean {
+  return accounts.some((account) => !account.archived && account.currency !== main);
+}
+
+function sameFields(a: object, b: object): boolean {
+  if (a === b) return true;
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  const keys = Object.keys(left);
+  if (keys.length !== Object.keys(right).length) return false;
+  for (const key of keys) if (left[key] !== right[key]) return false;
+  return true;
+}
+
+/**
+ * The previous list when the reloaded one holds the same records field by field, so that
+ * values derived from it are not computed again after a reload that changed something else.
+ */
+export function keepIfUnchanged<T extends object>(previous: T[] | undefined, next: T[]): T[] {
+  if (previous === undefined || previous.length !== next.length) return next;
+  for (let i = 0; i < next.length; i++) if (!sameFields(previous[i], next[i])) return next;
+  return previous;
+}
+
+/** The same for the settings map. */
+export function keepSettingsIfUnchanged(
+  previous: Record<string, string> | undefined,
+  next: Record<string, string>,
+): Record<string, string> {
+  return previous !== undefined && sameFields(previous, next) ? previous : next;
+}
