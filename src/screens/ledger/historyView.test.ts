@@ -1,0 +1,97 @@
+import { EMPTY_FILTERS, filterTransactions, groupByMonth } from '../../core/historyFilters';
+import type { Account, Transaction } from '../../core/types';
+import { filterCategories, historyItems, makeLabelOf, routeAccountId, type LabelTexts } from './historyView';
+
+const TEXTS: Record<'fr' | 'en', LabelTexts> = {
+  fr: { categories: { food: 'Alimentation', transport: 'Transport' }, types: { income: 'Revenu', expense: 'Dépense', transfer: 'Virement' } },
+  en: { categories: { food: 'Food', transport: 'Transport' }, types: { income: 'Income', expense: 'Expense', transfer: 'Transfer' } },
+};
+
+const account = (id: number, name: string): Account => ({
+  id,
+  name,
+  type: 'cash',
+  color: '#F8C540',
+  currency: 'MGA',
+  initialBalance: 0,
+  archived: false,
+  createdAt: '2024-01-01T00:00:00.000Z',
+});
+const ACCOUNTS = [account(1, 'Portefeuille'), account(2, 'Épargne')];
+
+const tx = (id: number, overrides: Partial<Transaction>): Transaction => ({
+  id,
+  type: 'expense',
+  amount: 1500,
+  fee: 0,
+  toAmount: null,
+  accountId: 1,
+  toAccountId: null,
+  category: 'food',
+  note: '',
+  date: '2024-05-02',
+  createdAt: `2024-05-02T10:00:0${id}.000Z`,
+  recurringId: null,
+  originalCurrency: null,
+  originalAmount: null,
+  rate: null,
+  rateDate: null,
+  ...overrides,
+});
+
+const LEDGER = [
+  tx(1, { note: 'Taxi-be', category: 'transport' }),
+  tx(2, { type: 'transfer', category: null, toAccountId: 2, amount: 21500 }),
+  tx(3, { type: 'income', category: 'salary', amount: 900000, date: '2024-04-30' }),
+  tx(4, { accountId: 9 }),
+];
+
+describe('history search label', () => {
+  it.each([
+    ['fr', 'epargne', [2]],
+    ['fr', 'DEPENSE', [1, 4]],
+    ['en', 'transfer', [2]],
+    ['en', 'taxi', [1]],
+    ['fr', 'alimentation', [4]],
+    ['en', 'food', [4]],
+    ['en', '1 500', [1, 2, 4]],
+    ['en', 'portefeuille virement', []],
+  ] as const)('in %s, %p finds %p', (lang, query, ids) => {
+    const labelOf = makeLabelOf(TEXTS[lang], ACCOUNTS);
+    expect(filterTransactions(LEDGER, { ...EMPTY_FILTERS, query }, labelOf).map((t) => t.id)).toEqual(ids);
+  });
+
+  it('gives empty texts for a missing account or an unnamed category', () => {
+    expect(makeLabelOf(TEXTS.en, ACCOUNTS)(tx(5, { category: 'ghost', accountId: 9 }))).toBe('   Expense');
+  });
+});
+
+describe('filter categories', () => {
+  it.each([
+    ['income', 5],
+    ['expense', 11],
+    ['all', 15],
+    ['transfer', 0],
+  ] as const)('%s offers %i', (type, count) => {
+    const keys = filterCategories(type).map((c) => c.key);
+    expect(keys).toHaveLength(count);
+    expect(new Set(keys).size).toBe(count);
+  });
+});
+
+describe('history rows', () => {
+  it('puts each month header before its transactions, newest first', () => {
+    const items = historyItems(groupByMonth(LEDGER));
+    expect(items.map((item) => item.key)).toEqual(['m2024-05', 't4', 't2', 't1', 'm2024-04', 't3']);
+    expect(historyItems([])).toEqual([]);
+  });
+
+  it.each([
+    [undefined, null],
+    ['', null],
+    ['12', 12],
+    ['x', null],
+  ] as const)('reads the route parameter %p as %p', (param, id) => {
+    expect(routeAccountId(param)).toBe(id);
+  });
+});

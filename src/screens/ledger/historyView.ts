@@ -1,0 +1,63 @@
+import { EXPENSE_CATEGORIES, INCOME_CATEGORIES, categoriesFor, type Category } from '../../core/categories';
+import type { LabelOf, MonthGroup, TransactionFilters } from '../../core/historyFilters';
+import type { Account, Transaction, TransactionType } from '../../core/types';
+
+/*
+ * What the history screen shows besides the filtering and grouping
+ * themselves: the extra searched text of a transaction, the categories the
+ * filter offers, and the flat list of rows a virtualised list draws.
+ */
+
+/** The dictionary sections the search label reads. */
+export interface LabelTexts {
+  categories: Readonly<Record<string, string>>;
+  types: Readonly<Record<TransactionType, string>>;
+}
+
+/**
+ * The category's name, both account names and the type's name, joined with
+ * spaces. Made once per language and account list, so the search index built
+ * for it is reused keystroke after keystroke.
+ */
+export function makeLabelOf(texts: LabelTexts, accounts: readonly Account[]): LabelOf {
+  const names = new Map(accounts.map((a) => [a.id, a.name]));
+  const categoryName = (key: string | null) =>
+    key != null && Object.prototype.hasOwnProperty.call(texts.categories, key) ? texts.categories[key] : '';
+  return (t) =>
+    [
+      categoryName(t.category),
+      names.get(t.accountId) ?? '',
+      t.toAccountId != null ? (names.get(t.toAccountId) ?? '') : '',
+      texts.types[t.type],
+    ].join(' ');
+}
+
+/** The categories of the filter panel; for all types the expense list, then income without its "other". */
+export function filterCategories(type: TransactionFilters['type']): readonly Category[] {
+  if (type === 'all') return [...EXPENSE_CATEGORIES, ...INCOME_CATEGORIES.slice(0, -1)];
+  return categoriesFor(type);
+}
+
+export type HistoryItem =
+  | { kind: 'month'; key: string; group: MonthGroup }
+  | { kind: 'transaction'; key: string; transaction: Transaction };
+
+/** Each month's header followed by its transactions, as one list. */
+export function historyItems(groups: readonly MonthGroup[]): HistoryItem[] {
+  let size = 0;
+  for (const group of groups) size += group.transactions.length + 1;
+  const items = new Array<HistoryItem>(size);
+  let i = 0;
+  for (const group of groups) {
+    items[i++] = { kind: 'month', key: `m${group.month}`, group };
+    for (const transaction of group.transactions) items[i++] = { kind: 'transaction', key: `t${transaction.id}`, transaction };
+  }
+  return items;
+}
+
+/** The account a route's `accountId` parameter names, or null when absent or not a number. */
+export function routeAccountId(param: string | undefined): number | null {
+  if (param == null || param.trim() === '') return null;
+  const id = Number(param);
+  return Number.isFinite(id) ? id : null;
+}
