@@ -1,0 +1,14 @@
+import type { Language } from '../core/types';
+import { en, type Dictionary } from './en';
+import { fr } from './fr';
+
+export type { Dictionary };
+
+const DICTIONARIES: Readonly<Record<Language, Dictionary>> = { fr, en };
+
+/** The texts of a language. */
+export function dictionary(language: Language): Dictionary {
+  return DICTIONARIES[language];
+}
+
+export const getDictionary = dictionary;
