@@ -1,8 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import type { DistributionEntry } from '../../core/balances';
 import { useApp } from '../../state';
-import { AppText, Amount, Card, StackBar } from '../../ui/controls';
+import { Amount, AppText, Card, Icon, StackBar } from '../../ui/controls';
 import { ACCOUNT_ICONS } from '../../ui/widgets';
 
 /** How the counted money is spread over the accounts, largest first. */
@@ -14,7 +13,7 @@ export function BalanceByAccount({ entries }: { entries: readonly DistributionEn
       <View style={styles.list}>
         {entries.map(({ account, balance, mainBalance, share }) => (
           <View key={account.id} testID={`dashboard-account-${account.id}`} style={styles.row}>
-            <Ionicons name={ACCOUNT_ICONS[account.type]} size={16} color={account.color} />
+            <Icon name={ACCOUNT_ICONS[account.type]} size={16} color={account.color} />
             <AppText numberOfLines={1} style={styles.name}>
               {account.name}
             </AppText>

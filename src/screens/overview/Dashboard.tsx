@@ -85,9 +85,7 @@ export function Dashboard() {
         <AppText variant="caption" muted>
           {totalCaption}
         </AppText>
-        <View testID="dashboard-total">
-          <BigAmount value={forecast.balance} color={forecast.balance < 0 ? theme.expense : undefined} />
-        </View>
+        <BigAmount testID="dashboard-total" value={forecast.balance} color={forecast.balance < 0 ? theme.expense : undefined} />
         {app.multiCurrency ? (
           <AppText testID="dashboard-rates-note" variant="caption" muted onPress={() => router.push('/rates')}>
             {`${t.rates.convertedNote(fx.main, formatDate(fx.table.date, lang))} ›`}
@@ -128,9 +126,7 @@ export function Dashboard() {
               <AppText variant="caption" muted style={styles.grow}>
                 {t.forecast.pending}
               </AppText>
-              <View testID="dashboard-pending-total">
-                <Amount value={forecast.pendingTotal} color={theme.expense} />
-              </View>
+              <Amount testID="dashboard-pending-total" value={forecast.pendingTotal} color={theme.expense} />
             </View>
           </>
         )}

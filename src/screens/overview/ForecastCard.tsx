@@ -1,9 +1,8 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import type { Forecast } from '../../core/forecast';
 import { useApp } from '../../state';
-import { AppText, Amount, Card } from '../../ui/controls';
+import { Amount, AppText, Card, Icon } from '../../ui/controls';
 
 /** The dashboard's card of the month projection; opens the forecast screen. */
 export function ForecastCard({ forecast }: { forecast: Forecast }) {
@@ -16,26 +15,24 @@ export function ForecastCard({ forecast }: { forecast: Forecast }) {
         <AppText variant="caption" muted style={styles.grow}>
           {t.dashboard.projected}
         </AppText>
-        <Ionicons name="chevron-forward" size={16} color={theme.textFaint} />
+        <Icon name="chevron-forward" size={16} color={theme.textFaint} />
       </View>
-      <View testID="dashboard-projected" style={styles.projected}>
-        <Amount
-          value={forecast.projectedEndOfMonth}
-          variant="hero"
-          color={forecast.projectedEndOfMonth < 0 ? theme.expense : theme.text}
-        />
-      </View>
+      <Amount
+        testID="dashboard-projected"
+        value={forecast.projectedEndOfMonth}
+        variant="hero"
+        color={forecast.projectedEndOfMonth < 0 ? theme.expense : theme.text}
+        style={styles.projected}
+      />
       <View style={styles.row}>
         <AppText variant="caption" muted style={styles.grow}>
           {t.dashboard.dailyBudget}
         </AppText>
-        <View testID="dashboard-daily-budget">
-          <Amount value={forecast.dailyBudget} color={theme.accentText} />
-        </View>
+        <Amount testID="dashboard-daily-budget" value={forecast.dailyBudget} color={theme.accentText} />
       </View>
       {alertCount > 0 ? (
         <View testID="dashboard-alert-strip" style={[styles.strip, { backgroundColor: `${theme.warning}1F` }]}>
-          <Ionicons name="warning-outline" size={16} color={theme.warning} />
+          <Icon name="warning-outline" size={16} color={theme.warning} />
           <AppText variant="caption" color={theme.warning}>
             {`${t.forecast.alerts} · ${alertCount}`}
           </AppText>

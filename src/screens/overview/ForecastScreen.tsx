@@ -1,9 +1,8 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { recurringAmount } from '../../core/recurrence';
 import { useApp } from '../../state';
-import { AppText, Amount, BigAmount, Card, Divider, Screen, SectionTitle } from '../../ui/controls';
+import { Amount, AppText, BigAmount, Card, Divider, Icon, Screen, SectionTitle } from '../../ui/controls';
 import { OccurrenceRow } from '../recurring/OccurrenceRow';
 import { alertKey, alertLine } from './alertLines';
 import { screenForecast } from './dashboardModel';
@@ -26,9 +25,7 @@ export function ForecastScreen() {
         <AppText variant="caption" muted>
           {t.forecast.dailyBudget}
         </AppText>
-        <View testID="forecast-daily-budget">
-          <BigAmount value={forecast.dailyBudget} color={theme.accentText} />
-        </View>
+        <BigAmount testID="forecast-daily-budget" value={forecast.dailyBudget} color={theme.accentText} />
         <AppText variant="caption" muted>
           {t.forecast.dailyBudgetHint(forecast.daysLeft)}
         </AppText>
@@ -37,29 +34,23 @@ export function ForecastScreen() {
       <Card style={styles.block}>
         <View style={styles.line}>
           <AppText style={styles.grow}>{t.forecast.currentBalance}</AppText>
-          <View testID="forecast-balance">
-            <Amount value={forecast.balance} />
-          </View>
+          <Amount testID="forecast-balance" value={forecast.balance} />
         </View>
         <View style={styles.line}>
           <AppText style={styles.grow}>{t.forecast.pending}</AppText>
-          <View testID="forecast-pending">
-            <Amount value={-forecast.pendingTotal} color={theme.expense} />
-          </View>
+          <Amount testID="forecast-pending" value={-forecast.pendingTotal} color={theme.expense} />
         </View>
         <Divider />
         <View style={styles.line}>
           <AppText variant="bodyStrong" style={styles.grow}>
             {t.forecast.endOfMonth}
           </AppText>
-          <View testID="forecast-end-of-month">
-            <Amount value={forecast.projectedEndOfMonth} variant="h2" color={endColor} />
-          </View>
+          <Amount testID="forecast-end-of-month" value={forecast.projectedEndOfMonth} variant="h2" color={endColor} />
         </View>
       </Card>
 
       <Card style={[styles.block, styles.next]} testID="forecast-next-payment">
-        <Ionicons name="calendar-outline" size={22} color={theme.accentText} />
+        <Icon name="calendar-outline" size={22} color={theme.accentText} />
         <View style={styles.grow}>
           <AppText variant="caption" muted>
             {t.forecast.nextPayment}
@@ -81,7 +72,7 @@ export function ForecastScreen() {
       <Card testID="forecast-alerts">
         {forecast.alerts.length === 0 ? (
           <View style={styles.alert}>
-            <Ionicons name="checkmark-circle" size={20} color={theme.income} />
+            <Icon name="checkmark-circle" size={20} color={theme.income} />
             <AppText muted style={styles.grow}>
               {t.forecast.noAlerts}
             </AppText>
@@ -92,8 +83,8 @@ export function ForecastScreen() {
             const key = alertKey(alert);
             return (
               <View key={key} testID={`forecast-alert-${key}`} style={styles.alert}>
-                <Ionicons
-                  name={line.icon as keyof typeof Ionicons.glyphMap}
+                <Icon
+                  name={line.icon}
                   size={20}
                   color={line.tone === 'warning' ? theme.warning : theme.expense}
                 />

@@ -1,9 +1,8 @@
-import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
-import { AppText, Amount, Card } from '../../ui/controls';
+import { Amount, AppText, Card, Icon } from '../../ui/controls';
 
 export interface StatProps {
-  icon: keyof typeof Ionicons.glyphMap;
+  icon: string;
   label: string;
   value: number;
   color: string;
@@ -15,14 +14,12 @@ export function Stat({ icon, label, value, color, testID }: StatProps) {
   return (
     <Card style={styles.card}>
       <View style={styles.head}>
-        <Ionicons name={icon} size={14} color={color} />
+        <Icon name={icon} size={14} color={color} />
         <AppText variant="caption" muted numberOfLines={1} style={styles.label}>
           {label}
         </AppText>
       </View>
-      <View testID={testID}>
-        <Amount value={value} variant="h2" color={color} />
-      </View>
+      <Amount testID={testID} value={value} variant="h2" color={color} />
     </Card>
   );
 }

@@ -1,0 +1,3 @@
+import { Dashboard } from '../../screens/overview/Dashboard';
+
+export default Dashboard;

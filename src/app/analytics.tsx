@@ -1,0 +1,3 @@
+import { Analytics } from '../screens/overview/Analytics';
+
+export default Analytics;

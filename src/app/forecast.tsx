@@ -1,0 +1,3 @@
+import { ForecastScreen } from '../screens/overview/ForecastScreen';
+
+export default ForecastScreen;
