@@ -13,13 +13,12 @@ import { loadBankRates, loadRateHistory, loadRates, saveBankRates, saveRateDay, 
 import type { Database } from '../storage/database';
 import { loadSnapshot, setSetting as storeSetting } from '../storage/repository';
 import { parseSettings, serializeSetting, type Prefs } from '../storage/settings';
-import { darkTheme, lightTheme, type Theme } from '../ui/theme';
+import { themeFor, type Theme } from '../ui/theme';
 import {
   REMINDER_DEBOUNCE_MS,
   convertMainAmount,
   effectiveRates,
   hasForeignAccount,
-  isDarkTheme,
   isOnline,
   keepIfUnchanged,
   keepSettingsIfUnchanged,
@@ -217,7 +216,7 @@ export function AppProvider({
     [accounts, transactions, fx],
   );
   const multiCurrency = useMemo(() => (accounts ? hasForeignAccount(accounts, main) : false), [accounts, main]);
-  const theme = isDarkTheme(prefs.theme, scheme) ? darkTheme : lightTheme;
+  const theme = themeFor(prefs.theme, scheme);
   // Resolved again on every reload, so that a change of the device's languages shows after the next one.
   const lang = useMemo(() => resolveLanguage(prefs.language), [snapshot, prefs.language]); // eslint-disable-line react-hooks/exhaustive-deps
   const t = useMemo(() => getDictionary(lang), [lang]);

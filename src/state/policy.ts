@@ -3,7 +3,7 @@ import type { Account } from '../core/types';
 import { BUNDLED_RATES, isStale, makeFx, type RateTable } from '../rates/convert';
 import type { RateHistory } from '../rates/history';
 import { bankRateTable, mergeRates, type BankRates } from '../rates/sources';
-import type { RatesSource, ThemePreference } from '../storage/settings';
+import type { RatesSource } from '../storage/settings';
 
 /** Rates older than this are downloaded again when the network allows. */
 export const RATES_STALE_HOURS = 12;
@@ -54,13 +54,6 @@ export function withBundledDay(history: RateHistory): RateHistory {
     market: [{ date: BUNDLED_RATES.date, fetchedOn: BUNDLED_RATES.date, base: BUNDLED_RATES.base, rates: BUNDLED_RATES.rates }],
     mcb: history.mcb,
   };
-}
-
-/** Dark unless the setting says light, or says system on a device that reports a light scheme. */
-export function isDarkTheme(preference: ThemePreference, deviceScheme: string | null | undefined): boolean {
-  if (preference === 'dark') return true;
-  if (preference === 'light') return false;
-  return deviceScheme !== 'light';
 }
 
 /** An amount of the old main currency in the new one, with the converter built for the new currency. Throws without a rate. */

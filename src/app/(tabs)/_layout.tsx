@@ -1,0 +1,52 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Tabs } from 'expo-router/js-tabs';
+import type { ComponentProps } from 'react';
+import type { ColorValue } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { CenterButton } from '../../shell/CenterButton';
+import { useApp } from '../../state';
+
+type Glyph = ComponentProps<typeof Ionicons>['name'];
+
+const TAB_BAR_HEIGHT = 64;
+const ICON_SIZE = 23;
+
+function tabIcon(selected: Glyph, unselected: Glyph) {
+  return ({ focused, color }: { focused: boolean; color: ColorValue }) => (
+    <Ionicons name={focused ? selected : unselected} size={ICON_SIZE} color={color as string} />
+  );
+}
+
+export default function TabsLayout() {
+  const { theme, t } = useApp();
+  const insets = useSafeAreaInsets();
+  return (
+    <Tabs
+      screenOptions={{
+        headerShown: false,
+        sceneStyle: { backgroundColor: theme.bg },
+        tabBarActiveTintColor: theme.dark ? theme.accent : theme.accentText,
+        tabBarInactiveTintColor: theme.textMuted,
+        tabBarLabelStyle: { fontSize: 11, fontWeight: '500' },
+        tabBarStyle: {
+          backgroundColor: theme.tabBar,
+          borderTopColor: theme.border,
+          height: TAB_BAR_HEIGHT + insets.bottom,
+          paddingTop: 6,
+        },
+      }}
+    >
+      <Tabs.Screen name="index" options={{ title: t.tabs.dashboard, tabBarIcon: tabIcon('home', 'home-outline') }} />
+      <Tabs.Screen
+        name="transactions"
+        options={{ title: t.tabs.transactions, tabBarIcon: tabIcon('list', 'list-outline') }}
+      />
+      <Tabs.Screen name="add" options={{ title: '', tabBarButton: () => <CenterButton /> }} />
+      <Tabs.Screen
+        name="recurring"
+        options={{ title: t.tabs.recurring, tabBarIcon: tabIcon('repeat', 'repeat-outline') }}
+      />
+      <Tabs.Screen name="accounts" options={{ title: t.tabs.accounts, tabBarIcon: tabIcon('wallet', 'wallet-outline') }} />
+    </Tabs>
+  );
+}

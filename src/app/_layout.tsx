@@ -1,0 +1,26 @@
+import * as SplashScreen from 'expo-splash-screen';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { configureNotifications } from '../notifications';
+import { DatabaseGate, HideSplashWhenShown } from '../shell/DatabaseGate';
+import { AppShell } from '../shell/Navigator';
+import { AppProvider } from '../state';
+
+// Before anything is shown: how notifications arriving while the app is open are presented,
+// and the splash screen kept until the data is loaded.
+configureNotifications();
+void SplashScreen.preventAutoHideAsync();
+
+export default function RootLayout() {
+  return (
+    <SafeAreaProvider>
+      <DatabaseGate>
+        {(db, fail) => (
+          <AppProvider db={db} onLoadError={fail}>
+            <HideSplashWhenShown />
+            <AppShell />
+          </AppProvider>
+        )}
+      </DatabaseGate>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,80 @@
+import * as SplashScreen from 'expo-splash-screen';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import type { Database } from '../storage/database';
+import { openExpoDatabase } from '../storage/expoDatabase';
+import { DATABASE_NAME, migrate } from '../storage/schema';
+import { StartFailure } from './StartFailure';
+
+/** Opens the app's database file and brings it to the current schema; a failed migration closes it again. */
+export async function openAppDatabase(): Promise<Database> {
+  const db = await openExpoDatabase(DATABASE_NAME);
+  try {
+    await migrate(db);
+  } catch (error) {
+    await db.close().catch(() => undefined);
+    throw error;
+  }
+  return db;
+}
+
+type Opening = { state: 'opening' } | { state: 'ready'; db: Database } | { state: 'failed' };
+
+export interface DatabaseGateProps {
+  open?: () => Promise<Database>;
+  /** Builds the application on the open database; `fail` reports a start load that did not succeed. */
+  children: (db: Database, fail: () => void) => ReactNode;
+}
+
+/**
+ * Builds its content only once the database is open and migrated. While it opens, the splash
+ * screen stays; when opening, migrating or the start load fails, a plain screen offers to try
+ * again, which closes the connection and starts over.
+ */
+export function DatabaseGate({ open = openAppDatabase, children }: DatabaseGateProps) {
+  const [attempt, setAttempt] = useState(0);
+  const [opening, setOpening] = useState<Opening>({ state: 'opening' });
+
+  useEffect(() => {
+    let current = true;
+    open().then(
+      (db) => {
+        if (current) setOpening({ state: 'ready', db });
+        else void db.close().catch(() => undefined);
+      },
+      () => {
+        if (current) setOpening({ state: 'failed' });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [open, attempt]);
+
+  const fail = useCallback(() => {
+    setOpening((previous) => {
+      if (previous.state === 'ready') void previous.db.close().catch(() => undefined);
+      return { state: 'failed' };
+    });
+  }, []);
+
+  const retry = useCallback(() => {
+    setOpening({ state: 'opening' });
+    setAttempt((n) => n + 1);
+  }, []);
+
+  useEffect(() => {
+    if (opening.state === 'failed') SplashScreen.hide();
+  }, [opening.state]);
+
+  if (opening.state === 'opening') return null;
+  if (opening.state === 'failed') return <StartFailure onRetry={retry} />;
+  return <>{children(opening.db, fail)}</>;
+}
+
+/** Put below the state provider: it is built only once everything is loaded, and lets the splash go then. */
+export function HideSplashWhenShown() {
+  useEffect(() => {
+    SplashScreen.hide();
+  }, []);
+  return null;
+}

@@ -1,0 +1,54 @@
+import { Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import * as SystemUI from 'expo-system-ui';
+import { useEffect, type ReactNode } from 'react';
+import { LockGate } from '../screens/security/LockGate';
+import { LockProvider } from '../security/LockProvider';
+import { useApp } from '../state';
+import { useTestHook } from './testHook';
+
+const MODAL_ROUTES = ['transaction', 'account', 'recurring-form', 'pay', 'pin'] as const;
+const STACKED_ROUTES = ['forecast', 'analytics', 'settings', 'rates'] as const;
+
+/** Until the first-run flow is written, the application shows straight away. */
+function OnboardingGate({ children }: { children?: ReactNode }) {
+  return <>{children}</>;
+}
+
+/** The PIN lock and the navigator, inside the application state. */
+export function AppShell() {
+  const { prefs, setSetting } = useApp();
+  return (
+    <LockProvider prefs={prefs} setSetting={setSetting}>
+      <Navigator />
+    </LockProvider>
+  );
+}
+
+function Navigator() {
+  const app = useApp();
+  const { theme } = app;
+  useTestHook(app);
+
+  // The system's root view takes the background too, so no other colour shows during transitions.
+  useEffect(() => {
+    void SystemUI.setBackgroundColorAsync(theme.bg);
+  }, [theme.bg]);
+
+  return (
+    <LockGate>
+      <StatusBar style={theme.dark ? 'light' : 'dark'} />
+      <OnboardingGate>
+        <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.bg } }}>
+          <Stack.Screen name="(tabs)" />
+          {MODAL_ROUTES.map((name) => (
+            <Stack.Screen key={name} name={name} options={{ presentation: 'modal' }} />
+          ))}
+          {STACKED_ROUTES.map((name) => (
+            <Stack.Screen key={name} name={name} />
+          ))}
+        </Stack>
+      </OnboardingGate>
+    </LockGate>
+  );
+}

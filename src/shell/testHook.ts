@@ -1,0 +1,30 @@
+import { useEffect } from 'react';
+import { Platform } from 'react-native';
+import type { AccountInput } from '../core/types';
+import { insertAccount } from '../storage/repository';
+import type { AppContext } from '../state';
+
+/**
+ * End-to-end builds only (EXPO_PUBLIC_TIREL_E2E=1, web): exposes a few state operations on
+ * `window.__tirel`, so that a test can write data before the screens that write it exist.
+ * Absent from every other build.
+ */
+export interface TirelTestHook {
+  setSetting: AppContext['setSetting'];
+  insertAccount(input: AccountInput): Promise<number>;
+  accountNames(): string[];
+}
+
+const ENABLED = Platform.OS === 'web' && process.env.EXPO_PUBLIC_TIREL_E2E === '1';
+
+export function useTestHook(app: AppContext): void {
+  useEffect(() => {
+    if (!ENABLED) return;
+    const hook: TirelTestHook = {
+      setSetting: app.setSetting,
+      insertAccount: (input) => app.mutate((db) => insertAccount(db, input)),
+      accountNames: () => app.accounts.map((account) => account.name),
+    };
+    (globalThis as { __tirel?: TirelTestHook }).__tirel = hook;
+  }, [app]);
+}

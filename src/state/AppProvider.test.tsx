@@ -1,0 +1,517 @@
+import { act, render, waitFor } from '@testing-library/react-native';
+import type { AppStateStatus } from 'react-native';
+import { BUNDLED_RATES, type RateTable } from '../rates/convert';
+import type { RateHosts } from '../rates/hosts';
+import { bankRateTable, downloadMcbRates, downloadRates, type BankRates } from '../rates/sources';
+import { loadBankRates, loadRates, saveBankRates, saveRates } from '../rates/storage';
+import { startStubServer, useNodeFetch, type StubServer } from '../rates/stubServer.testutil';
+import type { Database } from '../storage/database';
+import { openNodeDatabase } from '../storage/nodeDatabase';
+import { insertAccount, insertTransaction, loadSnapshot, setSetting as storeSetting } from '../storage/repository';
+import { migrate } from '../storage/schema';
+import { AppProvider, useApp, type AppContext, type AppProviderProps } from './AppProvider';
+import type { Reachability } from './policy';
+import type { Clock, ForegroundSource, NetworkSource, RateServices } from './sources';
+
+const HOUR = 3_600_000;
+const NOW = Date.parse('2026-12-20T10:00:00.000Z');
+const TODAY = '2026-12-20';
+
+class FakeNetwork implements NetworkSource {
+  private listeners = new Set<(state: Reachability) => void>();
+  subscribe(listener: (state: Reachability) => void) {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+  async report(isConnected: boolean, isInternetReachable: boolean | null = true) {
+    await act(async () => this.listeners.forEach((listener) => listener({ isConnected, isInternetReachable })));
+  }
+}
+
+class FakeForeground implements ForegroundSource {
+  private listeners = new Set<(state: AppStateStatus) => void>();
+  addEventListener(_type: 'change', listener: (state: AppStateStatus) => void) {
+    this.listeners.add(listener);
+    return { remove: () => void this.listeners.delete(listener) };
+  }
+  async emit(state: AppStateStatus) {
+    await act(async () => this.listeners.forEach((listener) => listener(state)));
+  }
+}
+
+class FakeClock implements Clock {
+  ms = NOW;
+  day = TODAY;
+  now = () => this.ms;
+  today = () => this.day;
+}
+
+/** A promise with its settle functions, to hold a download open. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function marketTable(fetchedAt: string | null, rates: RateTable['rates'] = { USD: 1, MGA: 4500, EUR: 0.9 }): RateTable {
+  return { base: 'USD', rates, date: fetchedAt ? fetchedAt.slice(0, 10) : TODAY, source: 'er-api', fetchedAt };
+}
+
+function mcbRates(fetchedAt: string): BankRates {
+  return {
+    bank: 'mcb',
+    date: fetchedAt.slice(0, 10),
+    fetchedAt,
+    rows: [
+      { currency: 'EUR', buy: 4900, sell: 5100 },
+      { currency: 'USD', buy: 4400, sell: 4600 },
+    ],
+  };
+}
+
+const ago = (hours: number) => new Date(NOW - hours * HOUR).toISOString();
+
+let db: Database;
+let network: FakeNetwork;
+let foreground: FakeForeground;
+let clock: FakeClock;
+let app: AppContext;
+let warnings: unknown[][];
+let reschedule: jest.Mock;
+
+function Probe() {
+  app = useApp();
+  return null;
+}
+
+function services(overrides: Partial<RateServices> = {}): RateServices & { calls: string[] } {
+  const calls: string[] = [];
+  return {
+    calls,
+    downloadRates: async () => {
+      calls.push('market');
+      return overrides.downloadRates ? overrides.downloadRates() : marketTable(new Date(clock.ms).toISOString());
+    },
+    downloadMcbRates: async () => {
+      calls.push('mcb');
+      return overrides.downloadMcbRates ? overrides.downloadMcbRates() : mcbRates(new Date(clock.ms).toISOString());
+    },
+    downloadRatesOn: async (date) => {
+      calls.push(`day ${date}`);
+      if (overrides.downloadRatesOn) return overrides.downloadRatesOn(date);
+      return { ...marketTable(`${date}T12:00:00.000Z`), source: 'currency-api' };
+    },
+  };
+}
+
+async function start(props: Partial<AppProviderProps> = {}) {
+  app = undefined as unknown as AppContext;
+  const view = await render(
+    <AppProvider db={db} network={network} foreground={foreground} clock={clock} reschedule={reschedule} {...props}>
+      <Probe />
+    </AppProvider>,
+  );
+  await waitFor(() => expect(app).toBeDefined());
+  return view;
+}
+
+/** Lets pending database and download work finish. */
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
+  });
+}
+
+beforeEach(async () => {
+  db = openNodeDatabase(':memory:');
+  await migrate(db);
+  network = new FakeNetwork();
+  foreground = new FakeForeground();
+  clock = new FakeClock();
+  app = undefined as unknown as AppContext;
+  warnings = [];
+  reschedule = jest.fn(async () => undefined);
+  jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => void warnings.push(args));
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await db.close();
+});
+
+describe('start', () => {
+  it('fails outside the provider', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(render(<Probe />)).rejects.toThrow('useApp must be used inside AppProvider');
+  });
+
+  it('offline on a fresh database: built-in rates, one built-in history day, no download', async () => {
+    const rates = services();
+    await start({ services: rates });
+    await network.report(false);
+    await settle();
+
+    expect(app.rates).toBe(BUNDLED_RATES);
+    expect(app.mcb).toBeNull();
+    expect(app.online).toBe(false);
+    expect(app.rateHistory.market).toEqual([
+      { date: '2026-12-11', fetchedOn: '2026-12-11', base: 'USD', rates: BUNDLED_RATES.rates },
+    ]);
+    expect(app.rateHistory.mcb).toEqual([]);
+    expect(app.fx.convert(100, 'EUR', 'MGA')).toBe(Math.floor((4620.605891 / 0.925379) * 1 + 0.5));
+    expect(rates.calls).toEqual([]);
+
+    // The first report of a connection starts the refresh that was waiting for it.
+    await network.report(true);
+    await settle();
+    expect(rates.calls).toEqual(['market', 'mcb']);
+  });
+
+  it('builds nothing and reports the failure when the start load fails', async () => {
+    const unmigrated = openNodeDatabase(':memory:');
+    const onLoadError = jest.fn();
+    const view = await render(
+      <AppProvider db={unmigrated} network={network} foreground={foreground} clock={clock} onLoadError={onLoadError}>
+        <Probe />
+      </AppProvider>,
+    );
+    await waitFor(() => expect(onLoadError).toHaveBeenCalledTimes(1));
+    expect(view.toJSON()).toBeNull();
+    expect(app).toBeUndefined();
+    await unmigrated.close();
+  });
+
+  it.each([
+    ['dark', 'light', '#141414'],
+    ['light', null, '#F5F3EE'],
+    ['system', null, '#141414'],
+    ['system', 'light', '#F5F3EE'],
+    ['system', 'dark', '#141414'],
+  ])('theme setting %s on a device scheme %s gives the background %s', async (setting, scheme, bg) => {
+    await storeSetting(db, 'theme', setting);
+    await start({ services: services(), colorScheme: scheme });
+    expect(app.theme.bg).toBe(bg);
+  });
+});
+
+describe('automatic refresh', () => {
+  let stub: StubServer;
+  let restoreFetch: () => void;
+
+  beforeAll(async () => {
+    restoreFetch = useNodeFetch();
+    stub = await startStubServer();
+  });
+  afterAll(async () => {
+    await stub.close();
+    restoreFetch();
+  });
+
+  it('online on a fresh database: one refresh over the network, saved and kept', async () => {
+    stub.requests.length = 0;
+    stub.reply('/v6/latest/USD', { json: require('../rates/fixtures/er-api-latest-USD.json') });
+    stub.reply('/webapi/mcb/getforexRate', { json: require('../rates/fixtures/mcb-getforexRate.json') });
+    const hosts: RateHosts = {
+      erApi: stub.origin,
+      currencyApiCdn: `${stub.origin}/cdn/{tag}`,
+      currencyApiPages: `${stub.origin}/pages/{tag}`,
+      mcb: stub.origin,
+    };
+    const live: RateServices = {
+      downloadRates: () => downloadRates(hosts, 2000),
+      downloadMcbRates: () => downloadMcbRates(hosts, 2000),
+      downloadRatesOn: () => Promise.reject(new Error('not used')),
+    };
+    clock.ms = Date.now();
+    await start({ services: live });
+    await network.report(true);
+    await waitFor(() => expect(app.ratesStatus).toBe('idle'));
+    await waitFor(() => expect(app.mcb).not.toBeNull());
+
+    expect(app.rates.source).toBe('er-api');
+    expect(app.mcbStatus).toBe('idle');
+    expect(await loadRates(db)).toEqual(app.rates);
+    const byCode = (rows: BankRates['rows']) => [...rows].sort((a, b) => a.currency.localeCompare(b.currency));
+    const storedMcb = (await loadBankRates(db, 'mcb')) as BankRates;
+    expect(byCode(storedMcb.rows)).toEqual(byCode((app.mcb as BankRates).rows));
+    expect(storedMcb.fetchedAt).toBe(app.mcb?.fetchedAt);
+    expect(app.rateHistory.market.map((day) => day.date)).toEqual([app.rates.date]);
+
+    // Fresh now: further reports start nothing.
+    await network.report(true);
+    await network.report(true);
+    await settle();
+    const paths = stub.requests.map((request) => request.split('?')[0]);
+    expect(paths.sort()).toEqual(['/v6/latest/USD', '/webapi/mcb/getforexRate']);
+  });
+
+  it('rates from 11 hours ago and MCB from 2 hours ago: no refresh, also back in the foreground the same day', async () => {
+    await saveRates(db, marketTable(ago(11)));
+    await saveBankRates(db, mcbRates(ago(2)));
+    const rates = services();
+    await start({ services: rates });
+    await network.report(true);
+    clock.ms += 30 * 60_000;
+    await foreground.emit('background');
+    await foreground.emit('active');
+    await settle();
+    expect(rates.calls).toEqual([]);
+
+    // Back the next day, with the market table now 13 hours old.
+    clock.ms = NOW + 2 * HOUR;
+    clock.day = '2026-12-21';
+    await foreground.emit('active');
+    await settle();
+    expect(app.today).toBe('2026-12-21');
+    expect(rates.calls).toEqual(['market', 'mcb']);
+  });
+
+  it('with MCB failing, a new attempt waits for a change and 300000 ms since the last one', async () => {
+    await saveRates(db, marketTable(ago(1)));
+    const rates = services({ downloadMcbRates: () => Promise.reject(new Error('MCB down')) });
+    await start({ services: rates });
+    await network.report(true);
+    await settle();
+    expect(rates.calls).toEqual(['market', 'mcb']);
+    expect(app.mcbStatus).toBe('error');
+    expect(warnings.map((w) => w[0])).toContain('[tirel] MCB rates not updated');
+
+    clock.ms += 299_999;
+    await network.report(false);
+    await network.report(true);
+    await settle();
+    expect(rates.calls).toHaveLength(2);
+
+    clock.ms += 1;
+    await network.report(true); // the same state again is no change
+    await settle();
+    expect(rates.calls).toHaveLength(2);
+
+    await network.report(false);
+    await network.report(true);
+    await settle();
+    expect(rates.calls).toEqual(['market', 'mcb', 'market', 'mcb']);
+  });
+
+  it('counts a connection without internet as offline and one of unknown reachability as online', async () => {
+    const rates = services();
+    await start({ services: rates });
+    await network.report(true, false);
+    await settle();
+    expect(app.online).toBe(false);
+    expect(rates.calls).toEqual([]);
+    await network.report(true, null);
+    await settle();
+    expect(app.online).toBe(true);
+    expect(rates.calls).toEqual(['market', 'mcb']);
+  });
+});
+
+describe('refreshRates', () => {
+  it('does nothing when pressed while a refresh runs', async () => {
+    const market = deferred<RateTable>();
+    const bank = deferred<BankRates>();
+    const rates = services({ downloadRates: () => market.promise, downloadMcbRates: () => bank.promise });
+    await start({ services: rates });
+
+    let first!: Promise<void>;
+    await act(async () => {
+      first = app.refreshRates();
+    });
+    expect(app.ratesStatus).toBe('loading');
+    expect(app.mcbStatus).toBe('loading');
+    await act(async () => {
+      await app.refreshRates();
+    });
+    expect(rates.calls).toEqual(['market', 'mcb']);
+
+    const table = marketTable(ago(0));
+    await act(async () => {
+      market.resolve(table);
+      bank.resolve(mcbRates(ago(0)));
+      await first;
+    });
+    expect(app.rates).toEqual(table);
+    expect(app.ratesStatus).toBe('idle');
+    expect(app.mcbStatus).toBe('idle');
+
+    // Once it has finished, the next press downloads again.
+    await act(async () => {
+      await app.refreshRates();
+    });
+    expect(rates.calls).toHaveLength(4);
+  });
+
+  it('keeps the previous rates when a download or its save fails, each side on its own', async () => {
+    const stored = marketTable(ago(20));
+    await saveRates(db, stored);
+    const rates = services({ downloadRates: () => Promise.reject(new Error('timeout')) });
+    await start({ services: rates });
+    await act(async () => {
+      await app.refreshRates();
+    });
+    expect(app.ratesStatus).toBe('error');
+    expect(app.rates).toEqual(stored);
+    expect(app.mcbStatus).toBe('idle');
+    expect(app.mcb).not.toBeNull();
+    expect(warnings).toContainEqual(['[tirel] exchange rates not updated', new Error('timeout')]);
+
+    // A table the database refuses (a rate that is not a number) is not taken either.
+    const refused = services({ downloadRates: async () => ({ ...marketTable(ago(0)), rates: { USD: null as unknown as number } }) });
+    const second = await start({ services: refused });
+    await act(async () => {
+      await app.refreshRates();
+    });
+    expect(app.ratesStatus).toBe('error');
+    expect(app.rates).toEqual(stored);
+    expect(await loadRates(db)).toEqual(stored);
+    second.unmount();
+  });
+});
+
+describe('ensureRatesOn', () => {
+  it('downloads a past day once per run and only when online', async () => {
+    const failing = new Set(['2026-12-01']);
+    const rates = services({
+      downloadRatesOn: async (date) => {
+        if (failing.has(date)) throw new Error('404');
+        return { ...marketTable(`${date}T12:00:00.000Z`), source: 'currency-api' };
+      },
+    });
+    await saveRates(db, marketTable(ago(1)));
+    await saveBankRates(db, mcbRates(ago(1)));
+    await start({ services: rates });
+
+    await act(() => app.ensureRatesOn('2026-12-10'));
+    expect(rates.calls).toEqual([]); // not known to be online yet
+
+    await network.report(true);
+    await act(() => app.ensureRatesOn('2026-12-21')); // tomorrow
+    await act(() => app.ensureRatesOn('2026-12-10'));
+    await act(() => app.ensureRatesOn('2026-12-10'));
+    await act(() => app.ensureRatesOn('2026-12-01'));
+    await act(() => app.ensureRatesOn('2026-12-01'));
+    expect(rates.calls).toEqual(['day 2026-12-10', 'day 2026-12-01']);
+    expect(app.rateHistory.market.map((day) => [day.date, day.fetchedOn])).toEqual([
+      ['2026-12-10', '2026-12-10'],
+      ['2026-12-20', '2026-12-20'],
+    ]);
+    expect(warnings).toContainEqual(['[tirel] rates of 2026-12-01 not downloaded', new Error('404')]);
+  });
+});
+
+describe('settings and ledger changes', () => {
+  const EUR_TABLE: RateTable = { base: 'EUR', rates: { EUR: 1, MGA: 5000 }, date: TODAY, source: 'er-api', fetchedAt: ago(1) };
+
+  it('converts the low-budget threshold with the main currency, in one transaction', async () => {
+    await saveRates(db, EUR_TABLE);
+    await start({ services: services() });
+    await act(() => app.setMainCurrency('EUR'));
+    const { settings } = await loadSnapshot(db);
+    expect(settings).toMatchObject({ currency: 'EUR', lowBudgetThreshold: '200' });
+    expect(app.prefs.currency).toBe('EUR');
+    expect(app.prefs.lowBudgetThreshold).toBe(200);
+    expect(app.fx.main).toBe('EUR');
+  });
+
+  it('writes neither setting when the second write fails, and nothing for the current currency', async () => {
+    await saveRates(db, EUR_TABLE);
+    await start({ services: services() });
+    await db.exec(`
+      CREATE TRIGGER refuse_threshold BEFORE INSERT ON settings WHEN NEW.key = 'lowBudgetThreshold'
+      BEGIN SELECT RAISE(ABORT, 'disk full'); END;
+      CREATE TRIGGER refuse_any BEFORE INSERT ON settings WHEN NEW.key = 'currency' AND NEW.value = 'MGA'
+      BEGIN SELECT RAISE(ABORT, 'nothing may be written'); END;`);
+    await expect(act(() => app.setMainCurrency('EUR'))).rejects.toThrow('disk full');
+    expect((await loadSnapshot(db)).settings).toEqual({});
+    expect(app.prefs.currency).toBe('MGA');
+
+    await act(() => app.setMainCurrency('MGA'));
+    expect((await loadSnapshot(db)).settings).toEqual({});
+  });
+
+  it('uses the market table when the source is MCB but no MCB rates are stored, and MCB mid rates once they are', async () => {
+    await storeSetting(db, 'ratesSource', 'mcb');
+    const market = marketTable(ago(1), { USD: 1, MGA: 4500, EUR: 0.9 });
+    await saveRates(db, market);
+    const bank = deferred<BankRates>();
+    await start({ services: services({ downloadMcbRates: () => bank.promise }) });
+    expect(app.mcb).toBeNull();
+    expect(app.fx.table.rates.MGA).toBe(4500);
+    expect(app.fx.convert(100, 'EUR', 'MGA')).toBe(5000);
+
+    await act(async () => {
+      const running = app.refreshRates();
+      bank.resolve(mcbRates(ago(0)));
+      await running;
+    });
+    expect(app.fx.table.base).toBe('MGA');
+    expect(app.fx.convert(100, 'EUR', 'MGA')).toBe(5000); // MCB mid of 4900 and 5100
+    expect(app.fx.convert(100, 'USD', 'MGA')).toBe(4500);
+    expect(app.fx.table).toMatchObject({ rates: { ...bankRateTable(app.mcb as BankRates).rates } });
+  });
+
+  it('recomputes derived values only when their inputs change; a failed operation reloads nothing', async () => {
+    const accountId = await insertAccount(db, { name: 'Cash', type: 'cash', color: '#F8C540', currency: 'EUR', initialBalance: 1000 });
+    await start({ services: services() });
+    const before = app;
+    expect(app.multiCurrency).toBe(true);
+
+    await act(() => app.setSetting('theme', 'light'));
+    expect(app.theme.bg).toBe('#F5F3EE');
+    expect(app.transactions).toBe(before.transactions);
+    expect(app.balances).toBe(before.balances);
+    expect(app.mainTransactions).toBe(before.mainTransactions);
+    expect(app.fx).toBe(before.fx);
+    expect(app.t).toBe(before.t);
+    expect(app.money).toBe(before.money);
+
+    const id = await act(() =>
+      app.mutate((tx) =>
+        insertTransaction(tx, {
+          type: 'expense', amount: 250, fee: 0, toAmount: null, accountId, toAccountId: null, category: 'food',
+          note: '', date: TODAY, recurringId: null, originalCurrency: null, originalAmount: null, rate: null, rateDate: null,
+        }),
+      ),
+    );
+    expect(app.transactions.map((t) => t.id)).toEqual([id]);
+    expect(app.balances.get(accountId)).toBe(750);
+    expect(app.mainTransactions[0].amount).toBe(app.fx.convert(250, 'EUR'));
+    expect(app.fx).toBe(before.fx);
+    expect(app.t).toBe(before.t);
+
+    const current = app;
+    await expect(act(() => app.mutate(async () => Promise.reject(new Error('refused'))))).rejects.toThrow('refused');
+    expect(app).toBe(current);
+  });
+});
+
+describe('reminders', () => {
+  it('rebuilds once, 800 ms after the last of a burst of changes', async () => {
+    await start({ services: services() });
+    await waitFor(() => expect(reschedule).toHaveBeenCalledTimes(1), { timeout: 2000 });
+    expect(reschedule).toHaveBeenLastCalledWith(false, [], [], TODAY, app.t, app.money.format);
+
+    await act(() => app.setSetting('notifications', true));
+    await act(async () => void (await new Promise((resolve) => setTimeout(resolve, 400))));
+    const other = app.lang === 'en' ? 'fr' : 'en';
+    await act(() => app.setSetting('language', other));
+    await act(async () => void (await new Promise((resolve) => setTimeout(resolve, 600))));
+    expect(reschedule).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(reschedule).toHaveBeenCalledTimes(2), { timeout: 2000 });
+    expect(reschedule.mock.calls[1][0]).toBe(true);
+    expect(reschedule.mock.calls[1][4]).toBe(app.t);
+    expect(app.lang).toBe(other);
+  });
+
+  it('cancels the pending rebuild when the provider goes away', async () => {
+    const view = await start({ services: services() });
+    view.unmount();
+    await act(async () => void (await new Promise((resolve) => setTimeout(resolve, 1000))));
+    expect(reschedule).not.toHaveBeenCalled();
+  });
+});
