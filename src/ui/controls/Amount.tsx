@@ -1,0 +1,61 @@
+import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import type { CurrencyCode } from '../../core/currencies';
+import { currencySymbol } from '../../core/currencies';
+import { useApp } from '../../state/AppProvider';
+import { AppText } from './AppText';
+import { TABULAR, type TextVariant } from './looks';
+
+export interface AmountProps {
+  /** Integer minor units. */
+  value: number;
+  /** Defaults to the main currency. */
+  currency?: CurrencyCode;
+  variant?: TextVariant;
+  color?: string;
+  /** Show "+" before a positive value. */
+  signed?: boolean;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+}
+
+export function Amount({ value, currency, variant = 'bodyStrong', color, signed = false, style, testID }: AmountProps) {
+  const { money } = useApp();
+  return (
+    <AppText testID={testID} variant={variant} color={color} numberOfLines={1} style={[TABULAR, style]}>
+      {money.format(value, currency, signed ? { signed: true } : undefined)}
+    </AppText>
+  );
+}
+
+export interface BigAmountProps {
+  value: number;
+  currency?: CurrencyCode;
+  color?: string;
+  testID?: string;
+}
+
+/** A large amount: the muted symbol before the number in English, after it in French. */
+export function BigAmount({ value, currency, color, testID }: BigAmountProps) {
+  const { money, lang, prefs } = useApp();
+  const code = currency ?? prefs.currency;
+  const symbol = (
+    <AppText key="symbol" variant="hero" muted>
+      {currencySymbol(code)}
+    </AppText>
+  );
+  const number = (
+    <AppText key="number" variant="display" color={color} adjustsFontSizeToFit numberOfLines={1} style={[TABULAR, styles.number]}>
+      {money.format(value, code, { bare: true })}
+    </AppText>
+  );
+  return (
+    <View testID={testID} style={styles.row}>
+      {lang === 'en' ? [symbol, number] : [number, symbol]}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
+  number: { flexShrink: 1 },
+});

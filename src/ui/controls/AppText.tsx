@@ -1,0 +1,37 @@
+import type { ReactNode } from 'react';
+import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
+import { useApp } from '../../state/AppProvider';
+import { TEXT_VARIANTS, type TextVariant } from './looks';
+
+export interface AppTextProps extends Omit<TextProps, 'style'> {
+  variant?: TextVariant;
+  color?: string;
+  muted?: boolean;
+  style?: StyleProp<TextStyle>;
+  children?: ReactNode;
+}
+
+export function AppText({
+  variant = 'body',
+  color,
+  muted = false,
+  style,
+  onPress,
+  numberOfLines,
+  adjustsFontSizeToFit,
+  ...rest
+}: AppTextProps) {
+  const { theme } = useApp();
+  const textColor = color ?? (muted ? theme.textMuted : theme.text);
+  return (
+    <Text
+      {...rest}
+      onPress={onPress}
+      // Shrinking to fit works on one line.
+      numberOfLines={numberOfLines ?? (adjustsFontSizeToFit ? 1 : undefined)}
+      adjustsFontSizeToFit={adjustsFontSizeToFit}
+      suppressHighlighting={onPress !== undefined ? true : undefined}
+      style={[TEXT_VARIANTS[variant], { color: textColor }, style]}
+    />
+  );
+}

@@ -1,0 +1,77 @@
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useApp } from '../../state/AppProvider';
+import { radius, space } from '../theme';
+import { AppText } from './AppText';
+import { Icon } from './Icon';
+import { chipLook } from './looks';
+
+export interface ChipProps {
+  label: string;
+  selected?: boolean;
+  onPress?: () => void;
+  icon?: string;
+  /** Colour of the selected chip; defaults to the accent. */
+  color?: string;
+  testID?: string;
+}
+
+export function Chip({ label, selected = false, onPress, icon, color, testID }: ChipProps) {
+  const { theme } = useApp();
+  const look = chipLook(theme, selected, color);
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.chip,
+        { backgroundColor: look.background, borderColor: look.border, opacity: pressed ? 0.7 : 1 },
+      ]}
+    >
+      {icon !== undefined ? <Icon name={icon} size={15} color={look.icon} /> : null}
+      <AppText variant="caption" color={look.label} numberOfLines={1}>
+        {label}
+      </AppText>
+    </Pressable>
+  );
+}
+
+/** Chips on one line that scrolls sideways. */
+export function ChipRow({ children, testID }: { children?: ReactNode; testID?: string }) {
+  return (
+    <ScrollView
+      testID={testID}
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={styles.line}
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+/** Chips that wrap onto further lines. */
+export function Wrap({ children, testID }: { children?: ReactNode; testID?: string }) {
+  return (
+    <View testID={testID} style={styles.wrap}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderWidth: 1,
+    borderRadius: radius.pill,
+    paddingHorizontal: space.md,
+    paddingVertical: 7,
+  },
+  line: { flexDirection: 'row', gap: space.sm },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+});

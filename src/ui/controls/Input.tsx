@@ -1,0 +1,47 @@
+import { forwardRef } from 'react';
+import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { useApp } from '../../state/AppProvider';
+import { radius, space } from '../theme';
+import { AppText } from './AppText';
+
+export interface InputProps extends TextInputProps {
+  /** Large amount entry. */
+  large?: boolean;
+  /** Text after the field, such as a currency symbol. */
+  suffix?: string;
+}
+
+/** A single-line text field in a framed box; every text-input option passes through. */
+export const Input = forwardRef<TextInput, InputProps>(function Input({ large = false, suffix, style, ...rest }, ref) {
+  const { theme } = useApp();
+  return (
+    <View style={[styles.frame, { backgroundColor: theme.surface, borderColor: theme.border }]}>
+      <TextInput
+        ref={ref}
+        placeholderTextColor={theme.textFaint}
+        selectionColor={theme.accent}
+        cursorColor={theme.accent}
+        {...rest}
+        style={[large ? styles.large : styles.regular, { color: theme.text }, style]}
+      />
+      {suffix !== undefined ? (
+        <AppText variant={large ? 'hero' : 'body'} muted>
+          {suffix}
+        </AppText>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  frame: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: radius.md,
+    paddingHorizontal: space.lg,
+  },
+  regular: { flex: 1, fontSize: 16, fontWeight: '400', paddingVertical: 14 },
+  large: { flex: 1, fontSize: 34, fontWeight: '300', paddingVertical: 10 },
+});

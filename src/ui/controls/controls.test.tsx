@@ -1,0 +1,253 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import type { AppContext } from '../../state/AppProvider';
+import { makeTestApp } from '../testApp.testutil';
+import { darkTheme, lightTheme } from '../theme';
+import {
+  AppText,
+  BigAmount,
+  Amount,
+  Button,
+  Chip,
+  Empty,
+  ErrorText,
+  Field,
+  IconButton,
+  Screen,
+  Segmented,
+  StackBar,
+  SwitchRow,
+} from './index';
+
+let mockApp: AppContext = makeTestApp();
+jest.mock('../../state/AppProvider', () => ({ useApp: () => mockApp }));
+
+jest.mock('expo-router', () => ({ router: { canGoBack: jest.fn(() => false), back: jest.fn(), replace: jest.fn() } }));
+const mockRouter = jest.requireMock('expo-router').router as Record<'canGoBack' | 'back' | 'replace', jest.Mock>;
+jest.mock('react-native-safe-area-context', () => ({
+  useSafeAreaInsets: () => ({ top: 24, bottom: 0, left: 0, right: 0 }),
+}));
+
+function styleOf(testID: string) {
+  return StyleSheet.flatten(screen.getByTestId(testID).props.style);
+}
+
+/** Texts in drawing order. */
+function texts(): string[] {
+  return screen.getAllByText(/.+/).map((node) => [node.props.children].flat().join(''));
+}
+
+beforeEach(() => {
+  mockApp = makeTestApp();
+  jest.clearAllMocks();
+  mockRouter.canGoBack.mockReturnValue(false);
+});
+
+describe('AppText', () => {
+  it('is text-coloured, muted on request, and takes an explicit colour first', async () => {
+    await render(
+      <>
+        <AppText testID="plain">a</AppText>
+        <AppText testID="muted" muted>b</AppText>
+        <AppText testID="both" muted color="#123456" variant="display">c</AppText>
+      </>,
+    );
+    expect(styleOf('plain')).toMatchObject({ color: darkTheme.text, fontSize: 15 });
+    expect(styleOf('muted').color).toBe(darkTheme.textMuted);
+    expect(styleOf('both')).toMatchObject({ color: '#123456', fontSize: 44, fontWeight: '300', letterSpacing: -1 });
+  });
+});
+
+describe('Button', () => {
+  it('ignores presses while loading, keeps full opacity and shows a spinner instead of its icon', async () => {
+    const onPress = jest.fn();
+    await render(<Button testID="b" label="Save" icon="add" loading onPress={onPress} />);
+    await fireEvent.press(screen.getByTestId('b'));
+    expect(onPress).not.toHaveBeenCalled();
+    expect(styleOf('b').opacity).toBe(1);
+    expect(screen.getByTestId('b-spinner')).toBeTruthy();
+    expect(screen.getByTestId('b').props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+  });
+
+  it('is drawn at 0.4 and not pressable when disabled', async () => {
+    const onPress = jest.fn();
+    await render(<Button testID="b" label="Save" disabled onPress={onPress} />);
+    await fireEvent.press(screen.getByTestId('b'));
+    expect(onPress).not.toHaveBeenCalled();
+    expect(styleOf('b').opacity).toBe(0.4);
+  });
+
+  it.each([
+    ['primary', darkTheme.accent, darkTheme.onAccent, 0],
+    ['secondary', darkTheme.surfaceAlt, darkTheme.text, 0],
+    ['ghost', 'transparent', darkTheme.text, 0],
+    ['danger', 'transparent', darkTheme.expense, 1],
+  ] as const)('%s: background %s, label %s, edge %i', async (kind, background, label, edge) => {
+    const onPress = jest.fn();
+    await render(<Button testID="b" label="Go" kind={kind} onPress={onPress} />);
+    expect(styleOf('b')).toMatchObject({ backgroundColor: background, borderWidth: edge, minHeight: 52, opacity: 1 });
+    expect(StyleSheet.flatten(screen.getByText('Go').props.style).color).toBe(label);
+    await fireEvent.press(screen.getByTestId('b'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('IconButton', () => {
+  it('is announced by its glyph name without a label, else by the label', async () => {
+    await render(
+      <>
+        <IconButton icon="settings-outline" onPress={() => undefined} />
+        <IconButton icon="chevron-back" label="Back" onPress={() => undefined} />
+      </>,
+    );
+    expect(screen.getByLabelText('settings-outline')).toBeTruthy();
+    expect(screen.getByLabelText('Back')).toBeTruthy();
+  });
+});
+
+describe('Segmented', () => {
+  const options = [
+    { value: 'income', label: 'Income' },
+    { value: 'expense', label: 'Expense' },
+  ] as const;
+
+  it('gives a selected option with its own colour a white label on that colour', async () => {
+    await render(
+      <Segmented testID="s" options={options} value="income" onChange={() => undefined} colors={{ income: '#3DD68C' }} />,
+    );
+    expect(styleOf('s-income').backgroundColor).toBe('#3DD68C');
+    expect(StyleSheet.flatten(screen.getByText('Income').props.style).color).toBe('#fff');
+    expect(StyleSheet.flatten(screen.getByText('Expense').props.style).color).toBe(darkTheme.textMuted);
+  });
+
+  it('fills a selected option without colour with the accent, label on accent, and reports every press', async () => {
+    const onChange = jest.fn();
+    await render(<Segmented testID="s" options={options} value="expense" onChange={onChange} />);
+    expect(styleOf('s-expense').backgroundColor).toBe(darkTheme.accent);
+    expect(StyleSheet.flatten(screen.getByText('Expense').props.style).color).toBe(darkTheme.onAccent);
+    expect(screen.getByTestId('s-expense').props.accessibilityState).toEqual({ selected: true });
+    await fireEvent.press(screen.getByTestId('s-expense'));
+    await fireEvent.press(screen.getByTestId('s-income'));
+    expect(onChange.mock.calls).toEqual([['expense'], ['income']]);
+  });
+});
+
+describe('Chip', () => {
+  it('tints a selected chip with its colour and edges it with the colour', async () => {
+    await render(<Chip testID="c" label="Food" selected color="#3DD68C" />);
+    expect(styleOf('c')).toMatchObject({ backgroundColor: '#3DD68C26', borderColor: '#3DD68C' });
+    expect(StyleSheet.flatten(screen.getByText('Food').props.style).color).toBe(darkTheme.text);
+  });
+
+  it('draws an unselected chip on the surface with a muted label, in either look', async () => {
+    mockApp = makeTestApp({ overrides: { theme: lightTheme } });
+    await render(<Chip testID="c" label="Food" color="#3DD68C" />);
+    expect(styleOf('c')).toMatchObject({ backgroundColor: lightTheme.surface, borderColor: lightTheme.border });
+    expect(StyleSheet.flatten(screen.getByText('Food').props.style).color).toBe(lightTheme.textMuted);
+  });
+});
+
+describe('Empty', () => {
+  it('shows a button only with both an action and a handler', async () => {
+    const onAction = jest.fn();
+    const { rerender } = await render(<Empty icon="wallet-outline" text="Nothing" action="Create" />);
+    expect(screen.queryByText('Create')).toBeNull();
+    await rerender(<Empty icon="wallet-outline" text="Nothing" action="Create" onAction={onAction} />);
+    await fireEvent.press(screen.getByText('Create'));
+    expect(onAction).toHaveBeenCalled();
+  });
+});
+
+describe('ErrorText', () => {
+  it.each([[''], [undefined], [null]])('with %p draws nothing', async (message) => {
+    const { toJSON } = await render(<ErrorText message={message} />);
+    expect(toJSON()).toBeNull();
+  });
+
+  it('shows a message in the expense colour', async () => {
+    await render(<ErrorText testID="e" message="Amount required" />);
+    expect(styleOf('e').color).toBe(darkTheme.expense);
+  });
+});
+
+describe('StackBar', () => {
+  it('with parts 3, 0 and -2 draws one segment filling the track', async () => {
+    await render(<StackBar parts={[{ value: 3, color: '#111111' }, { value: 0, color: '#222222' }, { value: -2, color: '#333333' }]} />);
+    const segments = screen.getAllByTestId('stack-segment');
+    expect(segments).toHaveLength(1);
+    expect(StyleSheet.flatten(segments[0].props.style)).toMatchObject({ flexGrow: 1, backgroundColor: '#111111' });
+  });
+
+  it('with all parts 0 draws the empty track', async () => {
+    await render(<StackBar testID="bar" height={12} parts={[{ value: 0, color: '#111111' }]} />);
+    expect(screen.queryAllByTestId('stack-segment')).toHaveLength(0);
+    expect(styleOf('bar')).toMatchObject({ height: 12, borderRadius: 12, backgroundColor: darkTheme.surfaceAlt });
+  });
+});
+
+describe('Amount and BigAmount', () => {
+  it('writes -250 Ar with the muted symbol first in English and last in French', async () => {
+    await render(<BigAmount value={-250} />);
+    expect(texts()).toEqual(['Ar', '-250']);
+    expect(StyleSheet.flatten(screen.getByText('Ar').props.style).color).toBe(darkTheme.textMuted);
+
+    mockApp = makeTestApp({ lang: 'fr' });
+    await render(<BigAmount value={-250} />);
+    expect(texts()).toEqual(['-250', 'Ar']);
+  });
+
+  it('formats through the money writer, with a plus only when signed', async () => {
+    await render(
+      <>
+        <Amount value={1250} currency="EUR" signed />
+        <Amount value={0} signed />
+        <Amount value={-500} />
+      </>,
+    );
+    expect(texts()).toEqual(['+€12.50', 'Ar\u00A00', '-Ar\u00A0500']);
+  });
+});
+
+describe('Field', () => {
+  it('upper-cases its label, accented letters included, and shows the hint', async () => {
+    await render(
+      <Field label="Catégorie" hint="Choose one">
+        <AppText>content</AppText>
+      </Field>,
+    );
+    expect(texts()).toEqual(['CATÉGORIE', 'content', 'Choose one']);
+  });
+});
+
+describe('SwitchRow', () => {
+  it('reports the new flag and colours the track', async () => {
+    const onChange = jest.fn();
+    await render(<SwitchRow testID="sw" label="Reminders" value={false} onChange={onChange} />);
+    const toggle = screen.getByTestId('sw');
+    expect(toggle.props.thumbTintColor ?? toggle.props.thumbColor).toBe('#fff');
+    await fireEvent(toggle, 'valueChange', true);
+    expect(onChange).toHaveBeenCalledWith(true);
+  });
+});
+
+describe('Screen', () => {
+  it('goes home from a back button when there is no previous screen', async () => {
+    await render(<Screen title="Rates" back />);
+    await fireEvent.press(screen.getByLabelText('Back'));
+    expect(mockRouter.replace).toHaveBeenCalledWith('/');
+    expect(mockRouter.back).not.toHaveBeenCalled();
+  });
+
+  it('goes back when it can', async () => {
+    mockRouter.canGoBack.mockReturnValueOnce(true);
+    await render(<Screen title="Rates" back />);
+    await fireEvent.press(screen.getByLabelText('Back'));
+    expect(mockRouter.back).toHaveBeenCalled();
+  });
+
+  it('has no header without title and back', async () => {
+    await render(<Screen testID="screen"><AppText>body</AppText></Screen>);
+    expect(screen.queryByLabelText('Back')).toBeNull();
+    expect(styleOf('screen').backgroundColor).toBe(darkTheme.bg);
+  });
+});
