@@ -1,7 +1,3 @@
-import { PlaceholderScreen } from '../shell/PlaceholderScreen';
-import { useApp } from '../state';
+import { Pay } from '../screens/recurring/Pay';
 
-export default function Pay() {
-  const { t } = useApp();
-  return <PlaceholderScreen title={t.recurring.pay} back />;
-}
+export default Pay;

@@ -1,7 +1,3 @@
-import { PlaceholderScreen } from '../shell/PlaceholderScreen';
-import { useApp } from '../state';
+import { RecurringForm } from '../screens/recurring/RecurringForm';
 
-export default function RecurringForm() {
-  const { t } = useApp();
-  return <PlaceholderScreen title={t.recurring.new} back />;
-}
+export default RecurringForm;

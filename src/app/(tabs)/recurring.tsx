@@ -1,7 +1,3 @@
-import { PlaceholderScreen } from '../../shell/PlaceholderScreen';
-import { useApp } from '../../state';
+import { RecurringScreen } from '../../screens/recurring/RecurringScreen';
 
-export default function RecurringScreen() {
-  const { t } = useApp();
-  return <PlaceholderScreen title={t.recurring.title} />;
-}
+export default RecurringScreen;

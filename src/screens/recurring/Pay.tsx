@@ -6,11 +6,10 @@ import type { Id, IsoDate, Recurring } from '../../core/types';
 import { formatDate } from '../../i18n/dates';
 import { AlreadyRecordedError, payOccurrence } from '../../storage/repository';
 import { useApp } from '../../state';
-import { AppText, Button, Card, Empty, ErrorText, Field, Input, Screen } from '../../ui/controls';
+import { AppText, Button, Card, Empty, ErrorText, Field, Input, Screen, goBack } from '../../ui/controls';
 import { AccountPicker, DateField } from '../../ui/widgets';
 import { showAlert } from './dialogs';
 import { reportFailure } from './failures';
-import { goBack } from './navigation';
 import {
   accountCurrency,
   checkPayment,
@@ -53,7 +52,6 @@ interface PayFormProps {
 
 function PayForm({ recurring, dueDate, title }: PayFormProps) {
   const { t, lang, today, accounts, records, fx, money, mutate } = useApp();
-  const router = useRouter();
   const selectable = selectableAccounts(accounts);
   const [typedAmount, setTypedAmount] = useState<string | null>(null);
   const [accountId, setAccountId] = useState<Id | null>(() => initialPayAccount(recurring, selectable));
@@ -90,7 +88,7 @@ function PayForm({ recurring, dueDate, title }: PayFormProps) {
           note: recurring.name,
         }),
       );
-      goBack(router);
+      goBack();
     } catch (failure) {
       setSaving(false);
       if (failure instanceof AlreadyRecordedError) showAlert(t.common.error, t.recurring.alreadyPaid);

@@ -1,4 +1,4 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { CURRENCY_INFO, currencySymbol, type CurrencyCode } from '../../core/currencies';
 import { amountToInput, parseAmount } from '../../core/money';
@@ -7,11 +7,10 @@ import type { Frequency, Id, IsoDate, Recurring } from '../../core/types';
 import { rateBetween } from '../../rates/convert';
 import { deleteRecurring, insertRecurring, updateRecurring } from '../../storage/repository';
 import { useApp } from '../../state';
-import { Button, Chip, ChipRow, ErrorText, Field, Input, Screen, SwitchRow, Wrap } from '../../ui/controls';
+import { Button, Chip, ChipRow, ErrorText, Field, Input, Screen, goBack, SwitchRow, Wrap } from '../../ui/controls';
 import { AccountPicker, CategoryPicker, CurrencyPicker, DateField } from '../../ui/widgets';
 import { confirmDestructive } from './dialogs';
 import { reportFailure } from './failures';
-import { goBack } from './navigation';
 import { draftToInput, parseRate, rateToInput, usesFixedRate, type DraftError } from './recurringDraft';
 
 const FREQUENCIES: readonly Frequency[] = ['weekly', 'monthly', 'quarterly', 'yearly'];
@@ -19,7 +18,7 @@ const REMINDER_DAYS = [0, 1, 2, 3, 5, 7] as const;
 
 /** Creates a recurring payment, or edits and deletes the one whose id is passed. */
 export function RecurringForm() {
-  const { t, recurrings } = useApp();
+  const { recurrings } = useApp();
   const params = useLocalSearchParams<{ id?: string }>();
   // Looked up once: the form keeps its fields while the ledger reloads around it.
   const [existing] = useState(() =>
@@ -31,7 +30,6 @@ export function RecurringForm() {
 
 function RecurringFields({ existing }: { existing: Recurring | undefined }) {
   const { t, lang, today, accounts, prefs, fx, money, mutate } = useApp();
-  const router = useRouter();
   const main = prefs.currency;
   const rateCurrency: CurrencyCode = existing?.rateCurrency ?? main;
 
@@ -108,8 +106,11 @@ function RecurringFields({ existing }: { existing: Recurring | undefined }) {
     setSaving(true);
     try {
       const input = result.input;
-      await mutate((db) => (existing ? updateRecurring(db, existing.id, input) : insertRecurring(db, input)));
-      goBack(router);
+      await mutate(async (db) => {
+        if (existing) await updateRecurring(db, existing.id, input);
+        else await insertRecurring(db, input);
+      });
+      goBack();
     } catch (failure) {
       setSaving(false);
       reportFailure(t, 'recurring payment not saved', failure);
@@ -125,7 +126,7 @@ function RecurringFields({ existing }: { existing: Recurring | undefined }) {
       confirmLabel: t.common.delete,
       onConfirm: () => {
         mutate((db) => deleteRecurring(db, existing.id))
-          .then(() => goBack(router))
+          .then(() => goBack())
           .catch((failure: unknown) => reportFailure(t, 'recurring payment not deleted', failure));
       },
     });

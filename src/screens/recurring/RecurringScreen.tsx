@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import { Fragment, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -15,6 +14,7 @@ import {
   Card,
   Divider,
   Empty,
+  Icon,
   IconBadge,
   IconButton,
   Screen,
@@ -46,6 +46,7 @@ export function RecurringScreen() {
         ]}
         value={view}
         onChange={setView}
+        testID="recurring-view"
       />
       {view === 'schedule' ? (
         <ScheduleView shownMonth={shownMonth} onMonth={setShownMonth} onNew={openNew} />
@@ -196,7 +197,7 @@ function TemplateRow({ recurring }: { recurring: Recurring }) {
           {`≈ ${money.format(monthlyEquivalent(recurring, fx))} ${t.recurring.perMonth}`}
         </AppText>
       </View>
-      <Ionicons name="chevron-forward" size={16} color={theme.textFaint} />
+      <Icon name="chevron-forward" size={16} color={theme.textFaint} />
     </Pressable>
   );
 }
