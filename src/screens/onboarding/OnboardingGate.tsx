@@ -1,8 +1,9 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import type { CurrencyCode } from '../../core/currencies';
 import type { Language } from '../../core/types';
 import { useLock } from '../../security/LockProvider';
-import { useApp } from '../../state/AppProvider';
+import { useApp } from '../../state';
 import { AppText, Button, Field, Screen, Segmented } from '../../ui/controls';
 import { CurrencyPicker } from '../../ui/widgets';
 import { PinSetup } from '../security/PinSetup';
@@ -74,7 +75,7 @@ function Onboarding() {
         />
       </Field>
       <Field label={t.onboarding.currency} hint={t.onboarding.currencyHint}>
-        <CurrencyPicker value={prefs.currency} onChange={(code) => quietly(setMainCurrency(code))} />
+        <CurrencyPicker value={prefs.currency} onChange={(code: CurrencyCode) => quietly(setMainCurrency(code))} />
       </Field>
       <Button
         label={pinOn ? t.onboarding.start : t.onboarding.next}

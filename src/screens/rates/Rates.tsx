@@ -1,19 +1,18 @@
-import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { currencySymbol } from '../../core/currencies';
 import { formatNumber } from '../../core/money';
 import { formatDate, formatDateTime } from '../../i18n/dates';
-import { useApp } from '../../state/AppProvider';
-import { AppText, Button, Card, Divider, Screen, SectionTitle } from '../../ui/controls';
+import { useApp } from '../../state';
+import { AppText, Button, Card, Divider, Icon, type IconName, Screen, SectionTitle } from '../../ui/controls';
 import { RatesSourceField } from '../../ui/widgets';
 import { rateDecimals, rateLines } from './rateLines';
 
-type Glyph = keyof typeof Ionicons.glyphMap;
+type Glyph = IconName;
 
 function Banner({ icon, color, text, testID }: { icon: Glyph; color: string; text: string; testID?: string }) {
   return (
     <View style={[styles.banner, { backgroundColor: `${color}1F` }]} testID={testID}>
-      <Ionicons name={icon} size={16} color={color} />
+      <Icon name={icon} size={16} color={color} />
       <AppText variant="caption" color={color} style={styles.grow}>
         {text}
       </AppText>
@@ -25,7 +24,7 @@ function InfoLine({ icon, text }: { icon: Glyph; text: string }) {
   const { theme } = useApp();
   return (
     <View style={styles.line}>
-      <Ionicons name={icon} size={16} color={theme.textMuted} />
+      <Icon name={icon} size={16} color={theme.textMuted} />
       <AppText variant="caption" muted style={styles.grow}>
         {text}
       </AppText>

@@ -1,10 +1,9 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useCallback, useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { authenticateBiometric } from '../../security/device';
 import { useLock } from '../../security/LockProvider';
-import { useApp } from '../../state/AppProvider';
-import { AppText } from '../../ui/controls';
+import { useApp } from '../../state';
+import { AppText, Icon } from '../../ui/controls';
 import { PinCheckPad } from './PinCheckPad';
 
 /** Keeps the application in place and covers it while it is locked. */
@@ -36,7 +35,7 @@ export function LockGate({ children }: { children?: ReactNode }) {
       </View>
       {locked && (
         <View style={[StyleSheet.absoluteFill, styles.overlay, { backgroundColor: theme.bg }]} testID="lock-overlay">
-          <Ionicons name="lock-closed" size={44} color={theme.accent} />
+          <Icon name="lock-closed" size={44} color={theme.accent} />
           {lock.enabled === true && (
             <>
               <AppText variant="title" style={styles.title}>

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useLock, type CheckResult } from '../../security/LockProvider';
-import { useApp } from '../../state/AppProvider';
+import { useApp } from '../../state';
 import { AppText } from '../../ui/controls';
 import { PinPad } from './PinPad';
 import { checkPadError, checkPadPrompt, remainingDelayMs } from './pinPadText';

@@ -1,7 +1,6 @@
-import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useApp } from '../../state/AppProvider';
-import { AppText } from '../../ui/controls';
+import { useApp } from '../../state';
+import { AppText, Icon } from '../../ui/controls';
 
 const KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', 'bio', '0', 'del'] as const;
 type Key = (typeof KEYS)[number];
@@ -69,9 +68,9 @@ export function PinPad({ value, onChange, length = 6, onBiometric, error, disabl
               ]}
             >
               {key === 'bio' ? (
-                <Ionicons name="finger-print" size={30} color={theme.accentText} />
+                <Icon name="finger-print" size={30} color={theme.accentText} />
               ) : key === 'del' ? (
-                <Ionicons name="backspace-outline" size={26} color={theme.text} />
+                <Icon name="backspace-outline" size={26} color={theme.text} />
               ) : (
                 <AppText variant="title">{key}</AppText>
               )}

@@ -1,9 +1,9 @@
-import { router, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useLock } from '../../security/LockProvider';
-import { useApp } from '../../state/AppProvider';
-import { Screen } from '../../ui/controls';
+import { useApp } from '../../state';
+import { Screen, goBack } from '../../ui/controls';
 import { showAlert } from '../settings/alert';
 import { PinCheckPad } from './PinCheckPad';
 import { PinSetup } from './PinSetup';
@@ -13,11 +13,6 @@ export type PinMode = 'set' | 'change' | 'remove';
 function readMode(param: string | string[] | undefined): PinMode {
   const mode = Array.isArray(param) ? param[0] : param;
   return mode === 'change' || mode === 'remove' ? mode : 'set';
-}
-
-function goBack() {
-  if (router.canGoBack()) router.back();
-  else router.replace('/');
 }
 
 /** Sets, changes or removes the PIN; the current PIN is asked first when one is on. */

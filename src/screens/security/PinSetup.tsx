@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PIN_LENGTH, isValidPin } from '../../security/pin';
-import { useApp } from '../../state/AppProvider';
+import { useApp } from '../../state';
 import { AppText } from '../../ui/controls';
 import { PinPad } from './PinPad';
 

@@ -2,13 +2,12 @@ import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { pickBackup, restoreBackup, shareBackup, shareCSV } from '../../backup/files';
-import { CURRENCY_INFO } from '../../core/currencies';
-import type { Language } from '../../core/types';
+import { CURRENCY_INFO, type CurrencyCode } from '../../core/currencies';
 import { formatDate } from '../../i18n/dates';
 import { requestNotificationPermission } from '../../notifications';
 import { authenticateBiometric, biometricsAvailable } from '../../security/device';
 import { useLock } from '../../security/LockProvider';
-import { useApp } from '../../state/AppProvider';
+import { useApp } from '../../state';
 import type { LanguagePreference, ThemePreference } from '../../storage/settings';
 import {
   AppText,
@@ -112,13 +111,13 @@ export function SettingsScreen() {
         />
       </Field>
       <Field label={t.settings.currency} hint={t.settings.currencyHint}>
-        <CurrencyPicker value={currency} onChange={(code) => quietly(setMainCurrency(code))} />
+        <CurrencyPicker value={currency} onChange={(code: CurrencyCode) => quietly(setMainCurrency(code))} />
       </Field>
       <Card style={styles.card}>
         <ListRow
           icon="swap-horizontal-outline"
           label={t.settings.rates}
-          value={formatDate(fx.table.date, lang as Language)}
+          value={formatDate(fx.table.date, lang)}
           onPress={() => router.push('/rates')}
         />
       </Card>

@@ -1,0 +1,89 @@
+import { render } from '@testing-library/react-native';
+import { randomBytes } from 'node:crypto';
+import type { ReactNode } from 'react';
+import { LockProvider } from '../../security/LockProvider';
+import { hashPin, type PinAttempts } from '../../security/pin';
+import { ATTEMPTS_ITEM, PIN_ITEM } from '../../security/pinStorage';
+import { AppProvider, useApp, type AppContext } from '../../state';
+import type { Database } from '../../storage/database';
+import { openNodeDatabase } from '../../storage/nodeDatabase';
+import { setSetting } from '../../storage/repository';
+import { migrate } from '../../storage/schema';
+
+/*
+ * Screen tests run inside the real application state and lock state over a migrated in-memory
+ * SQLite database. Only the device is replaced, at the module boundary: the keystore is the map
+ * below (test files pass `deviceModules.*` to jest.mock), and rates are never downloaded.
+ */
+
+export const keystore = new Map<string, string>();
+
+export const deviceModules = {
+  secureStore: {
+    getItemAsync: async (key: string) => keystore.get(key) ?? null,
+    setItemAsync: async (key: string, value: string) => void keystore.set(key, value),
+    deleteItemAsync: async (key: string) => void keystore.delete(key),
+  },
+  crypto: { getRandomBytesAsync: async (count: number) => new Uint8Array(randomBytes(count)) },
+  screenCapture: { preventScreenCaptureAsync: async () => undefined, allowScreenCaptureAsync: async () => undefined },
+};
+
+/** Stores a PIN record (cheap to derive) and optionally earlier failures, as a previous run would have. */
+export async function storePin(pin: string, attempts?: PinAttempts): Promise<void> {
+  const record = await hashPin(pin, new Uint8Array(randomBytes(16)), 200);
+  keystore.set(PIN_ITEM, JSON.stringify(record));
+  if (attempts) keystore.set(ATTEMPTS_ITEM, JSON.stringify(attempts));
+}
+
+export async function openTestDatabase(settings: Record<string, string> = {}): Promise<Database> {
+  const db = openNodeDatabase(':memory:');
+  await migrate(db);
+  for (const [key, value] of Object.entries(settings)) await setSetting(db, key, value);
+  return db;
+}
+
+const offline = { subscribe: () => () => undefined };
+const foreground = { addEventListener: () => ({ remove: () => undefined }) };
+const noDownloads = {
+  downloadRates: () => Promise.reject(new Error('offline')),
+  downloadMcbRates: () => Promise.reject(new Error('offline')),
+  downloadRatesOn: () => Promise.reject(new Error('offline')),
+};
+
+function Shell({ children }: { children: ReactNode }) {
+  const { prefs, setSetting: store } = useApp();
+  return (
+    <LockProvider prefs={prefs} setSetting={store}>
+      {children}
+    </LockProvider>
+  );
+}
+
+/** Renders `ui` inside the app and lock state on `db`; `app()` gives the latest context. */
+export async function renderWithLock(db: Database, ui: ReactNode) {
+  let latest: AppContext | null = null;
+  function Probe() {
+    latest = useApp();
+    return null;
+  }
+  const screen = await render(
+    <AppProvider
+      db={db}
+      services={noDownloads}
+      network={offline}
+      foreground={foreground}
+      colorScheme="dark"
+      reschedule={() => Promise.resolve()}
+    >
+      <Probe />
+      <Shell>{ui}</Shell>
+    </AppProvider>,
+  );
+  return {
+    ...screen,
+    app(): AppContext {
+      if (latest === null) throw new Error('the app state has not loaded');
+      return latest;
+    },
+  };
+}
