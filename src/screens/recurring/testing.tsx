@@ -1,9 +1,10 @@
 import { render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import type { IsoDate } from '../../core/types';
+import type { IsoDate, Recurring, RecurringInput } from '../../core/types';
 import { AppProvider, type AppContext, useApp } from '../../state';
 import type { Database } from '../../storage/database';
 import { openNodeDatabase } from '../../storage/nodeDatabase';
+import { insertRecurring, loadSnapshot } from '../../storage/repository';
 import { migrate } from '../../storage/schema';
 
 /*
@@ -55,4 +56,29 @@ export async function renderInApp(db: Database, ui: ReactNode, today: IsoDate) {
       return latest;
     },
   };
+}
+
+/** Stores a recurring payment created at `createdAt` (the repository stamps the real time). */
+export async function addRecurring(
+  db: Database,
+  input: Partial<RecurringInput> & Pick<RecurringInput, 'name' | 'amount'>,
+  createdAt = '2024-01-01T00:00:00.000Z',
+): Promise<Recurring> {
+  const id = await insertRecurring(db, {
+    currency: 'MGA',
+    rate: null,
+    rateCurrency: null,
+    frequency: 'monthly',
+    startDate: '2024-01-31',
+    endDate: null,
+    accountId: null,
+    category: 'housing',
+    active: true,
+    remindDaysBefore: 2,
+    ...input,
+  });
+  await db.run('UPDATE recurrings SET created_at = ? WHERE id = ?', [createdAt, id]);
+  const stored = (await loadSnapshot(db)).recurrings.find((recurring) => recurring.id === id);
+  if (!stored) throw new Error('recurring payment not stored');
+  return stored;
 }
