@@ -1,7 +1,3 @@
-import { PlaceholderScreen } from '../shell/PlaceholderScreen';
-import { useApp } from '../state';
+import { AccountForm } from '../screens/ledger/AccountForm';
 
-export default function AccountForm() {
-  const { t } = useApp();
-  return <PlaceholderScreen title={t.accounts.new} back />;
-}
+export default AccountForm;

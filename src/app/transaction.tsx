@@ -1,7 +1,3 @@
-import { PlaceholderScreen } from '../shell/PlaceholderScreen';
-import { useApp } from '../state';
+import { TransactionForm } from '../screens/ledger/TransactionForm';
 
-export default function TransactionForm() {
-  const { t } = useApp();
-  return <PlaceholderScreen title={t.transaction.new} back />;
-}
+export default TransactionForm;

@@ -1,7 +1,3 @@
-import { PlaceholderScreen } from '../../shell/PlaceholderScreen';
-import { useApp } from '../../state';
+import { Accounts } from '../../screens/ledger/Accounts';
 
-export default function Accounts() {
-  const { t } = useApp();
-  return <PlaceholderScreen title={t.accounts.title} />;
-}
+export default Accounts;

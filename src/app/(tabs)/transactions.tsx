@@ -1,7 +1,3 @@
-import { PlaceholderScreen } from '../../shell/PlaceholderScreen';
-import { useApp } from '../../state';
+import { History } from '../../screens/ledger/History';
 
-export default function History() {
-  const { t } = useApp();
-  return <PlaceholderScreen title={t.history.title} />;
-}
+export default History;

@@ -1,0 +1,218 @@
+import { useLocalSearchParams } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { currencySymbol, minorFactor, type CurrencyCode } from '../../core/currencies';
+import type { Account } from '../../core/types';
+import { deleteAccount, insertAccount, setAccountArchived, updateAccount } from '../../storage/repository';
+import { useApp } from '../../state';
+import { AppText, Button, Card, Chip, ErrorText, Field, Input, Screen, Segmented, goBack, Wrap } from '../../ui/controls';
+import { ACCOUNT_COLORS, space } from '../../ui/theme';
+import { ACCOUNT_ICONS, CurrencyPicker } from '../../ui/widgets';
+import {
+  ACCOUNT_TYPES,
+  accountDraftToInput,
+  deleteFailureKey,
+  initialAccountDraft,
+  isCurrencyLocked,
+  saveFailureKey,
+  type AccountDraft,
+} from './accountDraft';
+import { confirmDestructive, showAlert } from './dialogs';
+
+/** Creates an account, or edits, archives and deletes the one whose `id` is passed. */
+export function AccountForm() {
+  const { accounts } = useApp();
+  const params = useLocalSearchParams<{ id?: string }>();
+  const [existing] = useState(() =>
+    params.id == null ? undefined : accounts.find((account) => account.id === Number(params.id)),
+  );
+  return <AccountFields existing={existing} />;
+}
+
+type FormError = 'nameRequired' | 'amountRequired' | 'currencyLocked' | 'unexpected';
+
+function AccountFields({ existing }: { existing: Account | undefined }) {
+  const { t, lang, theme, accounts, transactions, balances, prefs, money, mutate } = useApp();
+  const [draft, setDraft] = useState<AccountDraft>(() =>
+    initialAccountDraft(existing, accounts.length, ACCOUNT_COLORS, prefs.currency, lang),
+  );
+  const [error, setError] = useState<FormError | null>(null);
+  const [busy, setBusy] = useState(false);
+  const locked = existing !== undefined && isCurrencyLocked(existing.id, transactions);
+  const update = (change: Partial<AccountDraft>) => setDraft((current) => ({ ...current, ...change }));
+
+  const errorText = (key: FormError | null) => {
+    switch (key) {
+      case null:
+        return '';
+      case 'amountRequired':
+        return t.transaction.errors.amountRequired;
+      case 'unexpected':
+        return t.common.unexpected;
+      default:
+        return t.accounts[key];
+    }
+  };
+
+  const save = async () => {
+    const result = accountDraftToInput(draft, lang);
+    if (result.error !== null) {
+      setError(result.error);
+      return;
+    }
+    const { input } = result;
+    setBusy(true);
+    try {
+      await mutate(async (db) => {
+        if (existing) await updateAccount(db, existing.id, input);
+        else await insertAccount(db, input);
+      });
+    } catch (failure) {
+      setBusy(false);
+      setError(saveFailureKey(failure));
+      return;
+    }
+    goBack();
+  };
+
+  const toggleArchived = async (account: Account) => {
+    try {
+      await mutate((db) => setAccountArchived(db, account.id, !account.archived));
+    } catch {
+      showAlert(t.common.error, t.common.unexpected);
+      return;
+    }
+    goBack();
+  };
+
+  const remove = (account: Account) =>
+    confirmDestructive({
+      title: t.common.delete,
+      message: t.accounts.deleteConfirm,
+      cancelLabel: t.common.cancel,
+      confirmLabel: t.common.delete,
+      onConfirm: () => {
+        mutate((db) => deleteAccount(db, account.id)).then(
+          () => goBack(),
+          (failure: unknown) =>
+            showAlert(t.common.error, deleteFailureKey(failure) === 'inUse' ? t.accounts.inUse : t.common.unexpected),
+        );
+      },
+    });
+
+  return (
+    <Screen back title={existing ? t.accounts.edit : t.accounts.new}>
+      {existing && (
+        <Card style={styles.block} testID="account-balance">
+          <AppText variant="caption" muted>{t.accounts.balance}</AppText>
+          <AppText variant="hero">{money.format(balances.get(existing.id) ?? 0, existing.currency)}</AppText>
+        </Card>
+      )}
+
+      <Field label={t.accounts.name}>
+        <Input
+          testID="account-name"
+          value={draft.name}
+          onChangeText={(name: string) => update({ name })}
+          placeholder={t.accounts.namePlaceholder}
+          maxLength={40}
+          autoFocus={!existing}
+        />
+      </Field>
+
+      <Field label={t.accounts.type} hint={draft.type === 'savings' ? t.settings.excludeSavingsHint : undefined}>
+        <Wrap>
+          {ACCOUNT_TYPES.map((type) => (
+            <Chip
+              key={type}
+              testID={`account-type-${type}`}
+              label={t.accountTypes[type]}
+              icon={ACCOUNT_ICONS[type]}
+              selected={draft.type === type}
+              onPress={() => update({ type })}
+            />
+          ))}
+        </Wrap>
+      </Field>
+
+      <Field label={t.accounts.currency} hint={locked ? t.accounts.currencyLocked : undefined}>
+        <View testID="account-currency">
+          <CurrencyPicker value={draft.currency} onChange={(currency: CurrencyCode) => update({ currency })} disabled={locked} />
+        </View>
+      </Field>
+
+      <Field label={t.accounts.initialBalance}>
+        <Segmented
+          testID="account-sign"
+            options={[
+              { value: 'pos', label: '+' },
+              { value: 'neg', label: '\u2212' },
+            ]}
+            value={draft.negative ? 'neg' : 'pos'}
+          onChange={(value: string) => update({ negative: value === 'neg' })}
+        />
+        <Input
+          testID="account-amount"
+          value={draft.amountText}
+          onChangeText={(amountText: string) => update({ amountText })}
+          placeholder="0"
+          suffix={currencySymbol(draft.currency)}
+          keyboardType={minorFactor(draft.currency) > 1 ? 'decimal-pad' : 'number-pad'}
+        />
+      </Field>
+
+      <Field label={t.accounts.color}>
+        <View style={styles.swatches}>
+          {ACCOUNT_COLORS.map((color) => {
+            const selected = draft.color === color;
+            return (
+              <Pressable
+                key={color}
+                testID={`account-color-${color.slice(1)}`}
+                accessibilityRole="button"
+                accessibilityState={{ selected }}
+                accessibilityLabel={color}
+                onPress={() => update({ color })}
+                style={[styles.ring, { borderColor: selected ? theme.text : 'transparent' }]}
+              >
+                <View style={[styles.swatch, { backgroundColor: color }]} />
+              </Pressable>
+            );
+          })}
+        </View>
+      </Field>
+
+      <ErrorText message={errorText(error)} />
+      <Button testID="account-save" label={t.common.save} onPress={save} loading={busy} />
+      {existing && (
+        <View style={styles.actions}>
+          <Button
+            testID="account-archive"
+            kind="secondary"
+            icon="archive-outline"
+            label={existing.archived ? t.accounts.unarchive : t.accounts.archive}
+            onPress={() => toggleArchived(existing)}
+          />
+          <Button
+            testID="account-delete"
+            kind="danger"
+            icon="trash-outline"
+            label={t.common.delete}
+            onPress={() => remove(existing)}
+          />
+        </View>
+      )}
+    </Screen>
+  );
+}
+
+const SWATCH = 36;
+const RING = 3;
+
+const styles = StyleSheet.create({
+  block: { marginBottom: space.lg },
+  swatches: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  ring: { borderWidth: RING, borderRadius: SWATCH, padding: 0 },
+  swatch: { width: SWATCH, height: SWATCH, borderRadius: SWATCH / 2 },
+  actions: { marginTop: space.md, gap: space.md },
+});

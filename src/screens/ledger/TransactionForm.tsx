@@ -1,0 +1,328 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { currencySymbol, minorFactor, type CurrencyCode } from '../../core/currencies';
+import { amountToInput } from '../../core/money';
+import { deleteTransaction, insertTransaction, updateTransaction } from '../../storage/repository';
+import type { TransactionErrorKey } from '../../core/transactionRules';
+import type { Transaction, TransactionType } from '../../core/types';
+import { formatDate } from '../../i18n/dates';
+import { useApp } from '../../state';
+import { AppText, Button, Card, Empty, ErrorText, Field, Input, Screen, Segmented, goBack } from '../../ui/controls';
+import { typeColor } from '../../ui/theme';
+import { AccountPicker, CategoryPicker, CurrencyPicker, DateField } from '../../ui/widgets';
+import { confirmDestructive, showAlert } from './dialogs';
+import {
+  deriveValues,
+  draftToInput,
+  findEdited,
+  initialDraft,
+  rateLine,
+  rateNotes,
+  selectableAccounts,
+  transferRateLine,
+  withCurrency,
+  withType,
+  type TransactionDraft,
+} from './transactionDraft';
+
+const TYPE_ORDER: readonly TransactionType[] = ['expense', 'income', 'transfer'];
+
+const keyboardFor = (currency: CurrencyCode) => (minorFactor(currency) > 1 ? 'decimal-pad' : 'number-pad');
+
+/** Enters a new income, expense or transfer, or edits and deletes the one whose `id` is passed. */
+export function TransactionForm() {
+  const { t, accounts, transactions } = useApp();
+  const router = useRouter();
+  const params = useLocalSearchParams<{ id?: string; type?: string }>();
+  // Looked up once: the form keeps its fields while the ledger reloads around it.
+  const [editing] = useState(() => findEdited(transactions, params.id));
+  const selectable = useMemo(() => selectableAccounts(accounts, editing), [accounts, editing]);
+
+  if (selectable.length === 0) {
+    return (
+      <Screen back title={t.transaction.new}>
+        <Empty
+          icon="wallet-outline"
+          text={t.transaction.needAccount}
+          action={t.dashboard.createAccount}
+          onAction={() => router.replace('/account')}
+        />
+      </Screen>
+    );
+  }
+  return <TransactionFields editing={editing} typeParam={params.type} />;
+}
+
+function TransactionFields({ editing, typeParam }: { editing: Transaction | undefined; typeParam: string | undefined }) {
+  const { t, lang, theme, today, accounts, recurrings, fx, money, prefs, rateHistory, ensureRatesOn, mutate } = useApp();
+  const [draft, setDraft] = useState<TransactionDraft>(() => initialDraft(accounts, editing, typeParam, today, lang));
+  const [error, setError] = useState<TransactionErrorKey | null>(null);
+  const [saving, setSaving] = useState(false);
+
+  const selectable = useMemo(() => selectableAccounts(accounts, editing), [accounts, editing]);
+  const context = { accounts, editing, fx, rateHistory, ratesSource: prefs.ratesSource, lang };
+  const derived = useMemo(
+    () => deriveValues(draft, context),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- context is rebuilt from these on every draw
+    [draft, accounts, editing, fx, rateHistory, prefs.ratesSource, lang],
+  );
+  const { sourceCurrency, destinationCurrency, foreignCurrency, amountCurrency } = derived;
+  const linkedPayment = editing?.recurringId != null ? recurrings.find((r) => r.id === editing.recurringId) : undefined;
+
+  // Asks once per day and run for the market rates of the entry's day; renewed when the
+  // state's operation changes (going online), which retries.
+  useEffect(() => {
+    if (derived.ratesNeeded) void ensureRatesOn(draft.date);
+  }, [derived.ratesNeeded, draft.date, ensureRatesOn]);
+
+  const update = (change: Partial<TransactionDraft>, clearsError = false) => {
+    setDraft((current) => ({ ...current, ...change }));
+    if (clearsError) setError(null);
+  };
+
+  const save = async () => {
+    const result = draftToInput(draft, derived, editing, lang);
+    if (result.error !== null) {
+      setError(result.error);
+      return;
+    }
+    const { input } = result;
+    setSaving(true);
+    try {
+      await mutate(async (db) => {
+        if (editing) await updateTransaction(db, editing.id, input);
+        else await insertTransaction(db, input);
+      });
+    } catch (failure) {
+      setSaving(false);
+      console.warn('[tirel] transaction not saved', failure);
+      showAlert(t.common.error, t.common.unexpected);
+      return;
+    }
+    goBack();
+  };
+
+  const remove = (target: Transaction) => {
+    const message =
+      target.recurringId != null
+        ? `${t.transaction.deleteConfirm}\n\n${t.transaction.recurringDeleteHint}`
+        : t.transaction.deleteConfirm;
+    confirmDestructive({
+      title: t.common.delete,
+      message,
+      cancelLabel: t.common.cancel,
+      confirmLabel: t.common.delete,
+      onConfirm: () => {
+        mutate((db) => deleteTransaction(db, target.id)).then(
+          () => goBack(),
+          (failure: unknown) => {
+            console.warn('[tirel] transaction not saved', failure);
+            showAlert(t.common.error, t.common.unexpected);
+          },
+        );
+      },
+    });
+  };
+
+  const notes = rateNotes(draft, derived, lang);
+  const rateHint = [
+    notes.manual ? t.transaction.rateManual : '',
+    notes.offered && foreignCurrency
+      ? t.transaction.rateDefault(
+          rateLine(notes.offered.rate, foreignCurrency, sourceCurrency, lang),
+          t.transaction.rateSources[notes.offered.side === 'mid' ? 'market' : notes.offered.side],
+          formatDate(notes.offered.date, lang),
+        )
+      : t.transaction.rateNone,
+  ]
+    .filter((part) => part !== '')
+    .join(' ');
+  const typeTint = typeColor(theme, draft.type);
+
+  return (
+    <Screen back title={editing ? t.transaction.edit : t.transaction.new}>
+      <View style={styles.block}>
+        <Segmented
+          testID="tx-type"
+          options={TYPE_ORDER.map((type) => ({ value: type, label: t.types[type] }))}
+          value={draft.type}
+          onChange={(type: string) => {
+            setDraft((current) => withType(current, type as TransactionType));
+            setError(null);
+          }}
+          colors={{ expense: theme.expense, income: theme.income, transfer: theme.transfer }}
+        />
+      </View>
+
+      {linkedPayment && (
+        <Card style={styles.block} testID="tx-recurring">
+          <AppText variant="caption" muted>{t.transaction.recurringPayment}</AppText>
+          <AppText variant="bodyStrong">{linkedPayment.name}</AppText>
+        </Card>
+      )}
+
+      <Field label={t.transaction.amount}>
+        <Input
+          testID="tx-amount"
+          large
+          value={draft.amountText}
+          onChangeText={(amountText: string) => update({ amountText }, true)}
+          placeholder="0"
+          suffix={currencySymbol(amountCurrency)}
+          keyboardType={keyboardFor(amountCurrency)}
+          autoFocus={!editing}
+        />
+      </Field>
+
+      {draft.type === 'transfer' ? (
+        <>
+          <Field label={t.transaction.from}>
+            <View testID="tx-from">
+              <AccountPicker
+                accounts={selectable}
+                value={draft.accountId || null}
+                onChange={(id: number | null) => update({ accountId: id ?? 0 })}
+              />
+            </View>
+          </Field>
+          <Field label={t.transaction.to}>
+            <View testID="tx-to">
+              <AccountPicker
+                accounts={selectable}
+                exclude={draft.accountId}
+                value={draft.toAccountId}
+                onChange={(id: number | null) => update({ toAccountId: id })}
+              />
+            </View>
+          </Field>
+          {derived.crossCurrency && (
+            <Field
+              label={t.transaction.received}
+              hint={t.transaction.receivedHint(transferRateLine(fx, sourceCurrency, destinationCurrency, lang))}
+            >
+              <Input
+                testID="tx-received"
+                value={draft.receivedText}
+                onChangeText={(receivedText: string) => update({ receivedText }, true)}
+                placeholder={
+                  derived.suggestedReceived != null
+                    ? amountToInput(derived.suggestedReceived, destinationCurrency, lang)
+                    : '0'
+                }
+                suffix={currencySymbol(destinationCurrency)}
+                keyboardType={keyboardFor(destinationCurrency)}
+              />
+            </Field>
+          )}
+          <Field label={`${t.transaction.fee} (${t.common.optional})`} hint={t.transaction.feeHint}>
+            <Input
+              testID="tx-fee"
+              value={draft.feeText}
+              onChangeText={(feeText: string) => update({ feeText })}
+              placeholder="0"
+              suffix={currencySymbol(sourceCurrency)}
+              keyboardType={keyboardFor(sourceCurrency)}
+            />
+          </Field>
+        </>
+      ) : (
+        <>
+          <Field label={t.transaction.account}>
+            <View testID="tx-account">
+              <AccountPicker
+                accounts={selectable}
+                value={draft.accountId || null}
+                onChange={(id: number | null) => update({ accountId: id ?? 0 })}
+              />
+            </View>
+          </Field>
+          <Field label={t.transaction.currency} hint={foreignCurrency ? undefined : t.transaction.currencyHint}>
+            <View testID="tx-currency">
+              <CurrencyPicker
+                value={amountCurrency}
+                onChange={(code: CurrencyCode) => {
+                  setDraft((current) => withCurrency(current, code, sourceCurrency));
+                  setError(null);
+                }}
+              />
+            </View>
+          </Field>
+          {foreignCurrency && (
+            <>
+              <Card style={styles.block} testID="tx-conversion">
+                <AppText variant="caption" muted>{t.transaction.converted(sourceCurrency)}</AppText>
+                <AppText testID="tx-converted" variant="hero" color={typeTint}>
+                  {derived.convertedAmount != null ? money.format(derived.convertedAmount, sourceCurrency) : '—'}
+                </AppText>
+                {derived.rateInUse != null && derived.rateInUse !== 0 && (
+                  <AppText testID="tx-rate-line" variant="caption" muted>
+                    {rateLine(derived.rateInUse, foreignCurrency, sourceCurrency, lang)}
+                  </AppText>
+                )}
+                {notes.fallback && (
+                  <AppText testID="tx-rate-fallback" variant="caption" color={theme.warning}>
+                    {t.transaction.rateFallback(formatDate(draft.date, lang))}
+                  </AppText>
+                )}
+              </Card>
+              <Field label={t.transaction.rate} hint={rateHint}>
+                <Input
+                  testID="tx-rate"
+                  value={draft.rateText}
+                  onChangeText={(rateText: string) => update({ rateText }, true)}
+                  placeholder={notes.placeholder}
+                  suffix={currencySymbol(sourceCurrency)}
+                  keyboardType="decimal-pad"
+                />
+              </Field>
+            </>
+          )}
+          <Field label={t.transaction.category}>
+            <View testID="tx-category">
+              <CategoryPicker
+                type={draft.type}
+                value={draft.category}
+                onChange={(category: string) => update({ category })}
+              />
+            </View>
+          </Field>
+        </>
+      )}
+
+      <Field label={t.transaction.date}>
+        <View testID="tx-date">
+          <DateField value={draft.date} onChange={(date: string | null) => date && update({ date })} />
+        </View>
+      </Field>
+
+      <Field label={t.transaction.note}>
+        <Input
+          testID="tx-note"
+          value={draft.note}
+          onChangeText={(note: string) => update({ note })}
+          placeholder={t.transaction.notePlaceholder}
+          maxLength={120}
+        />
+      </Field>
+
+      <ErrorText message={error ? t.transaction.errors[error] : ''} />
+      <Button testID="tx-save" label={t.common.save} onPress={save} loading={saving} />
+      {editing && (
+        <Button
+          testID="tx-delete"
+          style={styles.delete}
+          kind="danger"
+          icon="trash-outline"
+          label={t.common.delete}
+          onPress={() => remove(editing)}
+        />
+      )}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginBottom: 16 },
+  delete: { marginTop: 12 },
+});

@@ -1,0 +1,126 @@
+import { act, render } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import type { AccountInput, IsoDate, TransactionInput } from '../../core/types';
+import type { RateTable } from '../../rates/convert';
+import { saveRates } from '../../rates/storage';
+import { AppProvider, type AppContext, type NetworkSource, type RateServices, useApp } from '../../state';
+import type { Reachability } from '../../state/policy';
+import type { Database } from '../../storage/database';
+import { openNodeDatabase } from '../../storage/nodeDatabase';
+import { insertAccount, insertTransaction, setSetting } from '../../storage/repository';
+import { migrate } from '../../storage/schema';
+
+/*
+ * The ledger screens are tested inside the real application state over a
+ * migrated in-memory SQLite database: saves go through the repository and the
+ * screens see the reloaded ledger, as in the app. Only the network, the clock
+ * and the rate services, which lie outside the app, are stand-ins.
+ */
+
+export async function openTestDatabase(language: 'en' | 'fr' = 'en'): Promise<Database> {
+  const db = openNodeDatabase(':memory:');
+  await migrate(db);
+  await setSetting(db, 'language', language);
+  return db;
+}
+
+export async function addAccount(db: Database, overrides: Partial<AccountInput> = {}): Promise<number> {
+  return insertAccount(db, { name: 'Cash', type: 'cash', color: '#3DD68C', currency: 'MGA', initialBalance: 0, ...overrides });
+}
+
+export async function addTransaction(
+  db: Database,
+  overrides: Partial<TransactionInput> & Pick<TransactionInput, 'accountId'>,
+): Promise<number> {
+  return insertTransaction(db, {
+    type: 'expense',
+    amount: 1000,
+    fee: 0,
+    toAmount: null,
+    toAccountId: null,
+    category: 'food',
+    note: '',
+    date: '2024-05-02',
+    recurringId: null,
+    originalCurrency: null,
+    originalAmount: null,
+    rate: null,
+    rateDate: null,
+    ...overrides,
+  });
+}
+
+/** A market table of `date`, fetched at noon UTC of `fetchedOn` (a span from one day to the other). */
+export function marketTable(date: IsoDate, rates: RateTable['rates'], fetchedOn: IsoDate = date): RateTable {
+  return { base: 'USD', rates: { USD: 1, ...rates }, date, source: 'er-api', fetchedAt: `${fetchedOn}T12:00:00.000Z` };
+}
+
+export async function storeRates(db: Database, table: RateTable): Promise<void> {
+  await saveRates(db, table);
+}
+
+/** A reachability service the test switches on and off. */
+export class TestNetwork implements NetworkSource {
+  private listeners = new Set<(state: Reachability) => void>();
+  subscribe(listener: (state: Reachability) => void) {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+  async report(isConnected: boolean) {
+    await act(async () => this.listeners.forEach((listener) => listener({ isConnected, isInternetReachable: isConnected })));
+  }
+}
+
+/** Rate services that record the past days asked for and answer them from `days`. */
+export function testServices(days: Record<IsoDate, RateTable> = {}): RateServices & { daysAsked: IsoDate[] } {
+  const daysAsked: IsoDate[] = [];
+  return {
+    daysAsked,
+    downloadRates: () => Promise.reject(new Error('no latest rates in tests')),
+    downloadMcbRates: () => Promise.reject(new Error('no MCB rates in tests')),
+    downloadRatesOn: async (date) => {
+      daysAsked.push(date);
+      const table = days[date];
+      if (!table) throw new Error(`no rates of ${date}`);
+      return table;
+    },
+  };
+}
+
+const foreground = { addEventListener: () => ({ remove: () => undefined }) };
+
+/** Renders `ui` inside the app state on `db`; `app()` gives the latest context. */
+export async function renderInApp(
+  db: Database,
+  ui: ReactNode,
+  today: IsoDate,
+  options: { network?: NetworkSource; services?: RateServices } = {},
+) {
+  let latest: AppContext | null = null;
+  function Probe() {
+    latest = useApp();
+    return null;
+  }
+  const clock = { now: () => Date.parse(`${today}T09:00:00.000Z`), today: () => today };
+  const view = await render(
+    <AppProvider
+      db={db}
+      services={options.services ?? testServices()}
+      network={options.network ?? { subscribe: () => () => undefined }}
+      foreground={foreground}
+      clock={clock}
+      colorScheme="dark"
+      reschedule={() => Promise.resolve()}
+    >
+      <Probe />
+      {ui}
+    </AppProvider>,
+  );
+  return {
+    ...view,
+    app(): AppContext {
+      if (latest === null) throw new Error('the app state has not loaded');
+      return latest;
+    },
+  };
+}
