@@ -8,9 +8,10 @@
 import { createLedgerFixture } from './fixture';
 import type { BenchRow, BenchSection } from './harness';
 import { backupBench } from './backup';
+import { recurrenceBench } from './recurrence';
 import { storageBench } from './storage';
 
-const SECTIONS: BenchSection[] = [storageBench, backupBench];
+const SECTIONS: BenchSection[] = [storageBench, backupBench, recurrenceBench];
 
 const DEFAULT_RUNS = 7;
 

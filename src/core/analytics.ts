@@ -2,7 +2,7 @@ import type { Fx } from '../rates/convert';
 import type { BalanceScope, Balances } from './balances';
 import { receivedAmount, totalBalance, transactionEffect } from './balances';
 import { daysInMonth, endOfMonth, parts } from './dates';
-import type { Account, Id, IsoDate, Transaction } from './types';
+import type { Account, IsoDate, Transaction } from './types';
 
 /*
  * Series of the analytics charts. Except for the balance history, they work on
@@ -108,21 +108,25 @@ export function balanceHistory(
 
   // One pass: each transaction's effects go to the period of the first cutoff
   // it counts at; `firstPeriod` notes the earliest period each account is used in.
-  const slot = new Map<Id, number>(accounts.map((a, i) => [a.id, i]));
+  // Accounts are few: finding one in a short list of ids beats a map lookup.
+  const ids = accounts.map((a) => a.id);
   const changes = cutoffs.map(() => new Array<number>(accounts.length).fill(0));
   const firstPeriod = new Array<number>(accounts.length).fill(Infinity);
   for (const t of transactions) {
-    if (t.date > lastCutoff) continue;
+    // Most transactions are older than the first cutoff: one comparison settles them.
     let period = 0;
-    while (cutoffs[period] < t.date) period++;
-    const source = slot.get(t.accountId);
-    if (source !== undefined) {
+    if (t.date > cutoffs[0]) {
+      if (t.date > lastCutoff) continue;
+      while (cutoffs[period] < t.date) period++;
+    }
+    const source = ids.indexOf(t.accountId);
+    if (source !== -1) {
       changes[period][source] += transactionEffect(t, t.accountId);
       if (period < firstPeriod[source]) firstPeriod[source] = period;
     }
     if (t.type === 'transfer' && t.toAccountId != null && t.toAccountId !== t.accountId) {
-      const destination = slot.get(t.toAccountId);
-      if (destination !== undefined) {
+      const destination = ids.indexOf(t.toAccountId);
+      if (destination !== -1) {
         changes[period][destination] += receivedAmount(t);
         if (period < firstPeriod[destination]) firstPeriod[destination] = period;
       }

@@ -1,0 +1,104 @@
+import {
+  balanceHistory,
+  dailyExpenses,
+  expensesByCategory,
+  fixedVsVariable,
+  monthlyFlows,
+} from '../../src/core/analytics';
+import { accountBalances, inMainCurrency } from '../../src/core/balances';
+import { endOfMonth, lastMonths, startOfMonth } from '../../src/core/dates';
+import { computeForecast } from '../../src/core/forecast';
+import { EMPTY_FILTERS, filterTransactions, groupByMonth, mainVersionById } from '../../src/core/historyFilters';
+import type { LabelOf } from '../../src/core/historyFilters';
+import { getDictionary } from '../../src/i18n/dictionary';
+import { BUNDLED_RATES, makeFx } from '../../src/rates/convert';
+import { openNodeDatabase } from '../../src/storage/nodeDatabase';
+import { loadSnapshot } from '../../src/storage/repository';
+import { FIXTURE_LAST_DAY } from './fixture';
+import { timeMedian, underMs, type BenchSection } from './harness';
+
+const COMPUTATION_LIMIT_MS = 10;
+const KEYSTROKE_LIMIT_MS = 8;
+
+export const recurrenceBench: BenchSection = {
+  name: 'recurrence',
+  async run({ ledger, runs }) {
+    const db = openNodeDatabase(ledger.file);
+    const snapshot = await loadSnapshot(db);
+    await db.close();
+    const { accounts, transactions, recurrings, records } = snapshot;
+    const today = FIXTURE_LAST_DAY;
+    const fx = makeFx('MGA', BUNDLED_RATES);
+    const scope = { excludeSavings: false };
+    const mainTransactions = inMainCurrency(transactions, accounts, fx);
+
+    // The history screen's search label: category, account names and type, in French.
+    const t = getDictionary('fr');
+    const accountNames = new Map(accounts.map((a) => [a.id, a.name]));
+    const categoryNames = t.categories as Record<string, string | undefined>;
+    const labelOf: LabelOf = (tx) =>
+      [
+        (tx.category && categoryNames[tx.category]) || '',
+        accountNames.get(tx.accountId) ?? '',
+        tx.toAccountId == null ? '' : (accountNames.get(tx.toAccountId) ?? ''),
+        t.types[tx.type],
+      ].join(' ');
+    const inMain = mainVersionById(transactions, mainTransactions);
+
+    // The application state holds the balances already; the second figure computes them too.
+    const balances = accountBalances(accounts, transactions);
+    const forecastInput = { accounts, transactions, recurrings, records, today, scope, lowBudgetThreshold: 20_000, dueSoonDays: 3, fx };
+    const forecastMs = await timeMedian(runs, () => computeForecast({ ...forecastInput, balances }));
+    const forecastAloneMs = await timeMedian(runs, () => computeForecast(forecastInput));
+
+    // Typing "épicerie" one key at a time: the first key on a new list folds every text, the others reuse them.
+    const typed = 'épicerie';
+    const firstKeyMs = await timeMedian(runs, (list: typeof transactions) =>
+      filterTransactions(list, { ...EMPTY_FILTERS, query: typed[0] }, labelOf), () => transactions.slice(),
+    );
+    const keystrokes: Array<[string, number]> = [];
+    for (let n = 1; n <= typed.length; n++) {
+      const query = typed.slice(0, n);
+      keystrokes.push([query, await timeMedian(runs, () => filterTransactions(transactions, { ...EMPTY_FILTERS, query }, labelOf))]);
+    }
+    const keystrokeMs = [...keystrokes.map(([, ms]) => ms)].sort((a, b) => a - b)[keystrokes.length >> 1];
+    const [slowestKey, slowestMs] = keystrokes.reduce((a, b) => (b[1] > a[1] ? b : a));
+    const amountMs = await timeMedian(runs, () =>
+      filterTransactions(transactions, { ...EMPTY_FILTERS, query: '1 500' }, labelOf),
+    );
+    // The first grouping of a list works out its order; later ones, and those of its filtered parts, reuse it.
+    const firstGroupMs = await timeMedian(runs, (list: typeof transactions) => groupByMonth(list, inMain), () => transactions.slice());
+    const groupMs = await timeMedian(runs, () => groupByMonth(transactions, inMain));
+    const keystrokeGroupMs = await timeMedian(runs, () =>
+      groupByMonth(filterTransactions(transactions, { ...EMPTY_FILTERS, query: 'epicer' }, labelOf), inMain),
+    );
+
+    const months = lastMonths(today, 6);
+    const thisMonth = months[months.length - 1];
+    const start = startOfMonth(today);
+    const series: Array<[string, () => unknown]> = [
+      ['monthlyFlows (6 months)', () => monthlyFlows(mainTransactions, months)],
+      ['expensesByCategory (this month)', () => expensesByCategory(mainTransactions, start, endOfMonth(start))],
+      ['balanceHistory (6 months)', () => balanceHistory(accounts, transactions, months, today, scope, fx)],
+      ['dailyExpenses (this month)', () => dailyExpenses(mainTransactions, thisMonth)],
+      ['fixedVsVariable (6 months)', () => fixedVsVariable(mainTransactions, months)],
+    ];
+    const seriesRows = [];
+    for (const [measure, work] of series) {
+      seriesRows.push(underMs(measure, await timeMedian(runs, work), COMPUTATION_LIMIT_MS));
+    }
+
+    return [
+      underMs(`computeForecast (${recurrings.length} payments, ${records.length} records)`, forecastMs, COMPUTATION_LIMIT_MS),
+      underMs('computeForecast, computing the balances too', forecastAloneMs, COMPUTATION_LIMIT_MS),
+      { measure: 'filterTransactions, first key on a new list (folds every text)', ms: firstKeyMs },
+      underMs(`filterTransactions, typing "${typed}": median key`, keystrokeMs, KEYSTROKE_LIMIT_MS),
+      underMs(`filterTransactions, typing "${typed}": slowest key ("${slowestKey}")`, slowestMs, KEYSTROKE_LIMIT_MS),
+      underMs('filterTransactions, amount "1 500"', amountMs, KEYSTROKE_LIMIT_MS),
+      { measure: 'groupByMonth, first time for a list (orders it)', ms: firstGroupMs },
+      underMs(`groupByMonth (${transactions.length} transactions)`, groupMs, COMPUTATION_LIMIT_MS),
+      underMs('filterTransactions + groupByMonth of a keystroke', keystrokeGroupMs, COMPUTATION_LIMIT_MS),
+      ...seriesRows,
+    ];
+  },
+};
