@@ -1,7 +1,8 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect } from 'react';
+import { OnboardingGate } from '../screens/onboarding/OnboardingGate';
 import { LockGate } from '../screens/security/LockGate';
 import { LockProvider } from '../security/LockProvider';
 import { useApp } from '../state';
@@ -9,11 +10,6 @@ import { useTestHook } from './testHook';
 
 const MODAL_ROUTES = ['transaction', 'account', 'recurring-form', 'pay', 'pin'] as const;
 const STACKED_ROUTES = ['forecast', 'analytics', 'settings', 'rates'] as const;
-
-/** Until the first-run flow is written, the application shows straight away. */
-function OnboardingGate({ children }: { children?: ReactNode }) {
-  return <>{children}</>;
-}
 
 /** The PIN lock and the navigator, inside the application state. */
 export function AppShell() {

@@ -13,6 +13,8 @@ export interface TirelTestHook {
   setSetting: AppContext['setSetting'];
   insertAccount(input: AccountInput): Promise<number>;
   accountNames(): string[];
+  /** The schema version of the open database. */
+  userVersion(): Promise<number>;
 }
 
 const ENABLED = Platform.OS === 'web' && process.env.EXPO_PUBLIC_TIREL_E2E === '1';
@@ -24,6 +26,7 @@ export function useTestHook(app: AppContext): void {
       setSetting: app.setSetting,
       insertAccount: (input) => app.mutate((db) => insertAccount(db, input)),
       accountNames: () => app.accounts.map((account) => account.name),
+      userVersion: async () => (await app.db.get<{ user_version: number }>('PRAGMA user_version'))?.user_version ?? 0,
     };
     (globalThis as { __tirel?: TirelTestHook }).__tirel = hook;
   }, [app]);

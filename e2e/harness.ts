@@ -1,0 +1,93 @@
+/**
+ * Shared helpers for the end-to-end tests (run through e2e/run.ts, which sets the environment).
+ * Each test should take a fresh context from `newApp`: its own storage, so a fresh database.
+ */
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { TirelTestHook } from '../src/shell/testHook';
+
+export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://localhost:8081';
+export const STUB_ORIGIN = process.env.E2E_STUB_ORIGIN ?? 'http://127.0.0.1:8790';
+export const ARTIFACTS = path.join(__dirname, 'artifacts');
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: process.env.CHROMIUM_PATH, args: ['--no-sandbox'] });
+}
+
+export interface App {
+  context: BrowserContext;
+  page: Page;
+  /** Uncaught page errors and console errors seen so far. */
+  errors: string[];
+}
+
+/** A phone-sized page in a fresh context; `locale` decides the device language ("en-US" unless given). */
+export async function newApp(browser: Browser, options: { locale?: string } = {}): Promise<App> {
+  const context = await browser.newContext({
+    locale: options.locale ?? 'en-US',
+    viewport: { width: 412, height: 892 },
+    deviceScaleFactor: 1,
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  return { context, page, errors };
+}
+
+/** Opens a path and waits until the state has loaded (the test hook is there). */
+export async function openApp(page: Page, route = '/'): Promise<void> {
+  await page.goto(new URL(route, BASE_URL).toString());
+  await page.waitForFunction(() => (globalThis as { __tirel?: unknown }).__tirel !== undefined, null, { timeout: 30000 });
+}
+
+/** Calls one operation of the test hook in the page. */
+export function hook<K extends keyof TirelTestHook>(
+  page: Page,
+  name: K,
+  ...args: Parameters<TirelTestHook[K]>
+): Promise<Awaited<ReturnType<TirelTestHook[K]>>> {
+  return page.evaluate(
+    ([operation, values]) => {
+      const target = (globalThis as unknown as { __tirel: Record<string, (...a: unknown[]) => unknown> }).__tirel;
+      return target[operation as string](...(values as unknown[]));
+    },
+    [name, args] as const,
+  ) as Promise<Awaited<ReturnType<TirelTestHook[K]>>>;
+}
+
+/** Marks the first-run flow as done, so that the tabs show. */
+export async function skipOnboarding(page: Page): Promise<void> {
+  await hook(page, 'setSetting', 'onboarded', true);
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const file = path.join(ARTIFACTS, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+/** The paths the rate stand-in has been asked for since its last reset. */
+export async function stubRequests(): Promise<string[]> {
+  const response = await fetch(`${STUB_ORIGIN}/__stub/requests`);
+  return (await response.json()) as string[];
+}
+
+export async function resetStub(): Promise<void> {
+  await fetch(`${STUB_ORIGIN}/__stub/reset`, { method: 'POST' });
+}
+
+/** The computed background colour of the first element matching the selector, as rgb(). */
+export function backgroundOf(page: Page, selector: string): Promise<string> {
+  return page.locator(selector).first().evaluate((element) => getComputedStyle(element).backgroundColor);
+}
+
+/** "#RRGGBB" as the browser writes computed colours. */
+export function rgb(hex: string): string {
+  const n = Number.parseInt(hex.slice(1), 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+}

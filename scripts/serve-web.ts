@@ -1,0 +1,148 @@
+/**
+ * `npm run serve`: builds the web app (with --build) and serves dist/ on http://localhost:8081.
+ *
+ *   tsx scripts/serve-web.ts [--build] [--dir <folder>] [--port <n>]
+ *
+ * expo-sqlite runs in the browser on SharedArrayBuffer, which the page only gets when it is
+ * cross-origin isolated: every answer carries the two isolation headers. Paths that name no file
+ * get index.html, so that a reload on "/settings" still opens the app.
+ */
+import { spawnSync } from 'node:child_process';
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+const ISOLATION_HEADERS = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'credentialless',
+};
+
+export function contentType(file: string): string {
+  return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/** The file a request path names inside root, or null when the path leaves root or names no file. */
+async function fileFor(root: string, urlPath: string): Promise<string | null> {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const file = path.resolve(root, `.${path.posix.normalize(`/${decoded}`)}`);
+  if (file !== root && !file.startsWith(root + path.sep)) return null;
+  try {
+    const info = await stat(file);
+    if (info.isFile()) return file;
+    if (info.isDirectory()) {
+      const index = path.join(file, 'index.html');
+      if ((await stat(index).catch(() => null))?.isFile()) return index;
+    }
+  } catch {
+    // no such file
+  }
+  return null;
+}
+
+export interface StaticServer {
+  server: Server;
+  /** e.g. http://localhost:8081 */
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Serves a folder with the isolation headers and the single-page fallback; port 0 takes a free one. */
+export async function startStaticServer(dir: string, port: number, host = 'localhost'): Promise<StaticServer> {
+  const root = path.resolve(dir);
+  const fallback = path.join(root, 'index.html');
+  const server = createServer(async (req, res) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { ...ISOLATION_HEADERS, Allow: 'GET, HEAD' }).end();
+      return;
+    }
+    const urlPath = (req.url ?? '/').split('?')[0].split('#')[0];
+    let file = await fileFor(root, urlPath);
+    // A path with an extension names an asset: a missing one is a 404, not the app.
+    if (file === null && path.posix.extname(urlPath) === '') file = fallback;
+    if (file === null || !(await stat(file).catch(() => null))) {
+      res.writeHead(404, { ...ISOLATION_HEADERS, 'Content-Type': 'text/plain; charset=utf-8' }).end('not found');
+      return;
+    }
+    res.writeHead(200, {
+      ...ISOLATION_HEADERS,
+      'Content-Type': contentType(file),
+      'Cache-Control': file === fallback ? 'no-cache' : 'public, max-age=3600',
+    });
+    if (req.method === 'HEAD') {
+      res.end();
+      return;
+    }
+    createReadStream(file).on('error', () => res.destroy()).pipe(res);
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => resolve());
+  });
+  const address = server.address() as AddressInfo;
+  return {
+    server,
+    url: `http://${host}:${address.port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** `expo export -p web` into dir, offline; the environment can carry build settings (rate hosts). */
+export function buildWeb(dir: string, env: NodeJS.ProcessEnv = {}): void {
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dir], {
+    stdio: 'inherit',
+    env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },
+  });
+  if (result.status !== 0) throw new Error(`expo export failed (exit ${result.status ?? result.signal})`);
+}
+
+function option(args: readonly string[], name: string): string | undefined {
+  const index = args.indexOf(name);
+  return index >= 0 ? args[index + 1] : undefined;
+}
+
+async function main() {
+  const args = process.argv.slice(2);
+  const dir = option(args, '--dir') ?? 'dist';
+  const port = Number(option(args, '--port') ?? process.env.PORT ?? 8081);
+  if (args.includes('--build')) buildWeb(dir);
+  const { url } = await startStaticServer(dir, port);
+  console.log(`Tirel is served on ${url}`);
+}
+
+if (require.main === module) {
+  main().catch((error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exitCode = 1;
+  });
+}
