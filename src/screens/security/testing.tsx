@@ -9,24 +9,15 @@ import type { Database } from '../../storage/database';
 import { openNodeDatabase } from '../../storage/nodeDatabase';
 import { setSetting } from '../../storage/repository';
 import { migrate } from '../../storage/schema';
+import { keystore } from './deviceMocks';
+
+export { deviceModules, keystore, keystoreFailures } from './deviceMocks';
 
 /*
  * Screen tests run inside the real application state and lock state over a migrated in-memory
- * SQLite database. Only the device is replaced, at the module boundary: the keystore is the map
- * below (test files pass `deviceModules.*` to jest.mock), and rates are never downloaded.
+ * SQLite database. Only the device is replaced, at the module boundary: the keystore is a map
+ * (test files pass `deviceModules.*` of ./deviceMocks to jest.mock), and rates are never downloaded.
  */
-
-export const keystore = new Map<string, string>();
-
-export const deviceModules = {
-  secureStore: {
-    getItemAsync: async (key: string) => keystore.get(key) ?? null,
-    setItemAsync: async (key: string, value: string) => void keystore.set(key, value),
-    deleteItemAsync: async (key: string) => void keystore.delete(key),
-  },
-  crypto: { getRandomBytesAsync: async (count: number) => new Uint8Array(randomBytes(count)) },
-  screenCapture: { preventScreenCaptureAsync: async () => undefined, allowScreenCaptureAsync: async () => undefined },
-};
 
 /** Stores a PIN record (cheap to derive) and optionally earlier failures, as a previous run would have. */
 export async function storePin(pin: string, attempts?: PinAttempts): Promise<void> {

@@ -1,0 +1,134 @@
+import type { FakeableAPI } from '@jest/fake-timers';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { PinCheckPad } from './PinCheckPad';
+import { createHash } from 'node:crypto';
+import { keystore, keystoreFailures, openTestDatabase, renderWithLock, storePin } from './testing';
+
+jest.mock('expo-secure-store', () => require('./deviceMocks').deviceModules.secureStore);
+jest.mock('expo-crypto', () => require('./deviceMocks').deviceModules.crypto);
+jest.mock('expo-screen-capture', () => require('./deviceMocks').deviceModules.screenCapture);
+jest.mock('expo-local-authentication', () => ({}));
+
+async function type(digits: string) {
+  for (const digit of digits) await fireEvent.press(screen.getByTestId(`pin-key-${digit}`));
+}
+
+const TIMERS: FakeableAPI[] = [
+  'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate',
+  'nextTick', 'queueMicrotask', 'hrtime', 'performance', 'requestAnimationFrame', 'cancelAnimationFrame',
+  'requestIdleCallback', 'cancelIdleCallback',
+];
+
+const errorLine = () => screen.getByTestId('pin-error');
+const prompt = () => screen.getByTestId('pin-prompt');
+
+beforeEach(() => {
+  keystore.clear();
+  keystoreFailures.writes = false;
+});
+
+async function showPad(onSuccess = jest.fn(), onBiometric?: () => void, settings: Record<string, string> = {}) {
+  await renderWithLock(await openTestDatabase(settings), <PinCheckPad prompt="Enter your PIN code" onSuccess={onSuccess} onBiometric={onBiometric} />);
+  await screen.findByText('Enter your PIN code');
+  // The stored PIN has been read once the pad checks from its sixth digit.
+  return onSuccess;
+}
+
+describe('PinCheckPad', () => {
+  it('counts down the tries left after a wrong PIN and clears the line on the next digit', async () => {
+    await storePin('123456');
+    await showPad();
+    await type('000000');
+    await waitFor(() => expect(errorLine()).toHaveTextContent('Wrong code · 4 more tries before a delay'));
+    expect(screen.queryAllByTestId('pin-dot-filled')).toHaveLength(0);
+    await type('1');
+    expect(errorLine()).toHaveTextContent('');
+    expect(screen.queryAllByTestId('pin-dot-filled')).toHaveLength(1);
+  });
+
+  it('says "1 more try" after the fourth failure', async () => {
+    await storePin('123456', { failures: 3, until: 0 });
+    await showPad();
+    await type('000000');
+    await waitFor(() => expect(errorLine()).toHaveTextContent('Wrong code · 1 more try before a delay'));
+  });
+
+  it('starts a 30 s countdown on the fifth failure, disables the pad but not the "bio" key', async () => {
+    await storePin('123456', { failures: 4, until: 0 });
+    const bio = jest.fn();
+    await showPad(jest.fn(), bio);
+    await type('000000');
+    await waitFor(() => expect(prompt()).toHaveTextContent('Too many tries. Try again in 30 s.'));
+    expect(errorLine()).toHaveTextContent('');
+    await waitFor(() => expect(prompt()).toHaveTextContent('Too many tries. Try again in 29 s.'), { timeout: 2500 });
+    await type('1');
+    expect(screen.queryAllByTestId('pin-dot-filled')).toHaveLength(0);
+    expect(screen.getByTestId('pin-key-1')).toBeDisabled();
+    await fireEvent.press(screen.getByTestId('pin-key-bio'));
+    expect(bio).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads "Wrong code" once the delay has run out, until the next digit', async () => {
+    // Only the clock is moved on; timers stay real so the key derivation runs as usual.
+    jest.useFakeTimers({ now: Date.now(), doNotFake: TIMERS });
+    try {
+      await storePin('123456', { failures: 4, until: 0 });
+      await showPad();
+      await type('000000');
+      await waitFor(() => expect(prompt()).toHaveTextContent('Too many tries. Try again in 30 s.'));
+      jest.setSystemTime(Date.now() + 30_000);
+      await waitFor(() => expect(prompt()).toHaveTextContent('Enter your PIN code'), { timeout: 2500 });
+      expect(errorLine()).toHaveTextContent(/^Wrong code$/);
+      await type('1');
+      expect(errorLine()).toHaveTextContent('');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('unlocks with the right PIN and reports success', async () => {
+    await storePin('123456', { failures: 2, until: 0 });
+    const onSuccess = await showPad();
+    await type('123456');
+    await waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1));
+    expect(errorLine()).toHaveTextContent('');
+    expect(JSON.parse(keystore.get('tirel.pinAttempts')!)).toEqual({ failures: 0, until: 0 });
+  });
+
+  it('has no "bio" key without a biometric operation', async () => {
+    await storePin('123456');
+    await showPad();
+    expect(screen.queryByTestId('pin-key-bio')).toBeNull();
+    await act(async () => undefined);
+  });
+
+  describe('with a legacy PIN of 4 digits', () => {
+    const legacy = { pinSalt: 'old-salt', pinHash: createHash('sha256').update('old-salt:1234').digest('hex') };
+
+    it('shows six dots, checks from the fourth digit and keeps a short mismatch', async () => {
+      const onSuccess = await showPad(jest.fn(), undefined, legacy);
+      expect(screen.getAllByTestId(/^pin-dot(-filled)?$/)).toHaveLength(6);
+      await type('1235');
+      await act(async () => undefined);
+      expect(screen.queryAllByTestId('pin-dot-filled')).toHaveLength(4);
+      expect(errorLine()).toHaveTextContent('');
+      await fireEvent.press(screen.getByTestId('pin-key-del'));
+      await type('4');
+      await waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1));
+    });
+
+    it('stays locked and takes input again when the PIN cannot be moved to the keystore', async () => {
+      keystoreFailures.writes = true;
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const onSuccess = await showPad(jest.fn(), undefined, legacy);
+      await type('1234');
+      await waitFor(() => expect(prompt()).toHaveTextContent('Enter your PIN code'));
+      expect(onSuccess).not.toHaveBeenCalled();
+      expect(screen.queryAllByTestId('pin-dot-filled')).toHaveLength(0);
+      expect(screen.getByTestId('pin-key-1')).not.toBeDisabled();
+      await type('1');
+      expect(screen.queryAllByTestId('pin-dot-filled')).toHaveLength(1);
+      warn.mockRestore();
+    });
+  });
+});
