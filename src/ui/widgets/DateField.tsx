@@ -1,0 +1,56 @@
+import { useState } from 'react';
+import { addDays } from '../../core/dates';
+import type { IsoDate } from '../../core/types';
+import { formatDate } from '../../i18n/dates';
+import { useApp } from '../../state/AppProvider';
+import { Chip, ChipRow } from '../controls/Chip';
+import { dateChoice } from './calendar';
+import { CalendarModal } from './CalendarModal';
+
+export interface DateFieldProps {
+  value: IsoDate | null | undefined;
+  onChange: (date: IsoDate | null) => void;
+  /** Offer a "No end" chip that clears the date. */
+  allowClear?: boolean;
+  testID?: string;
+}
+
+/** One-tap chips for today and yesterday, a chip opening the calendar, and optionally no date. */
+export function DateField({ value, onChange, allowClear = false, testID = 'date' }: DateFieldProps) {
+  const { t, lang, today } = useApp();
+  const [open, setOpen] = useState(false);
+  const choice = dateChoice(value, today);
+  const yesterday = addDays(today, -1);
+  return (
+    <>
+      <ChipRow testID={testID}>
+        <Chip testID={`${testID}-today`} label={t.common.today} selected={choice === 'today'} onPress={() => onChange(today)} />
+        <Chip
+          testID={`${testID}-yesterday`}
+          label={t.common.yesterday}
+          selected={choice === 'yesterday'}
+          onPress={() => onChange(yesterday)}
+        />
+        <Chip
+          testID={`${testID}-calendar`}
+          icon="calendar-outline"
+          label={choice === 'other' && value ? formatDate(value, lang) : '…'}
+          selected={choice === 'other'}
+          onPress={() => setOpen(true)}
+        />
+        {allowClear ? (
+          <Chip testID={`${testID}-none`} label={t.recurring.noEnd} selected={choice === 'none'} onPress={() => onChange(null)} />
+        ) : null}
+      </ChipRow>
+      <CalendarModal
+        visible={open}
+        value={value ?? today}
+        onPick={(date) => {
+          onChange(date);
+          setOpen(false);
+        }}
+        onClose={() => setOpen(false)}
+      />
+    </>
+  );
+}

@@ -1,0 +1,27 @@
+import { useApp } from '../../state/AppProvider';
+import type { RatesSource } from '../../storage/settings';
+import { Field } from '../controls/Field';
+import { Segmented } from '../controls/Segmented';
+
+/** The choice between market and MCB rates, stored as soon as it is made. */
+export function RatesSourceField() {
+  const { t, prefs, mcb, setSetting } = useApp();
+  const source = prefs.ratesSource;
+  const hint = source === 'mcb' && mcb === null ? t.rates.mcbUnavailable : t.rates.conversionHint;
+  const choose = (next: RatesSource) => {
+    setSetting('ratesSource', next).catch((error: unknown) => console.warn('[tirel] settings action failed', error));
+  };
+  return (
+    <Field label={t.rates.conversionSource} hint={hint}>
+      <Segmented<RatesSource>
+        testID="rates-source"
+        options={[
+          { value: 'market', label: t.rates.sourceMarket },
+          { value: 'mcb', label: t.rates.sourceMcb },
+        ]}
+        value={source}
+        onChange={choose}
+      />
+    </Field>
+  );
+}

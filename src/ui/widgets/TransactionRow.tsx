@@ -1,0 +1,57 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import type { Transaction } from '../../core/types';
+import { useApp } from '../../state/AppProvider';
+import { AppText } from '../controls/AppText';
+import { IconBadge } from '../controls/IconBadge';
+import { TABULAR } from '../controls/looks';
+import { space } from '../theme';
+import { transactionRowContent } from './transactionRow';
+
+export interface TransactionRowProps {
+  /** In its account's own currency, not converted. */
+  tx: Transaction;
+  onPress?: () => void;
+  testID?: string;
+}
+
+export function TransactionRow({ tx, onPress, testID }: TransactionRowProps) {
+  const { accounts, prefs, theme, t, money, lang } = useApp();
+  const row = transactionRowContent(tx, { accounts, main: prefs.currency, theme, t, money, lang });
+  return (
+    <Pressable
+      testID={testID ?? `transaction-${tx.id}`}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, { opacity: pressed ? 0.7 : 1 }]}
+    >
+      <IconBadge icon={row.icon} color={row.color} size={40} />
+      <View style={styles.middle}>
+        <AppText variant="bodyStrong" numberOfLines={1}>
+          {row.title}
+        </AppText>
+        <AppText variant="caption" muted numberOfLines={1}>
+          {row.subtitle}
+        </AppText>
+      </View>
+      <View style={styles.end}>
+        {row.lines.map((line, i) =>
+          line.kind === 'amount' ? (
+            <AppText key={i} variant="bodyStrong" color={row.color} numberOfLines={1} style={TABULAR}>
+              {line.text}
+            </AppText>
+          ) : (
+            <AppText key={i} variant="caption" color={line.muted ? theme.textMuted : row.color} numberOfLines={1}>
+              {line.text}
+            </AppText>
+          ),
+        )}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.md, paddingVertical: space.md },
+  middle: { flex: 1, gap: 2 },
+  end: { alignItems: 'flex-end', gap: 2, maxWidth: '50%' },
+});
