@@ -1,7 +1,3 @@
-import { PlaceholderScreen } from '../shell/PlaceholderScreen';
-import { useApp } from '../state';
+import { PinScreen } from '../screens/security/PinScreen';
 
-export default function PinScreen() {
-  const { t } = useApp();
-  return <PlaceholderScreen title={t.settings.setPin} back />;
-}
+export default PinScreen;

@@ -1,7 +1,3 @@
-import { PlaceholderScreen } from '../shell/PlaceholderScreen';
-import { useApp } from '../state';
+import { Rates } from '../screens/rates/Rates';
 
-export default function Rates() {
-  const { t } = useApp();
-  return <PlaceholderScreen title={t.rates.title} back />;
-}
+export default Rates;

@@ -1,7 +1,3 @@
-import { PlaceholderScreen } from '../shell/PlaceholderScreen';
-import { useApp } from '../state';
+import { SettingsScreen } from '../screens/settings/SettingsScreen';
 
-export default function SettingsScreen() {
-  const { t } = useApp();
-  return <PlaceholderScreen title={t.settings.title} back />;
-}
+export default SettingsScreen;

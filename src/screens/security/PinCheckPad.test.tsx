@@ -1,4 +1,4 @@
-import type { FakeableAPI } from '@jest/fake-timers';
+import type { Config } from '@jest/types';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { PinCheckPad } from './PinCheckPad';
 import { createHash } from 'node:crypto';
@@ -13,7 +13,7 @@ async function type(digits: string) {
   for (const digit of digits) await fireEvent.press(screen.getByTestId(`pin-key-${digit}`));
 }
 
-const TIMERS: FakeableAPI[] = [
+const TIMERS: Config.FakeableAPI[] = [
   'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate',
   'nextTick', 'queueMicrotask', 'hrtime', 'performance', 'requestAnimationFrame', 'cancelAnimationFrame',
   'requestIdleCallback', 'cancelIdleCallback',
