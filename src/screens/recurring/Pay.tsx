@@ -66,8 +66,8 @@ function PayForm({ recurring, dueDate, title }: PayFormProps) {
   let caption = money.format(recurring.amount, recurring.currency);
   if (recurring.currency !== currency) caption += ` · ${t.recurring.paidIn(currency)}`;
 
-  const chooseAccount = (id: Id | null | undefined) => {
-    setAccountId(id ?? null);
+  const chooseAccount = (id: Id | null) => {
+    setAccountId(id);
     setTypedAmount(null);
   };
 
@@ -121,10 +121,10 @@ function PayForm({ recurring, dueDate, title }: PayFormProps) {
         />
       </Field>
       <Field label={t.transaction.account}>
-        <AccountPicker accounts={selectable} value={accountId} onChange={chooseAccount} />
+        <AccountPicker testID="pay-account" accounts={selectable} value={accountId} onChange={chooseAccount} />
       </Field>
       <Field label={t.transaction.date}>
-        <DateField value={date} onChange={(picked) => picked && setDate(picked)} />
+        <DateField testID="pay-date" value={date} onChange={(picked) => picked && setDate(picked)} />
       </Field>
       <ErrorText message={error} testID="pay-error" />
       <Button

@@ -146,7 +146,7 @@ function RecurringFields({ existing }: { existing: Recurring | undefined }) {
         />
       </Field>
       <Field label={t.recurring.currency}>
-        <CurrencyPicker value={currency} onChange={pickCurrency} />
+        <CurrencyPicker testID="recurring-currency" value={currency} onChange={pickCurrency} />
       </Field>
       <Field label={t.recurring.amount} hint={hint}>
         <Input
@@ -195,19 +195,20 @@ function RecurringFields({ existing }: { existing: Recurring | undefined }) {
         </ChipRow>
       </Field>
       <Field label={t.recurring.firstDue}>
-        <DateField value={startDate} onChange={(date) => date && setStartDate(date)} />
+        <DateField testID="recurring-first-due" value={startDate} onChange={(date) => date && setStartDate(date)} />
       </Field>
       <Field label={t.recurring.endDate}>
-        <DateField value={endDate} onChange={(date) => setEndDate(date ?? null)} allowClear />
+        <DateField testID="recurring-end" value={endDate} onChange={setEndDate} allowClear />
       </Field>
       <Field label={t.recurring.category}>
-        <CategoryPicker type="expense" value={category} onChange={setCategory} />
+        <CategoryPicker testID="recurring-category" type="expense" value={category} onChange={setCategory} />
       </Field>
       <Field label={t.recurring.account}>
         <AccountPicker
+          testID="recurring-account"
           accounts={offeredAccounts}
           value={accountId}
-          onChange={(id) => setAccountId(id ?? null)}
+          onChange={setAccountId}
           allowNone
           noneLabel={t.recurring.anyAccount}
         />
@@ -217,6 +218,7 @@ function RecurringFields({ existing }: { existing: Recurring | undefined }) {
           {REMINDER_DAYS.map((days) => (
             <Chip
               key={days}
+              testID={`recurring-remind-${days}`}
               label={days === 0 ? t.common.today : t.common.days(days)}
               selected={remindDaysBefore === days}
               onPress={() => setRemindDaysBefore(days)}
