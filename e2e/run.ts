@@ -8,6 +8,7 @@
  *    e2e/artifacts/web, with the test hook of src/shell/testHook.ts), serves the build, and runs
  *    every e2e/*.e2e.ts file (or those whose name contains a filter) with node's test runner.
  *    --no-build reuses the last build (the stand-in keeps a fixed port, E2E_STUB_PORT, 8790 by default).
+ *    Runs side by side need their own E2E_BUILD_DIR and E2E_STUB_PORT.
  */
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync, readdirSync } from 'node:fs';
@@ -17,7 +18,7 @@ import { buildWeb, startStaticServer } from '../scripts/serve-web';
 import { startStubServices, stubHostsEnv } from './stubServices';
 
 const ROOT = path.resolve(__dirname, '..');
-const BUILD_DIR = path.join(__dirname, 'artifacts', 'web');
+const BUILD_DIR = path.resolve(process.env.E2E_BUILD_DIR ?? path.join(__dirname, 'artifacts', 'web'));
 const BROWSER_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
 function isExecutable(file: string): boolean {
