@@ -135,10 +135,13 @@ function AccountFields({ existing }: { existing: Account | undefined }) {
         </Wrap>
       </Field>
 
-      <Field label={t.accounts.currency} hint={locked ? t.accounts.currencyLocked : undefined}>
-        <View testID="account-currency">
-          <CurrencyPicker value={draft.currency} onChange={(currency: CurrencyCode) => update({ currency })} disabled={locked} />
-        </View>
+      <Field testID="account-currency-field" label={t.accounts.currency} hint={locked ? t.accounts.currencyLocked : undefined}>
+        <CurrencyPicker
+          testID="account-currency"
+          value={draft.currency}
+          onChange={(currency: CurrencyCode) => update({ currency })}
+          disabled={locked}
+        />
       </Field>
 
       <Field label={t.accounts.initialBalance}>
@@ -182,7 +185,7 @@ function AccountFields({ existing }: { existing: Account | undefined }) {
         </View>
       </Field>
 
-      <ErrorText message={errorText(error)} />
+      <ErrorText testID="account-error" message={errorText(error)} />
       <Button testID="account-save" label={t.common.save} onPress={save} loading={busy} />
       {existing && (
         <View style={styles.actions}>

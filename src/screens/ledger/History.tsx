@@ -239,9 +239,7 @@ const HistoryRow = memo(function HistoryRow({
   onOpen: (id: number) => void;
 }) {
   return (
-    <View testID={`history-tx-${transaction.id}`}>
-      <TransactionRow tx={transaction} onPress={() => onOpen(transaction.id)} />
-    </View>
+    <TransactionRow testID={`history-tx-${transaction.id}`} tx={transaction} onPress={() => onOpen(transaction.id)} />
   );
 });
 

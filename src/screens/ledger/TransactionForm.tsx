@@ -178,26 +178,25 @@ function TransactionFields({ editing, typeParam }: { editing: Transaction | unde
       {draft.type === 'transfer' ? (
         <>
           <Field label={t.transaction.from}>
-            <View testID="tx-from">
-              <AccountPicker
-                accounts={selectable}
-                value={draft.accountId || null}
-                onChange={(id: number | null) => update({ accountId: id ?? 0 })}
-              />
-            </View>
+            <AccountPicker
+              testID="tx-from"
+              accounts={selectable}
+              value={draft.accountId || null}
+              onChange={(id: number | null) => update({ accountId: id ?? 0 })}
+            />
           </Field>
           <Field label={t.transaction.to}>
-            <View testID="tx-to">
-              <AccountPicker
-                accounts={selectable}
-                exclude={draft.accountId}
-                value={draft.toAccountId}
-                onChange={(id: number | null) => update({ toAccountId: id })}
-              />
-            </View>
+            <AccountPicker
+              testID="tx-to"
+              accounts={selectable}
+              exclude={draft.accountId}
+              value={draft.toAccountId}
+              onChange={(id: number | null) => update({ toAccountId: id })}
+            />
           </Field>
           {derived.crossCurrency && (
             <Field
+              testID="tx-received-field"
               label={t.transaction.received}
               hint={t.transaction.receivedHint(transferRateLine(fx, sourceCurrency, destinationCurrency, lang))}
             >
@@ -229,24 +228,22 @@ function TransactionFields({ editing, typeParam }: { editing: Transaction | unde
       ) : (
         <>
           <Field label={t.transaction.account}>
-            <View testID="tx-account">
-              <AccountPicker
-                accounts={selectable}
-                value={draft.accountId || null}
-                onChange={(id: number | null) => update({ accountId: id ?? 0 })}
-              />
-            </View>
+            <AccountPicker
+              testID="tx-account"
+              accounts={selectable}
+              value={draft.accountId || null}
+              onChange={(id: number | null) => update({ accountId: id ?? 0 })}
+            />
           </Field>
-          <Field label={t.transaction.currency} hint={foreignCurrency ? undefined : t.transaction.currencyHint}>
-            <View testID="tx-currency">
-              <CurrencyPicker
-                value={amountCurrency}
-                onChange={(code: CurrencyCode) => {
-                  setDraft((current) => withCurrency(current, code, sourceCurrency));
-                  setError(null);
-                }}
-              />
-            </View>
+          <Field testID="tx-currency-field" label={t.transaction.currency} hint={foreignCurrency ? undefined : t.transaction.currencyHint}>
+            <CurrencyPicker
+              testID="tx-currency"
+              value={amountCurrency}
+              onChange={(code: CurrencyCode) => {
+                setDraft((current) => withCurrency(current, code, sourceCurrency));
+                setError(null);
+              }}
+            />
           </Field>
           {foreignCurrency && (
             <>
@@ -266,7 +263,7 @@ function TransactionFields({ editing, typeParam }: { editing: Transaction | unde
                   </AppText>
                 )}
               </Card>
-              <Field label={t.transaction.rate} hint={rateHint}>
+              <Field testID="tx-rate-field" label={t.transaction.rate} hint={rateHint}>
                 <Input
                   testID="tx-rate"
                   value={draft.rateText}
@@ -279,21 +276,18 @@ function TransactionFields({ editing, typeParam }: { editing: Transaction | unde
             </>
           )}
           <Field label={t.transaction.category}>
-            <View testID="tx-category">
-              <CategoryPicker
-                type={draft.type}
-                value={draft.category}
-                onChange={(category: string) => update({ category })}
-              />
-            </View>
+            <CategoryPicker
+              testID="tx-category"
+              type={draft.type}
+              value={draft.category}
+              onChange={(category: string) => update({ category })}
+            />
           </Field>
         </>
       )}
 
       <Field label={t.transaction.date}>
-        <View testID="tx-date">
-          <DateField value={draft.date} onChange={(date: string | null) => date && update({ date })} />
-        </View>
+        <DateField testID="tx-date" value={draft.date} onChange={(date: string | null) => date && update({ date })} />
       </Field>
 
       <Field label={t.transaction.note}>
@@ -306,7 +300,7 @@ function TransactionFields({ editing, typeParam }: { editing: Transaction | unde
         />
       </Field>
 
-      <ErrorText message={error ? t.transaction.errors[error] : ''} />
+      <ErrorText testID="tx-error" message={error ? t.transaction.errors[error] : ''} />
       <Button testID="tx-save" label={t.common.save} onPress={save} loading={saving} />
       {editing && (
         <Button
