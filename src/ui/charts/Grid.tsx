@@ -1,0 +1,37 @@
+import { G, Line, Text as SvgText } from 'react-native-svg';
+import { useApp } from '../../state/AppProvider';
+import { GRID_LABEL_X, gridLines, PLOT_LEFT, PLOT_RIGHT_MARGIN } from './geometry';
+
+export interface GridProps {
+  width: number;
+  min: number;
+  max: number;
+  /** Writes a value of the axis; defaults to the compact amount in the main currency. */
+  format?: (value: number) => string;
+}
+
+/** Three value lines (bottom, middle, top), dashed except on 0, with their values on the left. */
+export function Grid({ width, min, max, format }: GridProps) {
+  const { theme, money } = useApp();
+  const write = format ?? ((value: number) => money.compact(value));
+  return (
+    <G>
+      {gridLines(min, max).map((line, i) => (
+        <G key={i}>
+          <Line
+            x1={PLOT_LEFT}
+            x2={width - PLOT_RIGHT_MARGIN}
+            y1={line.y}
+            y2={line.y}
+            stroke={theme.border}
+            strokeWidth={1}
+            strokeDasharray={line.dashed ? [3, 4] : undefined}
+          />
+          <SvgText x={GRID_LABEL_X} y={line.y + 4} fontSize={10} fill={theme.textFaint} textAnchor="end">
+            {write(line.value)}
+          </SvgText>
+        </G>
+      ))}
+    </G>
+  );
+}

@@ -1,0 +1,47 @@
+import Svg, { Circle, Path, Text as SvgText } from 'react-native-svg';
+import { useApp } from '../../state/AppProvider';
+import { Frame } from './Frame';
+import { CHART_HEIGHT, lineChartLayout } from './geometry';
+import { Grid } from './Grid';
+import { XLabels } from './XLabels';
+
+export interface LineChartProps {
+  labels: readonly string[];
+  values: readonly number[];
+  color: string;
+  /** Writes the last-value label; defaults to the compact amount in the main currency. */
+  format?: (value: number) => string;
+  /** Writes the grid values; defaults to the compact amount in the main currency. */
+  axisFormat?: (value: number) => string;
+  testID?: string;
+}
+
+/** A line over a shaded area down (or up) to 0, on an axis that always includes 0. */
+export function LineChart({ labels, values, color, format, axisFormat, testID }: LineChartProps) {
+  const { theme, money } = useApp();
+  const writeLast = format ?? ((value: number) => money.compact(value));
+  return (
+    <Frame testID={testID}>
+      {(width) => {
+        if (values.length === 0) return null;
+        const layout = lineChartLayout(width, values);
+        const last = layout.points[layout.points.length - 1];
+        const xLabels = layout.points.map((p, i) => ({ x: p.x, text: labels[i] ?? '' }));
+        return (
+          <Svg width={width} height={CHART_HEIGHT}>
+            <Grid width={width} min={layout.bottom} max={layout.top} format={axisFormat} />
+            <Path testID="line-area" d={layout.area} fill={color} fillOpacity={0.12} />
+            <Path testID="line" d={layout.line} stroke={color} strokeWidth={2.5} strokeLinejoin="round" fill="none" />
+            {layout.points.map((p, i) => (
+              <Circle key={i} testID="line-point" cx={p.x} cy={p.y} r={3.5} fill={theme.surface} stroke={color} strokeWidth={2} />
+            ))}
+            <XLabels labels={xLabels} />
+            <SvgText x={last.x} y={last.y - 10} fontSize={11} fontWeight="600" fill={theme.text} textAnchor="end">
+              {writeLast(values[values.length - 1])}
+            </SvgText>
+          </Svg>
+        );
+      }}
+    </Frame>
+  );
+}

@@ -1,0 +1,17 @@
+import { G, Text as SvgText } from 'react-native-svg';
+import { useApp } from '../../state/AppProvider';
+import { X_LABEL_Y, type XLabel } from './geometry';
+
+/** The labels under the plot, centred on their x. */
+export function XLabels({ labels }: { labels: readonly XLabel[] }) {
+  const { theme } = useApp();
+  return (
+    <G>
+      {labels.map((label, i) => (
+        <SvgText key={i} x={label.x} y={X_LABEL_Y} fontSize={10} fill={theme.textMuted} textAnchor="middle">
+          {label.text}
+        </SvgText>
+      ))}
+    </G>
+  );
+}
