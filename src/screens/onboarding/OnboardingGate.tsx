@@ -28,7 +28,7 @@ function Onboarding() {
 
   if (step === 'pin') {
     return (
-      <Screen scroll={false}>
+      <Screen scroll={false} testID="onboarding-pin">
         <View style={styles.centre}>
           <PinSetup
             onDone={async (pin) => {
@@ -36,7 +36,7 @@ function Onboarding() {
               await finish();
             }}
           />
-          <Button label={t.common.cancel} kind="ghost" onPress={() => setStep('security')} />
+          <Button testID="onboarding-pin-cancel" label={t.common.cancel} kind="ghost" onPress={() => setStep('security')} />
         </View>
       </Screen>
     );
@@ -44,14 +44,14 @@ function Onboarding() {
 
   if (step === 'security') {
     return (
-      <Screen>
+      <Screen testID="onboarding-security">
         <View style={styles.intro}>
           <AppText variant="title">{t.onboarding.securityTitle}</AppText>
           <AppText muted>{t.onboarding.securityIntro}</AppText>
         </View>
         <View style={styles.buttons}>
-          <Button label={t.onboarding.createPin} icon="lock-closed" onPress={() => setStep('pin')} />
-          <Button label={t.onboarding.later} kind="ghost" onPress={() => quietly(finish())} />
+          <Button testID="onboarding-create-pin" label={t.onboarding.createPin} icon="lock-closed" onPress={() => setStep('pin')} />
+          <Button testID="onboarding-later" label={t.onboarding.later} kind="ghost" onPress={() => quietly(finish())} />
         </View>
       </Screen>
     );
@@ -59,13 +59,14 @@ function Onboarding() {
 
   const pinOn = lock.enabled === true;
   return (
-    <Screen>
+    <Screen testID="onboarding-basics">
       <View style={styles.intro}>
         <AppText variant="title">{t.onboarding.welcome}</AppText>
         <AppText muted>{t.onboarding.intro}</AppText>
       </View>
       <Field label={t.onboarding.language}>
         <Segmented<Language>
+          testID="onboarding-language"
           options={[
             { value: 'fr', label: t.languageNames.fr },
             { value: 'en', label: t.languageNames.en },
@@ -75,10 +76,11 @@ function Onboarding() {
         />
       </Field>
       <Field label={t.onboarding.currency} hint={t.onboarding.currencyHint}>
-        <CurrencyPicker value={prefs.currency} onChange={(code: CurrencyCode) => quietly(setMainCurrency(code))} />
+        <CurrencyPicker testID="onboarding-currency" value={prefs.currency} onChange={(code: CurrencyCode) => quietly(setMainCurrency(code))} />
       </Field>
       <Button
         label={pinOn ? t.onboarding.start : t.onboarding.next}
+        testID="onboarding-next"
         icon="arrow-forward"
         onPress={() => (pinOn ? quietly(finish()) : setStep('security'))}
       />

@@ -43,10 +43,11 @@ export function Rates() {
   const sourceLabel = (t.rates.sources as Record<string, string | undefined>)[rates.source] ?? rates.source;
 
   return (
-    <Screen title={t.rates.title} back>
+    <Screen title={t.rates.title} back testID="rates-screen">
       <RatesSourceField />
       {offline && <Banner icon="cloud-offline-outline" color={theme.warning} text={t.rates.offline} testID="rates-offline" />}
       <Button
+        testID="rates-refresh"
         kind="secondary"
         icon="refresh"
         label={loading ? t.rates.refreshing : t.rates.refresh}
@@ -56,7 +57,7 @@ export function Rates() {
       />
 
       <SectionTitle title={t.rates.mcb} />
-      <Card style={styles.card}>
+      <Card style={styles.card} testID="rates-mcb-card">
         {mcb ? (
           <InfoLine icon="time-outline" text={t.rates.updated(formatDateTime(mcb.fetchedAt, lang))} />
         ) : (
@@ -65,7 +66,7 @@ export function Rates() {
         {mcb && <AppText variant="caption" muted>{t.rates.published(formatDate(mcb.date, lang))}</AppText>}
         <AppText variant="caption" muted>{t.rates.source(t.rates.sources.mcb)}</AppText>
         {mcbStatus === 'error' && !offline && (
-          <Banner icon="alert-circle-outline" color={theme.expense} text={t.rates.mcbError} />
+          <Banner icon="alert-circle-outline" color={theme.expense} text={t.rates.mcbError} testID="rates-mcb-error" />
         )}
         {mcb && (
           <View testID="rates-mcb-table" style={styles.table}>
@@ -90,7 +91,7 @@ export function Rates() {
       </Card>
 
       <SectionTitle title={t.rates.market} />
-      <Card style={styles.card}>
+      <Card style={styles.card} testID="rates-market-card">
         {bundled || !rates.fetchedAt ? (
           <InfoLine
             icon={bundled ? 'cloud-offline-outline' : 'time-outline'}
@@ -102,7 +103,7 @@ export function Rates() {
         {!bundled && <AppText variant="caption" muted>{t.rates.published(formatDate(rates.date, lang))}</AppText>}
         <AppText variant="caption" muted>{t.rates.source(sourceLabel)}</AppText>
         {ratesStatus === 'error' && !offline && (
-          <Banner icon="alert-circle-outline" color={theme.expense} text={t.rates.error} />
+          <Banner icon="alert-circle-outline" color={theme.expense} text={t.rates.error} testID="rates-market-error" />
         )}
       </Card>
 

@@ -44,7 +44,7 @@ export function PinScreen() {
   };
 
   return (
-    <Screen title={title} back scroll={false}>
+    <Screen title={title} back scroll={false} testID="pin-screen">
       <View style={styles.body}>
         {verified ? (
           <PinSetup onDone={savePin} />

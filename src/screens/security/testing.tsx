@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react-native';
 import { randomBytes } from 'node:crypto';
 import type { ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LockProvider } from '../../security/LockProvider';
 import { hashPin, type PinAttempts } from '../../security/pin';
 import { ATTEMPTS_ITEM, PIN_ITEM } from '../../security/pinStorage';
@@ -33,6 +34,7 @@ export async function openTestDatabase(settings: Record<string, string> = {}): P
   return db;
 }
 
+const SAFE_AREA = { frame: { x: 0, y: 0, width: 412, height: 892 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const offline = { subscribe: () => () => undefined };
 const foreground = { addEventListener: () => ({ remove: () => undefined }) };
 const noDownloads = {
@@ -58,6 +60,7 @@ export async function renderWithLock(db: Database, ui: ReactNode) {
     return null;
   }
   const screen = await render(
+    <SafeAreaProvider initialMetrics={SAFE_AREA}>
     <AppProvider
       db={db}
       services={noDownloads}
@@ -68,7 +71,8 @@ export async function renderWithLock(db: Database, ui: ReactNode) {
     >
       <Probe />
       <Shell>{ui}</Shell>
-    </AppProvider>,
+    </AppProvider>
+    </SafeAreaProvider>,
   );
   return {
     ...screen,

@@ -86,10 +86,11 @@ export function SettingsScreen() {
     runRestore({ pick: pickBackup, restore: (doc) => mutate((conn) => restoreBackup(conn, doc)) }, t, showAlert);
 
   return (
-    <Screen title={t.settings.title} back>
+    <Screen title={t.settings.title} back testID="settings-screen">
       <SectionTitle title={t.settings.appearance} />
       <Field label={t.settings.theme}>
         <Segmented<ThemePreference>
+          testID="settings-theme"
           options={[
             { value: 'dark', label: t.settings.themeDark },
             { value: 'light', label: t.settings.themeLight },
@@ -101,6 +102,7 @@ export function SettingsScreen() {
       </Field>
       <Field label={t.settings.language}>
         <Segmented<LanguagePreference>
+          testID="settings-language"
           options={[
             { value: 'fr', label: t.languageNames.fr },
             { value: 'en', label: t.languageNames.en },
@@ -111,10 +113,11 @@ export function SettingsScreen() {
         />
       </Field>
       <Field label={t.settings.currency} hint={t.settings.currencyHint}>
-        <CurrencyPicker value={currency} onChange={(code: CurrencyCode) => quietly(setMainCurrency(code))} />
+        <CurrencyPicker testID="settings-currency" value={currency} onChange={(code: CurrencyCode) => quietly(setMainCurrency(code))} />
       </Field>
       <Card style={styles.card}>
         <ListRow
+          testID="settings-rates"
           icon="swap-horizontal-outline"
           label={t.settings.rates}
           value={formatDate(fx.table.date, lang)}
@@ -126,6 +129,7 @@ export function SettingsScreen() {
       <SectionTitle title={t.settings.budget} />
       <Card style={styles.card}>
         <SwitchRow
+          testID="settings-exclude-savings"
           label={t.settings.excludeSavings}
           hint={t.settings.excludeSavingsHint}
           value={prefs.excludeSavings}
@@ -133,6 +137,7 @@ export function SettingsScreen() {
         />
         <Divider />
         <SwitchRow
+          testID="settings-notifications"
           label={t.settings.notifications}
           hint={t.settings.notificationsHint}
           value={prefs.notifications}
@@ -153,6 +158,7 @@ export function SettingsScreen() {
       <SectionTitle title={t.settings.security} />
       <Card style={styles.card}>
         <ListRow
+          testID="settings-pin"
           icon="keypad-outline"
           label={pinOn ? t.settings.changePin : t.settings.setPin}
           value={pinOn ? t.settings.pinSet : t.settings.pinOff}
@@ -162,6 +168,7 @@ export function SettingsScreen() {
           <>
             <Divider />
             <SwitchRow
+              testID="settings-biometrics"
               label={t.settings.biometrics}
               hint={bioAvailable ? undefined : t.settings.biometricsUnavailable}
               value={prefs.biometrics && bioAvailable}
@@ -170,6 +177,7 @@ export function SettingsScreen() {
             />
             <Divider />
             <ListRow
+              testID="settings-remove-pin"
               icon="lock-open-outline"
               label={t.settings.removePin}
               color={theme.expense}
@@ -184,11 +192,11 @@ export function SettingsScreen() {
 
       <SectionTitle title={t.settings.data} />
       <Card style={styles.card}>
-        <ListRow icon="cloud-upload-outline" label={t.settings.exportJson} onPress={() => void exportJson()} />
+        <ListRow testID="settings-export-json" icon="cloud-upload-outline" label={t.settings.exportJson} onPress={() => void exportJson()} />
         <Divider />
-        <ListRow icon="document-text-outline" label={t.settings.exportCsv} onPress={() => void exportCsv()} />
+        <ListRow testID="settings-export-csv" icon="document-text-outline" label={t.settings.exportCsv} onPress={() => void exportCsv()} />
         <Divider />
-        <ListRow icon="cloud-download-outline" label={t.settings.restore} onPress={() => void restore()} />
+        <ListRow testID="settings-restore" icon="cloud-download-outline" label={t.settings.restore} onPress={() => void restore()} />
       </Card>
       <AppText variant="caption" muted style={[styles.caption, styles.centred]}>
         {t.settings.about}

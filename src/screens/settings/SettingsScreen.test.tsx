@@ -1,0 +1,135 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+import { openTestDatabase, renderWithLock, storePin } from '../security/testing';
+import { keystore } from '../security/deviceMocks';
+import { SettingsScreen } from './SettingsScreen';
+
+jest.mock('expo-secure-store', () => require('../security/deviceMocks').deviceModules.secureStore);
+jest.mock('expo-crypto', () => require('../security/deviceMocks').deviceModules.crypto);
+jest.mock('expo-screen-capture', () => require('../security/deviceMocks').deviceModules.screenCapture);
+
+// Device answers the tests set: biometric hardware and its check, the notification permission.
+const mockDevice = { biometrics: false, biometricCheck: false, permission: false };
+jest.mock('expo-local-authentication', () => ({
+  hasHardwareAsync: async () => mockDevice.biometrics,
+  isEnrolledAsync: async () => mockDevice.biometrics,
+  authenticateAsync: async () => ({ success: mockDevice.biometricCheck }),
+}));
+jest.mock('expo-notifications', () => ({
+  AndroidImportance: { HIGH: 4 },
+  setNotificationChannelAsync: async () => null,
+  getPermissionsAsync: async () => ({ granted: false }),
+  requestPermissionsAsync: async () => ({ granted: mockDevice.permission }),
+}));
+const mockPush = jest.fn();
+jest.mock('expo-router', () => ({
+  router: { push: (...args: unknown[]) => mockPush(...args), back: jest.fn(), replace: jest.fn(), canGoBack: () => true },
+}));
+
+let alert: jest.SpyInstance;
+beforeEach(() => {
+  keystore.clear();
+  Object.assign(mockDevice, { biometrics: false, biometricCheck: false, permission: false });
+  mockPush.mockClear();
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => alert.mockRestore());
+
+async function showSettings(settings: Record<string, string> = {}) {
+  const db = await openTestDatabase({ language: 'en', ...settings });
+  const view = await renderWithLock(db, <SettingsScreen />);
+  await screen.findByTestId('settings-screen');
+  // The lock has read the keystore once the PIN row shows its final value.
+  await act(async () => undefined);
+  return view;
+}
+
+describe('security card', () => {
+  it('offers only "Set a PIN code" while no PIN is on', async () => {
+    await showSettings({ biometrics: '1' });
+    expect(screen.getByText('Set a PIN code')).toBeTruthy();
+    expect(screen.getByText('Off')).toBeTruthy();
+    expect(screen.queryByText('Unlock with biometrics')).toBeNull();
+    expect(screen.queryByText('Remove PIN code')).toBeNull();
+    await fireEvent.press(screen.getByTestId('settings-pin'));
+    expect(mockPush).toHaveBeenCalledWith({ pathname: '/pin', params: { mode: 'set' } });
+  });
+
+  it('with a PIN on: change and remove rows, biometrics off and disabled on a device without them', async () => {
+    await storePin('123456');
+    await showSettings({ biometrics: '1' });
+    await screen.findByText('Change PIN code');
+    expect(screen.getByText('On')).toBeTruthy();
+    expect(screen.getByText('Biometrics unavailable on this device.')).toBeTruthy();
+    const bio = screen.getByTestId('settings-biometrics');
+    expect(bio).toHaveProp('value', false);
+    expect(bio).toBeDisabled();
+    await fireEvent.press(screen.getByTestId('settings-pin'));
+    expect(mockPush).toHaveBeenLastCalledWith({ pathname: '/pin', params: { mode: 'change' } });
+    await fireEvent.press(screen.getByTestId('settings-remove-pin'));
+    expect(mockPush).toHaveBeenLastCalledWith({ pathname: '/pin', params: { mode: 'remove' } });
+  });
+
+  it.each([
+    [false, false],
+    [true, true],
+  ])('turning biometrics on stores it only after a successful check (check passes: %p)', async (passes, stored) => {
+    mockDevice.biometrics = true;
+    mockDevice.biometricCheck = passes;
+    await storePin('123456');
+    const view = await showSettings();
+    const bio = await screen.findByTestId('settings-biometrics');
+    await waitFor(() => expect(bio).not.toBeDisabled());
+    await fireEvent(bio, 'valueChange', true);
+    await act(async () => undefined);
+    expect(view.app().prefs.biometrics).toBe(stored);
+    expect(alert).not.toHaveBeenCalled();
+  });
+});
+
+describe('reminders', () => {
+  it('a refused permission shows why and leaves the switch off', async () => {
+    const view = await showSettings();
+    await fireEvent(screen.getByTestId('settings-notifications'), 'valueChange', true);
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('Payment reminders', 'Notifications denied. Enable them in the phone settings.', undefined),
+    );
+    expect(view.app().prefs.notifications).toBe(false);
+  });
+
+  it('a granted permission turns them on; turning off needs no permission', async () => {
+    mockDevice.permission = true;
+    const view = await showSettings();
+    await fireEvent(screen.getByTestId('settings-notifications'), 'valueChange', true);
+    await waitFor(() => expect(view.app().prefs.notifications).toBe(true));
+    mockDevice.permission = false;
+    await fireEvent(screen.getByTestId('settings-notifications'), 'valueChange', false);
+    await waitFor(() => expect(view.app().prefs.notifications).toBe(false));
+    expect(alert).not.toHaveBeenCalled();
+  });
+});
+
+describe('low-budget threshold', () => {
+  it('reads the typed amount in the main currency and language when editing ends', async () => {
+    const view = await showSettings({ language: 'fr', currency: 'EUR', lowBudgetThreshold: '1000' });
+    const field = screen.getByTestId('settings-threshold');
+    expect(field).toHaveProp('value', '10');
+    expect(field).toHaveProp('keyboardType', 'decimal-pad');
+    await fireEvent.changeText(field, '25,5');
+    expect(field).toHaveProp('value', '25,5');
+    await fireEvent(field, 'blur');
+    await waitFor(() => expect(view.app().prefs.lowBudgetThreshold).toBe(2550));
+    expect(screen.getByTestId('settings-threshold')).toHaveProp('value', '25,50');
+  });
+
+  it('drops a text that is not an amount and shows the stored value again', async () => {
+    const view = await showSettings({ lowBudgetThreshold: '12000' });
+    const field = screen.getByTestId('settings-threshold');
+    expect(field).toHaveProp('keyboardType', 'number-pad');
+    await fireEvent.changeText(field, 'lots');
+    await fireEvent(field, 'blur');
+    await act(async () => undefined);
+    expect(view.app().prefs.lowBudgetThreshold).toBe(12000);
+    expect(screen.getByTestId('settings-threshold')).toHaveProp('value', '12000');
+  });
+});
