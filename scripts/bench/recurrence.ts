@@ -19,10 +19,19 @@ import { timeMedian, underMs, type BenchSection } from './harness';
 
 const COMPUTATION_LIMIT_MS = 10;
 const KEYSTROKE_LIMIT_MS = 8;
+/**
+ * These run many times in a session (every reload, every keystroke), so they
+ * are measured once the engine has optimised them, after this many untimed calls.
+ */
+const STEADY_STATE_CALLS = 12;
 
 export const recurrenceBench: BenchSection = {
   name: 'recurrence',
   async run({ ledger, runs }) {
+    const time = async <S>(work: (state: S) => unknown, prepare: () => S = () => undefined as S) => {
+      for (let i = 0; i < STEADY_STATE_CALLS; i++) work(prepare());
+      return timeMedian(runs, work, prepare);
+    };
     const db = openNodeDatabase(ledger.file);
     const snapshot = await loadSnapshot(db);
     await db.close();
@@ -48,28 +57,28 @@ export const recurrenceBench: BenchSection = {
     // The application state holds the balances already; the second figure computes them too.
     const balances = accountBalances(accounts, transactions);
     const forecastInput = { accounts, transactions, recurrings, records, today, scope, lowBudgetThreshold: 20_000, dueSoonDays: 3, fx };
-    const forecastMs = await timeMedian(runs, () => computeForecast({ ...forecastInput, balances }));
-    const forecastAloneMs = await timeMedian(runs, () => computeForecast(forecastInput));
+    const forecastMs = await time(() => computeForecast({ ...forecastInput, balances }));
+    const forecastAloneMs = await time(() => computeForecast(forecastInput));
 
     // Typing "épicerie" one key at a time: the first key on a new list folds every text, the others reuse them.
     const typed = 'épicerie';
-    const firstKeyMs = await timeMedian(runs, (list: typeof transactions) =>
+    const firstKeyMs = await time((list: typeof transactions) =>
       filterTransactions(list, { ...EMPTY_FILTERS, query: typed[0] }, labelOf), () => transactions.slice(),
     );
     const keystrokes: Array<[string, number]> = [];
     for (let n = 1; n <= typed.length; n++) {
       const query = typed.slice(0, n);
-      keystrokes.push([query, await timeMedian(runs, () => filterTransactions(transactions, { ...EMPTY_FILTERS, query }, labelOf))]);
+      keystrokes.push([query, await time(() => filterTransactions(transactions, { ...EMPTY_FILTERS, query }, labelOf))]);
     }
     const keystrokeMs = [...keystrokes.map(([, ms]) => ms)].sort((a, b) => a - b)[keystrokes.length >> 1];
     const [slowestKey, slowestMs] = keystrokes.reduce((a, b) => (b[1] > a[1] ? b : a));
-    const amountMs = await timeMedian(runs, () =>
+    const amountMs = await time(() =>
       filterTransactions(transactions, { ...EMPTY_FILTERS, query: '1 500' }, labelOf),
     );
     // The first grouping of a list works out its order; later ones, and those of its filtered parts, reuse it.
-    const firstGroupMs = await timeMedian(runs, (list: typeof transactions) => groupByMonth(list, inMain), () => transactions.slice());
-    const groupMs = await timeMedian(runs, () => groupByMonth(transactions, inMain));
-    const keystrokeGroupMs = await timeMedian(runs, () =>
+    const firstGroupMs = await time((list: typeof transactions) => groupByMonth(list, inMain), () => transactions.slice());
+    const groupMs = await time(() => groupByMonth(transactions, inMain));
+    const keystrokeGroupMs = await time(() =>
       groupByMonth(filterTransactions(transactions, { ...EMPTY_FILTERS, query: 'epicer' }, labelOf), inMain),
     );
 
@@ -85,7 +94,7 @@ export const recurrenceBench: BenchSection = {
     ];
     const seriesRows = [];
     for (const [measure, work] of series) {
-      seriesRows.push(underMs(measure, await timeMedian(runs, work), COMPUTATION_LIMIT_MS));
+      seriesRows.push(underMs(measure, await time(work), COMPUTATION_LIMIT_MS));
     }
 
     return [

@@ -46,86 +46,108 @@ export function foldText(text: string): string {
 const noLabel: LabelOf = () => '';
 
 /*
- * Searching 100,000 texts one by one on every keystroke is too slow, so the
- * folded texts of a list are kept, joined into one string that a single
- * indexOf scan runs through, with the offset where each transaction's text
- * starts. A list is replaced (never changed in place) when the ledger reloads,
- * and the screen keeps one `labelOf` until the language or the account names
- * change; either change builds the texts again.
+ * Searching 100,000 texts one by one on every keystroke is too slow. Ledgers
+ * repeat their texts (the same notes, categories, accounts and types), so the
+ * distinct texts of a list are folded once and joined into one string that a
+ * single indexOf scan runs through; each transaction points to its text. A
+ * list is replaced (never changed in place) when the ledger reloads, and the
+ * screen keeps one `labelOf` until the language or the account names change;
+ * either change builds the texts again.
  */
 const SEPARATOR = '\u0000';
 
 interface Haystack {
   text: string;
-  /** starts[i]: offset of transaction i's text; one more entry marks the end. */
+  /** starts[k]: offset of text k; one more entry marks the end. */
   starts: Int32Array;
+}
+
+interface SearchTexts {
+  haystack: Haystack;
+  /** textOf[i]: which text of the haystack belongs to transaction i. */
+  textOf: Int32Array;
 }
 
 interface SearchIndex {
   labelOf: LabelOf;
-  texts?: Haystack;
-  amounts?: Haystack;
+  size: number;
+  texts?: SearchTexts;
+  amounts?: SearchTexts;
 }
 
 const searchIndexes = new WeakMap<readonly Transaction[], SearchIndex>();
 
 function searchIndexFor(transactions: readonly Transaction[], labelOf: LabelOf): SearchIndex {
   let index = searchIndexes.get(transactions);
-  const size = index?.texts?.starts.length ?? index?.amounts?.starts.length;
-  if (!index || index.labelOf !== labelOf || (size !== undefined && size !== transactions.length + 1)) {
-    index = { labelOf };
+  if (!index || index.labelOf !== labelOf || index.size !== transactions.length) {
+    index = { labelOf, size: transactions.length };
     searchIndexes.set(transactions, index);
   }
   return index;
 }
 
-/** Joins the parts with the separator, or gives undefined when a part holds it. */
-function joinParts(parts: string[], foldAll: boolean): Haystack | undefined {
-  // Folding the joined text at once is much faster than folding each part;
+/** Joins the texts with the separator, or gives undefined when a text holds it. */
+function join(texts: string[], fold: boolean): Haystack | undefined {
+  // Folding the joined text at once is much faster than folding each text;
   // the separator goes through folding unchanged and blocks any reordering.
-  const text = foldAll ? foldText(parts.join(SEPARATOR)) : parts.join(SEPARATOR);
-  const starts = new Int32Array(parts.length + 1);
+  const text = fold ? foldText(texts.join(SEPARATOR)) : texts.join(SEPARATOR);
+  const starts = new Int32Array(texts.length + 1);
   let position = -1;
-  for (let i = 1; i < parts.length; i++) {
+  for (let k = 1; k < texts.length; k++) {
     position = text.indexOf(SEPARATOR, position + 1);
     if (position === -1) return undefined;
-    starts[i] = position + 1;
+    starts[k] = position + 1;
   }
   if (text.indexOf(SEPARATOR, position + 1) !== -1) return undefined;
-  starts[parts.length] = text.length + 1;
+  starts[texts.length] = text.length + 1;
   return { text, starts };
 }
 
-function foldedTexts(transactions: readonly Transaction[], labelOf: LabelOf): Haystack {
-  const parts = transactions.map((t) => `${t.note} ${t.category ?? ''} ${labelOf(t)}`);
+/** The distinct texts of `textOf` for each transaction, folded or not. */
+function searchTexts(transactions: readonly Transaction[], textOf: (t: Transaction) => string, fold: boolean): SearchTexts {
+  const ids = new Map<string, number>();
+  const distinct: string[] = [];
+  const owners = new Int32Array(transactions.length);
+  for (let i = 0; i < transactions.length; i++) {
+    const text = textOf(transactions[i]);
+    let id = ids.get(text);
+    if (id === undefined) {
+      id = distinct.length;
+      ids.set(text, id);
+      distinct.push(text);
+    }
+    owners[i] = id;
+  }
   // A separator typed into a note: fold each text on its own and drop it.
-  return (
-    joinParts(parts, true) ??
-    (joinParts(parts.map((part) => foldText(part).replaceAll(SEPARATOR, '')), false) as Haystack)
-  );
+  const haystack =
+    join(distinct, fold) ??
+    (join(distinct.map((text) => (fold ? foldText(text) : text).replaceAll(SEPARATOR, '')), false) as Haystack);
+  return { haystack, textOf: owners };
 }
 
-/** Marks in `hits` each transaction whose text holds the needle. */
-function markHits({ text, starts }: Haystack, needle: string, hits: Uint8Array): void {
+/** Marks the transactions whose text holds the needle. */
+function markHits({ haystack: { text, starts }, textOf }: SearchTexts, needle: string, hits: Uint8Array): void {
+  const found = new Uint8Array(starts.length - 1);
   // The needle never holds the separator, so a match lies within one text.
-  let i = 0;
+  let k = 0;
   let position = text.indexOf(needle);
   while (position !== -1) {
-    while (starts[i + 1] <= position) i++;
-    hits[i] = 1;
-    position = text.indexOf(needle, starts[i + 1]);
+    while (starts[k + 1] <= position) k++;
+    found[k] = 1;
+    position = text.indexOf(needle, starts[k + 1]);
   }
+  for (let i = 0; i < textOf.length; i++) hits[i] |= found[textOf[i]];
 }
 
 function searchHits(transactions: readonly Transaction[], labelOf: LabelOf, needle: string, digits: string | null): Uint8Array {
   const index = searchIndexFor(transactions, labelOf);
   const hits = new Uint8Array(transactions.length);
   if (!needle.includes(SEPARATOR)) {
-    index.texts ??= foldedTexts(transactions, labelOf);
+    index.texts ??= searchTexts(transactions, (t) => `${t.note} ${t.category ?? ''} ${labelOf(t)}`, true);
     markHits(index.texts, needle, hits);
   }
   if (digits) {
-    index.amounts ??= joinParts(transactions.map((t) => String(t.amount)), false)!;
+    index.amounts ??= searchTexts(transactions, (t) => String(t.amount), false);
     markHits(index.amounts, digits, hits);
   }
   return hits;
@@ -146,20 +168,31 @@ export function filterTransactions(
   const digits = needle.replace(WHITESPACE, '');
   const hits = needle ? searchHits(transactions, labelOf, needle, DIGITS_ONLY.test(digits) ? digits : null) : undefined;
 
-  const kept: Transaction[] = [];
-  const mask = new Uint8Array(transactions.length);
-  for (let i = 0; i < transactions.length; i++) {
-    if (hits && hits[i] === 0) continue;
-    const t = transactions[i];
-    if (type !== 'all' && t.type !== type) continue;
-    if (accountId != null && t.accountId !== accountId && t.toAccountId !== accountId) continue;
-    if (category && t.category !== category) continue;
-    if (from != null && t.date < from) continue;
-    if (to != null && t.date > to) continue;
-    kept.push(t);
-    mask[i] = 1;
+  const narrowed = type !== 'all' || accountId != null || !!category || from != null || to != null;
+  let mask: Uint8Array;
+  let count = 0;
+  if (!narrowed) {
+    // Only the search applies, if any: no need to read the transactions themselves.
+    mask = hits ?? new Uint8Array(transactions.length).fill(1);
+    for (let i = 0; i < mask.length; i++) count += mask[i];
+  } else {
+    mask = new Uint8Array(transactions.length);
+    for (let i = 0; i < transactions.length; i++) {
+      if (hits && hits[i] === 0) continue;
+      const t = transactions[i];
+      if (type !== 'all' && t.type !== type) continue;
+      if (accountId != null && t.accountId !== accountId && t.toAccountId !== accountId) continue;
+      if (category && t.category !== category) continue;
+      if (from != null && t.date < from) continue;
+      if (to != null && t.date > to) continue;
+      mask[i] = 1;
+      count++;
+    }
   }
-  subsets.set(kept, { source: transactions, mask, size: kept.length });
+  // Made at its final length: growing a list of 100,000 entries costs more than the filtering.
+  const kept = new Array<Transaction>(count);
+  for (let i = 0, k = 0; k < count; i++) if (mask[i] === 1) kept[k++] = transactions[i];
+  subsets.set(kept, { source: transactions, mask, size: count });
   return kept;
 }
 
