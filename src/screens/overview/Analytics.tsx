@@ -42,6 +42,7 @@ export function Analytics() {
       <View style={styles.top} />
       <ChartCard testID="analytics-flows" title={t.analytics.flows}>
         <BarChart
+          testID="chart-flows"
           labels={labels}
           series={[
             { values: flows.map((f) => f.income), color: theme.income },
@@ -65,15 +66,16 @@ export function Analytics() {
       </ChartCard>
 
       <ChartCard testID="analytics-balance" title={t.analytics.balance}>
-        <LineChart labels={labels} values={balances.map((b) => b.balance)} color={theme.accent} />
+        <LineChart testID="chart-balance" labels={labels} values={balances.map((b) => b.balance)} color={theme.accent} />
       </ChartCard>
 
       <ChartCard testID="analytics-daily" title={t.analytics.daily}>
-        <BarChart labels={dayLabels} series={[{ values: daily, color: theme.expense }]} />
+        <BarChart testID="chart-daily" labels={dayLabels} series={[{ values: daily, color: theme.expense }]} />
       </ChartCard>
 
       <ChartCard testID="analytics-fixed-variable" title={t.analytics.fixedVariable}>
         <BarChart
+          testID="chart-fixed-variable"
           stacked
           labels={labels}
           series={[
@@ -91,6 +93,7 @@ export function Analytics() {
 
       <ChartCard testID="analytics-savings-rate" title={t.analytics.savingsRate}>
         <LineChart
+          testID="chart-savings-rate"
           labels={labels}
           values={savingsRatePercents(flows)}
           color={theme.income}
