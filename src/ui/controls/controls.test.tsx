@@ -17,6 +17,7 @@ import {
   Segmented,
   StackBar,
   SwitchRow,
+  stackSegments,
 } from './index';
 
 let mockApp: AppContext = makeTestApp();
@@ -176,6 +177,13 @@ describe('StackBar', () => {
     const segments = screen.getAllByTestId('stack-segment');
     expect(segments).toHaveLength(1);
     expect(StyleSheet.flatten(segments[0].props.style)).toMatchObject({ flexGrow: 1, backgroundColor: '#111111' });
+  });
+
+  it('splits the track by the shares of the positive parts, in order', () => {
+    expect(stackSegments([{ value: 3, color: '#111111' }, { value: -5, color: '#222222' }, { value: 1, color: '#333333' }])).toEqual([
+      { color: '#111111', share: 0.75 },
+      { color: '#333333', share: 0.25 },
+    ]);
   });
 
   it('with all parts 0 draws the empty track', async () => {
