@@ -33,7 +33,10 @@ export async function newApp(browser: Browser, options: { locale?: string } = {}
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
+    // The browser asks for a favicon of its own accord; the app has none.
+    if (message.type() === 'error' && !message.location().url.endsWith('/favicon.ico')) {
+      errors.push(`${message.text()} ${message.location().url}`.trim());
+    }
   });
   return { context, page, errors };
 }

@@ -3,8 +3,11 @@ import { router } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useApp } from '../state';
 
+export const TAB_BAR_HEIGHT = 64;
+/** Space between the bar's top edge and its icons. */
+export const TAB_BAR_TOP_SPACE = 6;
 export const CENTER_BUTTON_SIZE = 58;
-/** How far the button stands above the top edge of the bar. */
+/** How far the button stands out above the top edge of the bar. */
 export const CENTER_BUTTON_RAISE = 18;
 
 /** The raised button in the middle of the tab bar: opens a new transaction without changing the selected tab. */
@@ -19,7 +22,7 @@ export function CenterButton() {
         onPress={() => router.push('/transaction')}
         style={({ pressed }) => [
           styles.button,
-          { backgroundColor: theme.accent, shadowColor: '#000', opacity: pressed ? 0.85 : 1 },
+          { backgroundColor: theme.accent, opacity: pressed ? 0.85 : 1 },
         ]}
       >
         <Ionicons name="add" size={32} color={theme.onAccent} />
@@ -34,12 +37,9 @@ const styles = StyleSheet.create({
     width: CENTER_BUTTON_SIZE,
     height: CENTER_BUTTON_SIZE,
     borderRadius: CENTER_BUTTON_SIZE / 2,
-    marginTop: -CENTER_BUTTON_RAISE,
+    marginTop: -(CENTER_BUTTON_RAISE + TAB_BAR_TOP_SPACE),
     alignItems: 'center',
     justifyContent: 'center',
-    shadowOffset: { width: 0, height: 4 },
-    shadowOpacity: 0.3,
-    shadowRadius: 8,
-    elevation: 8,
+    boxShadow: '0px 4px 10px rgba(0, 0, 0, 0.35)',
   },
 });

@@ -1,11 +1,12 @@
-import { Stack } from 'expo-router';
+import { DarkTheme, DefaultTheme, Stack, ThemeProvider, type Theme as NavigationTheme } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { OnboardingGate } from '../screens/onboarding/OnboardingGate';
 import { LockGate } from '../screens/security/LockGate';
 import { LockProvider } from '../security/LockProvider';
 import { useApp } from '../state';
+import type { Theme } from '../ui/theme';
 import { useTestHook } from './testHook';
 
 const MODAL_ROUTES = ['transaction', 'account', 'recurring-form', 'pay', 'pin'] as const;
@@ -21,10 +22,27 @@ export function AppShell() {
   );
 }
 
+/** The navigator's own colours, so that its containers show the theme's background too. */
+function navigationTheme(theme: Theme): NavigationTheme {
+  const base = theme.dark ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: theme.accent,
+      background: theme.bg,
+      card: theme.tabBar,
+      text: theme.text,
+      border: theme.border,
+    },
+  };
+}
+
 function Navigator() {
   const app = useApp();
   const { theme } = app;
   useTestHook(app);
+  const colors = useMemo(() => navigationTheme(theme), [theme]);
 
   // The system's root view takes the background too, so no other colour shows during transitions.
   useEffect(() => {
@@ -32,19 +50,21 @@ function Navigator() {
   }, [theme.bg]);
 
   return (
-    <LockGate>
-      <StatusBar style={theme.dark ? 'light' : 'dark'} />
-      <OnboardingGate>
-        <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.bg } }}>
-          <Stack.Screen name="(tabs)" />
-          {MODAL_ROUTES.map((name) => (
-            <Stack.Screen key={name} name={name} options={{ presentation: 'modal' }} />
-          ))}
-          {STACKED_ROUTES.map((name) => (
-            <Stack.Screen key={name} name={name} />
-          ))}
-        </Stack>
-      </OnboardingGate>
-    </LockGate>
+    <ThemeProvider value={colors}>
+      <LockGate>
+        <StatusBar style={theme.dark ? 'light' : 'dark'} />
+        <OnboardingGate>
+          <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.bg } }}>
+            <Stack.Screen name="(tabs)" />
+            {MODAL_ROUTES.map((name) => (
+              <Stack.Screen key={name} name={name} options={{ presentation: 'modal' }} />
+            ))}
+            {STACKED_ROUTES.map((name) => (
+              <Stack.Screen key={name} name={name} />
+            ))}
+          </Stack>
+        </OnboardingGate>
+      </LockGate>
+    </ThemeProvider>
   );
 }

@@ -3,12 +3,11 @@ import { Tabs } from 'expo-router/js-tabs';
 import type { ComponentProps } from 'react';
 import type { ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { CenterButton } from '../../shell/CenterButton';
+import { CenterButton, TAB_BAR_HEIGHT, TAB_BAR_TOP_SPACE } from '../../shell/CenterButton';
 import { useApp } from '../../state';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
-const TAB_BAR_HEIGHT = 64;
 const ICON_SIZE = 23;
 
 function tabIcon(selected: Glyph, unselected: Glyph) {
@@ -32,7 +31,7 @@ export default function TabsLayout() {
           backgroundColor: theme.tabBar,
           borderTopColor: theme.border,
           height: TAB_BAR_HEIGHT + insets.bottom,
-          paddingTop: 6,
+          paddingTop: TAB_BAR_TOP_SPACE,
         },
       }}
     >
