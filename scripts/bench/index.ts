@@ -9,9 +9,10 @@ import { createLedgerFixture } from './fixture';
 import type { BenchRow, BenchSection } from './harness';
 import { backupBench } from './backup';
 import { recurrenceBench } from './recurrence';
+import { stateBench } from './state';
 import { storageBench } from './storage';
 
-const SECTIONS: BenchSection[] = [storageBench, backupBench, recurrenceBench];
+const SECTIONS: BenchSection[] = [storageBench, backupBench, recurrenceBench, stateBench];
 
 const DEFAULT_RUNS = 7;
 

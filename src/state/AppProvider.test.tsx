@@ -13,6 +13,9 @@ import { AppProvider, useApp, type AppContext, type AppProviderProps } from './A
 import type { Reachability } from './policy';
 import type { Clock, ForegroundSource, NetworkSource, RateServices } from './sources';
 
+// The device's notification service is not reached here: the reminder rebuild is injected.
+jest.mock('expo-notifications', () => ({}));
+
 const HOUR = 3_600_000;
 const NOW = Date.parse('2026-12-20T10:00:00.000Z');
 const TODAY = '2026-12-20';

@@ -20,11 +20,10 @@ import {
   effectiveRates,
   hasForeignAccount,
   isOnline,
-  keepIfUnchanged,
-  keepSettingsIfUnchanged,
   shouldAutoRefresh,
   withBundledDay,
 } from './policy';
+import { shareUnchanged } from './sharing';
 import {
   deviceClock,
   deviceForeground,
@@ -106,17 +105,6 @@ export function useApp(): AppContext {
 }
 
 const EMPTY_HISTORY: RateHistory = { market: [], mcb: [] };
-
-/** A reloaded snapshot sharing every unchanged list with the previous one. */
-function shareUnchanged(previous: Snapshot | null, next: Snapshot): Snapshot {
-  return {
-    accounts: keepIfUnchanged(previous?.accounts, next.accounts),
-    transactions: keepIfUnchanged(previous?.transactions, next.transactions),
-    recurrings: keepIfUnchanged(previous?.recurrings, next.recurrings),
-    records: keepIfUnchanged(previous?.records, next.records),
-    settings: keepSettingsIfUnchanged(previous?.settings, next.settings),
-  };
-}
 
 export function AppProvider({
   db,

@@ -65,31 +65,3 @@ export function convertMainAmount(amount: number, from: CurrencyCode, to: Curren
 export function hasForeignAccount(accounts: readonly Account[], main: CurrencyCode): boolean {
   return accounts.some((account) => !account.archived && account.currency !== main);
 }
-
-function sameFields(a: object, b: object): boolean {
-  if (a === b) return true;
-  const left = a as Record<string, unknown>;
-  const right = b as Record<string, unknown>;
-  const keys = Object.keys(left);
-  if (keys.length !== Object.keys(right).length) return false;
-  for (const key of keys) if (left[key] !== right[key]) return false;
-  return true;
-}
-
-/**
- * The previous list when the reloaded one holds the same records field by field, so that
- * values derived from it are not computed again after a reload that changed something else.
- */
-export function keepIfUnchanged<T extends object>(previous: T[] | undefined, next: T[]): T[] {
-  if (previous === undefined || previous.length !== next.length) return next;
-  for (let i = 0; i < next.length; i++) if (!sameFields(previous[i], next[i])) return next;
-  return previous;
-}
-
-/** The same for the settings map. */
-export function keepSettingsIfUnchanged(
-  previous: Record<string, string> | undefined,
-  next: Record<string, string>,
-): Record<string, string> {
-  return previous !== undefined && sameFields(previous, next) ? previous : next;
-}

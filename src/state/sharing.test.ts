@@ -1,0 +1,56 @@
+import type { Snapshot, Transaction } from '../core/types';
+import { openNodeDatabase } from '../storage/nodeDatabase';
+import { insertAccount, insertTransaction, loadSnapshot, setSetting } from '../storage/repository';
+import { migrate } from '../storage/schema';
+import { keepIfUnchanged, sameTransaction, shareUnchanged } from './sharing';
+
+async function ledger(): Promise<{ first: Snapshot; second: Snapshot; reload: () => Promise<Snapshot>; close: () => Promise<void> }> {
+  const db = openNodeDatabase(':memory:');
+  await migrate(db);
+  const accountId = await insertAccount(db, { name: 'Bank', type: 'bank', color: '#6C7BFF', currency: 'EUR', initialBalance: 0 });
+  await insertTransaction(db, {
+    type: 'expense', amount: 2000, fee: 0, toAmount: null, accountId, toAccountId: null, category: 'food', note: 'bread',
+    date: '2026-12-01', recurringId: null, originalCurrency: 'MGA', originalAmount: 10_000_000, rate: 0.0002, rateDate: '2026-12-01',
+  });
+  const first = await loadSnapshot(db);
+  const second = await loadSnapshot(db);
+  return { first, second, reload: async () => { await setSetting(db, 'theme', 'light'); return loadSnapshot(db); }, close: () => db.close() };
+}
+
+describe('sharing unchanged lists across reloads', () => {
+  it('keeps every list of an identical reload, and only the changed ones otherwise', async () => {
+    const { first, second, reload, close } = await ledger();
+    const same = shareUnchanged(first, second);
+    expect(same.transactions).toBe(first.transactions);
+    expect(same.accounts).toBe(first.accounts);
+    expect(same.settings).toBe(first.settings);
+
+    const changed = shareUnchanged(first, await reload());
+    expect(changed.transactions).toBe(first.transactions);
+    expect(changed.settings).not.toBe(first.settings);
+    expect(changed.settings.theme).toBe('light');
+    await close();
+  });
+
+  it('tells apart two transactions that differ in any one field the repository reads', async () => {
+    const { first, close } = await ledger();
+    const [loaded] = first.transactions;
+    for (const key of Object.keys(loaded) as (keyof Transaction)[]) {
+      const other = { ...loaded, [key]: typeof loaded[key] === 'number' ? (loaded[key] as number) + 1 : `${String(loaded[key])}x` };
+      expect([key, sameTransaction(loaded, other as Transaction)]).toEqual([key, false]);
+    }
+    expect(sameTransaction(loaded, { ...loaded })).toBe(true);
+    await close();
+  });
+
+  it.each([
+    ['no previous list', undefined, [{ a: 1 }], false],
+    ['another length', [{ a: 1 }], [{ a: 1 }, { a: 2 }], false],
+    ['one field changed', [{ a: 1, b: 'x' }], [{ a: 1, b: 'y' }], false],
+    ['an extra field', [{ a: 1 }], [{ a: 1, b: 2 }], false],
+    ['the same records', [{ a: 1, b: null }], [{ a: 1, b: null }], true],
+    ['two empty lists', [], [], true],
+  ])('generic comparison: %s', (_case, previous, next, kept) => {
+    expect(keepIfUnchanged(previous as object[] | undefined, next as object[]) === previous).toBe(kept);
+  });
+});
