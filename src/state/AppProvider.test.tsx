@@ -372,7 +372,7 @@ describe('refreshRates', () => {
     expect(app.ratesStatus).toBe('error');
     expect(app.rates).toEqual(stored);
     expect(await loadRates(db)).toEqual(stored);
-    second.unmount();
+    await second.unmount();
   });
 });
 
@@ -513,7 +513,7 @@ describe('reminders', () => {
 
   it('cancels the pending rebuild when the provider goes away', async () => {
     const view = await start({ services: services() });
-    view.unmount();
+    await view.unmount();
     await act(async () => void (await new Promise((resolve) => setTimeout(resolve, 1000))));
     expect(reschedule).not.toHaveBeenCalled();
   });
