@@ -1,0 +1,143 @@
+/**
+ * The data functions of the settings screen in Chromium: a JSON backup downloaded and checked,
+ * data changed, the backup restored; a damaged file refused without change; the CSV export in French.
+ */
+import assert from 'node:assert/strict';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { ARTIFACTS, hook, launchBrowser, newApp, openApp, screenshot, skipOnboarding, type App } from './harness';
+
+let browser: Browser;
+const apps: App[] = [];
+const FILES = path.join(ARTIFACTS, 'settings-files');
+
+before(async () => {
+  browser = await launchBrowser();
+  mkdirSync(FILES, { recursive: true });
+});
+after(async () => {
+  for (const app of apps) await app.context.close();
+  await browser.close();
+});
+
+/** Every browser dialog is answered "OK" and its text kept, in order. */
+function answerDialogs(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('dialog', (dialog) => {
+    seen.push(dialog.message());
+    void dialog.accept();
+  });
+  return seen;
+}
+
+async function download(page: Page, testId: string): Promise<{ name: string; text: string }> {
+  const [file] = await Promise.all([page.waitForEvent('download'), page.getByTestId(testId).click()]);
+  const target = path.join(FILES, file.suggestedFilename());
+  await file.saveAs(target);
+  return { name: file.suggestedFilename(), text: readFileSync(target, 'utf8') };
+}
+
+async function restoreFrom(page: Page, file: string): Promise<void> {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('settings-restore').click()]);
+  await chooser.setFiles(file);
+}
+
+async function waitForDialog(seen: string[], text: string): Promise<void> {
+  const deadline = Date.now() + 10000;
+  while (!seen.some((message) => message.includes(text))) {
+    if (Date.now() > deadline) throw new Error(`no dialog "${text}"; seen: ${JSON.stringify(seen)}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** Waits until the ledger holds exactly these accounts (the hook sees the state once it has redrawn). */
+async function waitForAccounts(page: Page, names: string[]): Promise<void> {
+  await page.waitForFunction(
+    (expected) => {
+      const hookInPage = (globalThis as unknown as { __tirel: { accountNames(): string[] } }).__tirel;
+      return JSON.stringify([...hookInPage.accountNames()].sort()) === JSON.stringify(expected);
+    },
+    [...names].sort(),
+  );
+}
+
+const wallet = { name: 'Wallet', type: 'cash', color: '#F8C540', currency: 'EUR', initialBalance: 1250 } as const;
+const today = () => new Date().toLocaleDateString('sv-SE');
+
+describe('backup, restore and CSV export', () => {
+  it('exports a backup, restores it over changed data, and refuses a damaged file', async () => {
+    const app = await newApp(browser);
+    apps.push(app);
+    const { page } = app;
+    const dialogs = answerDialogs(page);
+    await openApp(page, '/settings');
+    await skipOnboarding(page);
+    await hook(page, 'insertAccount', wallet);
+    await page.getByTestId('settings-screen').waitFor();
+    await screenshot(page, 'settings-en-dark');
+
+    const backup = await download(page, 'settings-export-json');
+    assert.match(backup.name, new RegExp(`^tirel-backup-${today()}\\.json$`));
+    assert.notEqual(backup.text.charCodeAt(0), 0xfeff);
+    const doc = JSON.parse(backup.text);
+    assert.equal(doc.app, 'tirel');
+    assert.equal(doc.version, 3);
+    assert.deepEqual(doc.accounts.map((a: { name: string }) => a.name), ['Wallet']);
+    assert.ok(backup.text.includes('\n  "app"'), 'indented by 2 spaces');
+    const backupFile = path.join(FILES, backup.name);
+
+    // Data changes after the backup…
+    await hook(page, 'insertAccount', { ...wallet, name: 'Savings', type: 'savings' });
+    await waitForAccounts(page, ['Savings', 'Wallet']);
+
+    // …and the restore brings the old data back, after a confirmation.
+    await restoreFrom(page, backupFile);
+    await waitForDialog(dialogs, 'Backup restored.');
+    assert.ok(dialogs[0].includes('All current data will be replaced by the backup. Continue?'));
+    await waitForAccounts(page, ['Wallet']);
+
+    // A damaged file: one message, no confirmation, nothing changed.
+    const damaged = path.join(FILES, 'damaged.json');
+    writeFileSync(damaged, backup.text.slice(0, backup.text.length / 2));
+    dialogs.length = 0;
+    await restoreFrom(page, damaged);
+    await waitForDialog(dialogs, 'Invalid file or damaged backup.');
+    assert.equal(dialogs.length, 1);
+    assert.deepEqual(await hook(page, 'accountNames'), ['Wallet']);
+  });
+
+  it('exports the transactions as CSV in French with ";" between fields and "," as decimal sign', async () => {
+    const app = await newApp(browser);
+    apps.push(app);
+    const { page } = app;
+    const dialogs = answerDialogs(page);
+    await openApp(page, '/settings');
+    await skipOnboarding(page);
+    await hook(page, 'insertAccount', wallet);
+    await page.getByTestId('settings-screen').waitFor();
+
+    // A ledger with a euro expense, brought in by restoring a backup.
+    const doc = JSON.parse((await download(page, 'settings-export-json')).text);
+    doc.transactions.push({
+      id: 1, type: 'expense', amount: 1250, fee: 0, toAmount: null, accountId: doc.accounts[0].id, toAccountId: null,
+      category: 'food', note: 'Café; croissant', date: '2026-12-01', createdAt: '2026-12-01T08:00:00.000Z',
+      recurringId: null, originalCurrency: null, originalAmount: null, rate: null, rateDate: null,
+    });
+    const seeded = path.join(FILES, 'with-expense.json');
+    writeFileSync(seeded, JSON.stringify(doc));
+    await restoreFrom(page, seeded);
+    await waitForDialog(dialogs, 'Backup restored.');
+
+    await page.getByTestId('settings-language-fr').click();
+    await page.getByTestId('settings-screen').getByText('Réglages').waitFor();
+    await screenshot(page, 'settings-fr-dark');
+    const csv = await download(page, 'settings-export-csv');
+    assert.match(csv.name, new RegExp(`^tirel-operations-${today()}\\.csv$`));
+    assert.equal(csv.text.charCodeAt(0), 0xfeff);
+    const [header, row] = csv.text.slice(1).split('\n');
+    assert.equal(header, 'ID;Date;Type;Montant;Frais;Montant reçu;Devise;Compte;Compte destination;Catégorie;Note');
+    assert.equal(row, '1;2026-12-01;Dépense;12,50;0,00;;EUR;Wallet;;Alimentation;"Café; croissant"');
+  });
+});
