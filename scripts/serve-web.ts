@@ -118,7 +118,7 @@ export async function startStaticServer(dir: string, port: number, host = 'local
 }
 
 /** `expo export -p web` into dir, offline; the environment can carry build settings (rate hosts). */
-export function buildWeb(dir: string, env: NodeJS.ProcessEnv = {}): void {
+export function buildWeb(dir: string, env: Record<string, string> = {}): void {
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dir], {
     stdio: 'inherit',
     env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },
