@@ -141,3 +141,65 @@ describe('backup, restore and CSV export', () => {
     assert.equal(row, '1;2026-12-01;Dépense;12,50;0,00;;EUR;Wallet;;Alimentation;"Café; croissant"');
   });
 });
+
+describe('looks of the settings, PIN, lock, onboarding and rates screens', () => {
+  const looks = [
+    { theme: 'dark', language: 'en' },
+    { theme: 'light', language: 'fr' },
+    { theme: 'light', language: 'en' },
+    { theme: 'dark', language: 'fr' },
+  ] as const;
+
+  async function typePin(page: Page, scope: string, digits: string) {
+    for (const digit of digits) await page.getByTestId(scope).getByTestId(`pin-key-${digit}`).click();
+  }
+
+  it('draws every screen in both themes and both languages', async () => {
+    const app = await newApp(browser);
+    apps.push(app);
+    const { page } = app;
+    await openApp(page);
+    for (const { theme, language } of looks) {
+      await hook(page, 'setSetting', 'theme', theme);
+      await hook(page, 'setSetting', 'language', language);
+      await page.getByText(language === 'en' ? 'Welcome to Tirel' : 'Bienvenue sur Tirel').waitFor();
+      await screenshot(page, `looks-onboarding-${language}-${theme}`);
+    }
+
+    await skipOnboarding(page);
+    await hook(page, 'insertAccount', wallet);
+    await openApp(page, '/pin');
+    await page.getByTestId('pin-screen').waitFor();
+    await typePin(page, 'pin-screen', '123456');
+    await typePin(page, 'pin-screen', '123456');
+    await page.getByTestId('pin-screen').waitFor({ state: 'detached' });
+
+    for (const { theme, language } of looks) {
+      const suffix = `${language}-${theme}`;
+      await hook(page, 'setSetting', 'theme', theme);
+      await hook(page, 'setSetting', 'language', language);
+      await openApp(page, '/settings');
+      await page.getByTestId('lock-overlay').getByTestId('pin-key-1').waitFor();
+      await screenshot(page, `looks-lock-${suffix}`);
+      await typePin(page, 'lock-overlay', '123456');
+      await page.getByTestId('lock-overlay').waitFor({ state: 'detached' });
+
+      await page.getByTestId('settings-screen').waitFor();
+      await screenshot(page, `looks-settings-top-${suffix}`);
+      await page.getByTestId('settings-restore').scrollIntoViewIfNeeded();
+      await screenshot(page, `looks-settings-bottom-${suffix}`);
+
+      await page.getByTestId('settings-pin').click();
+      await page.getByTestId('pin-screen').getByTestId('pin-key-1').waitFor();
+      await screenshot(page, `looks-pin-${suffix}`);
+      await page.getByTestId('pin-screen').getByTestId('screen-back').click();
+      await page.getByTestId('pin-screen').waitFor({ state: 'detached' });
+
+      await page.getByTestId('settings-rates').click();
+      await page.getByTestId('rates-screen').waitFor();
+      await screenshot(page, `looks-rates-top-${suffix}`);
+      await page.getByTestId('rate-line-AUD').scrollIntoViewIfNeeded();
+      await screenshot(page, `looks-rates-lines-${suffix}`);
+    }
+  });
+});
