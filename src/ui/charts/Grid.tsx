@@ -1,6 +1,7 @@
 import { G, Line, Text as SvgText } from 'react-native-svg';
 import { useApp } from '../../state/AppProvider';
 import { GRID_LABEL_X, gridLines, PLOT_LEFT, PLOT_RIGHT_MARGIN } from './geometry';
+import { CHART_FONT_FAMILY } from './font';
 
 export interface GridProps {
   width: number;
@@ -27,7 +28,14 @@ export function Grid({ width, min, max, format }: GridProps) {
             strokeWidth={1}
             strokeDasharray={line.dashed ? [3, 4] : undefined}
           />
-          <SvgText x={GRID_LABEL_X} y={line.y + 4} fontSize={10} fill={theme.textFaint} textAnchor="end">
+          <SvgText
+            x={GRID_LABEL_X}
+            y={line.y + 4}
+            fontFamily={CHART_FONT_FAMILY}
+            fontSize={10}
+            fill={theme.textFaint}
+            textAnchor="end"
+          >
             {write(line.value)}
           </SvgText>
         </G>

@@ -4,6 +4,7 @@ import { Frame } from './Frame';
 import { CHART_HEIGHT, lineChartLayout } from './geometry';
 import { Grid } from './Grid';
 import { XLabels } from './XLabels';
+import { CHART_FONT_FAMILY } from './font';
 
 export interface LineChartProps {
   labels: readonly string[];
@@ -36,7 +37,15 @@ export function LineChart({ labels, values, color, format, axisFormat, testID }:
               <Circle key={i} testID="line-point" cx={p.x} cy={p.y} r={3.5} fill={theme.surface} stroke={color} strokeWidth={2} />
             ))}
             <XLabels labels={xLabels} />
-            <SvgText x={last.x} y={last.y - 10} fontSize={11} fontWeight="600" fill={theme.text} textAnchor="end">
+            <SvgText
+              x={last.x}
+              y={last.y - 10}
+              fontFamily={CHART_FONT_FAMILY}
+              fontSize={11}
+              fontWeight="600"
+              fill={theme.text}
+              textAnchor="end"
+            >
               {writeLast(values[values.length - 1])}
             </SvgText>
           </Svg>

@@ -1,6 +1,7 @@
 import { G, Text as SvgText } from 'react-native-svg';
 import { useApp } from '../../state/AppProvider';
 import { X_LABEL_Y, type XLabel } from './geometry';
+import { CHART_FONT_FAMILY } from './font';
 
 /** The labels under the plot, centred on their x. */
 export function XLabels({ labels }: { labels: readonly XLabel[] }) {
@@ -8,7 +9,15 @@ export function XLabels({ labels }: { labels: readonly XLabel[] }) {
   return (
     <G>
       {labels.map((label, i) => (
-        <SvgText key={i} x={label.x} y={X_LABEL_Y} fontSize={10} fill={theme.textMuted} textAnchor="middle">
+        <SvgText
+          key={i}
+          x={label.x}
+          y={X_LABEL_Y}
+          fontFamily={CHART_FONT_FAMILY}
+          fontSize={10}
+          fill={theme.textMuted}
+          textAnchor="middle"
+        >
           {label.text}
         </SvgText>
       ))}

@@ -1,0 +1,8 @@
+import { Platform } from 'react-native';
+
+/**
+ * Drawn texts take the same face as the toolkit's texts. On a phone the drawing already uses the
+ * system face; a browser would fall back to a serif face without this.
+ */
+export const CHART_FONT_FAMILY: string | undefined =
+  Platform.OS === 'web' ? '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif' : undefined;
