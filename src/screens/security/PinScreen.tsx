@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useLock } from '../../security/LockProvider';
 import { useApp } from '../../state';
@@ -20,7 +20,12 @@ export function PinScreen() {
   const { t } = useApp();
   const lock = useLock();
   const mode = readMode(useLocalSearchParams<{ mode?: string }>().mode);
-  const [verified, setVerified] = useState(() => lock.enabled !== true);
+  // Decided once: when the screen opens, or as soon as the lock knows whether a PIN is on
+  // (a screen opened by its path at start-up must not skip the current PIN).
+  const [verified, setVerified] = useState<boolean | null>(() => (lock.enabled === null ? null : !lock.enabled));
+  useEffect(() => {
+    if (verified === null && lock.enabled !== null) setVerified(!lock.enabled);
+  }, [verified, lock.enabled]);
 
   const title = mode === 'remove' ? t.settings.removePin : mode === 'change' ? t.settings.changePin : t.settings.setPin;
 
@@ -46,11 +51,8 @@ export function PinScreen() {
   return (
     <Screen title={title} back scroll={false} testID="pin-screen">
       <View style={styles.body}>
-        {verified ? (
-          <PinSetup onDone={savePin} />
-        ) : (
-          <PinCheckPad prompt={t.lock.currentPin} onSuccess={() => void currentPinChecked()} />
-        )}
+        {verified === true && <PinSetup onDone={savePin} />}
+        {verified === false && <PinCheckPad prompt={t.lock.currentPin} onSuccess={() => void currentPinChecked()} />}
       </View>
     </Screen>
   );

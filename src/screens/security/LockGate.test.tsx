@@ -1,0 +1,74 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { LockGate } from './LockGate';
+import { openTestDatabase, renderWithLock, storePin } from './testing';
+import { keystore } from './deviceMocks';
+
+jest.mock('expo-secure-store', () => require('./deviceMocks').deviceModules.secureStore);
+jest.mock('expo-crypto', () => require('./deviceMocks').deviceModules.crypto);
+jest.mock('expo-screen-capture', () => require('./deviceMocks').deviceModules.screenCapture);
+
+// The system biometric prompt: each call is recorded and answered with `mockPrompt.answer`.
+const mockPrompt = { calls: [] as { promptMessage: string; cancelLabel: string }[], answer: false };
+jest.mock('expo-local-authentication', () => ({
+  hasHardwareAsync: async () => true,
+  isEnrolledAsync: async () => true,
+  authenticateAsync: async (options: { promptMessage: string; cancelLabel: string }) => {
+    mockPrompt.calls.push({ promptMessage: options.promptMessage, cancelLabel: options.cancelLabel });
+    return { success: mockPrompt.answer };
+  },
+}));
+
+beforeEach(() => {
+  keystore.clear();
+  mockPrompt.calls = [];
+  mockPrompt.answer = false;
+});
+
+async function showGate(settings: Record<string, string>) {
+  await renderWithLock(
+    await openTestDatabase({ language: 'en', ...settings }),
+    <LockGate>
+      <Text>ledger</Text>
+    </LockGate>,
+  );
+  await screen.findByText('ledger', { includeHiddenElements: true });
+}
+
+async function type(digits: string) {
+  for (const digit of digits) await fireEvent.press(screen.getByTestId(`pin-key-${digit}`));
+}
+
+describe('LockGate', () => {
+  it('shows the content without an overlay when no PIN is on', async () => {
+    await showGate({ biometrics: '1' });
+    await waitFor(() => expect(screen.queryByTestId('lock-overlay')).toBeNull());
+    expect(mockPrompt.calls).toEqual([]);
+  });
+
+  it('covers the content with a PIN on, and the right PIN takes the overlay away', async () => {
+    await storePin('123456');
+    await showGate({});
+    await screen.findByText('Tirel is locked');
+    expect(screen.getByText('Enter your PIN code')).toBeTruthy();
+    expect(screen.queryByTestId('pin-key-bio')).toBeNull();
+    expect(screen.getByText('ledger', { includeHiddenElements: true })).toBeTruthy();
+    await type('123456');
+    await waitFor(() => expect(screen.queryByTestId('lock-overlay')).toBeNull());
+    expect(mockPrompt.calls).toEqual([]);
+  });
+
+  it('with biometrics on, asks at once, again after a wrong PIN, and from the "bio" key', async () => {
+    await storePin('123456');
+    await showGate({ biometrics: '1' });
+    await screen.findByText('Tirel is locked');
+    await waitFor(() => expect(mockPrompt.calls).toEqual([{ promptMessage: 'Unlock Tirel', cancelLabel: 'Use PIN code' }]));
+    await type('000000');
+    await screen.findByText('Wrong code · 4 more tries before a delay');
+    await waitFor(() => expect(mockPrompt.calls).toHaveLength(2));
+    mockPrompt.answer = true;
+    await fireEvent.press(screen.getByTestId('pin-key-bio'));
+    await waitFor(() => expect(screen.queryByTestId('lock-overlay')).toBeNull());
+    expect(mockPrompt.calls).toHaveLength(3);
+  });
+});
