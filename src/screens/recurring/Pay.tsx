@@ -114,6 +114,7 @@ function PayForm({ recurring, dueDate, title }: PayFormProps) {
         <Input
           testID="pay-amount"
           large
+          style={styles.shrinkable}
           value={amountText}
           onChangeText={setTypedAmount}
           suffix={currencySymbol(currency)}
@@ -141,4 +142,6 @@ function PayForm({ recurring, dueDate, title }: PayFormProps) {
 
 const styles = StyleSheet.create({
   card: { gap: 4, marginBottom: 16 },
+  // A browser text field is wide by default; without this a large one pushes its suffix out of the frame.
+  shrinkable: { minWidth: 0 },
 });

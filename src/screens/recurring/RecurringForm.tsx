@@ -1,5 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
+import { StyleSheet } from 'react-native';
 import { CURRENCY_INFO, currencySymbol, type CurrencyCode } from '../../core/currencies';
 import { amountToInput, parseAmount } from '../../core/money';
 import { recurringAmount } from '../../core/recurrence';
@@ -152,6 +153,7 @@ function RecurringFields({ existing }: { existing: Recurring | undefined }) {
         <Input
           testID="recurring-amount"
           large
+          style={styles.shrinkable}
           value={amountText}
           onChangeText={setAmountText}
           placeholder="0"
@@ -236,9 +238,15 @@ function RecurringFields({ existing }: { existing: Recurring | undefined }) {
           kind="danger"
           icon="trash-outline"
           onPress={remove}
-          style={{ marginTop: 12 }}
+          style={styles.delete}
         />
       ) : null}
     </Screen>
   );
 }
+
+const styles = StyleSheet.create({
+  // A browser text field is wide by default; without this a large one pushes its suffix out of the frame.
+  shrinkable: { minWidth: 0 },
+  delete: { marginTop: 12 },
+});
