@@ -42,6 +42,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     paddingHorizontal: space.lg,
   },
-  regular: { flex: 1, fontSize: 16, fontWeight: '400', paddingVertical: 14 },
-  large: { flex: 1, fontSize: 34, fontWeight: '300', paddingVertical: 10 },
+  // minWidth 0 lets the field shrink below the width a browser gives a text input by default.
+  regular: { flex: 1, minWidth: 0, fontSize: 16, fontWeight: '400', paddingVertical: 14 },
+  large: { flex: 1, minWidth: 0, fontSize: 34, fontWeight: '300', paddingVertical: 10 },
 });
