@@ -41,13 +41,13 @@ after(async () => {
   await browser?.close();
 });
 
-const byId = (id: string) => page.getByTestId(id, { exact: true });
+const byId = (id: string) => page.getByTestId(id);
 /** Visible text without the icon font's private-use glyphs, spaces made plain. */
 const textOf = async (locator: Locator) =>
   (await locator.innerText()).replace(/\p{Co}/gu, '').replace(/[\u00A0\u202F]/g, ' ').trim();
 const row = (id: number, dueDate: string) => `occurrence-${id}-${dueDate}`;
 /** An element of the recurring tab's due dates (the home tab, kept mounted, has rows of its own). */
-const due = (id: string) => page.getByTestId('recurring-due-dates').getByTestId(id, { exact: true });
+const due = (id: string) => page.getByTestId('recurring-due-dates').getByTestId(id);
 
 /** Waits until the element's text matches. */
 async function waitText(locator: Locator, pattern: RegExp, timeout = 10_000): Promise<string> {
