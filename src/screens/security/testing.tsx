@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LockProvider } from '../../security/LockProvider';
 import { hashPin, type PinAttempts } from '../../security/pin';
 import { ATTEMPTS_ITEM, PIN_ITEM } from '../../security/pinStorage';
-import { AppProvider, useApp, type AppContext } from '../../state';
+import { AppProvider, useApp, type AppContext, type NetworkSource, type RateServices } from '../../state';
 import type { Database } from '../../storage/database';
 import { openNodeDatabase } from '../../storage/nodeDatabase';
 import { setSetting } from '../../storage/repository';
@@ -53,7 +53,12 @@ function Shell({ children }: { children: ReactNode }) {
 }
 
 /** Renders `ui` inside the app and lock state on `db`; `app()` gives the latest context. */
-export async function renderWithLock(db: Database, ui: ReactNode) {
+export interface TestDevice {
+  network?: NetworkSource;
+  services?: RateServices;
+}
+
+export async function renderWithLock(db: Database, ui: ReactNode, device: TestDevice = {}) {
   let latest: AppContext | null = null;
   function Probe() {
     latest = useApp();
@@ -63,8 +68,8 @@ export async function renderWithLock(db: Database, ui: ReactNode) {
     <SafeAreaProvider initialMetrics={SAFE_AREA}>
     <AppProvider
       db={db}
-      services={noDownloads}
-      network={offline}
+      services={device.services ?? noDownloads}
+      network={device.network ?? offline}
       foreground={foreground}
       colorScheme="dark"
       reschedule={() => Promise.resolve()}
