@@ -252,6 +252,14 @@ describe('recurring payments', () => {
     // 300,000 for the rent and 50,000 a week for the gym; the inactive payment counts for nothing.
     assert.match(await textOf(byId('recurring-monthly-total')), /^Ar\s*516,667$/);
     await screenshot(page, 'recurring-templates');
+
+    await hook(page, 'setSetting', 'language', 'fr');
+    await waitText(byId(`template-${OLD}`), /Hebdomadaire · Inactive/);
+    await screenshot(page, 'recurring-templates-fr');
+    await byId('recurring-view-schedule').click();
+    await waitText(byId('recurring-month'), /^Mars 2026$/);
+    await waitText(due(`${row(GYM, '2026-03-02')}-status`), /^En retard$/);
+    await screenshot(page, 'recurring-schedule-fr');
     assert.deepEqual(app.errors.filter((error) => !/Failed to load resource/.test(error)), []);
   });
 });

@@ -109,7 +109,8 @@ function PayForm({ recurring, dueDate, title }: PayFormProps) {
           {caption}
         </AppText>
       </Card>
-      {settled ? <ErrorText message={t.recurring.alreadyPaid} testID="pay-settled" /> : null}
+      {/* While saving, the reloaded records already hold this payment's own record. */}
+      {settled && !saving ? <ErrorText message={t.recurring.alreadyPaid} testID="pay-settled" /> : null}
       <Field label={t.transaction.amount}>
         <Input
           testID="pay-amount"
