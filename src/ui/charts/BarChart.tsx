@@ -1,4 +1,5 @@
 import Svg, { Rect } from 'react-native-svg';
+import { VISIBLE } from './drawing';
 import { Frame } from './Frame';
 import { barChartLayout, CHART_HEIGHT, type ChartSeries } from './geometry';
 import { Grid } from './Grid';
@@ -19,7 +20,7 @@ export function BarChart({ labels, series, stacked = false, testID }: BarChartPr
       {(width) => {
         const layout = barChartLayout(width, labels, series, stacked);
         return (
-          <Svg width={width} height={CHART_HEIGHT}>
+          <Svg width={width} height={CHART_HEIGHT} style={VISIBLE}>
             <Grid width={width} min={0} max={layout.top} />
             {layout.bars.map((bar) => (
               <Rect

@@ -1,7 +1,7 @@
 import { G, Line, Text as SvgText } from 'react-native-svg';
 import { useApp } from '../../state/AppProvider';
 import { GRID_LABEL_X, gridLines, PLOT_LEFT, PLOT_RIGHT_MARGIN } from './geometry';
-import { CHART_FONT_FAMILY } from './font';
+import { CHART_FONT_FAMILY } from './drawing';
 
 export interface GridProps {
   width: number;

@@ -4,7 +4,7 @@ import { Frame } from './Frame';
 import { CHART_HEIGHT, lineChartLayout } from './geometry';
 import { Grid } from './Grid';
 import { XLabels } from './XLabels';
-import { CHART_FONT_FAMILY } from './font';
+import { CHART_FONT_FAMILY, VISIBLE } from './drawing';
 
 export interface LineChartProps {
   labels: readonly string[];
@@ -29,7 +29,7 @@ export function LineChart({ labels, values, color, format, axisFormat, testID }:
         const last = layout.points[layout.points.length - 1];
         const xLabels = layout.points.map((p, i) => ({ x: p.x, text: labels[i] ?? '' }));
         return (
-          <Svg width={width} height={CHART_HEIGHT}>
+          <Svg width={width} height={CHART_HEIGHT} style={VISIBLE}>
             <Grid width={width} min={layout.bottom} max={layout.top} format={axisFormat} />
             <Path testID="line-area" d={layout.area} fill={color} fillOpacity={0.12} />
             <Path testID="line" d={layout.line} stroke={color} strokeWidth={2.5} strokeLinejoin="round" fill="none" />
