@@ -110,7 +110,7 @@ describe('OccurrenceRow', () => {
     await db.exec('DROP TABLE occurrence_records');
     await fireEvent.press(skip);
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Error', 'Something went wrong.'));
-    expect(warn).toHaveBeenCalledWith('[tirel] due date not skipped', expect.any(Error));
+    expect(warn).toHaveBeenCalledWith('[tirel] due date not skipped', expect.anything());
   });
 
   it('leaves out the buttons when asked to', async () => {

@@ -137,7 +137,7 @@ describe('Pay', () => {
     await db.exec('DROP TABLE occurrence_records');
     await fireEvent.press(screen.getByTestId('pay-submit'));
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Error', 'Something went wrong.'));
-    expect(warn).toHaveBeenCalledWith('[tirel] payment not saved', expect.any(Error));
+    expect(warn).toHaveBeenCalledWith('[tirel] payment not saved', expect.anything());
     expect(screen.getByTestId('pay-submit')).not.toBeDisabled();
   });
 

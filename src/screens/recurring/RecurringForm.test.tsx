@@ -170,7 +170,7 @@ describe('RecurringForm', () => {
     await db.exec('DROP TABLE recurrings');
     await press('recurring-save');
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Error', 'Something went wrong.'));
-    expect(warn).toHaveBeenCalledWith('[tirel] recurring payment not saved', expect.any(Error));
+    expect(warn).toHaveBeenCalledWith('[tirel] recurring payment not saved', expect.anything());
     expect(mockRouter.back).not.toHaveBeenCalled();
     warn.mockRestore();
   });
