@@ -36,7 +36,12 @@ function Onboarding() {
               await finish();
             }}
           />
-          <Button testID="onboarding-pin-cancel" label={t.common.cancel} kind="ghost" onPress={() => setStep('security')} />
+          <Button
+            testID="onboarding-pin-cancel"
+            label={t.common.cancel}
+            kind="ghost"
+            onPress={() => setStep('security')}
+          />
         </View>
       </Screen>
     );
@@ -50,7 +55,12 @@ function Onboarding() {
           <AppText muted>{t.onboarding.securityIntro}</AppText>
         </View>
         <View style={styles.buttons}>
-          <Button testID="onboarding-create-pin" label={t.onboarding.createPin} icon="lock-closed" onPress={() => setStep('pin')} />
+          <Button
+            testID="onboarding-create-pin"
+            label={t.onboarding.createPin}
+            icon="lock-closed"
+            onPress={() => setStep('pin')}
+          />
           <Button testID="onboarding-later" label={t.onboarding.later} kind="ghost" onPress={() => quietly(finish())} />
         </View>
       </Screen>
@@ -76,7 +86,11 @@ function Onboarding() {
         />
       </Field>
       <Field label={t.onboarding.currency} hint={t.onboarding.currencyHint}>
-        <CurrencyPicker testID="onboarding-currency" value={prefs.currency} onChange={(code: CurrencyCode) => quietly(setMainCurrency(code))} />
+        <CurrencyPicker
+          testID="onboarding-currency"
+          value={prefs.currency}
+          onChange={(code: CurrencyCode) => quietly(setMainCurrency(code))}
+        />
       </Field>
       <Button
         label={pinOn ? t.onboarding.start : t.onboarding.next}

@@ -5,6 +5,7 @@ import { formatDate, formatDateTime } from '../../i18n/dates';
 import { useApp } from '../../state';
 import { AppText, Button, Card, Divider, Icon, type IconName, Screen, SectionTitle } from '../../ui/controls';
 import { RatesSourceField } from '../../ui/widgets';
+import { entryOr } from '../settings/lookup';
 import { rateDecimals, rateLines } from './rateLines';
 
 type Glyph = IconName;
@@ -40,7 +41,7 @@ export function Rates() {
   const offline = online === false;
   const bundled = rates.source === 'bundled';
   const tabular = { fontVariant: ['tabular-nums' as const] };
-  const sourceLabel = (t.rates.sources as Record<string, string | undefined>)[rates.source] ?? rates.source;
+  const sourceLabel = entryOr(t.rates.sources, rates.source);
 
   return (
     <Screen title={t.rates.title} back testID="rates-screen">

@@ -23,7 +23,7 @@ import {
 } from '../../ui/controls';
 import { CurrencyPicker, RatesSourceField } from '../../ui/widgets';
 import { showAlert } from './alert';
-import { runExport, runRestore } from './settingsActions';
+import { csvLabels, runExport, runRestore } from './settingsActions';
 import { readThreshold, thresholdText } from './threshold';
 
 export function SettingsScreen() {
@@ -69,16 +69,7 @@ export function SettingsScreen() {
   const exportCsv = () =>
     runExport(
       () =>
-        shareCSV(
-          app,
-          t.exports.csvFile,
-          {
-            headers: t.exports.csvHeader,
-            types: t.types,
-            category: (key) => (t.categories as Record<string, string | undefined>)[key] ?? key,
-          },
-          lang,
-        ),
+        shareCSV(app, t.exports.csvFile, csvLabels(t), lang),
       t,
       showAlert,
     );
@@ -113,7 +104,11 @@ export function SettingsScreen() {
         />
       </Field>
       <Field label={t.settings.currency} hint={t.settings.currencyHint}>
-        <CurrencyPicker testID="settings-currency" value={currency} onChange={(code: CurrencyCode) => quietly(setMainCurrency(code))} />
+        <CurrencyPicker
+          testID="settings-currency"
+          value={currency}
+          onChange={(code: CurrencyCode) => quietly(setMainCurrency(code))}
+        />
       </Field>
       <Card style={styles.card}>
         <ListRow

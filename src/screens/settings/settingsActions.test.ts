@@ -5,7 +5,7 @@ import type { Database } from '../../storage/database';
 import { openNodeDatabase } from '../../storage/nodeDatabase';
 import { insertAccount, loadSnapshot } from '../../storage/repository';
 import { migrate } from '../../storage/schema';
-import { runExport, runRestore, type AlertButton } from './settingsActions';
+import { csvLabels, runExport, runRestore, type AlertButton } from './settingsActions';
 
 const t = getDictionary('en');
 
@@ -110,5 +110,23 @@ describe('restore flow on a real database', () => {
     expect(shown.map((s) => s.message)).toEqual([t.settings.restoreConfirm, 'Something went wrong.']);
     expect(warn).toHaveBeenCalledWith('[tirel] settings action failed', expect.any(Error));
     expect(await accountNames(db)).toEqual(['New wallet']);
+  });
+});
+
+describe('CSV labels', () => {
+  it.each([
+    ['en', 'food', 'Food'],
+    ['fr', 'food', 'Alimentation'],
+    ['fr', 'fees', 'Frais de transfert'],
+    ['en', 'subscriptions', 'subscriptions'],
+    ['en', 'constructor', 'constructor'],
+  ] as const)('in %s the category %p is written %p', (lang, key, text) => {
+    expect(csvLabels(getDictionary(lang)).category(key)).toBe(text);
+  });
+
+  it('takes the column titles and type names of the language', () => {
+    const labels = csvLabels(getDictionary('fr'));
+    expect(labels.headers[3]).toBe('Montant');
+    expect(labels.types.expense).toBe('Dépense');
   });
 });

@@ -1,6 +1,8 @@
 import { SharingUnavailableError } from '../../backup/files';
 import type { BackupDocument } from '../../backup/backup';
+import type { CsvLabels } from '../../backup/csv';
 import type { Dictionary } from '../../i18n/dictionary';
+import { entryOr } from './lookup';
 
 /** Shows a message in a dialog; `buttons` default to a single OK. */
 export interface AlertButton {
@@ -67,4 +69,9 @@ export async function runRestore(steps: RestoreSteps, t: Dictionary, alert: Show
       { text: t.common.confirm, style: 'destructive', onPress: () => void confirmed() },
     ]);
   });
+}
+
+/** Column titles, type names and category names of the CSV export in the display language. */
+export function csvLabels(t: Dictionary): CsvLabels {
+  return { headers: t.exports.csvHeader, types: t.types, category: (key) => entryOr(t.categories, key) };
 }
