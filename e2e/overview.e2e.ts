@@ -71,6 +71,26 @@ async function expectText(page: Page, testId: string, text: string | RegExp, tim
   await page.getByTestId(testId).last().filter({ hasText: text }).waitFor({ timeout });
 }
 
+/**
+ * Screenshots of the whole scrolling screen: name.png for the top, then name-2.png, name-3.png
+ * one screen further down each, as long as the page still moves; back at the top afterwards.
+ */
+async function screenshots(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(300);
+  await screenshot(page, name);
+  await page.mouse.move(206, 400);
+  for (let part = 2; part <= 4; part++) {
+    const before = await page.evaluate(() => Array.from(document.querySelectorAll('*')).map((e) => e.scrollTop).join());
+    await page.mouse.wheel(0, 700);
+    await page.waitForTimeout(300);
+    const after = await page.evaluate(() => Array.from(document.querySelectorAll('*')).map((e) => e.scrollTop).join());
+    if (after === before) break;
+    await screenshot(page, `${name}-${part}`);
+  }
+  await page.mouse.wheel(0, -10_000);
+  await page.waitForTimeout(200);
+}
+
 async function openTab(page: Page, href: string): Promise<void> {
   await page.locator(`${TAB_BAR} a[href="${href}"]`).click();
 }
@@ -174,7 +194,7 @@ describe('the overview screens', () => {
     assert.ok(recent.indexOf('Top-up') < recent.indexOf('Salary'), 'latest entry first');
     await page.getByTestId('dashboard-month-categories').waitFor();
 
-    await screenshot(page, 'overview-dashboard-en-dark');
+    await screenshots(page, 'overview-dashboard-en-dark');
     await page.getByTestId('dashboard-forecast').click();
     await page.waitForURL((url) => url.pathname === '/forecast');
     const overdrawn = page.getByTestId('forecast-alerts').getByText(`Mobile is overdrawn: ${ar(-20_000)}`);
@@ -186,7 +206,7 @@ describe('the overview screens', () => {
     assert.equal(await dueIcon.evaluate((element) => getComputedStyle(element).color), rgb(darkTheme.warning));
     assert.equal(await textOf(page, 'forecast-end-of-month'), ar(projected));
     assert.match(await textOf(page, 'forecast-next-payment'), /Rent · .*300,000\s*today$/);
-    await screenshot(page, 'overview-forecast-en-dark');
+    await screenshots(page, 'overview-forecast-en-dark');
     await page.getByRole('button', { name: 'Back' }).last().click();
     await page.waitForURL((url) => url.pathname === '/');
 
@@ -213,39 +233,39 @@ describe('the overview screens', () => {
     assert.equal(await page.locator('[data-testid^="analytics-"]').count(), 6);
     assert.ok((await page.getByTestId('chart-flows').locator('[data-testid="bar"]').count()) >= 2);
     assert.equal(await page.getByTestId('analytics-categories').getByText('No data yet.').count(), 0);
-    await screenshot(page, 'overview-analytics-en-dark');
+    await screenshots(page, 'overview-analytics-en-dark');
 
     // The same screens in light and in French.
     await hook(page, 'setSetting', 'theme', 'light');
     await page.waitForFunction((bg) => getComputedStyle(document.body).backgroundColor === bg, rgb(lightTheme.bg));
-    await screenshot(page, 'overview-analytics-en-light');
+    await screenshots(page, 'overview-analytics-en-light');
     await hook(page, 'setSetting', 'language', 'fr');
     await page.getByText('Statistiques').first().waitFor();
-    await screenshot(page, 'overview-analytics-fr-light');
+    await screenshots(page, 'overview-analytics-fr-light');
     await page.getByRole('button', { name: 'Retour' }).last().click();
     await page.waitForURL((url) => url.pathname === '/');
     await page.getByText('Solde projeté fin de mois').waitFor();
-    await screenshot(page, 'overview-dashboard-fr-light');
+    await screenshots(page, 'overview-dashboard-fr-light');
     await page.getByTestId('dashboard-alerts').click();
     await page.getByText(/Compte Mobile à découvert/).waitFor();
-    await screenshot(page, 'overview-forecast-fr-light');
+    await screenshots(page, 'overview-forecast-fr-light');
     await hook(page, 'setSetting', 'theme', 'dark');
     await page.waitForFunction((bg) => getComputedStyle(document.body).backgroundColor === bg, rgb(darkTheme.bg));
-    await screenshot(page, 'overview-forecast-fr-dark');
+    await screenshots(page, 'overview-forecast-fr-dark');
     await page.getByRole('button', { name: 'Retour' }).last().click();
     await page.waitForURL((url) => url.pathname === '/');
-    await screenshot(page, 'overview-dashboard-fr-dark');
+    await screenshots(page, 'overview-dashboard-fr-dark');
     await page.getByTestId('dashboard-analytics').click();
     await page.getByTestId('analytics-savings-rate').waitFor();
-    await screenshot(page, 'overview-analytics-fr-dark');
+    await screenshots(page, 'overview-analytics-fr-dark');
     await hook(page, 'setSetting', 'language', 'en');
     await hook(page, 'setSetting', 'theme', 'light');
     await page.getByText('Analytics').first().waitFor();
     await page.getByRole('button', { name: 'Back' }).last().click();
     await page.waitForURL((url) => url.pathname === '/');
-    await screenshot(page, 'overview-dashboard-en-light');
+    await screenshots(page, 'overview-dashboard-en-light');
     await page.getByTestId('dashboard-alerts').click();
-    await screenshot(page, 'overview-forecast-en-light');
+    await screenshots(page, 'overview-forecast-en-light');
   });
 
   it('draws "No data yet." for a month without spending, with bars only where values exist', async () => {
@@ -265,6 +285,6 @@ describe('the overview screens', () => {
     assert.equal(await page.getByTestId('chart-fixed-variable').locator('[data-testid="bar"]').count(), 0);
     // The other charts still write their axes.
     assert.match(await page.getByTestId('chart-daily').innerText(), /\b29\b/);
-    await screenshot(page, 'overview-analytics-empty-en-dark');
+    await screenshots(page, 'overview-analytics-empty-en-dark');
   });
 });
