@@ -141,8 +141,12 @@ describe('Pay', () => {
     expect(screen.getByTestId('pay-submit')).not.toBeDisabled();
   });
 
-  it('shows only a way back for an unknown payment', async () => {
-    mockParams = { recurringId: '999', dueDate: DUE };
+  it.each([
+    ['an unknown payment', { recurringId: '999', dueDate: DUE }],
+    ['no due date', { recurringId: 'PAYMENT' }],
+    ['a due date that is not a day', { recurringId: 'PAYMENT', dueDate: '2024-02-31' }],
+  ])('shows only a way back for %s', async (_, params: Record<string, string>) => {
+    mockParams = { ...params, ...(params.recurringId === 'PAYMENT' ? { recurringId: String(netflix.id) } : {}) };
     await renderInApp(db, <Pay />, TODAY);
     expect(await screen.findByText('—')).toBeTruthy();
     expect(screen.queryByTestId('pay-submit')).toBeNull();

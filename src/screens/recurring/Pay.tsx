@@ -2,6 +2,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { CURRENCY_INFO, currencySymbol } from '../../core/currencies';
+import { isValidISODate } from '../../core/dates';
 import type { Id, IsoDate, Recurring } from '../../core/types';
 import { formatDate } from '../../i18n/dates';
 import { AlreadyRecordedError, payOccurrence } from '../../storage/repository';
@@ -25,7 +26,8 @@ export function Pay() {
   const router = useRouter();
   const params = useLocalSearchParams<{ recurringId?: string; dueDate?: string }>();
   const recurring = recurrings.find((candidate) => candidate.id === Number(params.recurringId));
-  const dueDate = params.dueDate;
+  // A due date that is not a calendar day is treated as missing: nothing could be recorded for it.
+  const dueDate = isValidISODate(params.dueDate) ? params.dueDate : undefined;
 
   if (!recurring || !dueDate) return <Screen back title="—" />;
   const title = t.recurring.payTitle(recurring.name);
