@@ -108,7 +108,7 @@ describe('restore flow on a real database', () => {
     const { alert, shown } = recorder('confirm');
     await runRestore({ pick: picked(JSON.stringify(doc)), restore: restoreInto(db) }, t, alert);
     expect(shown.map((s) => s.message)).toEqual([t.settings.restoreConfirm, 'Something went wrong.']);
-    expect(warn).toHaveBeenCalledWith('[tirel] settings action failed', expect.any(Error));
+    expect(warn).toHaveBeenCalledWith('[tirel] settings action failed', expect.objectContaining({ code: expect.stringMatching(/^SQLITE_CONSTRAINT/) }));
     expect(await accountNames(db)).toEqual(['New wallet']);
   });
 });
