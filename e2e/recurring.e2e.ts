@@ -260,6 +260,9 @@ describe('recurring payments', () => {
     await waitText(byId('recurring-month'), /^Mars 2026$/);
     await waitText(due(`${row(GYM, '2026-03-02')}-status`), /^En retard$/);
     await screenshot(page, 'recurring-schedule-fr');
+    await hook(page, 'setSetting', 'theme', 'light');
+    await page.waitForTimeout(300);
+    await screenshot(page, 'recurring-schedule-fr-light');
     assert.deepEqual(app.errors.filter((error) => !/Failed to load resource/.test(error)), []);
   });
 });
