@@ -10,7 +10,7 @@
  *    --no-build reuses the last build (the stand-in keeps a fixed port, E2E_STUB_PORT, 8790 by default).
  *    Runs side by side need their own E2E_BUILD_DIR and E2E_STUB_PORT.
  */
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { accessSync, constants, existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { checkAndroid } from '../scripts/check-android';
@@ -85,16 +85,16 @@ async function main(): Promise<number> {
     }
     web = await startStaticServer(BUILD_DIR, 0);
     console.log(`Serving ${web.url}; running ${files.length} file(s) in ${chromium}`);
-    const result = spawnSync(
-      process.execPath,
-      ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
-      {
-        cwd: ROOT,
-        stdio: 'inherit',
-        env: { ...process.env, E2E_BASE_URL: web.url, E2E_STUB_ORIGIN: stub.origin, CHROMIUM_PATH: chromium },
-      },
-    );
-    return result.status ?? 1;
+    // Asynchronously: the servers answer from this process while the tests run.
+    const tests = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: { ...process.env, E2E_BASE_URL: web.url, E2E_STUB_ORIGIN: stub.origin, CHROMIUM_PATH: chromium },
+    });
+    return await new Promise<number>((resolve) => {
+      tests.on('error', () => resolve(1));
+      tests.on('exit', (code) => resolve(code ?? 1));
+    });
   } finally {
     await web?.close();
     await stub.close();

@@ -117,9 +117,12 @@ export async function startStaticServer(dir: string, port: number, host = 'local
   };
 }
 
-/** `expo export -p web` into dir, offline; the environment can carry build settings (rate hosts). */
+/**
+ * `expo export -p web` into dir, offline; the environment can carry build settings (rate hosts).
+ * The bundler's cache is cleared each time: it keeps the settings inlined by the previous build.
+ */
 export function buildWeb(dir: string, env: Record<string, string> = {}): void {
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dir], {
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', dir], {
     stdio: 'inherit',
     env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },
   });
