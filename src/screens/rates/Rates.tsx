@@ -45,6 +45,7 @@ export function Rates() {
 
   return (
     <Screen title={t.rates.title} back testID="rates-screen">
+      <View style={styles.top} />
       <RatesSourceField />
       {offline && <Banner icon="cloud-offline-outline" color={theme.warning} text={t.rates.offline} testID="rates-offline" />}
       <Button
@@ -143,6 +144,7 @@ export function Rates() {
 const styles = StyleSheet.create({
   banner: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 8, marginVertical: 8 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  top: { height: 8 },
   grow: { flex: 1 },
   card: { gap: 4 },
   table: { marginTop: 12 },
