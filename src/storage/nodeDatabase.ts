@@ -1,6 +1,25 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { serialDatabase, type Database, type Driver, type SqlValue } from './database';
 
+/**
+ * The native addon keeps the error class of the first module instance that loaded it, so under
+ * jest (a fresh module registry per test file) its errors can come from another realm and fail
+ * `instanceof Error`. Give callers an ordinary error of their own realm, with the SQLite code.
+ */
+function localError(error: unknown): Error {
+  if (error instanceof Error) return error;
+  const { message, code } = (error ?? {}) as { message?: unknown; code?: unknown };
+  return Object.assign(new Error(String(message ?? error)), code === undefined ? {} : { code });
+}
+
+async function attempt<T>(work: () => T): Promise<T> {
+  try {
+    return work();
+  } catch (error) {
+    throw localError(error);
+  }
+}
+
 /** Opens a SQLite file (or ":memory:") through better-sqlite3, for tests and tools. */
 export function openNodeDatabase(path: string): Database {
   const connection = new BetterSqlite3(path);
@@ -14,22 +33,16 @@ export function openNodeDatabase(path: string): Database {
     return statement;
   };
   const driver: Driver = {
-    async exec(sql) {
-      connection.exec(sql);
-    },
-    async run(sql, params: readonly SqlValue[]) {
-      const info = prepare(sql).run(...params);
-      return { lastInsertRowId: Number(info.lastInsertRowid), changes: info.changes };
-    },
-    async get<T>(sql: string, params: readonly SqlValue[]) {
-      return (prepare(sql).get(...params) as T | undefined) ?? null;
-    },
-    async all<T>(sql: string, params: readonly SqlValue[]) {
-      return prepare(sql).all(...params) as T[];
-    },
-    async close() {
-      connection.close();
-    },
+    exec: (sql) => attempt(() => void connection.exec(sql)),
+    run: (sql, params: readonly SqlValue[]) =>
+      attempt(() => {
+        const info = prepare(sql).run(...params);
+        return { lastInsertRowId: Number(info.lastInsertRowid), changes: info.changes };
+      }),
+    get: <T,>(sql: string, params: readonly SqlValue[]) =>
+      attempt(() => (prepare(sql).get(...params) as T | undefined) ?? null),
+    all: <T,>(sql: string, params: readonly SqlValue[]) => attempt(() => prepare(sql).all(...params) as T[]),
+    close: () => attempt(() => void connection.close()),
   };
   return serialDatabase(driver);
 }
