@@ -164,6 +164,14 @@ describe('looks of the settings, PIN, lock, onboarding and rates screens', () =>
       await hook(page, 'setSetting', 'language', language);
       await page.getByText(language === 'en' ? 'Welcome to Tirel' : 'Bienvenue sur Tirel').waitFor();
       await screenshot(page, `looks-onboarding-${language}-${theme}`);
+      await page.getByTestId('onboarding-next').click();
+      await page.getByTestId('onboarding-security').waitFor();
+      await screenshot(page, `looks-onboarding-security-${language}-${theme}`);
+      await page.getByTestId('onboarding-create-pin').click();
+      await page.getByTestId('onboarding-pin').waitFor();
+      await screenshot(page, `looks-onboarding-pin-${language}-${theme}`);
+      // The flow starts again at its first step after a reload.
+      await openApp(page);
     }
 
     await skipOnboarding(page);
