@@ -1,4 +1,4 @@
-import { useCallback, useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { authenticateBiometric } from '../../security/device';
 import { useLock } from '../../security/LockProvider';
@@ -13,14 +13,16 @@ export function LockGate({ children }: { children?: ReactNode }) {
   const offerBiometrics = prefs.biometrics && lock.enabled === true;
   const { locked, unlock, attempts } = lock;
 
-  const tryBiometrics = useCallback(async () => {
+  const tryBiometrics = async () => {
     if (await authenticateBiometric(t.lock.unlockPrompt, t.lock.usePin)) await unlock();
-  }, [t, unlock]);
+  };
+  // The automatic prompt reads the latest texts without being asked again when they change.
+  const latestAttempt = useRef(tryBiometrics);
+  latestAttempt.current = tryBiometrics;
 
   // The prompt comes up by itself when the overlay shows, and again after each wrong PIN.
   useEffect(() => {
-    if (locked && offerBiometrics) void tryBiometrics();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    if (locked && offerBiometrics) void latestAttempt.current();
   }, [locked, offerBiometrics, attempts]);
 
   return (
