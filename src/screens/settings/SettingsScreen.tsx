@@ -66,13 +66,7 @@ export function SettingsScreen() {
   };
 
   const exportJson = () => runExport(() => shareBackup(db, t.exports.backupFile), t, showAlert);
-  const exportCsv = () =>
-    runExport(
-      () =>
-        shareCSV(app, t.exports.csvFile, csvLabels(t), lang),
-      t,
-      showAlert,
-    );
+  const exportCsv = () => runExport(() => shareCSV(app, t.exports.csvFile, csvLabels(t), lang), t, showAlert);
   const restore = () =>
     runRestore({ pick: pickBackup, restore: (doc) => mutate((conn) => restoreBackup(conn, doc)) }, t, showAlert);
 
