@@ -1,7 +1,7 @@
 /**
  * The frame of the app in Chromium: first start, tab bar, routes, theme, persistence.
- * The theme is switched through the test hook (src/shell/testHook.ts) rather than the
- * settings screen, so that this file checks the frame alone.
+ * The first-run flow is skipped and data is written through the test hook (src/shell/testHook.ts);
+ * the theme is switched on the settings screen.
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
@@ -82,8 +82,13 @@ describe('the app frame', () => {
     assert.equal(await tabBarBackground(page), rgb(darkTheme.tabBar));
     await screenshot(page, 'shell-dashboard-dark');
 
-    await hook(page, 'setSetting', 'theme', 'light');
+    await openApp(page, '/settings');
+    await page.getByRole('tab', { name: 'Light' }).click();
     await page.waitForFunction((bg) => getComputedStyle(document.body).backgroundColor === bg, rgb(lightTheme.bg));
+    // Opened directly, the settings screen has nothing under it: back leads home.
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.waitForURL((url) => url.pathname === '/');
+    await page.locator(TAB_BAR).waitFor();
     assert.equal(await tabBarBackground(page), rgb(lightTheme.tabBar));
     const homeLabel = page.locator(`${TAB_BAR} a[href="/"]`).getByText('Home');
     assert.equal(await homeLabel.evaluate((element) => getComputedStyle(element).color), rgb(lightTheme.accentText));
