@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 import type { AccountInput } from '../core/types';
-import { insertAccount } from '../storage/repository';
+import { insertAccount, loadSnapshot } from '../storage/repository';
 import type { AppContext } from '../state';
 
 /**
@@ -15,6 +15,8 @@ export interface TirelTestHook {
   accountNames(): string[];
   /** The schema version of the open database. */
   userVersion(): Promise<number>;
+  /** Milliseconds one full read of the ledger takes in this browser, as a reload does it. */
+  timeSnapshotLoad(): Promise<number>;
 }
 
 const ENABLED = Platform.OS === 'web' && process.env.EXPO_PUBLIC_TIREL_E2E === '1';
@@ -26,6 +28,11 @@ export function useTestHook(app: AppContext): void {
       setSetting: app.setSetting,
       insertAccount: (input) => app.mutate((db) => insertAccount(db, input)),
       accountNames: () => app.accounts.map((account) => account.name),
+      timeSnapshotLoad: async () => {
+        const started = performance.now();
+        await loadSnapshot(app.db);
+        return performance.now() - started;
+      },
       userVersion: async () => (await app.db.get<{ user_version: number }>('PRAGMA user_version'))?.user_version ?? 0,
     };
     (globalThis as { __tirel?: TirelTestHook }).__tirel = hook;
