@@ -46,6 +46,13 @@ async function tab(page: Page, path: string) {
   await page.waitForURL((url) => url.pathname === path);
 }
 
+/** Picks a currency in a currency picker and waits until its list has faded out. */
+async function pickCurrency(page: Page, picker: string, code: string) {
+  await byId(page, picker).click();
+  await byId(page, `${picker}-option-${code}`).click();
+  await page.getByTestId(`${picker}-list`).waitFor({ state: 'detached' });
+}
+
 async function newTransaction(page: Page) {
   await page.getByRole('button', { name: 'New transaction' }).click();
   await byId(page, 'tx-amount').waitFor();
@@ -65,8 +72,7 @@ async function createAccount(page: Page, fields: { name: string; currency?: stri
   await byId(page, 'account-name').fill(fields.name);
   if (fields.type) await byId(page, `account-type-${fields.type}`).click();
   if (fields.currency) {
-    await byId(page, 'account-currency').click();
-    await byId(page, `account-currency-option-${fields.currency}`).click();
+    await pickCurrency(page, 'account-currency', fields.currency);
   }
   await byId(page, 'account-amount').fill(fields.amount);
   await save(page, 'account');
@@ -93,8 +99,7 @@ describe('the ledger screens', () => {
     // 20 EUR paid from the MGA wallet: converted at the proposed rate.
     await newTransaction(page);
     await byId(page, 'tx-amount').fill('20');
-    await byId(page, 'tx-currency').click();
-    await byId(page, 'tx-currency-option-EUR').click();
+    await pickCurrency(page, 'tx-currency', 'EUR');
     await byId(page, 'tx-note').fill('Épicerie du marché');
     const converted = amountIn(await textOf(byId(page, 'tx-converted')));
     const rateLine = await textOf(byId(page, 'tx-rate-line'));
@@ -221,8 +226,7 @@ describe('the ledger screens', () => {
     await screenshot(page, 'ledger-account-form-fr');
     await page.getByRole('button', { name: 'Retour' }).first().click();
     await page.getByRole('button', { name: 'Nouvelle opération' }).click();
-    await byId(page, 'tx-currency').click();
-    await byId(page, 'tx-currency-option-USD').click();
+    await pickCurrency(page, 'tx-currency', 'USD');
     await byId(page, 'tx-amount').fill('12,5');
     await byId(page, 'tx-conversion').waitFor();
     await screenshot(page, 'ledger-transaction-foreign-fr');

@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, TextInput, View, VirtualizedList, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   EMPTY_FILTERS,
@@ -19,7 +19,15 @@ import { useApp } from '../../state';
 import { AppText, Icon, Chip, ChipRow, Empty, IconButton } from '../../ui/controls';
 import { radius, space, typeColor } from '../../ui/theme';
 import { TransactionRow } from '../../ui/widgets';
-import { filterCategories, historyItems, makeLabelOf, routeAccountId, type HistoryItem } from './historyView';
+import {
+  filterCategories,
+  historyRows,
+  makeLabelOf,
+  routeAccountId,
+  rowAt,
+  rowCount,
+  type HistoryItem,
+} from './historyView';
 
 const TYPES: readonly TransactionType[] = ['income', 'expense', 'transfer'];
 const PERIODS: readonly PeriodChoice[] = ['all', 'month', 'last', '3m'];
@@ -48,10 +56,17 @@ export function History() {
 
   const labelOf = useMemo(() => makeLabelOf(t, accounts), [t, accounts]);
   const inMain = useMemo(() => mainVersionById(transactions, mainTransactions), [transactions, mainTransactions]);
-  const items = useMemo(
-    () => historyItems(groupByMonth(filterTransactions(transactions, filters, labelOf), inMain)),
+  const rows = useMemo(
+    () => historyRows(groupByMonth(filterTransactions(transactions, filters, labelOf), inMain)),
     [transactions, filters, labelOf, inMain],
   );
+
+  // The search keeps folded texts of the whole ledger; they are built once the list is
+  // drawn rather than on the first keystroke.
+  useEffect(() => {
+    const timer = setTimeout(() => filterTransactions(transactions, { ...EMPTY_FILTERS, query: '0' }, labelOf), 0);
+    return () => clearTimeout(timer);
+  }, [transactions, labelOf]);
 
   const active = hasActiveFilter(filters, period);
   const set = (change: Partial<TransactionFilters>) => setFilters((current) => ({ ...current, ...change }));
@@ -195,17 +210,18 @@ export function History() {
         </View>
       )}
 
-      <FlatList
+      <VirtualizedList<HistoryItem>
         testID="history-list"
         style={styles.grow}
         contentContainerStyle={styles.list}
-        data={items}
+        data={rows}
+        getItemCount={rowCount}
+        getItem={rowAt}
         keyExtractor={itemKey}
         renderItem={renderItem}
-        initialNumToRender={16}
-        maxToRenderPerBatch={16}
-        windowSize={9}
-        updateCellsBatchingPeriod={30}
+        initialNumToRender={12}
+        maxToRenderPerBatch={8}
+        windowSize={3}
         removeClippedSubviews
         keyboardShouldPersistTaps="handled"
         ListEmptyComponent={<Empty icon="search-outline" text={t.history.empty} />}
@@ -215,7 +231,9 @@ export function History() {
   );
 }
 
-const itemKey = (item: HistoryItem) => item.key;
+// Cells are keyed by position, so that a keystroke refills the drawn rows with other
+// transactions instead of building new ones; rows hold no state of their own.
+const itemKey = (item: HistoryItem, index: number) => `${item.kind}${index}`;
 
 const MonthHeader = memo(function MonthHeader({ group }: { group: MonthGroup }) {
   const { lang, theme, money } = useApp();

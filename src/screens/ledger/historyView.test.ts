@@ -1,6 +1,6 @@
 import { EMPTY_FILTERS, filterTransactions, groupByMonth } from '../../core/historyFilters';
 import type { Account, Transaction } from '../../core/types';
-import { filterCategories, historyItems, makeLabelOf, routeAccountId, type LabelTexts } from './historyView';
+import { filterCategories, historyRows, makeLabelOf, routeAccountId, rowAt, rowCount, type LabelTexts } from './historyView';
 
 const TEXTS: Record<'fr' | 'en', LabelTexts> = {
   fr: { categories: { food: 'Alimentation', transport: 'Transport' }, types: { income: 'Revenu', expense: 'Dépense', transfer: 'Virement' } },
@@ -81,9 +81,11 @@ describe('filter categories', () => {
 
 describe('history rows', () => {
   it('puts each month header before its transactions, newest first', () => {
-    const items = historyItems(groupByMonth(LEDGER));
-    expect(items.map((item) => item.key)).toEqual(['m2024-05', 't4', 't2', 't1', 'm2024-04', 't3']);
-    expect(historyItems([])).toEqual([]);
+    const rows = historyRows(groupByMonth(LEDGER));
+    const keys = Array.from({ length: rowCount(rows) }, (_, i) => rowAt(rows, i).key);
+    expect(keys).toEqual(['m2024-05', 't4', 't2', 't1', 'm2024-04', 't3']);
+    expect(rowAt(rows, 4)).toMatchObject({ kind: 'month', group: { month: '2024-04' } });
+    expect(rowCount(historyRows([]))).toBe(0);
   });
 
   it.each([

@@ -42,17 +42,41 @@ export type HistoryItem =
   | { kind: 'month'; key: string; group: MonthGroup }
   | { kind: 'transaction'; key: string; transaction: Transaction };
 
-/** Each month's header followed by its transactions, as one list. */
-export function historyItems(groups: readonly MonthGroup[]): HistoryItem[] {
-  let size = 0;
-  for (const group of groups) size += group.transactions.length + 1;
-  const items = new Array<HistoryItem>(size);
-  let i = 0;
-  for (const group of groups) {
-    items[i++] = { kind: 'month', key: `m${group.month}`, group };
-    for (const transaction of group.transactions) items[i++] = { kind: 'transaction', key: `t${transaction.id}`, transaction };
+/**
+ * Each month's header followed by its transactions, as one list read by
+ * index. Only the rows a virtualised list draws are ever made, so a keystroke
+ * over 100,000 matches builds nothing per transaction.
+ */
+export interface HistoryRows {
+  groups: readonly MonthGroup[];
+  /** starts[g]: the index of group g's header; one more entry holds the row count. */
+  starts: Int32Array;
+}
+
+export function historyRows(groups: readonly MonthGroup[]): HistoryRows {
+  const starts = new Int32Array(groups.length + 1);
+  for (let g = 0; g < groups.length; g++) starts[g + 1] = starts[g] + groups[g].transactions.length + 1;
+  return { groups, starts };
+}
+
+export function rowCount(rows: HistoryRows): number {
+  return rows.starts[rows.groups.length];
+}
+
+export function rowAt({ groups, starts }: HistoryRows, index: number): HistoryItem {
+  // The last group whose header is at or before the index.
+  let low = 0;
+  let high = groups.length - 1;
+  while (low < high) {
+    const middle = (low + high + 1) >> 1;
+    if (starts[middle] <= index) low = middle;
+    else high = middle - 1;
   }
-  return items;
+  const group = groups[low];
+  const offset = index - starts[low];
+  if (offset === 0) return { kind: 'month', key: `m${group.month}`, group };
+  const transaction = group.transactions[offset - 1];
+  return { kind: 'transaction', key: `t${transaction.id}`, transaction };
 }
 
 /** The account a route's `accountId` parameter names, or null when absent or not a number. */

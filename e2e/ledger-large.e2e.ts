@@ -1,0 +1,156 @@
+/**
+ * The history with 100,000 transactions in Chromium: the ledger is restored from a generated
+ * backup through the settings screen, then each keystroke in the search box is timed from the
+ * key press to the first frame drawn after the list changed. The figures are printed and kept
+ * in e2e/artifacts/ledger-search-timing.json.
+ */
+import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { createLedgerFixture } from '../scripts/bench/fixture';
+import { exportBackup } from '../src/backup/backup';
+import { openNodeDatabase } from '../src/storage/nodeDatabase';
+import { ARTIFACTS, hook, launchBrowser, newApp, openApp, screenshot, skipOnboarding, type App } from './harness';
+
+const TRANSACTIONS = 100_000;
+
+let browser: Browser;
+let backupFile: string;
+const apps: App[] = [];
+
+before(async () => {
+  browser = await launchBrowser();
+  const fixture = await createLedgerFixture({ transactions: TRANSACTIONS });
+  const db = openNodeDatabase(fixture.file);
+  const doc = await exportBackup(db);
+  await db.close();
+  fixture.remove();
+  assert.equal(doc.transactions.length, TRANSACTIONS);
+  mkdirSync(ARTIFACTS, { recursive: true });
+  backupFile = path.join(ARTIFACTS, 'ledger-100k.json');
+  writeFileSync(backupFile, JSON.stringify(doc));
+});
+after(async () => {
+  for (const app of apps) await app.context.close();
+  await browser.close();
+});
+
+/** Restores the backup file as a user would: Settings, Restore, pick the file, confirm. */
+async function restore(page: Page) {
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.accept();
+  });
+  await page.locator('a[href="/"]').first().click();
+  await page.getByTestId('dashboard-settings').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('settings-restore').click();
+  await (await chooser).setFiles(backupFile);
+  const deadline = Date.now() + 300_000;
+  while (!dialogs.some((message) => message.includes('Backup restored.')) && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  assert.ok(dialogs.some((message) => message.includes('Backup restored.')), `restore finished: ${JSON.stringify(dialogs)}`);
+}
+
+interface KeyTiming {
+  key: string;
+  /** Key press to the first animation frame after the key's own work: the box shows the key. */
+  inputFrameMs: number;
+  /** Key press to the first frame at which the drawn rows had changed; null when they did not. */
+  listFrameMs: number | null;
+}
+
+/*
+ * Installed in the page as plain source: functions handed to page.evaluate are compiled by
+ * the test's TypeScript loader, which wraps named functions in a helper the page lacks.
+ */
+const ARM_TIMING = `(() => {
+  window.__timing = null;
+  const input = document.querySelector('[data-testid="history-search"]');
+  const list = document.querySelector('[data-testid="history-list"]');
+  const before = list.innerText;
+  input.addEventListener('keydown', () => {
+    const start = performance.now();
+    let inputFrameMs = -1;
+    let frames = 0;
+    const frame = () => {
+      const now = performance.now() - start;
+      if (inputFrameMs < 0) inputFrameMs = now;
+      if (list.innerText !== before) window.__timing = { inputFrameMs, listFrameMs: now };
+      else if (++frames > 30) window.__timing = { inputFrameMs, listFrameMs: null };
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  }, { once: true, capture: true });
+})()`;
+
+/** Presses one key and times, in the page, the frames at which the box and then the list follow. */
+async function timedKey(page: Page, key: string): Promise<KeyTiming> {
+  await page.evaluate(ARM_TIMING);
+  await page.keyboard.press(key);
+  await page.waitForFunction('window.__timing != null');
+  const timing = (await page.evaluate('window.__timing')) as { inputFrameMs: number; listFrameMs: number | null };
+  return { key, ...timing };
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+describe('the history with 100,000 transactions', () => {
+  it('searches without freezing: each keystroke reaches the screen within a frame or two', async () => {
+    const app = await newApp(browser);
+    apps.push(app);
+    const { page } = app;
+    await openApp(page);
+    await skipOnboarding(page);
+    await hook(page, 'setSetting', 'language', 'en');
+    const restoreStarted = Date.now();
+    await restore(page);
+    const restoreMs = Date.now() - restoreStarted;
+
+    await page.getByTestId('screen-back').filter({ visible: true }).first().click();
+    await page.locator('a[href="/transactions"]').first().click();
+    await page.getByTestId('history-search').waitFor();
+    await page.locator('[data-testid^="history-tx-"]').first().waitFor({ timeout: 60_000 });
+    // Only a window of rows is drawn, however long the list.
+    const drawnRows = await page.locator('[data-testid^="history-tx-"]').count();
+    assert.ok(drawnRows < 200, `${drawnRows} rows drawn`);
+
+    await page.getByTestId('history-search').click();
+    const timings: KeyTiming[] = [];
+    for (const key of ['p', 'h', 'a', 'r', 'm', 'a']) timings.push(await timedKey(page, key));
+    for (let i = 0; i < 6; i++) timings.push(await timedKey(page, 'Backspace'));
+    for (const key of ['1', '5', '0', '0']) timings.push(await timedKey(page, key));
+    await screenshot(page, 'ledger-history-100k-search');
+    // The first match shows an amount whose digits hold 1500 (such as 115 000 Ar).
+    const firstLines = (await page.locator('[data-testid^="history-tx-"]').first().innerText()).split('\n');
+    assert.ok(firstLines.some((line) => line.replace(/\D/g, '').includes('1500')), firstLines.join(' | '));
+
+    // Scrolling far down draws later rows without freezing the page.
+    const list = page.getByTestId('history-list');
+    const scrollStarted = Date.now();
+    for (let i = 0; i < 20; i++) await list.evaluate((element) => element.scrollBy(0, 4000));
+    const scrollMs = Date.now() - scrollStarted;
+
+    const listed = timings.flatMap((timing) => (timing.listFrameMs === null ? [] : [timing.listFrameMs]));
+    const shown = timings.map((timing) => timing.inputFrameMs);
+    const report = {
+      transactions: TRANSACTIONS,
+      restoreMs,
+      drawnRows,
+      scrollMs,
+      keyToInputFrameMs: { median: median(shown), worst: Math.max(...shown) },
+      keyToListFrameMs: { median: median(listed), worst: Math.max(...listed), keysThatChangedTheList: listed.length },
+      timings,
+    };
+    writeFileSync(path.join(ARTIFACTS, 'ledger-search-timing.json'), JSON.stringify(report, null, 2));
+    console.log(`over ${TRANSACTIONS} transactions: key to the frame showing it ${JSON.stringify(report.keyToInputFrameMs)}, key to the frame with the new list ${JSON.stringify(report.keyToListFrameMs)}`);
+    console.log(JSON.stringify(timings.map((t) => [t.key, Math.round(t.inputFrameMs), t.listFrameMs === null ? null : Math.round(t.listFrameMs)])));
+    assert.ok(listed.length >= 10, 'most keys change the list');
+    assert.ok(Math.max(...listed) < 100, `the list follows each key within a few frames: ${JSON.stringify(report.keyToListFrameMs)}`);
+    assert.deepEqual(app.errors, []);
+  });
+});
