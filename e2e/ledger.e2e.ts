@@ -186,8 +186,10 @@ describe('the ledger screens', () => {
     await tab(page, '/transactions');
     const rows = page.locator('[data-testid^="history-tx-"]').filter({ visible: true });
     const search = byId(page, 'history-search');
-    await search.fill('epicerie');
-    await expectRows(rows, ['Épicerie du marché, légumes']);
+    for (const word of ['épicerie', 'EPICERIE', 'Légumes']) {
+      await search.fill(word);
+      await expectRows(rows, ['Épicerie du marché, légumes']);
+    }
     await search.fill('5000');
     await expectRows(rows, ['Salaire']);
     await search.fill('');
