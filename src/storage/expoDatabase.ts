@@ -4,6 +4,9 @@ import { serialDatabase, type Database, type Driver } from './database';
 /** Opens the app's database file on the device (or in the browser) through expo-sqlite. */
 export async function openExpoDatabase(name: string): Promise<Database> {
   const connection = await SQLite.openDatabaseAsync(name);
+  // Every change reloads the whole ledger; a page cache that holds a large ledger (up to 64 MiB,
+  // grown only as used) keeps those reloads from going back to storage, which is slow in browsers.
+  await connection.execAsync('PRAGMA cache_size = -65536');
   const driver: Driver = {
     exec: (sql) => connection.execAsync(sql),
     async run(sql, params) {
