@@ -5,7 +5,7 @@ import { formatDate, formatDateTime } from '../../i18n/dates';
 import { useApp } from '../../state';
 import { AppText, Button, Card, Divider, Icon, type IconName, Screen, SectionTitle } from '../../ui/controls';
 import { RatesSourceField } from '../../ui/widgets';
-import { entryOr } from '../settings/lookup';
+import { entryOr } from '../../i18n/lookup';
 import { rateDecimals, rateLines } from './rateLines';
 
 type Glyph = IconName;

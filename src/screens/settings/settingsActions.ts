@@ -2,7 +2,7 @@ import { SharingUnavailableError } from '../../backup/files';
 import type { BackupDocument } from '../../backup/backup';
 import type { CsvLabels } from '../../backup/csv';
 import type { Dictionary } from '../../i18n/dictionary';
-import { entryOr } from './lookup';
+import { entryOr } from '../../i18n/lookup';
 
 /** Shows a message in a dialog; `buttons` default to a single OK. */
 export interface AlertButton {

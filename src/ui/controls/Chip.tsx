@@ -24,6 +24,7 @@ export function Chip({ label, selected = false, onPress, icon, color, testID }: 
       testID={testID}
       accessibilityRole="button"
       accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={({ pressed }) => [
         styles.chip,

@@ -36,6 +36,7 @@ export function Segmented<T extends string>({ options, value, onChange, colors, 
             testID={testID !== undefined ? `${testID}-${option.value}` : undefined}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onChange(option.value)}
             style={({ pressed }) => [styles.segment, { backgroundColor: look.background, opacity: pressed ? 0.8 : 1 }]}
           >

@@ -3,6 +3,7 @@ import type { CurrencyCode } from '../../core/currencies';
 import type { Account, Language, Transaction } from '../../core/types';
 import { formatDate } from '../../i18n/dates';
 import type { Dictionary } from '../../i18n/dictionary';
+import { entryOr } from '../../i18n/lookup';
 import type { MoneyFormatters } from '../../state/AppProvider';
 import { typeColor, type Theme } from '../theme';
 
@@ -34,7 +35,7 @@ export interface RowContext {
 }
 
 export function categoryName(t: Dictionary, key: string): string {
-  return (t.categories as Record<string, string>)[key] ?? key;
+  return entryOr(t.categories, key);
 }
 
 /** What a transaction row shows, for a transaction in its account's own currency. */
