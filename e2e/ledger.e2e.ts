@@ -182,8 +182,16 @@ describe('the ledger screens', () => {
     await page.getByRole('button', { name: 'Back' }).first().click();
     await screenshot(page, 'ledger-accounts-en');
 
+    // The list glyph of a row opens the history on that account, not the account form.
+    await byId(page, `account-history-${EURO_BANK}`).click();
+    await page.waitForURL((url) => url.pathname === '/transactions' && url.searchParams.get('accountId') === String(EURO_BANK));
+    await byId(page, 'history-panel').waitFor();
+    await expectRows(page.locator('[data-testid^="history-tx-"]').filter({ visible: true }), ['Salaire']);
+    await byId(page, 'history-account-all').click();
+    await byId(page, 'history-filters').click();
+    await byId(page, 'history-panel').waitFor({ state: 'detached' });
+
     // History: accented search, digits, filters, reset.
-    await tab(page, '/transactions');
     const rows = page.locator('[data-testid^="history-tx-"]').filter({ visible: true });
     const search = byId(page, 'history-search');
     for (const word of ['épicerie', 'EPICERIE', 'Légumes']) {

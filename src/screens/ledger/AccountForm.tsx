@@ -173,7 +173,7 @@ function AccountFields({ existing }: { existing: Account | undefined }) {
                 key={color}
                 testID={`account-color-${color.slice(1)}`}
                 accessibilityRole="button"
-                accessibilityState={{ selected }}
+                aria-selected={selected}
                 accessibilityLabel={color}
                 onPress={() => update({ color })}
                 style={[styles.ring, { borderColor: selected ? theme.text : 'transparent' }]}
