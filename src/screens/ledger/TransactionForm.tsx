@@ -3,13 +3,13 @@ import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { currencySymbol, minorFactor, type CurrencyCode } from '../../core/currencies';
 import { amountToInput } from '../../core/money';
-import { deleteTransaction, insertTransaction, updateTransaction } from '../../storage/repository';
 import type { TransactionErrorKey } from '../../core/transactionRules';
 import type { Transaction, TransactionType } from '../../core/types';
 import { formatDate } from '../../i18n/dates';
 import { useApp } from '../../state';
+import { deleteTransaction, insertTransaction, updateTransaction } from '../../storage/repository';
 import { AppText, Button, Card, Empty, ErrorText, Field, Input, Screen, Segmented, goBack } from '../../ui/controls';
-import { typeColor } from '../../ui/theme';
+import { space, typeColor } from '../../ui/theme';
 import { AccountPicker, CategoryPicker, CurrencyPicker, DateField } from '../../ui/widgets';
 import { confirmDestructive, showAlert } from './dialogs';
 import {
@@ -61,10 +61,8 @@ function TransactionFields({ editing, typeParam }: { editing: Transaction | unde
   const [saving, setSaving] = useState(false);
 
   const selectable = useMemo(() => selectableAccounts(accounts, editing), [accounts, editing]);
-  const context = { accounts, editing, fx, rateHistory, ratesSource: prefs.ratesSource, lang };
   const derived = useMemo(
-    () => deriveValues(draft, context),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- context is rebuilt from these on every draw
+    () => deriveValues(draft, { accounts, editing, fx, rateHistory, ratesSource: prefs.ratesSource, lang }),
     [draft, accounts, editing, fx, rateHistory, prefs.ratesSource, lang],
   );
   const { sourceCurrency, destinationCurrency, foreignCurrency, amountCurrency } = derived;
@@ -317,6 +315,6 @@ function TransactionFields({ editing, typeParam }: { editing: Transaction | unde
 }
 
 const styles = StyleSheet.create({
-  block: { marginBottom: 16 },
-  delete: { marginTop: 12 },
+  block: { marginBottom: space.lg },
+  delete: { marginTop: space.md },
 });
