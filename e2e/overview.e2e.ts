@@ -15,7 +15,7 @@ import { formatMoney } from '../src/core/money';
 import { darkTheme, lightTheme } from '../src/ui/theme';
 import { openNodeDatabase } from '../src/storage/nodeDatabase';
 import { createLedgerFixture } from '../scripts/bench/fixture';
-import { hook, launchBrowser, newApp, openApp, rgb, screenshot, skipOnboarding, type App } from './harness';
+import { ARTIFACTS, hook, launchBrowser, newApp, openApp, rgb, screenshot, skipOnboarding, type App } from './harness';
 
 const TAB_BAR = '[role="tablist"]:has(a[href="/transactions"])';
 
@@ -35,7 +35,7 @@ async function startedApp(locale = 'en-US'): Promise<Page> {
   apps.push(app);
   const { page } = app;
   // Confirmations and notices of the web build are browser dialogs.
-  page.on('dialog', (dialog) => void dialog.accept());
+  page.on('dialog', (dialog) => void dialog.accept().catch(() => undefined));
   await openApp(page);
   await skipOnboarding(page);
   await page.locator(TAB_BAR).waitFor();
@@ -286,5 +286,114 @@ describe('the overview screens', () => {
     // The other charts still write their axes.
     assert.match(await page.getByTestId('chart-daily').innerText(), /\b29\b/);
     await screenshots(page, 'overview-analytics-empty-en-dark');
+  });
+});
+
+interface EntryTiming {
+  /** From the press of Save in the transaction form to the dashboard's recent activity showing the entry. */
+  shownMs: number;
+  /** The longest main-thread task in between: how long the screen stood frozen at worst. */
+  longestTaskMs: number;
+}
+
+async function timeEntryToDashboard(page: Page, note: string): Promise<EntryTiming> {
+  await page.getByRole('button', { name: 'New transaction' }).click();
+  await page.waitForURL((url) => url.pathname === '/transaction');
+  await page.getByTestId('tx-type-expense').click();
+  await page.getByTestId('tx-amount').fill('1234');
+  await page.locator('[data-testid^="tx-account-"]').first().click();
+  await page.getByTestId('tx-note').fill(note);
+  // Both ends are taken in the page: the press (capture phase) and the first change of the DOM that shows the note.
+  await page.evaluate((text) => {
+    const probe = { pressed: 0, shown: 0, longest: 0 };
+    (globalThis as { __probe?: typeof probe }).__probe = probe;
+    new PerformanceObserver((list) => {
+      for (const task of list.getEntries()) {
+        if (probe.pressed > 0 && probe.shown === 0) probe.longest = Math.max(probe.longest, task.duration);
+      }
+    }).observe({ type: 'longtask' });
+    const save = document.querySelector('[data-testid="tx-save"]')!;
+    save.addEventListener('click', () => (probe.pressed = performance.now()), { capture: true, once: true });
+    const observer = new MutationObserver(() => {
+      const recent = document.querySelector('[data-testid="dashboard-recent"]');
+      if (probe.pressed > 0 && recent?.textContent?.includes(text)) {
+        probe.shown = performance.now();
+        observer.disconnect();
+      }
+    });
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+  }, note);
+  await page.getByTestId('tx-save').click();
+  await page.waitForFunction(() => ((globalThis as { __probe?: { shown: number } }).__probe?.shown ?? 0) > 0, null, {
+    timeout: 60_000,
+  });
+  await page.waitForURL((url) => url.pathname === '/');
+  // Long tasks are reported after they end.
+  await page.waitForTimeout(200);
+  return page.evaluate(() => {
+    const probe = (globalThis as unknown as { __probe: { pressed: number; shown: number; longest: number } }).__probe;
+    return { shownMs: Math.round(probe.shown - probe.pressed), longestTaskMs: Math.round(probe.longest) };
+  });
+}
+
+describe('the dashboard on a 100,000-transaction ledger', () => {
+  let backupDir = '';
+  after(() => {
+    if (backupDir) rmSync(backupDir, { recursive: true, force: true });
+  });
+
+  it('shows a saved entry soon after Save', { timeout: 15 * 60_000 }, async () => {
+    // The benchmark's ledger, written out as a backup file and restored through the settings screen.
+    const fixture = await createLedgerFixture();
+    const source = openNodeDatabase(fixture.file);
+    const backup = await exportBackup(source);
+    await source.close();
+    fixture.remove();
+    assert.equal(backup.transactions.length, 100_000);
+    backupDir = mkdtempSync(path.join(os.tmpdir(), 'tirel-overview-'));
+    const backupFile = path.join(backupDir, 'tirel-100k.json');
+    writeFileSync(backupFile, JSON.stringify(backup));
+
+    const page = await startedApp();
+    await page.getByTestId('dashboard-settings').click();
+    await page.waitForURL((url) => url.pathname === '/settings');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('settings-restore').click();
+    const restored = page.waitForEvent('dialog', {
+      predicate: (dialog) => /Backup restored|Sauvegarde restaurée/.test(dialog.message()),
+      timeout: 10 * 60_000,
+    });
+    await (await chooser).setFiles(backupFile);
+    const restoreStarted = Date.now();
+    await restored;
+    const restoreMs = Date.now() - restoreStarted;
+    // The backup brings its own language.
+    await hook(page, 'setSetting', 'language', 'en');
+
+    // Opening the app on the large ledger: from navigation to the total on screen.
+    const openStarted = Date.now();
+    await openApp(page);
+    await page.getByTestId('dashboard-total').waitFor();
+    const openMs = Date.now() - openStarted;
+    assert.match(await textOf(page, 'dashboard-recent'), /\S/);
+
+    const samples: EntryTiming[] = [];
+    for (let i = 1; i <= 5; i++) samples.push(await timeEntryToDashboard(page, `Probe ${i}`));
+    const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+    const report = {
+      restoreMs,
+      openMs,
+      entryToDashboardMs: samples.map((s) => s.shownMs),
+      medianMs: median(samples.map((s) => s.shownMs)),
+      longestTaskMs: samples.map((s) => s.longestTaskMs),
+    };
+    console.log(`100,000 transactions: ${JSON.stringify(report)}`);
+    writeFileSync(path.join(ARTIFACTS, 'overview-timing.json'), `${JSON.stringify(report, null, 2)}\n`);
+    await screenshots(page, 'overview-dashboard-100k-en-dark');
+    await page.getByTestId('dashboard-recent').getByText('Probe 5').waitFor();
+    // Most of the wait is the reload of the whole ledger in the browser's database worker; the screen
+    // itself must never freeze for long while it redraws.
+    const longest = Math.max(...report.longestTaskMs);
+    assert.ok(longest < 500, `the page stood frozen for ${longest} ms`);
   });
 });
