@@ -109,4 +109,28 @@ describe('Dashboard', () => {
     const share = Math.round((30_000 / (30_000 + euroInAr)) * 100);
     expect(screen.getByText(`${share}%`)).toBeTruthy();
   });
+
+  it('opens each screen from its control', async () => {
+    const cash = await addAccount(db, { initialBalance: 10_000 });
+    await addAccount(db, { name: 'Euro', currency: 'EUR' });
+    const tx = await addTransaction(db, { accountId: cash, amount: 500, note: 'Bread', date: '2024-03-14' });
+    await renderInApp(db, <Dashboard />, TODAY);
+    await screen.findByText('Bread');
+    const presses: Array<[() => ReturnType<typeof screen.getByTestId>, unknown]> = [
+      [() => screen.getByLabelText('Analytics'), '/analytics'],
+      [() => screen.getByLabelText('Alerts'), '/forecast'],
+      [() => screen.getByLabelText('Settings'), '/settings'],
+      [() => screen.getByTestId('dashboard-rates-note'), '/rates'],
+      [() => screen.getByTestId('dashboard-forecast'), '/forecast'],
+      [() => screen.getAllByText('See all')[0], '/recurring'],
+      [() => screen.getAllByText('See all')[1], '/accounts'],
+      [() => screen.getAllByText('See all')[2], '/transactions'],
+      [() => screen.getByText('Bread'), { pathname: '/transaction', params: { id: String(tx) } }],
+    ];
+    for (const [target, route] of presses) {
+      mockRouter.push.mockClear();
+      await fireEvent.press(target());
+      expect(mockRouter.push).toHaveBeenCalledWith(route);
+    }
+  });
 });
