@@ -17,7 +17,7 @@ import {
   saveFailureKey,
   type AccountDraft,
 } from './accountDraft';
-import { confirmDestructive, showAlert } from './dialogs';
+import { confirmDestructive, showAlert } from '../../ui/dialogs';
 
 /** Creates an account, or edits, archives and deletes the one whose `id` is passed. */
 export function AccountForm() {

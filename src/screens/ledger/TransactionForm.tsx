@@ -11,7 +11,7 @@ import { deleteTransaction, insertTransaction, updateTransaction } from '../../s
 import { AppText, Button, Card, Empty, ErrorText, Field, Input, Screen, Segmented, goBack } from '../../ui/controls';
 import { space, typeColor } from '../../ui/theme';
 import { AccountPicker, CategoryPicker, CurrencyPicker, DateField } from '../../ui/widgets';
-import { confirmDestructive, showAlert } from './dialogs';
+import { confirmDestructive, showAlert } from '../../ui/dialogs';
 import {
   deriveValues,
   draftToInput,

@@ -8,7 +8,7 @@ import { resetOccurrence, skipOccurrence } from '../../storage/repository';
 import { formatDate } from '../../i18n/dates';
 import { useApp } from '../../state';
 import { AppText, IconBadge } from '../../ui/controls';
-import { confirmDestructive } from './dialogs';
+import { confirmDestructive } from '../../ui/dialogs';
 import { reportFailure } from './failures';
 import { SmallButton } from './SmallButton';
 import { StatusBadge } from './StatusBadge';

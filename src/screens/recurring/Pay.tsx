@@ -9,7 +9,7 @@ import { AlreadyRecordedError, payOccurrence } from '../../storage/repository';
 import { useApp } from '../../state';
 import { AppText, Button, Card, Empty, ErrorText, Field, Input, Screen, goBack } from '../../ui/controls';
 import { AccountPicker, DateField } from '../../ui/widgets';
-import { showAlert } from './dialogs';
+import { showAlert } from '../../ui/dialogs';
 import { reportFailure } from './failures';
 import {
   accountCurrency,

@@ -10,7 +10,7 @@ import { deleteRecurring, insertRecurring, updateRecurring } from '../../storage
 import { useApp } from '../../state';
 import { Button, Chip, ChipRow, ErrorText, Field, Input, Screen, goBack, SwitchRow, Wrap } from '../../ui/controls';
 import { AccountPicker, CategoryPicker, CurrencyPicker, DateField } from '../../ui/widgets';
-import { confirmDestructive } from './dialogs';
+import { confirmDestructive } from '../../ui/dialogs';
 import { reportFailure } from './failures';
 import { draftToInput, parseRate, rateToInput, usesFixedRate, type DraftError } from './recurringDraft';
 

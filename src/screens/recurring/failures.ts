@@ -1,5 +1,5 @@
 import type { Dictionary } from '../../i18n/dictionary';
-import { showAlert } from './dialogs';
+import { showAlert } from '../../ui/dialogs';
 
 /** Logs a failed write and tells the user something went wrong. */
 export function reportFailure(t: Dictionary, logMessage: string, error: unknown): void {
