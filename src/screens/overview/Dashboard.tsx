@@ -17,21 +17,17 @@ import {
   monthCategories,
   monthTotals,
   savingsExcludedNote,
-  screenForecast,
 } from './dashboardModel';
+import { useMonthForecast } from './useMonthForecast';
 
 /** The home tab: where the money stands this month. */
 export function Dashboard() {
   const app = useApp();
-  const { t, theme, lang, today, prefs, accounts, transactions, recurrings, records, balances, fx, mainTransactions } = app;
+  const { t, theme, lang, today, prefs, accounts, transactions, balances, fx, mainTransactions } = app;
   const router = useRouter();
-  const { excludeSavings, lowBudgetThreshold } = prefs;
+  const { excludeSavings } = prefs;
 
-  const forecast = useMemo(
-    () =>
-      screenForecast({ accounts, transactions, recurrings, records, balances, today, excludeSavings, lowBudgetThreshold, fx }),
-    [accounts, transactions, recurrings, records, balances, today, excludeSavings, lowBudgetThreshold, fx],
-  );
+  const forecast = useMonthForecast();
   const totals = useMemo(() => monthTotals(mainTransactions, today), [mainTransactions, today]);
   const entries = useMemo(
     () => accountDistribution(accounts, balances, { excludeSavings }, fx),

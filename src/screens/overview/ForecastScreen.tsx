@@ -1,21 +1,15 @@
-import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { recurringAmount } from '../../core/recurrence';
 import { useApp } from '../../state';
 import { Amount, AppText, BigAmount, Card, Divider, Icon, Screen, SectionTitle } from '../../ui/controls';
 import { OccurrenceRow } from '../recurring/OccurrenceRow';
 import { alertKey, alertLine } from './alertLines';
-import { screenForecast } from './dashboardModel';
+import { useMonthForecast } from './useMonthForecast';
 
 /** The month forecast in full: daily budget, projection, next payment, alerts and what is left to pay. */
 export function ForecastScreen() {
-  const { t, theme, today, prefs, accounts, transactions, recurrings, records, balances, fx, money } = useApp();
-  const { excludeSavings, lowBudgetThreshold } = prefs;
-  const forecast = useMemo(
-    () =>
-      screenForecast({ accounts, transactions, recurrings, records, balances, today, excludeSavings, lowBudgetThreshold, fx }),
-    [accounts, transactions, recurrings, records, balances, today, excludeSavings, lowBudgetThreshold, fx],
-  );
+  const { t, theme, fx, money } = useApp();
+  const forecast = useMonthForecast();
   const { nextPayment, daysToNextPayment } = forecast;
   const endColor = forecast.projectedEndOfMonth < 0 ? theme.expense : theme.text;
 
