@@ -4,7 +4,7 @@ import type { Database } from '../../storage/database';
 import { loadSnapshot } from '../../storage/repository';
 import { AccountForm } from './AccountForm';
 import { Accounts } from './Accounts';
-import { addAccount, addTransaction, openTestDatabase, renderInApp } from './testing';
+import { addAccount, addTransaction, openTestDatabase, renderInApp } from '../testing';
 
 jest.mock('expo-router', () => {
   const router = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { Database } from '../../storage/database';
 import { History } from './History';
-import { addAccount, addTransaction, openTestDatabase, renderInApp } from './testing';
+import { addAccount, addTransaction, openTestDatabase, renderInApp } from '../testing';
 
 jest.mock('expo-router', () => {
   const router = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };

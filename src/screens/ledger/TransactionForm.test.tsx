@@ -3,7 +3,7 @@ import { Alert, type AlertButton } from 'react-native';
 import type { Database } from '../../storage/database';
 import { insertRecurring, loadSnapshot, payOccurrence } from '../../storage/repository';
 import { TransactionForm } from './TransactionForm';
-import { TestNetwork, addAccount, addTransaction, marketTable, openTestDatabase, renderInApp, storeRates, testServices } from './testing';
+import { TestNetwork, addAccount, addTransaction, marketTable, openTestDatabase, renderInApp, storeRates, testServices } from '../testing';
 
 jest.mock('expo-router', () => {
   const router = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };

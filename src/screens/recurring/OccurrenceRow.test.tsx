@@ -6,7 +6,7 @@ import { useApp } from '../../state';
 import type { Database } from '../../storage/database';
 import { insertAccount, loadSnapshot, payOccurrence, skipOccurrence } from '../../storage/repository';
 import { OccurrenceRow } from './OccurrenceRow';
-import { addRecurring, openTestDatabase, renderInApp } from './testing';
+import { addRecurring, openTestDatabase, renderInApp } from '../testing';
 
 jest.mock('expo-router', () => {
   const router = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };

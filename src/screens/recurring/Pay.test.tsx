@@ -5,7 +5,7 @@ import { saveRates } from '../../rates/storage';
 import type { Database } from '../../storage/database';
 import { insertAccount, loadSnapshot, setAccountArchived, skipOccurrence } from '../../storage/repository';
 import { Pay } from './Pay';
-import { addRecurring, openTestDatabase, renderInApp } from './testing';
+import { addRecurring, openTestDatabase, renderInApp } from '../testing';
 
 let mockParams: Record<string, string> = {};
 jest.mock('expo-router', () => {

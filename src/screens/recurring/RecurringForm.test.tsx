@@ -4,7 +4,7 @@ import { saveRates } from '../../rates/storage';
 import type { Database } from '../../storage/database';
 import { loadSnapshot, payOccurrence, insertAccount } from '../../storage/repository';
 import { RecurringForm } from './RecurringForm';
-import { addRecurring, openTestDatabase, renderInApp } from './testing';
+import { addRecurring, openTestDatabase, renderInApp } from '../testing';
 
 let mockParams: Record<string, string> = {};
 jest.mock('expo-router', () => {

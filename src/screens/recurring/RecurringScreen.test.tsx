@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import type { Database } from '../../storage/database';
 import { insertAccount, payOccurrence, skipOccurrence } from '../../storage/repository';
 import { RecurringScreen } from './RecurringScreen';
-import { addRecurring, openTestDatabase, renderInApp } from './testing';
+import { addRecurring, openTestDatabase, renderInApp } from '../testing';
 
 jest.mock('expo-router', () => {
   const router = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };

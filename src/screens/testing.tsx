@@ -1,17 +1,17 @@
 import { act, render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import type { AccountInput, IsoDate, TransactionInput } from '../../core/types';
-import type { RateTable } from '../../rates/convert';
-import { saveRates } from '../../rates/storage';
-import { AppProvider, type AppContext, type NetworkSource, type RateServices, useApp } from '../../state';
-import type { Reachability } from '../../state/policy';
-import type { Database } from '../../storage/database';
-import { openNodeDatabase } from '../../storage/nodeDatabase';
-import { insertAccount, insertTransaction, setSetting } from '../../storage/repository';
-import { migrate } from '../../storage/schema';
+import type { AccountInput, IsoDate, Recurring, RecurringInput, TransactionInput } from '../core/types';
+import type { RateTable } from '../rates/convert';
+import { saveRates } from '../rates/storage';
+import { AppProvider, type AppContext, type NetworkSource, type RateServices, useApp } from '../state';
+import type { Reachability } from '../state/policy';
+import type { Database } from '../storage/database';
+import { openNodeDatabase } from '../storage/nodeDatabase';
+import { insertAccount, insertRecurring, insertTransaction, loadSnapshot, setSetting } from '../storage/repository';
+import { migrate } from '../storage/schema';
 
 /*
- * The ledger screens are tested inside the real application state over a
+ * Screens are tested inside the real application state over a
  * migrated in-memory SQLite database: saves go through the repository and the
  * screens see the reloaded ledger, as in the app. Only the network, the clock
  * and the rate services, which lie outside the app, are stand-ins.
@@ -123,4 +123,29 @@ export async function renderInApp(
       return latest;
     },
   };
+}
+
+/** Stores a recurring payment created at `createdAt` (the repository stamps the real time). */
+export async function addRecurring(
+  db: Database,
+  input: Partial<RecurringInput> & Pick<RecurringInput, 'name' | 'amount'>,
+  createdAt = '2024-01-01T00:00:00.000Z',
+): Promise<Recurring> {
+  const id = await insertRecurring(db, {
+    currency: 'MGA',
+    rate: null,
+    rateCurrency: null,
+    frequency: 'monthly',
+    startDate: '2024-01-31',
+    endDate: null,
+    accountId: null,
+    category: 'housing',
+    active: true,
+    remindDaysBefore: 2,
+    ...input,
+  });
+  await db.run('UPDATE recurrings SET created_at = ? WHERE id = ?', [createdAt, id]);
+  const stored = (await loadSnapshot(db)).recurrings.find((recurring) => recurring.id === id);
+  if (!stored) throw new Error('recurring payment not stored');
+  return stored;
 }
