@@ -1,23 +1,11 @@
-import { render } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import type { AccountInput, IsoDate, RecurringInput, TransactionInput } from '../../core/types';
-import { AppProvider, type AppContext, useApp } from '../../state';
+import type { AccountInput, RecurringInput, TransactionInput } from '../../core/types';
 import type { Database } from '../../storage/database';
-import { openNodeDatabase } from '../../storage/nodeDatabase';
-import { insertAccount, insertRecurring, insertTransaction, setSetting } from '../../storage/repository';
-import { migrate } from '../../storage/schema';
+import { insertAccount, insertRecurring, insertTransaction } from '../../storage/repository';
 
 /*
- * The overview screens are tested inside the real application state over a
- * migrated in-memory SQLite ledger, so what they show is what the app derives.
+ * Ledger builders of the overview screen tests; the screens render inside the real
+ * application state (../testing), so what they show is what the app derives.
  */
-
-export async function openTestDatabase(): Promise<Database> {
-  const db = openNodeDatabase(':memory:');
-  await migrate(db);
-  await setSetting(db, 'language', 'en');
-  return db;
-}
 
 export function accountInput(overrides: Partial<AccountInput> = {}): AccountInput {
   return { name: 'Cash', type: 'cash', color: '#3DD68C', currency: 'MGA', initialBalance: 0, ...overrides };
@@ -69,41 +57,4 @@ export async function addRecurring(db: Database, overrides: Partial<RecurringInp
   return id;
 }
 
-const offline = { subscribe: () => () => undefined };
-const foreground = { addEventListener: () => ({ remove: () => undefined }) };
-const noDownloads = {
-  downloadRates: () => Promise.reject(new Error('offline')),
-  downloadMcbRates: () => Promise.reject(new Error('offline')),
-  downloadRatesOn: () => Promise.reject(new Error('offline')),
-};
-
-/** Renders `ui` inside the app state on `db` with `today` as the device's date; `app()` gives the latest context. */
-export async function renderInApp(db: Database, ui: ReactNode, today: IsoDate) {
-  let latest: AppContext | null = null;
-  function Probe() {
-    latest = useApp();
-    return null;
-  }
-  const clock = { now: () => Date.parse(`${today}T09:00:00.000Z`), today: () => today };
-  const screen = await render(
-    <AppProvider
-      db={db}
-      services={noDownloads}
-      network={offline}
-      foreground={foreground}
-      clock={clock}
-      colorScheme="dark"
-      reschedule={() => Promise.resolve()}
-    >
-      <Probe />
-      {ui}
-    </AppProvider>,
-  );
-  return {
-    ...screen,
-    app(): AppContext {
-      if (latest === null) throw new Error('the app state has not loaded');
-      return latest;
-    },
-  };
-}
+export { openTestDatabase, renderInApp } from '../testing';
