@@ -511,6 +511,18 @@ describe('reminders', () => {
     expect(app.lang).toBe(other);
   });
 
+  it('rebuilds after every reload of the ledger, also one that changed no payment', async () => {
+    await start({ services: services() });
+    await waitFor(() => expect(reschedule).toHaveBeenCalledTimes(1), { timeout: 2000 });
+    const { recurrings, records } = app;
+
+    await act(() =>
+      app.mutate((tx) => insertAccount(tx, { name: 'Bank', type: 'bank', color: '#4F8EF7', currency: 'MGA', initialBalance: 0 })),
+    );
+    await waitFor(() => expect(reschedule).toHaveBeenCalledTimes(2), { timeout: 2000 });
+    expect(reschedule).toHaveBeenLastCalledWith(false, recurrings, records, TODAY, app.t, app.money.format);
+  });
+
   it('cancels the pending rebuild when the provider goes away', async () => {
     const view = await start({ services: services() });
     await view.unmount();

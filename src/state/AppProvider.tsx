@@ -302,17 +302,17 @@ export function AppProvider({
       .catch((error) => console.warn('[tirel] exchange rates not updated', error));
   }, [online, rates, mcb, today, clock, refreshRates]);
 
-  // Reminders: rebuilt once, 800 ms after the last change of what they are made of.
-  const recurrings = snapshot?.recurrings;
-  const records = snapshot?.records;
+  // Reminders: rebuilt once, 800 ms after the last reload or change of the day, texts or formatter.
+  // Every reload counts, so that a reminder whose time has passed moves on to its due date and a
+  // withdrawn permission clears the schedule.
   const notifications = prefs.notifications;
   useEffect(() => {
-    if (!recurrings || !records) return;
+    if (!snapshot) return;
     const timer = setTimeout(() => {
-      void reschedule(notifications, recurrings, records, today, t, money.format);
+      void reschedule(notifications, snapshot.recurrings, snapshot.records, today, t, money.format);
     }, REMINDER_DEBOUNCE_MS);
     return () => clearTimeout(timer);
-  }, [recurrings, records, notifications, today, t, money, reschedule]);
+  }, [snapshot, notifications, today, t, money, reschedule]);
 
   const value = useMemo<AppContext | null>(() => {
     if (!snapshot || !rates || !fx || !balances || !mainTransactions) return null;
