@@ -123,6 +123,14 @@ describe('loadSnapshot', () => {
     expect(snapshot.recurrings.map((r) => r.name)).toEqual(['apple', 'banana', 'Cherry']);
   });
 
+  it('puts an account with any non-zero archive flag after the active ones', async () => {
+    await db.exec(`
+      INSERT INTO accounts (id, name, type, color, created_at, archived) VALUES (1, 'Old', 'cash', '#1', 't', -1);
+      INSERT INTO accounts (id, name, type, color, created_at, archived) VALUES (2, 'Kept', 'cash', '#1', 't', 0);
+    `);
+    expect((await loadSnapshot(db)).accounts.map((a) => [a.id, a.archived])).toEqual([[2, false], [1, true]]);
+  });
+
   it('reads every field back as written', async () => {
     const eur = await insertAccount(db, account({ name: '  Bank  ', type: 'bank', currency: 'EUR', initialBalance: -2550 }));
     const mga = await insertAccount(db, account());

@@ -200,7 +200,7 @@ const RECORD_COLUMNS = 'id, recurring_id, due_date, status, transaction_id';
 /** The whole ledger as it stands now. */
 export async function loadSnapshot(db: Database): Promise<Snapshot> {
   const [accountRows, transactionRows, recurringRows, recordRows, settingRows] = await Promise.all([
-    db.all<AccountRow>(`SELECT ${ACCOUNT_COLUMNS} FROM accounts ORDER BY archived, id`),
+    db.all<AccountRow>(`SELECT ${ACCOUNT_COLUMNS} FROM accounts ORDER BY archived <> 0, id`),
     db.all<TransactionRow>(`SELECT ${TRANSACTION_COLUMNS} FROM transactions ORDER BY date DESC, id DESC`),
     db.all<RecurringRow>(`SELECT ${RECURRING_COLUMNS} FROM recurrings ORDER BY name COLLATE NOCASE`),
     db.all<OccurrenceRecordRow>(`SELECT ${RECORD_COLUMNS} FROM occurrence_records`),
