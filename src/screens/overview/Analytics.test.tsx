@@ -91,4 +91,12 @@ describe('Analytics', () => {
     expect(within(donut).getByText('Food')).toBeTruthy();
     expect(within(donut).getByText(formatMoney(10_000, 'MGA', 'en'))).toBeTruthy();
   });
+
+  it('labels a slice whose key has no name with the key itself', async () => {
+    const cash = await addAccount(db, { initialBalance: 100_000 });
+    await addTransaction(db, { accountId: cash, amount: 1000, category: 'constructor', date: '2024-03-02' });
+    await renderInApp(db, <Analytics />, TODAY);
+    const donut = await screen.findByTestId('analytics-categories');
+    expect(within(donut).getByText('constructor')).toBeTruthy();
+  });
 });

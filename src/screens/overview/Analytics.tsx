@@ -6,6 +6,7 @@ import { shortMonth } from '../../i18n/dates';
 import { useApp } from '../../state';
 import { AppText, Screen } from '../../ui/controls';
 import { BarChart, DonutChart, Legend, LineChart } from '../../ui/charts';
+import { categoryName } from '../../ui/widgets';
 import { ANALYTICS_MONTHS, categorySlices, savingsRatePercents } from './analyticsModel';
 import { ChartCard } from './ChartCard';
 
@@ -28,8 +29,7 @@ export function Analytics() {
     [accounts, transactions, months, today, excludeSavings, fx],
   );
 
-  const names: Record<string, string> = t.categories;
-  const slices = categorySlices(categories, (key) => names[key] ?? key, {
+  const slices = categorySlices(categories, (key) => categoryName(t, key), {
     label: t.categories.other,
     color: theme.textFaint,
   });

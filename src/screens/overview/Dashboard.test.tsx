@@ -93,6 +93,19 @@ describe('Dashboard', () => {
     expect(within(card).queryAllByTestId('stack-segment')).toHaveLength(0);
   });
 
+  it('keys the five largest of this month\'s categories, an unnamed key as itself', async () => {
+    const cash = await addAccount(db, { initialBalance: 100_000 });
+    const spent: Array<[string, number]> = [
+      ['food', 700], ['toString', 600], ['housing', 500], ['transport', 400], ['health', 300], ['leisure', 200],
+    ];
+    for (const [category, amount] of spent) await addTransaction(db, { accountId: cash, amount, category, date: '2024-03-10' });
+    await renderInApp(db, <Dashboard />, TODAY);
+    const card = await screen.findByTestId('dashboard-month-categories');
+    expect(within(card).queryAllByTestId('stack-segment')).toHaveLength(6);
+    for (const name of ['Food', 'toString', 'Housing', 'Transport', 'Health']) expect(within(card).getByText(name)).toBeTruthy();
+    expect(within(card).queryByText('Leisure')).toBeNull();
+  });
+
   it('lists accounts by converted balance, with the own currency under a foreign one', async () => {
     await addAccount(db, { name: 'Cash', initialBalance: 30_000 });
     const euro = await addAccount(db, { name: 'Euro', type: 'bank', currency: 'EUR', initialBalance: 1000 });

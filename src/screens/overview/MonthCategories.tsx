@@ -1,13 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 import { useApp } from '../../state';
 import { AppText, Card, StackBar } from '../../ui/controls';
+import { categoryName } from '../../ui/widgets';
 import type { CategorySum } from './dashboardModel';
 import { MONTH_CATEGORY_KEYS } from './dashboardModel';
 
 /** Where this month's spending went, as one bar and the five largest keys. */
 export function MonthCategories({ sums }: { sums: readonly CategorySum[] }) {
   const { t } = useApp();
-  const names: Record<string, string> = t.categories;
   return (
     <Card testID="dashboard-month-categories" style={styles.card}>
       <AppText variant="caption" muted>
@@ -19,7 +19,7 @@ export function MonthCategories({ sums }: { sums: readonly CategorySum[] }) {
           <View key={s.key} style={styles.key}>
             <View style={[styles.dot, { backgroundColor: s.color }]} />
             <AppText variant="caption" muted>
-              {names[s.key] ?? s.key}
+              {categoryName(t, s.key)}
             </AppText>
           </View>
         ))}
