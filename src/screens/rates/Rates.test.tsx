@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { RateTable } from '../../rates/convert';
+import { saveBankRates, saveRates } from '../../rates/storage';
 import type { BankRates } from '../../rates/sources';
 import type { Reachability } from '../../state/policy';
 import { openTestDatabase, renderWithLock } from '../security/testing';
@@ -50,10 +51,53 @@ describe('Rates', () => {
     expect(screen.getByTestId('rate-line-EUR')).toHaveTextContent(/4,993\.20 Ar.*1 MGA = 0\.000200 €/);
   });
 
+  it('first start offline: built-in rates, no MCB rates, offline banner, refresh disabled', async () => {
+    const { device, online } = controlledDevice();
+    await renderWithLock(await openTestDatabase({ language: 'en' }), <Rates />, device);
+    await screen.findByTestId('rates-screen');
+    await online(false);
+    await screen.findByText('Offline: the last saved rates are used.');
+    expect(screen.getByTestId('rates-market-card')).toHaveTextContent(
+      /Rates built into the app \(Dec 11, 2026\), waiting for a connectionSource: Built into the app$/,
+    );
+    expect(screen.getByTestId('rates-mcb-card')).toHaveTextContent(/Not downloaded yet\. Go online, then refresh\.Source: MCB/);
+    expect(screen.queryByTestId('rates-mcb-table')).toBeNull();
+    expect(refresh()).toBeDisabled();
+  });
+
   it('with MCB chosen before any MCB download: the hint says so and no line is marked', async () => {
     await renderWithLock(await openTestDatabase({ language: 'en', ratesSource: 'mcb' }), <Rates />);
     await screen.findByText('MCB rates not available yet: the market rates are used.');
     expect(screen.queryByText(/· Market rate/)).toBeNull();
+  });
+
+  it('with MCB in force: the bank sheet, its dates and which lines come from the market', async () => {
+    const db = await openTestDatabase({ language: 'en', ratesSource: 'mcb' });
+    await saveRates(db, { ...MARKET, source: 'currency-api' });
+    await saveBankRates(db, {
+      bank: 'mcb',
+      date: '2026-12-19',
+      fetchedAt: '2026-12-20T07:00:00.000Z',
+      rows: [
+        { currency: 'USD', buy: 4400, sell: 4600.5 },
+        { currency: 'EUR', buy: 4872.35, sell: 5109.8 },
+      ],
+    });
+    await renderWithLock(db, <Rates />);
+    const table = await screen.findByTestId('rates-mcb-table');
+    expect(table).toHaveTextContent(/^CURRENCYBUYSELL1 EUR4,872\.355,109\.801 USD4,400\.004,600\.50In Ariary for 1 unit\./);
+    const mcbCard = screen.getByTestId('rates-mcb-card');
+    expect(mcbCard).toHaveTextContent(/Updated on Dec 20, 2026 at /);
+    expect(mcbCard).toHaveTextContent(/Rates of Dec 19, 2026/);
+    expect(mcbCard).toHaveTextContent(/Source: MCB Madagascar \(/);
+    const marketCard = screen.getByTestId('rates-market-card');
+    expect(marketCard).toHaveTextContent(/Rates of Dec 20, 2026/);
+    expect(marketCard).toHaveTextContent(/Source: .*currency-api/);
+    // The bank's mid rate for the euro and the dollar; every other line is the market's.
+    expect(screen.getByTestId('rate-line-EUR')).toHaveTextContent(/^1 EUREuro4,991\.08 Ar/);
+    expect(screen.getByTestId('rate-line-USD')).not.toHaveTextContent(/Market rate/);
+    expect(screen.getByTestId('rate-line-GBP')).toHaveTextContent(/· Market rate/);
+    expect(screen.getAllByText(/· Market rate/)).toHaveLength(14);
   });
 
   it('writes values with the French separators', async () => {
