@@ -231,6 +231,14 @@ describe('accounts', () => {
       expect((await loadSnapshot(db)).accounts.find((a) => a.id === id)).toMatchObject({ name: 'Locked', currency: 'MGA' });
     });
 
+    it('lets an account with transactions and a stored code outside the list keep the MGA it reads as', async () => {
+      await db.exec("INSERT INTO accounts (id, name, type, color, created_at, currency) VALUES (1, 'Old', 'cash', '#1', 't', 'XYZ')");
+      await insertTransaction(db, expense(1));
+      await updateAccount(db, 1, account({ name: 'Renamed', currency: 'MGA' }));
+      expect((await loadSnapshot(db)).accounts[0]).toMatchObject({ name: 'Renamed', currency: 'MGA' });
+      await expect(updateAccount(db, 1, account({ currency: 'EUR' }))).rejects.toBeInstanceOf(CurrencyLockedError);
+    });
+
     it('changes the currency of an account without transactions, and ignores an unknown id', async () => {
       const id = await insertAccount(db, account());
       await updateAccount(db, id, account({ currency: 'JPY' }));

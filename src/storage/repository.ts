@@ -231,7 +231,8 @@ export async function insertAccount(db: Database, input: AccountInput): Promise<
 export async function updateAccount(db: Database, id: Id, input: AccountInput): Promise<void> {
   await db.transaction(async (tx) => {
     const stored = await tx.get<{ currency: string }>('SELECT currency FROM accounts WHERE id = ?', [id]);
-    if (stored && stored.currency !== input.currency && (await accountHasTransactions(tx, id))) {
+    // Compared as the account reads, so keeping the MGA that an unknown stored code shows as is no change.
+    if (stored && knownCurrency(stored.currency) !== input.currency && (await accountHasTransactions(tx, id))) {
       throw new CurrencyLockedError();
     }
     await tx.run(
