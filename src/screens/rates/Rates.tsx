@@ -55,7 +55,7 @@ export function Rates() {
         label={loading ? t.rates.refreshing : t.rates.refresh}
         loading={loading}
         disabled={loading || offline}
-        onPress={() => void refreshRates()}
+        onPress={() => refreshRates().catch((error) => console.warn('[tirel] exchange rates not updated', error))}
       />
 
       <SectionTitle title={t.rates.mcb} />
