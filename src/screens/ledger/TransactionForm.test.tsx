@@ -1,7 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 import type { Database } from '../../storage/database';
-import { insertRecurring, loadSnapshot, payOccurrence } from '../../storage/repository';
+import { insertRecurring, loadSnapshot, payOccurrence, setSetting } from '../../storage/repository';
+import { saveBankRates } from '../../rates/storage';
 import { TransactionForm } from './TransactionForm';
 import { TestNetwork, addAccount, addTransaction, marketTable, openTestDatabase, renderInApp, storeRates, testServices } from '../testing';
 
@@ -243,6 +244,72 @@ describe('TransactionForm', () => {
     buttons.find((button) => button.text === 'Delete')?.onPress?.();
     await waitFor(async () => expect(await stored()).toEqual([]));
     expect((await loadSnapshot(db)).records).toEqual([]);
+  });
+
+  it('reopens a foreign entry with the rate it was saved with until its date changes', async () => {
+    // Saved at the 1 May rate; rates of its own day arrived later.
+    const id = await addTransaction(db, {
+      accountId: wallet, amount: 240000, originalCurrency: 'EUR', originalAmount: 5000, rate: 4800, rateDate: '2024-05-01',
+    });
+    await storeRates(db, marketTable(TODAY, { MGA: 4500, EUR: 0.8 }));
+    mockParams.id = String(id);
+    await open();
+    expect(screen.getByTestId('tx-amount').props.value).toBe('50');
+    expect(screen.getByTestId('tx-rate').props.value).toBe('');
+    expect(within(screen.getByTestId('tx-rate-field')).getByText('Default: 1 EUR = 4,800 MGA, market rate of May 1, 2024.')).toBeTruthy();
+    // Its rate set is not of the entry's own day.
+    expect(screen.getByTestId('tx-rate-fallback')).toBeTruthy();
+
+    await press('tx-date-yesterday');
+    expect(screen.getByTestId('tx-conversion')).toHaveTextContent(/250,000.*1 EUR = 5,000 MGA/);
+    await press('tx-date-today');
+    await save();
+    await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
+    expect((await stored())[0]).toMatchObject({ amount: 240000, rate: 4800, rateDate: '2024-05-01' });
+  });
+
+  it('reopens an entry with a typed rate in the rate field, written for the language', async () => {
+    await db.close();
+    db = await openTestDatabase('fr');
+    wallet = await addAccount(db, { name: 'Wallet' });
+    const id = await addTransaction(db, {
+      accountId: wallet, amount: 239537, originalCurrency: 'EUR', originalAmount: 5000, rate: 4790.7312, rateDate: null,
+    });
+    mockParams.id = String(id);
+    await open();
+    expect(screen.getByTestId('tx-rate').props.value).toBe('4790,73');
+    expect(within(screen.getByTestId('tx-rate-field')).getByText(/^Taux saisi : il remplace le cours par défaut\./)).toBeTruthy();
+  });
+
+  it('offers the MCB sell rate of an expense without downloading the day when it is not exact', async () => {
+    await setSetting(db, 'ratesSource', 'mcb');
+    await saveBankRates(db, { bank: 'mcb', date: '2024-04-29', fetchedAt: '2024-04-29T12:00:00.000Z', rows: [{ currency: 'EUR', buy: 4900, sell: 5100 }] });
+    const network = new TestNetwork();
+    const services = testServices();
+    await open({ network, services });
+    await network.report(true);
+    await pickCurrency('EUR');
+    await type('tx-amount', '10');
+    expect(within(screen.getByTestId('tx-rate-field')).getByText('Default: 1 EUR = 5,100 MGA, MCB sell rate of Apr 29, 2024.')).toBeTruthy();
+    expect(screen.getByTestId('tx-rate-fallback')).toBeTruthy();
+    expect(services.daysAsked).toEqual([]);
+    await press('tx-type-income');
+    expect(within(screen.getByTestId('tx-rate-field')).getByText(/MCB buy rate/)).toBeTruthy();
+  });
+
+  it.each([
+    ['typing a rate', true, () => type('tx-rate', '5000')],
+    ['picking a currency', true, () => pickCurrency('USD')],
+    ['choosing a type', true, () => press('tx-type-income')],
+    ['typing a note', false, () => type('tx-note', 'x')],
+  ])('%s clears the error line: %p', async (_, clears, action) => {
+    await open();
+    await pickCurrency('EUR');
+    await save();
+    expect(screen.getByTestId('tx-error')).toHaveTextContent('Enter an amount above 0.');
+    await action();
+    if (clears) expect(screen.queryByTestId('tx-error')).toBeNull();
+    else expect(screen.getByTestId('tx-error')).toHaveTextContent('Enter an amount above 0.');
   });
 
   it('opens an empty form for an id that matches nothing, on the chosen type', async () => {
