@@ -40,10 +40,7 @@ function pick<T extends object>(record: T, fields: readonly (keyof T)[]): T {
 
 export async function exportBackup(db: Database): Promise<BackupDocument> {
   const snapshot = await loadSnapshot(db);
-  const settings: Record<string, string> = {};
-  for (const [key, value] of Object.entries(snapshot.settings)) {
-    if (!DEVICE_SETTINGS.has(key)) settings[key] = value;
-  }
+  const settings = Object.fromEntries(Object.entries(snapshot.settings).filter(([key]) => !DEVICE_SETTINGS.has(key)));
   return {
     app: 'tirel',
     version: BACKUP_VERSION,
