@@ -104,13 +104,13 @@ describe('OccurrenceRow', () => {
     expect(after.records).toEqual([]);
   });
 
-  it('reports a failed skip in a dialog, with no log line of its own', async () => {
+  it('reports a failed skip instead of losing it', async () => {
     await renderInApp(db, <MayRows />, TODAY);
     const skip = await screen.findByTestId(`${row(rent.id, '2024-05-31')}-skip`);
     await db.exec('DROP TABLE occurrence_records');
     await fireEvent.press(skip);
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Error', 'Something went wrong.'));
-    expect(warn).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledWith('[tirel] due date not skipped', expect.anything());
   });
 
   it('leaves out the buttons when asked to', async () => {

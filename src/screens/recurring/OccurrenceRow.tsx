@@ -9,7 +9,7 @@ import { formatDate } from '../../i18n/dates';
 import { useApp } from '../../state';
 import { AppText, IconBadge } from '../../ui/controls';
 import { confirmDestructive } from '../../ui/dialogs';
-import { reportUnexpected } from './failures';
+import { reportFailure } from './failures';
 import { SmallButton } from './SmallButton';
 import { StatusBadge } from './StatusBadge';
 
@@ -40,11 +40,15 @@ export function OccurrenceRow({ occurrence, showActions = true }: OccurrenceRowP
   const pay = () =>
     router.push({ pathname: '/pay', params: { recurringId: String(recurring.id), dueDate } });
   const skip = () => {
-    mutate((db) => skipOccurrence(db, recurring.id, dueDate)).catch(() => reportUnexpected(t));
+    mutate((db) => skipOccurrence(db, recurring.id, dueDate)).catch((error: unknown) =>
+      reportFailure(t, 'due date not skipped', error),
+    );
   };
   const reset = () => {
     if (!record) return;
-    mutate((db) => resetOccurrence(db, record)).catch(() => reportUnexpected(t));
+    mutate((db) => resetOccurrence(db, record)).catch((error: unknown) =>
+      reportFailure(t, 'due date not reset', error),
+    );
   };
   const undo = () => {
     if (status !== 'paid') return reset();

@@ -10,7 +10,7 @@ import { useApp } from '../../state';
 import { AppText, Button, Card, Empty, ErrorText, Field, Input, Screen, goBack } from '../../ui/controls';
 import { AccountPicker, DateField } from '../../ui/widgets';
 import { showAlert } from '../../ui/dialogs';
-import { reportPaymentFailure } from './failures';
+import { reportFailure } from './failures';
 import {
   accountCurrency,
   checkPayment,
@@ -94,7 +94,7 @@ function PayForm({ recurring, dueDate, title }: PayFormProps) {
     } catch (failure) {
       setSaving(false);
       if (failure instanceof AlreadyRecordedError) showAlert(t.common.error, t.recurring.alreadyPaid);
-      else reportPaymentFailure(t, failure);
+      else reportFailure(t, 'payment not saved', failure);
     }
   };
 

@@ -11,7 +11,7 @@ import { useApp } from '../../state';
 import { Button, Chip, ChipRow, ErrorText, Field, Input, Screen, goBack, SwitchRow, Wrap } from '../../ui/controls';
 import { AccountPicker, CategoryPicker, CurrencyPicker, DateField } from '../../ui/widgets';
 import { confirmDestructive } from '../../ui/dialogs';
-import { reportUnexpected } from './failures';
+import { reportFailure } from './failures';
 import { draftToInput, parseRate, rateToInput, usesFixedRate, type DraftError } from './recurringDraft';
 
 const FREQUENCIES: readonly Frequency[] = ['weekly', 'monthly', 'quarterly', 'yearly'];
@@ -112,9 +112,9 @@ function RecurringFields({ existing }: { existing: Recurring | undefined }) {
         else await insertRecurring(db, input);
       });
       goBack();
-    } catch {
+    } catch (failure) {
       setSaving(false);
-      reportUnexpected(t);
+      reportFailure(t, 'recurring payment not saved', failure);
     }
   };
 
@@ -128,7 +128,7 @@ function RecurringFields({ existing }: { existing: Recurring | undefined }) {
       onConfirm: () => {
         mutate((db) => deleteRecurring(db, existing.id))
           .then(() => goBack())
-          .catch(() => reportUnexpected(t));
+          .catch((failure: unknown) => reportFailure(t, 'recurring payment not deleted', failure));
       },
     });
   };
