@@ -133,3 +133,52 @@ describe('low-budget threshold', () => {
     expect(screen.getByTestId('settings-threshold')).toHaveProp('value', '12000');
   });
 });
+
+describe('preferences', () => {
+  it.each([
+    ['settings-theme-light', 'theme', 'light'],
+    ['settings-theme-system', 'theme', 'system'],
+    ['settings-language-system', 'language', 'system'],
+    ['rates-source-mcb', 'ratesSource', 'mcb'],
+  ] as const)('pressing %s stores %s = %p', async (testID, key, value) => {
+    const view = await showSettings();
+    await fireEvent.press(screen.getByTestId(testID));
+    await waitFor(() => expect(view.app().prefs[key]).toBe(value));
+  });
+
+  it('choosing French turns the whole screen to French at once', async () => {
+    await showSettings();
+    await fireEvent.press(screen.getByTestId('settings-language-fr'));
+    await screen.findByText('Réglages');
+    expect(screen.getByText('Apparence')).toBeTruthy();
+    expect(screen.queryByText('Settings')).toBeNull();
+  });
+
+  it('the savings switch stores its new value', async () => {
+    const view = await showSettings();
+    await fireEvent(screen.getByTestId('settings-exclude-savings'), 'valueChange', true);
+    await waitFor(() => expect(view.app().prefs.excludeSavings).toBe(true));
+    await fireEvent(screen.getByTestId('settings-exclude-savings'), 'valueChange', false);
+    await waitFor(() => expect(view.app().prefs.excludeSavings).toBe(false));
+  });
+
+  it('the rates row shows the date of the table in use and opens the rates screen', async () => {
+    const view = await showSettings();
+    expect(view.app().fx.table.date).toBe('2026-12-11');
+    expect(screen.getByText('Dec 11, 2026')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('settings-rates'));
+    expect(mockPush).toHaveBeenCalledWith('/rates');
+  });
+
+  it('a new main currency converts the threshold and changes the field to its symbol and keypad', async () => {
+    const view = await showSettings({ lowBudgetThreshold: '10000' });
+    await fireEvent.press(screen.getByTestId('settings-currency'));
+    await fireEvent.press(screen.getByTestId('settings-currency-option-EUR'));
+    await waitFor(() => expect(view.app().prefs.currency).toBe('EUR'));
+    const expected = view.app().fx.convert(10000, 'MGA', 'EUR');
+    expect(expected).toBeGreaterThan(0);
+    expect(view.app().prefs.lowBudgetThreshold).toBe(expected);
+    expect(screen.getByTestId('settings-threshold')).toHaveProp('keyboardType', 'decimal-pad');
+    expect(screen.getAllByText('€').length).toBeGreaterThan(0);
+  });
+});
