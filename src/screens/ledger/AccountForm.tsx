@@ -34,7 +34,7 @@ type FormError = 'nameRequired' | 'amountRequired' | 'currencyLocked' | 'unexpec
 function AccountFields({ existing }: { existing: Account | undefined }) {
   const { t, lang, theme, accounts, transactions, balances, prefs, money, mutate } = useApp();
   const [draft, setDraft] = useState<AccountDraft>(() =>
-    initialAccountDraft(existing, accounts.length, ACCOUNT_COLORS, prefs.currency, lang),
+    initialAccountDraft(existing, accounts.length, prefs.currency, lang),
   );
   const [error, setError] = useState<FormError | null>(null);
   const [busy, setBusy] = useState(false);

@@ -12,7 +12,6 @@ import {
   type AccountDraft,
 } from './accountDraft';
 
-const PALETTE = ['#F8C540', '#3DD68C', '#6C7BFF', '#FF5A4E', '#4E9F8E', '#D96BA8', '#E9824A', '#9B7BEA', '#3FB6D9', '#A19D94'];
 
 const account = (overrides: Partial<Account>): Account => ({
   id: 1,
@@ -27,7 +26,7 @@ const account = (overrides: Partial<Account>): Account => ({
 });
 
 const draft = (overrides: Partial<AccountDraft>): AccountDraft => ({
-  ...initialAccountDraft(undefined, 0, PALETTE, 'MGA', 'en'),
+  ...initialAccountDraft(undefined, 0, 'MGA', 'en'),
   name: 'Cash',
   ...overrides,
 });
@@ -38,7 +37,7 @@ describe('opening the account form', () => {
     [3, '#FF5A4E'],
     [10, '#F8C540'],
   ])('with %i accounts stored preselects %s', (count, color) => {
-    expect(initialAccountDraft(undefined, count, PALETTE, 'EUR', 'en')).toEqual({
+    expect(initialAccountDraft(undefined, count, 'EUR', 'en')).toEqual({
       name: '',
       type: 'cash',
       color,
@@ -53,7 +52,7 @@ describe('opening the account form', () => {
     [250, 'EUR', 'fr', false, '2,50'],
     [0, 'MGA', 'en', false, '0'],
   ] as const)('shows an initial balance of %i %s as the sign and the digits', (initialBalance, currency, lang, negative, text) => {
-    expect(initialAccountDraft(account({ initialBalance, currency }), 5, PALETTE, 'MGA', lang)).toMatchObject({
+    expect(initialAccountDraft(account({ initialBalance, currency }), 5, 'MGA', lang)).toMatchObject({
       name: 'Wallet',
       type: 'mobile',
       color: '#3DD68C',

@@ -2,6 +2,7 @@ import type { CurrencyCode } from '../../core/currencies';
 import { amountToInput, parseAmount } from '../../core/money';
 import type { Account, AccountInput, AccountType, Id, Language, Transaction } from '../../core/types';
 import { AccountInUseError, CurrencyLockedError } from '../../storage/repository';
+import { defaultAccountColor } from '../../ui/theme';
 
 /*
  * The rules of the account form that do not depend on React: the fields'
@@ -27,7 +28,6 @@ export interface AccountDraft {
 export function initialAccountDraft(
   account: Account | undefined,
   accountCount: number,
-  palette: readonly string[],
   mainCurrency: CurrencyCode,
   lang: Language,
 ): AccountDraft {
@@ -35,7 +35,7 @@ export function initialAccountDraft(
     return {
       name: '',
       type: 'cash',
-      color: palette[accountCount % palette.length],
+      color: defaultAccountColor(accountCount),
       currency: mainCurrency,
       negative: false,
       amountText: '',
