@@ -12,7 +12,6 @@ import {
   type AccountDraft,
 } from './accountDraft';
 
-
 const account = (overrides: Partial<Account>): Account => ({
   id: 1,
   name: 'Wallet',
