@@ -274,7 +274,7 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderRadius: radius.md,
   },
-  searchInput: { flex: 1, fontSize: 16, paddingVertical: space.md },
+  searchInput: { flex: 1, fontSize: 16, paddingVertical: space.md, outlineWidth: 0 },
   panel: { gap: space.sm, marginTop: space.md, paddingHorizontal: space.lg },
   list: { paddingHorizontal: space.lg },
   month: {

@@ -43,6 +43,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.lg,
   },
   // minWidth 0 lets the field shrink below the width a browser gives a text input by default.
-  regular: { flex: 1, minWidth: 0, fontSize: 16, fontWeight: '400', paddingVertical: 14 },
-  large: { flex: 1, minWidth: 0, fontSize: 34, fontWeight: '300', paddingVertical: 10 },
+  // The frame is the field's outline; browsers would draw a second one inside it on focus.
+  regular: { flex: 1, minWidth: 0, fontSize: 16, fontWeight: '400', paddingVertical: 14, outlineWidth: 0 },
+  large: { flex: 1, minWidth: 0, fontSize: 34, fontWeight: '300', paddingVertical: 10, outlineWidth: 0 },
 });
