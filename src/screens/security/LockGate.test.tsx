@@ -1,5 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AppState, Text, type AppStateStatus } from 'react-native';
 import { LockGate } from './LockGate';
 import { openTestDatabase, renderWithLock, storePin } from './testing';
 import { keystore } from './deviceMocks';
@@ -70,5 +70,34 @@ describe('LockGate', () => {
     await fireEvent.press(screen.getByTestId('pin-key-bio'));
     await waitFor(() => expect(screen.queryByTestId('lock-overlay')).toBeNull());
     expect(mockPrompt.calls).toHaveLength(3);
+  });
+});
+
+describe('LockGate after time in the background', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('locks again after more than 30 s away and brings the biometric prompt up at once', async () => {
+    let report: ((state: AppStateStatus) => void) | null = null;
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      report = listener as (state: AppStateStatus) => void;
+      return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
+    });
+    let clock = 1_750_000_000_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => clock);
+    await storePin('123456');
+    await showGate({ biometrics: '1' });
+    await screen.findByText('Tirel is locked');
+    await waitFor(() => expect(mockPrompt.calls).toHaveLength(1));
+    mockPrompt.answer = true;
+    await fireEvent.press(screen.getByTestId('pin-key-bio'));
+    await waitFor(() => expect(screen.queryByTestId('lock-overlay')).toBeNull());
+
+    mockPrompt.answer = false;
+    await act(async () => report!('background'));
+    clock += 30001;
+    await act(async () => report!('active'));
+    await screen.findByText('Tirel is locked');
+    await waitFor(() => expect(mockPrompt.calls).toHaveLength(3));
+    expect(screen.getByTestId('pin-key-1')).toBeTruthy();
   });
 });
