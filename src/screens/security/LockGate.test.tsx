@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AppState, Text, type AppStateStatus } from 'react-native';
+import { AppState, BackHandler, Keyboard, Text, type AppStateStatus } from 'react-native';
 import { LockGate } from './LockGate';
 import { openTestDatabase, renderWithLock, storePin } from './testing';
 import { keystore } from './deviceMocks';
@@ -99,5 +99,26 @@ describe('LockGate after time in the background', () => {
     await screen.findByText('Tirel is locked');
     await waitFor(() => expect(mockPrompt.calls).toHaveLength(3));
     expect(screen.getByTestId('pin-key-1')).toBeTruthy();
+  });
+});
+
+describe('LockGate keeps the hidden screens as they were', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('while locked, takes the back key (so the screen underneath stays) and closes the keyboard', async () => {
+    const backHandlers = new Set<() => boolean | null | undefined>();
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      backHandlers.add(handler);
+      return { remove: () => void backHandlers.delete(handler) };
+    });
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    await storePin('123456');
+    await showGate({});
+    await screen.findByText('Tirel is locked');
+    expect(dismiss).toHaveBeenCalled();
+    expect([...backHandlers].map((handler) => handler())).toContain(true);
+    await type('123456');
+    await waitFor(() => expect(screen.queryByTestId('lock-overlay')).toBeNull());
+    expect([...backHandlers].map((handler) => handler())).not.toContain(true);
   });
 });

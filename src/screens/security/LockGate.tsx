@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { BackHandler, Keyboard, Platform, StyleSheet, View } from 'react-native';
 import { authenticateBiometric } from '../../security/device';
 import { useLock } from '../../security/LockProvider';
 import { useApp } from '../../state';
@@ -19,6 +19,16 @@ export function LockGate({ children }: { children?: ReactNode }) {
   // The automatic prompt reads the latest texts without being asked again when they change.
   const latestAttempt = useRef(tryBiometrics);
   latestAttempt.current = tryBiometrics;
+
+  // The screens underneath must stay as they were: the back key would close the one on top, and a
+  // field that kept the focus would still take the keyboard's input behind the overlay.
+  useEffect(() => {
+    if (!locked) return;
+    Keyboard.dismiss();
+    if (Platform.OS === 'web') return; // browsers have no back key to take
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => subscription.remove();
+  }, [locked]);
 
   // The prompt comes up by itself when the overlay shows, and again after each wrong PIN.
   useEffect(() => {
