@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
 import { Alert } from 'react-native';
 import { openTestDatabase, renderWithLock, storePin } from '../security/testing';
 import { keystore } from '../security/deviceMocks';
@@ -120,6 +121,20 @@ describe('low-budget threshold', () => {
     await fireEvent(field, 'blur');
     await waitFor(() => expect(view.app().prefs.lowBudgetThreshold).toBe(2550));
     expect(screen.getByTestId('settings-threshold')).toHaveProp('value', '25,50');
+  });
+
+  it('keeps a typed amount when the screen is left without ending the edit first', async () => {
+    let leave = () => undefined as void;
+    function Host() {
+      const [shown, setShown] = useState(true);
+      leave = () => setShown(false);
+      return shown ? <SettingsScreen /> : null;
+    }
+    const db = await openTestDatabase({ language: 'en', lowBudgetThreshold: '12000' });
+    const view = await renderWithLock(db, <Host />);
+    await fireEvent.changeText(await screen.findByTestId('settings-threshold'), '8500');
+    await act(async () => leave());
+    await waitFor(() => expect(view.app().prefs.lowBudgetThreshold).toBe(8500));
   });
 
   it('drops a text that is not an amount and shows the stored value again', async () => {

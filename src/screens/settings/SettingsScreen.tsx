@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { pickBackup, restoreBackup, shareBackup, shareCSV } from '../../backup/files';
 import { CURRENCY_INFO, type CurrencyCode } from '../../core/currencies';
@@ -64,6 +64,10 @@ export function SettingsScreen() {
     setTypedThreshold(null);
     if (amount !== null) quietly(setSetting('lowBudgetThreshold', amount));
   };
+  // Leaving the screen ends the edit too, though the field then gets no blur event.
+  const endEditOnLeave = useRef(endThresholdEdit);
+  endEditOnLeave.current = endThresholdEdit;
+  useEffect(() => () => endEditOnLeave.current(), []);
 
   const exportJson = () => runExport(() => shareBackup(db, t.exports.backupFile), t, showAlert);
   const exportCsv = () => runExport(() => shareCSV(app, t.exports.csvFile, csvLabels(t), lang), t, showAlert);
