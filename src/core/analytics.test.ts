@@ -3,44 +3,11 @@ import type { RateTable } from '../rates/convert';
 import { accountBalances, periodTotals, totalBalance } from './balances';
 import { endOfMonth, lastMonths } from './dates';
 import { balanceHistory, dailyExpenses, expensesByCategory, fixedVsVariable, monthlyFlows } from './analytics';
+import { makeAccount, makeTransaction } from './records.testutil';
 import type { Account, Transaction } from './types';
 
-let nextId = 1;
-function tx(overrides: Partial<Transaction>): Transaction {
-  return {
-    id: nextId++,
-    type: 'expense',
-    amount: 1000,
-    fee: 0,
-    toAmount: null,
-    accountId: 1,
-    toAccountId: null,
-    category: 'food',
-    note: '',
-    date: '2024-03-10',
-    createdAt: '2024-03-10T08:00:00.000Z',
-    recurringId: null,
-    originalCurrency: null,
-    originalAmount: null,
-    rate: null,
-    rateDate: null,
-    ...overrides,
-  };
-}
-
-function account(overrides: Partial<Account>): Account {
-  return {
-    id: nextId++,
-    name: 'Cash',
-    type: 'cash',
-    color: '#3DD68C',
-    currency: 'MGA',
-    initialBalance: 0,
-    archived: false,
-    createdAt: '2023-01-01T00:00:00.000Z',
-    ...overrides,
-  };
-}
+const tx = (overrides: Partial<Transaction>) => makeTransaction({ createdAt: '2024-03-10T08:00:00.000Z', ...overrides });
+const account = (overrides: Partial<Account>) => makeAccount(overrides);
 
 const feeTransfer = tx({ type: 'transfer', category: null, amount: 50_000, fee: 300, toAccountId: 2, date: '2024-03-04' });
 

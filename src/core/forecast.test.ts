@@ -2,65 +2,14 @@ import { makeFx } from '../rates/convert';
 import { accountBalances } from './balances';
 import { computeForecast } from './forecast';
 import type { ForecastInput } from './forecast';
+import { makeAccount, makeRecurring, makeTransaction } from './records.testutil';
 import type { Account, OccurrenceRecord, Recurring, Transaction } from './types';
 
 const fx = makeFx('MGA');
 
-let nextId = 1;
-function account(overrides: Partial<Account> = {}): Account {
-  return {
-    id: nextId++,
-    name: 'Cash',
-    type: 'cash',
-    color: '#3DD68C',
-    currency: 'MGA',
-    initialBalance: 0,
-    archived: false,
-    createdAt: '2023-01-01T00:00:00.000Z',
-    ...overrides,
-  };
-}
-
-function payment(overrides: Partial<Recurring> = {}): Recurring {
-  return {
-    id: nextId++,
-    name: 'Loyer',
-    amount: 10_000,
-    currency: 'MGA',
-    rate: null,
-    rateCurrency: null,
-    frequency: 'monthly',
-    startDate: '2024-05-20',
-    endDate: null,
-    accountId: null,
-    category: 'housing',
-    active: true,
-    remindDaysBefore: 1,
-    createdAt: '2024-01-01T00:00:00.000Z',
-    ...overrides,
-  };
-}
-
-function expense(accountId: number, amount: number, date: string): Transaction {
-  return {
-    id: nextId++,
-    type: 'expense',
-    amount,
-    fee: 0,
-    toAmount: null,
-    accountId,
-    toAccountId: null,
-    category: 'food',
-    note: '',
-    date,
-    createdAt: `${date}T08:00:00.000Z`,
-    recurringId: null,
-    originalCurrency: null,
-    originalAmount: null,
-    rate: null,
-    rateDate: null,
-  };
-}
+const account = makeAccount;
+const payment = (overrides: Partial<Recurring> = {}) => makeRecurring({ amount: 10_000, startDate: '2024-05-20', ...overrides });
+const expense = (accountId: number, amount: number, date: string) => makeTransaction({ accountId, amount, date });
 
 function forecast(overrides: Partial<ForecastInput>) {
   return computeForecast({

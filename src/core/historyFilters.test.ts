@@ -8,30 +8,13 @@ import {
   periodRange,
 } from './historyFilters';
 import type { LabelOf, TransactionFilters } from './historyFilters';
+import { makeTransaction, nextRecordId } from './records.testutil';
 import type { Transaction } from './types';
 
-let nextId = 1;
 function tx(overrides: Partial<Transaction> = {}): Transaction {
-  const id = overrides.id ?? nextId++;
-  return {
-    id,
-    type: 'expense',
-    amount: 1000,
-    fee: 0,
-    toAmount: null,
-    accountId: 1,
-    toAccountId: null,
-    category: 'food',
-    note: '',
-    date: '2024-05-10',
-    createdAt: `2024-05-10T08:00:00.${String(id % 1000).padStart(3, '0')}Z`,
-    recurringId: null,
-    originalCurrency: null,
-    originalAmount: null,
-    rate: null,
-    rateDate: null,
-    ...overrides,
-  };
+  const id = overrides.id ?? nextRecordId();
+  const createdAt = `2024-05-10T08:00:00.${String(id % 1000).padStart(3, '0')}Z`;
+  return makeTransaction({ date: '2024-05-10', createdAt, ...overrides, id });
 }
 
 const filters = (overrides: Partial<TransactionFilters>): TransactionFilters => ({ ...EMPTY_FILTERS, ...overrides });

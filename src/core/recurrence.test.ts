@@ -12,30 +12,12 @@ import {
   trackingStart,
   unpaidUntil,
 } from './recurrence';
+import { makeRecurring, nextRecordId } from './records.testutil';
 import type { OccurrenceRecord, Recurring } from './types';
 
-let nextId = 1;
-function payment(overrides: Partial<Recurring> = {}): Recurring {
-  return {
-    id: nextId++,
-    name: 'Loyer',
-    amount: 100_000,
-    currency: 'MGA',
-    rate: null,
-    rateCurrency: null,
-    frequency: 'monthly',
-    startDate: '2024-01-15',
-    endDate: null,
-    accountId: null,
-    category: 'housing',
-    active: true,
-    remindDaysBefore: 1,
-    createdAt: '2024-01-01T08:00:00.000Z',
-    ...overrides,
-  };
-}
+const payment = (overrides: Partial<Recurring> = {}) => makeRecurring({ createdAt: '2024-01-01T08:00:00.000Z', ...overrides });
 
-function record(r: Recurring, dueDate: string, status: 'paid' | 'skipped' = 'paid', id = nextId++): OccurrenceRecord {
+function record(r: Recurring, dueDate: string, status: 'paid' | 'skipped' = 'paid', id = nextRecordId()): OccurrenceRecord {
   return { id, recurringId: r.id, dueDate, status, transactionId: status === 'paid' ? 900 + id : null };
 }
 

@@ -1,4 +1,5 @@
 import { formatMoney } from '../core/money';
+import { makeRecurring } from '../core/records.testutil';
 import type { OccurrenceRecord, Recurring } from '../core/types';
 import { getDictionary } from '../i18n/dictionary';
 import { MAX_REMINDERS, planReminders, reminderInstant } from './plan';
@@ -7,26 +8,8 @@ const en = getDictionary('en');
 const fr = getDictionary('fr');
 const formatEn = (amount: number, currency: Recurring['currency']) => formatMoney(amount, currency, 'en');
 
-let nextId = 1;
-function payment(overrides: Partial<Recurring> = {}): Recurring {
-  return {
-    id: nextId++,
-    name: 'Loyer',
-    amount: 250_000,
-    currency: 'MGA',
-    rate: null,
-    rateCurrency: null,
-    frequency: 'monthly',
-    startDate: '2024-05-15',
-    endDate: null,
-    accountId: null,
-    category: 'housing',
-    active: true,
-    remindDaysBefore: 0,
-    createdAt: '2024-01-01T00:00:00.000Z',
-    ...overrides,
-  };
-}
+const payment = (overrides: Partial<Recurring> = {}) =>
+  makeRecurring({ amount: 250_000, startDate: '2024-05-15', remindDaysBefore: 0, ...overrides });
 
 const today = '2024-05-10';
 /** Local clock time on `today`. */

@@ -1,6 +1,7 @@
 import * as Notifications from 'expo-notifications';
 
 import { formatMoney } from '../core/money';
+import { makeRecurring } from '../core/records.testutil';
 import type { OccurrenceRecord, Recurring } from '../core/types';
 import { getDictionary } from '../i18n/dictionary';
 import { reminderInstant } from './plan';
@@ -78,26 +79,8 @@ const moneyEn = (amount: number, currency: Recurring['currency']) => formatMoney
 const moneyFr = (amount: number, currency: Recurring['currency']) => formatMoney(amount, currency, 'fr');
 const today = '2024-05-10';
 
-let nextId = 1;
-function payment(overrides: Partial<Recurring> = {}): Recurring {
-  return {
-    id: nextId++,
-    name: 'Loyer',
-    amount: 250_000,
-    currency: 'MGA',
-    rate: null,
-    rateCurrency: null,
-    frequency: 'weekly',
-    startDate: '2024-05-12',
-    endDate: null,
-    accountId: null,
-    category: 'housing',
-    active: true,
-    remindDaysBefore: 1,
-    createdAt: '2024-01-01T00:00:00.000Z',
-    ...overrides,
-  };
-}
+const payment = (overrides: Partial<Recurring> = {}) =>
+  makeRecurring({ amount: 250_000, frequency: 'weekly', startDate: '2024-05-12', ...overrides });
 
 const titles = () => recorder.scheduled.map((s) => s.content.title);
 const fireDays = () => recorder.scheduled.map((s) => s.trigger.date.getTime());

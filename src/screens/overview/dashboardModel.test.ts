@@ -1,46 +1,13 @@
 import { makeFx } from '../../rates/convert';
 import { accountBalances } from '../../core/balances';
+import { makeAccount, makeRecurring, makeTransaction } from '../../core/records.testutil';
 import type { Account, Recurring, Transaction } from '../../core/types';
 import { monthCategories, monthTotals, savingsExcludedNote, screenForecast } from './dashboardModel';
 
 const TODAY = '2024-03-15';
-let nextId = 1;
-
-function account(overrides: Partial<Account> = {}): Account {
-  return {
-    id: nextId++,
-    name: 'Cash',
-    type: 'cash',
-    color: '#3DD68C',
-    currency: 'MGA',
-    initialBalance: 0,
-    archived: false,
-    createdAt: '2024-01-01T00:00:00.000Z',
-    ...overrides,
-  };
-}
-
-function tx(overrides: Partial<Transaction>): Transaction {
-  return {
-    id: nextId++,
-    type: 'expense',
-    amount: 0,
-    fee: 0,
-    toAmount: null,
-    accountId: 1,
-    toAccountId: null,
-    category: 'food',
-    note: '',
-    date: TODAY,
-    createdAt: `${TODAY}T08:00:00.000Z`,
-    recurringId: null,
-    originalCurrency: null,
-    originalAmount: null,
-    rate: null,
-    rateDate: null,
-    ...overrides,
-  };
-}
+const account = (overrides: Partial<Account> = {}) => makeAccount({ createdAt: '2024-01-01T00:00:00.000Z', ...overrides });
+const tx = (overrides: Partial<Transaction>) =>
+  makeTransaction({ amount: 0, date: TODAY, createdAt: `${TODAY}T08:00:00.000Z`, ...overrides });
 
 describe('monthCategories', () => {
   it('sums this month’s expenses by category, largest first, without fees or other months', () => {
@@ -89,23 +56,8 @@ describe('savingsExcludedNote', () => {
 
 describe('screenForecast', () => {
   const fx = makeFx('MGA');
-  const payment = (overrides: Partial<Recurring>): Recurring => ({
-    id: nextId++,
-    name: 'Rent',
-    amount: 1000,
-    currency: 'MGA',
-    rate: null,
-    rateCurrency: null,
-    frequency: 'monthly',
-    startDate: '2024-03-18',
-    endDate: null,
-    accountId: null,
-    category: 'housing',
-    active: true,
-    remindDaysBefore: 1,
-    createdAt: '2024-01-01T00:00:00.000Z',
-    ...overrides,
-  });
+  const payment = (overrides: Partial<Recurring>) =>
+    makeRecurring({ name: 'Rent', amount: 1000, startDate: '2024-03-18', ...overrides });
 
   function forecastOf(accounts: Account[], transactions: Transaction[], recurrings: Recurring[]) {
     return screenForecast({

@@ -1,3 +1,4 @@
+import { makeRecurring } from '../../core/records.testutil';
 import type { OccurrenceRecord, Recurring } from '../../core/types';
 import { makeFx, type RateTable } from '../../rates/convert';
 import { monthSchedule, monthlyTotal } from './schedule';
@@ -11,25 +12,8 @@ const table: RateTable = {
 };
 const fx = makeFx('MGA', table);
 
-function payment(id: number, change: Partial<Recurring>): Recurring {
-  return {
-    id,
-    name: `P${id}`,
-    amount: 100_000,
-    currency: 'MGA',
-    rate: null,
-    rateCurrency: null,
-    frequency: 'monthly',
-    startDate: '2024-01-31',
-    endDate: null,
-    accountId: null,
-    category: 'housing',
-    active: true,
-    remindDaysBefore: 2,
-    createdAt: '2024-01-01T00:00:00.000Z',
-    ...change,
-  };
-}
+const payment = (id: number, change: Partial<Recurring>) =>
+  makeRecurring({ id, name: `P${id}`, startDate: '2024-01-31', remindDaysBefore: 2, ...change });
 
 const rent = payment(1, { name: 'Rent' });
 // 10 EUR fixed at 5000 Ar: always 50,000 Ar whatever the market says.
