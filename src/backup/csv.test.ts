@@ -1,3 +1,4 @@
+import { makeAccount, makeTransaction } from '../core/records.testutil';
 import type { Account, Transaction } from '../core/types';
 import { transactionsToCSV, type CsvLabels } from './csv';
 import { backupFile, csvFile } from './fileNames';
@@ -8,16 +9,12 @@ const labels: CsvLabels = {
   category: (key) => ({ food: 'Food' })[key] ?? key,
 };
 
-const account = (id: number, name: string, currency: Account['currency']): Account => ({
-  id, name, currency, type: 'bank', color: '#F8C540', initialBalance: 0, archived: false, createdAt: '2024-01-01T00:00:00.000Z',
-});
+const account = (id: number, name: string, currency: Account['currency']) =>
+  makeAccount({ id, name, currency, type: 'bank', color: '#F8C540', createdAt: '2024-01-01T00:00:00.000Z' });
 const accounts = [account(1, 'Wallet', 'EUR'), account(2, 'Cash', 'MGA')];
 
-const transaction = (fields: Partial<Transaction>): Transaction => ({
-  id: 1, type: 'expense', amount: 100, fee: 0, toAmount: null, accountId: 1, toAccountId: null, category: null, note: '',
-  date: '2024-05-01', createdAt: '2024-05-01T00:00:00.000Z', recurringId: null, originalCurrency: null, originalAmount: null,
-  rate: null, rateDate: null, ...fields,
-});
+const transaction = (fields: Partial<Transaction>) =>
+  makeTransaction({ id: 1, amount: 100, category: null, date: '2024-05-01', createdAt: '2024-05-01T00:00:00.000Z', ...fields });
 
 describe('transactionsToCSV', () => {
   it('writes one line per transaction in date then id order, with the currency decimals', () => {

@@ -11,40 +11,15 @@ import {
   transactionEffect,
 } from './balances';
 import type { CurrencyCode } from './currencies';
+import { makeAccount, makeTransaction } from './records.testutil';
 import type { Account, Transaction } from './types';
 
 function account(id: number, currency: CurrencyCode, initialBalance = 0, extra: Partial<Account> = {}): Account {
-  return {
-    id,
-    name: `Account ${id}`,
-    type: 'bank',
-    color: '#000000',
-    currency,
-    initialBalance,
-    archived: false,
-    createdAt: '2024-01-01T00:00:00.000Z',
-    ...extra,
-  };
+  return makeAccount({ id, name: `Account ${id}`, type: 'bank', color: '#000000', currency, initialBalance, createdAt: '2024-01-01T00:00:00.000Z', ...extra });
 }
 
-let nextId = 1;
 function tx(fields: Partial<Transaction> & Pick<Transaction, 'type' | 'amount' | 'accountId'>): Transaction {
-  return {
-    id: nextId++,
-    fee: 0,
-    toAmount: null,
-    toAccountId: null,
-    category: null,
-    note: '',
-    date: '2024-03-10',
-    createdAt: '2024-03-10T10:00:00.000Z',
-    recurringId: null,
-    originalCurrency: null,
-    originalAmount: null,
-    rate: null,
-    rateDate: null,
-    ...fields,
-  };
+  return makeTransaction({ category: null, date: '2024-03-10', createdAt: '2024-03-10T10:00:00.000Z', ...fields });
 }
 
 // 1 EUR = 5000 MGA, 1 USD = 4000 MGA: round figures for hand-checked totals.

@@ -3,7 +3,7 @@ import { accountBalances } from './balances';
 import { computeForecast } from './forecast';
 import type { ForecastInput } from './forecast';
 import { makeAccount, makeRecurring, makeTransaction } from './records.testutil';
-import type { Account, OccurrenceRecord, Recurring, Transaction } from './types';
+import type { OccurrenceRecord, Recurring } from './types';
 
 const fx = makeFx('MGA');
 

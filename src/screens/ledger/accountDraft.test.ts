@@ -1,3 +1,4 @@
+import { makeAccount } from '../../core/records.testutil';
 import type { Account, Transaction } from '../../core/types';
 import { openNodeDatabase } from '../../storage/nodeDatabase';
 import { deleteAccount, insertAccount, insertTransaction, updateAccount } from '../../storage/repository';
@@ -12,17 +13,8 @@ import {
   type AccountDraft,
 } from './accountDraft';
 
-const account = (overrides: Partial<Account>): Account => ({
-  id: 1,
-  name: 'Wallet',
-  type: 'mobile',
-  color: '#3DD68C',
-  currency: 'MGA',
-  initialBalance: 0,
-  archived: false,
-  createdAt: '2024-01-01T00:00:00.000Z',
-  ...overrides,
-});
+const account = (overrides: Partial<Account>) =>
+  makeAccount({ id: 1, name: 'Wallet', type: 'mobile', createdAt: '2024-01-01T00:00:00.000Z', ...overrides });
 
 const draft = (overrides: Partial<AccountDraft>): AccountDraft => ({
   ...initialAccountDraft(undefined, 0, 'MGA', 'en'),

@@ -1,5 +1,6 @@
 import { EMPTY_FILTERS, filterTransactions, groupByMonth } from '../../core/historyFilters';
-import type { Account, Transaction } from '../../core/types';
+import { makeAccount, makeTransaction } from '../../core/records.testutil';
+import type { Transaction } from '../../core/types';
 import { filterCategories, historyRows, makeLabelOf, routeAccountId, rowAt, rowCount, type LabelTexts } from './historyView';
 
 const TEXTS: Record<'fr' | 'en', LabelTexts> = {
@@ -7,37 +8,12 @@ const TEXTS: Record<'fr' | 'en', LabelTexts> = {
   en: { categories: { food: 'Food', transport: 'Transport' }, types: { income: 'Income', expense: 'Expense', transfer: 'Transfer' } },
 };
 
-const account = (id: number, name: string): Account => ({
-  id,
-  name,
-  type: 'cash',
-  color: '#F8C540',
-  currency: 'MGA',
-  initialBalance: 0,
-  archived: false,
-  createdAt: '2024-01-01T00:00:00.000Z',
-});
+const account = (id: number, name: string) =>
+  makeAccount({ id, name, color: '#F8C540', createdAt: '2024-01-01T00:00:00.000Z' });
 const ACCOUNTS = [account(1, 'Portefeuille'), account(2, 'Épargne')];
 
-const tx = (id: number, overrides: Partial<Transaction>): Transaction => ({
-  id,
-  type: 'expense',
-  amount: 1500,
-  fee: 0,
-  toAmount: null,
-  accountId: 1,
-  toAccountId: null,
-  category: 'food',
-  note: '',
-  date: '2024-05-02',
-  createdAt: `2024-05-02T10:00:0${id}.000Z`,
-  recurringId: null,
-  originalCurrency: null,
-  originalAmount: null,
-  rate: null,
-  rateDate: null,
-  ...overrides,
-});
+const tx = (id: number, overrides: Partial<Transaction>) =>
+  makeTransaction({ id, amount: 1500, date: '2024-05-02', createdAt: `2024-05-02T10:00:0${id}.000Z`, ...overrides });
 
 const LEDGER = [
   tx(1, { note: 'Taxi-be', category: 'transport' }),

@@ -1,3 +1,4 @@
+import { makeTransaction } from '../../core/records.testutil';
 import type { Account, Transaction } from '../../core/types';
 import { makeFx, type RateTable } from '../../rates/convert';
 import type { RateHistory } from '../../rates/history';
@@ -60,25 +61,8 @@ const context = (overrides: Partial<DraftContext> = {}): DraftContext => ({
   ...overrides,
 });
 
-const stored = (overrides: Partial<Transaction>): Transaction => ({
-  id: 7,
-  type: 'expense',
-  amount: 250000,
-  fee: 0,
-  toAmount: null,
-  accountId: 1,
-  toAccountId: null,
-  category: 'food',
-  note: 'market',
-  date: '2024-05-02',
-  createdAt: '2024-05-02T10:00:00.000Z',
-  recurringId: null,
-  originalCurrency: null,
-  originalAmount: null,
-  rate: null,
-  rateDate: null,
-  ...overrides,
-});
+const stored = (overrides: Partial<Transaction>) =>
+  makeTransaction({ id: 7, amount: 250000, note: 'market', date: '2024-05-02', createdAt: '2024-05-02T10:00:00.000Z', ...overrides });
 
 const fresh = (overrides: Partial<TransactionDraft> = {}): TransactionDraft => ({
   ...initialDraft(ACCOUNTS, undefined, undefined, '2024-05-02', 'en'),

@@ -1,3 +1,4 @@
+import { makeTransaction } from '../../core/records.testutil';
 import type { Transaction } from '../../core/types';
 import { makeTestApp, testAccount } from '../testApp.testutil';
 import { darkTheme } from '../theme';
@@ -14,27 +15,8 @@ function context(lang: 'en' | 'fr' = 'en'): RowContext {
   return { accounts, main: 'MGA', theme: darkTheme, t: app.t, money: app.money, lang };
 }
 
-function tx(fields: Partial<Transaction>): Transaction {
-  return {
-    id: 1,
-    type: 'expense',
-    amount: 5000,
-    fee: 0,
-    toAmount: null,
-    accountId: 1,
-    toAccountId: null,
-    category: 'food',
-    note: '',
-    date: '2024-03-05',
-    createdAt: '2024-03-05T10:00:00.000Z',
-    recurringId: null,
-    originalCurrency: null,
-    originalAmount: null,
-    rate: null,
-    rateDate: null,
-    ...fields,
-  };
-}
+const tx = (fields: Partial<Transaction>) =>
+  makeTransaction({ id: 1, amount: 5000, date: '2024-03-05', createdAt: '2024-03-05T10:00:00.000Z', ...fields });
 
 const texts = (content: ReturnType<typeof transactionRowContent>) => content.lines.map((l) => l.text);
 
