@@ -1,5 +1,6 @@
 import type { CurrencyCode } from '../core/currencies';
 import { formatCompact, formatMoney, formatNumber } from '../core/money';
+import { makeAccount } from '../core/records.testutil';
 import type { Account, Language } from '../core/types';
 import { getDictionary } from '../i18n/dictionary';
 import type { AppContext } from '../state/AppProvider';
@@ -49,15 +50,5 @@ export function makeTestApp({
 }
 
 export function testAccount(id: number, name: string, currency: CurrencyCode = 'MGA', extra: Partial<Account> = {}): Account {
-  return {
-    id,
-    name,
-    type: 'cash',
-    color: '#3DD68C',
-    currency,
-    initialBalance: 0,
-    archived: false,
-    createdAt: '2024-01-01T00:00:00.000Z',
-    ...extra,
-  };
+  return makeAccount({ id, name, currency, createdAt: '2024-01-01T00:00:00.000Z', ...extra });
 }

@@ -1,37 +1,20 @@
 import type { ForecastAlert } from '../../core/forecast';
 import { formatMoney } from '../../core/money';
-import type { Account, Recurring } from '../../core/types';
+import { makeAccount, makeRecurring } from '../../core/records.testutil';
 import type { CurrencyCode } from '../../core/currencies';
 import { dictionary } from '../../i18n/dictionary';
 import { alertKey, alertLine } from './alertLines';
 
-const rent: Recurring = {
-  id: 7,
-  name: 'Rent',
-  amount: 100_000,
-  currency: 'MGA',
-  rate: null,
-  rateCurrency: null,
-  frequency: 'monthly',
-  startDate: '2024-01-05',
-  endDate: null,
-  accountId: null,
-  category: 'housing',
-  active: true,
-  remindDaysBefore: 1,
-  createdAt: '2024-01-01T00:00:00.000Z',
-};
+const rent = makeRecurring({ id: 7, name: 'Rent', startDate: '2024-01-05' });
 
-const euroAccount: Account = {
+const euroAccount = makeAccount({
   id: 3,
   name: 'Wise',
   type: 'bank',
   color: '#6C7BFF',
   currency: 'EUR',
-  initialBalance: 0,
-  archived: false,
   createdAt: '2024-01-01T00:00:00.000Z',
-};
+});
 
 const en = dictionary('en');
 const format = (amount: number, currency: CurrencyCode = 'MGA') => formatMoney(amount, currency, 'en');

@@ -1,4 +1,5 @@
-import type { Account, OccurrenceRecord, Recurring } from '../../core/types';
+import { makeAccount, makeRecurring } from '../../core/records.testutil';
+import type { Account, OccurrenceRecord } from '../../core/types';
 import { makeFx, type RateTable } from '../../rates/convert';
 import {
   accountCurrency,
@@ -18,26 +19,19 @@ const table: RateTable = {
 };
 const fx = makeFx('MGA', table);
 
-const netflix: Recurring = {
+const netflix = makeRecurring({
   id: 7,
   name: 'Netflix',
   amount: 1599,
   currency: 'EUR',
-  rate: null,
-  rateCurrency: null,
-  frequency: 'monthly',
   startDate: '2024-05-15',
-  endDate: null,
-  accountId: null,
   category: 'leisure',
-  active: true,
   remindDaysBefore: 2,
   createdAt: '2024-05-01T08:00:00.000Z',
-};
+});
 
-function account(id: number, currency: Account['currency'], archived = false): Account {
-  return { id, name: `A${id}`, type: 'bank', color: '#F8C540', currency, initialBalance: 0, archived, createdAt: '' };
-}
+const account = (id: number, currency: Account['currency'], archived = false) =>
+  makeAccount({ id, name: `A${id}`, type: 'bank', color: '#F8C540', currency, archived, createdAt: '' });
 
 describe('proposed amount', () => {
   it.each([
