@@ -22,6 +22,25 @@ jest.mock('expo-notifications', () => ({
   getPermissionsAsync: async () => ({ granted: false }),
   requestPermissionsAsync: async () => ({ granted: mockDevice.permission }),
 }));
+// The share sheet stays open until the test closes it.
+const mockShare = { calls: 0, close: () => undefined as void };
+jest.mock('expo-sharing', () => ({
+  isAvailableAsync: async () => true,
+  shareAsync: () => {
+    mockShare.calls++;
+    return new Promise<void>((resolve) => (mockShare.close = resolve));
+  },
+}));
+jest.mock('expo-file-system', () => ({
+  Paths: { cache: 'cache' },
+  File: class {
+    uri = 'cache/file';
+    exists = false;
+    create() {}
+    write() {}
+    delete() {}
+  },
+}));
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({
   router: { push: (...args: unknown[]) => mockPush(...args), back: jest.fn(), replace: jest.fn(), canGoBack: () => true },
@@ -195,5 +214,21 @@ describe('preferences', () => {
     expect(view.app().prefs.lowBudgetThreshold).toBe(expected);
     expect(screen.getByTestId('settings-threshold')).toHaveProp('keyboardType', 'decimal-pad');
     expect(screen.getAllByText('€').length).toBeGreaterThan(0);
+  });
+});
+
+describe('backup and export', () => {
+  it('a second tap while the share sheet is open starts nothing more', async () => {
+    await showSettings();
+    await fireEvent.press(screen.getByTestId('settings-export-json'));
+    await waitFor(() => expect(mockShare.calls).toBe(1));
+    await fireEvent.press(screen.getByTestId('settings-export-json'));
+    await fireEvent.press(screen.getByTestId('settings-export-csv'));
+    await act(async () => undefined);
+    expect(mockShare.calls).toBe(1);
+    await act(async () => mockShare.close());
+    await fireEvent.press(screen.getByTestId('settings-export-csv'));
+    await waitFor(() => expect(mockShare.calls).toBe(2));
+    await act(async () => mockShare.close());
   });
 });

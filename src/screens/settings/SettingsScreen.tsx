@@ -69,10 +69,22 @@ export function SettingsScreen() {
   endEditOnLeave.current = endThresholdEdit;
   useEffect(() => () => endEditOnLeave.current(), []);
 
-  const exportJson = () => runExport(() => shareBackup(db, t.exports.backupFile), t, showAlert);
-  const exportCsv = () => runExport(() => shareCSV(app, t.exports.csvFile, csvLabels(t), lang), t, showAlert);
-  const restore = () =>
-    runRestore({ pick: pickBackup, restore: (doc) => mutate((conn) => restoreBackup(conn, doc)) }, t, showAlert);
+  // One file action at a time: a second tap while a share sheet or picker is open does nothing.
+  const fileActionRunning = useRef(false);
+  const oneAtATime = (action: () => Promise<void>) => async () => {
+    if (fileActionRunning.current) return;
+    fileActionRunning.current = true;
+    try {
+      await action();
+    } finally {
+      fileActionRunning.current = false;
+    }
+  };
+  const exportJson = oneAtATime(() => runExport(() => shareBackup(db, t.exports.backupFile), t, showAlert));
+  const exportCsv = oneAtATime(() => runExport(() => shareCSV(app, t.exports.csvFile, csvLabels(t), lang), t, showAlert));
+  const restore = oneAtATime(() =>
+    runRestore({ pick: pickBackup, restore: (doc) => mutate((conn) => restoreBackup(conn, doc)) }, t, showAlert),
+  );
 
   return (
     <Screen title={t.settings.title} back testID="settings-screen">
