@@ -1,6 +1,6 @@
-import type { AccountInput, RecurringInput, TransactionInput } from '../../core/types';
+import type { AccountInput, RecurringInput } from '../../core/types';
 import type { Database } from '../../storage/database';
-import { insertAccount, insertRecurring, insertTransaction } from '../../storage/repository';
+import { insertAccount, insertRecurring } from '../../storage/repository';
 
 /*
  * Ledger builders of the overview screen tests; the screens render inside the real
@@ -18,24 +18,6 @@ export async function addAccount(db: Database, overrides: Partial<AccountInput> 
   const id = await insertAccount(db, accountInput(overrides));
   await db.run('UPDATE accounts SET created_at = ? WHERE id = ?', [CREATED_AT, id]);
   return id;
-}
-
-export async function addTransaction(db: Database, overrides: Partial<TransactionInput> & Pick<TransactionInput, 'accountId' | 'date'>) {
-  return insertTransaction(db, {
-    type: 'expense',
-    amount: 1000,
-    fee: 0,
-    toAmount: null,
-    toAccountId: null,
-    category: 'food',
-    note: '',
-    recurringId: null,
-    originalCurrency: null,
-    originalAmount: null,
-    rate: null,
-    rateDate: null,
-    ...overrides,
-  });
 }
 
 export async function addRecurring(db: Database, overrides: Partial<RecurringInput> & Pick<RecurringInput, 'startDate'>) {
@@ -57,4 +39,4 @@ export async function addRecurring(db: Database, overrides: Partial<RecurringInp
   return id;
 }
 
-export { openTestDatabase, renderInApp } from '../testing';
+export { addTransaction, openTestDatabase, renderInApp } from '../testing';
