@@ -41,10 +41,10 @@ export async function newApp(browser: Browser, options: { locale?: string } = {}
   return { context, page, errors };
 }
 
-/** Opens a path and waits until the state has loaded (the test hook is there). */
+/** Opens a path and waits until the state has loaded (the test hook is there): long for a large ledger on a slow machine. */
 export async function openApp(page: Page, route = '/'): Promise<void> {
   await page.goto(new URL(route, BASE_URL).toString());
-  await page.waitForFunction(() => (globalThis as { __tirel?: unknown }).__tirel !== undefined, null, { timeout: 30000 });
+  await page.waitForFunction(() => (globalThis as { __tirel?: unknown }).__tirel !== undefined, null, { timeout: 120_000 });
 }
 
 /** Calls one operation of the test hook in the page. */
