@@ -6,16 +6,10 @@ import { saveBankRates } from '../../rates/storage';
 import { TransactionForm } from './TransactionForm';
 import { TestNetwork, addAccount, addTransaction, marketTable, openTestDatabase, renderInApp, storeRates, testServices } from '../testing';
 
-jest.mock('expo-router', () => {
-  const router = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
-  const params: Record<string, string> = {};
-  return { router, useRouter: () => router, useLocalSearchParams: () => params };
-});
+jest.mock('expo-router', () => require('../../testing/nativeModules.testutil').routerModule());
 const mockRouter = jest.requireMock('expo-router').router as Record<'push' | 'back' | 'replace', jest.Mock>;
 const mockParams = jest.requireMock('expo-router').useLocalSearchParams() as Record<string, string>;
-jest.mock('react-native-safe-area-context', () => ({
-  useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
-}));
+jest.mock('react-native-safe-area-context', () => require('../../testing/nativeModules.testutil').safeAreaModule());
 
 const TODAY = '2024-05-02';
 

@@ -4,29 +4,10 @@ import type { Database } from '../../storage/database';
 import { Analytics } from './Analytics';
 import { addAccount, addRecurring, addTransaction, openTestDatabase, renderInApp } from './testing';
 
-jest.mock('expo-router', () => {
-  const router = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => false };
-  return { router, useRouter: () => router };
-});
-jest.mock('react-native-safe-area-context', () => ({
-  useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
-}));
+jest.mock('expo-router', () => require('../../testing/nativeModules.testutil').routerModule({ canGoBack: false }));
+jest.mock('react-native-safe-area-context', () => require('../../testing/nativeModules.testutil').safeAreaModule());
 
-// Drawing elements as plain host elements that keep their props.
-jest.mock('react-native-svg', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const host = (type: string) => (props: Record<string, unknown>) => createElement(type, props);
-  return {
-    __esModule: true,
-    default: host('Svg'),
-    G: host('G'),
-    Line: host('Line'),
-    Rect: host('Rect'),
-    Path: host('Path'),
-    Circle: host('Circle'),
-    Text: host('Text'),
-  };
-});
+jest.mock('react-native-svg', () => require('../../testing/nativeModules.testutil').svgModule());
 
 const TODAY = '2024-03-15';
 const CARDS = [

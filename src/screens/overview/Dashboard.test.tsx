@@ -5,13 +5,8 @@ import { setSetting } from '../../storage/repository';
 import { Dashboard } from './Dashboard';
 import { addAccount, addRecurring, addTransaction, openTestDatabase, renderInApp } from './testing';
 
-jest.mock('expo-router', () => {
-  const router = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => false };
-  return { router, useRouter: () => router };
-});
-jest.mock('react-native-safe-area-context', () => ({
-  useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
-}));
+jest.mock('expo-router', () => require('../../testing/nativeModules.testutil').routerModule({ canGoBack: false }));
+jest.mock('react-native-safe-area-context', () => require('../../testing/nativeModules.testutil').safeAreaModule());
 const mockRouter = jest.requireMock('expo-router').router as { push: jest.Mock };
 
 const TODAY = '2024-03-15';

@@ -4,13 +4,8 @@ import type { Database } from '../../storage/database';
 import { ForecastScreen } from './ForecastScreen';
 import { addAccount, addRecurring, addTransaction, openTestDatabase, renderInApp } from './testing';
 
-jest.mock('expo-router', () => {
-  const router = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => false };
-  return { router, useRouter: () => router };
-});
-jest.mock('react-native-safe-area-context', () => ({
-  useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
-}));
+jest.mock('expo-router', () => require('../../testing/nativeModules.testutil').routerModule({ canGoBack: false }));
+jest.mock('react-native-safe-area-context', () => require('../../testing/nativeModules.testutil').safeAreaModule());
 
 const TODAY = '2024-03-15';
 const ar = (amount: number) => formatMoney(amount, 'MGA', 'en');

@@ -10,7 +10,7 @@ jest.mock('expo-secure-store', () => require('../security/deviceMocks').deviceMo
 jest.mock('expo-crypto', () => require('../security/deviceMocks').deviceModules.crypto);
 jest.mock('expo-screen-capture', () => require('../security/deviceMocks').deviceModules.screenCapture);
 jest.mock('expo-local-authentication', () => ({}));
-jest.mock('expo-router', () => ({ router: { back: jest.fn(), replace: jest.fn(), canGoBack: () => true } }));
+jest.mock('expo-router', () => require('../../testing/nativeModules.testutil').routerModule());
 
 const MARKET: RateTable = {
   base: 'USD',

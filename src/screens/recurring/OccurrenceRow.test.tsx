@@ -8,14 +8,9 @@ import { insertAccount, loadSnapshot, payOccurrence, skipOccurrence } from '../.
 import { OccurrenceRow } from './OccurrenceRow';
 import { addRecurring, openTestDatabase, renderInApp } from '../testing';
 
-jest.mock('expo-router', () => {
-  const router = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
-  return { router, useRouter: () => router, useLocalSearchParams: () => ({}) };
-});
+jest.mock('expo-router', () => require('../../testing/nativeModules.testutil').routerModule());
 const mockRouter = jest.requireMock('expo-router').router as Record<'push', jest.Mock>;
-jest.mock('react-native-safe-area-context', () => ({
-  useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
-}));
+jest.mock('react-native-safe-area-context', () => require('../../testing/nativeModules.testutil').safeAreaModule());
 
 const TODAY = '2024-05-20';
 

@@ -8,14 +8,9 @@ import { Pay } from './Pay';
 import { addRecurring, openTestDatabase, renderInApp } from '../testing';
 
 let mockParams: Record<string, string> = {};
-jest.mock('expo-router', () => {
-  const router = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
-  return { router, useRouter: () => router, useLocalSearchParams: () => mockParams };
-});
+jest.mock('expo-router', () => require('../../testing/nativeModules.testutil').routerModule({ params: () => mockParams }));
 const mockRouter = jest.requireMock('expo-router').router as Record<'back' | 'replace', jest.Mock>;
-jest.mock('react-native-safe-area-context', () => ({
-  useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
-}));
+jest.mock('react-native-safe-area-context', () => require('../../testing/nativeModules.testutil').safeAreaModule());
 
 const TODAY = '2024-05-20';
 const DUE = '2024-05-15';

@@ -7,22 +7,7 @@ import { BarChart, DonutChart, Legend, LineChart } from './index';
 let mockApp: AppContext = makeTestApp();
 jest.mock('../../state/AppProvider', () => ({ useApp: () => mockApp }));
 
-// Drawing elements as plain host elements that keep the props the charts give them.
-jest.mock('react-native-svg', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const host = (type: string) => (props: Record<string, unknown>) => createElement(type, props);
-  return {
-    __esModule: true,
-    default: host('Svg'),
-    G: host('G'),
-    Line: host('Line'),
-    Rect: host('Rect'),
-    Path: host('Path'),
-    Circle: host('Circle'),
-    // The renderer only takes strings inside its Text host.
-    Text: host('Text'),
-  };
-});
+jest.mock('react-native-svg', () => require('../../testing/nativeModules.testutil').svgModule());
 
 beforeEach(() => {
   mockApp = makeTestApp();

@@ -23,11 +23,9 @@ import {
 let mockApp: AppContext = makeTestApp();
 jest.mock('../../state/AppProvider', () => ({ useApp: () => mockApp }));
 
-jest.mock('expo-router', () => ({ router: { canGoBack: jest.fn(() => false), back: jest.fn(), replace: jest.fn() } }));
+jest.mock('expo-router', () => require('../../testing/nativeModules.testutil').routerModule({ canGoBack: false }));
 const mockRouter = jest.requireMock('expo-router').router as Record<'canGoBack' | 'back' | 'replace', jest.Mock>;
-jest.mock('react-native-safe-area-context', () => ({
-  useSafeAreaInsets: () => ({ top: 24, bottom: 0, left: 0, right: 0 }),
-}));
+jest.mock('react-native-safe-area-context', () => require('../../testing/nativeModules.testutil').safeAreaModule(24));
 
 function styleOf(testID: string) {
   return StyleSheet.flatten(screen.getByTestId(testID).props.style);
