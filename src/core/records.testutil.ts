@@ -1,4 +1,4 @@
-import type { Account, Id, Recurring, Transaction } from './types';
+import type { Account, AccountInput, Id, Recurring, RecurringInput, Transaction, TransactionInput } from './types';
 
 // Ids count up from 1 in each test file (jest loads this module afresh per file) and are shared by all builders.
 let lastId = 0;
@@ -8,25 +8,15 @@ export function nextRecordId(): Id {
   return lastId;
 }
 
-export function makeAccount(overrides: Partial<Account> = {}): Account {
-  return {
-    id: overrides.id ?? nextRecordId(),
-    name: 'Cash',
-    type: 'cash',
-    color: '#3DD68C',
-    currency: 'MGA',
-    initialBalance: 0,
-    archived: false,
-    createdAt: '2023-01-01T00:00:00.000Z',
-    ...overrides,
-  };
+/* What the repository is given: the fields of a record without its id and creation time. */
+
+export function accountInput(overrides: Partial<AccountInput> = {}): AccountInput {
+  return { name: 'Cash', type: 'cash', color: '#3DD68C', currency: 'MGA', initialBalance: 0, ...overrides };
 }
 
-/** An expense of 1000 from account 1; `createdAt` defaults to 08:00 UTC on its `date`. */
-export function makeTransaction(overrides: Partial<Transaction> = {}): Transaction {
-  const date = overrides.date ?? '2024-03-10';
+/** An expense of 1000 from account 1 on 10 March 2024. */
+export function transactionInput(overrides: Partial<TransactionInput> = {}): TransactionInput {
   return {
-    id: overrides.id ?? nextRecordId(),
     type: 'expense',
     amount: 1000,
     fee: 0,
@@ -35,8 +25,7 @@ export function makeTransaction(overrides: Partial<Transaction> = {}): Transacti
     toAccountId: null,
     category: 'food',
     note: '',
-    date,
-    createdAt: `${date}T08:00:00.000Z`,
+    date: '2024-03-10',
     recurringId: null,
     originalCurrency: null,
     originalAmount: null,
@@ -46,10 +35,9 @@ export function makeTransaction(overrides: Partial<Transaction> = {}): Transacti
   };
 }
 
-/** A monthly housing payment of 100,000 Ar, reminded one day ahead. */
-export function makeRecurring(overrides: Partial<Recurring> = {}): Recurring {
+/** A monthly housing payment of 100,000 Ar from 15 January 2024, reminded one day ahead. */
+export function recurringInput(overrides: Partial<RecurringInput> = {}): RecurringInput {
   return {
-    id: overrides.id ?? nextRecordId(),
     name: 'Loyer',
     amount: 100_000,
     currency: 'MGA',
@@ -62,7 +50,27 @@ export function makeRecurring(overrides: Partial<Recurring> = {}): Recurring {
     category: 'housing',
     active: true,
     remindDaysBefore: 1,
-    createdAt: '2024-01-01T00:00:00.000Z',
     ...overrides,
   };
+}
+
+export function makeAccount(overrides: Partial<Account> = {}): Account {
+  return {
+    id: overrides.id ?? nextRecordId(),
+    ...accountInput(),
+    archived: false,
+    createdAt: '2023-01-01T00:00:00.000Z',
+    ...overrides,
+  };
+}
+
+/** An expense of 1000 from account 1; `createdAt` defaults to 08:00 UTC on its `date`. */
+export function makeTransaction(overrides: Partial<Transaction> = {}): Transaction {
+  const date = overrides.date ?? '2024-03-10';
+  return { id: overrides.id ?? nextRecordId(), ...transactionInput(), createdAt: `${date}T08:00:00.000Z`, ...overrides };
+}
+
+/** A `recurringInput` stored on 1 January 2024. */
+export function makeRecurring(overrides: Partial<Recurring> = {}): Recurring {
+  return { id: overrides.id ?? nextRecordId(), ...recurringInput(), createdAt: '2024-01-01T00:00:00.000Z', ...overrides };
 }

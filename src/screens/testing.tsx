@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { accountInput, recurringInput, transactionInput } from '../core/records.testutil';
 import type { AccountInput, IsoDate, Recurring, RecurringInput, TransactionInput } from '../core/types';
 import type { RateTable } from '../rates/convert';
 import { saveRates } from '../rates/storage';
@@ -25,29 +26,15 @@ export async function openTestDatabase(language: 'en' | 'fr' = 'en'): Promise<Da
 }
 
 export async function addAccount(db: Database, overrides: Partial<AccountInput> = {}): Promise<number> {
-  return insertAccount(db, { name: 'Cash', type: 'cash', color: '#3DD68C', currency: 'MGA', initialBalance: 0, ...overrides });
+  return insertAccount(db, accountInput(overrides));
 }
 
+/** An expense of 1000 on 2 May 2024. */
 export async function addTransaction(
   db: Database,
   overrides: Partial<TransactionInput> & Pick<TransactionInput, 'accountId'>,
 ): Promise<number> {
-  return insertTransaction(db, {
-    type: 'expense',
-    amount: 1000,
-    fee: 0,
-    toAmount: null,
-    toAccountId: null,
-    category: 'food',
-    note: '',
-    date: '2024-05-02',
-    recurringId: null,
-    originalCurrency: null,
-    originalAmount: null,
-    rate: null,
-    rateDate: null,
-    ...overrides,
-  });
+  return insertTransaction(db, transactionInput({ date: '2024-05-02', ...overrides }));
 }
 
 /** A market table of `date`, fetched at noon UTC of `fetchedOn` (a span from one day to the other). */
@@ -131,19 +118,7 @@ export async function addRecurring(
   input: Partial<RecurringInput> & Pick<RecurringInput, 'name' | 'amount'>,
   createdAt = '2024-01-01T00:00:00.000Z',
 ): Promise<Recurring> {
-  const id = await insertRecurring(db, {
-    currency: 'MGA',
-    rate: null,
-    rateCurrency: null,
-    frequency: 'monthly',
-    startDate: '2024-01-31',
-    endDate: null,
-    accountId: null,
-    category: 'housing',
-    active: true,
-    remindDaysBefore: 2,
-    ...input,
-  });
+  const id = await insertRecurring(db, recurringInput({ startDate: '2024-01-31', remindDaysBefore: 2, ...input }));
   await db.run('UPDATE recurrings SET created_at = ? WHERE id = ?', [createdAt, id]);
   const stored = (await loadSnapshot(db)).recurrings.find((recurring) => recurring.id === id);
   if (!stored) throw new Error('recurring payment not stored');

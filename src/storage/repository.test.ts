@@ -1,4 +1,5 @@
-import type { AccountInput, Recurring, RecurringInput, TransactionInput } from '../core/types';
+import { accountInput as account, recurringInput as recurringDefaults, transactionInput } from '../core/records.testutil';
+import type { Recurring, RecurringInput, TransactionInput } from '../core/types';
 import type { Database } from './database';
 import { openNodeDatabase } from './nodeDatabase';
 import {
@@ -33,51 +34,14 @@ beforeEach(async () => {
 });
 afterEach(() => db.close());
 
-const account = (overrides: Partial<AccountInput> = {}): AccountInput => ({
-  name: 'Cash',
-  type: 'cash',
-  color: '#3DD68C',
-  currency: 'MGA',
-  initialBalance: 0,
-  ...overrides,
-});
-
-const expense = (accountId: number, overrides: Partial<TransactionInput> = {}): TransactionInput => ({
-  type: 'expense',
-  amount: 1000,
-  fee: 0,
-  toAmount: null,
-  accountId,
-  toAccountId: null,
-  category: 'food',
-  note: '',
-  date: '2024-03-10',
-  recurringId: null,
-  originalCurrency: null,
-  originalAmount: null,
-  rate: null,
-  rateDate: null,
-  ...overrides,
-});
+const expense = (accountId: number, overrides: Partial<TransactionInput> = {}): TransactionInput =>
+  transactionInput({ accountId, ...overrides });
 
 const transfer = (from: number, to: number, overrides: Partial<TransactionInput> = {}): TransactionInput =>
   expense(from, { type: 'transfer', toAccountId: to, category: null, fee: 100, ...overrides });
 
-const recurringInput = (overrides: Partial<RecurringInput> = {}): RecurringInput => ({
-  name: 'Rent',
-  amount: 400000,
-  currency: 'MGA',
-  rate: null,
-  rateCurrency: null,
-  frequency: 'monthly',
-  startDate: '2024-01-31',
-  endDate: null,
-  accountId: null,
-  category: 'housing',
-  active: true,
-  remindDaysBefore: 2,
-  ...overrides,
-});
+const recurringInput = (overrides: Partial<RecurringInput> = {}): RecurringInput =>
+  recurringDefaults({ name: 'Rent', amount: 400000, startDate: '2024-01-31', remindDaysBefore: 2, ...overrides });
 
 const count = async (table: string) => (await db.get<{ n: number }>(`SELECT count(*) AS n FROM ${table}`))!.n;
 

@@ -1,3 +1,4 @@
+import { accountInput, recurringInput } from '../../core/records.testutil';
 import type { AccountInput, RecurringInput } from '../../core/types';
 import type { Database } from '../../storage/database';
 import { insertAccount, insertRecurring } from '../../storage/repository';
@@ -6,10 +7,6 @@ import { insertAccount, insertRecurring } from '../../storage/repository';
  * Ledger builders of the overview screen tests; the screens render inside the real
  * application state (../testing), so what they show is what the app derives.
  */
-
-export function accountInput(overrides: Partial<AccountInput> = {}): AccountInput {
-  return { name: 'Cash', type: 'cash', color: '#3DD68C', currency: 'MGA', initialBalance: 0, ...overrides };
-}
 
 /** Test ledgers are dated in the past, so their records are back-dated to this instant. */
 export const CREATED_AT = '2024-01-01T00:00:00.000Z';
@@ -21,20 +18,7 @@ export async function addAccount(db: Database, overrides: Partial<AccountInput> 
 }
 
 export async function addRecurring(db: Database, overrides: Partial<RecurringInput> & Pick<RecurringInput, 'startDate'>) {
-  const id = await insertRecurring(db, {
-    name: 'Rent',
-    amount: 10_000,
-    currency: 'MGA',
-    rate: null,
-    rateCurrency: null,
-    frequency: 'monthly',
-    endDate: null,
-    accountId: null,
-    category: 'housing',
-    active: true,
-    remindDaysBefore: 1,
-    ...overrides,
-  });
+  const id = await insertRecurring(db, recurringInput({ name: 'Rent', amount: 10_000, ...overrides }));
   await db.run('UPDATE recurrings SET created_at = ? WHERE id = ?', [CREATED_AT, id]);
   return id;
 }
