@@ -1,15 +1,16 @@
-import { act, render } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { accountInput, recurringInput, transactionInput } from '../core/records.testutil';
 import type { AccountInput, IsoDate, Recurring, RecurringInput, TransactionInput } from '../core/types';
 import type { RateTable } from '../rates/convert';
 import { saveRates } from '../rates/storage';
 import { AppProvider, type AppContext, type NetworkSource, type RateServices, useApp } from '../state';
-import type { Reachability } from '../state/policy';
 import type { Database } from '../storage/database';
 import { openNodeDatabase } from '../storage/nodeDatabase';
 import { insertAccount, insertRecurring, insertTransaction, loadSnapshot, setSetting } from '../storage/repository';
 import { migrate } from '../storage/schema';
+
+export { FakeNetwork } from '../testing/sources.testutil';
 
 /*
  * Screens are tested inside the real application state over a
@@ -44,18 +45,6 @@ export function marketTable(date: IsoDate, rates: RateTable['rates'], fetchedOn:
 
 export async function storeRates(db: Database, table: RateTable): Promise<void> {
   await saveRates(db, table);
-}
-
-/** A reachability service the test switches on and off. */
-export class TestNetwork implements NetworkSource {
-  private listeners = new Set<(state: Reachability) => void>();
-  subscribe(listener: (state: Reachability) => void) {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  }
-  async report(isConnected: boolean) {
-    await act(async () => this.listeners.forEach((listener) => listener({ isConnected, isInternetReachable: isConnected })));
-  }
 }
 
 /** Rate services that record the past days asked for and answer them from `days`. */

@@ -1,13 +1,13 @@
 import { createHash } from 'node:crypto';
 import { useCallback, useState } from 'react';
 import { act, render, waitFor } from '@testing-library/react-native';
-import type { AppStateStatus } from 'react-native';
 import type { Database } from '../storage/database';
 import { openNodeDatabase } from '../storage/nodeDatabase';
 import { loadSnapshot, setSetting as storeSetting } from '../storage/repository';
 import { migrate } from '../storage/schema';
 import { parseSettings, serializeSetting } from '../storage/settings';
-import { LockProvider, useLock, type AppStateSource, type LockState } from './LockProvider';
+import { FakeAppState } from '../testing/sources.testutil';
+import { LockProvider, useLock, type LockState } from './LockProvider';
 import { hashPin, parsePinRecord, verifyPin } from './pin';
 
 // Device boundary: the keystore, the random source and screen capture are recorders.
@@ -53,17 +53,6 @@ jest.mock('expo-local-authentication', () => ({}));
 
 const T0 = 1_750_000_000_000;
 const salt = Uint8Array.from({ length: 16 }, (_, i) => 200 - i);
-
-class FakeAppState implements AppStateSource {
-  private listeners = new Set<(state: AppStateStatus) => void>();
-  addEventListener(_type: 'change', listener: (state: AppStateStatus) => void) {
-    this.listeners.add(listener);
-    return { remove: () => void this.listeners.delete(listener) };
-  }
-  async emit(state: AppStateStatus) {
-    await act(async () => this.listeners.forEach((listener) => listener(state)));
-  }
-}
 
 let db: Database;
 let clock: number;

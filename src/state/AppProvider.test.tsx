@@ -1,17 +1,16 @@
 import { act, render, waitFor } from '@testing-library/react-native';
-import type { AppStateStatus } from 'react-native';
 import { BUNDLED_RATES, type RateTable } from '../rates/convert';
 import type { RateHosts } from '../rates/hosts';
 import { bankRateTable, downloadMcbRates, downloadRates, type BankRates } from '../rates/sources';
 import { loadBankRates, loadRates, saveBankRates, saveRates } from '../rates/storage';
 import { startStubServer, useNodeFetch, type StubServer } from '../rates/stubServer.testutil';
+import { FakeAppState, FakeNetwork } from '../testing/sources.testutil';
 import type { Database } from '../storage/database';
 import { openNodeDatabase } from '../storage/nodeDatabase';
 import { insertAccount, insertTransaction, loadSnapshot, setSetting as storeSetting } from '../storage/repository';
 import { migrate } from '../storage/schema';
 import { AppProvider, useApp, type AppContext, type AppProviderProps } from './AppProvider';
-import type { Reachability } from './policy';
-import type { Clock, ForegroundSource, NetworkSource, RateServices } from './sources';
+import type { Clock, RateServices } from './sources';
 
 // The device's notification service is not reached here: the reminder rebuild is injected.
 jest.mock('expo-notifications', () => ({}));
@@ -19,28 +18,6 @@ jest.mock('expo-notifications', () => ({}));
 const HOUR = 3_600_000;
 const NOW = Date.parse('2026-12-20T10:00:00.000Z');
 const TODAY = '2026-12-20';
-
-class FakeNetwork implements NetworkSource {
-  private listeners = new Set<(state: Reachability) => void>();
-  subscribe(listener: (state: Reachability) => void) {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  }
-  async report(isConnected: boolean, isInternetReachable: boolean | null = true) {
-    await act(async () => this.listeners.forEach((listener) => listener({ isConnected, isInternetReachable })));
-  }
-}
-
-class FakeForeground implements ForegroundSource {
-  private listeners = new Set<(state: AppStateStatus) => void>();
-  addEventListener(_type: 'change', listener: (state: AppStateStatus) => void) {
-    this.listeners.add(listener);
-    return { remove: () => void this.listeners.delete(listener) };
-  }
-  async emit(state: AppStateStatus) {
-    await act(async () => this.listeners.forEach((listener) => listener(state)));
-  }
-}
 
 class FakeClock implements Clock {
   ms = NOW;
@@ -80,7 +57,7 @@ const ago = (hours: number) => new Date(NOW - hours * HOUR).toISOString();
 
 let db: Database;
 let network: FakeNetwork;
-let foreground: FakeForeground;
+let foreground: FakeAppState;
 let clock: FakeClock;
 let app: AppContext;
 let warnings: unknown[][];
@@ -133,7 +110,7 @@ beforeEach(async () => {
   db = openNodeDatabase(':memory:');
   await migrate(db);
   network = new FakeNetwork();
-  foreground = new FakeForeground();
+  foreground = new FakeAppState();
   clock = new FakeClock();
   app = undefined as unknown as AppContext;
   warnings = [];

@@ -4,7 +4,7 @@ import type { Database } from '../../storage/database';
 import { insertRecurring, loadSnapshot, payOccurrence, setSetting } from '../../storage/repository';
 import { saveBankRates } from '../../rates/storage';
 import { TransactionForm } from './TransactionForm';
-import { TestNetwork, addAccount, addTransaction, marketTable, openTestDatabase, renderInApp, storeRates, testServices } from '../testing';
+import { FakeNetwork, addAccount, addTransaction, marketTable, openTestDatabase, renderInApp, storeRates, testServices } from '../testing';
 
 jest.mock('expo-router', () => require('../../testing/nativeModules.testutil').routerModule());
 const mockRouter = jest.requireMock('expo-router').router as Record<'push' | 'back' | 'replace', jest.Mock>;
@@ -144,7 +144,7 @@ describe('TransactionForm', () => {
   });
 
   it('downloads the rates of the day while online, and the fallback warning goes when they arrive', async () => {
-    const network = new TestNetwork();
+    const network = new FakeNetwork();
     const services = testServices({ [TODAY]: marketTable(TODAY, { MGA: 4500, EUR: 0.8 }) });
     await open({ network, services });
     await network.report(true);
@@ -278,7 +278,7 @@ describe('TransactionForm', () => {
   it('offers the MCB sell rate of an expense without downloading the day when it is not exact', async () => {
     await setSetting(db, 'ratesSource', 'mcb');
     await saveBankRates(db, { bank: 'mcb', date: '2024-04-29', fetchedAt: '2024-04-29T12:00:00.000Z', rows: [{ currency: 'EUR', buy: 4900, sell: 5100 }] });
-    const network = new TestNetwork();
+    const network = new FakeNetwork();
     const services = testServices();
     await open({ network, services });
     await network.report(true);

@@ -1,0 +1,31 @@
+import { act } from '@testing-library/react-native';
+import type { AppStateStatus } from 'react-native';
+import type { AppStateSource } from '../security/LockProvider';
+import type { Reachability } from '../state/policy';
+import type { ForegroundSource, NetworkSource } from '../state/sources';
+
+/* Device event sources the test drives; each report is delivered inside act. */
+
+/** A reachability service the test switches on and off. */
+export class FakeNetwork implements NetworkSource {
+  private listeners = new Set<(state: Reachability) => void>();
+  subscribe(listener: (state: Reachability) => void) {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+  async report(isConnected: boolean, isInternetReachable: boolean | null = true) {
+    await act(async () => this.listeners.forEach((listener) => listener({ isConnected, isInternetReachable })));
+  }
+}
+
+/** The app's foreground and background changes, as React Native's AppState gives them. */
+export class FakeAppState implements AppStateSource, ForegroundSource {
+  private listeners = new Set<(state: AppStateStatus) => void>();
+  addEventListener(_type: 'change', listener: (state: AppStateStatus) => void) {
+    this.listeners.add(listener);
+    return { remove: () => void this.listeners.delete(listener) };
+  }
+  async emit(state: AppStateStatus) {
+    await act(async () => this.listeners.forEach((listener) => listener(state)));
+  }
+}
