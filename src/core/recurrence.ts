@@ -1,6 +1,5 @@
-import type { Fx } from '../rates/convert';
+import { convertAtRate, type Fx } from '../rates/convert';
 import type { CurrencyCode } from './currencies';
-import { minorFactor } from './currencies';
 import { addDays, addMonths, daysBetween, parts } from './dates';
 import { roundHalfUp } from './rounding';
 import type { Frequency, Id, IsoDate, OccurrenceRecord, Recurring } from './types';
@@ -201,7 +200,7 @@ export function recurringAmount(payment: PricedAmount, fx: Fx, target: CurrencyC
   if (rate == null || rateCurrency == null || rateCurrency === currency) {
     return fx.convert(amount, currency, target);
   }
-  const charged = roundHalfUp((amount / minorFactor(currency)) * rate * minorFactor(rateCurrency));
+  const charged = convertAtRate(amount, currency, rateCurrency, rate);
   return rateCurrency === target ? charged : fx.convert(charged, rateCurrency, target);
 }
 

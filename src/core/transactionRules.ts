@@ -1,9 +1,12 @@
-import { isCurrency, minorFactor, type CurrencyCode } from './currencies';
+import { isCurrency, type CurrencyCode } from './currencies';
 import { daysBetween, isValidISODate } from './dates';
-import { roundHalfUp, toFixedAbs } from './rounding';
+import { toFixedAbs } from './rounding';
 import type { IsoDate, Language, TransactionInput, TransactionType } from './types';
 import type { RatesSource } from '../storage/settings';
+import { isRate } from '../rates/convert';
 import type { BankRateDay, RateDay, RateHistory } from '../rates/history';
+
+export { convertAtRate } from '../rates/convert';
 
 /** Keys under `transaction.errors.` in the dictionaries. */
 export type TransactionErrorKey =
@@ -20,17 +23,13 @@ function isPositiveWhole(value: unknown): boolean {
   return Number.isSafeInteger(value) && (value as number) > 0;
 }
 
-function isPositiveFinite(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value) && value > 0;
-}
-
 /** The first thing wrong with a transaction about to be written, or null. */
 export function validateTransaction(input: TransactionInput): TransactionErrorKey | null {
   const foreign = input.originalCurrency != null;
   if (foreign && (!isCurrency(input.originalCurrency) || !isPositiveWhole(input.originalAmount))) {
     return 'amountRequired';
   }
-  if (foreign && !isPositiveFinite(input.rate)) return 'invalidRate';
+  if (foreign && !isRate(input.rate)) return 'invalidRate';
   if (!isPositiveWhole(input.amount)) return 'amountRequired';
   if (!input.accountId) return 'accountRequired';
   if (!isValidISODate(input.date)) return 'invalidDate';
@@ -110,7 +109,7 @@ export function marketRate(day: RateDay, from: CurrencyCode, to: CurrencyCode): 
   const perBase = (code: CurrencyCode) => (code === day.base ? 1 : day.rates[code]);
   const f = perBase(from);
   const t = perBase(to);
-  return isPositiveFinite(f) && isPositiveFinite(t) ? t / f : null;
+  return isRate(f) && isRate(t) ? t / f : null;
 }
 
 export interface RateRequest {
@@ -170,11 +169,6 @@ export function defaultRate(request: RateRequest, history: RateHistory): RateQuo
     if (quote) return quote;
   }
   return marketQuote(history.market, request);
-}
-
-/** An amount in minor units of `from` converted at `rate` into whole minor units of `to`. */
-export function convertAtRate(amount: number, from: CurrencyCode, to: CurrencyCode, rate: number): number {
-  return roundHalfUp((amount / minorFactor(from)) * rate * minorFactor(to));
 }
 
 const RATE_PATTERN = /^(?:\d+(?:\.\d+)?|\.\d+)$/;

@@ -67,7 +67,12 @@ export function rateBetween(from: CurrencyCode, to: CurrencyCode, table: RateTab
 /** Minor units of `from` into whole minor units of `to`, halves toward +infinity. */
 export function convert(amount: number, from: CurrencyCode, to: CurrencyCode, table: RateTable): number {
   if (from === to) return amount;
-  return scale(amount, minorFactor(from), rateBetween(from, to, table), minorFactor(to));
+  return convertAtRate(amount, from, to, rateBetween(from, to, table));
+}
+
+/** An amount in minor units of `from` converted at `rate` into whole minor units of `to`. */
+export function convertAtRate(amount: number, from: CurrencyCode, to: CurrencyCode, rate: number): number {
+  return scale(amount, minorFactor(from), rate, minorFactor(to));
 }
 
 /**

@@ -1,6 +1,7 @@
 import { isCurrency, type CurrencyCode } from '../core/currencies';
 import { isValidISODate } from '../core/dates';
 import type { IsoDate, Timestamp } from '../core/types';
+import { isRate } from './convert';
 
 /*
  * Reader of MCB Madagascar's rate sheet. The sheet is HTML coming off the network, so
@@ -122,8 +123,6 @@ function sheetDate(html: string, fetchedAt: Timestamp): IsoDate {
   return fetchedAt.slice(0, 10);
 }
 
-const isUsable = (value: number) => Number.isFinite(value) && value > 0;
-
 /**
  * The bank's rates from its answer. A currency listed twice keeps its later row only,
  * so the rows always hold one entry per currency.
@@ -139,7 +138,7 @@ export function parseMcb(json: unknown, fetchedAt: Timestamp): BankRates {
     const currency = row[0].toUpperCase();
     const buy = parseRate(row[1]);
     const sell = parseRate(row[2]);
-    if (!isCurrency(currency) || currency === 'MGA' || !isUsable(buy) || !isUsable(sell)) continue;
+    if (!isCurrency(currency) || currency === 'MGA' || !isRate(buy) || !isRate(sell)) continue;
     byCurrency.delete(currency); // the later row takes the later place too
     byCurrency.set(currency, { currency, buy, sell });
   }
