@@ -3,7 +3,7 @@ import { toISODate } from '../core/dates';
 import type { IsoDate, Timestamp } from '../core/types';
 import type { Database } from '../storage/database';
 import type { RateTable } from './convert';
-import type { BankRateRow } from './mcb';
+import type { BankRateRow, BankRates } from './mcb';
 
 /*
  * The rates of every day the app saw. Each day carries a span: `date`, the day the rates
@@ -59,6 +59,27 @@ export async function writeRateDay(tx: Database, table: RateTable): Promise<void
   }
 }
 
+/** Records one day of a bank's rates (inside the caller's transaction): its rows replaced, its span grown. */
+export async function writeBankRateDay(tx: Database, rates: BankRates): Promise<void> {
+  const { bank, date } = rates;
+  await tx.run(
+    `INSERT INTO bank_rate_days (bank, date, fetched_on) VALUES (?, ?, ?)
+     ON CONFLICT (bank, date) DO UPDATE SET fetched_on = max(fetched_on, excluded.fetched_on)`,
+    [bank, date, fetchedOn(date, rates.fetchedAt)],
+  );
+  await tx.run('DELETE FROM bank_rate_history WHERE bank = ? AND date = ?', [bank, date]);
+  for (const row of rates.rows) {
+    await tx.run('INSERT INTO bank_rate_history (bank, date, currency, buy, sell) VALUES (?, ?, ?, ?, ?)', [
+      bank, date, row.currency, row.buy, row.sell,
+    ]);
+  }
+}
+
+/** A stored bank row as the app reads it; null for the ariary itself or a code the app does not list. */
+export function toBankRow(row: { currency: string; buy: number; sell: number }): BankRateRow | null {
+  return isCurrency(row.currency) && row.currency !== 'MGA' ? { currency: row.currency, buy: row.buy, sell: row.sell } : null;
+}
+
 /** Records the market rates of one (past) day in the history only. */
 export function saveRateDay(db: Database, table: RateTable): Promise<void> {
   return db.transaction((tx) => writeRateDay(tx, table));
@@ -102,9 +123,8 @@ export async function loadRateHistory(db: Database): Promise<RateHistory> {
   }
   for (const row of bankRows) {
     const day = mcbByDate.get(row.date);
-    if (day && isCurrency(row.currency) && row.currency !== 'MGA') {
-      day.rows.push({ currency: row.currency, buy: row.buy, sell: row.sell });
-    }
+    const read = toBankRow(row);
+    if (day && read) day.rows.push(read);
   }
 
   return { market, mcb };

@@ -1,7 +1,7 @@
 import { isCurrency } from '../core/currencies';
 import type { Database } from '../storage/database';
 import { BUNDLED_RATES, type RateTable } from './convert';
-import { fetchedOn, writeRateDay } from './history';
+import { toBankRow, writeBankRateDay, writeRateDay } from './history';
 import type { BankRateRow, BankRates } from './mcb';
 
 export {
@@ -62,9 +62,8 @@ export async function loadBankRates(db: Database, bank: BankRates['bank']): Prom
   );
   const rows: BankRateRow[] = [];
   for (const row of stored) {
-    if (isCurrency(row.currency) && row.currency !== 'MGA') {
-      rows.push({ currency: row.currency, buy: row.buy, sell: row.sell });
-    }
+    const read = toBankRow(row);
+    if (read) rows.push(read);
   }
   if (rows.length === 0) return null;
   return { bank, date: meta.rates_date, fetchedAt: meta.fetched_at, rows };
@@ -85,16 +84,6 @@ export function saveBankRates(db: Database, rates: BankRates): Promise<void> {
        ON CONFLICT (bank) DO UPDATE SET rates_date = excluded.rates_date, fetched_at = excluded.fetched_at`,
       [bank, date, rates.fetchedAt],
     );
-    await tx.run(
-      `INSERT INTO bank_rate_days (bank, date, fetched_on) VALUES (?, ?, ?)
-       ON CONFLICT (bank, date) DO UPDATE SET fetched_on = max(fetched_on, excluded.fetched_on)`,
-      [bank, date, fetchedOn(date, rates.fetchedAt)],
-    );
-    await tx.run('DELETE FROM bank_rate_history WHERE bank = ? AND date = ?', [bank, date]);
-    for (const row of rates.rows) {
-      await tx.run('INSERT INTO bank_rate_history (bank, date, currency, buy, sell) VALUES (?, ?, ?, ?, ?)', [
-        bank, date, row.currency, row.buy, row.sell,
-      ]);
-    }
+    await writeBankRateDay(tx, rates);
   });
 }
