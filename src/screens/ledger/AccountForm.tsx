@@ -1,11 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { currencySymbol, minorFactor, type CurrencyCode } from '../../core/currencies';
+import { currencySymbol, type CurrencyCode } from '../../core/currencies';
 import type { Account } from '../../core/types';
 import { deleteAccount, insertAccount, setAccountArchived, updateAccount } from '../../storage/repository';
 import { useApp } from '../../state';
-import { AppText, Button, Card, Chip, ErrorText, Field, Input, Screen, Segmented, goBack, Wrap } from '../../ui/controls';
+import { AppText, Button, Card, Chip, ErrorText, Field, Input, Screen, Segmented, amountKeyboard, goBack, Wrap } from '../../ui/controls';
 import { ACCOUNT_COLORS, space } from '../../ui/theme';
 import { ACCOUNT_ICONS, CurrencyPicker } from '../../ui/widgets';
 import {
@@ -38,7 +38,11 @@ function AccountFields({ existing }: { existing: Account | undefined }) {
   );
   const [error, setError] = useState<FormError | null>(null);
   const [busy, setBusy] = useState(false);
-  const locked = existing !== undefined && isCurrencyLocked(existing.id, transactions);
+  // Scans the whole ledger: done again only when it reloads, not on every keystroke.
+  const locked = useMemo(
+    () => existing !== undefined && isCurrencyLocked(existing.id, transactions),
+    [existing, transactions],
+  );
   const update = (change: Partial<AccountDraft>) => setDraft((current) => ({ ...current, ...change }));
 
   const errorText = (key: FormError | null) => {
@@ -147,11 +151,11 @@ function AccountFields({ existing }: { existing: Account | undefined }) {
       <Field label={t.accounts.initialBalance}>
         <Segmented
           testID="account-sign"
-            options={[
-              { value: 'pos', label: '+' },
-              { value: 'neg', label: '\u2212' },
-            ]}
-            value={draft.negative ? 'neg' : 'pos'}
+          options={[
+            { value: 'pos', label: '+' },
+            { value: 'neg', label: '\u2212' },
+          ]}
+          value={draft.negative ? 'neg' : 'pos'}
           onChange={(value: string) => update({ negative: value === 'neg' })}
         />
         <Input
@@ -160,7 +164,7 @@ function AccountFields({ existing }: { existing: Account | undefined }) {
           onChangeText={(amountText: string) => update({ amountText })}
           placeholder="0"
           suffix={currencySymbol(draft.currency)}
-          keyboardType={minorFactor(draft.currency) > 1 ? 'decimal-pad' : 'number-pad'}
+          keyboardType={amountKeyboard(draft.currency)}
         />
       </Field>
 

@@ -18,7 +18,7 @@ import { formatMonth } from '../../i18n/dates';
 import { useApp } from '../../state';
 import { AppText, Icon, Chip, ChipRow, Empty, IconButton } from '../../ui/controls';
 import { radius, space, typeColor } from '../../ui/theme';
-import { TransactionRow } from '../../ui/widgets';
+import { TransactionRow, categoryName } from '../../ui/widgets';
 import {
   filterCategories,
   historyRows,
@@ -185,7 +185,7 @@ export function History() {
                 <Chip
                   key={category.key}
                   testID={`history-category-${category.key}`}
-                  label={t.categories[category.key as keyof typeof t.categories]}
+                  label={categoryName(t, category.key)}
                   color={category.color}
                   selected={filters.category === category.key}
                   onPress={() => set({ category: category.key })}

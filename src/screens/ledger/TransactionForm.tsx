@@ -1,17 +1,19 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { currencySymbol, minorFactor, type CurrencyCode } from '../../core/currencies';
+import { currencySymbol, type CurrencyCode } from '../../core/currencies';
 import { amountToInput } from '../../core/money';
 import type { TransactionErrorKey } from '../../core/transactionRules';
-import type { Transaction, TransactionType } from '../../core/types';
+import type { Account, Transaction, TransactionType } from '../../core/types';
 import { formatDate } from '../../i18n/dates';
 import { useApp } from '../../state';
 import { deleteTransaction, insertTransaction, updateTransaction } from '../../storage/repository';
-import { AppText, Button, Card, Empty, ErrorText, Field, Input, Screen, Segmented, goBack } from '../../ui/controls';
+import { AppText, Button, Card, ErrorText, Field, Input, Screen, Segmented, amountKeyboard, goBack } from '../../ui/controls';
 import { space, typeColor } from '../../ui/theme';
 import { AccountPicker, CategoryPicker, CurrencyPicker, DateField } from '../../ui/widgets';
-import { confirmDestructive, showAlert } from '../../ui/dialogs';
+import { confirmDestructive } from '../../ui/dialogs';
+import { reportFailure } from '../recurring/failures';
+import { NeedAccountScreen } from './NeedAccountScreen';
 import {
   deriveValues,
   draftToInput,
@@ -28,39 +30,31 @@ import {
 
 const TYPE_ORDER: readonly TransactionType[] = ['expense', 'income', 'transfer'];
 
-const keyboardFor = (currency: CurrencyCode) => (minorFactor(currency) > 1 ? 'decimal-pad' : 'number-pad');
-
 /** Enters a new income, expense or transfer, or edits and deletes the one whose `id` is passed. */
 export function TransactionForm() {
   const { t, accounts, transactions } = useApp();
-  const router = useRouter();
   const params = useLocalSearchParams<{ id?: string; type?: string }>();
   // Looked up once: the form keeps its fields while the ledger reloads around it.
   const [editing] = useState(() => findEdited(transactions, params.id));
   const selectable = useMemo(() => selectableAccounts(accounts, editing), [accounts, editing]);
 
-  if (selectable.length === 0) {
-    return (
-      <Screen back title={t.transaction.new}>
-        <Empty
-          icon="wallet-outline"
-          text={t.transaction.needAccount}
-          action={t.dashboard.createAccount}
-          onAction={() => router.replace('/account')}
-        />
-      </Screen>
-    );
-  }
-  return <TransactionFields editing={editing} typeParam={params.type} />;
+  if (selectable.length === 0) return <NeedAccountScreen title={t.transaction.new} />;
+  return <TransactionFields editing={editing} selectable={selectable} typeParam={params.type} />;
 }
 
-function TransactionFields({ editing, typeParam }: { editing: Transaction | undefined; typeParam: string | undefined }) {
+interface TransactionFieldsProps {
+  editing: Transaction | undefined;
+  /** The accounts the pickers offer; never empty. */
+  selectable: readonly Account[];
+  typeParam: string | undefined;
+}
+
+function TransactionFields({ editing, selectable, typeParam }: TransactionFieldsProps) {
   const { t, lang, theme, today, accounts, recurrings, fx, money, prefs, rateHistory, ensureRatesOn, mutate } = useApp();
   const [draft, setDraft] = useState<TransactionDraft>(() => initialDraft(accounts, editing, typeParam, today, lang));
   const [error, setError] = useState<TransactionErrorKey | null>(null);
   const [saving, setSaving] = useState(false);
 
-  const selectable = useMemo(() => selectableAccounts(accounts, editing), [accounts, editing]);
   const derived = useMemo(
     () => deriveValues(draft, { accounts, editing, fx, rateHistory, ratesSource: prefs.ratesSource, lang }),
     [draft, accounts, editing, fx, rateHistory, prefs.ratesSource, lang],
@@ -94,8 +88,7 @@ function TransactionFields({ editing, typeParam }: { editing: Transaction | unde
       });
     } catch (failure) {
       setSaving(false);
-      console.warn('[tirel] transaction not saved', failure);
-      showAlert(t.common.error, t.common.unexpected);
+      reportFailure(t, 'transaction not saved', failure);
       return;
     }
     goBack();
@@ -114,10 +107,7 @@ function TransactionFields({ editing, typeParam }: { editing: Transaction | unde
       onConfirm: () => {
         mutate((db) => deleteTransaction(db, target.id)).then(
           () => goBack(),
-          (failure: unknown) => {
-            console.warn('[tirel] transaction not saved', failure);
-            showAlert(t.common.error, t.common.unexpected);
-          },
+          (failure: unknown) => reportFailure(t, 'transaction not saved', failure),
         );
       },
     });
@@ -168,7 +158,7 @@ function TransactionFields({ editing, typeParam }: { editing: Transaction | unde
           onChangeText={(amountText: string) => update({ amountText }, true)}
           placeholder="0"
           suffix={currencySymbol(amountCurrency)}
-          keyboardType={keyboardFor(amountCurrency)}
+          keyboardType={amountKeyboard(amountCurrency)}
           autoFocus={!editing}
         />
       </Field>
@@ -208,7 +198,7 @@ function TransactionFields({ editing, typeParam }: { editing: Transaction | unde
                     : '0'
                 }
                 suffix={currencySymbol(destinationCurrency)}
-                keyboardType={keyboardFor(destinationCurrency)}
+                keyboardType={amountKeyboard(destinationCurrency)}
               />
             </Field>
           )}
@@ -219,7 +209,7 @@ function TransactionFields({ editing, typeParam }: { editing: Transaction | unde
               onChangeText={(feeText: string) => update({ feeText })}
               placeholder="0"
               suffix={currencySymbol(sourceCurrency)}
-              keyboardType={keyboardFor(sourceCurrency)}
+              keyboardType={amountKeyboard(sourceCurrency)}
             />
           </Field>
         </>

@@ -1,15 +1,16 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { CURRENCY_INFO, currencySymbol } from '../../core/currencies';
+import { currencySymbol } from '../../core/currencies';
 import { isValidISODate } from '../../core/dates';
 import type { Id, IsoDate, Recurring } from '../../core/types';
 import { formatDate } from '../../i18n/dates';
 import { AlreadyRecordedError, payOccurrence } from '../../storage/repository';
 import { useApp } from '../../state';
-import { AppText, Button, Card, Empty, ErrorText, Field, Input, Screen, goBack } from '../../ui/controls';
+import { AppText, Button, Card, ErrorText, Field, Input, Screen, amountKeyboard, goBack } from '../../ui/controls';
 import { AccountPicker, DateField } from '../../ui/widgets';
 import { showAlert } from '../../ui/dialogs';
+import { NeedAccountScreen } from '../ledger/NeedAccountScreen';
 import { reportFailure } from './failures';
 import {
   accountCurrency,
@@ -23,7 +24,6 @@ import {
 /** Pays one due date of a recurring payment: an expense and its "paid" record, in one step. */
 export function Pay() {
   const { t, recurrings, accounts } = useApp();
-  const router = useRouter();
   const params = useLocalSearchParams<{ recurringId?: string; dueDate?: string }>();
   const recurring = recurrings.find((candidate) => candidate.id === Number(params.recurringId));
   // A due date that is not a calendar day is treated as missing: nothing could be recorded for it.
@@ -31,18 +31,7 @@ export function Pay() {
 
   if (!recurring || !dueDate) return <Screen back title="—" />;
   const title = t.recurring.payTitle(recurring.name);
-  if (selectableAccounts(accounts).length === 0) {
-    return (
-      <Screen back title={title}>
-        <Empty
-          icon="wallet-outline"
-          text={t.transaction.needAccount}
-          action={t.dashboard.createAccount}
-          onAction={() => router.replace('/account')}
-        />
-      </Screen>
-    );
-  }
+  if (selectableAccounts(accounts).length === 0) return <NeedAccountScreen title={title} />;
   return <PayForm recurring={recurring} dueDate={dueDate} title={title} />;
 }
 
@@ -121,7 +110,7 @@ function PayForm({ recurring, dueDate, title }: PayFormProps) {
           value={amountText}
           onChangeText={setTypedAmount}
           suffix={currencySymbol(currency)}
-          keyboardType={CURRENCY_INFO[currency].decimals > 0 ? 'decimal-pad' : 'number-pad'}
+          keyboardType={amountKeyboard(currency)}
         />
       </Field>
       <Field label={t.transaction.account}>

@@ -1,5 +1,6 @@
 import { forwardRef } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { minorFactor, type CurrencyCode } from '../../core/currencies';
 import { useApp } from '../../state/AppProvider';
 import { radius, space } from '../theme';
 import { AppText } from './AppText';
@@ -9,6 +10,11 @@ export interface InputProps extends TextInputProps {
   large?: boolean;
   /** Text after the field, such as a currency symbol. */
   suffix?: string;
+}
+
+/** The keyboard for an amount of `currency`: a currency without minor units gets no decimal key. */
+export function amountKeyboard(currency: CurrencyCode): 'decimal-pad' | 'number-pad' {
+  return minorFactor(currency) > 1 ? 'decimal-pad' : 'number-pad';
 }
 
 /** A single-line text field in a framed box; every text-input option passes through. */

@@ -1,0 +1,19 @@
+import { useRouter } from 'expo-router';
+import { useApp } from '../../state';
+import { Empty, Screen } from '../../ui/controls';
+
+/** Stands in for a form that needs an open account: says so and offers to create one instead. */
+export function NeedAccountScreen({ title }: { title: string }) {
+  const { t } = useApp();
+  const router = useRouter();
+  return (
+    <Screen back title={title}>
+      <Empty
+        icon="wallet-outline"
+        text={t.transaction.needAccount}
+        action={t.dashboard.createAccount}
+        onAction={() => router.replace('/account')}
+      />
+    </Screen>
+  );
+}
