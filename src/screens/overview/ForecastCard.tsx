@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Forecast } from '../../core/forecast';
 import { useApp } from '../../state';
 import { Amount, AppText, Card, Icon } from '../../ui/controls';
+import { tint, TINT } from '../../ui/theme';
 
 /** The dashboard's card of the month projection; opens the forecast screen. */
 export function ForecastCard({ forecast }: { forecast: Forecast }) {
@@ -31,7 +32,7 @@ export function ForecastCard({ forecast }: { forecast: Forecast }) {
         <Amount testID="dashboard-daily-budget" value={forecast.dailyBudget} color={theme.accentText} />
       </View>
       {alertCount > 0 ? (
-        <View testID="dashboard-alert-strip" style={[styles.strip, { backgroundColor: `${theme.warning}1F` }]}>
+        <View testID="dashboard-alert-strip" style={[styles.strip, { backgroundColor: tint(theme.warning, TINT.strip) }]}>
           <Icon name="warning-outline" size={16} color={theme.warning} />
           <AppText variant="caption" color={theme.warning}>
             {`${t.forecast.alerts} · ${alertCount}`}

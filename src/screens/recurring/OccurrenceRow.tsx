@@ -7,7 +7,7 @@ import { recurringAmount } from '../../core/recurrence';
 import { resetOccurrence, skipOccurrence } from '../../storage/repository';
 import { formatDate } from '../../i18n/dates';
 import { useApp } from '../../state';
-import { AppText, IconBadge } from '../../ui/controls';
+import { AppText, IconBadge, TABULAR } from '../../ui/controls';
 import { confirmDestructive } from '../../ui/dialogs';
 import { reportFailure } from './failures';
 import { SmallButton } from './SmallButton';
@@ -83,11 +83,11 @@ export function OccurrenceRow({ occurrence, showActions = true }: OccurrenceRowP
         </View>
       </Pressable>
       <View style={styles.right}>
-        <AppText variant="bodyStrong" style={styles.tabular}>
+        <AppText variant="bodyStrong" style={TABULAR}>
           {money.format(recurringAmount(recurring, fx))}
         </AppText>
         {recurring.currency !== fx.main ? (
-          <AppText variant="caption" muted style={styles.tabular}>
+          <AppText variant="caption" muted style={TABULAR}>
             {money.format(recurring.amount, recurring.currency)}
           </AppText>
         ) : null}
@@ -115,6 +115,5 @@ const styles = StyleSheet.create({
   statusLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   caption: { flexShrink: 1 },
   right: { alignItems: 'flex-end', gap: 2 },
-  tabular: { fontVariant: ['tabular-nums'] },
   actions: { flexDirection: 'row', gap: 6, marginTop: 6 },
 });

@@ -20,6 +20,7 @@ import {
   Screen,
   SectionTitle,
   Segmented,
+  TABULAR,
 } from '../../ui/controls';
 import { OccurrenceRow, occurrenceTestID } from './OccurrenceRow';
 import { monthSchedule, monthlyTotal } from './schedule';
@@ -193,7 +194,7 @@ function TemplateRow({ recurring }: { recurring: Recurring }) {
       </View>
       <View style={styles.end}>
         <Amount value={recurring.amount} currency={recurring.currency} />
-        <AppText variant="caption" muted style={styles.tabular}>
+        <AppText variant="caption" muted style={TABULAR}>
           {`≈ ${money.format(monthlyEquivalent(recurring, fx))} ${t.recurring.perMonth}`}
         </AppText>
       </View>
@@ -209,5 +210,4 @@ const styles = StyleSheet.create({
   monthly: { marginTop: 16, marginBottom: 16, gap: 4 },
   template: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
   texts: { flex: 1, gap: 2 },
-  tabular: { fontVariant: ['tabular-nums'] },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import type { OccurrenceState } from '../../core/recurrence';
 import { useApp } from '../../state';
-import type { Theme } from '../../ui/theme';
+import { tint, TINT, type Theme } from '../../ui/theme';
 import { AppText } from '../../ui/controls';
 
 export interface StatusBadgeProps {
@@ -27,7 +27,7 @@ export function StatusBadge({ status, testID }: StatusBadgeProps) {
   const { theme, t } = useApp();
   const color = statusColor(theme, status);
   return (
-    <View testID={testID} style={[styles.pill, { backgroundColor: `${color}22` }]}>
+    <View testID={testID} style={[styles.pill, { backgroundColor: tint(color, TINT.badge) }]}>
       <AppText variant="label" color={color}>
         {t.status[status]}
       </AppText>
