@@ -1,18 +1,26 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { CURRENCY_INFO, currencySymbol, type CurrencyCode } from '../../core/currencies';
-import { amountToInput, parseAmount } from '../../core/money';
+import { currencySymbol, type CurrencyCode } from '../../core/currencies';
+import { parseAmount } from '../../core/money';
 import { recurringAmount } from '../../core/recurrence';
-import type { Frequency, Id, IsoDate, Recurring } from '../../core/types';
+import type { Frequency, Recurring } from '../../core/types';
 import { rateBetween } from '../../rates/convert';
 import { deleteRecurring, insertRecurring, updateRecurring } from '../../storage/repository';
 import { useApp } from '../../state';
-import { Button, Chip, ChipRow, ErrorText, Field, Input, Screen, goBack, SwitchRow, Wrap } from '../../ui/controls';
+import { Button, Chip, ChipRow, ErrorText, Field, Input, Screen, amountKeyboard, goBack, SwitchRow, Wrap } from '../../ui/controls';
 import { AccountPicker, CategoryPicker, CurrencyPicker, DateField } from '../../ui/widgets';
 import { confirmDestructive } from '../../ui/dialogs';
 import { reportFailure } from './failures';
-import { draftToInput, parseRate, rateToInput, usesFixedRate, type DraftError } from './recurringDraft';
+import {
+  draftToInput,
+  initialRecurringDraft,
+  parseRate,
+  rateToInput,
+  usesFixedRate,
+  type DraftError,
+  type RecurringDraft,
+} from './recurringDraft';
 
 const FREQUENCIES: readonly Frequency[] = ['weekly', 'monthly', 'quarterly', 'yearly'];
 const REMINDER_DAYS = [0, 1, 2, 3, 5, 7] as const;
@@ -32,27 +40,16 @@ export function RecurringForm() {
 function RecurringFields({ existing }: { existing: Recurring | undefined }) {
   const { t, lang, today, accounts, prefs, fx, money, mutate } = useApp();
   const main = prefs.currency;
-  const rateCurrency: CurrencyCode = existing?.rateCurrency ?? main;
-
-  const [name, setName] = useState(existing?.name ?? '');
-  const [currency, setCurrency] = useState<CurrencyCode>(existing?.currency ?? main);
-  const [amountText, setAmountText] = useState(existing ? amountToInput(existing.amount, existing.currency, lang) : '');
-  const [fixedRate, setFixedRate] = useState(existing?.rate != null);
-  const [rateText, setRateText] = useState(existing?.rate != null ? rateToInput(existing.rate, lang) : '');
-  const [frequency, setFrequency] = useState<Frequency>(existing?.frequency ?? 'monthly');
-  const [startDate, setStartDate] = useState<IsoDate>(existing?.startDate ?? today);
-  const [endDate, setEndDate] = useState<IsoDate | null>(existing?.endDate ?? null);
-  const [accountId, setAccountId] = useState<Id | null>(existing?.accountId ?? null);
-  const [category, setCategory] = useState(existing?.category ?? 'housing');
-  const [active, setActive] = useState(existing?.active ?? true);
-  const [remindDaysBefore, setRemindDaysBefore] = useState(existing?.remindDaysBefore ?? 2);
+  const [draft, setDraft] = useState<RecurringDraft>(() => initialRecurringDraft(existing, main, today, lang));
   const [error, setError] = useState('');
   const [saving, setSaving] = useState(false);
+  const update = (change: Partial<RecurringDraft>) => setDraft((current) => ({ ...current, ...change }));
 
-  const parsedAmount = parseAmount(amountText, currency, lang);
+  const { currency, rateCurrency } = draft;
+  const parsedAmount = parseAmount(draft.amountText, currency, lang);
   const foreign = currency !== rateCurrency;
-  const fixedInUse = usesFixedRate({ fixedRate, currency, rateCurrency });
-  const rateValue = parseRate(rateText, lang);
+  const fixedInUse = usesFixedRate(draft);
+  const rateValue = parseRate(draft.rateText, lang);
 
   let hint: string | undefined;
   if (currency !== main && parsedAmount != null && parsedAmount !== 0 && (!fixedInUse || (rateValue ?? 0) > 0)) {
@@ -68,36 +65,20 @@ function RecurringFields({ existing }: { existing: Recurring | undefined }) {
     hint = `${t.recurring.converted} ${money.format(cost)}`;
   }
 
-  const pickCurrency = (code: CurrencyCode) => {
-    setCurrency(code);
-    if (code === rateCurrency) setFixedRate(false);
-    setRateText('');
-  };
+  const pickCurrency = (code: CurrencyCode) =>
+    update({ currency: code, rateText: '', ...(code === rateCurrency ? { fixedRate: false } : {}) });
 
-  const toggleFixedRate = (on: boolean) => {
-    setFixedRate(on);
-    if (on && rateText === '') setRateText(rateToInput(rateBetween(currency, rateCurrency, fx.table), lang));
-  };
+  const toggleFixedRate = (on: boolean) =>
+    update(
+      on && draft.rateText === ''
+        ? { fixedRate: on, rateText: rateToInput(rateBetween(currency, rateCurrency, fx.table), lang) }
+        : { fixedRate: on },
+    );
 
   const errorText = (code: DraftError) =>
     code === 'invalidDate' ? t.transaction.errors.invalidDate : t.recurring[code];
 
   const save = async () => {
-    const draft = {
-      name,
-      currency,
-      amountText,
-      fixedRate,
-      rateText,
-      rateCurrency,
-      frequency,
-      startDate,
-      endDate,
-      accountId,
-      category,
-      active,
-      remindDaysBefore,
-    };
     const result = draftToInput(draft, lang);
     if (result.error) {
       setError(errorText(result.error));
@@ -133,15 +114,15 @@ function RecurringFields({ existing }: { existing: Recurring | undefined }) {
     });
   };
 
-  const offeredAccounts = accounts.filter((account) => !account.archived || account.id === accountId);
+  const offeredAccounts = accounts.filter((account) => !account.archived || account.id === draft.accountId);
 
   return (
     <Screen back title={existing ? t.recurring.edit : t.recurring.new}>
       <Field label={t.recurring.name}>
         <Input
           testID="recurring-name"
-          value={name}
-          onChangeText={setName}
+          value={draft.name}
+          onChangeText={(name: string) => update({ name })}
           placeholder={t.recurring.namePlaceholder}
           maxLength={40}
         />
@@ -154,11 +135,11 @@ function RecurringFields({ existing }: { existing: Recurring | undefined }) {
           testID="recurring-amount"
           large
           style={styles.shrinkable}
-          value={amountText}
-          onChangeText={setAmountText}
+          value={draft.amountText}
+          onChangeText={(amountText: string) => update({ amountText })}
           placeholder="0"
           suffix={currencySymbol(currency)}
-          keyboardType={CURRENCY_INFO[currency].decimals > 0 ? 'decimal-pad' : 'number-pad'}
+          keyboardType={amountKeyboard(currency)}
         />
       </Field>
       {foreign ? (
@@ -167,15 +148,15 @@ function RecurringFields({ existing }: { existing: Recurring | undefined }) {
             testID="recurring-fixed-rate"
             label={t.recurring.fixedRate}
             hint={t.recurring.fixedRateHint}
-            value={fixedRate}
+            value={draft.fixedRate}
             onChange={toggleFixedRate}
           />
-          {fixedRate ? (
+          {draft.fixedRate ? (
             <Field label={t.recurring.rate(currency, rateCurrency)}>
               <Input
                 testID="recurring-rate"
-                value={rateText}
-                onChangeText={setRateText}
+                value={draft.rateText}
+                onChangeText={(rateText: string) => update({ rateText })}
                 keyboardType="decimal-pad"
                 suffix={currencySymbol(rateCurrency)}
               />
@@ -190,27 +171,27 @@ function RecurringFields({ existing }: { existing: Recurring | undefined }) {
               key={value}
               testID={`recurring-frequency-${value}`}
               label={t.frequencies[value]}
-              selected={frequency === value}
-              onPress={() => setFrequency(value)}
+              selected={draft.frequency === value}
+              onPress={() => update({ frequency: value })}
             />
           ))}
         </ChipRow>
       </Field>
       <Field label={t.recurring.firstDue}>
-        <DateField testID="recurring-first-due" value={startDate} onChange={(date) => date && setStartDate(date)} />
+        <DateField testID="recurring-first-due" value={draft.startDate} onChange={(date) => date && update({ startDate: date })} />
       </Field>
       <Field label={t.recurring.endDate}>
-        <DateField testID="recurring-end" value={endDate} onChange={setEndDate} allowClear />
+        <DateField testID="recurring-end" value={draft.endDate} onChange={(endDate) => update({ endDate })} allowClear />
       </Field>
       <Field label={t.recurring.category}>
-        <CategoryPicker testID="recurring-category" type="expense" value={category} onChange={setCategory} />
+        <CategoryPicker testID="recurring-category" type="expense" value={draft.category} onChange={(category) => update({ category })} />
       </Field>
       <Field label={t.recurring.account}>
         <AccountPicker
           testID="recurring-account"
           accounts={offeredAccounts}
-          value={accountId}
-          onChange={setAccountId}
+          value={draft.accountId}
+          onChange={(accountId) => update({ accountId })}
           allowNone
           noneLabel={t.recurring.anyAccount}
         />
@@ -222,13 +203,13 @@ function RecurringFields({ existing }: { existing: Recurring | undefined }) {
               key={days}
               testID={`recurring-remind-${days}`}
               label={days === 0 ? t.common.today : t.common.days(days)}
-              selected={remindDaysBefore === days}
-              onPress={() => setRemindDaysBefore(days)}
+              selected={draft.remindDaysBefore === days}
+              onPress={() => update({ remindDaysBefore: days })}
             />
           ))}
         </Wrap>
       </Field>
-      <SwitchRow testID="recurring-active" label={t.recurring.active} value={active} onChange={setActive} />
+      <SwitchRow testID="recurring-active" label={t.recurring.active} value={draft.active} onChange={(active) => update({ active })} />
       <ErrorText message={error} testID="recurring-error" />
       <Button testID="recurring-save" label={t.common.save} onPress={save} loading={saving} />
       {existing ? (

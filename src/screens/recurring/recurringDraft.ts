@@ -1,18 +1,17 @@
 import type { CurrencyCode } from '../../core/currencies';
-import { formatNumber, parseAmount } from '../../core/money';
-import type { Frequency, Id, IsoDate, Language, RecurringInput } from '../../core/types';
+import { amountToInput, parseAmount } from '../../core/money';
+import type { IsoDate, Language, Recurring, RecurringInput } from '../../core/types';
+import { trimmedNumber } from '../ledger/transactionDraft';
 
 /*
- * The rules of the recurring form that do not depend on React: reading and
- * writing the fixed-rate text, the save checks and the record they produce.
+ * The rules of the recurring form that do not depend on React: the fields'
+ * first values, reading and writing the fixed-rate text, the save checks and
+ * the record they produce.
  */
 
 /** The rate as the field shows it: 4 decimals at most, no trailing zeros. */
 export function rateToInput(rate: number, lang: Language): string {
-  const text = formatNumber(rate, lang, 4);
-  const decimal = lang === 'en' ? '.' : ',';
-  if (!text.includes(decimal)) return text;
-  return text.replace(/0+$/, '').replace(/[.,]$/, '');
+  return trimmedNumber(rate, lang, 4);
 }
 
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
@@ -32,21 +31,43 @@ export function parseRate(text: string, lang: Language): number | null {
 }
 
 /** The form's fields as the user left them. */
-export interface RecurringDraft {
-  name: string;
-  currency: CurrencyCode;
+export interface RecurringDraft
+  extends Pick<
+    RecurringInput,
+    'name' | 'currency' | 'frequency' | 'startDate' | 'endDate' | 'accountId' | 'category' | 'active' | 'remindDaysBefore'
+  > {
   amountText: string;
   fixedRate: boolean;
   rateText: string;
   /** Currency the fixed rate is expressed in. */
   rateCurrency: CurrencyCode;
-  frequency: Frequency;
-  startDate: IsoDate;
-  endDate: IsoDate | null;
-  accountId: Id | null;
-  category: string;
-  active: boolean;
-  remindDaysBefore: number;
+}
+
+/**
+ * The fields when the form opens: the payment's own values, or a monthly
+ * housing payment in the main currency starting today.
+ */
+export function initialRecurringDraft(
+  existing: Recurring | undefined,
+  mainCurrency: CurrencyCode,
+  today: IsoDate,
+  lang: Language,
+): RecurringDraft {
+  return {
+    name: existing?.name ?? '',
+    currency: existing?.currency ?? mainCurrency,
+    amountText: existing ? amountToInput(existing.amount, existing.currency, lang) : '',
+    fixedRate: existing?.rate != null,
+    rateText: existing?.rate != null ? rateToInput(existing.rate, lang) : '',
+    rateCurrency: existing?.rateCurrency ?? mainCurrency,
+    frequency: existing?.frequency ?? 'monthly',
+    startDate: existing?.startDate ?? today,
+    endDate: existing?.endDate ?? null,
+    accountId: existing?.accountId ?? null,
+    category: existing?.category ?? 'housing',
+    active: existing?.active ?? true,
+    remindDaysBefore: existing?.remindDaysBefore ?? 2,
+  };
 }
 
 /** Why a draft cannot be saved, in the order the checks run. */
