@@ -4,11 +4,14 @@ import { accountInput, recurringInput, transactionInput } from '../core/records.
 import type { AccountInput, IsoDate, Recurring, RecurringInput, TransactionInput } from '../core/types';
 import type { RateTable } from '../rates/convert';
 import { saveRates } from '../rates/storage';
-import { AppProvider, type AppContext, type NetworkSource, type RateServices, useApp } from '../state';
+import { AppProvider, type NetworkSource, type RateServices } from '../state';
 import type { Database } from '../storage/database';
 import { openNodeDatabase } from '../storage/nodeDatabase';
 import { insertAccount, insertRecurring, insertTransaction, loadSnapshot, setSetting } from '../storage/repository';
 import { migrate } from '../storage/schema';
+
+import { appProbe } from '../testing/appProbe.testutil';
+import { silentNetwork, steadyForeground } from '../testing/sources.testutil';
 
 export { FakeNetwork } from '../testing/sources.testutil';
 
@@ -63,8 +66,6 @@ export function testServices(days: Record<IsoDate, RateTable> = {}): RateService
   };
 }
 
-const foreground = { addEventListener: () => ({ remove: () => undefined }) };
-
 /** Renders `ui` inside the app state on `db`; `app()` gives the latest context. */
 export async function renderInApp(
   db: Database,
@@ -72,18 +73,14 @@ export async function renderInApp(
   today: IsoDate,
   options: { network?: NetworkSource; services?: RateServices } = {},
 ) {
-  let latest: AppContext | null = null;
-  function Probe() {
-    latest = useApp();
-    return null;
-  }
+  const { Probe, app } = appProbe();
   const clock = { now: () => Date.parse(`${today}T09:00:00.000Z`), today: () => today };
   const view = await render(
     <AppProvider
       db={db}
       services={options.services ?? testServices()}
-      network={options.network ?? { subscribe: () => () => undefined }}
-      foreground={foreground}
+      network={options.network ?? silentNetwork}
+      foreground={steadyForeground}
       clock={clock}
       colorScheme="dark"
       reschedule={() => Promise.resolve()}
@@ -92,13 +89,7 @@ export async function renderInApp(
       {ui}
     </AppProvider>,
   );
-  return {
-    ...view,
-    app(): AppContext {
-      if (latest === null) throw new Error('the app state has not loaded');
-      return latest;
-    },
-  };
+  return { ...view, app };
 }
 
 /** Stores a recurring payment created at `createdAt` (the repository stamps the real time). */

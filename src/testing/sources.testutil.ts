@@ -29,3 +29,9 @@ export class FakeAppState implements AppStateSource, ForegroundSource {
     await act(async () => this.listeners.forEach((listener) => listener(state)));
   }
 }
+
+/** A network that never reports, so the app keeps waiting for its first report. */
+export const silentNetwork: NetworkSource = { subscribe: () => () => undefined };
+
+/** An app that never leaves the foreground. */
+export const steadyForeground: ForegroundSource = { addEventListener: () => ({ remove: () => undefined }) };

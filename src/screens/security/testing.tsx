@@ -5,11 +5,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LockProvider } from '../../security/LockProvider';
 import { hashPin, type PinAttempts } from '../../security/pin';
 import { ATTEMPTS_ITEM, PIN_ITEM } from '../../security/pinStorage';
-import { AppProvider, useApp, type AppContext, type NetworkSource, type RateServices } from '../../state';
+import { AppProvider, useApp, type NetworkSource, type RateServices } from '../../state';
 import type { Database } from '../../storage/database';
 import { openNodeDatabase } from '../../storage/nodeDatabase';
 import { setSetting } from '../../storage/repository';
 import { migrate } from '../../storage/schema';
+import { appProbe } from '../../testing/appProbe.testutil';
+import { silentNetwork, steadyForeground } from '../../testing/sources.testutil';
 import { keystore } from './deviceMocks';
 
 export { deviceModules, keystore, keystoreFailures } from './deviceMocks';
@@ -35,8 +37,6 @@ export async function openTestDatabase(settings: Record<string, string> = {}): P
 }
 
 const SAFE_AREA = { frame: { x: 0, y: 0, width: 412, height: 892 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const offline = { subscribe: () => () => undefined };
-const foreground = { addEventListener: () => ({ remove: () => undefined }) };
 const noDownloads = {
   downloadRates: () => Promise.reject(new Error('offline')),
   downloadMcbRates: () => Promise.reject(new Error('offline')),
@@ -52,38 +52,28 @@ function Shell({ children }: { children: ReactNode }) {
   );
 }
 
-/** Renders `ui` inside the app and lock state on `db`; `app()` gives the latest context. */
 export interface TestDevice {
   network?: NetworkSource;
   services?: RateServices;
 }
 
+/** Renders `ui` inside the app and lock state on `db`; `app()` gives the latest context. */
 export async function renderWithLock(db: Database, ui: ReactNode, device: TestDevice = {}) {
-  let latest: AppContext | null = null;
-  function Probe() {
-    latest = useApp();
-    return null;
-  }
+  const { Probe, app } = appProbe();
   const screen = await render(
     <SafeAreaProvider initialMetrics={SAFE_AREA}>
-    <AppProvider
-      db={db}
-      services={device.services ?? noDownloads}
-      network={device.network ?? offline}
-      foreground={foreground}
-      colorScheme="dark"
-      reschedule={() => Promise.resolve()}
-    >
-      <Probe />
-      <Shell>{ui}</Shell>
-    </AppProvider>
+      <AppProvider
+        db={db}
+        services={device.services ?? noDownloads}
+        network={device.network ?? silentNetwork}
+        foreground={steadyForeground}
+        colorScheme="dark"
+        reschedule={() => Promise.resolve()}
+      >
+        <Probe />
+        <Shell>{ui}</Shell>
+      </AppProvider>
     </SafeAreaProvider>,
   );
-  return {
-    ...screen,
-    app(): AppContext {
-      if (latest === null) throw new Error('the app state has not loaded');
-      return latest;
-    },
-  };
+  return { ...screen, app };
 }
