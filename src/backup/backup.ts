@@ -2,7 +2,14 @@ import { isCurrency } from '../core/currencies';
 import { isValidISODate } from '../core/dates';
 import type { Account, OccurrenceRecord, Recurring, Transaction } from '../core/types';
 import type { Database, SqlValue } from '../storage/database';
-import { loadSnapshot, setSetting } from '../storage/repository';
+import {
+  ACCOUNT_COLUMNS,
+  RECORD_COLUMNS,
+  RECURRING_COLUMNS,
+  TRANSACTION_COLUMNS,
+  loadSnapshot,
+  setSetting,
+} from '../storage/repository';
 
 export const BACKUP_VERSION = 3;
 
@@ -172,16 +179,31 @@ function sqlValue(value: unknown): SqlValue {
 
 const flag = (value: unknown): SqlValue => (value ? 1 : 0);
 
+/** Fields the tables store as 0 or 1. */
+const FLAG_FIELDS: ReadonlySet<string> = new Set(['archived', 'active']);
+
+interface RestoredTable {
+  table: string;
+  columns: readonly string[];
+  /** The document field of each column. */
+  fields: readonly string[];
+  rows: (doc: BackupDocument) => readonly object[];
+}
+
+// In an order the references between the tables allow.
+const RESTORED_TABLES: readonly RestoredTable[] = [
+  { table: 'accounts', columns: ACCOUNT_COLUMNS, fields: ACCOUNT_FIELDS, rows: (doc) => doc.accounts },
+  { table: 'recurrings', columns: RECURRING_COLUMNS, fields: RECURRING_FIELDS, rows: (doc) => doc.recurrings },
+  { table: 'transactions', columns: TRANSACTION_COLUMNS, fields: TRANSACTION_FIELDS, rows: (doc) => doc.transactions },
+  { table: 'occurrence_records', columns: RECORD_COLUMNS, fields: RECORD_FIELDS, rows: (doc) => doc.records },
+];
+
 // Multi-row inserts keep a restore of a large ledger to a few hundred statements.
 const ROWS_PER_INSERT = 100;
 
-async function insertRows<T>(
-  tx: Database,
-  table: string,
-  columns: readonly string[],
-  rows: readonly T[],
-  values: (row: T) => SqlValue[],
-): Promise<void> {
+async function insertRows(tx: Database, { table, columns, fields }: RestoredTable, rows: readonly object[]): Promise<void> {
+  const readers = fields.map((field) => (FLAG_FIELDS.has(field) ? flag : sqlValue));
+  const values = (row: object) => fields.map((field, i) => readers[i]((row as Loose)[field]));
   const placeholders = `(${columns.map(() => '?').join(', ')})`;
   for (let start = 0; start < rows.length; start += ROWS_PER_INSERT) {
     const chunk = rows.slice(start, start + ROWS_PER_INSERT);
@@ -193,46 +215,13 @@ async function insertRows<T>(
   }
 }
 
-const fieldsOf = (record: object, fields: readonly string[]) =>
-  fields.map((field) => sqlValue((record as Loose)[field]));
-
 /** Replaces the whole ledger with a validated document, in one transaction. */
 export async function restoreBackup(db: Database, doc: BackupDocument): Promise<void> {
   await db.transaction(async (tx) => {
     await tx.exec(
       'DELETE FROM occurrence_records; DELETE FROM transactions; DELETE FROM recurrings; DELETE FROM accounts;',
     );
-    await insertRows(
-      tx, 'accounts',
-      ['id', 'name', 'type', 'color', 'currency', 'initial_balance', 'archived', 'created_at'],
-      doc.accounts,
-      (a) => [...fieldsOf(a, ['id', 'name', 'type', 'color', 'currency', 'initialBalance']), flag(a.archived), sqlValue(a.createdAt)],
-    );
-    await insertRows(
-      tx, 'recurrings',
-      ['id', 'name', 'amount', 'currency', 'rate', 'rate_currency', 'frequency', 'start_date', 'end_date',
-        'account_id', 'category', 'active', 'remind_days_before', 'created_at'],
-      doc.recurrings,
-      (r) => [
-        ...fieldsOf(r, ['id', 'name', 'amount', 'currency', 'rate', 'rateCurrency', 'frequency', 'startDate',
-          'endDate', 'accountId', 'category']),
-        flag(r.active),
-        ...fieldsOf(r, ['remindDaysBefore', 'createdAt']),
-      ],
-    );
-    await insertRows(
-      tx, 'transactions',
-      ['id', 'type', 'amount', 'fee', 'to_amount', 'account_id', 'to_account_id', 'category', 'note', 'date',
-        'created_at', 'recurring_id', 'original_currency', 'original_amount', 'rate', 'rate_date'],
-      doc.transactions,
-      (t) => fieldsOf(t, TRANSACTION_FIELDS),
-    );
-    await insertRows(
-      tx, 'occurrence_records',
-      ['id', 'recurring_id', 'due_date', 'status', 'transaction_id'],
-      doc.records,
-      (r) => fieldsOf(r, RECORD_FIELDS),
-    );
+    for (const restored of RESTORED_TABLES) await insertRows(tx, restored, restored.rows(doc));
     for (const [key, value] of Object.entries(doc.settings)) {
       if (!DEVICE_SETTINGS.has(key)) await setSetting(tx, key, typeof value === 'string' ? value : String(value));
     }

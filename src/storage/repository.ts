@@ -188,22 +188,34 @@ function mapRows<R, T>(rows: readonly R[], map: (row: R) => T): T[] {
 const now = () => new Date().toISOString();
 const flag = (value: boolean) => (value ? 1 : 0);
 
-const ACCOUNT_COLUMNS = 'id, name, type, color, currency, initial_balance, archived, created_at';
-const TRANSACTION_COLUMNS =
-  'id, type, amount, fee, to_amount, account_id, to_account_id, category, note, date, created_at, ' +
-  'recurring_id, original_currency, original_amount, rate, rate_date';
-const RECURRING_COLUMNS =
-  'id, name, amount, currency, rate, rate_currency, frequency, start_date, end_date, account_id, ' +
-  'category, active, remind_days_before, created_at';
-const RECORD_COLUMNS = 'id, recurring_id, due_date, status, transaction_id';
+// Every column of each ledger table, in the order of the fields of its record.
+export const ACCOUNT_COLUMNS: readonly (keyof AccountRow)[] = [
+  'id', 'name', 'type', 'color', 'currency', 'initial_balance', 'archived', 'created_at',
+];
+export const TRANSACTION_COLUMNS: readonly (keyof TransactionRow)[] = [
+  'id', 'type', 'amount', 'fee', 'to_amount', 'account_id', 'to_account_id', 'category', 'note', 'date',
+  'created_at', 'recurring_id', 'original_currency', 'original_amount', 'rate', 'rate_date',
+];
+export const RECURRING_COLUMNS: readonly (keyof RecurringRow)[] = [
+  'id', 'name', 'amount', 'currency', 'rate', 'rate_currency', 'frequency', 'start_date', 'end_date',
+  'account_id', 'category', 'active', 'remind_days_before', 'created_at',
+];
+export const RECORD_COLUMNS: readonly (keyof OccurrenceRecordRow)[] = [
+  'id', 'recurring_id', 'due_date', 'status', 'transaction_id',
+];
+
+const SELECT_ACCOUNTS = `SELECT ${ACCOUNT_COLUMNS.join(', ')} FROM accounts ORDER BY archived <> 0, id`;
+const SELECT_TRANSACTIONS = `SELECT ${TRANSACTION_COLUMNS.join(', ')} FROM transactions ORDER BY date DESC, id DESC`;
+const SELECT_RECURRINGS = `SELECT ${RECURRING_COLUMNS.join(', ')} FROM recurrings ORDER BY name COLLATE NOCASE`;
+const SELECT_RECORDS = `SELECT ${RECORD_COLUMNS.join(', ')} FROM occurrence_records`;
 
 /** The whole ledger as it stands now. */
 export async function loadSnapshot(db: Database): Promise<Snapshot> {
   const [accountRows, transactionRows, recurringRows, recordRows, settingRows] = await Promise.all([
-    db.all<AccountRow>(`SELECT ${ACCOUNT_COLUMNS} FROM accounts ORDER BY archived <> 0, id`),
-    db.all<TransactionRow>(`SELECT ${TRANSACTION_COLUMNS} FROM transactions ORDER BY date DESC, id DESC`),
-    db.all<RecurringRow>(`SELECT ${RECURRING_COLUMNS} FROM recurrings ORDER BY name COLLATE NOCASE`),
-    db.all<OccurrenceRecordRow>(`SELECT ${RECORD_COLUMNS} FROM occurrence_records`),
+    db.all<AccountRow>(SELECT_ACCOUNTS),
+    db.all<TransactionRow>(SELECT_TRANSACTIONS),
+    db.all<RecurringRow>(SELECT_RECURRINGS),
+    db.all<OccurrenceRecordRow>(SELECT_RECORDS),
     db.all<SettingRow>('SELECT key, value FROM settings'),
   ]);
   // fromEntries defines own properties, so a stored key such as "__proto__" stays a plain entry.
