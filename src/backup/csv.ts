@@ -1,3 +1,4 @@
+import { receivedAmount } from '../core/balances';
 import { CURRENCY_INFO, DEFAULT_CURRENCY, type CurrencyCode } from '../core/currencies';
 import type { Account, Language, Transaction, TransactionType } from '../core/types';
 
@@ -50,7 +51,7 @@ export function transactionsToCSV(
       amountText(t.amount, sourceCurrency, decimal),
       amountText(t.fee, sourceCurrency, decimal),
       t.type === 'transfer'
-        ? amountText(t.toAmount ?? t.amount, destination?.currency ?? DEFAULT_CURRENCY, decimal)
+        ? amountText(receivedAmount(t), destination?.currency ?? DEFAULT_CURRENCY, decimal)
         : '',
       source?.currency ?? '',
       source?.name ?? '',

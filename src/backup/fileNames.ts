@@ -13,10 +13,15 @@ export interface ExportFile {
 /** The byte-order mark lets spreadsheets read the CSV file as UTF-8. */
 const BOM = '\uFEFF';
 
+/** The file of one export, named after its base and today's date. */
+function exportFile(base: string, kind: typeof BACKUP_FILE | typeof CSV_FILE, text: string): ExportFile {
+  return { name: `${base}-${todayISO()}.${kind.extension}`, mimeType: kind.mimeType, uti: kind.uti, text };
+}
+
 export function backupFile(base: string, json: unknown): ExportFile {
-  return { name: `${base}-${todayISO()}.${BACKUP_FILE.extension}`, mimeType: BACKUP_FILE.mimeType, uti: BACKUP_FILE.uti, text: JSON.stringify(json, null, 2) };
+  return exportFile(base, BACKUP_FILE, JSON.stringify(json, null, 2));
 }
 
 export function csvFile(base: string, csv: string): ExportFile {
-  return { name: `${base}-${todayISO()}.${CSV_FILE.extension}`, mimeType: CSV_FILE.mimeType, uti: CSV_FILE.uti, text: BOM + csv };
+  return exportFile(base, CSV_FILE, BOM + csv);
 }
