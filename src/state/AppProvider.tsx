@@ -219,38 +219,38 @@ export function AppProvider({
   const rateHistory = useMemo(() => withBundledDay(storedHistory), [storedHistory]);
 
   // The asynchronous operations read the latest values through this.
-  const latest = useRef({ online, prefs, rates, mcb });
-  latest.current = { online, prefs, rates, mcb };
+  const latest = useRef({ online, prefs, table });
+  latest.current = { online, prefs, table };
 
   const refreshRates = useCallback(async () => {
     if (refreshing.current) return;
     refreshing.current = true;
+    // Stores one download and shows it; a failed download or write is logged and marks that table.
+    const keep = async <T,>(
+      download: PromiseSettledResult<T>,
+      save: (db: Database, value: T) => Promise<void>,
+      show: (value: T) => void,
+      setStatus: (status: DownloadStatus) => void,
+      warning: string,
+    ) => {
+      try {
+        if (download.status === 'rejected') throw download.reason;
+        await save(db, download.value);
+        if (alive.current) {
+          show(download.value);
+          setStatus('idle');
+        }
+      } catch (error) {
+        console.warn(warning, error);
+        if (alive.current) setStatus('error');
+      }
+    };
     try {
       setRatesStatus('loading');
       setMcbStatus('loading');
       const [market, bank] = await Promise.allSettled([services.downloadRates(), services.downloadMcbRates()]);
-      try {
-        if (market.status === 'rejected') throw market.reason;
-        await saveRates(db, market.value);
-        if (alive.current) {
-          setRates(market.value);
-          setRatesStatus('idle');
-        }
-      } catch (error) {
-        console.warn('[tirel] exchange rates not updated', error);
-        if (alive.current) setRatesStatus('error');
-      }
-      try {
-        if (bank.status === 'rejected') throw bank.reason;
-        await saveBankRates(db, bank.value);
-        if (alive.current) {
-          setMcb(bank.value);
-          setMcbStatus('idle');
-        }
-      } catch (error) {
-        console.warn('[tirel] MCB rates not updated', error);
-        if (alive.current) setMcbStatus('error');
-      }
+      await keep(market, saveRates, setRates, setRatesStatus, '[tirel] exchange rates not updated');
+      await keep(bank, saveBankRates, setMcb, setMcbStatus, '[tirel] MCB rates not updated');
       const history = await loadRateHistory(db);
       if (alive.current) setStoredHistory(history);
     } finally {
@@ -275,14 +275,9 @@ export function AppProvider({
 
   const setMainCurrency = useCallback(
     async (code: CurrencyCode) => {
-      const { prefs: current, rates: market, mcb: bank } = latest.current;
-      if (code === current.currency || market === null) return;
-      const threshold = convertMainAmount(
-        current.lowBudgetThreshold,
-        current.currency,
-        code,
-        effectiveRates(market, bank, current.ratesSource),
-      );
+      const { prefs: current, table: inForce } = latest.current;
+      if (code === current.currency || inForce === null) return;
+      const threshold = convertMainAmount(current.lowBudgetThreshold, current.currency, code, inForce);
       await db.transaction(async (tx) => {
         await storeSetting(tx, 'currency', code);
         await storeSetting(tx, 'lowBudgetThreshold', serializeSetting(threshold));
