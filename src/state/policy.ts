@@ -65,3 +65,8 @@ export function convertMainAmount(amount: number, from: CurrencyCode, to: Curren
 export function hasForeignAccount(accounts: readonly Account[], main: CurrencyCode): boolean {
   return accounts.some((account) => !account.archived && account.currency !== main);
 }
+
+/** Starts a preference write whose failure keeps the stored value and shows nothing. */
+export function quietly(write: Promise<unknown>): void {
+  void write.catch(() => undefined);
+}

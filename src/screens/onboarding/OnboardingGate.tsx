@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { CurrencyCode } from '../../core/currencies';
 import type { Language } from '../../core/types';
 import { useLock } from '../../security/LockProvider';
-import { useApp } from '../../state';
+import { quietly, useApp } from '../../state';
 import { AppText, Button, Field, Screen, Segmented } from '../../ui/controls';
 import { CurrencyPicker } from '../../ui/widgets';
 import { PinSetup } from '../security/PinSetup';
@@ -23,8 +23,6 @@ function Onboarding() {
   const [step, setStep] = useState<Step>('basics');
 
   const finish = () => setSetting('onboarded', true);
-  // A failed preference write leaves the stored value as it was; the flow carries on.
-  const quietly = (write: Promise<unknown>) => void write.catch(() => undefined);
 
   if (step === 'pin') {
     return (

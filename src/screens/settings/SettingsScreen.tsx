@@ -7,7 +7,7 @@ import { formatDate } from '../../i18n/dates';
 import { requestNotificationPermission } from '../../notifications';
 import { authenticateBiometric, biometricsAvailable } from '../../security/device';
 import { useLock } from '../../security/LockProvider';
-import { useApp } from '../../state';
+import { quietly, useApp } from '../../state';
 import type { LanguagePreference, ThemePreference } from '../../storage/settings';
 import {
   AppText,
@@ -44,9 +44,6 @@ export function SettingsScreen() {
       current = false;
     };
   }, []);
-
-  // A preference that cannot be written keeps its stored value; nothing is shown.
-  const quietly = (write: Promise<unknown>) => void write.catch(() => undefined);
 
   const changeNotifications = async (on: boolean) => {
     if (!on) return setSetting('notifications', false);
