@@ -1,16 +1,14 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Tabs } from 'expo-router/js-tabs';
-import type { ComponentProps } from 'react';
 import type { ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CenterButton, TAB_BAR_HEIGHT, TAB_BAR_TOP_SPACE } from '../../shell/CenterButton';
 import { useApp } from '../../state';
-
-type Glyph = ComponentProps<typeof Ionicons>['name'];
+import type { IconName } from '../../ui/controls';
 
 const ICON_SIZE = 23;
 
-function tabIcon(selected: Glyph, unselected: Glyph) {
+function tabIcon(selected: IconName, unselected: IconName) {
   return ({ focused, color }: { focused: boolean; color: ColorValue }) => (
     <Ionicons name={focused ? selected : unselected} size={ICON_SIZE} color={color as string} />
   );

@@ -8,9 +8,7 @@ import { RatesSourceField } from '../../ui/widgets';
 import { entryOr } from '../../i18n/lookup';
 import { rateDecimals, rateLines } from './rateLines';
 
-type Glyph = IconName;
-
-function Banner({ icon, color, text, testID }: { icon: Glyph; color: string; text: string; testID?: string }) {
+function Banner({ icon, color, text, testID }: { icon: IconName; color: string; text: string; testID?: string }) {
   return (
     <View style={[styles.banner, { backgroundColor: `${color}1F` }]} testID={testID}>
       <Icon name={icon} size={16} color={color} />
@@ -21,7 +19,7 @@ function Banner({ icon, color, text, testID }: { icon: Glyph; color: string; tex
   );
 }
 
-function InfoLine({ icon, text }: { icon: Glyph; text: string }) {
+function InfoLine({ icon, text }: { icon: IconName; text: string }) {
   const { theme } = useApp();
   return (
     <View style={styles.line}>
