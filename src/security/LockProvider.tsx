@@ -2,6 +2,7 @@ import { createContext, useContext, useEffect, useMemo, useRef, useState, type R
 import { AppState, type AppStateStatus } from 'react-native';
 import { protectAppPreview } from './device';
 import {
+  MIN_PIN_LENGTH,
   NO_ATTEMPTS,
   PIN_LENGTH,
   isValidPin,
@@ -188,8 +189,7 @@ export function LockProvider({ prefs, setSetting, children, now = Date.now, appS
       hold(null);
       markUnreadable(false);
       showAttempts(NO_ATTEMPTS);
-      await state.setSetting('pinHash', '');
-      await state.setSetting('pinSalt', '');
+      await emptyLegacy();
       await state.setSetting('biometrics', false);
     };
 
@@ -251,8 +251,8 @@ export function LockProvider({ prefs, setSetting, children, now = Date.now, appS
     () => ({
       enabled,
       locked: enabled === false ? false : lockedFlag,
-      minLength: record ? record.length : 4,
-      maxLength: record ? record.length : 6,
+      minLength: record ? record.length : MIN_PIN_LENGTH,
+      maxLength: record ? record.length : PIN_LENGTH,
       attempts,
       check: operations.check,
       unlock: operations.unlock,

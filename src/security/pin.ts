@@ -3,6 +3,8 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, hexToBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 
 export const PIN_LENGTH = 6;
+/** Shortest PIN an earlier version let users choose; such PINs still unlock. */
+export const MIN_PIN_LENGTH = 4;
 export const PIN_ITERATIONS = 10000;
 export const FREE_ATTEMPTS = 5;
 
@@ -30,7 +32,7 @@ export interface PinAttempts {
 export const NO_ATTEMPTS: PinAttempts = Object.freeze({ failures: 0, until: 0 });
 
 const SIX_DIGITS = new RegExp(`^[0-9]{${PIN_LENGTH}}$`);
-const FOUR_TO_SIX_DIGITS = /^[0-9]{4,6}$/;
+const STORED_PIN_DIGITS = new RegExp(`^[0-9]{${MIN_PIN_LENGTH},${PIN_LENGTH}}$`);
 const LOWER_HEX_PAIRS = /^(?:[0-9a-f]{2})+$/;
 const ANY_HEX_PAIRS = /^(?:[0-9a-fA-F]{2})+$/;
 
@@ -63,7 +65,7 @@ export async function hashPin(
   salt: Uint8Array,
   iterations: number = PIN_ITERATIONS,
 ): Promise<PinRecord> {
-  if (!FOUR_TO_SIX_DIGITS.test(pin)) throw new Error('invalid PIN');
+  if (!STORED_PIN_DIGITS.test(pin)) throw new Error('invalid PIN');
   if (salt.length < MIN_SALT_BYTES) throw new Error('salt too short');
   const key = await derive(pin, salt, iterations);
   return {
@@ -113,7 +115,7 @@ export function parsePinRecord(text: string | null | undefined): PinRecord | nul
   if (!isWholeNumber(iterations) || iterations < 1) return null;
   if (typeof salt !== 'string' || !LOWER_HEX_PAIRS.test(salt)) return null;
   if (typeof hash !== 'string' || hash.length !== KEY_BYTES * 2 || !LOWER_HEX_PAIRS.test(hash)) return null;
-  if (!isWholeNumber(length) || length < 4 || length > 6) return null;
+  if (!isWholeNumber(length) || length < MIN_PIN_LENGTH || length > PIN_LENGTH) return null;
   return { v: 1, kdf: 'pbkdf2-sha256', iterations, salt, hash, length };
 }
 
