@@ -53,17 +53,17 @@ async function fileFor(root: string, urlPath: string): Promise<string | null> {
   if (decoded.includes('\0')) return null;
   const file = path.resolve(root, `.${path.posix.normalize(`/${decoded}`)}`);
   if (file !== root && !file.startsWith(root + path.sep)) return null;
-  try {
-    const info = await stat(file);
-    if (info.isFile()) return file;
-    if (info.isDirectory()) {
-      const index = path.join(file, 'index.html');
-      if ((await stat(index).catch(() => null))?.isFile()) return index;
-    }
-  } catch {
-    // no such file
+  const info = await stat(file).catch(() => null);
+  if (info?.isFile()) return file;
+  if (info?.isDirectory()) {
+    const index = path.join(file, 'index.html');
+    if (await isFile(index)) return index;
   }
   return null;
+}
+
+async function isFile(file: string): Promise<boolean> {
+  return (await stat(file).catch(() => null))?.isFile() === true;
 }
 
 export interface StaticServer {
@@ -85,8 +85,8 @@ export async function startStaticServer(dir: string, port: number, host = 'local
     const urlPath = (req.url ?? '/').split('?')[0].split('#')[0];
     let file = await fileFor(root, urlPath);
     // A path with an extension names an asset: a missing one is a 404, not the app.
-    if (file === null && path.posix.extname(urlPath) === '') file = fallback;
-    if (file === null || !(await stat(file).catch(() => null))) {
+    if (file === null && path.posix.extname(urlPath) === '' && (await isFile(fallback))) file = fallback;
+    if (file === null) {
       res.writeHead(404, { ...ISOLATION_HEADERS, 'Content-Type': 'text/plain; charset=utf-8' }).end('not found');
       return;
     }
