@@ -1,5 +1,5 @@
 import { CURRENCY_INFO, currencySymbol, minorFactor, type CurrencyCode } from './currencies';
-import { roundHalfUp, toFixedAbs } from './rounding';
+import { minusSign, roundHalfUp, toFixedAbs } from './rounding';
 import type { Language } from './types';
 
 export {
@@ -49,7 +49,7 @@ export function formatNumber(value: number, lang: Language, decimals = 0): strin
   const point = fixed.indexOf('.');
   const integer = point < 0 ? fixed : fixed.slice(0, point);
   const fraction = point < 0 ? '' : fixed.slice(point + 1);
-  const sign = value < 0 && /[1-9]/.test(fixed) ? '-' : '';
+  const sign = minusSign(value, fixed);
   const grouped = groupDigits(integer, style.group);
   return decimals > 0 ? `${sign}${grouped}${style.decimal}${fraction}` : `${sign}${grouped}`;
 }
@@ -94,24 +94,28 @@ export function formatCompact(amount: number, currency: CurrencyCode, lang: Lang
   } else {
     text = formatNumber(abs, lang, abs < 10 && !Number.isInteger(abs) ? 1 : 0);
   }
-  // A tiny negative value that writes as zero gets no sign, as in formatNumber.
-  const sign = value < 0 && /[1-9]/.test(text) ? '-' : '';
-  return `${sign}${text}${suffix}`;
+  return `${minusSign(value, text)}${text}${suffix}`;
+}
+
+/**
+ * A number typed in a field as text with "." for its decimal point: spaces anywhere
+ * are dropped; in English commas are group separators, otherwise the first comma is
+ * the decimal separator (a point is accepted too).
+ */
+export function typedNumberText(text: string, lang: Language): string {
+  const compact = text.replace(/\s+/g, '');
+  return lang === 'en' ? compact.replace(/,/g, '') : compact.replace(',', '.');
 }
 
 const AMOUNT_PATTERN = /^(\d+)(?:\.(\d{0,2}))?$/;
 
 /**
- * The amount in minor units typed in a field, or null when the text is not an
- * accepted amount. Spaces anywhere are ignored; in English commas are group
- * separators, otherwise the first comma is the decimal separator (a point is
- * accepted too). No sign, at most two decimals; a fraction typed for a
- * zero-decimal currency is rounded, halves up.
+ * The amount in minor units typed in a field (read as `typedNumberText` reads it),
+ * or null when the text is not an accepted amount. No sign, at most two decimals;
+ * a fraction typed for a zero-decimal currency is rounded, halves up.
  */
 export function parseAmount(text: string, currency: CurrencyCode, lang: Language = 'fr'): number | null {
-  let cleaned = text.replace(/\s+/g, '');
-  cleaned = lang === 'en' ? cleaned.replace(/,/g, '') : cleaned.replace(',', '.');
-  const match = AMOUNT_PATTERN.exec(cleaned);
+  const match = AMOUNT_PATTERN.exec(typedNumberText(text, lang));
   if (!match) return null;
   // Whole and fraction digits are combined as integers, so no binary fraction creeps in.
   const whole = Number(match[1]);

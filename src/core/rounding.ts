@@ -46,8 +46,13 @@ function roundUpLastDigit(text: string): string {
   return kept.join('');
 }
 
+/** The sign written before the text of a value: "-" for a negative value unless the text reads as zero. */
+export function minusSign(value: number, text: string): '-' | '' {
+  return value < 0 && /[1-9]/.test(text) ? '-' : '';
+}
+
 /** Signed fixed-decimals text ("-" only when the rounded text is not zero), "." as point. */
 export function toFixedDecimals(value: number, decimals: number): string {
   const text = toFixedAbs(value, decimals);
-  return value < 0 && /[1-9]/.test(text) ? `-${text}` : text;
+  return `${minusSign(value, text)}${text}`;
 }

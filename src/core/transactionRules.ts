@@ -1,5 +1,6 @@
 import { isCurrency, type CurrencyCode } from './currencies';
 import { daysBetween, isValidISODate } from './dates';
+import { typedNumberText } from './money';
 import { toFixedAbs } from './rounding';
 import type { IsoDate, Language, TransactionInput, TransactionType } from './types';
 import type { RatesSource } from '../storage/settings';
@@ -175,8 +176,7 @@ const RATE_PATTERN = /^(?:\d+(?:\.\d+)?|\.\d+)$/;
 
 /** A typed rate as a positive number, or null when the text is not one. */
 export function parseRate(text: string, lang: Language): number | null {
-  let compact = text.replace(/\s+/g, '');
-  compact = lang === 'en' ? compact.replace(/,/g, '') : compact.replace(',', '.');
+  const compact = typedNumberText(text, lang);
   if (!RATE_PATTERN.test(compact)) return null;
   const value = Number(compact);
   return Number.isFinite(value) && value > 0 ? value : null;
