@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createHash } from 'node:crypto';
 import { Text } from 'react-native';
 import { keystore } from '../security/deviceMocks';
-import { openTestDatabase, renderWithLock } from '../security/testing';
+import { openTestDatabase, renderWithLock, typePin } from '../security/testing';
 import { OnboardingGate } from './OnboardingGate';
 
 jest.mock('expo-secure-store', () => require('../security/deviceMocks').deviceModules.secureStore);
@@ -20,10 +20,6 @@ async function showGate(settings: Record<string, string> = {}) {
     </OnboardingGate>,
   );
   return view;
-}
-
-async function type(digits: string) {
-  for (const digit of digits) await fireEvent.press(screen.getByTestId(`pin-key-${digit}`));
 }
 
 describe('OnboardingGate', () => {
@@ -58,8 +54,8 @@ describe('OnboardingGate', () => {
     await screen.findByText('Choose a 6-digit PIN code');
     await fireEvent.press(screen.getByText('Cancel'));
     await fireEvent.press(await screen.findByText('Create a PIN code'));
-    await type('135790');
-    await type('135790');
+    await typePin('135790');
+    await typePin('135790');
     await screen.findByText('ledger');
     expect(view.app().prefs.onboarded).toBe(true);
     expect(JSON.parse(keystore.get('tirel.pin')!).length).toBe(6);

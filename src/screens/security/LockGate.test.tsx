@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, BackHandler, Keyboard, Text, type AppStateStatus } from 'react-native';
 import { LockGate } from './LockGate';
-import { openTestDatabase, renderWithLock, storePin } from './testing';
+import { openTestDatabase, renderWithLock, storePin, typePin } from './testing';
 import { keystore } from './deviceMocks';
 
 jest.mock('expo-secure-store', () => require('./deviceMocks').deviceModules.secureStore);
@@ -35,10 +35,6 @@ async function showGate(settings: Record<string, string>) {
   await screen.findByText('ledger', { includeHiddenElements: true });
 }
 
-async function type(digits: string) {
-  for (const digit of digits) await fireEvent.press(screen.getByTestId(`pin-key-${digit}`));
-}
-
 describe('LockGate', () => {
   it('shows the content without an overlay when no PIN is on', async () => {
     await showGate({ biometrics: '1' });
@@ -53,7 +49,7 @@ describe('LockGate', () => {
     expect(screen.getByText('Enter your PIN code')).toBeTruthy();
     expect(screen.queryByTestId('pin-key-bio')).toBeNull();
     expect(screen.getByText('ledger', { includeHiddenElements: true })).toBeTruthy();
-    await type('123456');
+    await typePin('123456');
     await waitFor(() => expect(screen.queryByTestId('lock-overlay')).toBeNull());
     expect(mockPrompt.calls).toEqual([]);
   });
@@ -63,7 +59,7 @@ describe('LockGate', () => {
     await showGate({ biometrics: '1' });
     await screen.findByText('Tirel is locked');
     await waitFor(() => expect(mockPrompt.calls).toEqual([{ promptMessage: 'Unlock Tirel', cancelLabel: 'Use PIN code' }]));
-    await type('000000');
+    await typePin('000000');
     await screen.findByText('Wrong code · 4 more tries before a delay');
     await waitFor(() => expect(mockPrompt.calls).toHaveLength(2));
     mockPrompt.answer = true;
@@ -117,7 +113,7 @@ describe('LockGate keeps the hidden screens as they were', () => {
     await screen.findByText('Tirel is locked');
     expect(dismiss).toHaveBeenCalled();
     expect([...backHandlers].map((handler) => handler())).toContain(true);
-    await type('123456');
+    await typePin('123456');
     await waitFor(() => expect(screen.queryByTestId('lock-overlay')).toBeNull());
     expect([...backHandlers].map((handler) => handler())).not.toContain(true);
   });

@@ -2,16 +2,12 @@ import type { Config } from '@jest/types';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { PinCheckPad } from './PinCheckPad';
 import { createHash } from 'node:crypto';
-import { keystore, keystoreFailures, openTestDatabase, renderWithLock, storePin } from './testing';
+import { keystore, keystoreFailures, openTestDatabase, renderWithLock, storePin, typePin } from './testing';
 
 jest.mock('expo-secure-store', () => require('./deviceMocks').deviceModules.secureStore);
 jest.mock('expo-crypto', () => require('./deviceMocks').deviceModules.crypto);
 jest.mock('expo-screen-capture', () => require('./deviceMocks').deviceModules.screenCapture);
 jest.mock('expo-local-authentication', () => ({}));
-
-async function type(digits: string) {
-  for (const digit of digits) await fireEvent.press(screen.getByTestId(`pin-key-${digit}`));
-}
 
 const TIMERS: Config.FakeableAPI[] = [
   'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate',
@@ -38,10 +34,10 @@ describe('PinCheckPad', () => {
   it('counts down the tries left after a wrong PIN and clears the line on the next digit', async () => {
     await storePin('123456');
     await showPad();
-    await type('000000');
+    await typePin('000000');
     await waitFor(() => expect(errorLine()).toHaveTextContent('Wrong code · 4 more tries before a delay'));
     expect(screen.queryAllByTestId('pin-dot-filled')).toHaveLength(0);
-    await type('1');
+    await typePin('1');
     expect(errorLine()).toHaveTextContent('');
     expect(screen.queryAllByTestId('pin-dot-filled')).toHaveLength(1);
   });
@@ -49,7 +45,7 @@ describe('PinCheckPad', () => {
   it('says "1 more try" after the fourth failure', async () => {
     await storePin('123456', { failures: 3, until: 0 });
     await showPad();
-    await type('000000');
+    await typePin('000000');
     await waitFor(() => expect(errorLine()).toHaveTextContent('Wrong code · 1 more try before a delay'));
   });
 
@@ -57,11 +53,11 @@ describe('PinCheckPad', () => {
     await storePin('123456', { failures: 4, until: 0 });
     const bio = jest.fn();
     await showPad(jest.fn(), bio);
-    await type('000000');
+    await typePin('000000');
     await waitFor(() => expect(prompt()).toHaveTextContent('Too many tries. Try again in 30 s.'));
     expect(errorLine()).toHaveTextContent('');
     await waitFor(() => expect(prompt()).toHaveTextContent('Too many tries. Try again in 29 s.'), { timeout: 2500 });
-    await type('1');
+    await typePin('1');
     expect(screen.queryAllByTestId('pin-dot-filled')).toHaveLength(0);
     expect(screen.getByTestId('pin-key-1')).toBeDisabled();
     await fireEvent.press(screen.getByTestId('pin-key-bio'));
@@ -74,12 +70,12 @@ describe('PinCheckPad', () => {
     try {
       await storePin('123456', { failures: 4, until: 0 });
       await showPad();
-      await type('000000');
+      await typePin('000000');
       await waitFor(() => expect(prompt()).toHaveTextContent('Too many tries. Try again in 30 s.'));
       jest.setSystemTime(Date.now() + 30_000);
       await waitFor(() => expect(prompt()).toHaveTextContent('Enter your PIN code'), { timeout: 2500 });
       expect(errorLine()).toHaveTextContent(/^Wrong code$/);
-      await type('1');
+      await typePin('1');
       expect(errorLine()).toHaveTextContent('');
     } finally {
       jest.useRealTimers();
@@ -89,7 +85,7 @@ describe('PinCheckPad', () => {
   it('unlocks with the right PIN and reports success', async () => {
     await storePin('123456', { failures: 2, until: 0 });
     const onSuccess = await showPad();
-    await type('123456');
+    await typePin('123456');
     await waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1));
     expect(errorLine()).toHaveTextContent('');
     expect(JSON.parse(keystore.get('tirel.pinAttempts')!)).toEqual({ failures: 0, until: 0 });
@@ -108,12 +104,12 @@ describe('PinCheckPad', () => {
     it('shows six dots, checks from the fourth digit and keeps a short mismatch', async () => {
       const onSuccess = await showPad(jest.fn(), undefined, legacy);
       expect(screen.getAllByTestId(/^pin-dot(-filled)?$/)).toHaveLength(6);
-      await type('1235');
+      await typePin('1235');
       await act(async () => undefined);
       expect(screen.queryAllByTestId('pin-dot-filled')).toHaveLength(4);
       expect(errorLine()).toHaveTextContent('');
       await fireEvent.press(screen.getByTestId('pin-key-del'));
-      await type('4');
+      await typePin('4');
       await waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1));
     });
 
@@ -121,12 +117,12 @@ describe('PinCheckPad', () => {
       keystoreFailures.writes = true;
       const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
       const onSuccess = await showPad(jest.fn(), undefined, legacy);
-      await type('1234');
+      await typePin('1234');
       await waitFor(() => expect(prompt()).toHaveTextContent('Enter your PIN code'));
       expect(onSuccess).not.toHaveBeenCalled();
       expect(screen.queryAllByTestId('pin-dot-filled')).toHaveLength(0);
       expect(screen.getByTestId('pin-key-1')).not.toBeDisabled();
-      await type('1');
+      await typePin('1');
       expect(screen.queryAllByTestId('pin-dot-filled')).toHaveLength(1);
       warn.mockRestore();
     });

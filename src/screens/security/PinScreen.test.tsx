@@ -1,8 +1,8 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { PinScreen } from './PinScreen';
 import { keystore, keystoreFailures } from './deviceMocks';
-import { openTestDatabase, renderWithLock, storePin } from './testing';
+import { openTestDatabase, renderWithLock, storePin, typePin } from './testing';
 
 jest.mock('expo-secure-store', () => require('./deviceMocks').deviceModules.secureStore);
 jest.mock('expo-crypto', () => require('./deviceMocks').deviceModules.crypto);
@@ -29,10 +29,6 @@ afterEach(() => {
   warn.mockRestore();
 });
 
-async function type(digits: string) {
-  for (const digit of digits) await fireEvent.press(screen.getByTestId(`pin-key-${digit}`));
-}
-
 async function showPinScreen(mode?: string) {
   mockRoute.params = mode === undefined ? {} : { mode };
   const view = await renderWithLock(await openTestDatabase({ language: 'en' }), <PinScreen />);
@@ -45,8 +41,8 @@ describe('PinScreen', () => {
     await showPinScreen();
     expect(screen.getByText('Set a PIN code')).toBeTruthy();
     await screen.findByText('Choose a 6-digit PIN code');
-    await type('123456');
-    await type('123456');
+    await typePin('123456');
+    await typePin('123456');
     await waitFor(() => expect(mockRoute.back).toHaveBeenCalledTimes(1));
     expect(JSON.parse(keystore.get('tirel.pin')!).length).toBe(6);
   });
@@ -56,13 +52,13 @@ describe('PinScreen', () => {
     await showPinScreen('change');
     expect(screen.getByText('Change PIN code')).toBeTruthy();
     await screen.findByText('Current PIN code');
-    await type('000000');
+    await typePin('000000');
     await screen.findByText('Wrong code · 4 more tries before a delay');
     expect(JSON.parse(keystore.get('tirel.pinAttempts')!).failures).toBe(1);
-    await type('123456');
+    await typePin('123456');
     await screen.findByText('Choose a 6-digit PIN code');
-    await type('654321');
-    await type('654321');
+    await typePin('654321');
+    await typePin('654321');
     await waitFor(() => expect(mockRoute.back).toHaveBeenCalledTimes(1));
   });
 
@@ -71,7 +67,7 @@ describe('PinScreen', () => {
     const view = await showPinScreen('remove');
     expect(screen.getByText('Remove PIN code')).toBeTruthy();
     await screen.findByText('Current PIN code');
-    await type('123456');
+    await typePin('123456');
     await waitFor(() => expect(mockRoute.back).toHaveBeenCalledTimes(1));
     expect(keystore.has('tirel.pin')).toBe(false);
     expect(view.app().prefs.biometrics).toBe(false);
@@ -82,7 +78,7 @@ describe('PinScreen', () => {
     await showPinScreen('remove');
     await screen.findByText('Current PIN code');
     keystoreFailures.writes = true;
-    await type('123456');
+    await typePin('123456');
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Error', 'Something went wrong.', undefined));
     expect(warn).toHaveBeenCalledWith('[tirel] PIN not removed', expect.any(Error));
     expect(mockRoute.back).not.toHaveBeenCalled();

@@ -1,15 +1,12 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 import { PinSetup } from './PinSetup';
-import { openTestDatabase, renderWithLock } from './testing';
+import { openTestDatabase, renderWithLock, typePin } from './testing';
 
 jest.mock('expo-secure-store', () => require('./deviceMocks').deviceModules.secureStore);
 jest.mock('expo-crypto', () => require('./deviceMocks').deviceModules.crypto);
 jest.mock('expo-screen-capture', () => require('./deviceMocks').deviceModules.screenCapture);
 jest.mock('expo-local-authentication', () => ({}));
 
-async function type(digits: string) {
-  for (const digit of digits) await fireEvent.press(screen.getByTestId(`pin-key-${digit}`));
-}
 const heading = () => screen.getByTestId('pin-setup-heading');
 const errorLine = () => screen.getByTestId('pin-error');
 
@@ -23,24 +20,24 @@ describe('PinSetup', () => {
     const onDone = jest.fn(() => Promise.resolve());
     await showSetup(onDone);
     expect(screen.queryByTestId('pin-key-bio')).toBeNull();
-    await type('246813');
+    await typePin('246813');
     expect(heading()).toHaveTextContent('Confirm the code');
     expect(screen.queryAllByTestId('pin-dot-filled')).toHaveLength(0);
-    await type('246813');
+    await typePin('246813');
     await waitFor(() => expect(onDone).toHaveBeenCalledWith('246813'));
   });
 
   it('starts again from the first entry after a mismatch', async () => {
     const onDone = jest.fn(() => Promise.resolve());
     await showSetup(onDone);
-    await type('111111');
-    await type('222222');
+    await typePin('111111');
+    await typePin('222222');
     expect(errorLine()).toHaveTextContent('Codes do not match');
     expect(heading()).toHaveTextContent('Choose a 6-digit PIN code');
-    await type('3');
+    await typePin('3');
     expect(errorLine()).toHaveTextContent('');
-    await type('33333');
-    await type('333333');
+    await typePin('33333');
+    await typePin('333333');
     await waitFor(() => expect(onDone).toHaveBeenCalledWith('333333'));
     expect(onDone).toHaveBeenCalledTimes(1);
   });
@@ -50,8 +47,8 @@ describe('PinSetup', () => {
     const failure = new Error('keystore full');
     const onDone = jest.fn(() => Promise.reject(failure));
     await showSetup(onDone);
-    await type('123456');
-    await type('123456');
+    await typePin('123456');
+    await typePin('123456');
     await waitFor(() => expect(errorLine()).toHaveTextContent('The PIN code could not be saved. Try again.'));
     expect(warn).toHaveBeenCalledWith('[tirel] PIN not saved', failure);
     expect(heading()).toHaveTextContent('Choose a 6-digit PIN code');

@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { randomBytes } from 'node:crypto';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -27,6 +27,11 @@ export async function storePin(pin: string, attempts?: PinAttempts): Promise<voi
   const record = await hashPin(pin, new Uint8Array(randomBytes(16)), 200);
   keystore.set(PIN_ITEM, JSON.stringify(record));
   if (attempts) keystore.set(ATTEMPTS_ITEM, JSON.stringify(attempts));
+}
+
+/** Presses the digits on the PIN pad on screen. */
+export async function typePin(digits: string): Promise<void> {
+  for (const digit of digits) await fireEvent.press(screen.getByTestId(`pin-key-${digit}`));
 }
 
 export async function openTestDatabase(settings: Record<string, string> = {}): Promise<Database> {
