@@ -4,12 +4,15 @@
  */
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { after } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { TirelTestHook } from '../src/shell/testHook';
 
 export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://localhost:8081';
 export const STUB_ORIGIN = process.env.E2E_STUB_ORIGIN ?? 'http://127.0.0.1:8790';
 export const ARTIFACTS = path.join(__dirname, 'artifacts');
+/** The app's tab bar, told apart from other tab lists by its link to the history. */
+export const TAB_BAR = '[role="tablist"]:has(a[href="/transactions"])';
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: process.env.CHROMIUM_PATH, args: ['--no-sandbox'] });
@@ -22,8 +25,32 @@ export interface App {
   errors: string[];
 }
 
-/** A phone-sized page in a fresh context; `locale` decides the device language ("en-US" unless given). */
-export async function newApp(browser: Browser, options: { locale?: string } = {}): Promise<App> {
+export interface AppOptions {
+  /** The device language, "en-US" unless given. */
+  locale?: string;
+}
+
+/**
+ * One browser for the tests of a file, launched with the first app the returned `newApp` opens and
+ * closed after the tests with every app it opened. Call once, at the top of the file.
+ */
+export function browserPerFile(): (options?: AppOptions) => Promise<App> {
+  let browser: Promise<Browser> | undefined;
+  const apps: App[] = [];
+  after(async () => {
+    for (const app of apps) await app.context.close();
+    if (browser) await (await browser).close();
+  });
+  return async (options = {}) => {
+    browser ??= launchBrowser();
+    const app = await newApp(await browser, options);
+    apps.push(app);
+    return app;
+  };
+}
+
+/** A phone-sized page in a fresh context of `browser`. */
+export async function newApp(browser: Browser, options: AppOptions = {}): Promise<App> {
   const context = await browser.newContext({
     locale: options.locale ?? 'en-US',
     viewport: { width: 412, height: 892 },
@@ -60,6 +87,21 @@ export function hook<K extends keyof TirelTestHook>(
     },
     [name, args] as const,
   ) as Promise<Awaited<ReturnType<TirelTestHook[K]>>>;
+}
+
+/** Accepts every alert and confirm dialog of the page; gives their messages, in order, as they come. */
+export function acceptDialogs(page: Page): string[] {
+  const messages: string[] = [];
+  page.on('dialog', (dialog) => {
+    messages.push(dialog.message());
+    void dialog.accept().catch(() => undefined);
+  });
+  return messages;
+}
+
+/** Waits until the last element with the test id holds the text. */
+export async function expectText(page: Page, testId: string, text: string | RegExp, timeout = 10_000): Promise<void> {
+  await page.getByTestId(testId).last().filter({ hasText: text }).waitFor({ timeout });
 }
 
 /** Marks the first-run flow as done, so that the tabs show. */

@@ -7,21 +7,19 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 import { createLedgerFixture } from '../scripts/bench/fixture';
 import { exportBackup } from '../src/backup/backup';
 import { openNodeDatabase } from '../src/storage/nodeDatabase';
-import { ARTIFACTS, hook, launchBrowser, newApp, openApp, screenshot, skipOnboarding, type App } from './harness';
+import { ARTIFACTS, acceptDialogs, browserPerFile, hook, openApp, screenshot, skipOnboarding } from './harness';
 
 const TRANSACTIONS = 100_000;
 
-let browser: Browser;
+const newApp = browserPerFile();
 let backupFile: string;
-const apps: App[] = [];
 
 before(async () => {
-  browser = await launchBrowser();
   const fixture = await createLedgerFixture({ transactions: TRANSACTIONS });
   const db = openNodeDatabase(fixture.file);
   const doc = await exportBackup(db);
@@ -32,18 +30,10 @@ before(async () => {
   backupFile = path.join(ARTIFACTS, 'ledger-100k.json');
   writeFileSync(backupFile, JSON.stringify(doc));
 });
-after(async () => {
-  for (const app of apps) await app.context.close();
-  await browser.close();
-});
 
 /** Restores the backup file as a user would: Settings, Restore, pick the file, confirm. */
 async function restore(page: Page) {
-  const dialogs: string[] = [];
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.accept();
-  });
+  const dialogs = acceptDialogs(page);
   await page.locator('a[href="/"]').first().click();
   await page.getByTestId('dashboard-settings').click();
   const chooser = page.waitForEvent('filechooser');
@@ -101,8 +91,7 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 
 describe('the history with 100,000 transactions', () => {
   it('searches without freezing: each keystroke reaches the list within a fraction of a second', async () => {
-    const app = await newApp(browser);
-    apps.push(app);
+    const app = await newApp();
     const { page } = app;
     await openApp(page);
     await skipOnboarding(page);

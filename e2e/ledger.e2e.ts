@@ -4,34 +4,15 @@
  * history's search and filters; screenshots of each screen in English and in French.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Dialog, Locator, Page } from 'playwright-core';
-import { hook, launchBrowser, newApp, openApp, screenshot, skipOnboarding, type App } from './harness';
+import { describe, it } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { acceptDialogs, browserPerFile, hook, openApp, screenshot, skipOnboarding } from './harness';
 
 // Ids of the two accounts, in the order this test creates them in a fresh database.
 const WALLET = 1;
 const EURO_BANK = 2;
 
-let browser: Browser;
-const apps: App[] = [];
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  for (const app of apps) await app.context.close();
-  await browser.close();
-});
-
-/** Messages of the page's alert and confirm dialogs, each accepted. */
-function acceptDialogs(page: Page): string[] {
-  const messages: string[] = [];
-  page.on('dialog', (dialog: Dialog) => {
-    messages.push(dialog.message());
-    void dialog.accept();
-  });
-  return messages;
-}
+const newApp = browserPerFile();
 
 // Tab screens stay mounted and stacked screens stay under modals: only what is shown counts.
 const byId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
@@ -80,8 +61,7 @@ async function createAccount(page: Page, fields: { name: string; currency?: stri
 
 describe('the ledger screens', () => {
   it('keeps accounts and entries as a new user would, with the refusals of the account form', async () => {
-    const app = await newApp(browser);
-    apps.push(app);
+    const app = await newApp();
     const { page } = app;
     const dialogs = acceptDialogs(page);
     await openApp(page);

@@ -4,21 +4,12 @@
  * the lock after a reload with its failures and delay, then changing and removing the PIN.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 import { darkTheme } from '../src/ui/theme';
-import { backgroundOf, launchBrowser, newApp, openApp, rgb, screenshot, type App } from './harness';
+import { backgroundOf, browserPerFile, expectText, openApp, rgb, screenshot } from './harness';
 
-let browser: Browser;
-const apps: App[] = [];
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  for (const app of apps) await app.context.close();
-  await browser.close();
-});
+const newApp = browserPerFile();
 
 /** Types digits on the pad that is on screen (the lock overlay's when it is up). */
 async function typePin(page: Page, digits: string, scope = page.locator('body')): Promise<void> {
@@ -27,15 +18,9 @@ async function typePin(page: Page, digits: string, scope = page.locator('body'))
 
 const overlay = (page: Page) => page.getByTestId('lock-overlay');
 
-async function expectText(page: Page, testId: string, text: string | RegExp, timeout = 10000): Promise<void> {
-  const locator = page.getByTestId(testId).last();
-  await locator.filter({ hasText: text }).waitFor({ timeout });
-}
-
 describe('first run and the PIN lock', () => {
   it('goes from the first start to a PIN, locks after a reload, and lets the PIN be changed and removed', async () => {
-    const app = await newApp(browser, { locale: 'fr-FR' });
-    apps.push(app);
+    const app = await newApp({ locale: 'fr-FR' });
     const { page } = app;
     await openApp(page);
 

@@ -8,34 +8,22 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { after, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 import { exportBackup } from '../src/backup/backup';
 import { formatMoney } from '../src/core/money';
 import { darkTheme, lightTheme } from '../src/ui/theme';
 import { openNodeDatabase } from '../src/storage/nodeDatabase';
 import { createLedgerFixture } from '../scripts/bench/fixture';
-import { ARTIFACTS, hook, launchBrowser, newApp, openApp, rgb, screenshot, skipOnboarding, type App } from './harness';
+import { ARTIFACTS, TAB_BAR, acceptDialogs, browserPerFile, expectText, hook, openApp, rgb, screenshot, skipOnboarding } from './harness';
 
-const TAB_BAR = '[role="tablist"]:has(a[href="/transactions"])';
-
-let browser: Browser;
-const apps: App[] = [];
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  for (const app of apps) await app.context.close();
-  await browser.close();
-});
+const newApp = browserPerFile();
 
 async function startedApp(locale = 'en-US'): Promise<Page> {
-  const app = await newApp(browser, { locale });
-  apps.push(app);
+  const app = await newApp({ locale });
   const { page } = app;
   // Confirmations and notices of the web build are browser dialogs.
-  page.on('dialog', (dialog) => void dialog.accept().catch(() => undefined));
+  acceptDialogs(page);
   await openApp(page);
   await skipOnboarding(page);
   await page.locator(TAB_BAR).waitFor();
@@ -65,10 +53,6 @@ const ar = (amount: number) => formatMoney(amount, 'MGA', 'en');
 async function textOf(page: Page, testId: string): Promise<string> {
   const text = await page.getByTestId(testId).last().innerText();
   return text.replace(/\p{Co}/gu, '').trim();
-}
-
-async function expectText(page: Page, testId: string, text: string | RegExp, timeout = 10000): Promise<void> {
-  await page.getByTestId(testId).last().filter({ hasText: text }).waitFor({ timeout });
 }
 
 /**

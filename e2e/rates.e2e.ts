@@ -3,35 +3,20 @@
  * stand-in services (a refresh, the MCB table, and the "Market rate" marks with MCB as the source).
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { STUB_ORIGIN, launchBrowser, newApp, openApp, resetStub, screenshot, skipOnboarding, stubRequests, type App } from './harness';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { STUB_ORIGIN, browserPerFile, openApp, resetStub, screenshot, skipOnboarding, stubRequests } from './harness';
 
-let browser: Browser;
-const apps: App[] = [];
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  for (const app of apps) await app.context.close();
-  await browser.close();
-});
+const newApp = browserPerFile();
 
 const MCB_CODES = ['EUR', 'USD', 'GBP', 'CHF', 'CAD', 'JPY', 'ZAR', 'MUR', 'CNY', 'AED'];
 const OTHER_CODES = ['AUD', 'INR', 'SCR', 'KMF', 'XOF', 'XAF'];
-
-async function startedApp(): Promise<App> {
-  const app = await newApp(browser);
-  apps.push(app);
-  return app;
-}
 
 const line = (page: Page, code: string) => page.getByTestId(`rate-line-${code}`);
 
 describe('rates screen', () => {
   it('offline: shows the built-in rates, the offline banner and no refresh', async () => {
-    const { context, page } = await startedApp();
+    const { context, page } = await newApp();
     // The services are out of reach from the start, so nothing but the built-in table is ever held.
     await context.route(`${STUB_ORIGIN}/**`, (route) => route.abort());
     await openApp(page, '/rates');
@@ -57,7 +42,7 @@ describe('rates screen', () => {
   });
 
   it('online: a refresh shows the downloaded rates and the MCB table, and MCB as source marks market-priced lines', async () => {
-    const { page } = await startedApp();
+    const { page } = await newApp();
     await openApp(page, '/rates');
     await skipOnboarding(page);
     await page.getByTestId('rates-screen').waitFor();

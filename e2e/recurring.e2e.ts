@@ -6,9 +6,9 @@
  * status and day count below is known.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Dialog, Locator, Page } from 'playwright-core';
-import { hook, launchBrowser, newApp, openApp, screenshot, skipOnboarding, type App } from './harness';
+import { before, describe, it } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { acceptDialogs, browserPerFile, hook, openApp, screenshot, skipOnboarding, type App } from './harness';
 
 const NOW = new Date('2026-03-20T10:00:00');
 const CASH = 1;
@@ -17,28 +17,20 @@ const RENT = 1;
 const GYM = 2;
 const OLD = 3;
 
-let browser: Browser;
+const newApp = browserPerFile();
 let app: App;
 let page: Page;
 /** Messages of the page's alert and confirm dialogs; each is accepted. */
-const dialogs: string[] = [];
+let dialogs: string[] = [];
 
 before(async () => {
-  browser = await launchBrowser();
-  app = await newApp(browser);
+  app = await newApp();
   page = app.page;
   if (!process.env.NO_CLOCK) await page.clock.setFixedTime(NOW);
-  page.on('dialog', (dialog: Dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.accept();
-  });
+  dialogs = acceptDialogs(page);
   await openApp(page);
   await skipOnboarding(page);
   await hook(page, 'insertAccount', { name: 'Cash', type: 'cash', color: '#3DD68C', currency: 'MGA', initialBalance: 1_000_000 });
-});
-after(async () => {
-  await app?.context.close();
-  await browser?.close();
 });
 
 const byId = (id: string) => page.getByTestId(id);

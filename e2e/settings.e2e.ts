@@ -5,32 +5,16 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { ARTIFACTS, hook, launchBrowser, newApp, openApp, screenshot, skipOnboarding, type App } from './harness';
+import { before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { ARTIFACTS, acceptDialogs, browserPerFile, hook, openApp, screenshot, skipOnboarding } from './harness';
 
-let browser: Browser;
-const apps: App[] = [];
+const newApp = browserPerFile();
 const FILES = path.join(ARTIFACTS, 'settings-files');
 
 before(async () => {
-  browser = await launchBrowser();
   mkdirSync(FILES, { recursive: true });
 });
-after(async () => {
-  for (const app of apps) await app.context.close();
-  await browser.close();
-});
-
-/** Every browser dialog is answered "OK" and its text kept, in order. */
-function answerDialogs(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('dialog', (dialog) => {
-    seen.push(dialog.message());
-    void dialog.accept();
-  });
-  return seen;
-}
 
 async function download(page: Page, testId: string): Promise<{ name: string; text: string }> {
   const [file] = await Promise.all([page.waitForEvent('download'), page.getByTestId(testId).click()]);
@@ -66,16 +50,20 @@ async function waitForAccounts(page: Page, names: string[]): Promise<void> {
 const wallet = { name: 'Wallet', type: 'cash', color: '#F8C540', currency: 'EUR', initialBalance: 1250 } as const;
 const today = () => new Date().toLocaleDateString('sv-SE');
 
+/** A fresh app on the settings screen, past the first-run flow, with the wallet as its only account. */
+async function settingsWithWallet(): Promise<{ page: Page; dialogs: string[] }> {
+  const { page } = await newApp();
+  const dialogs = acceptDialogs(page);
+  await openApp(page, '/settings');
+  await skipOnboarding(page);
+  await hook(page, 'insertAccount', wallet);
+  await page.getByTestId('settings-screen').waitFor();
+  return { page, dialogs };
+}
+
 describe('backup, restore and CSV export', () => {
   it('exports a backup, restores it over changed data, and refuses a damaged file', async () => {
-    const app = await newApp(browser);
-    apps.push(app);
-    const { page } = app;
-    const dialogs = answerDialogs(page);
-    await openApp(page, '/settings');
-    await skipOnboarding(page);
-    await hook(page, 'insertAccount', wallet);
-    await page.getByTestId('settings-screen').waitFor();
+    const { page, dialogs } = await settingsWithWallet();
     await screenshot(page, 'settings-en-dark');
 
     const backup = await download(page, 'settings-export-json');
@@ -109,14 +97,7 @@ describe('backup, restore and CSV export', () => {
   });
 
   it('exports the transactions as CSV in French with ";" between fields and "," as decimal sign', async () => {
-    const app = await newApp(browser);
-    apps.push(app);
-    const { page } = app;
-    const dialogs = answerDialogs(page);
-    await openApp(page, '/settings');
-    await skipOnboarding(page);
-    await hook(page, 'insertAccount', wallet);
-    await page.getByTestId('settings-screen').waitFor();
+    const { page, dialogs } = await settingsWithWallet();
 
     // A ledger with a euro expense, brought in by restoring a backup.
     const doc = JSON.parse((await download(page, 'settings-export-json')).text);
@@ -155,8 +136,7 @@ describe('looks of the settings, PIN, lock, onboarding and rates screens', () =>
   }
 
   it('draws every screen in both themes and both languages', async () => {
-    const app = await newApp(browser);
-    apps.push(app);
+    const app = await newApp();
     const { page } = app;
     await openApp(page);
     for (const { theme, language } of looks) {

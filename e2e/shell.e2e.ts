@@ -4,27 +4,15 @@
  * the theme is switched on the settings screen.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 import { darkTheme, lightTheme } from '../src/ui/theme';
-import { backgroundOf, hook, launchBrowser, newApp, openApp, rgb, screenshot, skipOnboarding, type App } from './harness';
+import { TAB_BAR, backgroundOf, browserPerFile, hook, openApp, rgb, screenshot, skipOnboarding } from './harness';
 
-const TAB_BAR = '[role="tablist"]:has(a[href="/transactions"])';
-
-let browser: Browser;
-const apps: App[] = [];
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  for (const app of apps) await app.context.close();
-  await browser.close();
-});
+const newApp = browserPerFile();
 
 async function startedApp(): Promise<Page> {
-  const app = await newApp(browser);
-  apps.push(app);
+  const app = await newApp();
   await openApp(app.page);
   await skipOnboarding(app.page);
   await app.page.locator(TAB_BAR).waitFor();
@@ -38,8 +26,7 @@ function tabBarBackground(page: Page): Promise<string> {
 
 describe('the app frame', () => {
   it('creates and migrates the database on a first start, then shows the tabs after the first-run flow', async () => {
-    const app = await newApp(browser);
-    apps.push(app);
+    const app = await newApp();
     const { page } = app;
     await openApp(page);
     assert.equal(await hook(page, 'userVersion'), 4);
