@@ -1,3 +1,4 @@
+import { transactionInput } from '../core/records.testutil';
 import type { Database } from '../storage/database';
 import { openNodeDatabase } from '../storage/nodeDatabase';
 import {
@@ -12,18 +13,15 @@ async function freshDb(): Promise<Database> {
   return db;
 }
 
-const base = { fee: 0, toAmount: null, toAccountId: null, note: '', recurringId: null,
-  originalCurrency: null, originalAmount: null, rate: null, rateDate: null } as const;
-
 /** A small ledger touching every table and every kind of field. */
 async function seed(db: Database) {
   const wallet = await insertAccount(db, { name: 'Wallet', type: 'cash', color: '#F8C540', currency: 'MGA', initialBalance: -5000 });
   const euros = await insertAccount(db, { name: 'Euros', type: 'bank', color: '#3DD68C', currency: 'EUR', initialBalance: 10000 });
-  await insertTransaction(db, { ...base, type: 'income', amount: 200000, accountId: wallet, category: 'salary', date: '2024-05-01' });
-  await insertTransaction(db, { ...base, type: 'expense', amount: 96000, accountId: wallet, category: 'food', date: '2024-05-02',
-    note: 'lunch; "big"\nline', originalCurrency: 'EUR', originalAmount: 2000, rate: 4800, rateDate: '2024-05-01' });
-  await insertTransaction(db, { ...base, type: 'transfer', amount: 5000, fee: 100, toAmount: 240000, accountId: euros,
-    toAccountId: wallet, category: null, date: '2024-05-03' });
+  await insertTransaction(db, transactionInput({ type: 'income', amount: 200000, accountId: wallet, category: 'salary', date: '2024-05-01' }));
+  await insertTransaction(db, transactionInput({ type: 'expense', amount: 96000, accountId: wallet, category: 'food', date: '2024-05-02',
+    note: 'lunch; "big"\nline', originalCurrency: 'EUR', originalAmount: 2000, rate: 4800, rateDate: '2024-05-01' }));
+  await insertTransaction(db, transactionInput({ type: 'transfer', amount: 5000, fee: 100, toAmount: 240000, accountId: euros,
+    toAccountId: wallet, category: null, date: '2024-05-03' }));
   const rentId = await insertRecurring(db, { name: 'Rent', amount: 300000, currency: 'MGA', rate: null, rateCurrency: null,
     frequency: 'monthly', startDate: '2024-01-31', endDate: null, accountId: wallet, category: 'housing', active: true, remindDaysBefore: 2 });
   const netflix = await insertRecurring(db, { name: 'Netflix', amount: 999, currency: 'EUR', rate: 4800, rateCurrency: 'MGA',

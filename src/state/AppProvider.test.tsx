@@ -1,4 +1,5 @@
 import { act, render, waitFor } from '@testing-library/react-native';
+import { transactionInput } from '../core/records.testutil';
 import { BUNDLED_RATES, type RateTable } from '../rates/convert';
 import type { RateHosts } from '../rates/hosts';
 import { bankRateTable, downloadMcbRates, downloadRates, type BankRates } from '../rates/sources';
@@ -452,10 +453,7 @@ describe('settings and ledger changes', () => {
 
     const id = await act(() =>
       app.mutate((tx) =>
-        insertTransaction(tx, {
-          type: 'expense', amount: 250, fee: 0, toAmount: null, accountId, toAccountId: null, category: 'food',
-          note: '', date: TODAY, recurringId: null, originalCurrency: null, originalAmount: null, rate: null, rateDate: null,
-        }),
+        insertTransaction(tx, transactionInput({ amount: 250, accountId, date: TODAY })),
       ),
     );
     expect(app.transactions.map((t) => t.id)).toEqual([id]);

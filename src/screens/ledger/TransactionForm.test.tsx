@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
+import { recurringInput } from '../../core/records.testutil';
 import type { Database } from '../../storage/database';
 import { insertRecurring, loadSnapshot, payOccurrence, setSetting } from '../../storage/repository';
 import { saveBankRates } from '../../rates/storage';
@@ -210,10 +211,10 @@ describe('TransactionForm', () => {
   });
 
   it('edits an entry that pays a recurring payment and deletes it after confirmation', async () => {
-    const rentId = await insertRecurring(db, {
-      name: 'Rent', amount: 300000, currency: 'MGA', rate: null, rateCurrency: null, frequency: 'monthly',
-      startDate: '2024-04-30', endDate: null, accountId: wallet, category: 'housing', active: true, remindDaysBefore: 2,
-    });
+    const rentId = await insertRecurring(
+      db,
+      recurringInput({ name: 'Rent', amount: 300000, startDate: '2024-04-30', accountId: wallet, remindDaysBefore: 2 }),
+    );
     const rent = (await loadSnapshot(db)).recurrings[0];
     await payOccurrence(db, rent, '2024-04-30', { accountId: wallet, date: '2024-04-30', amount: 300000, note: 'Rent' });
     const paid = (await stored())[0];

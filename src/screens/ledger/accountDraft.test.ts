@@ -1,4 +1,4 @@
-import { makeAccount } from '../../core/records.testutil';
+import { makeAccount, makeTransaction } from '../../core/records.testutil';
 import type { Account, Transaction } from '../../core/types';
 import { openNodeDatabase } from '../../storage/nodeDatabase';
 import { deleteAccount, insertAccount, insertTransaction, updateAccount } from '../../storage/repository';
@@ -87,24 +87,17 @@ describe('saving an account', () => {
 });
 
 describe('accounts in use', () => {
-  const tx = (accountId: number, toAccountId: number | null): Transaction => ({
-    id: 1,
-    type: toAccountId ? 'transfer' : 'expense',
-    amount: 1,
-    fee: 0,
-    toAmount: null,
-    accountId,
-    toAccountId,
-    category: null,
-    note: '',
-    date: '2024-01-01',
-    createdAt: '2024-01-01T00:00:00.000Z',
-    recurringId: null,
-    originalCurrency: null,
-    originalAmount: null,
-    rate: null,
-    rateDate: null,
-  });
+  const tx = (accountId: number, toAccountId: number | null): Transaction =>
+    makeTransaction({
+      id: 1,
+      type: toAccountId ? 'transfer' : 'expense',
+      amount: 1,
+      accountId,
+      toAccountId,
+      category: null,
+      date: '2024-01-01',
+      createdAt: '2024-01-01T00:00:00.000Z',
+    });
 
   it('counts transfers on both of their accounts and locks a destination-only account', () => {
     const list = [tx(1, null), tx(1, 2), tx(3, null)];

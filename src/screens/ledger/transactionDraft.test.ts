@@ -1,4 +1,4 @@
-import { makeTransaction } from '../../core/records.testutil';
+import { makeAccount, makeTransaction } from '../../core/records.testutil';
 import type { Account, Transaction } from '../../core/types';
 import { makeFx, type RateTable } from '../../rates/convert';
 import type { RateHistory } from '../../rates/history';
@@ -17,16 +17,8 @@ import {
   type TransactionDraft,
 } from './transactionDraft';
 
-const account = (id: number, currency: Account['currency'], archived = false): Account => ({
-  id,
-  name: `A${id}`,
-  type: 'cash',
-  color: '#F8C540',
-  currency,
-  initialBalance: 0,
-  archived,
-  createdAt: '2024-01-01T00:00:00.000Z',
-});
+const account = (id: number, currency: Account['currency'], archived = false): Account =>
+  makeAccount({ id, name: `A${id}`, color: '#F8C540', currency, archived, createdAt: '2024-01-01T00:00:00.000Z' });
 
 const MGA = account(1, 'MGA');
 const EUR = account(2, 'EUR');

@@ -1,5 +1,6 @@
 import { exportBackup, restoreBackup, validateBackup } from '../../backup/backup';
 import { SharingUnavailableError } from '../../backup/files';
+import { makeTransaction } from '../../core/records.testutil';
 import { getDictionary } from '../../i18n/dictionary';
 import type { Database } from '../../storage/database';
 import { openNodeDatabase } from '../../storage/nodeDatabase';
@@ -101,9 +102,8 @@ describe('restore flow on a real database', () => {
   it('a restore the database refuses is an unexpected error and keeps the data', async () => {
     const doc = await exportBackup(await ledger('Old wallet'));
     // Valid to the reader, refused by the database: an amount of 0.
-    doc.transactions.push({ ...{ id: 1, type: 'income', amount: 0, fee: 0, toAmount: null, accountId: doc.accounts[0].id,
-      toAccountId: null, category: 'salary', note: '', date: '2024-05-01', createdAt: '2024-05-01T00:00:00.000Z',
-      recurringId: null, originalCurrency: null, originalAmount: null, rate: null, rateDate: null } });
+    doc.transactions.push(makeTransaction({ id: 1, type: 'income', amount: 0, accountId: doc.accounts[0].id,
+      category: 'salary', date: '2024-05-01', createdAt: '2024-05-01T00:00:00.000Z' }));
     const db = await ledger('New wallet');
     const { alert, shown } = recorder('confirm');
     await runRestore({ pick: picked(JSON.stringify(doc)), restore: restoreInto(db) }, t, alert);

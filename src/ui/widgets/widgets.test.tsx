@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import type { Transaction } from '../../core/types';
+import { makeTransaction } from '../../core/records.testutil';
 import type { AppContext } from '../../state/AppProvider';
 import { makeTestApp, testAccount } from '../testApp.testutil';
 import { darkTheme } from '../theme';
@@ -191,11 +191,10 @@ describe('TransactionRow', () => {
   it('draws the row of a transfer between currencies and reports presses', async () => {
     const accounts = [testAccount(1, 'Wallet'), testAccount(3, 'Euro card', 'EUR')];
     mockApp = makeTestApp({ accounts });
-    const tx: Transaction = {
-      id: 7, type: 'transfer', amount: 50000, fee: 0, toAmount: 1000, accountId: 1, toAccountId: 3,
-      category: null, note: '', date: '2024-03-05', createdAt: '2024-03-05T10:00:00.000Z', recurringId: null,
-      originalCurrency: null, originalAmount: null, rate: null, rateDate: null,
-    };
+    const tx = makeTransaction({
+      id: 7, type: 'transfer', amount: 50000, toAmount: 1000, accountId: 1, toAccountId: 3,
+      category: null, date: '2024-03-05', createdAt: '2024-03-05T10:00:00.000Z',
+    });
     const onPress = jest.fn();
     await render(<TransactionRow tx={tx} onPress={onPress} />);
     expect(screen.getByText('Wallet → Euro card')).toBeTruthy();
