@@ -11,7 +11,7 @@ import { makeFx, type Fx, type RateTable } from '../rates/convert';
 import type { BankRates } from '../rates/sources';
 import { loadBankRates, loadRateHistory, loadRates, saveBankRates, saveRateDay, saveRates, type RateHistory } from '../rates/storage';
 import type { Database } from '../storage/database';
-import { loadSnapshot, setSetting as storeSetting } from '../storage/repository';
+import { loadSettings, loadSnapshot, setSetting as storeSetting } from '../storage/repository';
 import { parseSettings, serializeSetting, type Prefs } from '../storage/settings';
 import { themeFor, type Theme } from '../ui/theme';
 import {
@@ -23,7 +23,7 @@ import {
   shouldAutoRefresh,
   withBundledDay,
 } from './policy';
-import { shareUnchanged } from './sharing';
+import { keepSettingsIfUnchanged, shareUnchanged } from './sharing';
 import {
   deviceClock,
   deviceForeground,
@@ -176,12 +176,21 @@ export function AppProvider({
     [db, reload],
   );
 
+  // A setting changes no ledger row: only the settings are read again.
+  const reloadSettings = useCallback(async () => {
+    const settings = await loadSettings(db);
+    if (!alive.current) return;
+    setSnapshot(
+      (previous) => previous && { ...previous, settings: keepSettingsIfUnchanged(previous.settings, settings) },
+    );
+  }, [db]);
+
   const setSetting = useCallback(
     async (key: keyof Prefs, value: boolean | number | string) => {
       await storeSetting(db, key, serializeSetting(value));
-      await reload();
+      await reloadSettings();
     },
-    [db, reload],
+    [db, reloadSettings],
   );
 
   // Derived values, each computed again only when its own inputs change.
@@ -282,9 +291,9 @@ export function AppProvider({
         await storeSetting(tx, 'currency', code);
         await storeSetting(tx, 'lowBudgetThreshold', serializeSetting(threshold));
       });
-      await reload();
+      await reloadSettings();
     },
-    [db, reload],
+    [db, reloadSettings],
   );
 
   // Automatic refresh: checked when reachability, either table or the day changes; no timer.

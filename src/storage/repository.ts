@@ -211,15 +211,13 @@ const SELECT_RECORDS = `SELECT ${RECORD_COLUMNS.join(', ')} FROM occurrence_reco
 
 /** The whole ledger as it stands now. */
 export async function loadSnapshot(db: Database): Promise<Snapshot> {
-  const [accountRows, transactionRows, recurringRows, recordRows, settingRows] = await Promise.all([
+  const [accountRows, transactionRows, recurringRows, recordRows, settings] = await Promise.all([
     db.all<AccountRow>(SELECT_ACCOUNTS),
     db.all<TransactionRow>(SELECT_TRANSACTIONS),
     db.all<RecurringRow>(SELECT_RECURRINGS),
     db.all<OccurrenceRecordRow>(SELECT_RECORDS),
-    db.all<SettingRow>('SELECT key, value FROM settings'),
+    loadSettings(db),
   ]);
-  // fromEntries defines own properties, so a stored key such as "__proto__" stays a plain entry.
-  const settings: Record<string, string> = Object.fromEntries(settingRows.map((row) => [row.key, row.value]));
   return {
     accounts: mapRows(accountRows, toAccount),
     transactions: mapRows(transactionRows, toTransaction),
@@ -227,6 +225,13 @@ export async function loadSnapshot(db: Database): Promise<Snapshot> {
     records: mapRows(recordRows, toOccurrenceRecord),
     settings,
   };
+}
+
+/** The stored settings as text, by key. */
+export async function loadSettings(db: Database): Promise<Record<string, string>> {
+  const rows = await db.all<SettingRow>('SELECT key, value FROM settings');
+  // fromEntries defines own properties, so a stored key such as "__proto__" stays a plain entry.
+  return Object.fromEntries(rows.map((row) => [row.key, row.value]));
 }
 
 // Accounts

@@ -20,6 +20,7 @@ import {
   SectionTitle,
   Segmented,
   SwitchRow,
+  amountKeyboard,
 } from '../../ui/controls';
 import { CurrencyPicker, RatesSourceField } from '../../ui/widgets';
 import { showAlert } from './alert';
@@ -152,7 +153,7 @@ export function SettingsScreen() {
           value={thresholdText(typedThreshold, prefs.lowBudgetThreshold, currency, lang)}
           onChangeText={setTypedThreshold}
           onBlur={endThresholdEdit}
-          keyboardType={CURRENCY_INFO[currency].decimals > 0 ? 'decimal-pad' : 'number-pad'}
+          keyboardType={amountKeyboard(currency)}
           suffix={CURRENCY_INFO[currency].symbol}
         />
       </Field>
