@@ -6,7 +6,10 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { createLedgerFixture, type FixtureOptions } from '../scripts/bench/fixture';
+import { exportBackup, type BackupDocument } from '../src/backup/backup';
 import type { TirelTestHook } from '../src/shell/testHook';
+import { openNodeDatabase } from '../src/storage/nodeDatabase';
 
 export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://localhost:8081';
 export const STUB_ORIGIN = process.env.E2E_STUB_ORIGIN ?? 'http://127.0.0.1:8790';
@@ -114,6 +117,16 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const file = path.join(ARTIFACTS, `${name}.png`);
   await page.screenshot({ path: file });
   return file;
+}
+
+/** The benchmark's generated ledger (100,000 transactions unless told), as a backup document. */
+export async function generatedBackup(options: FixtureOptions = {}): Promise<BackupDocument> {
+  const fixture = await createLedgerFixture(options);
+  const db = openNodeDatabase(fixture.file);
+  const doc = await exportBackup(db);
+  await db.close();
+  fixture.remove();
+  return doc;
 }
 
 /** The paths the rate stand-in has been asked for since its last reset. */

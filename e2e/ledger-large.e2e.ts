@@ -9,10 +9,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { createLedgerFixture } from '../scripts/bench/fixture';
-import { exportBackup } from '../src/backup/backup';
-import { openNodeDatabase } from '../src/storage/nodeDatabase';
-import { ARTIFACTS, acceptDialogs, browserPerFile, hook, openApp, screenshot, skipOnboarding } from './harness';
+import { ARTIFACTS, acceptDialogs, browserPerFile, generatedBackup, hook, openApp, screenshot, skipOnboarding } from './harness';
 
 const TRANSACTIONS = 100_000;
 
@@ -20,11 +17,7 @@ const newApp = browserPerFile();
 let backupFile: string;
 
 before(async () => {
-  const fixture = await createLedgerFixture({ transactions: TRANSACTIONS });
-  const db = openNodeDatabase(fixture.file);
-  const doc = await exportBackup(db);
-  await db.close();
-  fixture.remove();
+  const doc = await generatedBackup({ transactions: TRANSACTIONS });
   assert.equal(doc.transactions.length, TRANSACTIONS);
   mkdirSync(ARTIFACTS, { recursive: true });
   backupFile = path.join(ARTIFACTS, 'ledger-100k.json');

@@ -10,12 +10,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { exportBackup } from '../src/backup/backup';
 import { formatMoney } from '../src/core/money';
 import { darkTheme, lightTheme } from '../src/ui/theme';
-import { openNodeDatabase } from '../src/storage/nodeDatabase';
-import { createLedgerFixture } from '../scripts/bench/fixture';
-import { ARTIFACTS, TAB_BAR, acceptDialogs, browserPerFile, expectText, hook, openApp, rgb, screenshot, skipOnboarding } from './harness';
+import {
+  ARTIFACTS, TAB_BAR, acceptDialogs, browserPerFile, expectText, generatedBackup, hook, openApp, rgb, screenshot, skipOnboarding,
+} from './harness';
 
 const newApp = browserPerFile();
 
@@ -328,11 +327,7 @@ describe('the dashboard on a 100,000-transaction ledger', () => {
 
   it('shows a saved entry soon after Save', { timeout: 15 * 60_000 }, async () => {
     // The benchmark's ledger, written out as a backup file and restored through the settings screen.
-    const fixture = await createLedgerFixture();
-    const source = openNodeDatabase(fixture.file);
-    const backup = await exportBackup(source);
-    await source.close();
-    fixture.remove();
+    const backup = await generatedBackup();
     assert.equal(backup.transactions.length, 100_000);
     backupDir = mkdtempSync(path.join(os.tmpdir(), 'tirel-overview-'));
     const backupFile = path.join(backupDir, 'tirel-100k.json');
