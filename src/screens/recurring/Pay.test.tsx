@@ -1,11 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import type { Id, Recurring } from '../../core/types';
-import { saveRates } from '../../rates/storage';
 import type { Database } from '../../storage/database';
 import { insertAccount, loadSnapshot, setAccountArchived, skipOccurrence } from '../../storage/repository';
 import { Pay } from './Pay';
-import { addRecurring, openTestDatabase, renderInApp } from '../testing';
+import { addRecurring, marketTable, openTestDatabase, renderInApp, storeRates } from '../testing';
 
 let mockParams: Record<string, string> = {};
 jest.mock('expo-router', () => require('../../testing/nativeModules.testutil').routerModule({ params: () => mockParams }));
@@ -25,13 +24,7 @@ let warn: jest.SpyInstance;
 beforeEach(async () => {
   jest.clearAllMocks();
   db = await openTestDatabase();
-  await saveRates(db, {
-    base: 'USD',
-    rates: { USD: 1, EUR: 0.9, MGA: 4500 },
-    date: TODAY,
-    source: 'er-api',
-    fetchedAt: `${TODAY}T08:00:00.000Z`,
-  });
+  await storeRates(db, { ...marketTable(TODAY, { EUR: 0.9, MGA: 4500 }), fetchedAt: `${TODAY}T08:00:00.000Z` });
   ariary = await insertAccount(db, { name: 'Cash', type: 'cash', color: '#3DD68C', currency: 'MGA', initialBalance: 500_000 });
   euro = await insertAccount(db, { name: 'Wise', type: 'bank', color: '#6C7BFF', currency: 'EUR', initialBalance: 10_000 });
   netflix = await addRecurring(db, { name: 'Netflix', amount: 1599, currency: 'EUR', category: 'leisure', startDate: DUE });

@@ -1,10 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
-import { saveRates } from '../../rates/storage';
 import type { Database } from '../../storage/database';
 import { loadSnapshot, payOccurrence, insertAccount } from '../../storage/repository';
 import { RecurringForm } from './RecurringForm';
-import { addRecurring, openTestDatabase, renderInApp } from '../testing';
+import { addRecurring, marketTable, openTestDatabase, renderInApp, storeRates } from '../testing';
 
 let mockParams: Record<string, string> = {};
 jest.mock('expo-router', () => require('../../testing/nativeModules.testutil').routerModule({ params: () => mockParams }));
@@ -19,13 +18,7 @@ beforeEach(async () => {
   jest.clearAllMocks();
   mockParams = {};
   db = await openTestDatabase();
-  await saveRates(db, {
-    base: 'USD',
-    rates: { USD: 1, EUR: 0.9, MGA: 4500 },
-    date: TODAY,
-    source: 'er-api',
-    fetchedAt: `${TODAY}T08:00:00.000Z`,
-  });
+  await storeRates(db, { ...marketTable(TODAY, { EUR: 0.9, MGA: 4500 }), fetchedAt: `${TODAY}T08:00:00.000Z` });
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 
