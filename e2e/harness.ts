@@ -46,14 +46,14 @@ export function browserPerFile(): (options?: AppOptions) => Promise<App> {
   });
   return async (options = {}) => {
     browser ??= launchBrowser();
-    const app = await newApp(await browser, options);
+    const app = await phoneApp(await browser, options);
     apps.push(app);
     return app;
   };
 }
 
 /** A phone-sized page in a fresh context of `browser`. */
-export async function newApp(browser: Browser, options: AppOptions = {}): Promise<App> {
+async function phoneApp(browser: Browser, options: AppOptions = {}): Promise<App> {
   const context = await browser.newContext({
     locale: options.locale ?? 'en-US',
     viewport: { width: 412, height: 892 },
