@@ -14,9 +14,9 @@ import {
   type PinRecord,
 } from './pin';
 import { deletePin, loadAttempts, loadPin, saveAttempts, savePin } from './secureStore';
+import { BACKGROUND_LOCK_MS } from './lockTiming';
 
-/** Time in the background after which the application locks again; exactly this long does not lock. */
-export const BACKGROUND_LOCK_MS = 30000;
+export { BACKGROUND_LOCK_MS };
 
 export type CheckResult = 'ok' | 'wrong' | 'partial' | 'wait';
 

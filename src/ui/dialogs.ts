@@ -1,4 +1,5 @@
 import { Alert } from 'react-native';
+import { unlessCovered, whenUncovered } from './cover';
 
 export interface ConfirmOptions {
   title: string;
@@ -12,10 +13,16 @@ export function showAlert(title: string, message: string): void {
   Alert.alert(title, message);
 }
 
-/** Asks before a destructive action; `onConfirm` runs only on the destructive button. */
+/**
+ * Asks before a destructive action; `onConfirm` runs only on the destructive button. The system
+ * dialog stays above the lock screen, so it is asked only while the content shows and a press
+ * made while the lock covers it does nothing.
+ */
 export function confirmDestructive({ title, message, cancelLabel, confirmLabel, onConfirm }: ConfirmOptions): void {
-  Alert.alert(title, message, [
-    { text: cancelLabel, style: 'cancel' },
-    { text: confirmLabel, style: 'destructive', onPress: onConfirm },
-  ]);
+  void whenUncovered().then(() =>
+    Alert.alert(title, message, [
+      { text: cancelLabel, style: 'cancel' },
+      { text: confirmLabel, style: 'destructive', onPress: unlessCovered(onConfirm) },
+    ]),
+  );
 }

@@ -1,9 +1,10 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import { BackHandler, Keyboard, Platform, StyleSheet, View } from 'react-native';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { AccessibilityInfo, BackHandler, Keyboard, Platform, StyleSheet, View } from 'react-native';
 import { authenticateBiometric } from '../../security/device';
 import { useLock } from '../../security/LockProvider';
 import { useApp } from '../../state';
 import { AppText, Icon } from '../../ui/controls';
+import { setContentCovered } from '../../ui/cover';
 import { PinCheckPad } from './PinCheckPad';
 
 /** Keeps the application in place and covers it while it is locked. */
@@ -30,6 +31,29 @@ export function LockGate({ children }: { children?: ReactNode }) {
     return () => subscription.remove();
   }, [locked]);
 
+  // Panels and dialogs drawn above the overlay close or wait while it is up.
+  useLayoutEffect(() => {
+    setContentCovered(locked);
+    return () => setContentCovered(false);
+  }, [locked]);
+
+  // Nothing under the overlay takes the focus, a click or a key; the focus moves onto the overlay.
+  const content = useRef<View>(null);
+  const overlay = useRef<View>(null);
+  const title = useRef<View>(null);
+  useLayoutEffect(() => {
+    if (Platform.OS !== 'web') {
+      if (locked && title.current) AccessibilityInfo.sendAccessibilityEvent(title.current, 'focus');
+      return;
+    }
+    const node = content.current as unknown as HTMLElement | null;
+    if (node) node.inert = locked;
+    const layer = overlay.current as unknown as HTMLElement | null;
+    if (!locked || !layer) return;
+    layer.focus();
+    return trapFocus(layer);
+  }, [locked, lock.enabled]);
+
   // The prompt comes up by itself when the overlay shows, and again after each wrong PIN.
   useEffect(() => {
     if (locked && offerBiometrics) void latestAttempt.current();
@@ -38,6 +62,7 @@ export function LockGate({ children }: { children?: ReactNode }) {
   return (
     <View style={styles.fill}>
       <View
+        ref={content}
         style={styles.fill}
         accessibilityElementsHidden={locked}
         importantForAccessibility={locked ? 'no-hide-descendants' : 'auto'}
@@ -46,13 +71,21 @@ export function LockGate({ children }: { children?: ReactNode }) {
         {children}
       </View>
       {locked && (
-        <View style={[StyleSheet.absoluteFill, styles.overlay, { backgroundColor: theme.bg }]} testID="lock-overlay">
+        <View
+          ref={overlay}
+          tabIndex={-1}
+          accessibilityViewIsModal
+          style={[StyleSheet.absoluteFill, styles.overlay, { backgroundColor: theme.bg }]}
+          testID="lock-overlay"
+        >
           <Icon name="lock-closed" size={44} color={theme.accent} />
           {lock.enabled === true && (
             <>
-              <AppText variant="title" style={styles.title}>
-                {t.lock.title}
-              </AppText>
+              <View ref={title} accessible>
+                <AppText variant="title" style={styles.title}>
+                  {t.lock.title}
+                </AppText>
+              </View>
               <PinCheckPad
                 prompt={t.lock.enterPin}
                 onBiometric={offerBiometrics ? () => void tryBiometrics() : undefined}
@@ -63,6 +96,32 @@ export function LockGate({ children }: { children?: ReactNode }) {
       )}
     </View>
   );
+}
+
+/** Keeps Tab and Shift+Tab cycling through the focusable elements of `layer` (web). */
+function trapFocus(layer: HTMLElement): () => void {
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key !== 'Tab') return;
+    const stops = Array.from(layer.querySelectorAll<HTMLElement>('[tabindex="0"], button, input, a[href]')).filter(
+      (element) => element.getAttribute('aria-disabled') !== 'true',
+    );
+    const first = stops[0];
+    const last = stops[stops.length - 1];
+    const active = document.activeElement;
+    const outside = !layer.contains(active) || active === layer;
+    if (!first || !last) {
+      event.preventDefault();
+      layer.focus();
+    } else if (event.shiftKey && (outside || active === first)) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && (outside || active === last)) {
+      event.preventDefault();
+      first.focus();
+    }
+  };
+  document.addEventListener('keydown', onKey, true);
+  return () => document.removeEventListener('keydown', onKey, true);
 }
 
 const styles = StyleSheet.create({

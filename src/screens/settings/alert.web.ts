@@ -1,3 +1,4 @@
+import { confirmInPage } from '../../ui/dialogs.web';
 import type { AlertButton, ShowAlert } from './settingsActions';
 
 /**
@@ -13,6 +14,5 @@ export const showAlert: ShowAlert = (title: string, message: string, buttons?: A
   }
   const cancel = buttons.find((b) => b.style === 'cancel');
   const action = buttons.find((b) => b !== cancel);
-  if (window.confirm(text)) action?.onPress?.();
-  else cancel?.onPress?.();
+  void confirmInPage(text).then((accepted) => (accepted ? action?.onPress?.() : cancel?.onPress?.()));
 };

@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useApp } from '../../state/AppProvider';
+import { useContentCovered } from '../cover';
 import { BACKDROP, radius, space } from '../theme';
 
 export interface ModalPanelProps {
@@ -11,11 +12,18 @@ export interface ModalPanelProps {
   testID?: string;
 }
 
-/** A panel centred over a dimmed backdrop; the backdrop and the system back action close it. */
+/**
+ * A panel centred over a dimmed backdrop; the backdrop and the system back action close it. A modal
+ * is drawn above everything, the lock screen too: when the lock covers the content, it closes.
+ */
 export function ModalPanel({ visible, onClose, children, style, testID }: ModalPanelProps) {
   const { theme } = useApp();
+  const covered = useContentCovered();
+  useEffect(() => {
+    if (covered && visible) onClose();
+  }, [covered, visible, onClose]);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible={visible && !covered} transparent animationType="fade" onRequestClose={onClose}>
       <Pressable testID={testID !== undefined ? `${testID}-backdrop` : undefined} style={styles.backdrop} onPress={onClose}>
         {/* Claims the touches inside the panel so that they never reach the backdrop. */}
         <View

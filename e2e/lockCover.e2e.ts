@@ -1,0 +1,127 @@
+/**
+ * While the application is locked nothing under the lock screen can be reached, in Chromium, from
+ * the keyboard: Tab stays on the lock screen, a picker left open is closed, and a restore whose
+ * file arrives while locked is asked only once the PIN has been typed.
+ */
+import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { ARTIFACTS, acceptDialogs, browserPerFile, generatedBackup, hook, openApp, screenshot, skipOnboarding } from './harness';
+
+const newApp = browserPerFile();
+const PIN = '123456';
+const overlay = (page: Page) => page.getByTestId('lock-overlay');
+
+async function typePin(page: Page, digits: string, scope = page.locator('body')): Promise<void> {
+  for (const digit of digits) await scope.getByTestId(`pin-key-${digit}`).last().click();
+}
+
+/** Leaves the page hidden for a while on the page's clock, then shows it again. */
+async function away(page: Page, ms: number): Promise<void> {
+  const show = (state: 'hidden' | 'visible') =>
+    page.evaluate(
+      // A string, so that the bundler adds no helper the page lacks.
+      `Object.defineProperty(document, 'visibilityState', { configurable: true, value: '${state}' });
+       document.dispatchEvent(new Event('visibilitychange'));`,
+    );
+  await show('hidden');
+  await page.clock.fastForward(ms);
+  await show('visible');
+}
+
+/** The accessible label of the focused element, and whether it lies on the lock screen. */
+function focused(page: Page): Promise<{ label: string; onLockScreen: boolean }> {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    return {
+      label: element?.getAttribute('aria-label') ?? element?.textContent?.slice(0, 40) ?? '',
+      onLockScreen: element?.closest('[data-testid="lock-overlay"]') != null,
+    };
+  });
+}
+
+/** A fresh app on the settings screen with a PIN chosen, unlocked. */
+async function settingsWithPin(): Promise<{ page: Page; dialogs: string[] }> {
+  const { page } = await newApp();
+  await page.clock.install();
+  const dialogs = acceptDialogs(page);
+  await openApp(page, '/settings');
+  await skipOnboarding(page);
+  await page.getByTestId('settings-pin').click();
+  await typePin(page, PIN, page.getByTestId('pin-screen'));
+  await typePin(page, PIN, page.getByTestId('pin-screen'));
+  await page.getByTestId('pin-screen').waitFor({ state: 'detached' });
+  await page.getByTestId('settings-screen').waitFor();
+  return { page, dialogs };
+}
+
+describe('the lock screen holds', () => {
+  it('keeps the keyboard on the lock screen and closes a picker left open', async () => {
+    const { page } = await settingsWithPin();
+    let downloads = 0;
+    page.on('download', () => downloads++);
+
+    // Locked after a reload: Tab and Enter never leave the lock screen.
+    await openApp(page, '/settings');
+    await overlay(page).getByText('Tirel is locked').waitFor();
+    for (let step = 0; step < 40; step++) {
+      await page.keyboard.press('Tab');
+      const where = await focused(page);
+      assert.ok(where.onLockScreen, `Tab ${step + 1} reached "${where.label}" under the lock screen`);
+      if (step % 5 === 4) await page.keyboard.press('Enter');
+    }
+    await page.keyboard.press('Shift+Tab');
+    assert.ok((await focused(page)).onLockScreen);
+    assert.equal(downloads, 0);
+    await screenshot(page, 'lock-keyboard-en-dark');
+
+    // The keys typed above count as entries; clear them, then unlock.
+    for (let i = 0; i < 6; i++) await overlay(page).getByTestId('pin-key-del').click();
+    await typePin(page, PIN, overlay(page));
+    await overlay(page).waitFor({ state: 'detached' });
+
+    // A currency list left open when the lock comes up is closed, unanswered.
+    await page.getByTestId('settings-currency').click();
+    await page.getByTestId('settings-currency-list').waitFor();
+    await away(page, 31_000);
+    await overlay(page).getByText('Tirel is locked').waitFor();
+    await page.getByTestId('settings-currency-list').waitFor({ state: 'detached' });
+    for (let step = 0; step < 20; step++) {
+      await page.keyboard.press('Tab');
+      assert.ok((await focused(page)).onLockScreen, `Tab ${step + 1} left the lock screen`);
+    }
+    await screenshot(page, 'lock-over-picker-en-dark');
+    for (let i = 0; i < 6; i++) await overlay(page).getByTestId('pin-key-del').click();
+    await typePin(page, PIN, overlay(page));
+    await overlay(page).waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('settings-currency-list').count(), 0);
+    assert.ok((await page.getByTestId('settings-currency').innerText()).includes('Malagasy ariary'));
+  });
+
+  it('asks to restore a file picked while locked only after the PIN', async () => {
+    const { page, dialogs } = await settingsWithPin();
+    const files = path.join(ARTIFACTS, 'lock-files');
+    mkdirSync(files, { recursive: true });
+    const file = path.join(files, 'backup.json');
+    writeFileSync(file, JSON.stringify(await generatedBackup({ transactions: 3 })));
+
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('settings-restore').click()]);
+    await away(page, 31_000);
+    await overlay(page).getByText('Tirel is locked').waitFor();
+    await chooser.setFiles(file);
+    await page.waitForTimeout(1500);
+    assert.equal(dialogs.length, 0, `answerable while locked: ${JSON.stringify(dialogs)}`);
+
+    await typePin(page, PIN, overlay(page));
+    await overlay(page).waitFor({ state: 'detached' });
+    const deadline = Date.now() + 10_000;
+    while (!dialogs.some((message) => message.includes('Backup restored.'))) {
+      assert.ok(Date.now() < deadline, `no restore after unlocking; seen: ${JSON.stringify(dialogs)}`);
+      await page.waitForTimeout(50);
+    }
+    assert.ok(dialogs[0].includes('All current data will be replaced by the backup. Continue?'));
+    assert.ok((await hook(page, 'accountNames')).length > 0);
+  });
+});
