@@ -17,6 +17,7 @@ const mockKeystore = {
   writes: [] as string[],
   failReads: false,
   failWrites: false,
+  failDeleteOf: '',
   gate: null as Promise<void> | null,
 };
 
@@ -33,7 +34,7 @@ jest.mock('expo-secure-store', () => ({
     mockKeystore.items.set(key, value);
   },
   deleteItemAsync: async (key: string) => {
-    if (mockKeystore.failWrites) throw new Error('keystore full');
+    if (mockKeystore.failWrites || mockKeystore.failDeleteOf === key) throw new Error('keystore full');
     mockKeystore.writes.push(`-${key}`);
     mockKeystore.items.delete(key);
   },
@@ -112,7 +113,7 @@ async function databaseText(): Promise<string> {
 beforeEach(async () => {
   db = openNodeDatabase(':memory:');
   await migrate(db);
-  Object.assign(mockKeystore, { reads: 0, writes: [], failReads: false, failWrites: false, gate: null });
+  Object.assign(mockKeystore, { reads: 0, writes: [], failReads: false, failWrites: false, failDeleteOf: '', gate: null });
   mockKeystore.items.clear();
   mockCapture.length = 0;
   clock = T0;
@@ -163,6 +164,22 @@ describe('start', () => {
     clock = T0 + 10000;
     expect(await run(() => lock.check('482913'))).toBe('ok');
     expect(storedAttempts()).toEqual({ failures: 0, until: 0 });
+  });
+
+  it('shortens a delay that lies further ahead than the failures impose (the clock was moved back)', async () => {
+    await storeRecord('482913');
+    mockKeystore.items.set('tirel.pinAttempts', JSON.stringify({ failures: 6, until: T0 + 86_400_000 }));
+    await start();
+    expect(lock.attempts).toEqual({ failures: 6, until: T0 + 60000 });
+    expect(storedAttempts()).toEqual({ failures: 6, until: T0 + 60000 });
+
+    // Moved back again while the application was away: the return brings the delay back too.
+    await appState.emit('background');
+    clock = T0 - 3_600_000;
+    await appState.emit('active');
+    expect(lock.attempts).toEqual({ failures: 6, until: clock + 60000 });
+    clock += 60000;
+    expect(await run(() => lock.check('482913'))).toBe('ok');
   });
 });
 
@@ -292,14 +309,25 @@ describe('legacy PIN from the settings', () => {
     expect(lock).toMatchObject({ enabled: true, locked: true, minLength: 4, maxLength: 6 });
   });
 
-  it('asks for more digits after a short mismatch and counts a wrong 6-digit PIN', async () => {
+  it('asks for more digits after a short mismatch and counts one failure per entry, whatever its length', async () => {
     expect(await run(() => lock.check('4321'))).toBe('partial');
+    expect(lock.attempts.failures).toBe(1);
     expect(await run(() => lock.check('43210'))).toBe('partial');
-    expect(lock.attempts.failures).toBe(0);
-    expect(mockKeystore.writes).toEqual([]);
-
     expect(await run(() => lock.check('432109'))).toBe('wrong');
     expect(lock.attempts.failures).toBe(1);
+
+    expect(await run(() => lock.check('5555'))).toBe('partial');
+    expect(lock.attempts.failures).toBe(2);
+    expect(await run(() => lock.check('5556'))).toBe('partial');
+    expect(lock.attempts.failures).toBe(3);
+  });
+
+  it('cannot be guessed four digits at a time without delays', async () => {
+    for (const guess of ['0000', '0001', '0002', '0003', '0004']) expect(await run(() => lock.check(guess))).toBe('partial');
+    expect(lock.attempts).toEqual({ failures: 5, until: clock + 30000 });
+    expect(await run(() => lock.check('0005'))).toBe('wait');
+    clock += 30000;
+    expect(await run(() => lock.check('1234'))).toBe('ok');
   });
 
   it('moves the PIN into the keystore on its first right entry and empties the two settings', async () => {
@@ -408,6 +436,19 @@ describe('setting and removing the PIN', () => {
     expect(lock).toMatchObject({ enabled: true, locked: false });
     expect(mockKeystore.items.get('tirel.pin')).toBe(JSON.stringify(record));
   });
+
+  it.each(['tirel.pin', 'tirel.pinAttempts'])(
+    'removes the PIN in one outcome: when deleting %s fails, the PIN is still on and still stored',
+    async (failing) => {
+      const record = await storeRecord('482913');
+      await start();
+      await run(() => lock.check('482913'));
+      mockKeystore.failDeleteOf = failing;
+      await expect(run(() => lock.removePin())).rejects.toThrow('keystore full');
+      expect(lock).toMatchObject({ enabled: true, locked: false });
+      expect(mockKeystore.items.get('tirel.pin')).toBe(JSON.stringify(record));
+    },
+  );
 
   it('refuses a new PIN that is not 6 digits', async () => {
     await start();

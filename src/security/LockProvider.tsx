@@ -3,6 +3,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { protectAppPreview } from './device';
 import {
   MIN_PIN_LENGTH,
+  capWait,
   NO_ATTEMPTS,
   PIN_LENGTH,
   isValidPin,
@@ -56,7 +57,14 @@ export interface LockProviderProps {
   appState?: AppStateSource;
 }
 
-type Verdict = 'ok' | 'wrong' | 'partial';
+/** What a verification answers, and whether it counts as a failure. */
+interface Verdict {
+  answer: 'ok' | 'wrong' | 'partial';
+  failure: boolean;
+}
+const OK: Verdict = { answer: 'ok', failure: false };
+const WRONG: Verdict = { answer: 'wrong', failure: true };
+const PARTIAL: Verdict = { answer: 'partial', failure: false };
 /** undefined until the keystore has answered; null when no PIN record is stored. */
 type HeldRecord = PinRecord | null | undefined;
 
@@ -79,7 +87,19 @@ export function LockProvider({ prefs, setSetting, children, now = Date.now, appS
 
   // The async operations read the latest values through these; the attempts copy is
   // replaced before any write so that a check right after a failure sees it.
-  const live = useRef({ record, attempts, unreadable, enabled, prefs, setSetting, now, busy: false, mounted: true });
+  const live = useRef({
+    record,
+    attempts,
+    unreadable,
+    enabled,
+    prefs,
+    setSetting,
+    now,
+    busy: false,
+    mounted: true,
+    /** The last short entry refused by the legacy PIN, already counted as a failure. */
+    legacyEntry: '',
+  });
   Object.assign(live.current, { prefs, setSetting, now, enabled });
 
   const operations = useMemo(() => {
@@ -105,6 +125,12 @@ export function LockProvider({ prefs, setSetting, children, now = Date.now, appS
         console.warn('[tirel] PIN attempts not saved', error);
       }
     };
+    // A delay further ahead than the failures impose (the clock was moved back) is brought back.
+    const boundAttempts = (held: PinAttempts) => {
+      const capped = capWait(held, state.now());
+      if (capped !== held) void storeAttempts(capped);
+      else if (held !== state.attempts) showAttempts(held);
+    };
     const unlockNow = async () => {
       if (state.mounted) setLockedFlag(false);
       if (state.attempts.failures > 0) await storeAttempts(NO_ATTEMPTS);
@@ -116,18 +142,27 @@ export function LockProvider({ prefs, setSetting, children, now = Date.now, appS
 
     const verifyAgainst = async (pin: string, held: PinRecord): Promise<Verdict> => {
       // Shorter than the stored PIN: not a verdict yet (the pad may still be asking for more digits).
-      if (pin.length < held.length) return 'partial';
-      return (await verifyPin(pin, held)) ? 'ok' : 'wrong';
+      if (pin.length < held.length) return PARTIAL;
+      return (await verifyPin(pin, held)) ? OK : WRONG;
+    };
+
+    // The legacy PIN's length is unknown: typing goes on after a short mismatch (it may be the start of
+    // a longer PIN), yet each entry counts one failure, else every 4-digit code could be tried freely.
+    const legacyMismatch = (pin: string): Verdict => {
+      const sameEntry = state.legacyEntry !== '' && pin.startsWith(state.legacyEntry);
+      const short = pin.length < PIN_LENGTH;
+      state.legacyEntry = short ? pin : '';
+      return { answer: short ? 'partial' : 'wrong', failure: !sameEntry };
     };
 
     const verify = async (pin: string): Promise<Verdict> => {
       const held = state.record;
-      if (held === undefined) return 'partial';
+      if (held === undefined) return PARTIAL;
       if (held !== null) return verifyAgainst(pin, held);
 
       const { pinHash, pinSalt } = state.prefs;
       if (pinHash !== '') {
-        if (!verifyLegacyPin(pin, pinSalt, pinHash)) return pin.length < PIN_LENGTH ? 'partial' : 'wrong';
+        if (!verifyLegacyPin(pin, pinSalt, pinHash)) return legacyMismatch(pin);
         // A move that cannot be completed fails the check: no unlock and no failure counted.
         let moved: PinRecord;
         try {
@@ -139,7 +174,7 @@ export function LockProvider({ prefs, setSetting, children, now = Date.now, appS
         hold(moved);
         markUnreadable(false);
         await emptyLegacy();
-        return 'ok';
+        return OK;
       }
 
       if (state.unreadable) {
@@ -148,17 +183,18 @@ export function LockProvider({ prefs, setSetting, children, now = Date.now, appS
           stored = await loadPin();
         } catch (error) {
           console.warn('[tirel] PIN not readable', error);
-          return 'wrong';
+          return WRONG;
         }
         hold(stored);
         markUnreadable(false);
-        return stored === null ? 'ok' : verifyAgainst(pin, stored);
+        return stored === null ? OK : verifyAgainst(pin, stored);
       }
-      return 'ok'; // no PIN is on
+      return OK; // no PIN is on
     };
 
     const check = async (pin: string): Promise<CheckResult> => {
       if (state.busy) return 'partial';
+      boundAttempts(state.attempts);
       if (waitMs(state.attempts, state.now()) > 0) return 'wait';
       state.busy = true;
       let verdict: Verdict;
@@ -167,13 +203,12 @@ export function LockProvider({ prefs, setSetting, children, now = Date.now, appS
       } finally {
         state.busy = false;
       }
-      if (verdict === 'ok') {
+      if (verdict.answer === 'ok') {
         await unlockNow();
         return 'ok';
       }
-      if (verdict === 'partial') return 'partial';
-      await storeAttempts(recordFailure(state.attempts, state.now()));
-      return 'wrong';
+      if (verdict.failure) await storeAttempts(recordFailure(state.attempts, state.now()));
+      return verdict.answer;
     };
 
     const setPin = async (pin: string) => {
@@ -193,7 +228,7 @@ export function LockProvider({ prefs, setSetting, children, now = Date.now, appS
       await state.setSetting('biometrics', false);
     };
 
-    return { check, unlock: unlockNow, setPin, removePin, hold, markUnreadable, showAttempts };
+    return { check, unlock: unlockNow, setPin, removePin, hold, markUnreadable, boundAttempts };
   }, []);
 
   // Start: read the stored PIN and attempts; an unreadable keystore keeps the application locked.
@@ -213,7 +248,7 @@ export function LockProvider({ prefs, setSetting, children, now = Date.now, appS
       }
       if (!current) return;
       operations.markUnreadable(failed);
-      operations.showAttempts(loadedAttempts);
+      operations.boundAttempts(loadedAttempts);
       operations.hold(stored);
     })();
     return () => {
@@ -241,11 +276,12 @@ export function LockProvider({ prefs, setSetting, children, now = Date.now, appS
       } else if (next === 'active' && backgroundAt !== null) {
         const away = state.now() - backgroundAt;
         backgroundAt = null;
+        operations.boundAttempts(state.attempts);
         if (state.enabled === true && away > BACKGROUND_LOCK_MS) setLockedFlag(true);
       }
     });
     return () => subscription.remove();
-  }, [appState]);
+  }, [appState, operations]);
 
   const value = useMemo<LockState>(
     () => ({

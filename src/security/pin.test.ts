@@ -15,6 +15,7 @@ import {
   verifyLegacyPin,
   verifyPin,
   waitMs,
+  capWait,
   type PinRecord,
 } from './pin';
 
@@ -278,6 +279,27 @@ describe('lockout', () => {
     expect(waitMs(attempts, t + 30000)).toBe(0);
     expect(waitMs(attempts, t + 90000)).toBe(0);
     expect(recordFailure(attempts, t + 30000)).toEqual({ failures: 6, until: t + 90000 });
+  });
+});
+
+describe('waitMs after the clock was moved back', () => {
+  const t = 1_750_000_000_000;
+  const farAhead = t + 10 * 365 * 24 * 3600 * 1000;
+  it.each([
+    [3, 0],
+    [5, 30000],
+    [7, 120000],
+    [40, 3600000],
+  ])('with %i failures, a delay recorded years ahead waits at most %i ms', (failures, cap) => {
+    expect(waitMs({ failures, until: farAhead }, t)).toBe(cap);
+    const capped = capWait({ failures, until: farAhead }, t);
+    expect(capped).toEqual({ failures, until: t + cap });
+    expect(waitMs(capped, t + cap)).toBe(0);
+  });
+
+  it('leaves a delay that is not too long as it is', () => {
+    const attempts = { failures: 5, until: t + 20000 };
+    expect(capWait(attempts, t)).toBe(attempts);
   });
 });
 

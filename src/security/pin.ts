@@ -131,8 +131,15 @@ export function recordFailure(attempts: PinAttempts, now: number): PinAttempts {
   return { failures, until: now + lockoutMs(failures) };
 }
 
+/** Never longer than the failure count imposes, even when the clock was moved back after the failures. */
 export function waitMs(attempts: PinAttempts, now: number): number {
-  return Math.max(0, attempts.until - now);
+  return Math.max(0, Math.min(attempts.until - now, lockoutMs(attempts.failures)));
+}
+
+/** The record with a delay that lies too far ahead brought back to the longest it may last from now. */
+export function capWait(attempts: PinAttempts, now: number): PinAttempts {
+  const longest = now + lockoutMs(attempts.failures);
+  return attempts.until > longest ? { failures: attempts.failures, until: longest } : attempts;
 }
 
 export function parseAttempts(text: string | null | undefined): PinAttempts {

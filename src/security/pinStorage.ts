@@ -32,9 +32,10 @@ export function makePinStorage(
       await items.setItem(PIN_ITEM, JSON.stringify(record));
       return record;
     },
+    // The attempts go first: if the PIN cannot be deleted after them, it is still on and still stored.
     async deletePin() {
-      await items.deleteItem(PIN_ITEM);
       await items.deleteItem(ATTEMPTS_ITEM);
+      await items.deleteItem(PIN_ITEM);
     },
     async loadAttempts() {
       try {

@@ -92,13 +92,13 @@ describe('PIN record in the mockKeystore', () => {
     await expect(saveAttempts({ failures: 1, until: 5 })).rejects.toThrow('keystore full');
   });
 
-  it('removes the PIN, then the attempts, and succeeds when nothing is stored', async () => {
+  it('removes the attempts, then the PIN, and succeeds when nothing is stored', async () => {
     await deletePin();
     await savePin('123456');
     await saveAttempts({ failures: 3, until: 99 });
     mockKeystore.calls = [];
     await deletePin();
-    expect(mockKeystore.calls).toEqual(['delete tirel.pin', 'delete tirel.pinAttempts']);
+    expect(mockKeystore.calls).toEqual(['delete tirel.pinAttempts', 'delete tirel.pin']);
     expect(mockKeystore.items.size).toBe(0);
   });
 });
