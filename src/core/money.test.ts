@@ -45,6 +45,9 @@ describe('formatMoney', () => {
     [-2.5, 'MGA', 'en', {}, `-Ar${NB}2`],
     [1000, 'EUR', 'en', {}, '€10.00'],
     [5, 'JPY', 'en', {}, '¥5'],
+    [7036874417766401, 'EUR', 'en', {}, '€70,368,744,177,664.01'],
+    [-9007199254740991, 'EUR', 'fr', {}, `-90${NN}071${NN}992${NN}547${NN}409,91${NB}€`],
+    [9007199254740991, 'MGA', 'en', {}, `Ar${NB}9,007,199,254,740,991`],
   ])('%p %s in %s %p is %p', (amount, currency, lang, options, expected) => {
     expect(formatMoney(amount, currency, lang, options)).toBe(expected);
   });

@@ -54,6 +54,16 @@ export function formatNumber(value: number, lang: Language, decimals = 0): strin
   return decimals > 0 ? `${sign}${grouped}${style.decimal}${fraction}` : `${sign}${grouped}`;
 }
 
+/** A whole number of minor units ≥ 0 with the language's separators, split on the integer so no digit is lost. */
+function minorUnitsText(minor: number, currency: CurrencyCode, lang: Language): string {
+  const style = STYLES[lang];
+  const factor = minorFactor(currency);
+  const fraction = minor % factor;
+  const grouped = groupDigits(String((minor - fraction) / factor), style.group);
+  const decimals = CURRENCY_INFO[currency].decimals;
+  return decimals > 0 ? `${grouped}${style.decimal}${String(fraction).padStart(decimals, '0')}` : grouped;
+}
+
 export interface MoneyOptions {
   /** Show "+" before a positive amount. */
   signed?: boolean;
@@ -70,7 +80,7 @@ export function formatMoney(
 ): string {
   const rounded = roundHalfUp(amount);
   const sign = rounded < 0 ? '-' : options.signed && rounded > 0 ? '+' : '';
-  const number = formatNumber(Math.abs(rounded) / minorFactor(currency), lang, CURRENCY_INFO[currency].decimals);
+  const number = minorUnitsText(Math.abs(rounded), currency, lang);
   if (options.bare) return `${sign}${number}`;
   const symbol = currencySymbol(currency);
   if (lang === 'fr') return `${sign}${number}${NBSP}${symbol}`;

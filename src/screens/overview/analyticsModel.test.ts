@@ -32,14 +32,21 @@ describe('categorySlices', () => {
 });
 
 describe('savingsRatePercents', () => {
-  const flow = (savingsRate: number): MonthFlow => ({ month: '2024-03', income: 0, expense: 0, net: 0, savingsRate });
+  const flow = (income: number, net: number): MonthFlow => ({
+    month: '2024-03',
+    income,
+    expense: income - net,
+    net,
+    savingsRate: income > 0 ? net / income : 0,
+  });
   it.each([
-    [0, 0],
-    [-0.5, -50],
-    [0.255, 26],
-    [-0.125, -12],
-    [0.3333, 33],
-  ])('rate %p reads %p %%', (rate, percent) => {
-    expect(savingsRatePercents([flow(rate)])).toEqual([percent]);
+    [0, 0, 0],
+    [1000, 285, 29],
+    [1000, -500, -50],
+    [1000, 255, 26],
+    [800, -100, -12],
+    [3, 1, 33],
+  ])('income %p and net %p read %p %%', (income, net, percent) => {
+    expect(savingsRatePercents([flow(income, net)])).toEqual([percent]);
   });
 });

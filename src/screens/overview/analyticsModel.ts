@@ -33,7 +33,7 @@ export function categorySlices(
   return slices;
 }
 
-/** Savings rates as whole percentages, halves up. */
+/** Savings rates as whole percentages, halves up, from the amounts (a product of the rate would miss halves). */
 export function savingsRatePercents(flows: readonly MonthFlow[]): number[] {
-  return flows.map((f) => roundHalfUp(f.savingsRate * 100));
+  return flows.map((f) => (f.income > 0 ? roundHalfUp((f.net * 100) / f.income) : 0));
 }
