@@ -189,6 +189,26 @@ export function rateDecimals(rate: number): number {
   return 6;
 }
 
+/**
+ * The shortest plain text (no exponent, no grouping) that reads back as exactly this rate: what
+ * pre-fills the rate of a reopened entry, so that saving it unchanged stores the same rate and amount.
+ */
+export function exactRateToInput(rate: number, lang: Language): string {
+  const text = plainDecimal(String(rate));
+  return lang === 'fr' ? text.replace('.', ',') : text;
+}
+
+/** "1.2e-7" as "0.00000012", "1e+21" as "1000000000000000000000"; other texts as they are. */
+function plainDecimal(text: string): string {
+  const match = /^(\d+)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (!match) return text;
+  const digits = match[1] + (match[2] ?? '');
+  const point = match[1].length + Number(match[3]);
+  if (point <= 0) return `0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return digits + '0'.repeat(point - digits.length);
+  return `${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
 /** The text that pre-fills a rate field: no grouping, no trailing zeros. */
 export function rateToInput(rate: number, lang: Language): string {
   let text = toFixedAbs(rate, rateDecimals(rate));

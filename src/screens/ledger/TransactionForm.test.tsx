@@ -272,7 +272,7 @@ describe('TransactionForm', () => {
     });
     mockParams.id = String(id);
     await open();
-    expect(screen.getByTestId('tx-rate').props.value).toBe('4790,73');
+    expect(screen.getByTestId('tx-rate').props.value).toBe('4790,7312');
     expect(within(screen.getByTestId('tx-rate-field')).getByText(/^Taux saisi : il remplace le cours par défaut\./)).toBeTruthy();
   });
 

@@ -1,6 +1,6 @@
 import { makeAccount, makeTransaction } from '../../core/records.testutil';
 import type { Account, Transaction } from '../../core/types';
-import { makeFx, type RateTable } from '../../rates/convert';
+import { convertAtRate, makeFx, type RateTable } from '../../rates/convert';
 import type { RateHistory } from '../../rates/history';
 import {
   deriveValues,
@@ -98,12 +98,31 @@ describe('opening the form', () => {
   });
 
   it.each([
-    ['a foreign amount with a typed rate', stored({ originalCurrency: 'EUR', originalAmount: 5050, rate: 4790.7312 }), 'fr', { amountText: '50,50', foreignChoice: 'EUR', rateText: '4790,73' }],
+    ['a foreign amount with a typed rate', stored({ originalCurrency: 'EUR', originalAmount: 5050, rate: 4790.7312 }), 'fr', { amountText: '50,50', foreignChoice: 'EUR', rateText: '4790,7312' }],
     ['a foreign amount with a default rate', stored({ originalCurrency: 'EUR', originalAmount: 5000, rate: 5000, rateDate: '2024-05-01' }), 'en', { amountText: '50', rateText: '' }],
     ['a transfer with fee and received amount', stored({ type: 'transfer', accountId: 1, toAccountId: 2, fee: 1500, toAmount: 5025, category: null }), 'en', { amountText: '250000', feeText: '1500', receivedText: '50.25', toAccountId: 2, category: 'food' }],
     ['an entry whose account is gone', stored({ accountId: 99, amount: 1234 }), 'en', { amountText: '1234', accountId: 99 }],
   ] as const)('fills the fields of %s', (_, tx, lang, expected) => {
     expect(initialDraft(ACCOUNTS, tx, undefined, '2024-06-01', lang)).toMatchObject(expected);
+  });
+});
+
+describe('saving a reopened entry unchanged', () => {
+  it.each([
+    ['MGA', 2, 100000000, 0.00021645],
+    ['EUR', 1, 1000000, 4620.6059],
+    ['EUR', 1, 300, 1 / 3],
+    ['USD', 2, 123456789, 1.2e-7],
+    ['MGA', 2, 5000, 4790.7312],
+  ] as const)('keeps %s on account %p, %p at a typed rate %p, exactly', (currency, accountId, originalAmount, rate) => {
+    const to = accountId === 1 ? 'MGA' : 'EUR';
+    const amount = convertAtRate(originalAmount, currency, to, rate);
+    const tx = stored({ accountId, originalCurrency: currency, originalAmount, rate, rateDate: null, amount });
+    for (const lang of ['en', 'fr'] as const) {
+      const ctx = context({ editing: tx, lang });
+      const saved = save(initialDraft(ACCOUNTS, tx, undefined, '2024-06-01', lang), ctx).input;
+      expect(saved).toMatchObject({ amount, originalAmount, originalCurrency: currency, rate, rateDate: null });
+    }
   });
 });
 

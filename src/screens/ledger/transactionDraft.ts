@@ -4,6 +4,7 @@ import {
   convertAtRate,
   defaultRate,
   normalizeTransaction,
+  exactRateToInput,
   parseRate,
   rateDecimals,
   rateToInput,
@@ -113,7 +114,7 @@ export function initialDraft(
     type,
     amountText,
     foreignChoice: editing.originalCurrency,
-    rateText: typedRate ? rateToInput(editing.rate as number, lang) : '',
+    rateText: typedRate ? exactRateToInput(editing.rate as number, lang) : '',
     feeText: editing.fee !== 0 ? amountToInput(editing.fee, sourceCurrency, lang) : '',
     receivedText:
       editing.toAmount != null ? amountToInput(editing.toAmount, currencyOf(accounts, editing.toAccountId), lang) : '',
