@@ -147,6 +147,13 @@ describe('closestDay', () => {
   it('gives nothing for an empty list', () => {
     expect(closestDay([], '2024-03-01')).toBeUndefined();
   });
+
+  it('never lets a day that is not a real one win with a negative distance', () => {
+    const unreal = marketDay('2024-02-31', '2024-02-31', USD_RATES);
+    const exact = marketDay('2024-03-01', '2024-03-01', USD_RATES);
+    expect(closestDay([unreal, exact], '2024-03-01')).toBe(exact);
+    expect(closestDay([exact, unreal], '2024-03-01')).toBe(exact);
+  });
 });
 
 describe('marketRate', () => {

@@ -93,6 +93,7 @@ export function closestDay<T extends DaySpan>(days: readonly T[], date: IsoDate)
   let bestDistance = Infinity;
   for (const day of days) {
     const distance = spanDistance(day, date);
+    if (!(distance >= 0)) continue; // a span whose ends are not real days
     const better =
       best === undefined ||
       distance < bestDistance ||

@@ -177,8 +177,6 @@ export function parseErApi(json: unknown, fetchedAt: Timestamp): RateTable {
   };
 }
 
-const DAY_SHAPE = /^\d{4}-\d{2}-\d{2}$/;
-
 /** Reads an answer of the daily currency dataset (rates for 1 US dollar, lower-case codes). */
 export function parseCurrencyApi(json: unknown, fetchedAt: Timestamp): RateTable {
   if (!isObject(json) || !isObject(json.usd)) throw new Error('invalid currency-api response');
@@ -188,7 +186,7 @@ export function parseCurrencyApi(json: unknown, fetchedAt: Timestamp): RateTable
   return {
     base: 'USD',
     rates,
-    date: typeof json.date === 'string' && DAY_SHAPE.test(json.date) ? json.date : fetchedAt.slice(0, 10),
+    date: isValidISODate(json.date) ? json.date : fetchedAt.slice(0, 10),
     source: 'currency-api',
     fetchedAt,
   };

@@ -98,6 +98,26 @@ describe('market history', () => {
     expect(await loadRateHistory(db)).toEqual(history);
   });
 
+  it.each([
+    ['saveRates', saveRates],
+    ['saveRateDay', saveRateDay],
+  ])('refuses a day that is not a real one (%s)', async (_, save) => {
+    await expect(save(db, table('2024-02-31', '2024-03-01', { USD: 1, MGA: 4600 }))).rejects.toThrow('2024-02-31');
+    expect((await loadRateHistory(db)).market).toEqual([]);
+  });
+
+  it('leaves out a stored day that is not a real one', async () => {
+    await db.exec(`
+      INSERT INTO rate_days (date, base, fetched_on) VALUES ('2024-02-31', 'USD', '2024-02-31'), ('2024-03-01', 'USD', '2024-03-01');
+      INSERT INTO rate_history (date, currency, rate) VALUES ('2024-02-31', 'MGA', 9999), ('2024-03-01', 'MGA', 4600);
+      INSERT INTO bank_rate_days (bank, date, fetched_on) VALUES ('mcb', '2024-04-31', '2024-04-31');
+      INSERT INTO bank_rate_history (bank, date, currency, buy, sell) VALUES ('mcb', '2024-04-31', 'EUR', 1, 2);
+    `);
+    const history = await loadRateHistory(db);
+    expect(history.market.map((day) => day.date)).toEqual(['2024-03-01']);
+    expect(history.mcb).toEqual([]);
+  });
+
   it('skips days of an unsupported base and rates of unsupported currencies', async () => {
     await db.exec(`
       INSERT INTO rate_days (date, base, fetched_on) VALUES

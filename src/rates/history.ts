@@ -1,5 +1,5 @@
 import { isCurrency, type CurrencyCode } from '../core/currencies';
-import { toISODate } from '../core/dates';
+import { isValidISODate, toISODate } from '../core/dates';
 import type { IsoDate, Timestamp } from '../core/types';
 import type { Database } from '../storage/database';
 import type { RateTable } from './convert';
@@ -46,6 +46,7 @@ export function fetchedOn(date: IsoDate, fetchedAt: Timestamp | null, now: Date 
 
 /** Records one market day (inside the caller's transaction): its rates replaced, its span grown. */
 export async function writeRateDay(tx: Database, table: RateTable): Promise<void> {
+  requireRealDay(table.date);
   await tx.run(
     `INSERT INTO rate_days (date, base, fetched_on) VALUES (?, ?, ?)
      ON CONFLICT (date) DO UPDATE SET
@@ -62,6 +63,7 @@ export async function writeRateDay(tx: Database, table: RateTable): Promise<void
 /** Records one day of a bank's rates (inside the caller's transaction): its rows replaced, its span grown. */
 export async function writeBankRateDay(tx: Database, rates: BankRates): Promise<void> {
   const { bank, date } = rates;
+  requireRealDay(date);
   await tx.run(
     `INSERT INTO bank_rate_days (bank, date, fetched_on) VALUES (?, ?, ?)
      ON CONFLICT (bank, date) DO UPDATE SET fetched_on = max(fetched_on, excluded.fetched_on)`,
@@ -90,6 +92,15 @@ interface DayRow {
   fetched_on: string;
 }
 
+/** Days written before dates were checked on saving may not be real ones (2024-02-31): they are left out. */
+function isRealSpan(row: DayRow): boolean {
+  return isValidISODate(row.date) && isValidISODate(row.fetched_on);
+}
+
+function requireRealDay(date: string): void {
+  if (!isValidISODate(date)) throw new Error(`rates of ${JSON.stringify(date)}, not a real day`);
+}
+
 /** Every stored day of market and MCB rates, ascending by date; unsupported codes are skipped. */
 export async function loadRateHistory(db: Database): Promise<RateHistory> {
   const [marketDays, marketRates, bankDays, bankRows] = await Promise.all([
@@ -104,7 +115,7 @@ export async function loadRateHistory(db: Database): Promise<RateHistory> {
   const market: RateDay[] = [];
   const marketByDate = new Map<string, RateDay>();
   for (const row of marketDays) {
-    if (!isCurrency(row.base)) continue;
+    if (!isCurrency(row.base) || !isRealSpan(row)) continue;
     const day: RateDay = { date: row.date, fetchedOn: row.fetched_on, base: row.base, rates: {} };
     market.push(day);
     marketByDate.set(day.date, day);
@@ -117,6 +128,7 @@ export async function loadRateHistory(db: Database): Promise<RateHistory> {
   const mcb: BankRateDay[] = [];
   const mcbByDate = new Map<string, BankRateDay>();
   for (const row of bankDays) {
+    if (!isRealSpan(row)) continue;
     const day: BankRateDay = { bank: 'mcb', date: row.date, fetchedOn: row.fetched_on, rows: [] };
     mcb.push(day);
     mcbByDate.set(day.date, day);
