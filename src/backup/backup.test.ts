@@ -5,7 +5,7 @@ import {
   insertAccount, insertRecurring, insertTransaction, loadSnapshot, payOccurrence, setSetting, skipOccurrence,
 } from '../storage/repository';
 import { migrate } from '../storage/schema';
-import { exportBackup, restoreBackup, validateBackup, type BackupDocument } from './backup';
+import { NewerBackupError, exportBackup, parseBackupText, restoreBackup, validateBackup, type BackupDocument } from './backup';
 
 async function freshDb(): Promise<Database> {
   const db = openNodeDatabase(':memory:');
@@ -95,6 +95,22 @@ describe('backup export and restore', () => {
     expect(byName.Water).toMatchObject({ rate: null, rateCurrency: null });
   });
 
+  it('restores the flags of a version-1 document given as 1 and 0', async () => {
+    const db = await freshDb();
+    const doc = {
+      app: 'tirel', version: 1, exportedAt: '2023-01-01T00:00:00.000Z',
+      accounts: [{ id: 3, name: 'Cash', type: 'cash', color: '#F8C540', initialBalance: 0, archived: 1, createdAt: '2023-01-01T00:00:00.000Z' }],
+      transactions: [],
+      recurrings: [{ id: 1, name: 'Cloud', amount: 500, currency: 'MGA', rate: null, frequency: 'monthly', startDate: '2023-01-01',
+        endDate: null, accountId: 3, category: 'subscriptions', active: 0, remindDaysBefore: 2, createdAt: '2023-01-01T00:00:00.000Z' }],
+      records: [],
+    };
+    await restoreBackup(db, validateBackup(doc));
+    const snapshot = await loadSnapshot(db);
+    expect(snapshot.accounts[0].archived).toBe(true);
+    expect(snapshot.recurrings[0].active).toBe(false);
+  });
+
   it('restores a version-2 document with empty foreign-amount fields and keeps settings it does not name', async () => {
     const source = await freshDb();
     await seed(source);
@@ -114,11 +130,11 @@ describe('backup export and restore', () => {
 describe('backup validation', () => {
   const valid = () => ({
     app: 'tirel', version: 3, exportedAt: '2024-01-01T00:00:00.000Z',
-    accounts: [{ id: 1, name: 'A', type: 'cash', color: '#F8C540', currency: 'MGA', initialBalance: 0, archived: false, createdAt: 'x' }],
+    accounts: [{ id: 1, name: 'A', type: 'cash', color: '#F8C540', currency: 'MGA', initialBalance: 0, archived: false, createdAt: '2024-01-01T00:00:00.000Z' }],
     transactions: [{ id: 5, type: 'transfer', amount: 10, fee: 0, toAmount: null, accountId: 1, toAccountId: 1, category: null,
-      note: '', date: '2024-01-01', createdAt: 'x', recurringId: null, originalCurrency: null, originalAmount: null, rate: null, rateDate: null }],
+      note: '', date: '2024-01-01', createdAt: '2024-01-01T00:00:00.000Z', recurringId: null, originalCurrency: null, originalAmount: null, rate: null, rateDate: null }],
     recurrings: [{ id: 2, name: 'R', amount: 1, currency: 'EUR', rate: 2, rateCurrency: 'MGA', frequency: 'weekly', startDate: '2024-01-01',
-      endDate: null, accountId: 1, category: 'other', active: true, remindDaysBefore: 1, createdAt: 'x' }],
+      endDate: null, accountId: 1, category: 'other', active: true, remindDaysBefore: 1, createdAt: '2024-01-01T00:00:00.000Z' }],
     records: [{ id: 1, recurringId: 2, dueDate: '2024-01-01', status: 'skipped', transactionId: null }],
     settings: {},
   });
@@ -149,8 +165,47 @@ describe('backup validation', () => {
     ['a recurring rate without its currency', (d) => { d.recurrings[0].rateCurrency = null as any; return d; }, 'invalid recurring rate'],
     ['a record of an unknown payment', (d) => { d.records[0].recurringId = 3; return d; }, 'invalid occurrence'],
     ['settings that are not an object', (d) => ({ ...d, settings: 'dark' }), 'invalid settings'],
+    ['settings given as a list', (d) => ({ ...d, settings: ['dark'] }), 'invalid settings'],
+    ['a setting that is an object', (d) => ({ ...d, settings: { theme: { dark: true } } }), 'invalid settings'],
+    ['an archived flag given as text', (d) => { d.accounts[0].archived = 'false' as any; return d; }, 'invalid account'],
+    ['an archived flag of 0 after version 1', (d) => { d.accounts[0].archived = 0 as any; return d; }, 'invalid account'],
+    ['an active flag given as text', (d) => { d.recurrings[0].active = 'yes' as any; return d; }, 'invalid recurring'],
+    ['an account colour that is not text', (d) => { d.accounts[0].color = ['#F8C540'] as any; return d; }, 'invalid account'],
+    ['an account created on no real day', (d) => { d.accounts[0].createdAt = '2024-02-30T10:00:00.000Z'; return d; }, 'invalid account'],
+    ['an account id of 0', (d) => { d.accounts[0].id = 0; return d; }, 'invalid account'],
+    ['a negative transaction id', (d) => { d.transactions[0].id = -5; return d; }, 'invalid transaction -5'],
+    ['a transaction created on no real day', (d) => { d.transactions[0].createdAt = 'x'; return d; }, 'invalid transaction 5'],
+    ['a transaction of a negative recurring id', (d) => { d.transactions[0].recurringId = -2 as any; return d; }, 'invalid transaction 5'],
+    ['a received amount on an expense', (d) => {
+      Object.assign(d.transactions[0], { type: 'expense', toAccountId: null, toAmount: 10 });
+      return d;
+    }, 'invalid transaction 5'],
+    ['a rate of 0', (d) => { Object.assign(d.transactions[0], { originalCurrency: 'EUR', originalAmount: 5, rate: 0 }); return d; }, 'transaction 5: invalid foreign amount'],
+    ['a rate given as text', (d) => { Object.assign(d.transactions[0], { originalCurrency: 'EUR', originalAmount: 5, rate: '2' }); return d; }, 'transaction 5: invalid foreign amount'],
+    ['a recurring with a negative id', (d) => { d.recurrings[0].id = -2; d.records[0].recurringId = -2; return d; }, 'invalid recurring'],
+    ['a recurring ending on no real day', (d) => { d.recurrings[0].endDate = '2024-02-30' as any; return d; }, 'invalid recurring'],
+    ['a recurring created on no real day', (d) => { d.recurrings[0].createdAt = ''; return d; }, 'invalid recurring'],
+    ['a reminder "soon"', (d) => { d.recurrings[0].remindDaysBefore = 'soon' as any; return d; }, 'invalid recurring'],
+    ['a reminder 1.5 days before', (d) => { d.recurrings[0].remindDaysBefore = 1.5; return d; }, 'invalid recurring'],
+    ['a reminder 1e12 days before', (d) => { d.recurrings[0].remindDaysBefore = 1e12; return d; }, 'invalid recurring'],
+    ['a reminder a day after', (d) => { d.recurrings[0].remindDaysBefore = -1; return d; }, 'invalid recurring'],
+    ['a record with a negative id', (d) => { d.records[0].id = -1; return d; }, 'invalid occurrence'],
   ])('refuses %s', (_name, damage, message) => {
     expect(() => validateBackup(damage(valid() as Doc))).toThrow(new Error(message));
+  });
+
+  it('tells a backup of a newer version apart', () => {
+    expect(() => validateBackup({ ...valid(), version: 4 })).toThrow(NewerBackupError);
+    expect(() => validateBackup({ ...valid(), version: '3' })).not.toThrow(NewerBackupError);
+  });
+
+  it('reads a file that starts with a byte-order mark', () => {
+    expect(parseBackupText(`\uFEFF${JSON.stringify(valid())}`).accounts).toHaveLength(1);
+  });
+
+  it('refuses a document nested 100,000 levels deep as an invalid backup', () => {
+    const deep = `{"app":"tirel","version":3,"accounts":[],"transactions":[],"recurrings":[],"records":[],"settings":{"x":${'['.repeat(100000)}${']'.repeat(100000)}}}`;
+    expect(() => parseBackupText(deep)).toThrow(new Error('nested too deeply'));
   });
 
   it('accepts what the database is left to refuse, and upgrades the version', () => {

@@ -13,6 +13,18 @@ import {
 
 export const BACKUP_VERSION = 3;
 
+/** The backup was made by a newer version of the application than this one. */
+export class NewerBackupError extends Error {
+  constructor(version: number) {
+    super(`unsupported version ${version}`);
+    this.name = 'NewerBackupError';
+    Object.setPrototypeOf(this, NewerBackupError.prototype);
+  }
+}
+
+/** Deeper than any backup: a document, its arrays, their records and a field. */
+const MAX_DEPTH = 8;
+
 /** Settings that stay with the device: never written into a backup, never taken from one. */
 const DEVICE_SETTINGS: ReadonlySet<string> = new Set(['pinHash', 'pinSalt', 'biometrics']);
 
@@ -66,6 +78,40 @@ const isObject = (value: unknown): value is Loose => typeof value === 'object' &
 const isWhole = (value: unknown): value is number => Number.isSafeInteger(value);
 const isNullish = (value: unknown) => value === null || value === undefined;
 const isDate = (value: unknown) => typeof value === 'string' && isValidISODate(value);
+const isId = (value: unknown): value is number => isWhole(value) && value > 0;
+const isOptionalId = (value: unknown) => isNullish(value) || isId(value);
+const isOptionalDate = (value: unknown) => isNullish(value) || isDate(value);
+const isRate = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value > 0;
+/** An instant whose day is a real one; its time of day is not relied on. */
+const isInstant = (value: unknown) => typeof value === 'string' && isValidISODate(value.slice(0, 10));
+/** The reminder choices the recurring form offers range from the due day to a week before. */
+const isReminderDays = (value: unknown) => isWhole(value) && value >= 0 && value <= 7;
+const isSettingValue = (value: unknown) =>
+  typeof value === 'string' || typeof value === 'boolean' || (typeof value === 'number' && Number.isFinite(value));
+
+/** true or false; version 1 also wrote 1 and 0, and may lack the field. */
+function isFlag(value: unknown, version: number): boolean {
+  if (typeof value === 'boolean') return true;
+  return version < 2 && (value === 0 || value === 1 || value === undefined);
+}
+
+/** Refuses a value nested deeper than any backup, without recursion (a hostile file may nest 100,000 levels). */
+function checkDepth(value: unknown): void {
+  const pending: [unknown, number][] = [[value, 1]];
+  while (pending.length > 0) {
+    const [current, depth] = pending.pop()!;
+    if (!isObject(current)) continue;
+    if (depth > MAX_DEPTH) throw new Error('nested too deeply');
+    for (const child of Object.values(current)) if (isObject(child)) pending.push([child, depth + 1]);
+  }
+}
+
+/** Reads the text of a backup file (a leading byte-order mark allowed) into a validated document. */
+export function parseBackupText(text: string): BackupDocument {
+  const value: unknown = JSON.parse(text.startsWith('\uFEFF') ? text.slice(1) : text);
+  checkDepth(value);
+  return validateBackup(value);
+}
 
 /** Fills in, in place, what a version-1 document lacks. */
 export function upgradeFromV1(doc: Loose): void {
@@ -91,14 +137,17 @@ const FOREIGN_FIELDS = ['originalCurrency', 'originalAmount', 'rate', 'rateDate'
 
 function checkTransaction(t: Loose, accountIds: Set<unknown>): void {
   if (
-    !isWhole(t.id) || !isWhole(t.amount) || t.amount < 0 || !isWhole(t.fee) ||
-    !(isNullish(t.toAmount) || (isWhole(t.toAmount) && t.toAmount > 0))
+    !isId(t.id) || !isWhole(t.amount) || t.amount < 0 || !isWhole(t.fee) ||
+    !(isNullish(t.toAmount) || (isWhole(t.toAmount) && t.toAmount > 0)) ||
+    !isInstant(t.createdAt) || !isOptionalId(t.recurringId)
   ) {
     throw new Error(`invalid transaction ${String(t.id)}`);
   }
   if (t.type !== 'income' && t.type !== 'expense' && t.type !== 'transfer') {
     throw new Error(`invalid transaction type ${String(t.type)}`);
   }
+  // Only a transfer receives an amount; on an income or expense it would be counted nowhere.
+  if (t.type !== 'transfer' && !isNullish(t.toAmount)) throw new Error(`invalid transaction ${String(t.id)}`);
   if (!isDate(t.date)) throw new Error(`invalid date ${String(t.date)}`);
   if (!accountIds.has(t.accountId)) throw new Error(`transaction ${t.id}: unknown account`);
   if (t.type === 'transfer' && (isNullish(t.toAccountId) || !accountIds.has(t.toAccountId))) {
@@ -110,7 +159,7 @@ function checkTransaction(t: Loose, accountIds: Set<unknown>): void {
     !(
       isCurrency(t.originalCurrency) &&
       isWhole(t.originalAmount) && t.originalAmount > 0 &&
-      typeof t.rate === 'number' && t.rate > 0 &&
+      isRate(t.rate) &&
       (t.rateDate === null || isDate(t.rateDate))
     )
   ) {
@@ -118,12 +167,16 @@ function checkTransaction(t: Loose, accountIds: Set<unknown>): void {
   }
 }
 
-function checkRecurring(r: Loose, recurringIds: Set<unknown>): void {
-  if (!isWhole(r.id) || typeof r.name !== 'string' || !isWhole(r.amount) || !isDate(r.startDate)) {
+function checkRecurring(r: Loose, recurringIds: Set<unknown>, version: number): void {
+  if (
+    !isId(r.id) || typeof r.name !== 'string' || !isWhole(r.amount) || !isDate(r.startDate) ||
+    !isOptionalDate(r.endDate) || !isInstant(r.createdAt) || !isFlag(r.active, version) ||
+    !isReminderDays(r.remindDaysBefore)
+  ) {
     throw new Error('invalid recurring');
   }
   if (!isCurrency(r.currency)) throw new Error(`invalid currency ${String(r.currency)}`);
-  if (!isNullish(r.rate) && !(typeof r.rate === 'number' && r.rate > 0 && isCurrency(r.rateCurrency))) {
+  if (!isNullish(r.rate) && !(isRate(r.rate) && isCurrency(r.rateCurrency))) {
     throw new Error('invalid recurring rate');
   }
   recurringIds.add(r.id);
@@ -137,7 +190,8 @@ export function validateBackup(value: unknown): BackupDocument {
   if (!isObject(value)) throw new Error('not an object');
   if (value.app !== 'tirel') throw new Error('not an Tirel backup');
   const version = value.version;
-  if (!isWhole(version) || version > BACKUP_VERSION) throw new Error(`unsupported version ${String(version)}`);
+  if (!isWhole(version)) throw new Error(`unsupported version ${String(version)}`);
+  if (version > BACKUP_VERSION) throw new NewerBackupError(version);
   for (const member of ['accounts', 'transactions', 'recurrings', 'records'] as const) {
     if (!Array.isArray(value[member])) throw new Error(`missing ${member}`);
   }
@@ -145,7 +199,10 @@ export function validateBackup(value: unknown): BackupDocument {
 
   const accountIds = new Set<unknown>();
   for (const a of value.accounts as unknown[]) {
-    if (!isObject(a) || !isWhole(a.id) || typeof a.name !== 'string' || !isWhole(a.initialBalance)) {
+    if (
+      !isObject(a) || !isId(a.id) || typeof a.name !== 'string' || !isWhole(a.initialBalance) ||
+      typeof a.color !== 'string' || !isFlag(a.archived, version) || !isInstant(a.createdAt)
+    ) {
       throw new Error('invalid account');
     }
     if (!isCurrency(a.currency)) throw new Error(`invalid currency ${String(a.currency)}`);
@@ -158,15 +215,20 @@ export function validateBackup(value: unknown): BackupDocument {
   const recurringIds = new Set<unknown>();
   for (const r of value.recurrings as unknown[]) {
     if (!isObject(r)) throw new Error('invalid recurring');
-    checkRecurring(r, recurringIds);
+    checkRecurring(r, recurringIds, version);
   }
   for (const record of value.records as unknown[]) {
-    if (!isObject(record) || !recurringIds.has(record.recurringId) || !isDate(record.dueDate)) {
+    if (
+      !isObject(record) || !isId(record.id) || !recurringIds.has(record.recurringId) || !isDate(record.dueDate) ||
+      !isOptionalId(record.transactionId)
+    ) {
       throw new Error('invalid occurrence');
     }
   }
   const settings = value.settings;
-  if (!isNullish(settings) && !isObject(settings)) throw new Error('invalid settings');
+  if (!isNullish(settings) && !(isObject(settings) && !Array.isArray(settings) && Object.values(settings).every(isSettingValue))) {
+    throw new Error('invalid settings');
+  }
   return { ...value, version: BACKUP_VERSION, settings: isNullish(settings) ? {} : settings } as BackupDocument;
 }
 
@@ -177,7 +239,7 @@ function sqlValue(value: unknown): SqlValue {
   throw new Error(`unexpected value ${JSON.stringify(value)} in backup`);
 }
 
-const flag = (value: unknown): SqlValue => (value ? 1 : 0);
+const flag = (value: unknown): SqlValue => (value === true || value === 1 ? 1 : 0);
 
 /** Fields the tables store as 0 or 1. */
 const FLAG_FIELDS: ReadonlySet<string> = new Set(['archived', 'active']);

@@ -1,12 +1,12 @@
 import * as DocumentPicker from 'expo-document-picker';
 import type { Account, Language, Transaction } from '../core/types';
 import type { Database } from '../storage/database';
-import { exportBackup, validateBackup, type BackupDocument } from './backup';
+import { exportBackup, parseBackupText, type BackupDocument } from './backup';
 import { transactionsToCSV, type CsvLabels } from './csv';
 import { backupFile, csvFile } from './fileNames';
 import { readPickedFile, shareTextFile } from './share';
 
-export { restoreBackup } from './backup';
+export { NewerBackupError, restoreBackup } from './backup';
 export { SharingUnavailableError } from './errors';
 
 export async function shareBackup(db: Database, base: string): Promise<void> {
@@ -29,6 +29,5 @@ export async function pickBackup(): Promise<BackupDocument | null> {
     copyToCacheDirectory: true,
   });
   if (result.canceled || result.assets.length === 0) return null;
-  const text = await readPickedFile(result.assets[0]);
-  return validateBackup(JSON.parse(text));
+  return parseBackupText(await readPickedFile(result.assets[0]));
 }

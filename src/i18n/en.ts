@@ -27,6 +27,7 @@ export const en = {
     next: 'Next',
     back: 'Back',
     unexpected: 'Something went wrong.',
+    storageFull: "The phone's storage is full. Free up some space and try again.",
   },
   languageNames: {
     fr: 'Français',
@@ -355,6 +356,7 @@ export const en = {
     restoreConfirm: 'All current data will be replaced by the backup. Continue?',
     restoreDone: 'Backup restored.',
     restoreError: 'Invalid file or damaged backup.',
+    restoreNewer: 'This backup comes from a newer version of Tirel. Update the app to restore it.',
     shareUnavailable: 'Sharing is unavailable on this device.',
     about: 'Tirel · offline budget · data is stored on this phone only.',
   },

@@ -25,6 +25,7 @@ export const fr: Dictionary = {
     next: 'Suivant',
     back: 'Retour',
     unexpected: 'Une erreur inattendue est survenue.',
+    storageFull: 'Le stockage du téléphone est plein. Libérez de l’espace et réessayez.',
   },
   languageNames: {
     fr: 'Français',
@@ -353,6 +354,7 @@ export const fr: Dictionary = {
     restoreConfirm: 'Toutes les données actuelles seront remplacées par la sauvegarde. Continuer ?',
     restoreDone: 'Sauvegarde restaurée.',
     restoreError: 'Fichier invalide ou sauvegarde abîmée.',
+    restoreNewer: 'Cette sauvegarde provient d’une version plus récente de Tirel. Mettez l’application à jour pour la restaurer.',
     shareUnavailable: 'Partage indisponible sur cet appareil.',
     about: 'Tirel · budget hors ligne · données stockées uniquement sur ce téléphone.',
   },

@@ -29,10 +29,19 @@ describe('reminder timing', () => {
     ['a remind day of today rebuilt before 09:00', { startDate: '2024-05-12', remindDaysBefore: 2 }, at(8, 59), '2024-05-10', 'in 2 days'],
     ['due today, rebuilt before 09:00', { startDate: '2024-05-10', remindDaysBefore: 1 }, at(8), '2024-05-10', 'today'],
     ['a negative notice behaves as none', { startDate: '2024-05-15', remindDaysBefore: -4 }, at(8), '2024-05-15', 'today'],
+    ['a notice given as text behaves as none', { startDate: '2024-05-15', remindDaysBefore: 'soon' as unknown as number }, at(8), '2024-05-15', 'today'],
+    ['a fractional notice behaves as none', { startDate: '2024-05-15', remindDaysBefore: 1.5 }, at(8), '2024-05-15', 'today'],
+    ['a notice beyond any calendar behaves as none', { startDate: '2024-05-15', remindDaysBefore: 1e12 }, at(8), '2024-05-15', 'today'],
   ])('%s', (_label, overrides, now, fireDay, when) => {
     const [reminder] = plan([payment(overrides)], now);
     expect(reminder.fireAt).toEqual(reminderInstant(fireDay));
     expect(reminder.body).toBe(`Ar\u00a0250,000 · ${when}`);
+  });
+
+  it('plans no reminder at an instant that is not a real one', () => {
+    const reminders = plan([payment({ startDate: '2024-05-15', remindDaysBefore: 2 })], new Date(Number.NaN));
+    expect(reminders.every((r) => Number.isFinite(r.fireAt.getTime()))).toBe(true);
+    expect(reminders).toEqual([]);
   });
 
   it('fires at 09:00 local time', () => {

@@ -46,12 +46,15 @@ export function planReminders(
   const planned: PlannedReminder[] = [];
   for (const { recurring, dueDate } of candidates) {
     if (planned.length >= MAX_REMINDERS) break;
-    let lead = Math.max(0, recurring.remindDaysBefore);
+    // A notice that is not a whole number of days (a damaged record) behaves as none.
+    const notice = recurring.remindDaysBefore;
+    let lead = Number.isSafeInteger(notice) && notice > 0 ? notice : 0;
     let fireAt = reminderInstant(addDays(dueDate, -lead));
-    if (fireAt.getTime() <= now.getTime()) {
+    // Written as "not later", so that an instant that is not a real one (NaN) is never planned.
+    if (!(fireAt.getTime() > now.getTime())) {
       lead = 0;
       fireAt = reminderInstant(dueDate);
-      if (fireAt.getTime() <= now.getTime()) continue;
+      if (!(fireAt.getTime() > now.getTime())) continue;
     }
     const when = lead === 0 ? t.notifications.today : t.notifications.inDays(lead);
     planned.push({

@@ -18,6 +18,7 @@ import {
   type AccountDraft,
 } from './accountDraft';
 import { confirmDestructive, showAlert } from '../../ui/dialogs';
+import { failureText } from '../failureText';
 
 /** Creates an account, or edits, archives and deletes the one whose `id` is passed. */
 export function AccountForm() {
@@ -29,7 +30,7 @@ export function AccountForm() {
   return <AccountFields existing={existing} />;
 }
 
-type FormError = 'nameRequired' | 'amountRequired' | 'currencyLocked' | 'unexpected';
+type FormError = 'nameRequired' | 'amountRequired' | 'currencyLocked' | 'storageFull' | 'unexpected';
 
 function AccountFields({ existing }: { existing: Account | undefined }) {
   const { t, lang, theme, accounts, transactions, balances, prefs, money, mutate } = useApp();
@@ -52,7 +53,8 @@ function AccountFields({ existing }: { existing: Account | undefined }) {
       case 'amountRequired':
         return t.transaction.errors.amountRequired;
       case 'unexpected':
-        return t.common.unexpected;
+      case 'storageFull':
+        return t.common[key];
       default:
         return t.accounts[key];
     }
@@ -82,8 +84,8 @@ function AccountFields({ existing }: { existing: Account | undefined }) {
   const toggleArchived = async (account: Account) => {
     try {
       await mutate((db) => setAccountArchived(db, account.id, !account.archived));
-    } catch {
-      showAlert(t.common.error, t.common.unexpected);
+    } catch (failure) {
+      showAlert(t.common.error, failureText(t, failure));
       return;
     }
     goBack();
@@ -99,7 +101,7 @@ function AccountFields({ existing }: { existing: Account | undefined }) {
         mutate((db) => deleteAccount(db, account.id)).then(
           () => goBack(),
           (failure: unknown) =>
-            showAlert(t.common.error, deleteFailureKey(failure) === 'inUse' ? t.accounts.inUse : t.common.unexpected),
+            showAlert(t.common.error, deleteFailureKey(failure) === 'inUse' ? t.accounts.inUse : failureText(t, failure)),
         );
       },
     });

@@ -2,6 +2,7 @@ import type { CurrencyCode } from '../../core/currencies';
 import { amountToInput, parseAmount } from '../../core/money';
 import type { Account, AccountInput, AccountType, Id, Language, Transaction } from '../../core/types';
 import { AccountInUseError, CurrencyLockedError } from '../../storage/repository';
+import { isStorageFull } from '../../storage/errors';
 import { defaultAccountColor } from '../../ui/theme';
 
 /*
@@ -91,9 +92,10 @@ export function isCurrencyLocked(accountId: Id, transactions: readonly Transacti
   return transactions.some((t) => t.accountId === accountId || t.toAccountId === accountId);
 }
 
-/** The message key of a failed save: `accounts.currencyLocked` or `common.unexpected`. */
-export function saveFailureKey(error: unknown): 'currencyLocked' | 'unexpected' {
-  return error instanceof CurrencyLockedError ? 'currencyLocked' : 'unexpected';
+/** The message key of a failed save: `accounts.currencyLocked`, `common.storageFull` or `common.unexpected`. */
+export function saveFailureKey(error: unknown): 'currencyLocked' | 'storageFull' | 'unexpected' {
+  if (error instanceof CurrencyLockedError) return 'currencyLocked';
+  return isStorageFull(error) ? 'storageFull' : 'unexpected';
 }
 
 /** The message key of a failed delete: `accounts.inUse` or `common.unexpected`. */

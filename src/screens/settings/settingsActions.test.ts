@@ -1,4 +1,4 @@
-import { exportBackup, restoreBackup, validateBackup } from '../../backup/backup';
+import { exportBackup, parseBackupText, restoreBackup } from '../../backup/backup';
 import { SharingUnavailableError } from '../../backup/files';
 import { makeTransaction } from '../../core/records.testutil';
 import { getDictionary } from '../../i18n/dictionary';
@@ -59,7 +59,7 @@ describe('export failures', () => {
 
 describe('restore flow on a real database', () => {
   const restoreInto = (db: Database) => (doc: Parameters<typeof restoreBackup>[1]) => restoreBackup(db, doc);
-  const picked = (text: string) => async () => validateBackup(JSON.parse(text));
+  const picked = (text: string) => async () => parseBackupText(text);
 
   it('replaces the ledger after confirmation and says so', async () => {
     const backup = JSON.stringify(await exportBackup(await ledger('Old wallet')));
@@ -96,6 +96,35 @@ describe('restore flow on a real database', () => {
     await runRestore({ pick: picked(text), restore: restoreInto(db) }, t, alert);
     expect(shown).toEqual([{ title: 'Restore a backup', message: 'Invalid file or damaged backup.' }]);
     expect(warn).toHaveBeenCalledWith('[tirel] backup rejected', expect.any(Error));
+    expect(await accountNames(db)).toEqual(['New wallet']);
+  });
+
+  it('says that a backup of a newer version of Tirel cannot be restored here', async () => {
+    const doc = { ...(await exportBackup(await ledger('Old wallet'))), version: 4 };
+    const db = await ledger('New wallet');
+    const { alert, shown } = recorder();
+    await runRestore({ pick: picked(JSON.stringify(doc)), restore: restoreInto(db) }, t, alert);
+    expect(shown).toEqual([{ title: 'Restore a backup', message: t.settings.restoreNewer }]);
+    expect(await accountNames(db)).toEqual(['New wallet']);
+  });
+
+  it('restores a file that starts with a byte-order mark', async () => {
+    const backup = JSON.stringify(await exportBackup(await ledger('Old wallet')));
+    const db = await ledger('New wallet');
+    const { alert, shown } = recorder();
+    await runRestore({ pick: picked(`\uFEFF${backup}`), restore: restoreInto(db) }, t, alert);
+    expect(shown.map((s) => s.message)).toEqual([t.settings.restoreConfirm, 'Backup restored.']);
+  });
+
+  it('says that the phone is full when the database has no room for the restore, and keeps the data', async () => {
+    const doc = await exportBackup(await ledger('Old wallet'));
+    doc.accounts[0].name = 'x'.repeat(200_000);
+    const db = await ledger('New wallet');
+    const pages = (await db.get<{ page_count: number }>('PRAGMA page_count'))!.page_count;
+    await db.exec(`PRAGMA max_page_count = ${pages}`);
+    const { alert, shown } = recorder('confirm');
+    await runRestore({ pick: picked(JSON.stringify(doc)), restore: restoreInto(db) }, t, alert);
+    expect(shown.map((s) => s.message)).toEqual([t.settings.restoreConfirm, "The phone's storage is full. Free up some space and try again."]);
     expect(await accountNames(db)).toEqual(['New wallet']);
   });
 

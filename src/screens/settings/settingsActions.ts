@@ -1,8 +1,9 @@
-import { SharingUnavailableError } from '../../backup/files';
+import { NewerBackupError, SharingUnavailableError } from '../../backup/files';
 import type { BackupDocument } from '../../backup/backup';
 import type { CsvLabels } from '../../backup/csv';
 import type { Dictionary } from '../../i18n/dictionary';
 import { entryOr } from '../../i18n/lookup';
+import { failureText } from '../failureText';
 
 /** Shows a message in a dialog; `buttons` default to a single OK. */
 export interface AlertButton {
@@ -19,7 +20,7 @@ export function reportActionFailure(error: unknown, t: Dictionary, alert: ShowAl
     return;
   }
   console.warn('[tirel] settings action failed', error);
-  alert(t.common.error, t.common.unexpected);
+  alert(t.common.error, failureText(t, error));
 }
 
 /** Runs an export; failures end in a dialog, never in a rejection. */
@@ -49,7 +50,7 @@ export async function runRestore(steps: RestoreSteps, t: Dictionary, alert: Show
     doc = await steps.pick();
   } catch (error) {
     console.warn('[tirel] backup rejected', error);
-    alert(t.settings.restore, t.settings.restoreError);
+    alert(t.settings.restore, error instanceof NewerBackupError ? t.settings.restoreNewer : t.settings.restoreError);
     return;
   }
   if (doc === null) return;

@@ -1,0 +1,27 @@
+import { saveFailureKey } from '../screens/ledger/accountDraft';
+import { openNodeDatabase } from './nodeDatabase';
+import { insertAccount, loadSnapshot } from './repository';
+import { migrate } from './schema';
+import { isStorageFull } from './errors';
+
+describe('a write refused for want of room', () => {
+  it('is told apart from other refusals, and leaves the data as it was', async () => {
+    const db = openNodeDatabase(':memory:');
+    await migrate(db);
+    await insertAccount(db, { name: 'Wallet', type: 'cash', color: '#F8C540', currency: 'MGA', initialBalance: 0 });
+    const pages = (await db.get<{ page_count: number }>('PRAGMA page_count'))!.page_count;
+    await db.exec(`PRAGMA max_page_count = ${pages}`);
+
+    const full = await insertAccount(db, { name: 'x'.repeat(100_000), type: 'cash', color: '#F8C540', currency: 'MGA', initialBalance: 0 })
+      .then(() => null, (error: unknown) => error);
+    expect(isStorageFull(full)).toBe(true);
+    expect(saveFailureKey(full)).toBe('storageFull');
+    expect((await loadSnapshot(db)).accounts.map((a) => a.name)).toEqual(['Wallet']);
+
+    const refused = await db.run('INSERT INTO accounts (name) VALUES (NULL)').then(() => null, (error: unknown) => error);
+    expect(isStorageFull(refused)).toBe(false);
+    expect(isStorageFull(new Error('disk full'))).toBe(false);
+    expect(isStorageFull(null)).toBe(false);
+    db.close();
+  });
+});
