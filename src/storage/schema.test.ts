@@ -243,6 +243,18 @@ describe('migrate from older versions', () => {
       expect(await db.all('SELECT * FROM settings')).toEqual([{ key: 'theme', value: 'light' }]);
     }));
 
+  it.each(['0', '1'])('opens a version-1 file with accounts that already holds onboarded %p, keeping it', (stored) =>
+    withFile(async (db) => {
+      await buildAtVersion(db, 1);
+      await db.exec(`
+        INSERT INTO accounts (id, name, type, color, initial_balance, created_at) VALUES (1, 'Cash', 'cash', '#111', 0, '2023-01-01T00:00:00.000Z');
+        INSERT INTO settings (key, value) VALUES ('onboarded', '${stored}');
+      `);
+      await migrate(db);
+      expect(await userVersion(db)).toBe(4);
+      expect(await db.all("SELECT value FROM settings WHERE key = 'onboarded'")).toEqual([{ value: stored }]);
+    }));
+
   it('moves a version-2 ledger with cached rates to version 4, keeping every row', () =>
     withFile(async (db) => {
       await buildAtVersion(db, 2);

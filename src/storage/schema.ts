@@ -120,7 +120,7 @@ CREATE TABLE exchange_meta (
   fetched_at TEXT NOT NULL
 );
 
-INSERT INTO settings (key, value) SELECT 'onboarded', '1' WHERE EXISTS (SELECT 1 FROM accounts);
+INSERT OR IGNORE INTO settings (key, value) SELECT 'onboarded', '1' WHERE EXISTS (SELECT 1 FROM accounts);
 `;
 
 const MIGRATION_3 = `
