@@ -201,6 +201,16 @@ describe('accounts', () => {
       await updateAccount(db, 1, account({ name: 'Renamed', currency: 'MGA' }));
       expect((await loadSnapshot(db)).accounts[0]).toMatchObject({ name: 'Renamed', currency: 'MGA' });
       await expect(updateAccount(db, 1, account({ currency: 'EUR' }))).rejects.toBeInstanceOf(CurrencyLockedError);
+      // Renaming it keeps the stored code: only another currency picked replaces it.
+      expect(await db.get('SELECT currency FROM accounts WHERE id = 1')).toEqual({ currency: 'XYZ' });
+    });
+
+    it('replaces a stored code outside the list only with another currency picked', async () => {
+      await db.exec("INSERT INTO accounts (id, name, type, color, created_at, currency) VALUES (1, 'Old', 'cash', '#1', 't', 'XYZ')");
+      await updateAccount(db, 1, account({ name: 'Renamed', currency: 'MGA' }));
+      expect(await db.get('SELECT name, currency FROM accounts WHERE id = 1')).toEqual({ name: 'Renamed', currency: 'XYZ' });
+      await updateAccount(db, 1, account({ name: 'Renamed', currency: 'EUR' }));
+      expect(await db.get('SELECT currency FROM accounts WHERE id = 1')).toEqual({ currency: 'EUR' });
     });
 
     it('changes the currency of an account without transactions, and ignores an unknown id', async () => {

@@ -249,12 +249,15 @@ export async function updateAccount(db: Database, id: Id, input: AccountInput): 
   await db.transaction(async (tx) => {
     const stored = await tx.get<{ currency: string }>('SELECT currency FROM accounts WHERE id = ?', [id]);
     // Compared as the account reads, so keeping the MGA that an unknown stored code shows as is no change.
-    if (stored && knownCurrency(stored.currency) !== input.currency && (await accountHasTransactions(tx, id))) {
+    const unchanged = stored != null && knownCurrency(stored.currency) === input.currency;
+    if (stored && !unchanged && (await accountHasTransactions(tx, id))) {
       throw new CurrencyLockedError();
     }
+    // An unchanged currency keeps the stored code, even one outside the list.
+    const currency = unchanged ? stored.currency : input.currency;
     await tx.run(
       'UPDATE accounts SET name = ?, type = ?, color = ?, currency = ?, initial_balance = ? WHERE id = ?',
-      [input.name.trim(), input.type, input.color, input.currency, input.initialBalance, id],
+      [input.name.trim(), input.type, input.color, currency, input.initialBalance, id],
     );
   });
 }
