@@ -48,6 +48,25 @@ describe('transactionsToCSV', () => {
     expect(csv.split('\n')[1]).toBe('1,2024-05-01,Expense,150,0,,,,,,');
   });
 
+  it.each([
+    ['=HYPERLINK("http://x")', `"'=HYPERLINK(""http://x"")"`],
+    ['+33 1 23', `"'+33 1 23"`],
+    ['-5 paid back', `"'-5 paid back"`],
+    ['@SUM(A1)', `"'@SUM(A1)"`],
+    ['\t=1', `"'\t=1"`],
+    ['a=b', 'a=b'],
+    ['', ''],
+  ])('keeps a spreadsheet from running the note %p as a formula', (note, cell) => {
+    const [, row] = transactionsToCSV([transaction({ note })], accounts, labels, 'en').split('\n');
+    expect(row).toBe(`1,2024-05-01,Expense,1.00,0.00,,EUR,Wallet,,,${cell}`);
+  });
+
+  it('does the same for account names and leaves the amounts alone', () => {
+    const named = [account(1, '=cmd', 'EUR'), account(2, '-Cash', 'MGA')];
+    const [, row] = transactionsToCSV([transaction({ type: 'transfer', toAccountId: 2, toAmount: 5 })], named, labels, 'fr').split('\n');
+    expect(row).toBe(`1;2024-05-01;Transfer;1,00;0,00;5;EUR;"'=cmd";"'-Cash";;`);
+  });
+
   it('is the header row alone when there are no transactions', () => {
     expect(transactionsToCSV([], [], labels, 'fr')).toBe(labels.headers.join(';') + '\n');
   });

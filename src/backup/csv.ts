@@ -28,6 +28,17 @@ function quote(field: string, separator: string): string {
   return field.includes(separator) || /["\n\r]/.test(field) ? `"${field.replace(/"/g, '""')}"` : field;
 }
 
+/** What a spreadsheet would run as a formula: text the user typed that starts with one of these. */
+const FORMULA_START = /^[=+\-@\t\r]/;
+
+/** The columns of text the user typed: the account names and the note. */
+const USER_TEXT_COLUMNS: ReadonlySet<number> = new Set([7, 8, 10]);
+
+/** A cell of the user's own text, prefixed with a quote inside quotes when a spreadsheet would run it. */
+function textCell(text: string, separator: string): string {
+  return FORMULA_START.test(text) ? `"'${text.replace(/"/g, '""')}"` : quote(text, separator);
+}
+
 export function transactionsToCSV(
   transactions: readonly Transaction[],
   accounts: readonly Account[],
@@ -38,13 +49,15 @@ export function transactionsToCSV(
   const byId = new Map(accounts.map((a) => [a.id, a]));
   const sorted = [...transactions].sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : a.id - b.id));
   const line = (fields: readonly string[]) => fields.map((f) => quote(f, separator)).join(separator) + '\n';
+  const row = (fields: readonly string[]) =>
+    fields.map((f, i) => (USER_TEXT_COLUMNS.has(i) ? textCell(f, separator) : quote(f, separator))).join(separator) + '\n';
 
   let text = line(labels.headers);
   for (const t of sorted) {
     const source = byId.get(t.accountId);
     const destination = t.toAccountId === null ? undefined : byId.get(t.toAccountId);
     const sourceCurrency = source?.currency ?? DEFAULT_CURRENCY;
-    text += line([
+    text += row([
       String(t.id),
       t.date,
       labels.types[t.type],
