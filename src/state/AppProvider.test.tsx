@@ -327,6 +327,24 @@ describe('refreshRates', () => {
     expect(rates.calls).toHaveLength(4);
   });
 
+  it('reports each download when it ends, not when the other one does', async () => {
+    const market = deferred<RateTable>();
+    const rates = services({ downloadRates: () => market.promise, downloadMcbRates: () => Promise.reject(new Error('timeout')) });
+    await start({ services: rates });
+    let running!: Promise<void>;
+    await act(async () => {
+      running = app.refreshRates();
+    });
+    await waitFor(() => expect(app.mcbStatus).toBe('error'));
+    expect(app.ratesStatus).toBe('loading');
+    expect(warnings).toContainEqual(['[tirel] MCB rates not updated', new Error('timeout')]);
+    await act(async () => {
+      market.resolve(marketTable(ago(0)));
+      await running;
+    });
+    expect(app.ratesStatus).toBe('idle');
+  });
+
   it('keeps the previous rates when a download or its save fails, each side on its own', async () => {
     const stored = marketTable(ago(20));
     await saveRates(db, stored);

@@ -234,19 +234,19 @@ export function AppProvider({
   const refreshRates = useCallback(async () => {
     if (refreshing.current) return;
     refreshing.current = true;
-    // Stores one download and shows it; a failed download or write is logged and marks that table.
+    // Stores one download and shows it as soon as it ends; a failed download or write is logged and marks that table.
     const keep = async <T,>(
-      download: PromiseSettledResult<T>,
+      download: Promise<T>,
       save: (db: Database, value: T) => Promise<void>,
       show: (value: T) => void,
       setStatus: (status: DownloadStatus) => void,
       warning: string,
     ) => {
       try {
-        if (download.status === 'rejected') throw download.reason;
-        await save(db, download.value);
+        const value = await download;
+        await save(db, value);
         if (alive.current) {
-          show(download.value);
+          show(value);
           setStatus('idle');
         }
       } catch (error) {
@@ -257,9 +257,10 @@ export function AppProvider({
     try {
       setRatesStatus('loading');
       setMcbStatus('loading');
-      const [market, bank] = await Promise.allSettled([services.downloadRates(), services.downloadMcbRates()]);
-      await keep(market, saveRates, setRates, setRatesStatus, '[tirel] exchange rates not updated');
-      await keep(bank, saveBankRates, setMcb, setMcbStatus, '[tirel] MCB rates not updated');
+      await Promise.all([
+        keep(services.downloadRates(), saveRates, setRates, setRatesStatus, '[tirel] exchange rates not updated'),
+        keep(services.downloadMcbRates(), saveBankRates, setMcb, setMcbStatus, '[tirel] MCB rates not updated'),
+      ]);
       const history = await loadRateHistory(db);
       if (alive.current) setStoredHistory(history);
     } finally {
