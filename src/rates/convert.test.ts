@@ -197,8 +197,20 @@ describe('parseErApi', () => {
     ['no ariary', { ...answer, rates: { USD: 1, EUR: 0.9 } }, 'rates without MGA'],
     ['no rate for its base', { ...answer, base_code: 'EUR', rates: { USD: 1, MGA: 4500 } }, 'rates without MGA'],
     ['a zero ariary rate', { ...answer, rates: { USD: 1, MGA: 0 } }, 'rates without MGA'],
+    ['an ariary rate of 1e308', { ...answer, rates: { USD: 1, MGA: 1e308 } }, 'implausible rate MGA'],
+    ['a euro rate of 5e-324', { ...answer, rates: { USD: 1, MGA: 4500, EUR: 5e-324 } }, 'implausible rate EUR'],
+    ['a yen rate of 1e21', { ...answer, rates: { USD: 1, MGA: 4500, JPY: 1e21 } }, 'implausible rate JPY'],
   ])('fails on %s', (_, json, message) => {
     expect(() => parseErApi(json, FETCHED)).toThrow(message);
+  });
+
+  it('keeps every conversion between the plausible extremes finite and above 0', () => {
+    const table = parseErApi({ ...answer, rates: { USD: 1, MGA: 9.9e6, EUR: 1.1e-4 } }, FETCHED);
+    for (const [from, to] of [['EUR', 'MGA'], ['MGA', 'EUR']] as const) {
+      const converted = convert(Number.MAX_SAFE_INTEGER, from, to, table);
+      expect(Number.isFinite(converted) && converted > 0).toBe(true);
+      expect(convert(1, from, to, table)).toBeGreaterThanOrEqual(0);
+    }
   });
 });
 
@@ -222,6 +234,13 @@ describe('parseCurrencyApi', () => {
     [undefined, '2024-03-01'],
   ])('uses the date %p as %p', (date, expected) => {
     expect(parseCurrencyApi({ date, usd: { mga: 4500 } }, FETCHED).date).toBe(expected);
+  });
+
+  it.each([
+    ['an ariary rate of 1e308', { mga: 1e308 }, 'implausible rate MGA'],
+    ['a euro rate of 5e-324', { mga: 4500, eur: 5e-324 }, 'implausible rate EUR'],
+  ])('refuses the whole answer with %s', (_, usd, message) => {
+    expect(() => parseCurrencyApi({ date: '2024-02-29', usd }, FETCHED)).toThrow(message);
   });
 
   it.each<[string, unknown, string]>([

@@ -140,13 +140,29 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The usable rates of supported currencies found in an answer's object, in its order. */
+/**
+ * Units of a listed currency for one dollar (or one unit of another listed base) lie far inside
+ * this range (about 0.3 to 5,000 today): a rate outside it is a broken answer, and between its
+ * ends no conversion of a safe amount overflows.
+ */
+export const PLAUSIBLE_MARKET_RATE = { min: 1e-4, max: 1e7 } as const;
+
+export function isPlausible(rate: number, range: { min: number; max: number }): boolean {
+  return rate >= range.min && rate <= range.max;
+}
+
+/**
+ * The usable rates of supported currencies found in an answer's object, in its order. A usable
+ * rate outside the plausible range makes the whole answer invalid.
+ */
 export function pickRates(source: Record<string, unknown>, upperCaseKeys: boolean): Partial<Record<CurrencyCode, number>> {
   const rates: Partial<Record<CurrencyCode, number>> = {};
   for (const key of Object.keys(source)) {
     const code = upperCaseKeys ? key.toUpperCase() : key;
     const value = source[key];
-    if (isCurrency(code) && isRate(value)) rates[code] = value;
+    if (!isCurrency(code) || !isRate(value)) continue;
+    if (!isPlausible(value, PLAUSIBLE_MARKET_RATE)) throw new Error(`implausible rate ${code}`);
+    rates[code] = value;
   }
   return rates;
 }

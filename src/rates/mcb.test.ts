@@ -101,6 +101,16 @@ describe('parseMcb', () => {
   });
 });
 
+describe('parseMcb on implausible rates', () => {
+  it.each([
+    ['a buy rate of 1e21', '1000000000000000000000', '5 000'],
+    ['a sell rate of 0.0000001', '4 800', '0.0000001'],
+  ])('refuses the whole sheet with %s', (_, buy, sell) => {
+    const answer = sheet(row('EUR', '4 800,00', '5 000,00') + row('USD', buy, sell));
+    expect(() => parseMcb(answer, FETCHED_AT)).toThrow('implausible MCB rate USD');
+  });
+});
+
 describe('parseMcb on hostile sheets', () => {
   const MB = 1 << 20;
   const fill = (unit: string) => unit.repeat(Math.ceil(MB / unit.length));

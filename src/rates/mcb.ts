@@ -1,7 +1,7 @@
 import { isCurrency, type CurrencyCode } from '../core/currencies';
 import { isValidISODate } from '../core/dates';
 import type { IsoDate, Timestamp } from '../core/types';
-import { isRate } from './convert';
+import { isPlausible, isRate } from './convert';
 
 /*
  * Reader of MCB Madagascar's rate sheet. The sheet is HTML coming off the network, so
@@ -97,6 +97,9 @@ function cells(row: string): string[] {
   return elements(row, 'td').map((span) => stripTags(row.slice(span.innerStart, span.innerEnd)).trim());
 }
 
+/** Ariary for one unit of a listed currency: about 7 to 5,000 today; outside this the sheet is broken. */
+const PLAUSIBLE_BANK_RATE = { min: 1e-3, max: 1e7 } as const;
+
 const DECIMAL_COMMA = /,\d{1,2}$/;
 const PLAIN_NUMBER = /^\d+(?:\.\d+)?$/;
 
@@ -139,6 +142,9 @@ export function parseMcb(json: unknown, fetchedAt: Timestamp): BankRates {
     const buy = parseRate(row[1]);
     const sell = parseRate(row[2]);
     if (!isCurrency(currency) || currency === 'MGA' || !isRate(buy) || !isRate(sell)) continue;
+    if (!isPlausible(buy, PLAUSIBLE_BANK_RATE) || !isPlausible(sell, PLAUSIBLE_BANK_RATE)) {
+      throw new Error(`implausible MCB rate ${currency}`);
+    }
     byCurrency.delete(currency); // the later row takes the later place too
     byCurrency.set(currency, { currency, buy, sell });
   }
