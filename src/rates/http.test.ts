@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { getJSON } from './http';
-import { startStubServer, useNodeFetch, type StubServer } from './stubServer.testutil';
+import { startStubServer, useNodeFetch, type Reply, type StubServer } from './stubServer.testutil';
 
 let server: StubServer;
 let restoreFetch: () => void;
@@ -41,6 +41,41 @@ describe('getJSON', () => {
       expect(Date.now() - started).toBeLessThan(2000);
     },
   );
+
+  describe('an answer larger than any real one', () => {
+    const KB = 1024;
+    it.each<[string, Reply]>([
+      ['announced by its length', { text: `{"a":"${'x'.repeat(300 * KB)}"}` }],
+      ['sent in chunks without a length', { chunk: ' '.repeat(64 * KB), times: 100_000 }],
+      ['compressed 1000 to 1', { chunk: ' '.repeat(KB * KB), times: 64, gzip: true }],
+    ])('is refused when %s, without reading it all', async (_, reply) => {
+      server.reply('/big', reply);
+      const started = Date.now();
+      await expect(getJSON(`${server.origin}/big`, 10_000, 256 * KB)).rejects.toThrow('answer larger than 262144 bytes');
+      expect(Date.now() - started).toBeLessThan(5000);
+    });
+
+    it('is read up to the limit', async () => {
+      server.reply('/fits', { json: { pad: 'x'.repeat(200 * KB) } });
+      await expect(getJSON(`${server.origin}/fits`, 10_000, 256 * KB)).resolves.toMatchObject({ pad: expect.any(String) });
+    });
+  });
+
+  describe('redirects', () => {
+    it('follows one to the same host', async () => {
+      server.reply('/moved', { redirect: '/ok' });
+      server.reply('/ok', { json: { result: 'success' } });
+      await expect(getJSON(`${server.origin}/moved`)).resolves.toEqual({ result: 'success' });
+    });
+
+    it('refuses one to another host', async () => {
+      const other = await startStubServer();
+      other.reply('/elsewhere', { json: { result: 'success', rates: { MGA: 1 } } });
+      server.reply('/away', { redirect: `${other.origin.replace('127.0.0.1', 'localhost')}/elsewhere` });
+      await expect(getJSON(`${server.origin}/away`)).rejects.toThrow('redirected to another host');
+      await other.close();
+    });
+  });
 
   it('fails when nothing listens at the address', async () => {
     const closed = await startStubServer();

@@ -2,7 +2,7 @@ import { isValidISODate } from '../core/dates';
 import type { IsoDate } from '../core/types';
 import { parseCurrencyApi, parseErApi, type RateTable } from './convert';
 import { RATE_HOSTS, withTag, type RateHosts } from './hosts';
-import { FETCH_TIMEOUT_MS, getJSON } from './http';
+import { FETCH_TIMEOUT_MS, MAX_BANK_ANSWER_BYTES, getJSON } from './http';
 import { parseMcb, type BankRates } from './mcb';
 
 export { parseMcb, type BankRateRow, type BankRates } from './mcb';
@@ -93,7 +93,7 @@ export async function downloadMcbRates(
   timeoutMs: number = FETCH_TIMEOUT_MS,
 ): Promise<BankRates> {
   const url = `${trimSlash(hosts.mcb)}${MCB_PATH}?c=MGA&_=${Date.now()}`;
-  const json = await getJSON(url, timeoutMs);
+  const json = await getJSON(url, timeoutMs, MAX_BANK_ANSWER_BYTES);
   return parseMcb(json, new Date().toISOString());
 }
 

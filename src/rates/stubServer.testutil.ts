@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { runInThisContext } from 'node:vm';
+import { gzipSync } from 'node:zlib';
 
 /*
  * A stand-in for the rate services on 127.0.0.1, for download tests.
@@ -14,7 +15,11 @@ export type Reply =
   /** Accepts the request and never answers. */
   | 'hang'
   /** Sends the status line and part of a body, then stalls. */
-  | 'stall-body';
+  | 'stall-body'
+  /** Answers with a redirect to this address. */
+  | { redirect: string }
+  /** Sends `chunk` `times` times without announcing a length, gzip-compressed when asked. */
+  | { chunk: string; times: number; gzip?: boolean };
 
 export interface StubServer {
   origin: string;
@@ -41,6 +46,30 @@ export async function startStubServer(): Promise<StubServer> {
     if (reply === 'stall-body') {
       res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '1000' });
       res.write('{"result": "succ');
+      return;
+    }
+    if ('redirect' in reply) {
+      res.writeHead(302, { Location: reply.redirect });
+      res.end();
+      return;
+    }
+    if ('chunk' in reply) {
+      if (reply.gzip) {
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Encoding': 'gzip' });
+        res.end(gzipSync(reply.chunk.repeat(reply.times)));
+        return;
+      }
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Transfer-Encoding': 'chunked' });
+      let sent = 0;
+      const next = () => {
+        while (sent < reply.times) {
+          sent++;
+          if (!res.write(reply.chunk)) return void res.once('drain', next);
+        }
+        res.end();
+      };
+      res.on('error', () => undefined);
+      next();
       return;
     }
     const body = 'json' in reply ? JSON.stringify(reply.json) : reply.text;
