@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { AccessibilityInfo, BackHandler, Keyboard, Platform, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, BackHandler, Keyboard, Platform, StyleSheet, View, type HostInstance } from 'react-native';
 import { authenticateBiometric } from '../../security/device';
 import { useLock } from '../../security/LockProvider';
 import { useApp } from '../../state';
@@ -38,9 +38,9 @@ export function LockGate({ children }: { children?: ReactNode }) {
   }, [locked]);
 
   // Nothing under the overlay takes the focus, a click or a key; the focus moves onto the overlay.
-  const content = useRef<View>(null);
-  const overlay = useRef<View>(null);
-  const title = useRef<View>(null);
+  const content = useRef<HostInstance>(null);
+  const overlay = useRef<HostInstance>(null);
+  const title = useRef<HostInstance>(null);
   useLayoutEffect(() => {
     if (Platform.OS !== 'web') {
       if (locked && title.current) AccessibilityInfo.sendAccessibilityEvent(title.current, 'focus');
