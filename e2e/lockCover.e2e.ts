@@ -8,7 +8,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { ARTIFACTS, acceptDialogs, browserPerFile, generatedBackup, hook, openApp, screenshot, skipOnboarding } from './harness';
+import { ARTIFACTS, acceptDialogs, browserPerFile, generatedBackup, openApp, screenshot, skipOnboarding } from './harness';
 
 const newApp = browserPerFile();
 const PIN = '123456';
@@ -122,6 +122,9 @@ describe('the lock screen holds', () => {
       await page.waitForTimeout(50);
     }
     assert.ok(dialogs[0].includes('All current data will be replaced by the backup. Continue?'));
-    assert.ok((await hook(page, 'accountNames')).length > 0);
+    // The state shows the restored ledger once it has redrawn.
+    await page.waitForFunction(
+      () => (globalThis as unknown as { __tirel: { accountNames(): string[] } }).__tirel.accountNames().length > 0,
+    );
   });
 });
