@@ -2,6 +2,7 @@ import { Alert } from 'react-native';
 import { showAlert } from '../screens/settings/alert';
 import { setContentCovered } from './cover';
 import { confirmDestructive } from './dialogs';
+import { confirmInPage } from './dialogs.web';
 
 type Buttons = { text: string; style?: string; onPress?: () => void }[];
 const flush = () => new Promise((resolve) => setImmediate(resolve));
@@ -51,5 +52,37 @@ describe('system dialogs and the lock', () => {
     setContentCovered(true);
     lastButtons()[1].onPress?.();
     expect(onCancel).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the page confirm of the web build', () => {
+  // The page's confirm blocks the page: it cannot hear that it was hidden meanwhile.
+  let clock = 0;
+  const page = globalThis as unknown as { window?: { confirm?: (text: string) => boolean } };
+  const answer = (accepted: boolean, openFor: number) => {
+    page.window = { ...page.window, confirm: () => ((clock += openFor), accepted) };
+  };
+  const now = () => clock;
+
+  afterEach(() => setContentCovered(false));
+
+  it.each([
+    [true, 30000, true],
+    [true, 30001, false],
+    [false, 10, false],
+  ])('accepted %p after %p ms counts as %p', async (accepted, openFor, counted) => {
+    answer(accepted, openFor);
+    await expect(confirmInPage('Restore?', now)).resolves.toBe(counted);
+  });
+
+  it('is asked only once the lock is gone', async () => {
+    answer(true, 10);
+    setContentCovered(true);
+    let settled = false;
+    const asked = confirmInPage('Restore?', now).then((value) => (settled = value));
+    await flush();
+    expect(settled).toBe(false);
+    setContentCovered(false);
+    await expect(asked).resolves.toBe(true);
   });
 });

@@ -1,5 +1,5 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AppState, BackHandler, Keyboard, Text, type AppStateStatus } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { AccessibilityInfo, AppState, BackHandler, Keyboard, Text, type AppStateStatus } from 'react-native';
 import { LockGate } from './LockGate';
 import { openTestDatabase, renderWithLock, storePin, typePin } from './testing';
 import { keystore } from './deviceMocks';
@@ -100,6 +100,21 @@ describe('LockGate after time in the background', () => {
 
 describe('LockGate keeps the hidden screens as they were', () => {
   afterEach(() => jest.restoreAllMocks());
+
+  it('hides the content from accessibility while locked and moves the screen reader onto the lock screen', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => undefined);
+    await storePin('123456');
+    await showGate({});
+    await screen.findByText('Tirel is locked');
+    const content = screen.getByTestId('lock-content', { includeHiddenElements: true });
+    expect(content.props).toMatchObject({ importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true });
+    expect(screen.queryByText('ledger')).toBeNull(); // not reachable by accessibility
+    expect(within(content).getByText('ledger', { includeHiddenElements: true })).toBeTruthy();
+    await waitFor(() => expect(announce).toHaveBeenCalledWith(expect.anything(), 'focus'));
+    await typePin('123456');
+    await waitFor(() => expect(screen.queryByTestId('lock-overlay')).toBeNull());
+    announce.mockRestore();
+  });
 
   it('while locked, takes the back key (so the screen underneath stays) and closes the keyboard', async () => {
     const backHandlers = new Set<Parameters<typeof BackHandler.addEventListener>[1]>();

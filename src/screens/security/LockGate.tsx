@@ -63,6 +63,7 @@ export function LockGate({ children }: { children?: ReactNode }) {
     <View style={styles.fill}>
       <View
         ref={content}
+        testID="lock-content"
         style={styles.fill}
         accessibilityElementsHidden={locked}
         importantForAccessibility={locked ? 'no-hide-descendants' : 'auto'}
