@@ -21,7 +21,7 @@ function pressBack(): 'handled' | 'leaves the app' {
 
 const page = (name: string) => () => <Text>{name} page</Text>;
 
-function renderRoutes(db: Database) {
+async function renderRoutes(db: Database) {
   return renderRouter(
     {
       _layout: () => <Stack screenOptions={{ headerShown: false }} />,
@@ -51,7 +51,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('the back key', () => {
   it('goes back one screen, then leaves the app from the tab it came from', async () => {
-    renderRoutes(db);
+    await renderRoutes(db);
     await screen.findByText('Home page');
     await act(async () => router.navigate('/transactions'));
     await screen.findByText('History page');
