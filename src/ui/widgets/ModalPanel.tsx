@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useApp } from '../../state/AppProvider';
-import { BACKDROP, radius, space } from '../theme';
+import { BACKDROP, PANEL_MAX_WIDTH, radius, space } from '../theme';
 
 export interface ModalPanelProps {
   visible: boolean;
@@ -38,6 +38,9 @@ const styles = StyleSheet.create({
     padding: space.xl,
   },
   panel: {
+    width: '100%',
+    maxWidth: PANEL_MAX_WIDTH,
+    alignSelf: 'center',
     borderRadius: radius.lg,
     padding: space.lg,
   },
