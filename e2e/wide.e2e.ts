@@ -44,6 +44,9 @@ describe('wide windows', () => {
       await assertCentredColumn(page, 'tx-save', window.width);
       await openApp(page, '/account');
       await assertCentredColumn(page, 'account-save', window.width);
+      await openApp(page, '/transactions');
+      const search = await page.getByTestId('history-search').boundingBox();
+      assert.ok(search && search.width < CONTENT_MAX_WIDTH, 'the history search stays in the column');
       assert.deepEqual(app.errors, []);
     });
   }

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useApp } from '../../state/AppProvider';
-import { CONTENT_MAX_WIDTH, space } from '../theme';
+import { contentColumn, space } from '../theme';
 import { AppText } from './AppText';
 import { IconButton } from './IconButton';
 
@@ -75,8 +75,7 @@ const styles = StyleSheet.create({
   },
   title: { flex: 1 },
   fill: { flex: 1 },
-  /** On tablets and in landscape the content keeps a phone-like column in the middle. */
-  column: { width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },
+  column: contentColumn,
   padded: { paddingHorizontal: space.lg },
   scrollEnd: { paddingBottom: 120 },
 });
