@@ -8,8 +8,11 @@ export interface ConfirmOptions {
   onConfirm: () => void;
 }
 
+/** Android's back key (and a tap beside the dialog) closes a dialog as its cancel button would. */
+export const DISMISSABLE = { cancelable: true } as const;
+
 export function showAlert(title: string, message: string): void {
-  Alert.alert(title, message);
+  Alert.alert(title, message, undefined, DISMISSABLE);
 }
 
 /** Asks before a destructive action; `onConfirm` runs only on the destructive button. */
@@ -17,5 +20,5 @@ export function confirmDestructive({ title, message, cancelLabel, confirmLabel, 
   Alert.alert(title, message, [
     { text: cancelLabel, style: 'cancel' },
     { text: confirmLabel, style: 'destructive', onPress: onConfirm },
-  ]);
+  ], DISMISSABLE);
 }
