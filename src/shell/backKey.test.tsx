@@ -13,7 +13,7 @@ import { CurrencyPicker } from '../ui/widgets';
  * through its request to close; otherwise every handler registered with BackHandler is asked,
  * newest first, until one takes it; when none does, Android leaves the app.
  */
-const handlers: (() => boolean | null | undefined)[] = [];
+const handlers: Parameters<typeof BackHandler.addEventListener>[1][] = [];
 
 function pressBack(): 'closes the picker' | 'handled' | 'leaves the app' {
   const picker = openModals(screen.root).at(-1);
@@ -22,7 +22,7 @@ function pressBack(): 'closes the picker' | 'handled' | 'leaves the app' {
     return 'closes the picker';
   }
   for (const handler of [...handlers].reverse()) {
-    if (handler()) return 'handled';
+    if (handler({ type: 'hardwareBackPress', timeStamp: 0 })) return 'handled';
   }
   return 'leaves the app';
 }

@@ -38,7 +38,7 @@ jest.mock('expo-file-system', () => ({
     uri = 'cache/file';
     exists = false;
     create() {}
-    write() {}
+    async write() {}
     delete() {}
   },
 }));
