@@ -8,9 +8,10 @@
  */
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { DATABASE_NAME } from '../src/storage/schema';
 import { ARTWORK, BRAND_COLOR, IMAGES_DIR, renderArtwork, WINDOW_COLOR } from './artwork';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -117,10 +118,14 @@ export function colorProblems(colorsXml: string): string[] {
 }
 
 function run(command: string, args: string[], cwd: string) {
+  // The bundler's cache lives in the temporary directory: a private one keeps another project's
+  // cached files (other copies, other checks running at the same time) out of this build.
+  const tmp = path.join(cwd, '.tmp');
+  mkdirSync(tmp, { recursive: true });
   return spawnSync(command, args, {
     cwd,
     encoding: 'utf8',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: tmp },
     timeout: 300000,
     maxBuffer: 64 * 1024 * 1024,
   });
@@ -183,8 +188,11 @@ function exportBundle(scratch: string): AndroidBundle | string {
     assets: { path: string; ext: string }[];
   };
   if (!android.bundle.endsWith('.hbc')) return `the Android bundle ${android.bundle} is not Hermes bytecode`;
+  const bundle = readFileSync(path.join(out, android.bundle));
+  // Bytecode keeps string literals as they are: one of the app's own shows its code was bundled.
+  if (!bundle.includes(DATABASE_NAME)) return `the Android bundle holds none of the app's code (no "${DATABASE_NAME}")`;
   const fonts = [...result.stdout.matchAll(/([\w.-]+\.(?:ttf|otf)) \(/g)].map((match) => match[1]);
-  return { bundleBytes: statSync(path.join(out, android.bundle)).size, fonts };
+  return { bundleBytes: bundle.length, fonts };
 }
 
 export interface AndroidCheck {
