@@ -1,8 +1,8 @@
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';
+import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { artworkProblems, BRANDED_RESOURCES, colorProblems, EXPECTED_PERMISSIONS, manifestProblems, resourceProblems } from './check-android';
+import { artworkProblems, BRANDED_RESOURCES, buildProfileProblems, colorProblems, EXPECTED_PERMISSIONS, manifestProblems, resourceProblems } from './check-android';
 
 const manifest = (permissions: string, application = '<application android:name=".MainApplication" android:allowBackup="false">') => `
 <manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
@@ -73,5 +73,25 @@ describe('colorProblems', () => {
 describe('artworkProblems', () => {
   it('finds the committed images rendered from their sources', () => {
     expect(artworkProblems()).toEqual([]);
+  });
+});
+
+describe('buildProfileProblems', () => {
+  const eas = JSON.parse(readFileSync(path.join(__dirname, '..', 'eas.json'), 'utf8'));
+
+  it('accepts the project\'s profiles and names each missing promise', () => {
+    expect(buildProfileProblems(eas)).toEqual([]);
+    expect(
+      buildProfileProblems({
+        cli: { appVersionSource: 'local' },
+        build: { preview: { android: { buildType: 'app-bundle' } }, production: { android: { credentialsSource: 'local' } } },
+      }),
+    ).toEqual([
+      'the development profile does not build a development client',
+      'the preview profile does not build an APK',
+      'the production profile does not build an app bundle',
+      'the build service does not raise the version code',
+      "the production profile is not signed with the service's credentials",
+    ]);
   });
 });

@@ -117,6 +117,32 @@ export function colorProblems(colorsXml: string): string[] {
   });
 }
 
+interface BuildProfile {
+  developmentClient?: boolean;
+  autoIncrement?: boolean;
+  android?: { buildType?: string; credentialsSource?: string };
+}
+
+/**
+ * What is wrong with the build service's profiles (eas.json): a development client, an installable
+ * APK, and a store bundle whose version code the service raises and which it signs with the
+ * credentials it keeps (never the debug keystore).
+ */
+export function buildProfileProblems(eas: { cli?: { appVersionSource?: string }; build?: Record<string, BuildProfile> }): string[] {
+  const build = eas.build ?? {};
+  const problems: string[] = [];
+  const want = (ok: boolean | undefined, problem: string) => {
+    if (!ok) problems.push(problem);
+  };
+  want(build.development?.developmentClient, 'the development profile does not build a development client');
+  want(build.preview?.android?.buildType === 'apk', 'the preview profile does not build an APK');
+  const production = build.production;
+  want(production?.android?.buildType === 'app-bundle', 'the production profile does not build an app bundle');
+  want(production?.autoIncrement && eas.cli?.appVersionSource === 'remote', 'the build service does not raise the version code');
+  want((production?.android?.credentialsSource ?? 'remote') === 'remote', "the production profile is not signed with the service's credentials");
+  return problems;
+}
+
 function run(command: string, args: string[], cwd: string) {
   // The bundler's cache lives in the temporary directory: a private one keeps another project's
   // cached files (other copies, other checks running at the same time) out of this build.
@@ -221,6 +247,7 @@ export function checkAndroid(): AndroidCheck {
       ...artworkProblems(),
       ...resourceProblems(path.join(main, 'res'), templateResources(scratch)),
       ...colorProblems(readFileSync(path.join(main, 'res', 'values', 'colors.xml'), 'utf8')),
+      ...buildProfileProblems(JSON.parse(readFileSync(path.join(ROOT, 'eas.json'), 'utf8'))),
     ];
     const bundle = exportBundle(scratch);
     if (typeof bundle === 'string') return { problems: [...problems, bundle] };
