@@ -63,10 +63,7 @@ async function phoneApp(browser: Browser, options: AppOptions = {}): Promise<App
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   page.on('console', (message) => {
-    // The browser asks for a favicon of its own accord; the app has none.
-    if (message.type() === 'error' && !message.location().url.endsWith('/favicon.ico')) {
-      errors.push(`${message.text()} ${message.location().url}`.trim());
-    }
+    if (message.type() === 'error') errors.push(`${message.text()} ${message.location().url}`.trim());
   });
   return { context, page, errors };
 }

@@ -1,7 +1,7 @@
 /**
  * `npm run test:e2e [-- <file filter>...] [-- --no-build] [-- --no-android]`
  *
- * 1. Checks the Android configuration without a device (scripts/check-android.ts).
+ * 1. Checks the Android build without a device (scripts/check-android.ts).
  * 2. Finds Chromium (CHROMIUM_PATH, else chromium on the PATH). Without it the browser tests are
  *    skipped with one line, except under CI=true, where that is a failure.
  * 3. Starts the rate services' stand-in on 127.0.0.1, builds the web app pointed at it (into
@@ -13,7 +13,7 @@
 import { spawn } from 'node:child_process';
 import { accessSync, constants, existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
-import { checkAndroid } from '../scripts/check-android';
+import { checkAndroid, describeBundle } from '../scripts/check-android';
 import { buildWeb, startStaticServer } from '../scripts/serve-web';
 import { startStubServices, stubHostsEnv } from './stubServices';
 
@@ -47,8 +47,9 @@ async function main(): Promise<number> {
   const inCi = process.env.CI === 'true';
 
   if (!args.includes('--no-android') && filters.length === 0) {
-    console.log('Android configuration: prebuild into a scratch copy…');
-    const problems = checkAndroid();
+    console.log('Android configuration: prebuild and export into a scratch copy…');
+    const { problems, bundle } = checkAndroid();
+    if (bundle) console.log(`Android configuration: ${describeBundle(bundle)}`);
     if (problems.length > 0) {
       console.error(`Android configuration: ${problems.length} problem(s)\n  ${problems.join('\n  ')}`);
       return 1;

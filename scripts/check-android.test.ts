@@ -1,4 +1,8 @@
-import { manifestProblems } from './check-android';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { artworkProblems, BRANDED_RESOURCES, buildProfileProblems, colorProblems, EXPECTED_PERMISSIONS, manifestProblems, resourceProblems } from './check-android';
 
 const manifest = (permissions: string, application = '<application android:name=".MainApplication" android:allowBackup="false">') => `
 <manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
@@ -10,28 +14,84 @@ ${permissions}
 const use = (name: string, remove = false) =>
   `  <uses-permission android:name="android.permission.${name}"${remove ? ' tools:node="remove"' : ''}/>`;
 
-const GOOD = [
-  use('INTERNET'),
-  use('POST_NOTIFICATIONS'),
-  use('USE_BIOMETRIC'),
-  use('READ_EXTERNAL_STORAGE', true),
-  use('WRITE_EXTERNAL_STORAGE', true),
-  use('SYSTEM_ALERT_WINDOW', true),
-].join('\n');
+const short = (permission: string) => permission.replace('android.permission.', '');
+const [FIRST, ...OTHERS] = EXPECTED_PERMISSIONS.map(short);
+/** The app declares the first needed permission and blocks one a library brings; the library declares the rest. */
+const APP = [use(FIRST), use('READ_MEDIA_IMAGES', true)].join('\n');
+const LIBRARY = manifest([...OTHERS.map((name) => use(name)), use('READ_MEDIA_IMAGES')].join('\n'), '<application>');
 
 describe('manifestProblems', () => {
-  it('accepts the needed permissions with the unneeded ones removed, and no backup', () => {
-    expect(manifestProblems(manifest(GOOD))).toEqual([]);
-    expect(manifestProblems(manifest([use('INTERNET'), use('POST_NOTIFICATIONS'), use('USE_BIOMETRIC')].join('\n')))).toEqual([]);
+  it('accepts exactly the needed permissions, merged from the libraries, with backups off', () => {
+    expect(manifestProblems(manifest(APP), [LIBRARY])).toEqual([]);
   });
 
   it.each([
-    ['a needed permission missing', GOOD.replace(use('USE_BIOMETRIC'), ''), undefined, 'missing permission android.permission.USE_BIOMETRIC'],
-    ['a needed permission removed', GOOD.replace(use('INTERNET'), use('INTERNET', true)), undefined, 'missing permission android.permission.INTERNET'],
-    ['an unneeded permission kept', GOOD.replace(use('SYSTEM_ALERT_WINDOW', true), use('SYSTEM_ALERT_WINDOW')), undefined, 'permission android.permission.SYSTEM_ALERT_WINDOW is not blocked'],
-    ['backups allowed', GOOD, '<application android:allowBackup="true">', 'android:allowBackup is not false'],
-    ['backups not mentioned', GOOD, '<application android:name=".MainApplication">', 'android:allowBackup is not false'],
-  ])('reports %s', (_case, permissions, application, problem) => {
-    expect(manifestProblems(manifest(permissions, application))).toEqual([problem]);
+    ['a needed permission missing', APP, [LIBRARY.replace(use('VIBRATE'), '')], undefined, ['missing permission android.permission.VIBRATE']],
+    ['a needed permission removed', APP + use('INTERNET', true), [LIBRARY], undefined, ['missing permission android.permission.INTERNET']],
+    ['a library permission not blocked', use(FIRST), [LIBRARY], undefined, ['unexpected permission android.permission.READ_MEDIA_IMAGES']],
+    ['an extra permission of the app', APP + use('CAMERA'), [LIBRARY], undefined, ['unexpected permission android.permission.CAMERA']],
+    ['backups allowed', APP, [LIBRARY], '<application android:allowBackup="true">', ['android:allowBackup is not false']],
+    ['backups not mentioned', APP, [LIBRARY], '<application android:name=".MainApplication">', ['android:allowBackup is not false']],
+  ])('reports %s', (_case, permissions, libraries, application, problems) => {
+    expect(manifestProblems(manifest(permissions, application), libraries)).toEqual(problems);
+  });
+});
+
+describe('resourceProblems', () => {
+  const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
+
+  it('accepts our own images and names the missing ones and the template placeholders', () => {
+    const res = mkdtempSync(path.join(tmpdir(), 'tirel-res-'));
+    for (const file of BRANDED_RESOURCES) {
+      mkdirSync(path.join(res, path.dirname(file)), { recursive: true });
+      writeFileSync(path.join(res, file), `ours ${file}`);
+    }
+    const template = new Map([['mipmap-mdpi/ic_launcher.webp', sha256('robot')]]);
+    expect(resourceProblems(res, template)).toEqual([]);
+
+    writeFileSync(path.join(res, 'mipmap-mdpi/ic_launcher.webp'), 'robot');
+    const notification = BRANDED_RESOURCES.find((file) => file.endsWith('notification_icon.png'))!;
+    rmSync(path.join(res, notification));
+    expect(resourceProblems(res, template)).toEqual([
+      'mipmap-mdpi/ic_launcher.webp is the template\'s placeholder',
+      `${notification} is missing`,
+    ]);
+  });
+});
+
+describe('colorProblems', () => {
+  const colors = (splash: string) =>
+    `<resources><color name="splashscreen_background">${splash}</color><color name="activityBackground">#141414</color>` +
+    '<color name="notification_icon_color">#F8C540</color></resources>';
+
+  it('wants the dark window colour behind the splash and the brand colour on notifications', () => {
+    expect(colorProblems(colors('#141414'))).toEqual([]);
+    expect(colorProblems(colors('#ffffff'))).toEqual(['colour splashscreen_background is #ffffff, not #141414']);
+  });
+});
+
+describe('artworkProblems', () => {
+  it('finds the committed images rendered from their sources', () => {
+    expect(artworkProblems()).toEqual([]);
+  });
+});
+
+describe('buildProfileProblems', () => {
+  const eas = JSON.parse(readFileSync(path.join(__dirname, '..', 'eas.json'), 'utf8'));
+
+  it('accepts the project\'s profiles and names each missing promise', () => {
+    expect(buildProfileProblems(eas)).toEqual([]);
+    expect(
+      buildProfileProblems({
+        cli: { appVersionSource: 'local' },
+        build: { preview: { android: { buildType: 'app-bundle' } }, production: { android: { credentialsSource: 'local' } } },
+      }),
+    ).toEqual([
+      'the development profile does not build a development client',
+      'the preview profile does not build an APK',
+      'the production profile does not build an app bundle',
+      'the build service does not raise the version code',
+      "the production profile is not signed with the service's credentials",
+    ]);
   });
 });

@@ -1,4 +1,5 @@
 import * as SplashScreen from 'expo-splash-screen';
+import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { configureNotifications } from '../notifications';
 import { DatabaseGate, HideSplashWhenShown } from '../shell/DatabaseGate';
@@ -13,14 +14,16 @@ void SplashScreen.preventAutoHideAsync();
 export default function RootLayout() {
   return (
     <SafeAreaProvider>
-      <DatabaseGate>
-        {(db, fail) => (
-          <AppProvider db={db} onLoadError={fail}>
-            <HideSplashWhenShown />
-            <AppShell />
-          </AppProvider>
-        )}
-      </DatabaseGate>
+      <KeyboardProvider>
+        <DatabaseGate>
+          {(db, fail) => (
+            <AppProvider db={db} onLoadError={fail}>
+              <HideSplashWhenShown />
+              <AppShell />
+            </AppProvider>
+          )}
+        </DatabaseGate>
+      </KeyboardProvider>
     </SafeAreaProvider>
   );
 }

@@ -66,6 +66,30 @@ export function testServices(days: Record<IsoDate, RateTable> = {}): RateService
   };
 }
 
+/** The app state on `db` on the day `today`, around `children`. */
+export function TestApp({
+  db,
+  today,
+  network = silentNetwork,
+  services = testServices(),
+  children,
+}: { db: Database; today: IsoDate; network?: NetworkSource; services?: RateServices; children?: ReactNode }) {
+  const clock = { now: () => Date.parse(`${today}T09:00:00.000Z`), today: () => today };
+  return (
+    <AppProvider
+      db={db}
+      services={services}
+      network={network}
+      foreground={steadyForeground}
+      clock={clock}
+      colorScheme="dark"
+      reschedule={() => Promise.resolve()}
+    >
+      {children}
+    </AppProvider>
+  );
+}
+
 /** Renders `ui` inside the app state on `db`; `app()` gives the latest context. */
 export async function renderInApp(
   db: Database,
@@ -74,20 +98,11 @@ export async function renderInApp(
   options: { network?: NetworkSource; services?: RateServices } = {},
 ) {
   const { Probe, app } = appProbe();
-  const clock = { now: () => Date.parse(`${today}T09:00:00.000Z`), today: () => today };
   const view = await render(
-    <AppProvider
-      db={db}
-      services={options.services ?? testServices()}
-      network={options.network ?? silentNetwork}
-      foreground={steadyForeground}
-      clock={clock}
-      colorScheme="dark"
-      reschedule={() => Promise.resolve()}
-    >
+    <TestApp db={db} today={today} network={options.network} services={options.services}>
       <Probe />
       {ui}
-    </AppProvider>,
+    </TestApp>,
   );
   return { ...view, app };
 }

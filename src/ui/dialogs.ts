@@ -9,8 +9,11 @@ export interface ConfirmOptions {
   onConfirm: () => void;
 }
 
+/** Android's back key (and a tap beside the dialog) closes a dialog as its cancel button would. */
+export const DISMISSABLE = { cancelable: true } as const;
+
 export function showAlert(title: string, message: string): void {
-  Alert.alert(title, message);
+  Alert.alert(title, message, undefined, DISMISSABLE);
 }
 
 /**
@@ -20,9 +23,14 @@ export function showAlert(title: string, message: string): void {
  */
 export function confirmDestructive({ title, message, cancelLabel, confirmLabel, onConfirm }: ConfirmOptions): void {
   void whenUncovered().then(() =>
-    Alert.alert(title, message, [
-      { text: cancelLabel, style: 'cancel' },
-      { text: confirmLabel, style: 'destructive', onPress: unlessCovered(onConfirm) },
-    ]),
+    Alert.alert(
+      title,
+      message,
+      [
+        { text: cancelLabel, style: 'cancel' },
+        { text: confirmLabel, style: 'destructive', onPress: unlessCovered(onConfirm) },
+      ],
+      DISMISSABLE,
+    ),
   );
 }

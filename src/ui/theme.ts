@@ -117,3 +117,10 @@ export function defaultAccountColor(existingAccounts: number): string {
 export const radius = Object.freeze({ sm: 10, md: 16, lg: 24, pill: 999 });
 
 export const space = Object.freeze({ xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 });
+
+/** Widest a screen's content or a modal panel grows on tablets and in landscape, so rows never stretch. */
+export const CONTENT_MAX_WIDTH = 640;
+export const PANEL_MAX_WIDTH = 480;
+
+/** A screen's content on tablets and in landscape: a phone-like column in the middle. */
+export const contentColumn = Object.freeze({ width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' } as const);

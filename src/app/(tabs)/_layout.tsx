@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router/js-tabs';
 import type { ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -18,7 +18,9 @@ export default function TabsLayout() {
   const { theme, t } = useApp();
   const insets = useSafeAreaInsets();
   return (
+    // The back key on any tab leaves the app, as on other Android apps, instead of returning to the first tab.
     <Tabs
+      backBehavior="none"
       screenOptions={{
         headerShown: false,
         sceneStyle: { backgroundColor: theme.bg },

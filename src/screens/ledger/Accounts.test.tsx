@@ -5,6 +5,7 @@ import { loadSnapshot } from '../../storage/repository';
 import { AccountForm } from './AccountForm';
 import { Accounts } from './Accounts';
 import { addAccount, addTransaction, openTestDatabase, renderInApp } from '../testing';
+import { DISMISSABLE } from '../../ui/dialogs';
 
 jest.mock('expo-router', () => require('../../testing/nativeModules.testutil').routerModule());
 const mockRouter = jest.requireMock('expo-router').router as Record<'push' | 'back' | 'replace', jest.Mock>;
@@ -137,9 +138,9 @@ describe('AccountForm', () => {
     expect(alert).toHaveBeenLastCalledWith('Delete', 'Delete this account?', [
       expect.objectContaining({ text: 'Cancel', style: 'cancel' }),
       expect.objectContaining({ text: 'Delete', style: 'destructive' }),
-    ]);
+    ], DISMISSABLE);
     pressAlertButton('Delete');
-    await waitFor(() => expect(alert).toHaveBeenLastCalledWith('Error', 'This account has transactions: archive it instead.'));
+    await waitFor(() => expect(alert).toHaveBeenLastCalledWith('Error', 'This account has transactions: archive it instead.', undefined, DISMISSABLE));
     expect(mockRouter.back).not.toHaveBeenCalled();
 
     await press('account-archive');

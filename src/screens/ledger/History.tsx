@@ -17,7 +17,7 @@ import type { Transaction, TransactionType } from '../../core/types';
 import { formatMonth } from '../../i18n/dates';
 import { useApp } from '../../state';
 import { AppText, Icon, Chip, ChipRow, Empty, IconButton } from '../../ui/controls';
-import { radius, space, typeColor } from '../../ui/theme';
+import { contentColumn, radius, space, typeColor } from '../../ui/theme';
 import { TransactionRow, categoryName } from '../../ui/widgets';
 import {
   filterCategories,
@@ -262,7 +262,7 @@ const HistoryRow = memo(function HistoryRow({
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
+  screen: { flex: 1, ...contentColumn },
   grow: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.lg, marginBottom: space.md, gap: space.sm },
   search: {

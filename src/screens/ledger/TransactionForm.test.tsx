@@ -6,6 +6,7 @@ import { insertRecurring, loadSnapshot, payOccurrence, setSetting } from '../../
 import { saveBankRates } from '../../rates/storage';
 import { TransactionForm } from './TransactionForm';
 import { FakeNetwork, addAccount, addTransaction, marketTable, openTestDatabase, renderInApp, storeRates, testServices } from '../testing';
+import { DISMISSABLE } from '../../ui/dialogs';
 
 jest.mock('expo-router', () => require('../../testing/nativeModules.testutil').routerModule());
 const mockRouter = jest.requireMock('expo-router').router as Record<'push' | 'back' | 'replace', jest.Mock>;
@@ -202,7 +203,7 @@ describe('TransactionForm', () => {
     await type('tx-note', 'taxi-be');
     await db.exec("CREATE TRIGGER refuse BEFORE INSERT ON transactions BEGIN SELECT RAISE(ABORT, 'disk full'); END");
     await save();
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('Error', 'Something went wrong.'));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Error', 'Something went wrong.', undefined, DISMISSABLE));
     expect(warn).toHaveBeenCalledWith('[tirel] transaction not saved', expect.any(Error));
     expect(mockRouter.back).not.toHaveBeenCalled();
     expect(screen.getByTestId('tx-amount').props.value).toBe('1500');
@@ -234,6 +235,7 @@ describe('TransactionForm', () => {
       'Delete',
       'Delete this transaction? The account balance will be recalculated.\n\nDeleting this payment marks the due date as unpaid again.',
       [expect.objectContaining({ text: 'Cancel', style: 'cancel' }), expect.objectContaining({ text: 'Delete', style: 'destructive' })],
+      DISMISSABLE,
     );
     const buttons = alert.mock.calls.at(-1)?.[2] as AlertButton[];
     buttons.find((button) => button.text === 'Delete')?.onPress?.();

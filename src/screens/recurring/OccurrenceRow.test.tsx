@@ -7,6 +7,7 @@ import type { Database } from '../../storage/database';
 import { insertAccount, loadSnapshot, payOccurrence, skipOccurrence } from '../../storage/repository';
 import { OccurrenceRow } from './OccurrenceRow';
 import { addRecurring, openTestDatabase, renderInApp } from '../testing';
+import { DISMISSABLE } from '../../ui/dialogs';
 
 jest.mock('expo-router', () => require('../../testing/nativeModules.testutil').routerModule());
 const mockRouter = jest.requireMock('expo-router').router as Record<'push', jest.Mock>;
@@ -88,7 +89,7 @@ describe('OccurrenceRow', () => {
     expect(alert).toHaveBeenCalledWith('Undo', 'Undo this payment? The linked transaction will be deleted.', [
       expect.objectContaining({ text: 'Cancel', style: 'cancel' }),
       expect.objectContaining({ text: 'Confirm', style: 'destructive' }),
-    ]);
+    ], DISMISSABLE);
     pressAlertButton('Cancel');
     expect((await loadSnapshot(db)).transactions).toHaveLength(1);
 
@@ -104,7 +105,7 @@ describe('OccurrenceRow', () => {
     const skip = await screen.findByTestId(`${row(rent.id, '2024-05-31')}-skip`);
     await db.exec('DROP TABLE occurrence_records');
     await fireEvent.press(skip);
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('Error', 'Something went wrong.'));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Error', 'Something went wrong.', undefined, DISMISSABLE));
     expect(warn).toHaveBeenCalledWith('[tirel] due date not skipped', expect.anything());
   });
 

@@ -5,6 +5,7 @@ import type { Database } from '../../storage/database';
 import { insertAccount, loadSnapshot, setAccountArchived, skipOccurrence } from '../../storage/repository';
 import { Pay } from './Pay';
 import { addRecurring, marketTable, openTestDatabase, renderInApp, storeRates } from '../testing';
+import { DISMISSABLE } from '../../ui/dialogs';
 
 let mockParams: Record<string, string> = {};
 jest.mock('expo-router', () => require('../../testing/nativeModules.testutil').routerModule({ params: () => mockParams }));
@@ -113,7 +114,7 @@ describe('Pay', () => {
     // Settled elsewhere: the records this screen holds do not know it yet.
     await skipOccurrence(db, netflix.id, DUE);
     await fireEvent.press(screen.getByTestId('pay-submit'));
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('Error', 'This due date is already settled.'));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Error', 'This due date is already settled.', undefined, DISMISSABLE));
     expect(warn).not.toHaveBeenCalled();
     expect(mockRouter.back).not.toHaveBeenCalled();
     expect((await loadSnapshot(db)).transactions).toEqual([]);
@@ -124,7 +125,7 @@ describe('Pay', () => {
     await screen.findByTestId('pay-amount');
     await db.exec('DROP TABLE occurrence_records');
     await fireEvent.press(screen.getByTestId('pay-submit'));
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('Error', 'Something went wrong.'));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Error', 'Something went wrong.', undefined, DISMISSABLE));
     expect(warn).toHaveBeenCalledWith('[tirel] payment not saved', expect.anything());
     expect(screen.getByTestId('pay-submit')).not.toBeDisabled();
   });

@@ -4,6 +4,7 @@ import type { Database } from '../../storage/database';
 import { loadSnapshot, payOccurrence, insertAccount } from '../../storage/repository';
 import { RecurringForm } from './RecurringForm';
 import { addRecurring, marketTable, openTestDatabase, renderInApp, storeRates } from '../testing';
+import { DISMISSABLE } from '../../ui/dialogs';
 
 let mockParams: Record<string, string> = {};
 jest.mock('expo-router', () => require('../../testing/nativeModules.testutil').routerModule({ params: () => mockParams }));
@@ -157,7 +158,7 @@ describe('RecurringForm', () => {
     await type('recurring-amount', '1000');
     await db.exec('DROP TABLE recurrings');
     await press('recurring-save');
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('Error', 'Something went wrong.'));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Error', 'Something went wrong.', undefined, DISMISSABLE));
     expect(warn).toHaveBeenCalledWith('[tirel] recurring payment not saved', expect.anything());
     expect(mockRouter.back).not.toHaveBeenCalled();
     warn.mockRestore();

@@ -3,6 +3,7 @@ import { Alert } from 'react-native';
 import { PinScreen } from './PinScreen';
 import { keystore, keystoreFailures } from './deviceMocks';
 import { openTestDatabase, renderWithLock, storePin, typePin } from './testing';
+import { DISMISSABLE } from '../../ui/dialogs';
 
 jest.mock('expo-secure-store', () => require('./deviceMocks').deviceModules.secureStore);
 jest.mock('expo-crypto', () => require('./deviceMocks').deviceModules.crypto);
@@ -79,7 +80,7 @@ describe('PinScreen', () => {
     await screen.findByText('Current PIN code');
     keystoreFailures.writes = true;
     await typePin('123456');
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('Error', 'Something went wrong.', undefined));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Error', 'Something went wrong.', undefined, DISMISSABLE));
     expect(warn).toHaveBeenCalledWith('[tirel] PIN not removed', expect.any(Error));
     expect(mockRoute.back).not.toHaveBeenCalled();
     expect(keystore.has('tirel.pin')).toBe(true);

@@ -4,6 +4,7 @@ import { Alert } from 'react-native';
 import { openTestDatabase, renderWithLock, storePin } from '../security/testing';
 import { keystore } from '../security/deviceMocks';
 import { SettingsScreen } from './SettingsScreen';
+import { DISMISSABLE } from '../../ui/dialogs';
 
 jest.mock('expo-secure-store', () => require('../security/deviceMocks').deviceModules.secureStore);
 jest.mock('expo-crypto', () => require('../security/deviceMocks').deviceModules.crypto);
@@ -112,7 +113,7 @@ describe('reminders', () => {
     const view = await showSettings();
     await fireEvent(screen.getByTestId('settings-notifications'), 'valueChange', true);
     await waitFor(() =>
-      expect(alert).toHaveBeenCalledWith('Payment reminders', 'Notifications denied. Enable them in the phone settings.', undefined),
+      expect(alert).toHaveBeenCalledWith('Payment reminders', 'Notifications denied. Enable them in the phone settings.', undefined, DISMISSABLE),
     );
     expect(view.app().prefs.notifications).toBe(false);
   });

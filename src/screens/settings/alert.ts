@@ -1,5 +1,6 @@
 import { Alert } from 'react-native';
 import { unlessCovered, whenUncovered } from '../../ui/cover';
+import { DISMISSABLE } from '../../ui/dialogs';
 import type { AlertButton, ShowAlert } from './settingsActions';
 
 /**
@@ -8,10 +9,10 @@ import type { AlertButton, ShowAlert } from './settingsActions';
  */
 export const showAlert: ShowAlert = (title: string, message: string, buttons?: AlertButton[]) => {
   if (!buttons || buttons.length < 2) {
-    Alert.alert(title, message, buttons);
+    Alert.alert(title, message, buttons, DISMISSABLE);
     return;
   }
   const cancel = buttons.find((b) => b.style === 'cancel');
   const guarded = buttons.map((b) => (b === cancel ? b : { ...b, onPress: unlessCovered(b.onPress, cancel?.onPress) }));
-  void whenUncovered().then(() => Alert.alert(title, message, guarded));
+  void whenUncovered().then(() => Alert.alert(title, message, guarded, DISMISSABLE));
 };

@@ -1,9 +1,10 @@
 import { router } from 'expo-router';
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useApp } from '../../state/AppProvider';
-import { space } from '../theme';
+import { contentColumn, space } from '../theme';
 import { AppText } from './AppText';
 import { IconButton } from './IconButton';
 
@@ -33,7 +34,7 @@ export function Screen({ children, title, back = false, right, scroll = true, pa
   return (
     <View testID={testID} style={[styles.screen, { backgroundColor: theme.bg }]}>
       {hasHeader ? (
-        <View style={[styles.header, { paddingTop: insets.top + space.sm }]}>
+        <View style={[styles.header, styles.column, { paddingTop: insets.top + space.sm }]}>
           {back ? <IconButton icon="chevron-back" label={t.common.back} onPress={goBack} testID="screen-back" /> : null}
           <AppText variant="title" numberOfLines={1} style={styles.title}>
             {title ?? ''}
@@ -44,19 +45,24 @@ export function Screen({ children, title, back = false, right, scroll = true, pa
         <View style={{ height: insets.top }} />
       )}
       {scroll ? (
-        <ScrollView
+        // Scrolls the focused field above the keyboard, which no longer resizes an edge-to-edge window.
+        <KeyboardAwareScrollView
           style={styles.fill}
-          contentContainerStyle={[inset, styles.scrollEnd]}
+          contentContainerStyle={[inset, styles.column, styles.scrollEnd]}
           keyboardShouldPersistTaps="handled"
+          bottomOffset={KEYBOARD_GAP}
         >
           {children}
-        </ScrollView>
+        </KeyboardAwareScrollView>
       ) : (
-        <View style={[styles.fill, inset]}>{children}</View>
+        <View style={[styles.fill, inset, styles.column]}>{children}</View>
       )}
     </View>
   );
 }
+
+/** Room kept between the focused field and the top of the keyboard. */
+const KEYBOARD_GAP = space.xxl;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
@@ -69,6 +75,7 @@ const styles = StyleSheet.create({
   },
   title: { flex: 1 },
   fill: { flex: 1 },
+  column: contentColumn,
   padded: { paddingHorizontal: space.lg },
   scrollEnd: { paddingBottom: 120 },
 });

@@ -2,7 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useApp } from '../../state/AppProvider';
 import { useContentCovered } from '../cover';
-import { BACKDROP, radius, space } from '../theme';
+import { BACKDROP, PANEL_MAX_WIDTH, radius, space } from '../theme';
 
 export interface ModalPanelProps {
   visible: boolean;
@@ -46,6 +46,9 @@ const styles = StyleSheet.create({
     padding: space.xl,
   },
   panel: {
+    width: '100%',
+    maxWidth: PANEL_MAX_WIDTH,
+    alignSelf: 'center',
     borderRadius: radius.lg,
     padding: space.lg,
   },
