@@ -21,7 +21,13 @@ export interface PreviewRowsProps {
 export function PreviewRows({ rows, chosen, onChoose }: PreviewRowsProps) {
   const { t, lang, money, accounts, theme } = useApp();
   const [page, setPage] = useState(0);
+  // The row stays while the panel fades out, so that the panel keeps its content until it is gone.
   const [editing, setEditing] = useState<PreviewRow | null>(null);
+  const [panelOpen, setPanelOpen] = useState(false);
+  const edit = (row: PreviewRow) => {
+    setEditing(row);
+    setPanelOpen(true);
+  };
   const pages = Math.max(1, Math.ceil(rows.length / PAGE_ROWS));
   const current = Math.min(page, pages - 1);
   const shown = rows.slice(current * PAGE_ROWS, (current + 1) * PAGE_ROWS);
@@ -47,14 +53,14 @@ export function PreviewRows({ rows, chosen, onChoose }: PreviewRowsProps) {
                 </View>
                 <View style={styles.end}>
                   <AppText variant="bodyStrong" color={input.type === 'expense' ? theme.expense : input.type === 'income' ? theme.income : theme.text}>
-                    {money.format(sign * input.amount, currencyOf(input.accountId))}
+                    {money.format(sign * input.amount, currencyOf(input.accountId), { signed: input.type === 'income' })}
                   </AppText>
                   {input.type !== 'transfer' && category !== null ? (
                     <Chip
                       testID={`import-row-${row.line}-category`}
                       icon={findCategory(category, input.type).icon}
                       label={categoryName(t, category)}
-                      onPress={() => setEditing(row)}
+                      onPress={() => edit(row)}
                     />
                   ) : null}
                 </View>
@@ -72,7 +78,7 @@ export function PreviewRows({ rows, chosen, onChoose }: PreviewRowsProps) {
           <Button kind="secondary" label={t.common.next} disabled={current === pages - 1} onPress={() => setPage(current + 1)} testID="import-page-next" />
         </View>
       ) : null}
-      <ModalPanel visible={editing !== null} onClose={() => setEditing(null)} testID="import-category-panel">
+      <ModalPanel visible={panelOpen} onClose={() => setPanelOpen(false)} testID="import-category-panel">
         {editing !== null ? (
           <>
             <AppText variant="bodyStrong" style={styles.panelTitle}>
@@ -84,7 +90,7 @@ export function PreviewRows({ rows, chosen, onChoose }: PreviewRowsProps) {
               value={chosen.get(editing.line) ?? editing.input.category}
               onChange={(key) => {
                 onChoose(editing.line, key);
-                setEditing(null);
+                setPanelOpen(false);
               }}
             />
           </>
