@@ -185,3 +185,22 @@ describe("Tirel's own export", () => {
     await db.close();
   });
 });
+
+describe('text encodings', () => {
+  const text = 'Date;Libellé;Montant\n01/12/2026;Café crème;-2 000\n';
+  const utf16le = Uint8Array.from([0xff, 0xfe, ...[...text].flatMap((c) => [c.charCodeAt(0) & 255, c.charCodeAt(0) >> 8])]);
+  const utf16be = Uint8Array.from([0xfe, 0xff, ...[...text].flatMap((c) => [c.charCodeAt(0) >> 8, c.charCodeAt(0) & 255])]);
+
+  it.each([
+    ['UTF-8', utf8(text), 'utf-8'],
+    ['UTF-8 with its mark', utf8(`\uFEFF${text}`), 'utf-8'],
+    ['Windows-1252', windows1252(text), 'windows-1252'],
+    ['UTF-16 little-endian', utf16le, 'utf-16le'],
+    ['UTF-16 big-endian', utf16be, 'utf-16be'],
+  ])('%s keeps the accents', async (_name, bytes, encoding) => {
+    const file = await openCsvFile(bytes);
+    expect(file.encoding).toBe(encoding);
+    expect(file.table.headers).toEqual(['Date', 'Libellé', 'Montant']);
+    expect(file.table.rows[0].cells[1]).toBe('Café crème');
+  });
+});

@@ -27,12 +27,11 @@ const HEADER_SEARCH_ROWS = 200;
 export const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function hasOverlongLine(text: string): boolean {
-  let start = 0;
-  while (start < text.length) {
-    const end = text.indexOf('\n', start);
-    const stop = end === -1 ? text.length : end;
-    if (stop - start > MAX_LINE_CHARS) return true;
-    start = stop + 1;
+  let run = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    run = code === 0x0a || code === 0x0d ? 0 : run + 1;
+    if (run > MAX_LINE_CHARS) return true;
   }
   return false;
 }
