@@ -41,6 +41,7 @@ describe('CSV import', () => {
     await hook(page, 'setSetting', 'language', 'fr');
     await hook(page, 'insertAccount', { name: 'BNI', type: 'bank', color: '#5B6CF0', currency: 'MGA', initialBalance: 1_000_000 });
 
+    await page.setViewportSize({ width: 360, height: 800 });
     await byId(page, 'settings-import-csv').click();
     await byId(page, 'import-screen').getByText('Importer des opérations').first().waitFor();
 
@@ -53,11 +54,11 @@ describe('CSV import', () => {
     await byId(page, 'import-credit-3').click();
     await byId(page, 'import-note-1').click();
     await expectText(page, 'import-count', '1 opération à importer');
+    await screenshot(page, 'import-mapping-fr-360');
     await byId(page, 'import-confirm').click();
     await expectText(page, 'import-message', '1 opération importée.');
 
     // The next statement of the same bank: the same columns, remembered; the first line is already there.
-    await page.setViewportSize({ width: 360, height: 800 });
     await chooseFile(
       page,
       statement('décembre.csv', [

@@ -51,14 +51,24 @@ function checked(input: TransactionInput): RowResult {
 
 const TURN_ROWS = 4000;
 
-/** Reads every row with `read`, a few thousand per turn, so that the screen stays responsive. */
+/** How a reading is followed: its progress, and a signal that ends it early when its result is no longer wanted. */
+export interface ReadOptions {
+  onProgress?: Progress;
+  signal?: AbortSignal;
+}
+
+/**
+ * Reads every row with `read`, a few thousand per turn, so that the screen stays responsive.
+ * An aborted reading stops at the next turn and rejects with the signal's reason.
+ */
 export async function readRows(
   rows: readonly CsvRow[],
   read: (row: CsvRow) => RowResult,
-  onProgress?: Progress,
+  { onProgress, signal }: ReadOptions = {},
 ): Promise<ReadRows> {
   const result: ReadRows = { rows: [], problems: [] };
   for (let start = 0; start < rows.length; start += TURN_ROWS) {
+    signal?.throwIfAborted();
     for (const row of rows.slice(start, start + TURN_ROWS)) {
       const first = read(row);
       const outcome = 'reason' in first ? first : checked(first);

@@ -3,8 +3,8 @@ import type { Account } from '../core/types';
 import { parseAmount } from './amounts';
 import { categoryByName, folded, guessCategory } from './categories';
 import { dateOrderOf, parseDate } from './dates';
-import { failure, importedTransaction, readRows, type ReadRows, type RowFailure, type RowResult } from './rows';
-import type { CsvRow, CsvTable, Progress } from './table';
+import { failure, importedTransaction, readRows, type ReadOptions, type ReadRows, type RowFailure, type RowResult } from './rows';
+import type { CsvRow, CsvTable } from './table';
 
 /** Which column holds what, by index; the amount is either one signed column or a debit and a credit column. */
 export interface ColumnMapping {
@@ -32,10 +32,12 @@ const HEADER_WORDS: Readonly<Record<MappingRole, readonly string[]>> = {
 
 function columnFor(headers: readonly string[], role: MappingRole, taken: ReadonlySet<number>): number | null {
   const titles = headers.map(folded);
+  // "Date valeur" and "Value date" hold days, never an amount or a description.
+  const free = (title: string, i: number) => !taken.has(i) && (role === 'date' || !title.includes('date'));
   for (const word of HEADER_WORDS[role]) {
-    const exact = titles.findIndex((title, i) => !taken.has(i) && title === word);
+    const exact = titles.findIndex((title, i) => free(title, i) && title === word);
     if (exact !== -1) return exact;
-    const within = titles.findIndex((title, i) => !taken.has(i) && title.includes(word));
+    const within = titles.findIndex((title, i) => free(title, i) && title.includes(word));
     if (within !== -1) return within;
   }
   return null;
@@ -76,7 +78,7 @@ export function readStatement(
   table: CsvTable,
   mapping: ColumnMapping,
   account: Account,
-  onProgress?: Progress,
+  options?: ReadOptions,
 ): Promise<ReadRows> {
   const { date: dateColumn, amount: amountColumn, debit, credit, note: noteColumn, category: categoryColumn } = mapping;
   if (!mappingComplete(mapping) || dateColumn === null) throw new Error('incomplete column mapping');
@@ -124,7 +126,7 @@ export function readStatement(
       category: named ?? guessCategory(hint, type),
     });
   };
-  return readRows(table.rows, read, onProgress);
+  return readRows(table.rows, read, options);
 }
 
 /** True when some column reads as days on most of the first rows: a statement has one. */

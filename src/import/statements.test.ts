@@ -204,3 +204,15 @@ describe('text encodings', () => {
     expect(file.table.rows[0].cells[1]).toBe('Café crème');
   });
 });
+
+describe('the first mapping, read from the header', () => {
+  it.each([
+    [['Date opération', 'Date valeur', 'Libellé', 'Débit', 'Crédit'], { date: 0, note: 2, debit: 3, credit: 4 }],
+    [['Date', 'Description', 'Amount', 'Balance'], { date: 0, note: 1, amount: 2 }],
+    [['Transaction date', 'Value date', 'Details', 'Money out', 'Money in', 'Category'], { date: 0, note: 2, debit: 3, credit: 4, category: 5 }],
+    [['Date', 'Libellé', 'Débit'], { date: 0, note: 1, amount: 2 }],
+    [['Col1', 'Col2'], {}],
+  ])('%j', (headers, expected) => {
+    expect(guessMapping(headers)).toEqual({ date: null, amount: null, debit: null, credit: null, note: null, category: null, ...expected });
+  });
+});

@@ -5,8 +5,8 @@ import { en } from '../i18n/en';
 import { fr } from '../i18n/fr';
 import { parseAmount } from './amounts';
 import { categoryByName, folded } from './categories';
-import { failure, importedTransaction, readRows, type ReadRows, type RowResult } from './rows';
-import type { CsvRow, CsvTable, Progress } from './table';
+import { failure, importedTransaction, readRows, type ReadOptions, type ReadRows, type RowResult } from './rows';
+import type { CsvRow, CsvTable } from './table';
 
 const EXPORTS: Readonly<Record<Language, { headers: readonly string[]; types: Record<TransactionType, string> }>> = {
   en: { headers: en.exports.csvHeader, types: en.types },
@@ -56,7 +56,7 @@ const NOTE = 10;
  * same names. What the export carries comes back as it was: day, type, amounts, fee and received
  * amount, accounts, category and note.
  */
-export function readTirelExport(table: CsvTable, accounts: readonly Account[], onProgress?: Progress): Promise<ReadRows> {
+export function readTirelExport(table: CsvTable, accounts: readonly Account[], options?: ReadOptions): Promise<ReadRows> {
   const findAccount = accountFinder(accounts);
   const read = ({ cells }: CsvRow): RowResult => {
     const cell = (column: number) => cells[column] ?? '';
@@ -85,5 +85,5 @@ export function readTirelExport(table: CsvTable, accounts: readonly Account[], o
     const toAmount = destination.currency === source.currency && received.minor === amount.minor ? null : received.minor;
     return importedTransaction({ ...fields, fee: fee.minor, toAccountId: destination.id, toAmount });
   };
-  return readRows(table.rows, read, onProgress);
+  return readRows(table.rows, read, options);
 }

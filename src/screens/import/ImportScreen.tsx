@@ -45,19 +45,20 @@ export function ImportScreen() {
   const [writing, setWriting] = useState(false);
   const openAccounts = useMemo(() => accounts.filter((a) => !a.archived), [accounts]);
   const account = accounts.find((a) => a.id === accountId) ?? null;
-  const run = useRef(0);
+  // Counts the picks, so that a file read after a newer pick is dropped.
+  const picks = useRef(0);
 
   const choose = async () => {
-    const turn = ++run.current;
+    const turn = ++picks.current;
     setMessage(null);
     try {
       const picked = await pickCsvFile();
-      if (picked === null || turn !== run.current) return;
+      if (picked === null || turn !== picks.current) return;
       setBusy({ label: t.csvImport.reading, progress: 0 });
       const opened = await openCsvFile(picked.bytes, (progress) => {
-        if (turn === run.current) setBusy({ label: t.csvImport.reading, progress });
+        if (turn === picks.current) setBusy({ label: t.csvImport.reading, progress });
       });
-      if (turn !== run.current) return;
+      if (turn !== picks.current) return;
       const start = initialMapping(opened, settings[IMPORT_MAPPINGS_KEY], openAccounts);
       setColumns(start.columns);
       setAccountId(start.accountId);
@@ -68,7 +69,7 @@ export function ImportScreen() {
       setFile(null);
       setMessage({ text: `${fileErrorText(error, t)} ${t.csvImport.unchanged}`, error: true });
     } finally {
-      if (turn === run.current) setBusy(null);
+      if (turn === picks.current) setBusy(null);
     }
   };
 
@@ -77,31 +78,42 @@ export function ImportScreen() {
   useEffect(() => {
     setPreview(null);
     if (file === null || !complete || writing) return;
-    const turn = ++run.current;
-    const onProgress = (progress: number) => {
-      if (turn === run.current) setBusy({ label: t.csvImport.preparing, progress });
+    const reading = new AbortController();
+    const current = () => !reading.signal.aborted;
+    const options = {
+      signal: reading.signal,
+      onProgress: (progress: number) => current() && setBusy({ label: t.csvImport.preparing, progress }),
     };
     const read =
       file.tirelExport !== null
-        ? readTirelExport(file.table, accounts, onProgress)
-        : readStatement(file.table, columns!, account!, onProgress);
+        ? readTirelExport(file.table, accounts, options)
+        : readStatement(file.table, columns!, account!, options);
     read.then(
       (rows) => {
-        if (turn !== run.current) return;
+        if (!current()) return;
         setPreview(buildPreview(rows, transactions));
         setChosen(new Map());
         setBusy(null);
       },
       (error: unknown) => {
-        if (turn !== run.current) return;
+        if (!current()) return;
         setBusy(null);
         setMessage({ text: fileErrorText(error, t), error: true });
       },
     );
+    // A newer file or mapping, or leaving the screen, ends this reading.
+    return () => reading.abort();
     // Redone only when what the rows are read from changes: not when the ledger reloads after the import.
   }, [file, columns, account?.id, complete]);
 
-  const toWrite = preview === null ? [] : rowsToWrite(preview, includeDuplicates, chosen);
+  const toWrite = useMemo(
+    () => (preview === null ? [] : rowsToWrite(preview, includeDuplicates, chosen)),
+    [preview, includeDuplicates, chosen],
+  );
+  const shownRows = useMemo(
+    () => (preview === null ? [] : includeDuplicates ? preview.rows : preview.rows.filter((row) => !row.duplicate)),
+    [preview, includeDuplicates],
+  );
 
   const write = async () => {
     if (file === null || toWrite.length === 0) return;
@@ -259,7 +271,7 @@ export function ImportScreen() {
           {preview.rows.length > 0 ? (
             <Field label={t.csvImport.rows}>
               <PreviewRows
-                rows={includeDuplicates ? preview.rows : preview.rows.filter((row) => !row.duplicate)}
+                rows={shownRows}
                 chosen={chosen}
                 onChoose={(line, key) => setChosen((current) => new Map(current).set(line, key))}
               />
