@@ -409,7 +409,7 @@ export const en = {
       note: 'Description',
       category: 'Category',
     },
-    oneAmount: 'One amount column',
+    oneAmount: 'Single amount',
     debitCredit: 'Debit and credit',
     noColumn: 'None',
     account: 'Account of these rows',

@@ -407,7 +407,7 @@ export const fr: Dictionary = {
       note: 'Libellé',
       category: 'Catégorie',
     },
-    oneAmount: 'Une colonne montant',
+    oneAmount: 'Un seul montant',
     debitCredit: 'Débit et crédit',
     noColumn: 'Aucune',
     account: 'Compte de ces opérations',
