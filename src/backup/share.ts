@@ -17,3 +17,7 @@ export async function shareTextFile(exported: ExportFile): Promise<void> {
 export function readPickedFile(asset: DocumentPickerAsset): Promise<string> {
   return new File(asset.uri).text();
 }
+
+export async function readPickedBytes(asset: DocumentPickerAsset): Promise<Uint8Array> {
+  return new Uint8Array(await new File(asset.uri).arrayBuffer());
+}

@@ -17,3 +17,8 @@ export async function readPickedFile(asset: DocumentPickerAsset): Promise<string
   if (asset.file) return asset.file.text();
   return (await fetch(asset.uri)).text();
 }
+
+export async function readPickedBytes(asset: DocumentPickerAsset): Promise<Uint8Array> {
+  const data = asset.file ? await asset.file.arrayBuffer() : await (await fetch(asset.uri)).arrayBuffer();
+  return new Uint8Array(data);
+}

@@ -34,16 +34,16 @@ describe('the two dictionaries', () => {
     expect(shape(fr)).toEqual(shape(en));
   });
 
-  it('have the 22 sections in order, 336 entries, 30 of them parametrised', () => {
+  it('have the 23 sections in order, 389 entries, 47 of them parametrised', () => {
     expect(Object.keys(en)).toEqual([
       'common', 'languageNames', 'currencies', 'onboarding', 'rates', 'tabs', 'types', 'accountTypes', 'categories',
       'frequencies', 'status', 'dashboard', 'forecast', 'transaction', 'history', 'accounts', 'recurring', 'analytics',
-      'settings', 'lock', 'notifications', 'exports',
+      'settings', 'lock', 'notifications', 'exports', 'csvImport',
     ]);
     expect(Object.keys(fr)).toEqual(Object.keys(en));
     const kinds = Object.values(shape(en));
-    expect(kinds).toHaveLength(336);
-    expect(kinds.filter((kind) => kind.startsWith('function'))).toHaveLength(30);
+    expect(kinds).toHaveLength(389);
+    expect(kinds.filter((kind) => kind.startsWith('function'))).toHaveLength(47);
   });
 
   it('have no empty text', () => {

@@ -10,7 +10,7 @@ import type { Theme } from '../ui/theme';
 import { useTestHook } from './testHook';
 
 const MODAL_ROUTES = ['transaction', 'account', 'recurring-form', 'pay', 'pin'] as const;
-const STACKED_ROUTES = ['forecast', 'analytics', 'settings', 'rates'] as const;
+const STACKED_ROUTES = ['forecast', 'analytics', 'settings', 'rates', 'import'] as const;
 
 /** The PIN lock and the navigator, inside the application state. */
 export function AppShell() {

@@ -311,6 +311,26 @@ export async function insertTransaction(db: Database, input: TransactionInput): 
   return result.lastInsertRowId;
 }
 
+const INSERT_COLUMNS =
+  'type, amount, fee, to_amount, account_id, to_account_id, category, note, date, ' +
+  'original_currency, original_amount, rate, rate_date, created_at, recurring_id';
+/** Rows per statement: 15 parameters each stays far below SQLite's limit on bound parameters. */
+const ROWS_PER_INSERT = 500;
+
+/** Inserts many transactions in one database transaction: all of them or, on any refusal, none. */
+export async function insertTransactions(db: Database, inputs: readonly TransactionInput[]): Promise<void> {
+  const createdAt = now();
+  await db.transaction(async (tx) => {
+    for (let start = 0; start < inputs.length; start += ROWS_PER_INSERT) {
+      const batch = inputs.slice(start, start + ROWS_PER_INSERT);
+      const params: SqlValue[] = [];
+      for (const input of batch) params.push(...transactionValues(input), createdAt, input.recurringId ?? null);
+      const placeholders = batch.map(() => '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)').join(', ');
+      await tx.run(`INSERT INTO transactions (${INSERT_COLUMNS}) VALUES ${placeholders}`, params);
+    }
+  });
+}
+
 /** Overwrites a transaction; when it was made and the payment it belongs to stay as they were. */
 export async function updateTransaction(db: Database, id: Id, input: TransactionInput): Promise<void> {
   await db.run(

@@ -200,6 +200,8 @@ export function SettingsScreen() {
         <ListRow testID="settings-export-csv" icon="document-text-outline" label={t.settings.exportCsv} onPress={() => void exportCsv()} />
         <Divider />
         <ListRow testID="settings-restore" icon="cloud-download-outline" label={t.settings.restore} onPress={() => void restore()} />
+        <Divider />
+        <ListRow testID="settings-import-csv" icon="download-outline" label={t.settings.importCsv} onPress={() => router.push('/import')} />
       </Card>
       <AppText variant="caption" muted style={[styles.caption, styles.centred]}>
         {t.settings.about}

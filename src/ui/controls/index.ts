@@ -14,6 +14,7 @@ export { Input, amountKeyboard, type InputProps } from './Input';
 export { ListRow, type ListRowProps } from './ListRow';
 export { Screen, goBack, type ScreenProps } from './Screen';
 export { SectionTitle, type SectionTitleProps } from './SectionTitle';
+export { ProgressBar, type ProgressBarProps } from './ProgressBar';
 export { Segmented, type SegmentOption, type SegmentedProps } from './Segmented';
 export { StackBar, type StackBarProps } from './StackBar';
 export { SwitchRow, type SwitchRowProps } from './SwitchRow';

@@ -1,0 +1,114 @@
+/**
+ * Importing a French bank statement in Chromium: the columns matched by hand once, then remembered
+ * for the next statement of the same bank; the preview with its duplicate and its unreadable line;
+ * the entries in the history and the account balance after the import.
+ */
+import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { ARTIFACTS, browserPerFile, expectText, hook, openApp, screenshot, skipOnboarding } from './harness';
+
+const newApp = browserPerFile();
+const FILES = path.join(ARTIFACTS, 'import-files');
+
+const byId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
+const textOf = async (locator: Locator) => (await locator.innerText()).replace(/\p{Co}/gu, '').trim();
+
+/** A statement as a French bank's spreadsheet saves it: Windows-1252, semicolons, a preamble, debit and credit columns. */
+function statement(name: string, lines: string[]): string {
+  const text = ['Relevé de compte BNI;;;', 'Date opération;Libellé;Débit;Crédit', ...lines].join('\r\n') + '\r\n';
+  const bytes = Buffer.from(text, 'latin1');
+  mkdirSync(FILES, { recursive: true });
+  const file = path.join(FILES, name);
+  writeFileSync(file, bytes);
+  return file;
+}
+
+async function chooseFile(page: Page, file: string) {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), byId(page, 'import-choose').click()]);
+  await chooser.setFiles(file);
+}
+
+const selected = (page: Page, id: string) => byId(page, id).getAttribute('aria-selected');
+
+describe('CSV import', () => {
+  it('imports a French bank statement with a mapping, skips the duplicate and shows the entries', async () => {
+    const { page } = await newApp({ locale: 'fr-FR' });
+    await openApp(page, '/settings');
+    await skipOnboarding(page);
+    await hook(page, 'setSetting', 'language', 'fr');
+    await hook(page, 'insertAccount', { name: 'BNI', type: 'bank', color: '#5B6CF0', currency: 'MGA', initialBalance: 1_000_000 });
+
+    await page.setViewportSize({ width: 360, height: 800 });
+    await byId(page, 'settings-import-csv').click();
+    await byId(page, 'import-screen').getByText('Importer des opérations').first().waitFor();
+
+    // A first statement of one line, the columns matched by hand.
+    await chooseFile(page, statement('novembre.csv', ['02/11/2026;CB SHOPRITE Analakely;45 300,00;']));
+    await expectText(page, 'import-file', 'novembre.csv · 1 ligne');
+    await byId(page, 'import-amount-mode-pair').click();
+    await byId(page, 'import-date-0').click();
+    await byId(page, 'import-debit-2').click();
+    await byId(page, 'import-credit-3').click();
+    await byId(page, 'import-note-1').click();
+    await expectText(page, 'import-count', '1 opération à importer');
+    await screenshot(page, 'import-mapping-fr-360');
+    await byId(page, 'import-confirm').click();
+    await expectText(page, 'import-message', '1 opération importée.');
+
+    // The next statement of the same bank: the same columns, remembered; the first line is already there.
+    await chooseFile(
+      page,
+      statement('décembre.csv', [
+        '02/11/2026;CB SHOPRITE Analakely;45 300,00;',
+        '05/12/2026;VIR SALAIRE décembre;;1 250 000,00',
+        '07/12/2026;Facture Jirama électricité;85 000,00;',
+        '32/12/2026;Ligne abîmée;10,00;',
+      ]),
+    );
+    await expectText(page, 'import-count', '2 opérations à importer');
+    assert.equal(await selected(page, 'import-debit-2'), 'true');
+    assert.equal(await selected(page, 'import-note-1'), 'true');
+    await expectText(page, 'import-duplicates', '1 déjà présente dans le compte');
+    await expectText(page, 'import-problems', 'Ligne 6\u00A0: date illisible «\u00A032/12/2026\u00A0»');
+    // The guesses: salary for the transfer of wages, bills for the power company; one changed by hand.
+    await expectText(page, 'import-row-4-category', 'Salaire');
+    await expectText(page, 'import-row-5-category', 'Factures');
+    await byId(page, 'import-row-5-category').click();
+    await byId(page, 'import-category-housing').click();
+    await expectText(page, 'import-row-5-category', 'Logement');
+    await byId(page, 'import-preview').scrollIntoViewIfNeeded();
+    await screenshot(page, 'import-preview-fr-360');
+    await byId(page, 'import-confirm').click();
+    await expectText(page, 'import-message', '2 opérations importées.');
+
+    await page.goto(new URL('/transactions', page.url()).toString());
+    await byId(page, 'history-list').waitFor();
+    const history = await textOf(byId(page, 'history-list'));
+    for (const note of ['CB SHOPRITE Analakely', 'VIR SALAIRE décembre', 'Facture Jirama électricité']) assert.ok(history.includes(note), note);
+    assert.equal(history.split('CB SHOPRITE Analakely').length - 1, 1, 'the duplicate was not imported again');
+    await screenshot(page, 'import-history-fr-360');
+
+    await page.locator('a[href="/accounts"]').first().click();
+    const row = await textOf(page.locator('[data-testid^="account-row-"]').filter({ visible: true }).filter({ hasText: 'BNI' }).first());
+    // 1 000 000 − 45 300 + 1 250 000 − 85 000
+    assert.match(row, /2[\s\u202f\u00a0]119[\s\u202f\u00a0]700/);
+  });
+
+  it('refuses a file that is not a statement and leaves the ledger as it was', async () => {
+    const { page } = await newApp();
+    await openApp(page, '/import');
+    await skipOnboarding(page);
+    await hook(page, 'insertAccount', { name: 'Cash', type: 'cash', color: '#3DD68C', currency: 'MGA', initialBalance: 0 });
+    mkdirSync(FILES, { recursive: true });
+    const binary = path.join(FILES, 'photo.csv');
+    writeFileSync(binary, Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48, 0x44, 0x52]));
+    await byId(page, 'import-screen').waitFor();
+    await chooseFile(page, binary);
+    await expectText(page, 'import-message', /This is not a text file[\s\S]*Nothing was imported\./);
+    await screenshot(page, 'import-refused-en');
+    assert.deepEqual(await hook(page, 'accountNames'), ['Cash']);
+  });
+});

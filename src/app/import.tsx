@@ -1,0 +1,3 @@
+import { ImportScreen } from '../screens/import/ImportScreen';
+
+export default ImportScreen;

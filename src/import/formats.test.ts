@@ -1,0 +1,81 @@
+import { parseAmount } from './amounts';
+import { guessCategory, categoryByName } from './categories';
+import { dateOrderOf, parseDate } from './dates';
+
+describe('amounts as statements write them', () => {
+  it.each([
+    ['1 234,50', 2, 123450, null],
+    ['1\u00a0234,50', 2, 123450, null],
+    ['1,234.50', 2, 123450, null],
+    ['1.234,50', 2, 123450, null],
+    ['-1500', 0, -1500, null],
+    ['(1500)', 0, -1500, null],
+    ['1500-', 0, -1500, null],
+    ['−45,10', 2, -4510, null],
+    ['1500 Ar', 0, 1500, 'MGA'],
+    ['1 500 MGA', 0, 1500, 'MGA'],
+    ['€12.50', 2, 1250, 'EUR'],
+    ['1,234', 2, 123400, null],
+    ['1.234.567', 0, 1234567, null],
+    ['150000.00', 0, 150000, null],
+    ['12,5', 2, 1250, null],
+    ['0,1250', 2, 13, null],
+    ['-0,1250', 2, -12, null],
+    ['0,125', 2, 12500, null],
+  ])('%s with %i decimals is %i', (cell, decimals, minor, currency) => {
+    expect(parseAmount(cell, decimals)).toEqual({ minor, currency });
+  });
+
+  it.each(['', 'abc', '1.2.3', '1,23,4', '12 XYZ', '--5', '(5', '1,234.5,6'])('%p is unreadable', (cell) => {
+    expect(parseAmount(cell, 2)).toBeNull();
+  });
+});
+
+describe('days as statements write them', () => {
+  it.each([
+    ['31/12/2026', '2026-12-31'],
+    ['2026-12-31', '2026-12-31'],
+    ['31-12-26', '2026-12-31'],
+    ['31.12.2026', '2026-12-31'],
+    ['1/2/2026', '2026-02-01'],
+    ['31/12/2026 14:05', '2026-12-31'],
+    ['31/12/2026 14:05:33', '2026-12-31'],
+    ['2026-12-31T10:00:00.000Z', '2026-12-31'],
+    ['05/01/2026 9h30', '2026-01-05'],
+    ['31.12.99', '1999-12-31'],
+    ['32/01/2026', null],
+    ['29/02/2025', null],
+    ['tomorrow', null],
+  ])('%s is %s', (cell, day) => {
+    expect(parseDate(cell)).toBe(day);
+  });
+
+  it('reads a column month first only when its days say so', () => {
+    expect(dateOrderOf(['01/02/2026', '12/31/2026'])).toBe('monthFirst');
+    expect(dateOrderOf(['13/02/2026', '01/02/2026'])).toBe('dayFirst');
+    expect(dateOrderOf(['01/02/2026'])).toBe('dayFirst');
+    expect(parseDate('12/31/2026', 'monthFirst')).toBe('2026-12-31');
+  });
+});
+
+describe('categories', () => {
+  it.each([
+    ['CB SHOPRITE ANKORONDRANO', 'expense', 'food'],
+    ['Facture JIRAMA électricité', 'expense', 'bills'],
+    ['Recharge Telma', 'expense', 'phone'],
+    ['PHARMACIE DE LA GARE', 'expense', 'health'],
+    ['Virement SALAIRE novembre', 'income', 'salary'],
+    ['Remboursement assurance', 'income', 'refund'],
+    ['Abandon de frais', 'income', 'other'],
+    ['Retrait DAB', 'expense', 'other'],
+  ] as const)('%s guesses %s %s', (note, type, key) => {
+    expect(guessCategory(note, type)).toBe(key);
+  });
+
+  it('are found by their name in either language', () => {
+    expect(categoryByName('Alimentation', 'expense')).toBe('food');
+    expect(categoryByName('phone & internet', 'expense')).toBe('phone');
+    expect(categoryByName('Autre', 'income')).toBe('other');
+    expect(categoryByName('Salary', 'expense')).toBeNull();
+  });
+});

@@ -1,0 +1,303 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { Account, Id } from '../../core/types';
+import { importTransactions } from '../../import/commit';
+import { openCsvFile, type OpenedFile } from '../../import/open';
+import { pickCsvFile } from '../../import/pick';
+import { buildPreview, rowsToWrite, type ImportPreview } from '../../import/preview';
+import { IMPORT_MAPPINGS_KEY, rememberMapping, savedMapping } from '../../import/remembered';
+import { guessMapping, mappingComplete, readStatement, type ColumnMapping, type MappingRole } from '../../import/statement';
+import { readTirelExport } from '../../import/tirel';
+import { useApp } from '../../state';
+import { AppText, Button, Card, ErrorText, Field, ProgressBar, Screen, Segmented, SwitchRow } from '../../ui/controls';
+import { space } from '../../ui/theme';
+import { AccountPicker } from '../../ui/widgets';
+import { ColumnChooser } from './ColumnChooser';
+import { fileErrorText, problemText } from './messages';
+import { PreviewRows } from './PreviewRows';
+
+type AmountMode = 'single' | 'pair';
+
+interface Busy {
+  label: string;
+  progress: number;
+}
+
+const SHOWN_PROBLEMS = 50;
+
+function initialMapping(file: OpenedFile, stored: string | undefined, accounts: readonly Account[]) {
+  const saved = savedMapping(stored, file.table.headers);
+  const accountId = saved && accounts.some((a) => a.id === saved.accountId) ? saved.accountId : (accounts[0]?.id ?? null);
+  return { columns: saved?.columns ?? guessMapping(file.table.headers), accountId };
+}
+
+/** Import of a CSV file: pick it, match its columns (none for Tirel's own export), check the preview, write it. */
+export function ImportScreen() {
+  const { t, accounts, transactions, settings, mutate } = useApp();
+  const [file, setFile] = useState<(OpenedFile & { name: string }) | null>(null);
+  const [busy, setBusy] = useState<Busy | null>(null);
+  const [message, setMessage] = useState<{ text: string; error: boolean } | null>(null);
+  const [columns, setColumns] = useState<ColumnMapping | null>(null);
+  const [accountId, setAccountId] = useState<Id | null>(null);
+  const [preview, setPreview] = useState<ImportPreview | null>(null);
+  const [includeDuplicates, setIncludeDuplicates] = useState(false);
+  const [chosen, setChosen] = useState<ReadonlyMap<number, string>>(new Map());
+  const [writing, setWriting] = useState(false);
+  const openAccounts = useMemo(() => accounts.filter((a) => !a.archived), [accounts]);
+  const account = accounts.find((a) => a.id === accountId) ?? null;
+  // Counts the picks, so that a file read after a newer pick is dropped.
+  const picks = useRef(0);
+
+  const choose = async () => {
+    const turn = ++picks.current;
+    setMessage(null);
+    try {
+      const picked = await pickCsvFile();
+      if (picked === null || turn !== picks.current) return;
+      setBusy({ label: t.csvImport.reading, progress: 0 });
+      const opened = await openCsvFile(picked.bytes, (progress) => {
+        if (turn === picks.current) setBusy({ label: t.csvImport.reading, progress });
+      });
+      if (turn !== picks.current) return;
+      const start = initialMapping(opened, settings[IMPORT_MAPPINGS_KEY], openAccounts);
+      setColumns(start.columns);
+      setAccountId(start.accountId);
+      setChosen(new Map());
+      setIncludeDuplicates(false);
+      setFile({ ...opened, name: picked.name });
+    } catch (error) {
+      setFile(null);
+      setMessage({ text: `${fileErrorText(error, t)} ${t.csvImport.unchanged}`, error: true });
+    } finally {
+      if (turn === picks.current) setBusy(null);
+    }
+  };
+
+  // The preview follows the file, the mapping and the account, read a few thousand rows per turn.
+  const complete = file !== null && (file.tirelExport !== null || (columns !== null && mappingComplete(columns) && account !== null));
+  useEffect(() => {
+    setPreview(null);
+    if (file === null || !complete || writing) return;
+    const reading = new AbortController();
+    const current = () => !reading.signal.aborted;
+    const options = {
+      signal: reading.signal,
+      onProgress: (progress: number) => current() && setBusy({ label: t.csvImport.preparing, progress }),
+    };
+    const read =
+      file.tirelExport !== null
+        ? readTirelExport(file.table, accounts, options)
+        : readStatement(file.table, columns!, account!, options);
+    read.then(
+      (rows) => {
+        if (!current()) return;
+        setPreview(buildPreview(rows, transactions));
+        setChosen(new Map());
+        setBusy(null);
+      },
+      (error: unknown) => {
+        if (!current()) return;
+        setBusy(null);
+        setMessage({ text: fileErrorText(error, t), error: true });
+      },
+    );
+    // A newer file or mapping, or leaving the screen, ends this reading.
+    return () => reading.abort();
+    // Redone only when what the rows are read from changes: not when the ledger reloads after the import.
+  }, [file, columns, account?.id, complete]);
+
+  const toWrite = useMemo(
+    () => (preview === null ? [] : rowsToWrite(preview, includeDuplicates, chosen)),
+    [preview, includeDuplicates, chosen],
+  );
+  const shownRows = useMemo(
+    () => (preview === null ? [] : includeDuplicates ? preview.rows : preview.rows.filter((row) => !row.duplicate)),
+    [preview, includeDuplicates],
+  );
+
+  const write = async () => {
+    if (file === null || toWrite.length === 0) return;
+    setWriting(true);
+    const remembered =
+      file.tirelExport === null && columns !== null && accountId !== null
+        ? rememberMapping(settings[IMPORT_MAPPINGS_KEY], file.table.headers, { columns, accountId })
+        : undefined;
+    try {
+      const count = await mutate(importTransactions(toWrite, remembered));
+      setFile(null);
+      setPreview(null);
+      setMessage({ text: t.csvImport.done(count), error: false });
+    } catch (error) {
+      console.warn('[tirel] transaction not saved', error);
+      setMessage({ text: t.csvImport.importFailed, error: true });
+    } finally {
+      setWriting(false);
+    }
+  };
+
+  const setRole = (role: MappingRole) => (column: number | null) => setColumns((current) => current && { ...current, [role]: column });
+  const amountMode: AmountMode = columns !== null && columns.amount === null && (columns.debit !== null || columns.credit !== null) ? 'pair' : 'single';
+  const changeAmountMode = (mode: AmountMode) =>
+    setColumns((current) =>
+      current && (mode === 'pair' ? { ...current, amount: null, debit: current.debit ?? current.amount } : { ...current, amount: current.amount ?? current.debit, debit: null, credit: null }),
+    );
+  const untitled = (column: number) => `${t.csvImport.columns} ${column + 1}`;
+  const chooser = (role: MappingRole, optional = false) =>
+    file !== null && columns !== null ? (
+      <ColumnChooser
+        label={t.csvImport.roles[role]}
+        headers={file.table.headers}
+        value={columns[role]}
+        onChange={setRole(role)}
+        noneLabel={optional ? t.csvImport.noColumn : undefined}
+        testID={`import-${role}`}
+        untitled={untitled}
+      />
+    ) : null;
+
+  return (
+    <Screen title={t.csvImport.title} back testID="import-screen">
+      {file === null ? (
+        <AppText muted style={styles.block}>
+          {t.csvImport.intro}
+        </AppText>
+      ) : (
+        <AppText variant="bodyStrong" style={styles.block} testID="import-file">
+          {t.csvImport.file(file.name, file.table.rows.length)}
+        </AppText>
+      )}
+      <Button
+        testID="import-choose"
+        kind={file === null ? 'primary' : 'secondary'}
+        icon="document-text-outline"
+        label={file === null ? t.csvImport.choose : t.csvImport.chooseAnother}
+        disabled={busy !== null || writing}
+        onPress={() => void choose()}
+        style={styles.block}
+      />
+      {message !== null ? (
+        message.error ? (
+          <ErrorText testID="import-message" message={message.text} />
+        ) : (
+          <AppText testID="import-message" variant="bodyStrong" style={styles.block}>
+            {message.text}
+          </AppText>
+        )
+      ) : null}
+      {busy !== null ? (
+        <View style={styles.block} testID="import-busy">
+          <AppText variant="caption" muted>
+            {`${busy.label} ${t.common.percent(String(Math.round(busy.progress * 100)))}`}
+          </AppText>
+          <ProgressBar value={busy.progress} label={busy.label} testID="import-progress" />
+        </View>
+      ) : null}
+
+      {file !== null && file.tirelExport !== null ? (
+        <AppText style={styles.block} testID="import-tirel">
+          {t.csvImport.tirelExport}
+        </AppText>
+      ) : null}
+
+      {file !== null && file.tirelExport === null && columns !== null ? (
+        <>
+          <AppText variant="caption" muted style={styles.block}>
+            {t.csvImport.columnsHint}
+          </AppText>
+          {openAccounts.length === 0 ? (
+            <ErrorText message={t.csvImport.needAccount} />
+          ) : (
+            <Field label={t.csvImport.account}>
+              <AccountPicker testID="import-account" accounts={openAccounts} value={accountId} onChange={setAccountId} />
+            </Field>
+          )}
+          {chooser('date')}
+          <Field label={t.csvImport.roles.amount}>
+            <Segmented<AmountMode>
+              testID="import-amount-mode"
+              options={[
+                { value: 'single', label: t.csvImport.oneAmount },
+                { value: 'pair', label: t.csvImport.debitCredit },
+              ]}
+              value={amountMode}
+              onChange={changeAmountMode}
+            />
+          </Field>
+          {amountMode === 'single' ? chooser('amount') : (
+            <>
+              {chooser('debit')}
+              {chooser('credit')}
+            </>
+          )}
+          {chooser('note', true)}
+          {chooser('category', true)}
+          {!complete ? <ErrorText message={t.csvImport.incomplete} /> : null}
+        </>
+      ) : null}
+
+      {file !== null && preview !== null ? (
+        <View testID="import-preview">
+          <Card style={styles.summary}>
+            <AppText variant="bodyStrong" testID="import-count">
+              {t.csvImport.toImport(toWrite.length)}
+            </AppText>
+            {preview.duplicates > 0 ? (
+              <>
+                <AppText muted testID="import-duplicates">
+                  {t.csvImport.duplicates(preview.duplicates)}
+                </AppText>
+                <SwitchRow
+                  testID="import-include-duplicates"
+                  label={t.csvImport.includeDuplicates}
+                  value={includeDuplicates}
+                  onChange={setIncludeDuplicates}
+                />
+              </>
+            ) : null}
+            {preview.problems.length > 0 ? (
+              <View testID="import-problems" style={styles.problems}>
+                <AppText variant="bodyStrong">
+                  {t.csvImport.problems(preview.problems.length)}
+                </AppText>
+                {preview.problems.slice(0, SHOWN_PROBLEMS).map((problem) => (
+                  <AppText key={problem.line} variant="caption" muted>
+                    {problemText(problem, t)}
+                  </AppText>
+                ))}
+                {preview.problems.length > SHOWN_PROBLEMS ? <AppText variant="caption" muted>…</AppText> : null}
+              </View>
+            ) : null}
+          </Card>
+          {preview.rows.length > 0 ? (
+            <Field label={t.csvImport.rows}>
+              <PreviewRows
+                rows={shownRows}
+                chosen={chosen}
+                onChoose={(line, key) => setChosen((current) => new Map(current).set(line, key))}
+              />
+            </Field>
+          ) : null}
+          {toWrite.length === 0 ? (
+            <AppText muted style={styles.block}>
+              {t.csvImport.nothingToImport}
+            </AppText>
+          ) : (
+            <Button
+              testID="import-confirm"
+              icon="checkmark"
+              label={t.csvImport.importButton(toWrite.length)}
+              loading={writing}
+              onPress={() => void write()}
+            />
+          )}
+        </View>
+      ) : null}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginBottom: space.md },
+  summary: { gap: space.sm, marginBottom: space.lg },
+  problems: { gap: 2, marginTop: space.sm },
+});

@@ -1,0 +1,109 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { findCategory } from '../../core/categories';
+import type { PreviewRow } from '../../import/preview';
+import { formatDate } from '../../i18n/dates';
+import { useApp } from '../../state';
+import { AppText, Button, Card, Chip, Divider } from '../../ui/controls';
+import { space } from '../../ui/theme';
+import { CategoryPicker, ModalPanel, categoryName } from '../../ui/widgets';
+
+const PAGE_ROWS = 20;
+
+export interface PreviewRowsProps {
+  rows: readonly PreviewRow[];
+  /** The category chosen for a row, when the user changed the guess. */
+  chosen: ReadonlyMap<number, string>;
+  onChoose: (line: number, category: string) => void;
+}
+
+/** The rows to import, a page at a time, each with its category, which a tap changes. */
+export function PreviewRows({ rows, chosen, onChoose }: PreviewRowsProps) {
+  const { t, lang, money, accounts, theme } = useApp();
+  const [page, setPage] = useState(0);
+  // The row stays while the panel fades out, so that the panel keeps its content until it is gone.
+  const [editing, setEditing] = useState<PreviewRow | null>(null);
+  const [panelOpen, setPanelOpen] = useState(false);
+  const edit = (row: PreviewRow) => {
+    setEditing(row);
+    setPanelOpen(true);
+  };
+  const pages = Math.max(1, Math.ceil(rows.length / PAGE_ROWS));
+  const current = Math.min(page, pages - 1);
+  const shown = rows.slice(current * PAGE_ROWS, (current + 1) * PAGE_ROWS);
+  const currencyOf = (accountId: number) => accounts.find((account) => account.id === accountId)?.currency;
+
+  return (
+    <>
+      <Card testID="import-rows">
+        {shown.map((row, i) => {
+          const { input } = row;
+          const category = chosen.get(row.line) ?? input.category;
+          const sign = input.type === 'expense' ? -1 : 1;
+          return (
+            <View key={row.line}>
+              {i > 0 ? <Divider /> : null}
+              <View testID={`import-row-${row.line}`} style={styles.row}>
+                <View style={styles.text}>
+                  <AppText numberOfLines={1}>{input.note === '' ? '—' : input.note}</AppText>
+                  <AppText variant="caption" muted numberOfLines={1}>
+                    {formatDate(input.date, lang)}
+                    {row.duplicate ? ` · ${t.csvImport.duplicate}` : ''}
+                  </AppText>
+                </View>
+                <View style={styles.end}>
+                  <AppText variant="bodyStrong" color={input.type === 'expense' ? theme.expense : input.type === 'income' ? theme.income : theme.text}>
+                    {money.format(sign * input.amount, currencyOf(input.accountId), { signed: input.type === 'income' })}
+                  </AppText>
+                  {input.type !== 'transfer' && category !== null ? (
+                    <Chip
+                      testID={`import-row-${row.line}-category`}
+                      icon={findCategory(category, input.type).icon}
+                      label={categoryName(t, category)}
+                      onPress={() => edit(row)}
+                    />
+                  ) : null}
+                </View>
+              </View>
+            </View>
+          );
+        })}
+      </Card>
+      {pages > 1 ? (
+        <View style={styles.pager}>
+          <Button kind="secondary" label={t.common.previous} disabled={current === 0} onPress={() => setPage(current - 1)} testID="import-page-previous" />
+          <AppText variant="caption" muted>
+            {t.csvImport.page(current * PAGE_ROWS + 1, current * PAGE_ROWS + shown.length, rows.length)}
+          </AppText>
+          <Button kind="secondary" label={t.common.next} disabled={current === pages - 1} onPress={() => setPage(current + 1)} testID="import-page-next" />
+        </View>
+      ) : null}
+      <ModalPanel visible={panelOpen} onClose={() => setPanelOpen(false)} testID="import-category-panel">
+        {editing !== null ? (
+          <>
+            <AppText variant="bodyStrong" style={styles.panelTitle}>
+              {t.csvImport.roles.category}
+            </AppText>
+            <CategoryPicker
+              testID="import-category"
+              type={editing.input.type}
+              value={chosen.get(editing.line) ?? editing.input.category}
+              onChange={(key) => {
+                onChoose(editing.line, key);
+                setPanelOpen(false);
+              }}
+            />
+          </>
+        ) : null}
+      </ModalPanel>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.md, paddingVertical: space.sm },
+  text: { flex: 1, gap: 2 },
+  end: { alignItems: 'flex-end', gap: 4, flexShrink: 0 },
+  pager: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.sm, marginTop: space.md },
+  panelTitle: { marginBottom: space.md },
+});
