@@ -34,7 +34,7 @@ describe('the two dictionaries', () => {
     expect(shape(fr)).toEqual(shape(en));
   });
 
-  it('have the 22 sections in order, 334 entries, 30 of them parametrised', () => {
+  it('have the 22 sections in order, 336 entries, 31 of them parametrised', () => {
     expect(Object.keys(en)).toEqual([
       'common', 'languageNames', 'currencies', 'onboarding', 'rates', 'tabs', 'types', 'accountTypes', 'categories',
       'frequencies', 'status', 'dashboard', 'forecast', 'transaction', 'history', 'accounts', 'recurring', 'analytics',
@@ -42,8 +42,8 @@ describe('the two dictionaries', () => {
     ]);
     expect(Object.keys(fr)).toEqual(Object.keys(en));
     const kinds = Object.values(shape(en));
-    expect(kinds).toHaveLength(334);
-    expect(kinds.filter((kind) => kind.startsWith('function'))).toHaveLength(30);
+    expect(kinds).toHaveLength(336);
+    expect(kinds.filter((kind) => kind.startsWith('function'))).toHaveLength(31);
   });
 
   it('have no empty text', () => {
@@ -94,6 +94,15 @@ describe('parametrised entries', () => {
   ])('lock.attemptsLeft(%i)', (n, english, french) => {
     expect(en.lock.attemptsLeft(n)).toBe(english);
     expect(fr.lock.attemptsLeft(n)).toBe(french);
+  });
+
+  it.each([
+    [0, '0 transactions', '0 opération'],
+    [1, '1 transaction', '1 opération'],
+    [2, '2 transactions', '2 opérations'],
+  ])('accounts.transactionCount(%i)', (n, english, french) => {
+    expect(en.accounts.transactionCount(n)).toBe(english);
+    expect(fr.accounts.transactionCount(n)).toBe(french);
   });
 
   it.each([

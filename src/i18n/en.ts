@@ -27,6 +27,7 @@ export const en = {
     next: 'Next',
     back: 'Back',
     unexpected: 'Something went wrong.',
+    openElsewhere: 'Tirel is already open in another tab. Close it, then press Retry.',
   },
   languageNames: {
     fr: 'Français',
@@ -263,6 +264,7 @@ export const en = {
     nameRequired: 'Give the account a name.',
     empty: 'No accounts.',
     transactions: 'Transactions',
+    transactionCount: (n: number) => (n === 1 ? '1 transaction' : `${n} transactions`),
   },
   recurring: {
     title: 'Recurring',

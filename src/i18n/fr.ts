@@ -25,6 +25,7 @@ export const fr: Dictionary = {
     next: 'Suivant',
     back: 'Retour',
     unexpected: 'Une erreur inattendue est survenue.',
+    openElsewhere: 'Tirel est déjà ouvert dans un autre onglet. Fermez-le, puis appuyez sur Réessayer.',
   },
   languageNames: {
     fr: 'Français',
@@ -261,6 +262,7 @@ export const fr: Dictionary = {
     nameRequired: 'Donnez un nom au compte.',
     empty: 'Aucun compte.',
     transactions: 'Opérations',
+    transactionCount: (n: number) => (n > 1 ? `${n} opérations` : `${n} opération`),
   },
   recurring: {
     title: 'Récurrents',
