@@ -6,6 +6,8 @@ export interface ConfirmOptions {
   cancelLabel: string;
   confirmLabel: string;
   onConfirm: () => void;
+  /** Runs when the dialog is left without confirming. */
+  onCancel?: () => void;
 }
 
 export function showAlert(title: string, message: string): void {
@@ -13,9 +15,14 @@ export function showAlert(title: string, message: string): void {
 }
 
 /** Asks before a destructive action; `onConfirm` runs only on the destructive button. */
-export function confirmDestructive({ title, message, cancelLabel, confirmLabel, onConfirm }: ConfirmOptions): void {
-  Alert.alert(title, message, [
-    { text: cancelLabel, style: 'cancel' },
-    { text: confirmLabel, style: 'destructive', onPress: onConfirm },
-  ]);
+export function confirmDestructive({ title, message, cancelLabel, confirmLabel, onConfirm, onCancel }: ConfirmOptions): void {
+  Alert.alert(
+    title,
+    message,
+    [
+      { text: cancelLabel, style: 'cancel', onPress: onCancel },
+      { text: confirmLabel, style: 'destructive', onPress: onConfirm },
+    ],
+    { onDismiss: onCancel },
+  );
 }

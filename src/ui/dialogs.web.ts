@@ -9,6 +9,7 @@ export function showAlert(title: string, message: string): void {
   window.alert(`${title}\n\n${message}`);
 }
 
-export function confirmDestructive({ title, message, onConfirm }: ConfirmOptions): void {
+export function confirmDestructive({ title, message, onConfirm, onCancel }: ConfirmOptions): void {
   if (window.confirm(`${title}\n\n${message}`)) onConfirm();
+  else onCancel?.();
 }

@@ -18,6 +18,7 @@ import {
   type AccountDraft,
 } from './accountDraft';
 import { confirmDestructive, showAlert } from '../../ui/dialogs';
+import { useSingleAction } from '../../ui/useSingleAction';
 
 /** Creates an account, or edits, archives and deletes the one whose `id` is passed. */
 export function AccountForm() {
@@ -38,6 +39,8 @@ function AccountFields({ existing }: { existing: Account | undefined }) {
   );
   const [error, setError] = useState<FormError | null>(null);
   const [busy, setBusy] = useState(false);
+  // Archive and delete: one at a time, once per tap.
+  const action = useSingleAction();
   // Scans the whole ledger: done again only when it reloads, not on every keystroke.
   const locked = useMemo(
     () => existing !== undefined && isCurrencyLocked(existing.id, transactions),
@@ -80,29 +83,36 @@ function AccountFields({ existing }: { existing: Account | undefined }) {
   };
 
   const toggleArchived = async (account: Account) => {
+    if (!action.start()) return;
     try {
       await mutate((db) => setAccountArchived(db, account.id, !account.archived));
     } catch {
+      action.finish();
       showAlert(t.common.error, t.common.unexpected);
       return;
     }
     goBack();
   };
 
-  const remove = (account: Account) =>
+  const remove = (account: Account) => {
+    if (!action.start()) return;
     confirmDestructive({
       title: t.common.delete,
       message: t.accounts.deleteConfirm,
       cancelLabel: t.common.cancel,
       confirmLabel: t.common.delete,
+      onCancel: action.finish,
       onConfirm: () => {
         mutate((db) => deleteAccount(db, account.id)).then(
           () => goBack(),
-          (failure: unknown) =>
-            showAlert(t.common.error, deleteFailureKey(failure) === 'inUse' ? t.accounts.inUse : t.common.unexpected),
+          (failure: unknown) => {
+            action.finish();
+            showAlert(t.common.error, deleteFailureKey(failure) === 'inUse' ? t.accounts.inUse : t.common.unexpected);
+          },
         );
       },
     });
+  };
 
   return (
     <Screen back title={existing ? t.accounts.edit : t.accounts.new}>
@@ -198,6 +208,7 @@ function AccountFields({ existing }: { existing: Account | undefined }) {
             kind="secondary"
             icon="archive-outline"
             label={existing.archived ? t.accounts.unarchive : t.accounts.archive}
+            disabled={action.busy}
             onPress={() => toggleArchived(existing)}
           />
           <Button
@@ -205,6 +216,7 @@ function AccountFields({ existing }: { existing: Account | undefined }) {
             kind="danger"
             icon="trash-outline"
             label={t.common.delete}
+            disabled={action.busy}
             onPress={() => remove(existing)}
           />
         </View>

@@ -44,7 +44,7 @@ describe('Accounts', () => {
     await renderInApp(db, <Accounts />, TODAY);
 
     expect(await screen.findByTestId(`account-row-${cash}`)).toHaveTextContent(/Cash.*Cash · 2 transactions.*3,540/);
-    expect(screen.getByTestId(`account-row-${dollars}`)).toHaveTextContent(/Bank · 1 transactions · USD.*-\$2\.40/);
+    expect(screen.getByTestId(`account-row-${dollars}`)).toHaveTextContent(/Bank · 1 transaction · USD.*-\$2\.40/);
     expect(screen.queryByTestId(`account-row-${old}`)).toBeNull();
     expect(screen.getByText('+ 2')).toBeTruthy();
 
@@ -137,13 +137,16 @@ describe('AccountForm', () => {
     expect(alert).toHaveBeenLastCalledWith('Delete', 'Delete this account?', [
       expect.objectContaining({ text: 'Cancel', style: 'cancel' }),
       expect.objectContaining({ text: 'Delete', style: 'destructive' }),
-    ]);
+    ], expect.anything());
     pressAlertButton('Delete');
     await waitFor(() => expect(alert).toHaveBeenLastCalledWith('Error', 'This account has transactions: archive it instead.'));
     expect(mockRouter.back).not.toHaveBeenCalled();
 
+    // A double tap archives once and goes back once.
+    await press('account-archive');
     await press('account-archive');
     await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
     expect((await loadSnapshot(db)).accounts[0].archived).toBe(true);
   });
 

@@ -65,7 +65,7 @@ function AccountRow({ account, count }: { account: Account; count: number }) {
   const balance = balances.get(account.id) ?? 0;
   const caption = [
     t.accountTypes[account.type],
-    `${count} ${t.accounts.transactions.toLowerCase()}`,
+    t.accounts.transactionCount(count),
     ...(account.currency !== prefs.currency ? [account.currency] : []),
   ].join(' · ');
 
@@ -79,7 +79,7 @@ function AccountRow({ account, count }: { account: Account; count: number }) {
       <IconBadge icon={ACCOUNT_ICONS[account.type]} color={account.color} size={44} />
       <View style={styles.middle}>
         <AppText variant="bodyStrong" numberOfLines={1}>{account.name}</AppText>
-        <AppText variant="caption" muted numberOfLines={1}>{caption}</AppText>
+        <AppText variant="caption" muted>{caption}</AppText>
       </View>
       <Amount value={balance} currency={account.currency} color={balance < 0 ? theme.expense : theme.text} />
       <Pressable

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 import { recurringInput } from '../../core/records.testutil';
 import type { Database } from '../../storage/database';
@@ -159,7 +159,7 @@ describe('TransactionForm', () => {
     await open();
     await press('tx-type-transfer');
     await type('tx-amount', '100000');
-    expect(within(screen.getByTestId('tx-received-field')).getByText('At the current rate: 1 MGA = 0.0002 EUR')).toBeTruthy();
+    expect(within(screen.getByTestId('tx-received-field')).getByText('At the current rate: 1 EUR = 5,000 MGA')).toBeTruthy();
     await type('tx-received', '19.5');
     await press(`tx-to-${savings}`);
     expect(screen.queryByTestId('tx-received')).toBeNull();
@@ -234,7 +234,14 @@ describe('TransactionForm', () => {
       'Delete',
       'Delete this transaction? The account balance will be recalculated.\n\nDeleting this payment marks the due date as unpaid again.',
       [expect.objectContaining({ text: 'Cancel', style: 'cancel' }), expect.objectContaining({ text: 'Delete', style: 'destructive' })],
+      expect.anything(),
     );
+    // One dialog for a double tap; after Cancel, the next tap asks again.
+    await press('tx-delete');
+    expect(alert).toHaveBeenCalledTimes(1);
+    await act(async () => (alert.mock.calls[0][2] as AlertButton[]).find((button) => button.text === 'Cancel')?.onPress?.());
+    await press('tx-delete');
+    expect(alert).toHaveBeenCalledTimes(2);
     const buttons = alert.mock.calls.at(-1)?.[2] as AlertButton[];
     buttons.find((button) => button.text === 'Delete')?.onPress?.();
     await waitFor(async () => expect(await stored()).toEqual([]));

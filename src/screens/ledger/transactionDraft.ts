@@ -138,6 +138,12 @@ export function withCurrency(draft: TransactionDraft, code: CurrencyCode, source
   return { ...draft, foreignChoice: code === sourceCurrency ? null : code, rateText: '' };
 }
 
+/** Choosing the destination: an amount received in another currency than the new one's no longer applies. */
+export function withDestination(draft: TransactionDraft, toAccountId: Id | null, accounts: readonly Account[]): TransactionDraft {
+  const sameCurrency = toAccountId != null && currencyOf(accounts, toAccountId) === currencyOf(accounts, draft.toAccountId);
+  return { ...draft, toAccountId, receivedText: sameCurrency ? draft.receivedText : '' };
+}
+
 export interface DerivedValues {
   sourceCurrency: CurrencyCode;
   destinationCurrency: CurrencyCode;
@@ -266,9 +272,14 @@ export function rateLine(rate: number, from: CurrencyCode, to: CurrencyCode, lan
   return `1 ${from} = ${trimmedNumber(rate, lang, rateDecimals(rate))} ${to}`;
 }
 
-/** The current rate between a transfer's two currencies, for the received-amount hint. */
+/**
+ * The current rate between a transfer's two currencies, for the received-amount hint, written the
+ * way round that reads at least 1 ("1 EUR = 4,993.2 MGA" rather than "1 MGA = 0.0002 EUR").
+ */
 export function transferRateLine(fx: Fx, from: CurrencyCode, to: CurrencyCode, lang: Language): string {
-  return `1 ${from} = ${trimmedNumber(rateBetween(from, to, fx.table), lang, 4)} ${to}`;
+  const rate = rateBetween(from, to, fx.table);
+  if (rate > 0 && rate < 1) return `1 ${to} = ${trimmedNumber(1 / rate, lang, 4)} ${from}`;
+  return `1 ${from} = ${trimmedNumber(rate, lang, 4)} ${to}`;
 }
 
 /** Which texts the rate field's hint and the conversion card show. */
