@@ -188,7 +188,7 @@ function TemplateRow({ recurring }: { recurring: Recurring }) {
         <AppText variant="bodyStrong" numberOfLines={1}>
           {recurring.name}
         </AppText>
-        <AppText variant="caption" muted numberOfLines={1}>
+        <AppText variant="caption" muted>
           {caption}
         </AppText>
       </View>
