@@ -22,6 +22,7 @@ import { TransactionRow, categoryName } from '../../ui/widgets';
 import {
   filterCategories,
   historyRows,
+  makeAmountSearch,
   makeLabelOf,
   routeAccountId,
   rowAt,
@@ -34,7 +35,7 @@ const PERIODS: readonly PeriodChoice[] = ['all', 'month', 'last', '3m'];
 
 /** Every transaction, newest first by month, with the search box and the folding filter panel. */
 export function History() {
-  const { t, theme, today, accounts, transactions, mainTransactions } = useApp();
+  const { t, lang, theme, today, accounts, transactions, mainTransactions } = useApp();
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const { accountId: accountParam } = useLocalSearchParams<{ accountId?: string }>();
@@ -55,10 +56,11 @@ export function History() {
   }
 
   const labelOf = useMemo(() => makeLabelOf(t, accounts), [t, accounts]);
+  const amounts = useMemo(() => makeAmountSearch(lang, accounts), [lang, accounts]);
   const inMain = useMemo(() => mainVersionById(transactions, mainTransactions), [transactions, mainTransactions]);
   const rows = useMemo(
-    () => historyRows(groupByMonth(filterTransactions(transactions, filters, labelOf), inMain)),
-    [transactions, filters, labelOf, inMain],
+    () => historyRows(groupByMonth(filterTransactions(transactions, filters, labelOf, amounts), inMain)),
+    [transactions, filters, labelOf, amounts, inMain],
   );
 
   // The search keeps folded texts of the whole ledger; they are built once the list is
