@@ -9,7 +9,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { AccountInput, RecurringInput, TransactionInput } from '../src/core/types';
-import { acceptDialogs, browserPerFile, hook, openApp, resetStub, screenshot, skipOnboarding, stubRequests } from './harness';
+import { STUB_ORIGIN, acceptDialogs, browserPerFile, hook, openApp, resetStub, screenshot, skipOnboarding, stubRequests } from './harness';
 
 const NOW = new Date('2026-12-20T10:00:00');
 const TODAY = '2026-12-20';
@@ -127,6 +127,9 @@ describe('what a new user meets first', () => {
   });
 
   it('downloads the rates of the day once the network comes back while the form warns of a missing rate', async () => {
+    // The start's refresh fails, so that only the built-in rates are known.
+    await resetStub();
+    for (const service of ['erApi', 'dataset', 'mcb']) await fetch(`${STUB_ORIGIN}/__stub/fail?service=${service}`, { method: 'POST' });
     const { page, context } = await startApp();
     await hook(page, 'setSetting', 'language', 'en');
     await hook(page, 'insertAccount', account({ name: 'Wallet', initialBalance: 100_000 }));
