@@ -17,8 +17,8 @@ const newApp = browserPerFile();
 // Tab screens stay mounted and stacked screens stay under modals: only what is shown counts.
 const byId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
 const text = (page: Page, value: string) => page.getByText(value).filter({ visible: true });
-/** Visible text of an element without the icon font's private-use glyphs. */
-const textOf = async (locator: Locator) => (await locator.innerText()).replace(/\p{Co}/gu, '').trim();
+/** Visible text of an element without the icon font's private-use glyphs, no-break spaces made plain. */
+const textOf = async (locator: Locator) => (await locator.innerText()).replace(/\p{Co}/gu, '').replace(/\u00A0/g, ' ').trim();
 /** An amount shown on screen as a number of minor units ("Ar 1,234" gives 1234). */
 const amountIn = (text: string) => Number(text.replace(/[^\d-]/g, ''));
 

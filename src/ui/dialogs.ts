@@ -1,4 +1,4 @@
-import { Alert } from 'react-native';
+import { Alert, type AlertButton } from 'react-native';
 
 export interface ConfirmOptions {
   title: string;
@@ -16,13 +16,11 @@ export function showAlert(title: string, message: string): void {
 
 /** Asks before a destructive action; `onConfirm` runs only on the destructive button. */
 export function confirmDestructive({ title, message, cancelLabel, confirmLabel, onConfirm, onCancel }: ConfirmOptions): void {
-  Alert.alert(
-    title,
-    message,
-    [
-      { text: cancelLabel, style: 'cancel', onPress: onCancel },
-      { text: confirmLabel, style: 'destructive', onPress: onConfirm },
-    ],
-    { onDismiss: onCancel },
-  );
+  const buttons: AlertButton[] = [
+    { text: cancelLabel, style: 'cancel', onPress: onCancel },
+    { text: confirmLabel, style: 'destructive', onPress: onConfirm },
+  ];
+  // Left with Android's back key or a tap beside it, the dialog counts as cancelled.
+  if (onCancel) Alert.alert(title, message, buttons, { cancelable: true, onDismiss: onCancel });
+  else Alert.alert(title, message, buttons);
 }

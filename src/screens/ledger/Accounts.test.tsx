@@ -43,8 +43,8 @@ describe('Accounts', () => {
     await addTransaction(db, { type: 'transfer', accountId: cash, toAccountId: dollars, amount: 460, toAmount: 10, category: null });
     await renderInApp(db, <Accounts />, TODAY);
 
-    expect(await screen.findByTestId(`account-row-${cash}`)).toHaveTextContent(/Cash.*Cash · 2 transactions.*3,540/);
-    expect(screen.getByTestId(`account-row-${dollars}`)).toHaveTextContent(/Bank · 1 transaction · USD.*-\$2\.40/);
+    expect(await screen.findByTestId(`account-row-${cash}`)).toHaveTextContent(/Cash.*Cash · 2\stransactions.*3,540/);
+    expect(screen.getByTestId(`account-row-${dollars}`)).toHaveTextContent(/Bank · 1\stransaction · USD.*-\$2\.40/);
     expect(screen.queryByTestId(`account-row-${old}`)).toBeNull();
     expect(screen.getByText('+ 2')).toBeTruthy();
 

@@ -6,6 +6,7 @@ import type { Account } from '../../core/types';
 import { useApp } from '../../state';
 import { Amount, AppText, Icon, BigAmount, Card, Divider, Empty, IconBadge, IconButton, Screen, SectionTitle } from '../../ui/controls';
 import { space } from '../../ui/theme';
+import { joinCaption } from '../../ui/caption';
 import { ACCOUNT_ICONS } from '../../ui/widgets';
 import { accountUsage } from './accountDraft';
 
@@ -63,11 +64,11 @@ function AccountRow({ account, count }: { account: Account; count: number }) {
   const { t, theme, balances, prefs } = useApp();
   const router = useRouter();
   const balance = balances.get(account.id) ?? 0;
-  const caption = [
+  const caption = joinCaption([
     t.accountTypes[account.type],
     t.accounts.transactionCount(count),
     ...(account.currency !== prefs.currency ? [account.currency] : []),
-  ].join(' · ');
+  ]);
 
   return (
     <Pressable

@@ -127,7 +127,7 @@ export function History() {
 
       {panelOpen && (
         <View testID="history-panel" style={styles.panel}>
-          <ChipRow>
+          <ChipRow inset={space.lg}>
             <Chip
               testID="history-type-all"
               label={t.common.all}
@@ -145,7 +145,7 @@ export function History() {
               />
             ))}
           </ChipRow>
-          <ChipRow>
+          <ChipRow inset={space.lg}>
             {PERIODS.map((choice) => (
               <Chip
                 key={choice}
@@ -157,7 +157,7 @@ export function History() {
               />
             ))}
           </ChipRow>
-          <ChipRow>
+          <ChipRow inset={space.lg}>
             <Chip
               testID="history-account-all"
               label={`${t.history.account}: ${t.common.all}`}
@@ -176,7 +176,7 @@ export function History() {
             ))}
           </ChipRow>
           {filters.type !== 'transfer' && (
-            <ChipRow>
+            <ChipRow inset={space.lg}>
               <Chip
                 testID="history-category-all"
                 label={`${t.history.category}: ${t.common.all}`}
@@ -196,7 +196,7 @@ export function History() {
             </ChipRow>
           )}
           {active && (
-            <ChipRow>
+            <ChipRow inset={space.lg}>
               <Chip
                 testID="history-reset"
                 icon="close"
@@ -277,7 +277,8 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
   },
   searchInput: { flex: 1, fontSize: 16, paddingVertical: space.md, outlineWidth: 0 },
-  panel: { gap: space.sm, marginTop: space.md, paddingHorizontal: space.lg },
+  // Edge to edge: the chip rows scroll out to the screen's sides.
+  panel: { gap: space.sm, marginTop: space.md },
   list: { paddingHorizontal: space.lg },
   month: {
     flexDirection: 'row',

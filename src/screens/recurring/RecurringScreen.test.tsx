@@ -69,7 +69,7 @@ describe('RecurringScreen', () => {
     expect(screen.getByTestId('recurring-monthly-total')).toHaveTextContent(/Ar\s*300,000/);
     const active = screen.getByTestId(`template-${rent.id}`);
     const inactive = screen.getByTestId(`template-${old.id}`);
-    expect(active).toHaveTextContent(/Monthly · Next Jan 31.*≈ Ar\s300,000 \/ month/);
+    expect(active).toHaveTextContent(/Monthly · Next\sJan\s31.*≈ Ar\s300,000 \/ month/);
     expect(inactive).toHaveTextContent(/Weekly · Inactive/);
     expect(StyleSheet.flatten(inactive.props.style).opacity).toBe(0.5);
     expect(StyleSheet.flatten(active.props.style).opacity).toBe(1);

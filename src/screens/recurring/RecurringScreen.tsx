@@ -22,6 +22,7 @@ import {
   Segmented,
   TABULAR,
 } from '../../ui/controls';
+import { joinCaption } from '../../ui/caption';
 import { OccurrenceRow, occurrenceTestID } from './OccurrenceRow';
 import { monthSchedule, monthlyTotal } from './schedule';
 
@@ -172,9 +173,10 @@ function TemplateRow({ recurring }: { recurring: Recurring }) {
   const category = findCategory(recurring.category);
   const next = recurring.active ? nextUnpaid(recurring, records, today) : undefined;
 
-  let caption = t.frequencies[recurring.frequency];
-  if (!recurring.active) caption += ` · ${t.recurring.inactive}`;
-  else if (next) caption += ` · ${t.recurring.next} ${formatDate(next.dueDate, lang, false)}`;
+  const captionParts = [t.frequencies[recurring.frequency]];
+  if (!recurring.active) captionParts.push(t.recurring.inactive);
+  else if (next) captionParts.push(`${t.recurring.next} ${formatDate(next.dueDate, lang, false)}`);
+  const caption = joinCaption(captionParts);
 
   return (
     <Pressable
