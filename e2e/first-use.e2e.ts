@@ -126,6 +126,19 @@ describe('what a new user meets first', () => {
     assert.deepEqual(problems, []);
   });
 
+  it('draws no focus ring of the browser inside the rounded fields', async () => {
+    const { page } = await startApp();
+    await page.goto(new URL('/account', page.url()).toString());
+    const field = byId(page, 'account-name');
+    await field.waitFor();
+    await field.focus();
+    await page.keyboard.type('Cash');
+    assert.equal(await field.evaluate((element) => element.matches(':focus-visible') && getComputedStyle(element).outlineStyle), 'none');
+    await tab(page, '/transactions');
+    await byId(page, 'history-search').focus();
+    assert.equal(await byId(page, 'history-search').evaluate((element) => getComputedStyle(element).outlineStyle), 'none');
+  });
+
   it('downloads the rates of the day once the network comes back while the form warns of a missing rate', async () => {
     // The start's refresh fails, so that only the built-in rates are known.
     await resetStub();

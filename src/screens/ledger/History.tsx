@@ -16,7 +16,7 @@ import {
 import type { Transaction, TransactionType } from '../../core/types';
 import { formatMonth } from '../../i18n/dates';
 import { useApp } from '../../state';
-import { AppText, Icon, Chip, ChipRow, Empty, IconButton } from '../../ui/controls';
+import { AppText, Icon, Chip, ChipRow, Empty, IconButton, NO_FOCUS_RING } from '../../ui/controls';
 import { radius, space, typeColor } from '../../ui/theme';
 import { TransactionRow, categoryName } from '../../ui/widgets';
 import {
@@ -114,7 +114,7 @@ export function History() {
         <Icon name="search" size={18} color={theme.textMuted} />
         <TextInput
           testID="history-search"
-          style={[styles.searchInput, { color: theme.text }]}
+          style={[styles.searchInput, NO_FOCUS_RING, { color: theme.text }]}
           value={filters.query}
           onChangeText={(query) => set({ query })}
           placeholder={t.history.search}
@@ -276,7 +276,7 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderRadius: radius.md,
   },
-  searchInput: { flex: 1, fontSize: 16, paddingVertical: space.md, outlineWidth: 0 },
+  searchInput: { flex: 1, fontSize: 16, paddingVertical: space.md },
   // Edge to edge: the chip rows scroll out to the screen's sides.
   panel: { gap: space.sm, marginTop: space.md },
   list: { paddingHorizontal: space.lg },
