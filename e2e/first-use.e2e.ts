@@ -134,7 +134,7 @@ describe('what a new user meets first', () => {
     await field.focus();
     await page.keyboard.type('Cash');
     assert.equal(await field.evaluate((element) => element.matches(':focus-visible') && getComputedStyle(element).outlineStyle), 'none');
-    await tab(page, '/transactions');
+    await page.goto(new URL('/transactions', page.url()).toString());
     await byId(page, 'history-search').focus();
     assert.equal(await byId(page, 'history-search').evaluate((element) => getComputedStyle(element).outlineStyle), 'none');
   });
