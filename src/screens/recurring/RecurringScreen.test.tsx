@@ -78,6 +78,16 @@ describe('RecurringScreen', () => {
     expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/recurring-form', params: { id: String(old.id) } });
   });
 
+  it('shows no next date for a payment that has ended and leaves it out of the monthly total', async () => {
+    const rent = await addRecurring(db, { name: 'Rent', amount: 300_000, startDate: '2024-01-31' });
+    const ended = await addRecurring(db, { name: 'Phone', amount: 20_000, startDate: '2024-01-31', endDate: '2024-02-29' });
+    await renderInApp(db, <RecurringScreen />, TODAY);
+    await fireEvent.press(await screen.findByTestId('recurring-view-templates'));
+    expect(screen.getByTestId('recurring-monthly-total')).toHaveTextContent(/^Ar\s*300,000$/);
+    expect(screen.getByTestId(`template-${ended.id}`)).toHaveTextContent(/Phone\s*Monthly\s*Ar/);
+    expect(screen.getByTestId(`template-${rent.id}`)).toHaveTextContent(/Monthly · Next/);
+  });
+
   it('tells an empty ledger from a month with nothing due', async () => {
     await renderInApp(db, <RecurringScreen />, TODAY);
     expect(await screen.findByText('No fixed expenses yet. Add rent, bills, subscriptions…')).toBeTruthy();

@@ -3,7 +3,7 @@ import { Fragment, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { findCategory } from '../../core/categories';
 import { addMonths, startOfMonth } from '../../core/dates';
-import { monthlyEquivalent, nextUnpaid, type Occurrence } from '../../core/recurrence';
+import { hasEnded, monthlyEquivalent, nextUnpaid, type Occurrence } from '../../core/recurrence';
 import type { IsoDate, Recurring } from '../../core/types';
 import { formatDate, formatMonth } from '../../i18n/dates';
 import { useApp } from '../../state';
@@ -140,8 +140,8 @@ function ScheduleView({ shownMonth, onMonth, onNew }: ScheduleViewProps) {
 }
 
 function TemplatesView({ onNew }: { onNew: () => void }) {
-  const { t, recurrings, fx } = useApp();
-  const total = useMemo(() => monthlyTotal(recurrings, fx), [recurrings, fx]);
+  const { t, today, recurrings, fx } = useApp();
+  const total = useMemo(() => monthlyTotal(recurrings, fx, today), [recurrings, fx, today]);
 
   return (
     <View testID="recurring-templates">
@@ -171,7 +171,7 @@ function TemplateRow({ recurring }: { recurring: Recurring }) {
   const { t, theme, lang, today, records, fx, money } = useApp();
   const router = useRouter();
   const category = findCategory(recurring.category);
-  const next = recurring.active ? nextUnpaid(recurring, records, today) : undefined;
+  const next = recurring.active && !hasEnded(recurring, today) ? nextUnpaid(recurring, records, today) : undefined;
 
   const captionParts = [t.frequencies[recurring.frequency]];
   if (!recurring.active) captionParts.push(t.recurring.inactive);
