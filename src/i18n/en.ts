@@ -262,6 +262,7 @@ export const en = {
     deleteConfirm: 'Delete this account?',
     inUse: 'This account has transactions: archive it instead.',
     nameRequired: 'Give the account a name.',
+    amountInvalid: 'Enter a valid amount, 0 or more.',
     empty: 'No accounts.',
     transactions: 'Transactions',
     transactionCount: (n: number) => (n === 1 ? '1 transaction' : `${n} transactions`),

@@ -259,6 +259,7 @@ export const fr: Dictionary = {
     unarchive: 'Désarchiver',
     deleteConfirm: 'Supprimer ce compte ?',
     inUse: 'Ce compte a des opérations : archivez-le plutôt.',
+    amountInvalid: 'Saisissez un montant valide, 0 ou plus.',
     nameRequired: 'Donnez un nom au compte.',
     empty: 'Aucun compte.',
     transactions: 'Opérations',

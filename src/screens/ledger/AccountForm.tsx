@@ -30,7 +30,7 @@ export function AccountForm() {
   return <AccountFields existing={existing} />;
 }
 
-type FormError = 'nameRequired' | 'amountRequired' | 'currencyLocked' | 'unexpected';
+type FormError = 'nameRequired' | 'amountInvalid' | 'currencyLocked' | 'unexpected';
 
 function AccountFields({ existing }: { existing: Account | undefined }) {
   const { t, lang, theme, accounts, transactions, balances, prefs, money, mutate } = useApp();
@@ -52,8 +52,6 @@ function AccountFields({ existing }: { existing: Account | undefined }) {
     switch (key) {
       case null:
         return '';
-      case 'amountRequired':
-        return t.transaction.errors.amountRequired;
       case 'unexpected':
         return t.common.unexpected;
       default:

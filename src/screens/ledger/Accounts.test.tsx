@@ -94,7 +94,7 @@ describe('AccountForm', () => {
     await type('account-name', 'Cash');
     await type('account-amount', '12.5.0');
     await press('account-save');
-    expect(screen.getByTestId('account-error')).toHaveTextContent('Enter an amount above 0.');
+    expect(screen.getByTestId('account-error')).toHaveTextContent('Enter a valid amount, 0 or more.');
     expect((await loadSnapshot(db)).accounts).toEqual([]);
   });
 
