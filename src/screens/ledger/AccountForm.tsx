@@ -2,6 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { currencySymbol, type CurrencyCode } from '../../core/currencies';
+import { retypeAmount } from '../../core/retype';
 import type { Account } from '../../core/types';
 import { deleteAccount, insertAccount, setAccountArchived, updateAccount } from '../../storage/repository';
 import { useApp } from '../../state';
@@ -18,6 +19,7 @@ import {
   type AccountDraft,
 } from './accountDraft';
 import { confirmDestructive, showAlert } from '../../ui/dialogs';
+import { useLanguageSwitch } from '../../ui/useLanguageSwitch';
 import { useSingleAction } from '../../ui/useSingleAction';
 
 /** Creates an account, or edits, archives and deletes the one whose `id` is passed. */
@@ -41,6 +43,9 @@ function AccountFields({ existing }: { existing: Account | undefined }) {
   const [busy, setBusy] = useState(false);
   // Archive and delete: one at a time, once per tap.
   const action = useSingleAction();
+  useLanguageSwitch(lang, (from, to) =>
+    setDraft((current) => ({ ...current, amountText: retypeAmount(current.amountText, current.currency, from, to) })),
+  );
   // Scans the whole ledger: done again only when it reloads, not on every keystroke.
   const locked = useMemo(
     () => existing !== undefined && isCurrencyLocked(existing.id, transactions),

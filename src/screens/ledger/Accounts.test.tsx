@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 import type { Database } from '../../storage/database';
 import { loadSnapshot } from '../../storage/repository';
@@ -85,6 +85,17 @@ describe('AccountForm', () => {
       currency: 'MGA',
       initialBalance: -500,
     });
+  });
+
+  it('keeps a typed opening balance when the language changes while the form is open', async () => {
+    const view = await renderInApp(db, <AccountForm />, TODAY);
+    await type('account-name', 'Bank');
+    await type('account-amount', '2,500');
+    await act(() => view.app().setSetting('language', 'fr'));
+    expect(screen.getByTestId('account-amount').props.value).toBe('2500');
+    await press('account-save');
+    await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
+    expect((await loadSnapshot(db)).accounts).toEqual([expect.objectContaining({ initialBalance: 2500 })]);
   });
 
   it('refuses an empty name and an unreadable amount', async () => {

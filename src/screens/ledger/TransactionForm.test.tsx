@@ -60,6 +60,19 @@ async function save() {
 }
 
 describe('TransactionForm', () => {
+  it('keeps what was typed when the language changes while the form is open', async () => {
+    const view = await open();
+    await type('tx-amount', '1,015');
+    await pickCurrency('EUR');
+    await type('tx-rate', '4,800.5');
+    await act(() => view.app().setSetting('language', 'fr'));
+    expect(screen.getByTestId('tx-amount').props.value).toBe('1015');
+    expect(screen.getByTestId('tx-rate').props.value).toBe('4800,5');
+    await save();
+    await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
+    expect(await stored()).toEqual([expect.objectContaining({ originalAmount: 101_500, rate: 4800.5 })]);
+  });
+
   it('switches types with their categories and fields', async () => {
     await open();
     expect(screen.getByText('New transaction')).toBeTruthy();

@@ -12,6 +12,7 @@ import { AppText, Button, Card, ErrorText, Field, Input, Screen, Segmented, amou
 import { space, typeColor } from '../../ui/theme';
 import { AccountPicker, CategoryPicker, CurrencyPicker, DateField } from '../../ui/widgets';
 import { confirmDestructive } from '../../ui/dialogs';
+import { useLanguageSwitch } from '../../ui/useLanguageSwitch';
 import { useSingleAction } from '../../ui/useSingleAction';
 import { reportFailure } from '../recurring/failures';
 import { NeedAccountScreen } from './NeedAccountScreen';
@@ -22,6 +23,7 @@ import {
   initialDraft,
   rateLine,
   rateNotes,
+  retypeDraft,
   selectableAccounts,
   transferRateLine,
   withCurrency,
@@ -57,6 +59,7 @@ function TransactionFields({ editing, selectable, typeParam }: TransactionFields
   const [error, setError] = useState<TransactionErrorKey | null>(null);
   const [saving, setSaving] = useState(false);
   const deletion = useSingleAction();
+  useLanguageSwitch(lang, (from, to) => setDraft((current) => retypeDraft(current, accounts, from, to)));
 
   const derived = useMemo(
     () => deriveValues(draft, { accounts, editing, fx, rateHistory, ratesSource: prefs.ratesSource, lang }),

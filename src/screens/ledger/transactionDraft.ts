@@ -1,5 +1,6 @@
 import { DEFAULT_CURRENCY, type CurrencyCode } from '../../core/currencies';
 import { amountToInput, formatNumber, parseAmount } from '../../core/money';
+import { retypeAmount, retypeRate } from '../../core/retype';
 import {
   convertAtRate,
   defaultRate,
@@ -164,16 +165,33 @@ export interface DerivedValues {
 
 const isBlank = (text: string) => text.trim() === '';
 
-export function deriveValues(draft: TransactionDraft, context: DraftContext): DerivedValues {
-  const { accounts, editing, fx, rateHistory, ratesSource, lang } = context;
+/** The currencies the draft's amounts are typed in. */
+function draftCurrencies(draft: TransactionDraft, accounts: readonly Account[]) {
   const sourceCurrency = currencyOf(accounts, draft.accountId);
   const destinationCurrency = currencyOf(accounts, draft.toAccountId);
-  const crossCurrency = draft.type === 'transfer' && draft.toAccountId != null && sourceCurrency !== destinationCurrency;
   const foreignCurrency =
     draft.type !== 'transfer' && draft.foreignChoice != null && draft.foreignChoice !== sourceCurrency
       ? draft.foreignChoice
       : null;
-  const amountCurrency = foreignCurrency ?? sourceCurrency;
+  return { sourceCurrency, destinationCurrency, foreignCurrency, amountCurrency: foreignCurrency ?? sourceCurrency };
+}
+
+/** The typed numbers written again for another language, so that they keep their values. */
+export function retypeDraft(draft: TransactionDraft, accounts: readonly Account[], from: Language, to: Language): TransactionDraft {
+  const { sourceCurrency, destinationCurrency, amountCurrency } = draftCurrencies(draft, accounts);
+  return {
+    ...draft,
+    amountText: retypeAmount(draft.amountText, amountCurrency, from, to),
+    feeText: retypeAmount(draft.feeText, sourceCurrency, from, to),
+    receivedText: retypeAmount(draft.receivedText, destinationCurrency, from, to),
+    rateText: retypeRate(draft.rateText, from, to),
+  };
+}
+
+export function deriveValues(draft: TransactionDraft, context: DraftContext): DerivedValues {
+  const { accounts, editing, fx, rateHistory, ratesSource, lang } = context;
+  const { sourceCurrency, destinationCurrency, foreignCurrency, amountCurrency } = draftCurrencies(draft, accounts);
+  const crossCurrency = draft.type === 'transfer' && draft.toAccountId != null && sourceCurrency !== destinationCurrency;
   const parsedAmount = parseAmount(draft.amountText, amountCurrency, lang);
 
   const defaultQuote = foreignCurrency
