@@ -120,8 +120,9 @@ describe('recurring payments', () => {
       `${GYM}|2026-03-30|Upcoming`,
       `${RENT}|2026-03-31|Upcoming`,
     ]);
-    assert.match(await textOf(due(row(GYM, '2026-03-02'))), /Mar 2 · 18 d overdue[\s\S]*Ar 50,000[\s\S]*€10\.00/);
-    assert.match(await textOf(due(row(RENT, '2026-03-31'))), /Mar 31 · in 11 d[\s\S]*Ar 300,000/);
+    // The cost beside the name, the caption and the payment's own amount under it.
+    assert.match(await textOf(due(row(GYM, '2026-03-02'))), /Ar 50,000[\s\S]*Mar 2 · 18 d overdue[\s\S]*€10\.00/);
+    assert.match(await textOf(due(row(RENT, '2026-03-31'))), /Ar 300,000[\s\S]*Mar 31 · in 11 d/);
     assert.equal(await textOf(byId('recurring-paid-total')), 'Ar 0');
     assert.equal(await textOf(byId('recurring-month-total')), 'Ar 550,000');
     // Created this month: nothing is owed from earlier months.
