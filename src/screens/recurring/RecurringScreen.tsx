@@ -186,17 +186,18 @@ function TemplateRow({ recurring }: { recurring: Recurring }) {
       style={({ pressed }) => [styles.template, { opacity: (recurring.active ? 1 : 0.5) * (pressed ? 0.7 : 1) }]}
     >
       <IconBadge icon={category.icon} color={category.color} />
+      {/* The caption has the row's whole width under the name and the amount, so the next date shows. */}
       <View style={styles.texts}>
-        <AppText variant="bodyStrong" numberOfLines={1}>
-          {recurring.name}
-        </AppText>
+        <View style={styles.nameLine}>
+          <AppText variant="bodyStrong" numberOfLines={1} style={styles.grow}>
+            {recurring.name}
+          </AppText>
+          <Amount value={recurring.amount} currency={recurring.currency} />
+        </View>
         <AppText variant="caption" muted>
           {caption}
         </AppText>
-      </View>
-      <View style={styles.end}>
-        <Amount value={recurring.amount} currency={recurring.currency} />
-        <AppText variant="caption" muted style={TABULAR}>
+        <AppText variant="caption" muted style={[TABULAR, styles.monthlyLine]}>
           {`≈ ${money.format(monthlyEquivalent(recurring, fx))} ${t.recurring.perMonth}`}
         </AppText>
       </View>
@@ -209,6 +210,9 @@ const styles = StyleSheet.create({
   monthBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: 16 },
   totals: { flexDirection: 'row', justifyContent: 'space-between' },
   end: { alignItems: 'flex-end' },
+  monthlyLine: { alignSelf: 'flex-end' },
+  grow: { flex: 1 },
+  nameLine: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
   monthly: { marginTop: 16, marginBottom: 16, gap: 4 },
   template: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
   texts: { flex: 1, gap: 2 },
