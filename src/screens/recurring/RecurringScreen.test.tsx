@@ -84,7 +84,7 @@ describe('RecurringScreen', () => {
     await renderInApp(db, <RecurringScreen />, TODAY);
     await fireEvent.press(await screen.findByTestId('recurring-view-templates'));
     expect(screen.getByTestId('recurring-monthly-total')).toHaveTextContent(/^Ar\s*300,000$/);
-    expect(screen.getByTestId(`template-${ended.id}`)).toHaveTextContent(/Phone\s*Monthly\s*Ar/);
+    expect(screen.getByTestId(`template-${ended.id}`)).toHaveTextContent(/Phone.*Monthly≈/);
     expect(screen.getByTestId(`template-${rent.id}`)).toHaveTextContent(/Monthly · Next/);
   });
 
