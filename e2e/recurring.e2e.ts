@@ -241,7 +241,7 @@ describe('recurring payments', () => {
     await waitText(inactive, /Old gym[\s\S]*Weekly · Inactive/);
     assert.equal(await inactive.evaluate((element) => getComputedStyle(element).opacity), '0.5');
     assert.equal(await byId(`template-${RENT}`).evaluate((element) => getComputedStyle(element).opacity), '1');
-    assert.match(await textOf(byId(`template-${GYM}`)), /Weekly · Next Mar 2[\s\S]*€10\.00[\s\S]*≈ Ar 216,667 \/ month/);
+    assert.match(await textOf(byId(`template-${GYM}`)), /€10\.00[\s\S]*Weekly · Next Mar 2[\s\S]*≈ Ar 216,667 \/ month/);
     // 300,000 for the rent and 50,000 a week for the gym; the inactive payment counts for nothing.
     assert.match(await textOf(byId('recurring-monthly-total')), /^Ar\s*516,667$/);
     await screenshot(page, 'recurring-templates');
