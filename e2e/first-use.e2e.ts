@@ -146,10 +146,11 @@ describe('what a new user meets first', () => {
     const { page, context } = await startApp();
     await hook(page, 'setSetting', 'language', 'en');
     await hook(page, 'insertAccount', account({ name: 'Wallet', initialBalance: 100_000 }));
-    await context.setOffline(true);
-    await resetStub();
+    // Offline once the form is shown: the web build loads each screen's code when it first opens.
     await page.getByRole('button', { name: 'New transaction' }).click();
     await byId(page, 'tx-amount').fill('20');
+    await context.setOffline(true);
+    await resetStub();
     await byId(page, 'tx-currency').click();
     await byId(page, 'tx-currency-option-EUR').click();
     await byId(page, 'tx-date-calendar').click();
