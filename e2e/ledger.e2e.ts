@@ -17,8 +17,8 @@ const newApp = browserPerFile();
 // Tab screens stay mounted and stacked screens stay under modals: only what is shown counts.
 const byId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
 const text = (page: Page, value: string) => page.getByText(value).filter({ visible: true });
-/** Visible text of an element without the icon font's private-use glyphs. */
-const textOf = async (locator: Locator) => (await locator.innerText()).replace(/\p{Co}/gu, '').trim();
+/** Visible text of an element without the icon font's private-use glyphs, no-break spaces made plain. */
+const textOf = async (locator: Locator) => (await locator.innerText()).replace(/\p{Co}/gu, '').replace(/\u00A0/g, ' ').trim();
 /** An amount shown on screen as a number of minor units ("Ar 1,234" gives 1234). */
 const amountIn = (text: string) => Number(text.replace(/[^\d-]/g, ''));
 
@@ -91,8 +91,8 @@ describe('the ledger screens', () => {
     await save(page, 'tx');
 
     await tab(page, '/accounts');
-    assert.match(await rowText(page, 'Portefeuille'), /1 transactions/);
-    assert.equal(amountIn((await rowText(page, 'Portefeuille')).split('transactions')[1]), 500000 - converted);
+    assert.match(await rowText(page, 'Portefeuille'), /1 transaction\b/);
+    assert.equal(amountIn((await rowText(page, 'Portefeuille')).split(/transactions?/)[1]), 500000 - converted);
 
     // The stored conversion: reopened, the entry shows 20 EUR at the rate it was saved with.
     await tab(page, '/transactions');
@@ -114,14 +114,14 @@ describe('the ledger screens', () => {
     await byId(page, 'tx-type-transfer').click();
     await byId(page, 'tx-amount').fill('100000');
     const suggested = await byId(page, 'tx-received').getAttribute('placeholder');
-    assert.match(await textOf(byId(page, 'tx-received-field')), /At the current rate: 1 MGA = 0\.0002 EUR/);
+    assert.match(await textOf(byId(page, 'tx-received-field')), /At the current rate: 1 EUR = [\d,.]+ MGA/);
     await byId(page, 'tx-fee').fill('500');
     await byId(page, 'tx-note').fill('Virement épargne');
     await screenshot(page, 'ledger-transaction-transfer-en');
     await save(page, 'tx');
     const received = Math.round(Number(suggested) * 100);
     await tab(page, '/accounts');
-    assert.equal(amountIn((await rowText(page, 'Portefeuille')).split('transactions')[1]), 500000 - converted - 100500);
+    assert.equal(amountIn((await rowText(page, 'Portefeuille')).split(/transactions?/)[1]), 500000 - converted - 100500);
     assert.equal(amountIn((await rowText(page, 'Euro Bank')).split('EUR')[1]), 10000 + received);
 
     // An income in EUR, then delete the transfer: the balances come back.
@@ -138,7 +138,7 @@ describe('the ledger screens', () => {
     assert.equal(dialogs.at(-1), 'Delete\n\nDelete this transaction? The account balance will be recalculated.');
     assert.equal(await page.locator('[data-testid^="history-tx-"]').filter({ visible: true }).filter({ hasText: 'Virement épargne' }).count(), 0);
     await tab(page, '/accounts');
-    assert.equal(amountIn((await rowText(page, 'Portefeuille')).split('transactions')[1]), 500000 - converted);
+    assert.equal(amountIn((await rowText(page, 'Portefeuille')).split(/transactions?/)[1]), 500000 - converted);
     assert.equal(amountIn((await rowText(page, 'Euro Bank')).split('EUR')[1]), 15000);
 
     // The wallet has entries: deleting it is refused with the message, archiving works.
@@ -150,7 +150,7 @@ describe('the ledger screens', () => {
     await text(page, '+ 1').waitFor();
     assert.equal(await page.locator('[data-testid^="account-row-"]').filter({ visible: true }).filter({ hasText: 'Portefeuille' }).count(), 0);
     await text(page, '+ 1').click();
-    assert.match(await rowText(page, 'Portefeuille'), /Cash · 1 transactions/);
+    assert.match(await rowText(page, 'Portefeuille'), /Cash · 1 transaction\b/);
 
     // The EUR account has an income: its currency cannot change.
     await page.locator('[data-testid^="account-row-"]').filter({ visible: true }).filter({ hasText: 'Euro Bank' }).click();

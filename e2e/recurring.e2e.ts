@@ -120,8 +120,9 @@ describe('recurring payments', () => {
       `${GYM}|2026-03-30|Upcoming`,
       `${RENT}|2026-03-31|Upcoming`,
     ]);
-    assert.match(await textOf(due(row(GYM, '2026-03-02'))), /Mar 2 · 18 d overdue[\s\S]*Ar 50,000[\s\S]*€10\.00/);
-    assert.match(await textOf(due(row(RENT, '2026-03-31'))), /Mar 31 · in 11 d[\s\S]*Ar 300,000/);
+    // The cost beside the name, the caption and the payment's own amount under it.
+    assert.match(await textOf(due(row(GYM, '2026-03-02'))), /Ar 50,000[\s\S]*Mar 2 · 18 d overdue[\s\S]*€10\.00/);
+    assert.match(await textOf(due(row(RENT, '2026-03-31'))), /Ar 300,000[\s\S]*Mar 31 · in 11 d/);
     assert.equal(await textOf(byId('recurring-paid-total')), 'Ar 0');
     assert.equal(await textOf(byId('recurring-month-total')), 'Ar 550,000');
     // Created this month: nothing is owed from earlier months.
@@ -240,7 +241,7 @@ describe('recurring payments', () => {
     await waitText(inactive, /Old gym[\s\S]*Weekly · Inactive/);
     assert.equal(await inactive.evaluate((element) => getComputedStyle(element).opacity), '0.5');
     assert.equal(await byId(`template-${RENT}`).evaluate((element) => getComputedStyle(element).opacity), '1');
-    assert.match(await textOf(byId(`template-${GYM}`)), /Weekly · Next Mar 2[\s\S]*€10\.00[\s\S]*≈ Ar 216,667 \/ month/);
+    assert.match(await textOf(byId(`template-${GYM}`)), /€10\.00[\s\S]*Weekly · Next Mar 2[\s\S]*≈ Ar 216,667 \/ month/);
     // 300,000 for the rent and 50,000 a week for the gym; the inactive payment counts for nothing.
     assert.match(await textOf(byId('recurring-monthly-total')), /^Ar\s*516,667$/);
     await screenshot(page, 'recurring-templates');

@@ -1,5 +1,6 @@
 import { addMonths, endOfMonth, startOfMonth } from './dates';
-import type { Id, IsoDate, Transaction, TransactionType } from './types';
+import { typedNumberText } from './money';
+import type { Id, IsoDate, Language, Transaction, TransactionType } from './types';
 
 export interface TransactionFilters {
   /** The search text as typed. */
@@ -34,9 +35,20 @@ export interface MonthGroup {
 /** Extra text searched for a transaction (category and account names, type name). */
 export type LabelOf = (transaction: Transaction) => string;
 
+/**
+ * How amounts typed in the search are read: in the language's way of writing numbers ("2,000",
+ * "46.33" in English; "2 000", "46,33" in French), and matched against each transaction's amount
+ * written plainly in its account's currency ("46.33", "2000").
+ */
+export interface AmountSearch {
+  lang: Language;
+  writtenAmount: (transaction: Transaction) => string;
+}
+
 const COMBINING_MARKS = /[\u0300-\u036f]/g;
 const WHITESPACE = /\s+/g;
 const DIGITS_ONLY = /^[0-9]+$/;
+const DECIMAL = /^[0-9]+\.[0-9]+$/;
 
 /** Lower-case, decompose, drop accents: "ÉPICERIE" and "épicerie" both give "epicerie". */
 export function foldText(text: string): string {
@@ -73,6 +85,7 @@ interface SearchIndex {
   size: number;
   texts?: SearchTexts;
   amounts?: SearchTexts;
+  written?: { by: AmountSearch['writtenAmount']; texts: SearchTexts };
 }
 
 const searchIndexes = new WeakMap<readonly Transaction[], SearchIndex>();
@@ -139,7 +152,28 @@ function markHits({ haystack: { text, starts }, textOf }: SearchTexts, needle: s
   for (let i = 0; i < textOf.length; i++) hits[i] |= found[textOf[i]];
 }
 
-function searchHits(transactions: readonly Transaction[], labelOf: LabelOf, needle: string, digits: string | null): Uint8Array {
+/** What the search text says about amounts: digits to find in minor units, or a decimal number to find as written. */
+interface AmountNeedle {
+  digits: string | null;
+  decimal: string | null;
+}
+
+function amountNeedle(needle: string, amounts: AmountSearch | undefined): AmountNeedle {
+  const digits = needle.replace(WHITESPACE, '');
+  if (DIGITS_ONLY.test(digits)) return { digits, decimal: null };
+  if (!amounts) return { digits: null, decimal: null };
+  const number = typedNumberText(needle, amounts.lang);
+  if (DIGITS_ONLY.test(number)) return { digits: number, decimal: null };
+  return { digits: null, decimal: DECIMAL.test(number) ? number : null };
+}
+
+function searchHits(
+  transactions: readonly Transaction[],
+  labelOf: LabelOf,
+  needle: string,
+  { digits, decimal }: AmountNeedle,
+  amounts: AmountSearch | undefined,
+): Uint8Array {
   const index = searchIndexFor(transactions, labelOf);
   const hits = new Uint8Array(transactions.length);
   if (!needle.includes(SEPARATOR)) {
@@ -150,23 +184,30 @@ function searchHits(transactions: readonly Transaction[], labelOf: LabelOf, need
     index.amounts ??= searchTexts(transactions, (t) => String(t.amount), false);
     markHits(index.amounts, digits, hits);
   }
+  if (decimal && amounts) {
+    if (index.written?.by !== amounts.writtenAmount) {
+      index.written = { by: amounts.writtenAmount, texts: searchTexts(transactions, amounts.writtenAmount, false) };
+    }
+    markHits(index.written.texts, decimal, hits);
+  }
   return hits;
 }
 
 /**
  * The transactions that pass the filters, in the given order. Keep one
- * `labelOf` for as long as its texts stay the same: a new function makes the
- * next search fold every text again.
+ * `labelOf` (and one `amounts`) for as long as its texts stay the same: a new
+ * function makes the next search build its texts again. Without `amounts`,
+ * only amounts typed as digits are searched.
  */
 export function filterTransactions(
   transactions: readonly Transaction[],
   filters: TransactionFilters,
   labelOf: LabelOf = noLabel,
+  amounts?: AmountSearch,
 ): Transaction[] {
   const { type, accountId, category, from, to } = filters;
   const needle = foldText(filters.query.trim());
-  const digits = needle.replace(WHITESPACE, '');
-  const hits = needle ? searchHits(transactions, labelOf, needle, DIGITS_ONLY.test(digits) ? digits : null) : undefined;
+  const hits = needle ? searchHits(transactions, labelOf, needle, amountNeedle(needle, amounts), amounts) : undefined;
 
   const narrowed = type !== 'all' || accountId != null || !!category || from != null || to != null;
   let mask: Uint8Array;

@@ -163,6 +163,11 @@ export function unpaidUntil(
   return collectOccurrences(recurrings, records, BEGINNING, last, today, isOwed);
 }
 
+/** Whether the payment's end date has passed: it has no due date from today on. */
+export function hasEnded(recurring: Recurring, today: IsoDate): boolean {
+  return recurring.endDate != null && recurring.endDate < today;
+}
+
 /** The first tracked due date without a record, however far away; ignores `active`. */
 export function nextUnpaid(
   recurring: Recurring,

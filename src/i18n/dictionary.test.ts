@@ -34,7 +34,7 @@ describe('the two dictionaries', () => {
     expect(shape(fr)).toEqual(shape(en));
   });
 
-  it('have the 23 sections in order, 389 entries, 47 of them parametrised', () => {
+  it('have the 23 sections in order, 392 entries, 48 of them parametrised', () => {
     expect(Object.keys(en)).toEqual([
       'common', 'languageNames', 'currencies', 'onboarding', 'rates', 'tabs', 'types', 'accountTypes', 'categories',
       'frequencies', 'status', 'dashboard', 'forecast', 'transaction', 'history', 'accounts', 'recurring', 'analytics',
@@ -42,8 +42,8 @@ describe('the two dictionaries', () => {
     ]);
     expect(Object.keys(fr)).toEqual(Object.keys(en));
     const kinds = Object.values(shape(en));
-    expect(kinds).toHaveLength(389);
-    expect(kinds.filter((kind) => kind.startsWith('function'))).toHaveLength(47);
+    expect(kinds).toHaveLength(392);
+    expect(kinds.filter((kind) => kind.startsWith('function'))).toHaveLength(48);
   });
 
   it('have no empty text', () => {
@@ -94,6 +94,15 @@ describe('parametrised entries', () => {
   ])('lock.attemptsLeft(%i)', (n, english, french) => {
     expect(en.lock.attemptsLeft(n)).toBe(english);
     expect(fr.lock.attemptsLeft(n)).toBe(french);
+  });
+
+  it.each([
+    [0, '0 transactions', '0 opération'],
+    [1, '1 transaction', '1 opération'],
+    [2, '2 transactions', '2 opérations'],
+  ])('accounts.transactionCount(%i)', (n, english, french) => {
+    expect(en.accounts.transactionCount(n)).toBe(english);
+    expect(fr.accounts.transactionCount(n)).toBe(french);
   });
 
   it.each([

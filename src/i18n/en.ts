@@ -28,6 +28,7 @@ export const en = {
     back: 'Back',
     unexpected: 'Something went wrong.',
     storageFull: "The phone's storage is full. Free up some space and try again.",
+    openElsewhere: 'Tirel is already open in another tab. Close it, then press Retry.',
   },
   languageNames: {
     fr: 'Français',
@@ -262,8 +263,10 @@ export const en = {
     deleteConfirm: 'Delete this account?',
     inUse: 'This account has transactions: archive it instead.',
     nameRequired: 'Give the account a name.',
+    amountInvalid: 'Enter a valid amount, 0 or more.',
     empty: 'No accounts.',
     transactions: 'Transactions',
+    transactionCount: (n: number) => (n === 1 ? '1 transaction' : `${n} transactions`),
   },
   recurring: {
     title: 'Recurring',

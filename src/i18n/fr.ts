@@ -26,6 +26,7 @@ export const fr: Dictionary = {
     back: 'Retour',
     unexpected: 'Une erreur inattendue est survenue.',
     storageFull: 'Le stockage du téléphone est plein. Libérez de l’espace et réessayez.',
+    openElsewhere: 'Tirel est déjà ouvert dans un autre onglet. Fermez-le, puis appuyez sur Réessayer.',
   },
   languageNames: {
     fr: 'Français',
@@ -259,9 +260,11 @@ export const fr: Dictionary = {
     unarchive: 'Désarchiver',
     deleteConfirm: 'Supprimer ce compte ?',
     inUse: 'Ce compte a des opérations : archivez-le plutôt.',
+    amountInvalid: 'Saisissez un montant valide, 0 ou plus.',
     nameRequired: 'Donnez un nom au compte.',
     empty: 'Aucun compte.',
     transactions: 'Opérations',
+    transactionCount: (n: number) => (n > 1 ? `${n} opérations` : `${n} opération`),
   },
   recurring: {
     title: 'Récurrents',

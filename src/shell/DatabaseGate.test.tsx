@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import type { Database } from '../storage/database';
 import { openNodeDatabase } from '../storage/nodeDatabase';
 import { migrate } from '../storage/schema';
-import { DatabaseGate } from './DatabaseGate';
+import { DataInUseError, DatabaseGate } from './DatabaseGate';
 
 jest.mock('expo-splash-screen', () => ({ hide: jest.fn(), preventAutoHideAsync: jest.fn(async () => true) }));
 
@@ -25,6 +25,24 @@ describe('DatabaseGate', () => {
     await screen.findByText('ledger');
     expect(open).toHaveBeenCalledTimes(2);
     expect(await db.get<{ user_version: number }>('PRAGMA user_version')).toEqual({ user_version: 4 });
+    await db.close();
+  });
+
+  it('says when another tab holds the data, and opens it with a retry once that tab has let it go', async () => {
+    const db = openNodeDatabase(':memory:');
+    const open = jest
+      .fn<Promise<Database>, []>()
+      .mockRejectedValueOnce(new DataInUseError())
+      .mockRejectedValueOnce(new DataInUseError())
+      .mockImplementation(async () => db);
+    await render(<DatabaseGate open={open}>{() => <Text>ledger</Text>}</DatabaseGate>);
+    await screen.findByText('Tirel is already open in another tab. Close it, then press Retry.');
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await screen.findByText('Tirel is already open in another tab. Close it, then press Retry.');
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await screen.findByText('ledger');
+    expect(open).toHaveBeenCalledTimes(3);
     await db.close();
   });
 

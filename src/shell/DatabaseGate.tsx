@@ -3,10 +3,20 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import type { Database } from '../storage/database';
 import { openExpoDatabase } from '../storage/expoDatabase';
 import { DATABASE_NAME, migrate } from '../storage/schema';
+import { claimData, reopenData } from './dataClaim';
 import { StartFailure } from './StartFailure';
+
+/** Another tab of the browser holds the data. */
+export class DataInUseError extends Error {
+  constructor() {
+    super('the data is open in another tab');
+    this.name = 'DataInUseError';
+  }
+}
 
 /** Opens the app's database file and brings it to the current schema; a failed migration closes it again. */
 export async function openAppDatabase(): Promise<Database> {
+  if (!(await claimData())) throw new DataInUseError();
   const db = await openExpoDatabase(DATABASE_NAME);
   try {
     await migrate(db);
@@ -17,7 +27,7 @@ export async function openAppDatabase(): Promise<Database> {
   return db;
 }
 
-type Opening = { state: 'opening' } | { state: 'ready'; db: Database } | { state: 'failed' };
+type Opening = { state: 'opening' } | { state: 'ready'; db: Database } | { state: 'failed'; inUse: boolean };
 
 export interface DatabaseGateProps {
   open?: () => Promise<Database>;
@@ -28,7 +38,8 @@ export interface DatabaseGateProps {
 /**
  * Builds its content only once the database is open and migrated. While it opens, the splash
  * screen stays; when opening, migrating or the start load fails, a plain screen offers to try
- * again, which closes the connection and starts over.
+ * again, which closes the connection and starts over. When another browser tab holds the data,
+ * the screen says so.
  */
 export function DatabaseGate({ open = openAppDatabase, children }: DatabaseGateProps) {
   const [attempt, setAttempt] = useState(0);
@@ -41,8 +52,8 @@ export function DatabaseGate({ open = openAppDatabase, children }: DatabaseGateP
         if (current) setOpening({ state: 'ready', db });
         else void db.close().catch(() => undefined);
       },
-      () => {
-        if (current) setOpening({ state: 'failed' });
+      (error: unknown) => {
+        if (current) setOpening({ state: 'failed', inUse: error instanceof DataInUseError });
       },
     );
     return () => {
@@ -53,21 +64,24 @@ export function DatabaseGate({ open = openAppDatabase, children }: DatabaseGateP
   const fail = useCallback(() => {
     setOpening((previous) => {
       if (previous.state === 'ready') void previous.db.close().catch(() => undefined);
-      return { state: 'failed' };
+      return { state: 'failed', inUse: false };
     });
   }, []);
 
-  const retry = useCallback(() => {
+  const retryInPlace = useCallback(() => {
     setOpening({ state: 'opening' });
     setAttempt((n) => n + 1);
   }, []);
+  // While another tab held the data nothing was opened, so trying again in place is enough.
+  const inUse = opening.state === 'failed' && opening.inUse;
+  const retry = useCallback(() => (inUse ? retryInPlace() : reopenData(retryInPlace)), [inUse, retryInPlace]);
 
   useEffect(() => {
     if (opening.state === 'failed') SplashScreen.hide();
   }, [opening.state]);
 
   if (opening.state === 'opening') return null;
-  if (opening.state === 'failed') return <StartFailure onRetry={retry} />;
+  if (opening.state === 'failed') return <StartFailure inUse={opening.inUse} onRetry={retry} />;
   return <>{children(opening.db, fail)}</>;
 }
 

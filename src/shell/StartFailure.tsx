@@ -11,15 +11,21 @@ const MESSAGE: Readonly<Record<Language, string>> = {
   fr: 'Vos données n’ont pas pu être ouvertes.',
 };
 
+export interface StartFailureProps {
+  /** Another browser tab holds the data. */
+  inUse?: boolean;
+  onRetry: () => void;
+}
+
 /** The plain screen shown when the database cannot be opened, migrated or read. */
-export function StartFailure({ onRetry }: { onRetry: () => void }) {
+export function StartFailure({ inUse = false, onRetry }: StartFailureProps) {
   const lang = systemLanguage();
   const t = getDictionary(lang);
   const theme = darkTheme;
   return (
     <View style={[styles.screen, { backgroundColor: theme.bg }]} testID="start-failure">
       <Ionicons name="alert-circle-outline" size={44} color={theme.warning} />
-      <Text style={[styles.message, { color: theme.text }]}>{MESSAGE[lang]}</Text>
+      <Text style={[styles.message, { color: theme.text }]}>{inUse ? t.common.openElsewhere : MESSAGE[lang]}</Text>
       <Pressable
         accessibilityRole="button"
         onPress={onRetry}

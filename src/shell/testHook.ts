@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
-import type { AccountInput } from '../core/types';
-import { insertAccount, loadSnapshot } from '../storage/repository';
+import type { AccountInput, RecurringInput, TransactionInput } from '../core/types';
+import { insertAccount, insertRecurring, insertTransaction, loadSnapshot } from '../storage/repository';
 import type { AppContext } from '../state';
 
 /**
@@ -12,6 +12,8 @@ import type { AppContext } from '../state';
 export interface TirelTestHook {
   setSetting: AppContext['setSetting'];
   insertAccount(input: AccountInput): Promise<number>;
+  insertTransaction(input: TransactionInput): Promise<number>;
+  insertRecurring(input: RecurringInput): Promise<number>;
   accountNames(): string[];
   /** The schema version of the open database. */
   userVersion(): Promise<number>;
@@ -27,6 +29,8 @@ export function useTestHook(app: AppContext): void {
     const hook: TirelTestHook = {
       setSetting: app.setSetting,
       insertAccount: (input) => app.mutate((db) => insertAccount(db, input)),
+      insertTransaction: (input) => app.mutate((db) => insertTransaction(db, input)),
+      insertRecurring: (input) => app.mutate((db) => insertRecurring(db, input)),
       accountNames: () => app.accounts.map((account) => account.name),
       timeSnapshotLoad: async () => {
         const started = performance.now();

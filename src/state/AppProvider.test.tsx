@@ -401,6 +401,19 @@ describe('ensureRatesOn', () => {
     ]);
     expect(warnings).toContainEqual(['[tirel] rates of 2026-12-01 not downloaded', new Error('404')]);
   });
+
+  it('is a new operation after each change of reachability, so that a screen asking for a day asks again', async () => {
+    await saveRates(db, marketTable(ago(1)));
+    await saveBankRates(db, mcbRates(ago(1)));
+    await start({ services: services() });
+    await network.report(false);
+    const offline = app.ensureRatesOn;
+    await network.report(true);
+    const online = app.ensureRatesOn;
+    expect(online).not.toBe(offline);
+    await network.report(false);
+    expect(app.ensureRatesOn).not.toBe(online);
+  });
 });
 
 describe('settings and ledger changes', () => {

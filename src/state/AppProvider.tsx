@@ -228,8 +228,8 @@ export function AppProvider({
   const rateHistory = useMemo(() => withBundledDay(storedHistory), [storedHistory]);
 
   // The asynchronous operations read the latest values through this.
-  const latest = useRef({ online, prefs, table });
-  latest.current = { online, prefs, table };
+  const latest = useRef({ prefs, table });
+  latest.current = { prefs, table };
 
   const refreshRates = useCallback(async () => {
     if (refreshing.current) return;
@@ -268,9 +268,11 @@ export function AppProvider({
     }
   }, [db, services]);
 
+  // Made again whenever reachability changes: a screen waiting for a day's rates asks once more
+  // when the network comes back.
   const ensureRatesOn = useCallback(
     async (date: IsoDate) => {
-      if (latest.current.online !== true || date > clock.today() || requestedDays.current.has(date)) return;
+      if (online !== true || date > clock.today() || requestedDays.current.has(date)) return;
       requestedDays.current.add(date);
       try {
         await saveRateDay(db, await services.downloadRatesOn(date));
@@ -280,7 +282,7 @@ export function AppProvider({
         console.warn(`[tirel] rates of ${date} not downloaded`, error);
       }
     },
-    [db, services, clock],
+    [db, services, clock, online],
   );
 
   const setMainCurrency = useCallback(

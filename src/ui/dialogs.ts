@@ -1,4 +1,4 @@
-import { Alert } from 'react-native';
+import { Alert, type AlertButton } from 'react-native';
 import { unlessCovered, whenUncovered } from './cover';
 
 export interface ConfirmOptions {
@@ -7,6 +7,8 @@ export interface ConfirmOptions {
   cancelLabel: string;
   confirmLabel: string;
   onConfirm: () => void;
+  /** Runs when the dialog is left without confirming. */
+  onCancel?: () => void;
 }
 
 /** Android's back key (and a tap beside the dialog) closes a dialog as its cancel button would. */
@@ -19,18 +21,14 @@ export function showAlert(title: string, message: string): void {
 /**
  * Asks before a destructive action; `onConfirm` runs only on the destructive button. The system
  * dialog stays above the lock screen, so it is asked only while the content shows and a press
- * made while the lock covers it does nothing.
+ * made while the lock covers it counts as cancel.
  */
-export function confirmDestructive({ title, message, cancelLabel, confirmLabel, onConfirm }: ConfirmOptions): void {
-  void whenUncovered().then(() =>
-    Alert.alert(
-      title,
-      message,
-      [
-        { text: cancelLabel, style: 'cancel' },
-        { text: confirmLabel, style: 'destructive', onPress: unlessCovered(onConfirm) },
-      ],
-      DISMISSABLE,
-    ),
-  );
+export function confirmDestructive({ title, message, cancelLabel, confirmLabel, onConfirm, onCancel }: ConfirmOptions): void {
+  const buttons: AlertButton[] = [
+    { text: cancelLabel, style: 'cancel', onPress: onCancel },
+    { text: confirmLabel, style: 'destructive', onPress: unlessCovered(onConfirm, onCancel) },
+  ];
+  // Left with Android's back key or a tap beside it, the dialog counts as cancelled.
+  const options = onCancel ? { ...DISMISSABLE, onDismiss: onCancel } : DISMISSABLE;
+  void whenUncovered().then(() => Alert.alert(title, message, buttons, options));
 }

@@ -23,8 +23,9 @@ export async function confirmInPage(text: string, now: () => number = Date.now):
   return accepted && now() - askedAt <= BACKGROUND_LOCK_MS;
 }
 
-export function confirmDestructive({ title, message, onConfirm }: ConfirmOptions): void {
+export function confirmDestructive({ title, message, onConfirm, onCancel }: ConfirmOptions): void {
   void confirmInPage(`${title}\n\n${message}`).then((accepted) => {
     if (accepted) onConfirm();
+    else onCancel?.();
   });
 }

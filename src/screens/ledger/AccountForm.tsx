@@ -2,6 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { currencySymbol, type CurrencyCode } from '../../core/currencies';
+import { retypeAmount } from '../../core/retype';
 import type { Account } from '../../core/types';
 import { deleteAccount, insertAccount, setAccountArchived, updateAccount } from '../../storage/repository';
 import { useApp } from '../../state';
@@ -19,6 +20,8 @@ import {
 } from './accountDraft';
 import { confirmDestructive, showAlert } from '../../ui/dialogs';
 import { failureText } from '../failureText';
+import { useLanguageSwitch } from '../../ui/useLanguageSwitch';
+import { useSingleAction } from '../../ui/useSingleAction';
 
 /** Creates an account, or edits, archives and deletes the one whose `id` is passed. */
 export function AccountForm() {
@@ -30,7 +33,7 @@ export function AccountForm() {
   return <AccountFields existing={existing} />;
 }
 
-type FormError = 'nameRequired' | 'amountRequired' | 'currencyLocked' | 'storageFull' | 'unexpected';
+type FormError = 'nameRequired' | 'amountInvalid' | 'currencyLocked' | 'storageFull' | 'unexpected';
 
 function AccountFields({ existing }: { existing: Account | undefined }) {
   const { t, lang, theme, accounts, transactions, balances, prefs, money, mutate } = useApp();
@@ -39,6 +42,11 @@ function AccountFields({ existing }: { existing: Account | undefined }) {
   );
   const [error, setError] = useState<FormError | null>(null);
   const [busy, setBusy] = useState(false);
+  // Archive and delete: one at a time, once per tap.
+  const action = useSingleAction();
+  useLanguageSwitch(lang, (from, to) =>
+    setDraft((current) => ({ ...current, amountText: retypeAmount(current.amountText, current.currency, from, to) })),
+  );
   // Scans the whole ledger: done again only when it reloads, not on every keystroke.
   const locked = useMemo(
     () => existing !== undefined && isCurrencyLocked(existing.id, transactions),
@@ -50,8 +58,6 @@ function AccountFields({ existing }: { existing: Account | undefined }) {
     switch (key) {
       case null:
         return '';
-      case 'amountRequired':
-        return t.transaction.errors.amountRequired;
       case 'unexpected':
       case 'storageFull':
         return t.common[key];
@@ -82,29 +88,36 @@ function AccountFields({ existing }: { existing: Account | undefined }) {
   };
 
   const toggleArchived = async (account: Account) => {
+    if (!action.start()) return;
     try {
       await mutate((db) => setAccountArchived(db, account.id, !account.archived));
     } catch (failure) {
+      action.finish();
       showAlert(t.common.error, failureText(t, failure));
       return;
     }
     goBack();
   };
 
-  const remove = (account: Account) =>
+  const remove = (account: Account) => {
+    if (!action.start()) return;
     confirmDestructive({
       title: t.common.delete,
       message: t.accounts.deleteConfirm,
       cancelLabel: t.common.cancel,
       confirmLabel: t.common.delete,
+      onCancel: action.finish,
       onConfirm: () => {
         mutate((db) => deleteAccount(db, account.id)).then(
           () => goBack(),
-          (failure: unknown) =>
-            showAlert(t.common.error, deleteFailureKey(failure) === 'inUse' ? t.accounts.inUse : failureText(t, failure)),
+          (failure: unknown) => {
+            action.finish();
+            showAlert(t.common.error, deleteFailureKey(failure) === 'inUse' ? t.accounts.inUse : failureText(t, failure));
+          },
         );
       },
     });
+  };
 
   return (
     <Screen back title={existing ? t.accounts.edit : t.accounts.new}>
@@ -200,6 +213,7 @@ function AccountFields({ existing }: { existing: Account | undefined }) {
             kind="secondary"
             icon="archive-outline"
             label={existing.archived ? t.accounts.unarchive : t.accounts.archive}
+            disabled={action.busy}
             onPress={() => toggleArchived(existing)}
           />
           <Button
@@ -207,6 +221,7 @@ function AccountFields({ existing }: { existing: Account | undefined }) {
             kind="danger"
             icon="trash-outline"
             label={t.common.delete}
+            disabled={action.busy}
             onPress={() => remove(existing)}
           />
         </View>

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 import type { Database } from '../../storage/database';
 import { loadSnapshot } from '../../storage/repository';
@@ -44,8 +44,8 @@ describe('Accounts', () => {
     await addTransaction(db, { type: 'transfer', accountId: cash, toAccountId: dollars, amount: 460, toAmount: 10, category: null });
     await renderInApp(db, <Accounts />, TODAY);
 
-    expect(await screen.findByTestId(`account-row-${cash}`)).toHaveTextContent(/Cash.*Cash · 2 transactions.*3,540/);
-    expect(screen.getByTestId(`account-row-${dollars}`)).toHaveTextContent(/Bank · 1 transactions · USD.*-\$2\.40/);
+    expect(await screen.findByTestId(`account-row-${cash}`)).toHaveTextContent(/Cash.*Cash · 2\stransactions.*3,540/);
+    expect(screen.getByTestId(`account-row-${dollars}`)).toHaveTextContent(/Bank · 1\stransaction · USD.*-\$2\.40/);
     expect(screen.queryByTestId(`account-row-${old}`)).toBeNull();
     expect(screen.getByText('+ 2')).toBeTruthy();
 
@@ -88,6 +88,17 @@ describe('AccountForm', () => {
     });
   });
 
+  it('keeps a typed opening balance when the language changes while the form is open', async () => {
+    const view = await renderInApp(db, <AccountForm />, TODAY);
+    await type('account-name', 'Bank');
+    await type('account-amount', '2,500');
+    await act(() => view.app().setSetting('language', 'fr'));
+    expect(screen.getByTestId('account-amount').props.value).toBe('2500');
+    await press('account-save');
+    await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
+    expect((await loadSnapshot(db)).accounts).toEqual([expect.objectContaining({ initialBalance: 2500 })]);
+  });
+
   it('refuses an empty name and an unreadable amount', async () => {
     await renderInApp(db, <AccountForm />, TODAY);
     await press('account-save');
@@ -95,7 +106,7 @@ describe('AccountForm', () => {
     await type('account-name', 'Cash');
     await type('account-amount', '12.5.0');
     await press('account-save');
-    expect(screen.getByTestId('account-error')).toHaveTextContent('Enter an amount above 0.');
+    expect(screen.getByTestId('account-error')).toHaveTextContent('Enter a valid amount, 0 or more.');
     expect((await loadSnapshot(db)).accounts).toEqual([]);
   });
 
@@ -138,13 +149,16 @@ describe('AccountForm', () => {
     expect(alert).toHaveBeenLastCalledWith('Delete', 'Delete this account?', [
       expect.objectContaining({ text: 'Cancel', style: 'cancel' }),
       expect.objectContaining({ text: 'Delete', style: 'destructive' }),
-    ], DISMISSABLE);
+    ], expect.anything());
     pressAlertButton('Delete');
     await waitFor(() => expect(alert).toHaveBeenLastCalledWith('Error', 'This account has transactions: archive it instead.', undefined, DISMISSABLE));
     expect(mockRouter.back).not.toHaveBeenCalled();
 
+    // A double tap archives once and goes back once.
+    await press('account-archive');
     await press('account-archive');
     await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
     expect((await loadSnapshot(db)).accounts[0].archived).toBe(true);
   });
 

@@ -6,6 +6,7 @@ import type { Account } from '../../core/types';
 import { useApp } from '../../state';
 import { Amount, AppText, Icon, BigAmount, Card, Divider, Empty, IconBadge, IconButton, Screen, SectionTitle } from '../../ui/controls';
 import { space } from '../../ui/theme';
+import { joinCaption } from '../../ui/caption';
 import { ACCOUNT_ICONS } from '../../ui/widgets';
 import { accountUsage } from './accountDraft';
 
@@ -63,11 +64,11 @@ function AccountRow({ account, count }: { account: Account; count: number }) {
   const { t, theme, balances, prefs } = useApp();
   const router = useRouter();
   const balance = balances.get(account.id) ?? 0;
-  const caption = [
+  const caption = joinCaption([
     t.accountTypes[account.type],
-    `${count} ${t.accounts.transactions.toLowerCase()}`,
+    t.accounts.transactionCount(count),
     ...(account.currency !== prefs.currency ? [account.currency] : []),
-  ].join(' · ');
+  ]);
 
   return (
     <Pressable
@@ -79,7 +80,7 @@ function AccountRow({ account, count }: { account: Account; count: number }) {
       <IconBadge icon={ACCOUNT_ICONS[account.type]} color={account.color} size={44} />
       <View style={styles.middle}>
         <AppText variant="bodyStrong" numberOfLines={1}>{account.name}</AppText>
-        <AppText variant="caption" muted numberOfLines={1}>{caption}</AppText>
+        <AppText variant="caption" muted>{caption}</AppText>
       </View>
       <Amount value={balance} currency={account.currency} color={balance < 0 ? theme.expense : theme.text} />
       <Pressable

@@ -16,12 +16,13 @@ import {
 import type { Transaction, TransactionType } from '../../core/types';
 import { formatMonth } from '../../i18n/dates';
 import { useApp } from '../../state';
-import { AppText, Icon, Chip, ChipRow, Empty, IconButton } from '../../ui/controls';
+import { AppText, Icon, Chip, ChipRow, Empty, IconButton, NO_FOCUS_RING } from '../../ui/controls';
 import { contentColumn, radius, space, typeColor } from '../../ui/theme';
 import { TransactionRow, categoryName } from '../../ui/widgets';
 import {
   filterCategories,
   historyRows,
+  makeAmountSearch,
   makeLabelOf,
   routeAccountId,
   rowAt,
@@ -34,7 +35,7 @@ const PERIODS: readonly PeriodChoice[] = ['all', 'month', 'last', '3m'];
 
 /** Every transaction, newest first by month, with the search box and the folding filter panel. */
 export function History() {
-  const { t, theme, today, accounts, transactions, mainTransactions } = useApp();
+  const { t, lang, theme, today, accounts, transactions, mainTransactions } = useApp();
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const { accountId: accountParam } = useLocalSearchParams<{ accountId?: string }>();
@@ -55,10 +56,11 @@ export function History() {
   }
 
   const labelOf = useMemo(() => makeLabelOf(t, accounts), [t, accounts]);
+  const amounts = useMemo(() => makeAmountSearch(lang, accounts), [lang, accounts]);
   const inMain = useMemo(() => mainVersionById(transactions, mainTransactions), [transactions, mainTransactions]);
   const rows = useMemo(
-    () => historyRows(groupByMonth(filterTransactions(transactions, filters, labelOf), inMain)),
-    [transactions, filters, labelOf, inMain],
+    () => historyRows(groupByMonth(filterTransactions(transactions, filters, labelOf, amounts), inMain)),
+    [transactions, filters, labelOf, amounts, inMain],
   );
 
   // The search keeps folded texts of the whole ledger; they are built once the list is
@@ -112,7 +114,7 @@ export function History() {
         <Icon name="search" size={18} color={theme.textMuted} />
         <TextInput
           testID="history-search"
-          style={[styles.searchInput, { color: theme.text }]}
+          style={[styles.searchInput, NO_FOCUS_RING, { color: theme.text }]}
           value={filters.query}
           onChangeText={(query) => set({ query })}
           placeholder={t.history.search}
@@ -125,7 +127,7 @@ export function History() {
 
       {panelOpen && (
         <View testID="history-panel" style={styles.panel}>
-          <ChipRow>
+          <ChipRow inset={space.lg}>
             <Chip
               testID="history-type-all"
               label={t.common.all}
@@ -143,7 +145,7 @@ export function History() {
               />
             ))}
           </ChipRow>
-          <ChipRow>
+          <ChipRow inset={space.lg}>
             {PERIODS.map((choice) => (
               <Chip
                 key={choice}
@@ -155,7 +157,7 @@ export function History() {
               />
             ))}
           </ChipRow>
-          <ChipRow>
+          <ChipRow inset={space.lg}>
             <Chip
               testID="history-account-all"
               label={`${t.history.account}: ${t.common.all}`}
@@ -174,7 +176,7 @@ export function History() {
             ))}
           </ChipRow>
           {filters.type !== 'transfer' && (
-            <ChipRow>
+            <ChipRow inset={space.lg}>
               <Chip
                 testID="history-category-all"
                 label={`${t.history.category}: ${t.common.all}`}
@@ -194,7 +196,7 @@ export function History() {
             </ChipRow>
           )}
           {active && (
-            <ChipRow>
+            <ChipRow inset={space.lg}>
               <Chip
                 testID="history-reset"
                 icon="close"
@@ -274,8 +276,9 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderRadius: radius.md,
   },
-  searchInput: { flex: 1, fontSize: 16, paddingVertical: space.md, outlineWidth: 0 },
-  panel: { gap: space.sm, marginTop: space.md, paddingHorizontal: space.lg },
+  searchInput: { flex: 1, fontSize: 16, paddingVertical: space.md },
+  // Edge to edge: the chip rows scroll out to the screen's sides.
+  panel: { gap: space.sm, marginTop: space.md },
   list: { paddingHorizontal: space.lg },
   month: {
     flexDirection: 'row',

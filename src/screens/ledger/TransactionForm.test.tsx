@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 import { recurringInput } from '../../core/records.testutil';
 import type { Database } from '../../storage/database';
@@ -61,6 +61,19 @@ async function save() {
 }
 
 describe('TransactionForm', () => {
+  it('keeps what was typed when the language changes while the form is open', async () => {
+    const view = await open();
+    await type('tx-amount', '1,015');
+    await pickCurrency('EUR');
+    await type('tx-rate', '4,800.5');
+    await act(() => view.app().setSetting('language', 'fr'));
+    expect(screen.getByTestId('tx-amount').props.value).toBe('1015');
+    expect(screen.getByTestId('tx-rate').props.value).toBe('4800,5');
+    await save();
+    await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
+    expect(await stored()).toEqual([expect.objectContaining({ originalAmount: 101_500, rate: 4800.5 })]);
+  });
+
   it('switches types with their categories and fields', async () => {
     await open();
     expect(screen.getByText('New transaction')).toBeTruthy();
@@ -160,7 +173,7 @@ describe('TransactionForm', () => {
     await open();
     await press('tx-type-transfer');
     await type('tx-amount', '100000');
-    expect(within(screen.getByTestId('tx-received-field')).getByText('At the current rate: 1 MGA = 0.0002 EUR')).toBeTruthy();
+    expect(within(screen.getByTestId('tx-received-field')).getByText('At the current rate: 1 EUR = 5,000 MGA')).toBeTruthy();
     await type('tx-received', '19.5');
     await press(`tx-to-${savings}`);
     expect(screen.queryByTestId('tx-received')).toBeNull();
@@ -235,8 +248,14 @@ describe('TransactionForm', () => {
       'Delete',
       'Delete this transaction? The account balance will be recalculated.\n\nDeleting this payment marks the due date as unpaid again.',
       [expect.objectContaining({ text: 'Cancel', style: 'cancel' }), expect.objectContaining({ text: 'Delete', style: 'destructive' })],
-      DISMISSABLE,
+      expect.anything(),
     );
+    // One dialog for a double tap; after Cancel, the next tap asks again.
+    await press('tx-delete');
+    expect(alert).toHaveBeenCalledTimes(1);
+    await act(async () => (alert.mock.calls[0][2] as AlertButton[]).find((button) => button.text === 'Cancel')?.onPress?.());
+    await press('tx-delete');
+    expect(alert).toHaveBeenCalledTimes(2);
     const buttons = alert.mock.calls.at(-1)?.[2] as AlertButton[];
     buttons.find((button) => button.text === 'Delete')?.onPress?.();
     await waitFor(async () => expect(await stored()).toEqual([]));

@@ -12,6 +12,8 @@ import { AppText, Button, Card, ErrorText, Field, Input, Screen, Segmented, amou
 import { space, typeColor } from '../../ui/theme';
 import { AccountPicker, CategoryPicker, CurrencyPicker, DateField } from '../../ui/widgets';
 import { confirmDestructive } from '../../ui/dialogs';
+import { useLanguageSwitch } from '../../ui/useLanguageSwitch';
+import { useSingleAction } from '../../ui/useSingleAction';
 import { reportFailure } from '../recurring/failures';
 import { NeedAccountScreen } from './NeedAccountScreen';
 import {
@@ -21,9 +23,11 @@ import {
   initialDraft,
   rateLine,
   rateNotes,
+  retypeDraft,
   selectableAccounts,
   transferRateLine,
   withCurrency,
+  withDestination,
   withType,
   type TransactionDraft,
 } from './transactionDraft';
@@ -54,6 +58,8 @@ function TransactionFields({ editing, selectable, typeParam }: TransactionFields
   const [draft, setDraft] = useState<TransactionDraft>(() => initialDraft(accounts, editing, typeParam, today, lang));
   const [error, setError] = useState<TransactionErrorKey | null>(null);
   const [saving, setSaving] = useState(false);
+  const deletion = useSingleAction();
+  useLanguageSwitch(lang, (from, to) => setDraft((current) => retypeDraft(current, accounts, from, to)));
 
   const derived = useMemo(
     () => deriveValues(draft, { accounts, editing, fx, rateHistory, ratesSource: prefs.ratesSource, lang }),
@@ -95,6 +101,7 @@ function TransactionFields({ editing, selectable, typeParam }: TransactionFields
   };
 
   const remove = (target: Transaction) => {
+    if (!deletion.start()) return;
     const message =
       target.recurringId != null
         ? `${t.transaction.deleteConfirm}\n\n${t.transaction.recurringDeleteHint}`
@@ -104,10 +111,14 @@ function TransactionFields({ editing, selectable, typeParam }: TransactionFields
       message,
       cancelLabel: t.common.cancel,
       confirmLabel: t.common.delete,
+      onCancel: deletion.finish,
       onConfirm: () => {
         mutate((db) => deleteTransaction(db, target.id)).then(
           () => goBack(),
-          (failure: unknown) => reportFailure(t, 'transaction not saved', failure),
+          (failure: unknown) => {
+            deletion.finish();
+            reportFailure(t, 'transaction not saved', failure);
+          },
         );
       },
     });
@@ -179,7 +190,7 @@ function TransactionFields({ editing, selectable, typeParam }: TransactionFields
               accounts={selectable}
               exclude={draft.accountId}
               value={draft.toAccountId}
-              onChange={(id: number | null) => update({ toAccountId: id })}
+              onChange={(id: number | null) => setDraft((current) => withDestination(current, id, accounts))}
             />
           </Field>
           {derived.crossCurrency && (
@@ -297,6 +308,7 @@ function TransactionFields({ editing, selectable, typeParam }: TransactionFields
           kind="danger"
           icon="trash-outline"
           label={t.common.delete}
+          loading={deletion.busy}
           onPress={() => remove(editing)}
         />
       )}

@@ -79,8 +79,8 @@ describe('saving an account', () => {
 
   it.each([
     ['a blank name', { name: '  ' }, 'nameRequired'],
-    ['an unreadable amount', { amountText: '12abc' }, 'amountRequired'],
-    ['a negative sign typed', { amountText: '-5' }, 'amountRequired'],
+    ['an unreadable amount', { amountText: '12abc' }, 'amountInvalid'],
+    ['a negative sign typed', { amountText: '-5' }, 'amountInvalid'],
   ] as const)('refuses %s', (_, overrides, error) => {
     expect(accountDraftToInput(draft(overrides), 'en').error).toBe(error);
   });

@@ -52,7 +52,7 @@ export function initialAccountDraft(
   };
 }
 
-export type AccountDraftError = 'nameRequired' | 'amountRequired';
+export type AccountDraftError = 'nameRequired' | 'amountInvalid';
 
 /** The record to store, or the first failed check. The amount is read in the currency chosen now. */
 export function accountDraftToInput(
@@ -62,7 +62,7 @@ export function accountDraftToInput(
   if (draft.name.trim() === '') return { input: null, error: 'nameRequired' };
   const text = draft.amountText.trim();
   const amount = text === '' ? 0 : parseAmount(text, draft.currency, lang);
-  if (amount === null) return { input: null, error: 'amountRequired' };
+  if (amount === null) return { input: null, error: 'amountInvalid' };
   return {
     input: {
       name: draft.name,

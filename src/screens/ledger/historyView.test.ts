@@ -1,7 +1,7 @@
 import { EMPTY_FILTERS, filterTransactions, groupByMonth } from '../../core/historyFilters';
 import { makeAccount, makeTransaction } from '../../core/records.testutil';
 import type { Transaction } from '../../core/types';
-import { filterCategories, historyRows, makeLabelOf, routeAccountId, rowAt, rowCount, type LabelTexts } from './historyView';
+import { filterCategories, historyRows, makeAmountSearch, makeLabelOf, routeAccountId, rowAt, rowCount, type LabelTexts } from './historyView';
 
 const TEXTS: Record<'fr' | 'en', LabelTexts> = {
   fr: { categories: { food: 'Alimentation', transport: 'Transport' }, types: { income: 'Revenu', expense: 'Dépense', transfer: 'Virement' } },
@@ -39,6 +39,32 @@ describe('history search label', () => {
 
   it('gives empty texts for a missing account or an unnamed category', () => {
     expect(makeLabelOf(TEXTS.en, ACCOUNTS)(tx(5, { category: 'ghost', accountId: 9 }))).toBe('   Expense');
+  });
+});
+
+describe('history search by amount', () => {
+  const accounts = [...ACCOUNTS, makeAccount({ id: 3, name: 'Euros', currency: 'EUR', color: '#F8C540', createdAt: '2024-01-01T00:00:00.000Z' })];
+  const ledger = [
+    tx(1, { accountId: 3, amount: 4633 }), // €46.33
+    tx(2, { accountId: 1, amount: 2000 }), // Ar 2,000
+    tx(3, { accountId: 3, amount: 200000 }), // €2,000.00
+    tx(4, { accountId: 1, amount: 46 }), // Ar 46
+  ];
+  it.each([
+    ['en', '46.33', [1]],
+    ['en', '46.3', [1]],
+    ['en', '2,000', [2, 3]],
+    ['en', '2,000.00', [3]],
+    ['en', '4633', [1]],
+    ['fr', '46,33', [1]],
+    ['fr', '46.33', [1]],
+    ['fr', '2 000', [2, 3]],
+    ['fr', '2\u202f000,00', [3]],
+    ['fr', '2,000', []],
+    ['en', '46.33.1', []],
+  ] as const)('in %s, %p finds %p', (lang, query, ids) => {
+    const found = filterTransactions(ledger, { ...EMPTY_FILTERS, query }, makeLabelOf(TEXTS[lang], accounts), makeAmountSearch(lang, accounts));
+    expect(found.map((t) => t.id)).toEqual(ids);
   });
 });
 

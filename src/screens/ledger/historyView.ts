@@ -1,6 +1,7 @@
 import { EXPENSE_CATEGORIES, INCOME_CATEGORIES, categoriesFor, type Category } from '../../core/categories';
-import type { LabelOf, MonthGroup, TransactionFilters } from '../../core/historyFilters';
-import type { Account, Transaction, TransactionType } from '../../core/types';
+import { CURRENCY_INFO, DEFAULT_CURRENCY, minorFactor } from '../../core/currencies';
+import type { AmountSearch, LabelOf, MonthGroup, TransactionFilters } from '../../core/historyFilters';
+import type { Account, Language, Transaction, TransactionType } from '../../core/types';
 
 /*
  * What the history screen shows besides the filtering and grouping
@@ -30,6 +31,26 @@ export function makeLabelOf(texts: LabelTexts, accounts: readonly Account[]): La
       t.toAccountId != null ? (names.get(t.toAccountId) ?? '') : '',
       texts.types[t.type],
     ].join(' ');
+}
+
+/**
+ * Amounts as the search reads them: typed in the language, matched against each amount written
+ * plainly in its account's currency with all its decimals (4633 cents of a euro account: "46.33").
+ * Made once per language and account list, like the label.
+ */
+export function makeAmountSearch(lang: Language, accounts: readonly Account[]): AmountSearch {
+  const currencies = new Map(accounts.map((a) => [a.id, a.currency]));
+  return {
+    lang,
+    writtenAmount: (t) => {
+      const currency = currencies.get(t.accountId) ?? DEFAULT_CURRENCY;
+      const decimals = CURRENCY_INFO[currency].decimals;
+      if (decimals === 0) return String(t.amount);
+      const factor = minorFactor(currency);
+      const fraction = String(Math.abs(t.amount) % factor).padStart(decimals, '0');
+      return `${Math.trunc(t.amount / factor)}.${fraction}`;
+    },
+  };
 }
 
 /** The categories of the filter panel; for all types the expense list, then income without its "other". */

@@ -12,6 +12,7 @@ import {
   selectableAccounts,
   transferRateLine,
   withCurrency,
+  withDestination,
   withType,
   type DraftContext,
   type TransactionDraft,
@@ -266,7 +267,10 @@ describe('rate hint', () => {
 
   it('writes the current rate of a transfer with four decimals at most', () => {
     expect(transferRateLine(makeFx('MGA', TABLE), 'EUR', 'MGA', 'en')).toBe('1 EUR = 5,000 MGA');
-    expect(transferRateLine(makeFx('MGA', TABLE), 'MGA', 'EUR', 'fr')).toBe('1 MGA = 0,0002 EUR');
+    // Written the way round that reads at least 1.
+    expect(transferRateLine(makeFx('MGA', TABLE), 'MGA', 'EUR', 'fr')).toBe('1 EUR = 5\u202F000 MGA');
+    expect(transferRateLine(makeFx('MGA', TABLE), 'EUR', 'USD', 'en')).toBe('1 EUR = 1.1111 USD');
+    expect(transferRateLine(makeFx('MGA', TABLE), 'USD', 'EUR', 'en')).toBe('1 EUR = 1.1111 USD');
   });
 });
 
@@ -276,6 +280,15 @@ describe('transfers', () => {
   it('never stores a received amount between accounts of one currency', () => {
     const input = save(transfer({ toAccountId: 3, receivedText: '19.5' })).input;
     expect(input).toMatchObject({ type: 'transfer', amount: 100000, toAccountId: 3, toAmount: null, category: null });
+  });
+
+  it.each([
+    ['another account in the same currency keeps it', 1, 3, '19.5'],
+    ['an account in another currency clears it', 2, 3, ''],
+    ['no destination clears it', 2, null, ''],
+  ] as const)('a received amount typed for one destination: %s', (_, from, to, kept) => {
+    const draft = withDestination(transfer({ toAccountId: from, receivedText: '19.5' }), to, ACCOUNTS);
+    expect(draft).toMatchObject({ toAccountId: to, receivedText: kept });
   });
 
   it('stores the suggested amount when the received field is empty, the typed one otherwise', () => {

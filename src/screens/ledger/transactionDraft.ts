@@ -1,5 +1,6 @@
 import { DEFAULT_CURRENCY, type CurrencyCode } from '../../core/currencies';
 import { amountToInput, formatNumber, parseAmount } from '../../core/money';
+import { retypeAmount, retypeRate } from '../../core/retype';
 import {
   convertAtRate,
   defaultRate,
@@ -139,6 +140,12 @@ export function withCurrency(draft: TransactionDraft, code: CurrencyCode, source
   return { ...draft, foreignChoice: code === sourceCurrency ? null : code, rateText: '' };
 }
 
+/** Choosing the destination: an amount received in another currency than the new one's no longer applies. */
+export function withDestination(draft: TransactionDraft, toAccountId: Id | null, accounts: readonly Account[]): TransactionDraft {
+  const sameCurrency = toAccountId != null && currencyOf(accounts, toAccountId) === currencyOf(accounts, draft.toAccountId);
+  return { ...draft, toAccountId, receivedText: sameCurrency ? draft.receivedText : '' };
+}
+
 export interface DerivedValues {
   sourceCurrency: CurrencyCode;
   destinationCurrency: CurrencyCode;
@@ -159,16 +166,33 @@ export interface DerivedValues {
 
 const isBlank = (text: string) => text.trim() === '';
 
-export function deriveValues(draft: TransactionDraft, context: DraftContext): DerivedValues {
-  const { accounts, editing, fx, rateHistory, ratesSource, lang } = context;
+/** The currencies the draft's amounts are typed in. */
+function draftCurrencies(draft: TransactionDraft, accounts: readonly Account[]) {
   const sourceCurrency = currencyOf(accounts, draft.accountId);
   const destinationCurrency = currencyOf(accounts, draft.toAccountId);
-  const crossCurrency = draft.type === 'transfer' && draft.toAccountId != null && sourceCurrency !== destinationCurrency;
   const foreignCurrency =
     draft.type !== 'transfer' && draft.foreignChoice != null && draft.foreignChoice !== sourceCurrency
       ? draft.foreignChoice
       : null;
-  const amountCurrency = foreignCurrency ?? sourceCurrency;
+  return { sourceCurrency, destinationCurrency, foreignCurrency, amountCurrency: foreignCurrency ?? sourceCurrency };
+}
+
+/** The typed numbers written again for another language, so that they keep their values. */
+export function retypeDraft(draft: TransactionDraft, accounts: readonly Account[], from: Language, to: Language): TransactionDraft {
+  const { sourceCurrency, destinationCurrency, amountCurrency } = draftCurrencies(draft, accounts);
+  return {
+    ...draft,
+    amountText: retypeAmount(draft.amountText, amountCurrency, from, to),
+    feeText: retypeAmount(draft.feeText, sourceCurrency, from, to),
+    receivedText: retypeAmount(draft.receivedText, destinationCurrency, from, to),
+    rateText: retypeRate(draft.rateText, from, to),
+  };
+}
+
+export function deriveValues(draft: TransactionDraft, context: DraftContext): DerivedValues {
+  const { accounts, editing, fx, rateHistory, ratesSource, lang } = context;
+  const { sourceCurrency, destinationCurrency, foreignCurrency, amountCurrency } = draftCurrencies(draft, accounts);
+  const crossCurrency = draft.type === 'transfer' && draft.toAccountId != null && sourceCurrency !== destinationCurrency;
   const parsedAmount = parseAmount(draft.amountText, amountCurrency, lang);
 
   const defaultQuote = foreignCurrency
@@ -267,9 +291,14 @@ export function rateLine(rate: number, from: CurrencyCode, to: CurrencyCode, lan
   return `1 ${from} = ${trimmedNumber(rate, lang, rateDecimals(rate))} ${to}`;
 }
 
-/** The current rate between a transfer's two currencies, for the received-amount hint. */
+/**
+ * The current rate between a transfer's two currencies, for the received-amount hint, written the
+ * way round that reads at least 1 ("1 EUR = 4,993.2 MGA" rather than "1 MGA = 0.0002 EUR").
+ */
 export function transferRateLine(fx: Fx, from: CurrencyCode, to: CurrencyCode, lang: Language): string {
-  return `1 ${from} = ${trimmedNumber(rateBetween(from, to, fx.table), lang, 4)} ${to}`;
+  const rate = rateBetween(from, to, fx.table);
+  if (rate > 0 && rate < 1) return `1 ${to} = ${trimmedNumber(1 / rate, lang, 4)} ${from}`;
+  return `1 ${from} = ${trimmedNumber(rate, lang, 4)} ${to}`;
 }
 
 /** Which texts the rate field's hint and the conversion card show. */

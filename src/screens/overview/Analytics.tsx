@@ -99,6 +99,7 @@ export function Analytics() {
           color={theme.income}
           format={percent}
           axisFormat={percent}
+          unit={1}
         />
       </ChartCard>
     </Screen>

@@ -49,7 +49,7 @@ export function ForecastScreen() {
           <AppText variant="caption" muted>
             {t.forecast.nextPayment}
           </AppText>
-          <AppText variant="bodyStrong" numberOfLines={1}>
+          <AppText variant="bodyStrong">
             {nextPayment
               ? `${nextPayment.recurring.name} · ${money.format(recurringAmount(nextPayment.recurring, fx))}`
               : t.forecast.noPayment}

@@ -15,7 +15,7 @@ export function Stat({ icon, label, value, color, testID }: StatProps) {
     <Card style={styles.card}>
       <View style={styles.head}>
         <Icon name={icon} size={14} color={color} />
-        <AppText variant="caption" muted numberOfLines={1} style={styles.label}>
+        <AppText variant="caption" muted style={styles.label}>
           {label}
         </AppText>
       </View>

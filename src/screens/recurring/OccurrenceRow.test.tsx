@@ -57,7 +57,7 @@ describe('OccurrenceRow', () => {
     expect(screen.getByTestId(`${row(gym.id, '2024-05-13')}-status`)).toHaveTextContent('Overdue');
     expect(overdue).toHaveTextContent(/May 13 · 7 d overdue/);
     // Fixed at 5,000 Ar per euro, with the euro amount under it.
-    expect(overdue).toHaveTextContent(/Ar\s50,000€10\.00/);
+    expect(overdue).toHaveTextContent(/Ar\s50,000Overdue.*€10\.00/);
     expect(screen.getByTestId(row(gym.id, '2024-05-20'))).toHaveTextContent(/May 20 · today/);
     expect(screen.getByTestId(row(rent.id, '2024-05-31'))).toHaveTextContent(/Upcoming.*May 31 · in 11 d/);
 

@@ -61,59 +61,64 @@ export function OccurrenceRow({ occurrence, showActions = true }: OccurrenceRowP
     });
   };
 
+  // The amounts share the name's and the caption's lines and the buttons go below, so that the
+  // due date and the days left always have room; the caption wraps rather than being cut.
   return (
     <View testID={id} style={styles.row}>
       <Pressable
         testID={`${id}-open`}
         accessibilityRole="button"
         onPress={openForm}
-        style={({ pressed }) => [styles.left, { opacity: pressed ? 0.7 : 1 }]}
+        style={({ pressed }) => [styles.main, { opacity: pressed ? 0.7 : 1 }]}
       >
         <IconBadge icon={category.icon} color={status === 'overdue' ? theme.expense : category.color} />
         <View style={styles.texts}>
-          <AppText variant="bodyStrong" numberOfLines={1}>
-            {recurring.name}
-          </AppText>
-          <View style={styles.statusLine}>
-            <StatusBadge status={status} testID={`${id}-status`} />
-            <AppText variant="caption" muted numberOfLines={1} style={styles.caption}>
-              {caption}
+          <View style={styles.line}>
+            <AppText variant="bodyStrong" numberOfLines={1} style={styles.grow}>
+              {recurring.name}
             </AppText>
+            <AppText variant="bodyStrong" style={TABULAR}>
+              {money.format(recurringAmount(recurring, fx))}
+            </AppText>
+          </View>
+          <View style={styles.line}>
+            <View style={[styles.statusLine, styles.grow]}>
+              <StatusBadge status={status} testID={`${id}-status`} />
+              <AppText variant="caption" muted style={styles.caption}>
+                {caption}
+              </AppText>
+            </View>
+            {recurring.currency !== fx.main ? (
+              <AppText variant="caption" muted style={TABULAR}>
+                {money.format(recurring.amount, recurring.currency)}
+              </AppText>
+            ) : null}
           </View>
         </View>
       </Pressable>
-      <View style={styles.right}>
-        <AppText variant="bodyStrong" style={TABULAR}>
-          {money.format(recurringAmount(recurring, fx))}
-        </AppText>
-        {recurring.currency !== fx.main ? (
-          <AppText variant="caption" muted style={TABULAR}>
-            {money.format(recurring.amount, recurring.currency)}
-          </AppText>
-        ) : null}
-        {showActions ? (
-          <View style={styles.actions}>
-            {owed ? (
-              <>
-                <SmallButton testID={`${id}-skip`} label={t.recurring.skip} onPress={skip} />
-                <SmallButton testID={`${id}-pay`} label={t.recurring.pay} onPress={pay} accent />
-              </>
-            ) : (
-              <SmallButton testID={`${id}-undo`} label={t.recurring.undo} onPress={undo} />
-            )}
-          </View>
-        ) : null}
-      </View>
+      {showActions ? (
+        <View style={styles.actions}>
+          {owed ? (
+            <>
+              <SmallButton testID={`${id}-skip`} label={t.recurring.skip} onPress={skip} />
+              <SmallButton testID={`${id}-pay`} label={t.recurring.pay} onPress={pay} accent />
+            </>
+          ) : (
+            <SmallButton testID={`${id}-undo`} label={t.recurring.undo} onPress={undo} />
+          )}
+        </View>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, gap: 12 },
-  left: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  row: { paddingVertical: 12, gap: 8 },
+  main: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   texts: { flex: 1, gap: 4 },
-  statusLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  line: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  grow: { flex: 1 },
+  statusLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 6, rowGap: 2 },
   caption: { flexShrink: 1 },
-  right: { alignItems: 'flex-end', gap: 2 },
-  actions: { flexDirection: 'row', gap: 6, marginTop: 6 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 6 },
 });

@@ -59,8 +59,8 @@ describe('Pay', () => {
   it('uses the fixed rate and the payment’s own account', async () => {
     await db.run('UPDATE recurrings SET rate = 4800, rate_currency = ?, account_id = ? WHERE id = ?', ['MGA', euro, netflix.id]);
     await renderInApp(db, <Pay />, TODAY);
-    // The fixed rate sets the cost in ariary (76,752 Ar); only that is converted to euros.
-    expect((await screen.findByTestId('pay-amount')).props.value).toBe('15.35');
+    // From its own euro account the payment's own amount; the fixed rate prices it in ariary (76,752 Ar).
+    expect((await screen.findByTestId('pay-amount')).props.value).toBe('15.99');
     await fireEvent.press(screen.getByTestId(`pay-account-${ariary}`));
     expect(amountField().props.value).toBe('76752');
   });

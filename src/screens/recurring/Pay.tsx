@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { currencySymbol } from '../../core/currencies';
 import { isValidISODate } from '../../core/dates';
+import { retypeAmount } from '../../core/retype';
 import type { Id, IsoDate, Recurring } from '../../core/types';
 import { formatDate } from '../../i18n/dates';
 import { AlreadyRecordedError, payOccurrence } from '../../storage/repository';
@@ -10,6 +11,7 @@ import { useApp } from '../../state';
 import { AppText, Button, Card, ErrorText, Field, Input, Screen, amountKeyboard, goBack } from '../../ui/controls';
 import { AccountPicker, DateField } from '../../ui/widgets';
 import { showAlert } from '../../ui/dialogs';
+import { useLanguageSwitch } from '../../ui/useLanguageSwitch';
 import { NeedAccountScreen } from '../ledger/NeedAccountScreen';
 import { reportFailure } from './failures';
 import {
@@ -51,6 +53,9 @@ function PayForm({ recurring, dueDate, title }: PayFormProps) {
   const [saving, setSaving] = useState(false);
 
   const currency = accountCurrency(accounts, accountId);
+  useLanguageSwitch(lang, (from, to) =>
+    setTypedAmount((typed) => (typed === null ? typed : retypeAmount(typed, currency, from, to))),
+  );
   const amountText = typedAmount ?? proposedAmountText(recurring, fx, currency, lang);
   const settled = isSettled(records, recurring.id, dueDate);
 

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { currencySymbol, type CurrencyCode } from '../../core/currencies';
 import { parseAmount } from '../../core/money';
 import { recurringAmount } from '../../core/recurrence';
+import { retypeAmount, retypeRate } from '../../core/retype';
 import type { Frequency, Recurring } from '../../core/types';
 import { rateBetween } from '../../rates/convert';
 import { deleteRecurring, insertRecurring, updateRecurring } from '../../storage/repository';
@@ -11,6 +12,7 @@ import { useApp } from '../../state';
 import { Button, Chip, ChipRow, ErrorText, Field, Input, Screen, amountKeyboard, goBack, SwitchRow, Wrap } from '../../ui/controls';
 import { AccountPicker, CategoryPicker, CurrencyPicker, DateField } from '../../ui/widgets';
 import { confirmDestructive } from '../../ui/dialogs';
+import { useLanguageSwitch } from '../../ui/useLanguageSwitch';
 import { reportFailure } from './failures';
 import {
   draftToInput,
@@ -44,6 +46,13 @@ function RecurringFields({ existing }: { existing: Recurring | undefined }) {
   const [error, setError] = useState('');
   const [saving, setSaving] = useState(false);
   const update = (change: Partial<RecurringDraft>) => setDraft((current) => ({ ...current, ...change }));
+  useLanguageSwitch(lang, (from, to) =>
+    setDraft((current) => ({
+      ...current,
+      amountText: retypeAmount(current.amountText, current.currency, from, to),
+      rateText: retypeRate(current.rateText, from, to),
+    })),
+  );
 
   const { currency, rateCurrency } = draft;
   const parsedAmount = parseAmount(draft.amountText, currency, lang);

@@ -69,13 +69,23 @@ describe('RecurringScreen', () => {
     expect(screen.getByTestId('recurring-monthly-total')).toHaveTextContent(/Ar\s*300,000/);
     const active = screen.getByTestId(`template-${rent.id}`);
     const inactive = screen.getByTestId(`template-${old.id}`);
-    expect(active).toHaveTextContent(/Monthly · Next Jan 31.*≈ Ar\s300,000 \/ month/);
+    expect(active).toHaveTextContent(/Monthly · Next\sJan\s31.*≈ Ar\s300,000 \/ month/);
     expect(inactive).toHaveTextContent(/Weekly · Inactive/);
     expect(StyleSheet.flatten(inactive.props.style).opacity).toBe(0.5);
     expect(StyleSheet.flatten(active.props.style).opacity).toBe(1);
 
     await fireEvent.press(inactive);
     expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/recurring-form', params: { id: String(old.id) } });
+  });
+
+  it('shows no next date for a payment that has ended and leaves it out of the monthly total', async () => {
+    const rent = await addRecurring(db, { name: 'Rent', amount: 300_000, startDate: '2024-01-31' });
+    const ended = await addRecurring(db, { name: 'Phone', amount: 20_000, startDate: '2024-01-31', endDate: '2024-02-29' });
+    await renderInApp(db, <RecurringScreen />, TODAY);
+    await fireEvent.press(await screen.findByTestId('recurring-view-templates'));
+    expect(screen.getByTestId('recurring-monthly-total')).toHaveTextContent(/^Ar\s*300,000$/);
+    expect(screen.getByTestId(`template-${ended.id}`)).toHaveTextContent(/Phone.*Monthly≈/);
+    expect(screen.getByTestId(`template-${rent.id}`)).toHaveTextContent(/Monthly · Next/);
   });
 
   it('tells an empty ledger from a month with nothing due', async () => {

@@ -3,7 +3,7 @@ import { Fragment, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { findCategory } from '../../core/categories';
 import { addMonths, startOfMonth } from '../../core/dates';
-import { monthlyEquivalent, nextUnpaid, type Occurrence } from '../../core/recurrence';
+import { hasEnded, monthlyEquivalent, nextUnpaid, type Occurrence } from '../../core/recurrence';
 import type { IsoDate, Recurring } from '../../core/types';
 import { formatDate, formatMonth } from '../../i18n/dates';
 import { useApp } from '../../state';
@@ -22,6 +22,7 @@ import {
   Segmented,
   TABULAR,
 } from '../../ui/controls';
+import { joinCaption } from '../../ui/caption';
 import { OccurrenceRow, occurrenceTestID } from './OccurrenceRow';
 import { monthSchedule, monthlyTotal } from './schedule';
 
@@ -139,8 +140,8 @@ function ScheduleView({ shownMonth, onMonth, onNew }: ScheduleViewProps) {
 }
 
 function TemplatesView({ onNew }: { onNew: () => void }) {
-  const { t, recurrings, fx } = useApp();
-  const total = useMemo(() => monthlyTotal(recurrings, fx), [recurrings, fx]);
+  const { t, today, recurrings, fx } = useApp();
+  const total = useMemo(() => monthlyTotal(recurrings, fx, today), [recurrings, fx, today]);
 
   return (
     <View testID="recurring-templates">
@@ -170,11 +171,12 @@ function TemplateRow({ recurring }: { recurring: Recurring }) {
   const { t, theme, lang, today, records, fx, money } = useApp();
   const router = useRouter();
   const category = findCategory(recurring.category);
-  const next = recurring.active ? nextUnpaid(recurring, records, today) : undefined;
+  const next = recurring.active && !hasEnded(recurring, today) ? nextUnpaid(recurring, records, today) : undefined;
 
-  let caption = t.frequencies[recurring.frequency];
-  if (!recurring.active) caption += ` · ${t.recurring.inactive}`;
-  else if (next) caption += ` · ${t.recurring.next} ${formatDate(next.dueDate, lang, false)}`;
+  const captionParts = [t.frequencies[recurring.frequency]];
+  if (!recurring.active) captionParts.push(t.recurring.inactive);
+  else if (next) captionParts.push(`${t.recurring.next} ${formatDate(next.dueDate, lang, false)}`);
+  const caption = joinCaption(captionParts);
 
   return (
     <Pressable
@@ -184,17 +186,18 @@ function TemplateRow({ recurring }: { recurring: Recurring }) {
       style={({ pressed }) => [styles.template, { opacity: (recurring.active ? 1 : 0.5) * (pressed ? 0.7 : 1) }]}
     >
       <IconBadge icon={category.icon} color={category.color} />
+      {/* The caption has the row's whole width under the name and the amount, so the next date shows. */}
       <View style={styles.texts}>
-        <AppText variant="bodyStrong" numberOfLines={1}>
-          {recurring.name}
-        </AppText>
-        <AppText variant="caption" muted numberOfLines={1}>
+        <View style={styles.nameLine}>
+          <AppText variant="bodyStrong" numberOfLines={1} style={styles.grow}>
+            {recurring.name}
+          </AppText>
+          <Amount value={recurring.amount} currency={recurring.currency} />
+        </View>
+        <AppText variant="caption" muted>
           {caption}
         </AppText>
-      </View>
-      <View style={styles.end}>
-        <Amount value={recurring.amount} currency={recurring.currency} />
-        <AppText variant="caption" muted style={TABULAR}>
+        <AppText variant="caption" muted style={[TABULAR, styles.monthlyLine]}>
           {`≈ ${money.format(monthlyEquivalent(recurring, fx))} ${t.recurring.perMonth}`}
         </AppText>
       </View>
@@ -207,6 +210,9 @@ const styles = StyleSheet.create({
   monthBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: 16 },
   totals: { flexDirection: 'row', justifyContent: 'space-between' },
   end: { alignItems: 'flex-end' },
+  monthlyLine: { alignSelf: 'flex-end' },
+  grow: { flex: 1 },
+  nameLine: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
   monthly: { marginTop: 16, marginBottom: 16, gap: 4 },
   template: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
   texts: { flex: 1, gap: 2 },

@@ -38,7 +38,7 @@ describe('proposed amount', () => {
     ['MGA account at the current rate', netflix, 'MGA', '79950'],
     ['MGA account at the fixed rate', { ...netflix, rate: 4800, rateCurrency: 'MGA' as const }, 'MGA', '76752'],
     ['EUR account, the amount itself', netflix, 'EUR', '15,99'],
-    ['EUR account with a fixed rate toward MGA', { ...netflix, rate: 4800, rateCurrency: 'MGA' as const }, 'EUR', '15,35'],
+    ['EUR account with a fixed rate toward MGA: still the amount itself', { ...netflix, rate: 4800, rateCurrency: 'MGA' as const }, 'EUR', '15,99'],
   ] as const)('%s', (_, recurring, currency, text) => {
     expect(proposedAmountText(recurring, fx, currency, 'fr')).toBe(text);
   });

@@ -21,9 +21,13 @@ export function accountCurrency(accounts: readonly Account[], accountId: Id | nu
   return accounts.find((account) => account.id === accountId)?.currency ?? DEFAULT_CURRENCY;
 }
 
-/** The amount offered for one due date, in the paying account's currency. */
+/**
+ * The amount offered for one due date, in the paying account's currency: the payment's own amount
+ * from an account in its currency (a fixed rate only prices it in another one), else its cost.
+ */
 export function proposedAmountText(recurring: Recurring, fx: Fx, currency: CurrencyCode, lang: Language): string {
-  return amountToInput(recurringAmount(recurring, fx, currency), currency, lang);
+  const amount = currency === recurring.currency ? recurring.amount : recurringAmount(recurring, fx, currency);
+  return amountToInput(amount, currency, lang);
 }
 
 /** True when the due date already has a record, paid or skipped. */

@@ -69,9 +69,14 @@ describe('monthSchedule', () => {
 });
 
 describe('monthlyTotal', () => {
-  it('adds the monthly equivalents of active payments only', () => {
+  it('adds the monthly equivalents of active payments that have not ended', () => {
+    const today = '2024-04-20';
     // 50,000 a week is 216,667 a month.
-    expect(monthlyTotal([rent, gym, old], fx)).toBe(100_000 + 216_667);
-    expect(monthlyTotal([old], fx)).toBe(0);
+    expect(monthlyTotal([rent, gym, old], fx, today)).toBe(100_000 + 216_667);
+    expect(monthlyTotal([old], fx, today)).toBe(0);
+    const ended = { ...gym, endDate: '2024-04-19' };
+    const endingToday = { ...gym, endDate: today };
+    expect(monthlyTotal([rent, ended], fx, today)).toBe(100_000);
+    expect(monthlyTotal([rent, endingToday], fx, today)).toBe(100_000 + 216_667);
   });
 });

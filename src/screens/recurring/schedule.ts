@@ -1,6 +1,7 @@
 import { addDays, endOfMonth, startOfMonth } from '../../core/dates';
 import {
   BEGINNING,
+  hasEnded,
   monthlyEquivalent,
   occurrencesBetween,
   recurringAmount,
@@ -46,7 +47,10 @@ export function monthSchedule(
   return { occurrences, earlierOverdue, paidTotal, monthTotal };
 }
 
-/** Estimated cost per month, in the main currency, of the active payments. */
-export function monthlyTotal(recurrings: readonly Recurring[], fx: Fx): number {
-  return recurrings.reduce((sum, recurring) => (recurring.active ? sum + monthlyEquivalent(recurring, fx) : sum), 0);
+/** Estimated cost per month, in the main currency, of the active payments that have not ended. */
+export function monthlyTotal(recurrings: readonly Recurring[], fx: Fx, today: IsoDate): number {
+  return recurrings.reduce(
+    (sum, recurring) => (recurring.active && !hasEnded(recurring, today) ? sum + monthlyEquivalent(recurring, fx) : sum),
+    0,
+  );
 }

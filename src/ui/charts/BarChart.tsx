@@ -1,4 +1,6 @@
 import Svg, { Rect } from 'react-native-svg';
+import { minorFactor } from '../../core/currencies';
+import { useApp } from '../../state/AppProvider';
 import { VISIBLE } from './drawing';
 import { Frame } from './Frame';
 import { barChartLayout, CHART_HEIGHT, type ChartSeries } from './geometry';
@@ -10,15 +12,19 @@ export interface BarChartProps {
   labels: readonly string[];
   series: readonly ChartSeries[];
   stacked?: boolean;
+  /** Minor units in one unit of the values; the main currency's unless given. */
+  unit?: number;
   testID?: string;
 }
 
 /** Bars per label, side by side or stacked, on an axis from 0 to a round top. */
-export function BarChart({ labels, series, stacked = false, testID }: BarChartProps) {
+export function BarChart({ labels, series, stacked = false, unit, testID }: BarChartProps) {
+  const { prefs } = useApp();
+  const valueUnit = unit ?? minorFactor(prefs.currency);
   return (
     <Frame testID={testID}>
       {(width) => {
-        const layout = barChartLayout(width, labels, series, stacked);
+        const layout = barChartLayout(width, labels, series, stacked, valueUnit);
         return (
           <Svg width={width} height={CHART_HEIGHT} style={VISIBLE}>
             <Grid width={width} min={0} max={layout.top} />

@@ -1,4 +1,5 @@
 import Svg, { Circle, Path, Text as SvgText } from 'react-native-svg';
+import { minorFactor } from '../../core/currencies';
 import { useApp } from '../../state/AppProvider';
 import { Frame } from './Frame';
 import { CHART_HEIGHT, lineChartLayout } from './geometry';
@@ -14,18 +15,21 @@ export interface LineChartProps {
   format?: (value: number) => string;
   /** Writes the grid values; defaults to the compact amount in the main currency. */
   axisFormat?: (value: number) => string;
+  /** Minor units in one unit of the values (1 for percents); the main currency's unless given. */
+  unit?: number;
   testID?: string;
 }
 
 /** A line over a shaded area down (or up) to 0, on an axis that always includes 0. */
-export function LineChart({ labels, values, color, format, axisFormat, testID }: LineChartProps) {
-  const { theme, money } = useApp();
+export function LineChart({ labels, values, color, format, axisFormat, unit, testID }: LineChartProps) {
+  const { theme, money, prefs } = useApp();
+  const valueUnit = unit ?? minorFactor(prefs.currency);
   const writeLast = format ?? ((value: number) => money.compact(value));
   return (
     <Frame testID={testID}>
       {(width) => {
         if (values.length === 0) return null;
-        const layout = lineChartLayout(width, values);
+        const layout = lineChartLayout(width, values, valueUnit);
         const last = layout.points[layout.points.length - 1];
         const xLabels = layout.points.map((p, i) => ({ x: p.x, text: labels[i] ?? '' }));
         return (

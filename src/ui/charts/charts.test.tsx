@@ -33,11 +33,11 @@ describe('BarChart', () => {
     expect(screen.queryAllByTestId('bar')).toHaveLength(0);
   });
 
-  it('with all values 0 scales from 0 to 1, draws no bars and still writes the grid and x labels', async () => {
+  it('with all values 0 scales from 0 to 2 in whole units, draws no bars and still writes the grid and x labels', async () => {
     await render(<BarChart testID="chart" labels={['Jan', 'Feb']} series={[{ values: [0, 0], color: '#111111' }]} />);
     await layOut('chart', 148);
     expect(screen.queryAllByTestId('bar')).toHaveLength(0);
-    expect(texts()).toEqual(['0', '0.5', '1', 'Jan', 'Feb']);
+    expect(texts()).toEqual(['0', '1', '2', 'Jan', 'Feb']);
     // The line on 0 is solid, the two others dashed.
     expect(drawn('Line').map((line) => line.props.strokeDasharray)).toEqual([undefined, [3, 4], [3, 4]]);
   });

@@ -1,4 +1,5 @@
 import {
+  axisTop,
   barChartLayout,
   DONUT_CIRCUMFERENCE,
   DONUT_GAP,
@@ -35,6 +36,26 @@ describe('niceMax', () => {
     [4e15 + 1, 5e15],
   ])('of %p is %p', (x, expected) => {
     expect(niceMax(x)).toBe(expected);
+  });
+});
+
+describe('axisTop', () => {
+  // Whole units on all three lines: the top is a multiple of two units.
+  it.each([
+    [0, 1, 2],
+    [1, 1, 2],
+    [3, 1, 10],
+    [7, 1, 10],
+    [25, 1, 50],
+    [250, 1, 250],
+    [240, 1, 250],
+    [1_000_000, 1, 1_000_000],
+    [0, 100, 200],
+    [150, 100, 200],
+    [2_400, 100, 5_000],
+  ])('of %p with a unit of %p is %p', (x, unit, expected) => {
+    expect(axisTop(x, unit)).toBe(expected);
+    expect((expected / 2) % unit).toBe(0);
   });
 });
 
@@ -133,9 +154,10 @@ describe('barChartLayout', () => {
     expect(layout.bars).toHaveLength(2);
   });
 
-  it('scales all-zero values from 0 to 1, draws no bars and still places every label', () => {
+  it('scales all-zero values from 0 to two units, draws no bars and still places every label', () => {
     const layout = barChartLayout(WIDTH, ['a', 'b'], [{ values: [0, 0], color: '#111111' }]);
-    expect(layout.top).toBe(1);
+    expect(layout.top).toBe(2);
+    expect(barChartLayout(WIDTH, ['a'], [{ values: [0], color: '#111111' }], false, 100).top).toBe(200);
     expect(layout.bars).toEqual([]);
     expect(layout.labels.map((l) => l.text)).toEqual(['a', 'b']);
   });
@@ -173,9 +195,9 @@ describe('lineChartLayout', () => {
     expect(layout.zeroY).toBe(PLOT_BOTTOM);
   });
 
-  it('runs from -niceMax to 1 when every value is negative', () => {
+  it('runs from minus a round number to two units when every value is negative', () => {
     const layout = lineChartLayout(148, [-3, -12]);
-    expect([layout.bottom, layout.top]).toEqual([-20, 1]);
+    expect([layout.bottom, layout.top]).toEqual([-20, 2]);
   });
 
   it('centres a single point', () => {
@@ -186,7 +208,7 @@ describe('lineChartLayout', () => {
 
   it('has no paths without values', () => {
     const layout = lineChartLayout(148, []);
-    expect(layout).toMatchObject({ points: [], line: '', area: '', bottom: 0, top: 1 });
+    expect(layout).toMatchObject({ points: [], line: '', area: '', bottom: 0, top: 2 });
   });
 });
 

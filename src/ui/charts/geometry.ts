@@ -48,6 +48,20 @@ export function niceMax(x: number): number {
   return scale(10);
 }
 
+/**
+ * The top of a value axis whose three lines (0, the middle, the top) all fall on whole units, in
+ * minor units of a currency whose unit is `unit` of them (1 for ariary or for percents, 100 for
+ * cents): the first nice number of `niceMax` that is at least x and at least two units and whose
+ * half is whole units. So an empty axis reads 0 / 1 / 2, never 0 / 0.5 / 1.
+ */
+export function axisTop(x: number, unit: number): number {
+  const floor = 2 * unit;
+  let candidate = niceMax(Math.max(x, floor));
+  // Each further nice number is the first at least a hair above the one before.
+  while (candidate % floor !== 0) candidate = niceMax(candidate * (1 + 1e-9));
+  return candidate;
+}
+
 /** y of a value on an axis running from min (plot bottom) to max (plot top). */
 export function valueY(value: number, min: number, max: number): number {
   return PLOT_TOP + PLOT_HEIGHT - ((value - min) / (max - min)) * PLOT_HEIGHT;
@@ -106,6 +120,7 @@ export function barChartLayout(
   labels: readonly string[],
   series: readonly ChartSeries[],
   stacked = false,
+  unit = 1,
 ): BarChartLayout {
   const n = labels.length;
   const seriesCount = series.length;
@@ -118,7 +133,7 @@ export function barChartLayout(
       : Math.max(0, ...series.map((s) => valueAt(s, i)));
     highest = Math.max(highest, height);
   }
-  const top = niceMax(highest);
+  const top = axisTop(highest, unit);
 
   const slot = plotWidth(width) / Math.max(n, 1);
   const groupWidth = Math.min(0.7 * slot, stacked ? 22 : 14 * seriesCount + 4);
@@ -165,11 +180,11 @@ function pathThrough(points: readonly Point[]): string {
   return points.map((p, i) => `${i === 0 ? 'M' : 'L'}${p.x} ${p.y}`).join(' ');
 }
 
-export function lineChartLayout(width: number, values: readonly number[]): LineChartLayout {
+export function lineChartLayout(width: number, values: readonly number[], unit = 1): LineChartLayout {
   const n = values.length;
   const low = Math.min(0, ...values);
-  const top = niceMax(Math.max(0, ...values));
-  const bottom = low < 0 ? -niceMax(-low) : 0;
+  const top = axisTop(Math.max(0, ...values), unit);
+  const bottom = low < 0 ? -axisTop(-low, unit) : 0;
   const pw = plotWidth(width);
   const xAt = (i: number) => (n > 1 ? PLOT_LEFT + (pw * i) / (n - 1) : PLOT_LEFT + pw / 2);
   const points = values.map((v, i) => ({ x: xAt(i), y: valueY(v, bottom, top) }));

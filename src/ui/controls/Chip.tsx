@@ -40,14 +40,24 @@ export function Chip({ label, selected = false, onPress, icon, color, testID }: 
 }
 
 /** Chips on one line that scrolls sideways. */
-export function ChipRow({ children, testID }: { children?: ReactNode; testID?: string }) {
+export interface ChipRowProps {
+  children?: ReactNode;
+  testID?: string;
+  /**
+   * Space before the first chip and after the last one, for a row laid edge to edge: the chips
+   * line up with the page's content and scroll out to the screen's edges.
+   */
+  inset?: number;
+}
+
+export function ChipRow({ children, testID, inset = 0 }: ChipRowProps) {
   return (
     <ScrollView
       testID={testID}
       horizontal
       showsHorizontalScrollIndicator={false}
       keyboardShouldPersistTaps="handled"
-      contentContainerStyle={styles.line}
+      contentContainerStyle={[styles.line, { paddingHorizontal: inset }]}
     >
       {children}
     </ScrollView>

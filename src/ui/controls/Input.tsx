@@ -1,5 +1,5 @@
 import { forwardRef } from 'react';
-import { StyleSheet, TextInput, View, type TextInputInstance, type TextInputProps } from 'react-native';
+import { StyleSheet, TextInput, View, type TextInputInstance, type TextInputProps, type TextStyle } from 'react-native';
 import { minorFactor, type CurrencyCode } from '../../core/currencies';
 import { useApp } from '../../state/AppProvider';
 import { radius, space } from '../theme';
@@ -17,6 +17,12 @@ export function amountKeyboard(currency: CurrencyCode): 'decimal-pad' | 'number-
   return minorFactor(currency) > 1 ? 'decimal-pad' : 'number-pad';
 }
 
+/**
+ * For a text input inside a frame that is its outline: browsers draw their focus ring inside the
+ * frame whatever the outline's width unless its style is none, a value React Native's types omit.
+ */
+export const NO_FOCUS_RING = { outlineStyle: 'none', outlineWidth: 0 } as unknown as TextStyle;
+
 /** A single-line text field in a framed box; every text-input option passes through. */
 export const Input = forwardRef<TextInputInstance, InputProps>(function Input({ large = false, suffix, style, ...rest }, ref) {
   const { theme } = useApp();
@@ -28,7 +34,7 @@ export const Input = forwardRef<TextInputInstance, InputProps>(function Input({ 
         selectionColor={theme.accent}
         cursorColor={theme.accent}
         {...rest}
-        style={[large ? styles.large : styles.regular, { color: theme.text }, style]}
+        style={[large ? styles.large : styles.regular, NO_FOCUS_RING, { color: theme.text }, style]}
       />
       {suffix !== undefined ? (
         <AppText variant={large ? 'hero' : 'body'} muted>
@@ -49,7 +55,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.lg,
   },
   // minWidth 0 lets the field shrink below the width a browser gives a text input by default.
-  // The frame is the field's outline; browsers would draw a second one inside it on focus.
-  regular: { flex: 1, minWidth: 0, fontSize: 16, fontWeight: '400', paddingVertical: 14, outlineWidth: 0 },
-  large: { flex: 1, minWidth: 0, fontSize: 34, fontWeight: '300', paddingVertical: 10, outlineWidth: 0 },
+  regular: { flex: 1, minWidth: 0, fontSize: 16, fontWeight: '400', paddingVertical: 14 },
+  large: { flex: 1, minWidth: 0, fontSize: 34, fontWeight: '300', paddingVertical: 10 },
 });

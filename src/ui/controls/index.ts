@@ -10,7 +10,7 @@ export { Field, type FieldProps } from './Field';
 export { Icon, type IconName, type IconProps } from './Icon';
 export { IconBadge, type IconBadgeProps } from './IconBadge';
 export { IconButton, type IconButtonProps } from './IconButton';
-export { Input, amountKeyboard, type InputProps } from './Input';
+export { Input, NO_FOCUS_RING, amountKeyboard, type InputProps } from './Input';
 export { ListRow, type ListRowProps } from './ListRow';
 export { Screen, goBack, type ScreenProps } from './Screen';
 export { SectionTitle, type SectionTitleProps } from './SectionTitle';

@@ -1,0 +1,249 @@
+/**
+ * What a new user meets first, in Chromium: rows whose captions must stay whole on a 360 px phone
+ * in French, the day's rates downloaded once the network comes back, one action per tap on Delete
+ * and Archive, a received amount that does not follow a change of destination currency, and a
+ * history search by amount written as the user writes amounts. The page's clock is fixed on
+ * Sunday 20 December 2026, 10:00, after the day of the stand-in's latest rates.
+ */
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import type { AccountInput, RecurringInput, TransactionInput } from '../src/core/types';
+import { STUB_ORIGIN, acceptDialogs, browserPerFile, hook, openApp, resetStub, screenshot, skipOnboarding, stubRequests } from './harness';
+
+const NOW = new Date('2026-12-20T10:00:00');
+const TODAY = '2026-12-20';
+/** A past day whose rates the stand-in has not given yet. */
+const DAY = '2026-12-15';
+
+const newApp = browserPerFile();
+
+const byId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
+
+async function startApp(options: { locale?: string; width?: number } = {}) {
+  const app = await newApp({ locale: options.locale });
+  const { page } = app;
+  if (options.width) await page.setViewportSize({ width: options.width, height: 780 });
+  await page.clock.setFixedTime(NOW);
+  const dialogs = acceptDialogs(page);
+  await openApp(page);
+  await skipOnboarding(page);
+  return { ...app, dialogs };
+}
+
+const account = (fields: Partial<AccountInput> & Pick<AccountInput, 'name'>): AccountInput => ({
+  type: 'cash',
+  color: '#3DD68C',
+  currency: 'MGA',
+  initialBalance: 0,
+  ...fields,
+});
+
+const expense = (fields: Partial<TransactionInput> & Pick<TransactionInput, 'accountId' | 'amount'>): TransactionInput => ({
+  type: 'expense',
+  fee: 0,
+  toAmount: null,
+  toAccountId: null,
+  category: 'food',
+  note: '',
+  date: TODAY,
+  recurringId: null,
+  originalCurrency: null,
+  originalAmount: null,
+  rate: null,
+  rateDate: null,
+  ...fields,
+});
+
+const payment = (fields: Partial<RecurringInput> & Pick<RecurringInput, 'name' | 'amount' | 'startDate'>): RecurringInput => ({
+  currency: 'MGA',
+  rate: null,
+  rateCurrency: null,
+  frequency: 'monthly',
+  endDate: null,
+  accountId: null,
+  category: 'housing',
+  active: true,
+  remindDaysBefore: 1,
+  ...fields,
+});
+
+async function tab(page: Page, path: string) {
+  await page.locator(`[role="tablist"] a[href="${path}"]`).first().click();
+  await page.waitForURL((url) => url.pathname === path);
+}
+
+/**
+ * The texts on screen that do not show whole: cut with an ellipsis, clipped by their box, or
+ * running past the screen's edge. Hidden screens (other tabs, screens under a modal) are skipped.
+ */
+function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const cut: string[] = [];
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]'))) {
+      const text = element.innerText.replace(/\p{Co}/gu, '').trim();
+      if (text === '' || !element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const style = getComputedStyle(element);
+      const clipsWidth = style.overflowX === 'hidden' || style.textOverflow === 'ellipsis';
+      const clipsHeight = style.overflowY === 'hidden' || style.webkitLineClamp !== 'none';
+      const overflowing =
+        (clipsWidth && element.scrollWidth > element.clientWidth + 1) ||
+        (clipsHeight && element.scrollHeight > element.clientHeight + 1) ||
+        box.right > window.innerWidth + 1;
+      if (overflowing) cut.push(text);
+    }
+    return cut;
+  });
+}
+
+describe('what a new user meets first', () => {
+  it('shows every caption whole on a 360 px phone in French', async () => {
+    const { page } = await startApp({ locale: 'fr-FR', width: 360 });
+    const cash = await hook(page, 'insertAccount', account({ name: 'Espèces', initialBalance: 450_000 }));
+    await hook(page, 'insertAccount', account({ name: 'Épargne', type: 'savings', currency: 'EUR', initialBalance: 120_000 }));
+    await hook(page, 'insertAccount', account({ name: 'Banque', type: 'bank', currency: 'USD', initialBalance: 5_000 }));
+    await hook(page, 'insertRecurring', payment({ name: 'Loyer', amount: 300_000, startDate: '2026-12-04', accountId: cash }));
+    await hook(page, 'insertRecurring', payment({ name: 'Netflix', amount: 1599, currency: 'EUR', startDate: '2026-12-25', category: 'leisure' }));
+    await hook(page, 'insertRecurring', payment({ name: 'Jirama', amount: 85_000, frequency: 'quarterly', startDate: '2026-12-28', category: 'bills' }));
+    await hook(page, 'insertTransaction', expense({ accountId: cash, amount: 25_000, note: 'Marché' }));
+
+    const screens: Array<[string, () => Promise<void>]> = [
+      ['dashboard', () => tab(page, '/')],
+      ['recurring', () => tab(page, '/recurring')],
+      ['recurring-templates', () => byId(page, 'recurring-view-templates').click()],
+      ['accounts', () => tab(page, '/accounts')],
+      ['forecast', () => page.goto(new URL('/forecast', page.url()).toString()).then(() => undefined)],
+    ];
+    const problems: string[] = [];
+    for (const [name, show] of screens) {
+      await show();
+      await page.waitForTimeout(300);
+      await screenshot(page, `first-use-${name}-fr-360`);
+      for (const text of await cutTexts(page)) problems.push(`${name}: ${text}`);
+    }
+    assert.deepEqual(problems, []);
+  });
+
+  it('draws no focus ring of the browser inside the rounded fields', async () => {
+    const { page } = await startApp();
+    await page.goto(new URL('/account', page.url()).toString());
+    const field = byId(page, 'account-name');
+    await field.waitFor();
+    await field.focus();
+    await page.keyboard.type('Cash');
+    assert.equal(await field.evaluate((element) => element.matches(':focus-visible') && getComputedStyle(element).outlineStyle), 'none');
+    await page.goto(new URL('/transactions', page.url()).toString());
+    await byId(page, 'history-search').focus();
+    assert.equal(await byId(page, 'history-search').evaluate((element) => getComputedStyle(element).outlineStyle), 'none');
+  });
+
+  it('downloads the rates of the day once the network comes back while the form warns of a missing rate', async () => {
+    // The start's refresh fails, so that only the built-in rates are known.
+    await resetStub();
+    for (const service of ['erApi', 'dataset', 'mcb']) await fetch(`${STUB_ORIGIN}/__stub/fail?service=${service}`, { method: 'POST' });
+    const { page, context } = await startApp();
+    await hook(page, 'setSetting', 'language', 'en');
+    await hook(page, 'insertAccount', account({ name: 'Wallet', initialBalance: 100_000 }));
+    // Offline once the form is shown: the web build loads each screen's code when it first opens.
+    await page.getByRole('button', { name: 'New transaction' }).click();
+    await byId(page, 'tx-amount').fill('20');
+    await context.setOffline(true);
+    await resetStub();
+    await byId(page, 'tx-currency').click();
+    await byId(page, 'tx-currency-option-EUR').click();
+    await byId(page, 'tx-date-calendar').click();
+    await byId(page, `calendar-day-${DAY}`).click();
+    await byId(page, 'tx-rate-fallback').waitFor();
+    await page.waitForTimeout(500);
+    assert.deepEqual(await stubRequests(), []);
+
+    await context.setOffline(false);
+    await byId(page, 'tx-rate-fallback').waitFor({ state: 'detached', timeout: 20_000 });
+    const dayRequests = (await stubRequests()).filter((request) => request.includes(`/${DAY}/`));
+    assert.equal(dayRequests.length, 1, `one download of the day: ${JSON.stringify(dayRequests)}`);
+  });
+
+  it('runs Delete and Archive once for a double tap', async () => {
+    const { page, dialogs } = await startApp();
+    await hook(page, 'setSetting', 'language', 'en');
+    const wallet = await hook(page, 'insertAccount', account({ name: 'Wallet' }));
+    await hook(page, 'insertAccount', account({ name: 'Spare' }));
+    await hook(page, 'insertTransaction', expense({ accountId: wallet, amount: 1_200, note: 'Taxi' }));
+
+    await tab(page, '/transactions');
+    await byId(page, 'history-tx-1').click();
+    await byId(page, 'tx-delete').dblclick();
+    await page.waitForURL((url) => url.pathname === '/transactions');
+    await page.waitForTimeout(500);
+    assert.equal(new URL(page.url()).pathname, '/transactions');
+    assert.equal(dialogs.length, 1, JSON.stringify(dialogs));
+
+    await tab(page, '/accounts');
+    await byId(page, 'account-row-2').click();
+    await byId(page, 'account-archive').dblclick();
+    await page.waitForURL((url) => url.pathname === '/accounts');
+    await page.waitForTimeout(500);
+    assert.equal(new URL(page.url()).pathname, '/accounts');
+    assert.deepEqual(await hook(page, 'accountNames'), ['Wallet', 'Spare']);
+    await byId(page, 'accounts-archived').waitFor({ state: 'detached' });
+    assert.match(await page.getByText('+ 1').filter({ visible: true }).innerText(), /\+ 1/);
+  });
+
+  it('clears a received amount when the destination currency changes', async () => {
+    const { page } = await startApp();
+    await hook(page, 'setSetting', 'language', 'en');
+    await hook(page, 'insertAccount', account({ name: 'Wallet', initialBalance: 500_000 }));
+    const euros = await hook(page, 'insertAccount', account({ name: 'Euros', type: 'bank', currency: 'EUR' }));
+    const dollars = await hook(page, 'insertAccount', account({ name: 'Dollars', type: 'bank', currency: 'USD' }));
+    const pounds = await hook(page, 'insertAccount', account({ name: 'Pounds', type: 'bank', currency: 'EUR' }));
+
+    await page.getByRole('button', { name: 'New transaction' }).click();
+    await byId(page, 'tx-type-transfer').click();
+    await byId(page, 'tx-amount').fill('20000');
+    await byId(page, `tx-to-${euros}`).click();
+    await byId(page, 'tx-received').fill('3');
+    // Another account in the same currency keeps it; another currency clears it.
+    await byId(page, `tx-to-${pounds}`).click();
+    assert.equal(await byId(page, 'tx-received').inputValue(), '3');
+    await byId(page, `tx-to-${dollars}`).click();
+    assert.equal(await byId(page, 'tx-received').inputValue(), '');
+    assert.match((await byId(page, 'tx-received').getAttribute('placeholder')) ?? '', /^\d+(\.\d+)?$/);
+  });
+
+  it('finds a transaction by its amount written with separators, in both languages', async () => {
+    const { page } = await startApp();
+    const euros = await hook(page, 'insertAccount', account({ name: 'Euros', type: 'bank', currency: 'EUR', initialBalance: 500_000 }));
+    const wallet = await hook(page, 'insertAccount', account({ name: 'Wallet', initialBalance: 500_000 }));
+    const groceries = await hook(page, 'insertTransaction', expense({ accountId: euros, amount: 4_633, note: 'Groceries' }));
+    const taxi = await hook(page, 'insertTransaction', expense({ accountId: wallet, amount: 2_000, note: 'Taxi' }));
+    await hook(page, 'insertTransaction', expense({ accountId: wallet, amount: 7_500, note: 'Bread' }));
+    await tab(page, '/transactions');
+
+    const found = async (query: string) => {
+      await byId(page, 'history-search').fill(query);
+      await page.waitForTimeout(150);
+      const ids: number[] = [];
+      for (const row of await page.locator('[data-testid^="history-tx-"]').filter({ visible: true }).all()) {
+        ids.push(Number((await row.getAttribute('data-testid'))!.replace('history-tx-', '')));
+      }
+      return ids;
+    };
+    const cases: Array<['en' | 'fr', string, number]> = [
+      ['en', '46.33', groceries],
+      ['en', '2,000', taxi],
+      ['en', '2 000', taxi],
+      ['fr', '46,33', groceries],
+      ['fr', '2 000', taxi],
+      ['fr', '2\u202f000', taxi],
+    ];
+    const misses: string[] = [];
+    for (const [lang, query, id] of cases) {
+      await hook(page, 'setSetting', 'language', lang);
+      const ids = await found(query);
+      if (!ids.includes(id) || ids.length !== 1) misses.push(`${lang} "${query}": ${JSON.stringify(ids)}`);
+    }
+    assert.deepEqual(misses, []);
+  });
+});
