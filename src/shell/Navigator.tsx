@@ -7,6 +7,7 @@ import { LockGate } from '../screens/security/LockGate';
 import { LockProvider } from '../security/LockProvider';
 import { useApp } from '../state';
 import type { Theme } from '../ui/theme';
+import { AutoBackup } from './AutoBackup';
 import { useTestHook } from './testHook';
 
 const MODAL_ROUTES = ['transaction', 'account', 'recurring-form', 'pay', 'pin'] as const;
@@ -64,6 +65,7 @@ function Navigator() {
             ))}
           </Stack>
         </OnboardingGate>
+        <AutoBackup />
       </LockGate>
     </ThemeProvider>
   );

@@ -15,6 +15,7 @@ export { ListRow, type ListRowProps } from './ListRow';
 export { Screen, goBack, type ScreenProps } from './Screen';
 export { SectionTitle, type SectionTitleProps } from './SectionTitle';
 export { Segmented, type SegmentOption, type SegmentedProps } from './Segmented';
+export { Snackbar, SNACKBAR_MS, type SnackbarProps } from './Snackbar';
 export { StackBar, type StackBarProps } from './StackBar';
 export { SwitchRow, type SwitchRowProps } from './SwitchRow';
 export {
