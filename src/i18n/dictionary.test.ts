@@ -34,16 +34,16 @@ describe('the two dictionaries', () => {
     expect(shape(fr)).toEqual(shape(en));
   });
 
-  it('have the 22 sections in order, 334 entries, 30 of them parametrised', () => {
+  it('have the 23 sections in order, 354 entries, 32 of them parametrised', () => {
     expect(Object.keys(en)).toEqual([
       'common', 'languageNames', 'currencies', 'onboarding', 'rates', 'tabs', 'types', 'accountTypes', 'categories',
       'frequencies', 'status', 'dashboard', 'forecast', 'transaction', 'history', 'accounts', 'recurring', 'analytics',
-      'settings', 'lock', 'notifications', 'exports',
+      'settings', 'lock', 'notifications', 'backups', 'exports',
     ]);
     expect(Object.keys(fr)).toEqual(Object.keys(en));
     const kinds = Object.values(shape(en));
-    expect(kinds).toHaveLength(334);
-    expect(kinds.filter((kind) => kind.startsWith('function'))).toHaveLength(30);
+    expect(kinds).toHaveLength(354);
+    expect(kinds.filter((kind) => kind.startsWith('function'))).toHaveLength(32);
   });
 
   it('have no empty text', () => {

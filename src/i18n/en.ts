@@ -401,6 +401,7 @@ export const en = {
     folderLost: 'The backup folder can no longer be written (removed, or access withdrawn). Copies are still kept on this phone; choose a folder again in the automatic backups.',
     storageFull: 'Automatic backup failed: the storage is full. Your data and earlier copies are safe; free some space.',
     failed: 'Automatic backup failed. Your data and earlier copies are safe.',
+    restoredBar: 'Your data was replaced by the backup.',
     undoRestore: 'Undo restore',
     restoreUndone: 'Restore undone: your data is back as it was.',
     safetyFailed: 'No safety copy of the current data could be made, so nothing was restored.',

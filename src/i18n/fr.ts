@@ -399,6 +399,7 @@ export const fr: Dictionary = {
     folderLost: "Le dossier de sauvegarde n'est plus accessible (supprimé, ou accès retiré). Les copies restent gardées sur ce téléphone ; choisissez de nouveau un dossier dans les sauvegardes automatiques.",
     storageFull: 'La sauvegarde automatique a échoué : le stockage est plein. Vos données et les copies précédentes sont intactes ; libérez de la place.',
     failed: 'La sauvegarde automatique a échoué. Vos données et les copies précédentes sont intactes.',
+    restoredBar: 'Vos données ont été remplacées par la sauvegarde.',
     undoRestore: 'Annuler la restauration',
     restoreUndone: 'Restauration annulée : vos données sont revenues comme avant.',
     safetyFailed: "Aucune copie de sécurité des données actuelles n'a pu être faite : rien n'a été restauré.",

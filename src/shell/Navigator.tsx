@@ -11,7 +11,7 @@ import { AutoBackup } from './AutoBackup';
 import { useTestHook } from './testHook';
 
 const MODAL_ROUTES = ['transaction', 'account', 'recurring-form', 'pay', 'pin'] as const;
-const STACKED_ROUTES = ['forecast', 'analytics', 'settings', 'rates'] as const;
+const STACKED_ROUTES = ['forecast', 'analytics', 'settings', 'rates', 'backups'] as const;
 
 /** The PIN lock and the navigator, inside the application state. */
 export function AppShell() {

@@ -10,11 +10,15 @@ const JSON_TYPE = 'application/json';
  * (a content:// address) offers no rename: copies are written there in place, and a file cut
  * short by a crash fails validation like any damaged backup.
  */
-export function directoryCopyStore(directory: Directory, { renames }: { renames: boolean }): CopyStore {
-  const files = () => {
-    if (!directory.exists) directory.create({ intermediates: true, idempotent: true });
-    return directory.list().filter((entry): entry is File => entry instanceof File);
+export function directoryCopyStore(at: () => Directory, { renames }: { renames: boolean }): CopyStore {
+  // Reached on first use only, so that merely building the store needs no native module.
+  let opened: Directory | null = null;
+  const directory = () => {
+    opened ??= at();
+    if (!opened.exists) opened.create({ intermediates: true, idempotent: true });
+    return opened;
   };
+  const files = () => directory().list().filter((entry): entry is File => entry instanceof File);
   const find = (name: string) => files().find((file) => file.name === name);
   const removeIfThere = (name: string) => find(name)?.delete();
 
@@ -23,7 +27,7 @@ export function directoryCopyStore(directory: Directory, { renames }: { renames:
     async write(name, parts, pause) {
       const target = renames ? name + PARTIAL : name;
       removeIfThere(target);
-      const file = directory.createFile(target, JSON_TYPE);
+      const file = directory().createFile(target, JSON_TYPE);
       for (const part of parts) {
         await file.write(part, { append: true });
         await pause();

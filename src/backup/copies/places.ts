@@ -21,7 +21,7 @@ let places: BackupPlaces | null = null;
 /** On the phone: a folder in the app's documents, and folders chosen through the system's folder access. */
 export function devicePlaces(): BackupPlaces {
   places ??= {
-    store: directoryCopyStore(new Directory(Paths.document, 'backups'), { renames: true }),
+    store: directoryCopyStore(() => new Directory(Paths.document, 'backups'), { renames: true }),
     folders: {
       async pick() {
         try {
@@ -32,7 +32,7 @@ export function devicePlaces(): BackupPlaces {
           return null;
         }
       },
-      open: (uri) => directoryCopyStore(new Directory(uri), { renames: false }),
+      open: (uri) => directoryCopyStore(() => new Directory(uri), { renames: false }),
     },
   };
   return places;
