@@ -7,12 +7,13 @@
  */
 import { createLedgerFixture } from './fixture';
 import type { BenchRow, BenchSection } from './harness';
+import { autoBackupBench } from './autoBackup';
 import { backupBench } from './backup';
 import { recurrenceBench } from './recurrence';
 import { stateBench } from './state';
 import { storageBench } from './storage';
 
-const SECTIONS: BenchSection[] = [storageBench, backupBench, recurrenceBench, stateBench];
+const SECTIONS: BenchSection[] = [storageBench, backupBench, autoBackupBench, recurrenceBench, stateBench];
 
 const DEFAULT_RUNS = 7;
 

@@ -29,7 +29,7 @@ export interface BackupText {
 
 // Transactions read, turned into records and written per turn; small enough that a turn stays
 // well under 50 ms on a phone.
-const PAGE_SIZE = 1000;
+const PAGE_SIZE = 500;
 
 /** The JSON of an array's elements, without its brackets. */
 const elements = (items: readonly unknown[]) => JSON.stringify(items).slice(1, -1);
