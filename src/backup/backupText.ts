@@ -2,7 +2,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import type { Transaction } from '../core/types';
 import type { Database } from '../storage/database';
-import { loadLedgerWithoutTransactions, loadTransactionPage } from '../storage/repository';
+import { changeCount, loadLedgerWithoutTransactions, loadTransactionPage } from '../storage/repository';
 import {
   BACKUP_VERSION,
   accountRecord,
@@ -34,15 +34,29 @@ const PAGE_SIZE = 500;
 /** The JSON of an array's elements, without its brackets. */
 const elements = (items: readonly unknown[]) => JSON.stringify(items).slice(1, -1);
 
+// Reads interrupted by a write before the reader holds the database for itself.
+const UNGUARDED_ATTEMPTS = 3;
+
 /**
  * The document of `exportBackup`, built a page of transactions at a time with a pause between
- * pages, so that a large ledger never holds the user-interface thread for long. The reads run in
- * one database transaction and so see one state of the ledger.
+ * pages, so that a large ledger never holds the user-interface thread for long. The pages are
+ * read without holding the database, so that the user's changes do not wait for a backup; when
+ * something was written meanwhile, the reading starts over, and after a few such attempts it is
+ * done in one transaction, which the user's changes then wait for.
  */
 export async function exportBackupText(
   db: Database,
   { now = new Date(), pause = nextTurn }: { now?: Date; pause?: Pause } = {},
 ): Promise<BackupText> {
+  for (let attempt = 0; attempt < UNGUARDED_ATTEMPTS; attempt++) {
+    const before = await changeCount(db);
+    const text = await buildText(db, now, pause);
+    if ((await changeCount(db)) === before) return text;
+  }
+  return db.transaction((tx) => buildText(tx, now, pause));
+}
+
+async function buildText(db: Database, now: Date, pause: Pause): Promise<BackupText> {
   const exportedAt = now.toISOString();
   const hash = sha256.create();
   const parts: string[] = [];
@@ -52,27 +66,25 @@ export async function exportBackupText(
     if (hashed) hash.update(utf8ToBytes(part));
   };
 
-  const counts = await db.transaction(async (tx) => {
-    const rest = await loadLedgerWithoutTransactions(tx);
-    add(`{"app":"tirel","version":${BACKUP_VERSION},"exportedAt":`);
-    add(JSON.stringify(exportedAt), false);
-    add(`,"accounts":${JSON.stringify(rest.accounts.map(accountRecord))},"transactions":[`);
-    let transactions = 0;
-    let last: Transaction | null = null;
-    for (;;) {
-      await pause();
-      const page = await loadTransactionPage(tx, last, PAGE_SIZE);
-      if (page.length === 0) break;
-      add((transactions > 0 ? ',' : '') + elements(page.map(transactionRecord)));
-      transactions += page.length;
-      last = page[page.length - 1];
-    }
-    add(
-      `],"recurrings":${JSON.stringify(rest.recurrings.map(recurringRecord))}` +
-        `,"records":${JSON.stringify(rest.records.map(occurrenceRecord))}` +
-        `,"settings":${JSON.stringify(backupSettings(rest.settings))}}`,
-    );
-    return { transactions, accounts: rest.accounts.length };
-  });
-  return { parts, exportedAt, fingerprint: bytesToHex(hash.digest()).slice(0, 16), ...counts };
+  const rest = await loadLedgerWithoutTransactions(db);
+  add(`{"app":"tirel","version":${BACKUP_VERSION},"exportedAt":`);
+  add(JSON.stringify(exportedAt), false);
+  add(`,"accounts":${JSON.stringify(rest.accounts.map(accountRecord))},"transactions":[`);
+  let transactions = 0;
+  let last: Transaction | null = null;
+  for (;;) {
+    await pause();
+    const page = await loadTransactionPage(db, last, PAGE_SIZE);
+    if (page.length === 0) break;
+    add((transactions > 0 ? ',' : '') + elements(page.map(transactionRecord)));
+    transactions += page.length;
+    last = page[page.length - 1];
+  }
+  add(
+    `],"recurrings":${JSON.stringify(rest.recurrings.map(recurringRecord))}` +
+      `,"records":${JSON.stringify(rest.records.map(occurrenceRecord))}` +
+      `,"settings":${JSON.stringify(backupSettings(rest.settings))}}`,
+  );
+  const fingerprint = bytesToHex(hash.digest()).slice(0, 16);
+  return { parts, exportedAt, fingerprint, transactions, accounts: rest.accounts.length };
 }

@@ -383,7 +383,7 @@ export const fr: Dictionary = {
     channel: 'Rappels de paiement',
   },
   backups: {
-    title: 'Sauvegardes automatiques',
+    title: 'Copies automatiques',
     intro: "Une fois par jour, à l'ouverture de l'application et si quelque chose a changé, une copie de vos données est gardée sur ce téléphone : les 7 derniers jours, et une copie par mois pendant un an.",
     introBrowser: "Une fois par jour, à l'ouverture de l'application et si quelque chose a changé, une copie de vos données est gardée dans ce navigateur : les 7 derniers jours, et une copie par mois pendant un an.",
     copies: 'Copies',
@@ -396,7 +396,7 @@ export const fr: Dictionary = {
     folderHint: 'Sur une carte mémoire ou dans un dossier synchronisé, les copies survivent à une désinstallation ou à une réinitialisation du téléphone.',
     folderNone: 'Aucun',
     folderStop: 'Ne plus enregistrer dans ce dossier',
-    folderLost: "Le dossier de sauvegarde n'est plus accessible (supprimé, ou accès retiré). Les copies restent gardées sur ce téléphone ; choisissez de nouveau un dossier dans les sauvegardes automatiques.",
+    folderLost: "Le dossier de sauvegarde n'est plus accessible (supprimé, ou accès retiré). Les copies restent gardées sur ce téléphone ; choisissez de nouveau un dossier dans les copies automatiques.",
     storageFull: 'La sauvegarde automatique a échoué : le stockage est plein. Vos données et les copies précédentes sont intactes ; libérez de la place.',
     failed: 'La sauvegarde automatique a échoué. Vos données et les copies précédentes sont intactes.',
     restoredBar: 'Vos données ont été remplacées par la sauvegarde.',

@@ -6,7 +6,7 @@ import { devicePlaces, type BackupPlaces } from '../backup/copies/places';
 import { isStorageFull } from '../backup/copies/store';
 import { useApp } from '../state';
 import { deviceClock, deviceForeground, type Clock, type ForegroundSource } from '../state/sources';
-import type { Database } from '../storage/database';
+import { changeCount } from '../storage/repository';
 import { Snackbar } from '../ui/controls';
 
 export interface AutoBackupProps {
@@ -15,10 +15,10 @@ export interface AutoBackupProps {
   clock?: Clock;
 }
 
-/** Changes made through this connection since it was opened: equal counts, nothing written in between. */
-async function changeCount(db: Database): Promise<number> {
-  return (await db.get<{ n: number }>('SELECT total_changes() AS n'))?.n ?? 0;
-}
+let settled: Promise<void> = Promise.resolve();
+
+/** Resolves once no automatic backup is running (for the end-to-end tests, which move the clock). */
+export const automaticBackupSettled = (): Promise<void> => settled;
 
 // Over the tab bar.
 const TAB_BAR_ROOM = 64;
@@ -77,11 +77,15 @@ export function AutoBackup({ places = devicePlaces(), foreground = deviceForegro
       return;
     }
     running.current = true;
-    do {
-      askedAgain.current = false;
-      await attempt();
-    } while (askedAgain.current);
-    running.current = false;
+    const run = (async () => {
+      do {
+        askedAgain.current = false;
+        await attempt();
+      } while (askedAgain.current);
+      running.current = false;
+    })();
+    settled = run;
+    await run;
   }, [attempt]);
 
   useEffect(() => {

@@ -1,8 +1,9 @@
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
-import type { AccountInput } from '../core/types';
-import { insertAccount, loadSnapshot } from '../storage/repository';
+import type { AccountInput, TransactionInput } from '../core/types';
+import { insertAccount, insertTransaction, loadSnapshot } from '../storage/repository';
 import type { AppContext } from '../state';
+import { automaticBackupSettled } from './AutoBackup';
 
 /**
  * End-to-end builds only (EXPO_PUBLIC_TIREL_E2E=1, web): exposes a few state operations on
@@ -13,6 +14,11 @@ export interface TirelTestHook {
   setSetting: AppContext['setSetting'];
   insertAccount(input: AccountInput): Promise<number>;
   accountNames(): string[];
+  insertTransaction(input: TransactionInput): Promise<number>;
+  /** The notes of the ledger's transactions, sorted. */
+  transactionNotes(): string[];
+  /** Resolves once the automatic backup started by opening the app (or coming back to it) has ended. */
+  backupSettled(): Promise<void>;
   /** The schema version of the open database. */
   userVersion(): Promise<number>;
   /** Milliseconds one full read of the ledger takes in this browser, as a reload does it. */
@@ -28,6 +34,9 @@ export function useTestHook(app: AppContext): void {
       setSetting: app.setSetting,
       insertAccount: (input) => app.mutate((db) => insertAccount(db, input)),
       accountNames: () => app.accounts.map((account) => account.name),
+      insertTransaction: (input) => app.mutate((db) => insertTransaction(db, input)),
+      backupSettled: automaticBackupSettled,
+      transactionNotes: () => app.transactions.map((transaction) => transaction.note).sort(),
       timeSnapshotLoad: async () => {
         const started = performance.now();
         await loadSnapshot(app.db);

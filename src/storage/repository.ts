@@ -227,6 +227,11 @@ export async function loadSnapshot(db: Database): Promise<Snapshot> {
   };
 }
 
+/** Rows changed through this connection since it was opened: an equal count means nothing was written in between. */
+export async function changeCount(db: Database): Promise<number> {
+  return (await db.get<{ n: number }>('SELECT total_changes() AS n'))?.n ?? 0;
+}
+
 /** Everything but the transactions, for readers that page through those with `loadTransactionPage`. */
 export async function loadLedgerWithoutTransactions(db: Database): Promise<Omit<Snapshot, 'transactions'>> {
   const [accountRows, recurringRows, recordRows, settings] = await Promise.all([
