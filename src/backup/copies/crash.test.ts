@@ -61,7 +61,7 @@ describe('an automatic backup killed at random moments', () => {
     expect(full.completed).toBe(true);
 
     let killed = 0;
-    let lastWritten = (await readCopy(store, (await listCopies(store))[0])).settings.lowBudgetThreshold;
+    let newestBefore = (await readCopy(store, (await listCopies(store))[0])).settings.lowBudgetThreshold;
     const kills = moments(20261223, 10, full.ms);
     for (const [i, ms] of kills.entries()) {
       // A change each day, so that each run has a copy to write.
@@ -72,14 +72,15 @@ describe('an automatic backup killed at random moments', () => {
       const ledgerBefore = sha(fixture.file);
 
       const run = await backupInChild(fixture.file, folder, i + 1, ms);
-      if (run.completed) lastWritten = threshold;
-      else killed++;
+      if (!run.completed) killed++;
       expect(sha(fixture.file)).toBe(ledgerBefore);
 
       const [newest] = await listCopies(store);
       const doc = await readCopy(store, newest);
-      // The newest copy is whole: from the last run that ended, or from this one when it was killed after its rename.
-      expect([lastWritten, threshold]).toContain(doc.settings.lowBudgetThreshold);
+      // The newest copy is whole: the one from before this run, or this run's once it got as far as its rename.
+      expect([newestBefore, threshold]).toContain(doc.settings.lowBudgetThreshold);
+      if (run.completed) expect(doc.settings.lowBudgetThreshold).toBe(threshold);
+      newestBefore = doc.settings.lowBudgetThreshold;
       const target = openNodeDatabase(':memory:');
       await migrate(target);
       await restoreBackup(target, doc);
