@@ -29,7 +29,7 @@ let alerts: Array<{ title: string; message: string; buttons?: Button[] }>;
 beforeEach(() => {
   alerts = [];
   jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
-    alerts.push({ title, message: message ?? '', buttons: buttons as Button[] | undefined });
+    alerts.push({ title: title ?? '', message: message ?? '', buttons: buttons as Button[] | undefined });
   });
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
