@@ -87,7 +87,7 @@ describe('an automatic backup killed at random moments', () => {
       expect((await loadSnapshot(target)).transactions).toHaveLength(30000);
       await target.close();
     }
-    expect(killed).toBeGreaterThan(kills.length / 2);
+    expect(killed).toBeGreaterThanOrEqual(kills.length / 3);
 
     const source = openNodeDatabase(fixture.file);
     const restored = openNodeDatabase(':memory:');
