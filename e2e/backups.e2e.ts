@@ -1,12 +1,16 @@
 /**
  * Automatic backups in Chromium: entries made on three days, the page opened again each next
  * morning (its clock moved), the copies kept in the browser listed with their counts; the first
- * copy restored after a confirmation, then the restore undone from the bottom bar.
+ * copy restored after a confirmation, then the restore undone from the bottom bar. Then the
+ * automatic backup of a 100,000-transaction ledger, with the longest task it gives the page's
+ * main thread (printed and kept in e2e/artifacts/auto-backup-timing.json).
  */
 import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { acceptDialogs, browserPerFile, hook, openApp, screenshot, skipOnboarding } from './harness';
+import { ARTIFACTS, acceptDialogs, browserPerFile, generatedBackup, hook, openApp, screenshot, skipOnboarding } from './harness';
 
 const newApp = browserPerFile();
 
@@ -43,11 +47,41 @@ async function waitForNotes(page: Page, notes: string[]): Promise<void> {
   );
 }
 
-async function waitForDialog(seen: string[], text: string): Promise<void> {
-  const deadline = Date.now() + 20_000;
+async function waitForDialog(seen: string[], text: string, timeout = 20_000): Promise<void> {
+  const deadline = Date.now() + timeout;
   while (!seen.some((message) => message.includes(text))) {
     if (Date.now() > deadline) throw new Error(`no dialog "${text}"; seen: ${JSON.stringify(seen)}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/* Installed as plain source, as the test's loader would wrap named functions in a helper the page lacks. */
+const WATCH_LONG_TASKS = `(() => {
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+  }).observe({ type: 'longtask' });
+})()`;
+
+/** The names of the copies the browser keeps. */
+const COPY_NAMES = `new Promise((resolve, reject) => {
+  const opening = indexedDB.open('tirel-backups');
+  opening.onerror = () => reject(opening.error);
+  opening.onsuccess = () => {
+    const keys = opening.result.transaction('copies').objectStore('copies').getAllKeys();
+    keys.onsuccess = () => resolve(keys.result.map(String));
+    keys.onerror = () => reject(keys.error);
+  };
+})`;
+
+/** The page goes to the background and comes back, as when the user switches apps. */
+async function leaveAndComeBack(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate(`(() => {
+      Object.defineProperty(document, 'visibilityState', { value: '${state}', configurable: true });
+      Object.defineProperty(document, 'hidden', { value: ${state === 'hidden'}, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    })()`);
   }
 }
 
@@ -104,5 +138,43 @@ describe('automatic backups', () => {
     assert.deepEqual(await copyRows(page, 1), ['Restaurer la copie du 2 mars 2026 à 09:00, 1 opération · 1 compte']);
     await page.getByText('Copies automatiques').first().waitFor();
     await screenshot(page, 'backups-fr-360');
+  });
+
+  it('backs up 100,000 transactions in the background, without a main-thread task over 50 ms', async () => {
+    mkdirSync(ARTIFACTS, { recursive: true });
+    const backupFile = path.join(ARTIFACTS, 'backups-100k.json');
+    writeFileSync(backupFile, JSON.stringify(await generatedBackup({ transactions: 100_000 })));
+
+    const { page } = await newApp();
+    const dialogs = acceptDialogs(page);
+    await openOn(page, 1);
+    await skipOnboarding(page);
+    await openApp(page, '/settings');
+    await hook(page, 'backupSettled');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('settings-restore').click();
+    await (await chooser).setFiles(backupFile);
+    await waitForDialog(dialogs, 'Backup restored.', 600_000);
+    // The next morning, one more entry; the redrawing after it ends before the thread is watched.
+    await page.clock.setFixedTime(morning(2));
+    await hook(page, 'insertTransaction', entry(1, 2));
+    await page.waitForTimeout(5000);
+
+    const before = (await page.evaluate(COPY_NAMES)) as string[];
+    await page.evaluate(WATCH_LONG_TASKS);
+    const started = Date.now();
+    await leaveAndComeBack(page);
+    await hook(page, 'backupSettled');
+    const totalMs = Date.now() - started;
+    const made = ((await page.evaluate(COPY_NAMES)) as string[]).filter((name) => !before.includes(name));
+    assert.equal(made.length, 1, `one copy made on coming back: ${JSON.stringify({ before, made })}`);
+    assert.match(made[0], /^tirel-auto-2026-03-02-090000-t100001-a8-/);
+    const tasks = (await page.evaluate('window.__longTasks')) as number[];
+    const longestTaskMs = Math.max(0, ...tasks);
+    const figures = { transactions: 100_000, totalMs, longestTaskMs, longTasks: tasks.length };
+    console.log(`automatic backup in Chromium: ${JSON.stringify(figures)}`);
+    writeFileSync(path.join(ARTIFACTS, 'auto-backup-timing.json'), JSON.stringify(figures, null, 2));
+
+    assert.ok(longestTaskMs <= 50, `longest main-thread task ${longestTaskMs} ms`);
   });
 });

@@ -9,6 +9,9 @@ import type { BackupPlaces } from '../backup/copies/places';
 import type { CopyStore } from '../backup/copies/store';
 import { addAccount, addTransaction, openTestDatabase, renderInApp } from '../screens/testing';
 import { FakeAppState } from '../testing/sources.testutil';
+import { transactionInput } from '../core/records.testutil';
+import { useApp } from '../state';
+import { insertTransaction } from '../storage/repository';
 import { AutoBackup } from './AutoBackup';
 
 jest.mock('react-native-safe-area-context', () => require('../testing/nativeModules.testutil').safeAreaModule());
@@ -62,6 +65,25 @@ describe('AutoBackup', () => {
     await act(() => new Promise((settled) => setTimeout(settled, 300)));
     expect(await copyDates(store)).toEqual(['2026-03-03', '2026-03-02']);
     expect(screen.queryByTestId('auto-backup-message')).toBeNull();
+  });
+
+  it('does not back up on a mere redraw, whatever its props', async () => {
+    const store = tempStore();
+    const db = await openTestDatabase();
+    const accountId = await addAccount(db);
+    const { clock, moveTo } = movableClock('2026-03-02');
+    const foreground = new FakeAppState();
+    // Places built anew on each drawing, as a caller might.
+    function Redrawn() {
+      useApp();
+      return <AutoBackup places={{ store, folders: null }} foreground={foreground} clock={clock} />;
+    }
+    const { app } = await renderInApp(db, <Redrawn />, '2026-03-02');
+    await waitFor(async () => expect(await copyDates(store)).toEqual(['2026-03-02']));
+    moveTo('2026-03-03');
+    await act(() => app().mutate((conn) => insertTransaction(conn, transactionInput({ accountId }))));
+    await act(() => new Promise((settled) => setTimeout(settled, 300)));
+    expect(await copyDates(store)).toEqual(['2026-03-02']);
   });
 
   it.each([

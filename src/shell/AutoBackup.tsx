@@ -88,13 +88,16 @@ export function AutoBackup({ places = devicePlaces(), foreground = deviceForegro
     await run;
   }, [attempt]);
 
+  // Once when the app opens, then on each return to the foreground; not on a mere redraw.
+  const latest = useRef(backUp);
+  latest.current = backUp;
   useEffect(() => {
-    void backUp();
+    void latest.current();
     const subscription = foreground.addEventListener('change', (state) => {
-      if (state === 'active') void backUp();
+      if (state === 'active') void latest.current();
     });
     return () => subscription.remove();
-  }, [backUp, foreground]);
+  }, [foreground]);
 
   const hide = useCallback(() => setMessage(null), []);
   return <Snackbar testID="auto-backup-message" message={message} onHide={hide} bottomOffset={TAB_BAR_ROOM} />;
