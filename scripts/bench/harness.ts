@@ -29,7 +29,7 @@ export interface BenchSection {
 
 // A full collection before each timed run, so that no run pays for the garbage of the one before.
 v8.setFlagsFromString('--expose-gc');
-const collectGarbage = vm.runInNewContext('gc') as () => void;
+export const collectGarbage = vm.runInNewContext('gc') as () => void;
 
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

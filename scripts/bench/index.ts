@@ -7,13 +7,14 @@
  */
 import { createLedgerFixture } from './fixture';
 import type { BenchRow, BenchSection } from './harness';
+import { autoBackupBench } from './autoBackup';
 import { backupBench } from './backup';
 import { csvImportBench } from './csvImport';
 import { recurrenceBench } from './recurrence';
 import { stateBench } from './state';
 import { storageBench } from './storage';
 
-const SECTIONS: BenchSection[] = [storageBench, backupBench, csvImportBench, recurrenceBench, stateBench];
+const SECTIONS: BenchSection[] = [storageBench, backupBench, autoBackupBench, csvImportBench, recurrenceBench, stateBench];
 
 const DEFAULT_RUNS = 7;
 

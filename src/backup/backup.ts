@@ -57,18 +57,25 @@ function pick<T extends object>(record: T, fields: readonly (keyof T)[]): T {
   return copy;
 }
 
+// The records of the document, field by field, and the settings it carries.
+export const accountRecord = (account: Account): Account => pick(account, ACCOUNT_FIELDS);
+export const transactionRecord = (transaction: Transaction): Transaction => pick(transaction, TRANSACTION_FIELDS);
+export const recurringRecord = (recurring: Recurring): Recurring => pick(recurring, RECURRING_FIELDS);
+export const occurrenceRecord = (record: OccurrenceRecord): OccurrenceRecord => pick(record, RECORD_FIELDS);
+export const backupSettings = (settings: Record<string, string>): Record<string, string> =>
+  Object.fromEntries(Object.entries(settings).filter(([key]) => !DEVICE_SETTINGS.has(key)));
+
 export async function exportBackup(db: Database): Promise<BackupDocument> {
   const snapshot = await loadSnapshot(db);
-  const settings = Object.fromEntries(Object.entries(snapshot.settings).filter(([key]) => !DEVICE_SETTINGS.has(key)));
   return {
     app: 'tirel',
     version: BACKUP_VERSION,
     exportedAt: new Date().toISOString(),
-    accounts: snapshot.accounts.map((a) => pick(a, ACCOUNT_FIELDS)),
-    transactions: snapshot.transactions.map((t) => pick(t, TRANSACTION_FIELDS)),
-    recurrings: snapshot.recurrings.map((r) => pick(r, RECURRING_FIELDS)),
-    records: snapshot.records.map((r) => pick(r, RECORD_FIELDS)),
-    settings,
+    accounts: snapshot.accounts.map(accountRecord),
+    transactions: snapshot.transactions.map(transactionRecord),
+    recurrings: snapshot.recurrings.map(recurringRecord),
+    records: snapshot.records.map(occurrenceRecord),
+    settings: backupSettings(snapshot.settings),
   };
 }
 

@@ -34,16 +34,16 @@ describe('the two dictionaries', () => {
     expect(shape(fr)).toEqual(shape(en));
   });
 
-  it('have the 23 sections in order, 392 entries, 48 of them parametrised', () => {
+  it('have the 24 sections in order, 412 entries, 50 of them parametrised', () => {
     expect(Object.keys(en)).toEqual([
       'common', 'languageNames', 'currencies', 'onboarding', 'rates', 'tabs', 'types', 'accountTypes', 'categories',
       'frequencies', 'status', 'dashboard', 'forecast', 'transaction', 'history', 'accounts', 'recurring', 'analytics',
-      'settings', 'lock', 'notifications', 'exports', 'csvImport',
+      'settings', 'lock', 'notifications', 'backups', 'exports', 'csvImport',
     ]);
     expect(Object.keys(fr)).toEqual(Object.keys(en));
     const kinds = Object.values(shape(en));
-    expect(kinds).toHaveLength(392);
-    expect(kinds.filter((kind) => kind.startsWith('function'))).toHaveLength(48);
+    expect(kinds).toHaveLength(412);
+    expect(kinds.filter((kind) => kind.startsWith('function'))).toHaveLength(50);
   });
 
   it('have no empty text', () => {

@@ -7,10 +7,11 @@ import { LockGate } from '../screens/security/LockGate';
 import { LockProvider } from '../security/LockProvider';
 import { useApp } from '../state';
 import type { Theme } from '../ui/theme';
+import { AutoBackup } from './AutoBackup';
 import { useTestHook } from './testHook';
 
 const MODAL_ROUTES = ['transaction', 'account', 'recurring-form', 'pay', 'pin'] as const;
-const STACKED_ROUTES = ['forecast', 'analytics', 'settings', 'rates', 'import'] as const;
+const STACKED_ROUTES = ['forecast', 'analytics', 'settings', 'rates', 'import', 'backups'] as const;
 
 /** The PIN lock and the navigator, inside the application state. */
 export function AppShell() {
@@ -64,6 +65,7 @@ function Navigator() {
             ))}
           </Stack>
         </OnboardingGate>
+        <AutoBackup />
       </LockGate>
     </ThemeProvider>
   );

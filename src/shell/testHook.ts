@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import type { AccountInput, RecurringInput, TransactionInput } from '../core/types';
 import { insertAccount, insertRecurring, insertTransaction, loadSnapshot } from '../storage/repository';
 import type { AppContext } from '../state';
+import { automaticBackupSettled } from './AutoBackup';
 
 /**
  * End-to-end builds only (EXPO_PUBLIC_TIREL_E2E=1, web): exposes a few state operations on
@@ -15,6 +16,10 @@ export interface TirelTestHook {
   insertTransaction(input: TransactionInput): Promise<number>;
   insertRecurring(input: RecurringInput): Promise<number>;
   accountNames(): string[];
+  /** The notes of the ledger's transactions, sorted. */
+  transactionNotes(): string[];
+  /** Resolves once the automatic backup started by opening the app (or coming back to it) has ended. */
+  backupSettled(): Promise<void>;
   /** The schema version of the open database. */
   userVersion(): Promise<number>;
   /** Milliseconds one full read of the ledger takes in this browser, as a reload does it. */
@@ -32,6 +37,8 @@ export function useTestHook(app: AppContext): void {
       insertTransaction: (input) => app.mutate((db) => insertTransaction(db, input)),
       insertRecurring: (input) => app.mutate((db) => insertRecurring(db, input)),
       accountNames: () => app.accounts.map((account) => account.name),
+      backupSettled: automaticBackupSettled,
+      transactionNotes: () => app.transactions.map((transaction) => transaction.note).sort(),
       timeSnapshotLoad: async () => {
         const started = performance.now();
         await loadSnapshot(app.db);

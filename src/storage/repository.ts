@@ -227,6 +227,44 @@ export async function loadSnapshot(db: Database): Promise<Snapshot> {
   };
 }
 
+/** Rows changed through this connection since it was opened: an equal count means nothing was written in between. */
+export async function changeCount(db: Database): Promise<number> {
+  return (await db.get<{ n: number }>('SELECT total_changes() AS n'))?.n ?? 0;
+}
+
+/** Everything but the transactions, for readers that page through those with `loadTransactionPage`. */
+export async function loadLedgerWithoutTransactions(db: Database): Promise<Omit<Snapshot, 'transactions'>> {
+  const [accountRows, recurringRows, recordRows, settings] = await Promise.all([
+    db.all<AccountRow>(SELECT_ACCOUNTS),
+    db.all<RecurringRow>(SELECT_RECURRINGS),
+    db.all<OccurrenceRecordRow>(SELECT_RECORDS),
+    loadSettings(db),
+  ]);
+  return {
+    accounts: mapRows(accountRows, toAccount),
+    recurrings: mapRows(recurringRows, toRecurring),
+    records: mapRows(recordRows, toOccurrenceRecord),
+    settings,
+  };
+}
+
+/** Up to `limit` transactions in snapshot order (date descending, then id descending), after `after` when given. */
+export async function loadTransactionPage(
+  db: Database,
+  after: Pick<Transaction, 'date' | 'id'> | null,
+  limit: number,
+): Promise<Transaction[]> {
+  const columns = TRANSACTION_COLUMNS.join(', ');
+  const rows =
+    after === null
+      ? await db.all<TransactionRow>(`SELECT ${columns} FROM transactions ORDER BY date DESC, id DESC LIMIT ?`, [limit])
+      : await db.all<TransactionRow>(
+          `SELECT ${columns} FROM transactions WHERE (date, id) < (?, ?) ORDER BY date DESC, id DESC LIMIT ?`,
+          [after.date, after.id, limit],
+        );
+  return mapRows(rows, toTransaction);
+}
+
 /** The stored settings as text, by key. */
 export async function loadSettings(db: Database): Promise<Record<string, string>> {
   const rows = await db.all<SettingRow>('SELECT key, value FROM settings');

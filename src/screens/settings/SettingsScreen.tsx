@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { pickBackup, restoreBackup, shareBackup, shareCSV } from '../../backup/files';
+import { pickBackup, shareBackup, shareCSV } from '../../backup/files';
 import { CURRENCY_INFO, type CurrencyCode } from '../../core/currencies';
 import { formatDate } from '../../i18n/dates';
 import { requestNotificationPermission } from '../../notifications';
@@ -23,13 +23,14 @@ import {
   amountKeyboard,
 } from '../../ui/controls';
 import { CurrencyPicker, RatesSourceField } from '../../ui/widgets';
+import { useRestoreWithUndo } from '../backups/useRestoreWithUndo';
 import { showAlert } from './alert';
-import { csvLabels, runExport, runRestore } from './settingsActions';
+import { csvLabels, runExport } from './settingsActions';
 import { readThreshold, thresholdText } from './threshold';
 
 export function SettingsScreen() {
   const app = useApp();
-  const { t, theme, lang, prefs, setSetting, setMainCurrency, db, mutate, fx } = app;
+  const { t, theme, lang, prefs, setSetting, setMainCurrency, db, fx } = app;
   const lock = useLock();
   const pinOn = lock.enabled === true;
   const [bioAvailable, setBioAvailable] = useState(false);
@@ -80,12 +81,11 @@ export function SettingsScreen() {
   };
   const exportJson = oneAtATime(() => runExport(() => shareBackup(db, t.exports.backupFile), t, showAlert));
   const exportCsv = oneAtATime(() => runExport(() => shareCSV(app, t.exports.csvFile, csvLabels(t), lang), t, showAlert));
-  const restore = oneAtATime(() =>
-    runRestore({ pick: pickBackup, restore: (doc) => mutate((conn) => restoreBackup(conn, doc)) }, t, showAlert),
-  );
+  const restoring = useRestoreWithUndo();
+  const restore = oneAtATime(() => restoring.restore(pickBackup));
 
   return (
-    <Screen title={t.settings.title} back testID="settings-screen">
+    <Screen title={t.settings.title} back testID="settings-screen" overlay={restoring.snackbar}>
       <SectionTitle title={t.settings.appearance} />
       <Field label={t.settings.theme}>
         <Segmented<ThemePreference>
@@ -202,6 +202,8 @@ export function SettingsScreen() {
         <ListRow testID="settings-restore" icon="cloud-download-outline" label={t.settings.restore} onPress={() => void restore()} />
         <Divider />
         <ListRow testID="settings-import-csv" icon="download-outline" label={t.settings.importCsv} onPress={() => router.push('/import')} />
+        <Divider />
+        <ListRow testID="settings-backups" icon="time-outline" label={t.backups.title} onPress={() => router.push('/backups')} />
       </Card>
       <AppText variant="caption" muted style={[styles.caption, styles.centred]}>
         {t.settings.about}

@@ -1,3 +1,4 @@
+import { SafetyCopyError } from '../../backup/errors';
 import { NewerBackupError, SharingUnavailableError } from '../../backup/files';
 import type { BackupDocument } from '../../backup/backup';
 import type { CsvLabels } from '../../backup/csv';
@@ -17,6 +18,11 @@ export type ShowAlert = (title: string, message: string, buttons?: AlertButton[]
 export function reportActionFailure(error: unknown, t: Dictionary, alert: ShowAlert): void {
   if (error instanceof SharingUnavailableError) {
     alert(t.common.error, t.settings.shareUnavailable);
+    return;
+  }
+  if (error instanceof SafetyCopyError) {
+    console.warn('[tirel] safety copy not written', error.reason);
+    alert(t.settings.restore, error.storageFull ? t.backups.safetyFull : t.backups.safetyFailed);
     return;
   }
   console.warn('[tirel] settings action failed', error);
@@ -42,31 +48,33 @@ export interface RestoreSteps {
 /**
  * Pick, confirm, restore. A file that cannot be read or is not a valid backup gives one fixed
  * message (the validation detail is only logged); a refused restore leaves the data as it was.
- * Resolves once the flow has ended (a dialog shown, or the user cancelled).
+ * Resolves once the flow has ended (a dialog shown, or the user cancelled), with whether the
+ * ledger was replaced.
  */
-export async function runRestore(steps: RestoreSteps, t: Dictionary, alert: ShowAlert): Promise<void> {
+export async function runRestore(steps: RestoreSteps, t: Dictionary, alert: ShowAlert): Promise<boolean> {
   let doc: BackupDocument | null;
   try {
     doc = await steps.pick();
   } catch (error) {
     console.warn('[tirel] backup rejected', error);
     alert(t.settings.restore, error instanceof NewerBackupError ? t.settings.restoreNewer : t.settings.restoreError);
-    return;
+    return false;
   }
-  if (doc === null) return;
+  if (doc === null) return false;
   const picked = doc;
-  await new Promise<void>((done) => {
+  return new Promise<boolean>((done) => {
     const confirmed = async () => {
       try {
         await steps.restore(picked);
         alert(t.settings.restore, t.settings.restoreDone);
+        done(true);
       } catch (error) {
         reportActionFailure(error, t, alert);
+        done(false);
       }
-      done();
     };
     alert(t.settings.restore, t.settings.restoreConfirm, [
-      { text: t.common.cancel, style: 'cancel', onPress: done },
+      { text: t.common.cancel, style: 'cancel', onPress: () => done(false) },
       { text: t.common.confirm, style: 'destructive', onPress: () => void confirmed() },
     ]);
   });

@@ -17,6 +17,8 @@ export interface ScreenProps {
   right?: ReactNode;
   scroll?: boolean;
   padded?: boolean;
+  /** Drawn over the screen, outside its scrolling content (a bottom bar). */
+  overlay?: ReactNode;
   testID?: string;
 }
 
@@ -26,7 +28,7 @@ export function goBack(): void {
   else router.replace('/');
 }
 
-export function Screen({ children, title, back = false, right, scroll = true, padded = true, testID }: ScreenProps) {
+export function Screen({ children, title, back = false, right, scroll = true, padded = true, overlay, testID }: ScreenProps) {
   const { theme, t } = useApp();
   const insets = useSafeAreaInsets();
   const inset = padded ? styles.padded : undefined;
@@ -57,6 +59,7 @@ export function Screen({ children, title, back = false, right, scroll = true, pa
       ) : (
         <View style={[styles.fill, inset, styles.column]}>{children}</View>
       )}
+      {overlay}
     </View>
   );
 }

@@ -15,6 +15,7 @@ import {
   IconButton,
   Screen,
   Segmented,
+  Snackbar,
   StackBar,
   SwitchRow,
   stackSegments,
@@ -255,5 +256,26 @@ describe('Screen', () => {
     await render(<Screen testID="screen"><AppText>body</AppText></Screen>);
     expect(screen.queryByLabelText('Back')).toBeNull();
     expect(styleOf('screen').backgroundColor).toBe(darkTheme.bg);
+  });
+});
+
+describe('Snackbar', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows its message with the action, hides on the action or when its time is up', async () => {
+    const onHide = jest.fn();
+    const onAction = jest.fn();
+    const view = await render(
+      <Snackbar testID="bar" message="Backup restored." actionLabel="Undo restore" onAction={onAction} onHide={onHide} duration={5000} />,
+    );
+    expect(screen.getByText('Backup restored.')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Undo restore' }));
+    expect([onAction.mock.calls.length, onHide.mock.calls.length]).toEqual([1, 1]);
+
+    jest.advanceTimersByTime(5000);
+    expect(onHide).toHaveBeenCalledTimes(2);
+    await view.rerender(<Snackbar testID="bar" message={null} onHide={onHide} />);
+    expect(screen.queryByTestId('bar')).toBeNull();
   });
 });

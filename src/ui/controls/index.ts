@@ -16,6 +16,7 @@ export { Screen, goBack, type ScreenProps } from './Screen';
 export { SectionTitle, type SectionTitleProps } from './SectionTitle';
 export { ProgressBar, type ProgressBarProps } from './ProgressBar';
 export { Segmented, type SegmentOption, type SegmentedProps } from './Segmented';
+export { Snackbar, SNACKBAR_MS, type SnackbarProps } from './Snackbar';
 export { StackBar, type StackBarProps } from './StackBar';
 export { SwitchRow, type SwitchRowProps } from './SwitchRow';
 export {

@@ -1,0 +1,5 @@
+import { BackupsScreen } from '../screens/backups/BackupsScreen';
+
+export default function BackupsRoute() {
+  return <BackupsScreen />;
+}

@@ -1,0 +1,44 @@
+import { transactionInput } from '../core/records.testutil';
+import type { Database } from '../storage/database';
+import { openNodeDatabase } from '../storage/nodeDatabase';
+import { insertAccount, insertTransaction, setSetting, updateTransaction } from '../storage/repository';
+import { migrate } from '../storage/schema';
+import { exportBackup } from './backup';
+import { exportBackupText } from './backupText';
+
+async function ledger(transactions: number): Promise<Database> {
+  const db = openNodeDatabase(':memory:');
+  await migrate(db);
+  const wallet = await insertAccount(db, { name: 'Wallet', type: 'cash', color: '#F8C540', currency: 'MGA', initialBalance: 0 });
+  for (let i = 0; i < transactions; i++) {
+    // Few distinct days, so that pages end in the middle of a day.
+    await insertTransaction(db, transactionInput({ accountId: wallet, amount: 100 + i, date: `2024-05-0${1 + (i % 3)}`, note: `n"${i}` }));
+  }
+  await setSetting(db, 'pinHash', 'secret');
+  await setSetting(db, 'currency', 'EUR');
+  return db;
+}
+
+const pauseNow = () => Promise.resolve();
+
+describe('backup text built in parts', () => {
+  it.each([0, 1, 2500])('is the document of exportBackup for %i transactions', async (count) => {
+    const db = await ledger(count);
+    const now = new Date('2024-06-01T10:00:00.000Z');
+    const text = await exportBackupText(db, { now, pause: pauseNow });
+    const expected = { ...(await exportBackup(db)), exportedAt: now.toISOString() };
+    expect(JSON.parse(text.parts.join(''))).toEqual(expected);
+    expect(Object.keys(JSON.parse(text.parts.join('')))).toEqual(Object.keys(expected));
+    expect([text.transactions, text.accounts]).toEqual([count, 1]);
+  });
+
+  it('has one fingerprint per content, whatever the export time', async () => {
+    const db = await ledger(3);
+    const first = await exportBackupText(db, { now: new Date('2024-06-01T10:00:00Z'), pause: pauseNow });
+    const later = await exportBackupText(db, { now: new Date('2025-01-01T10:00:00Z'), pause: pauseNow });
+    expect(later.fingerprint).toBe(first.fingerprint);
+    const [one] = await db.all<{ id: number }>('SELECT id FROM transactions LIMIT 1');
+    await updateTransaction(db, one.id, transactionInput({ accountId: 1, amount: 5, date: '2024-05-01', note: 'changed' }));
+    expect((await exportBackupText(db, { pause: pauseNow })).fingerprint).not.toBe(first.fingerprint);
+  });
+});

@@ -1,0 +1,47 @@
+import { Directory, File } from 'expo-file-system';
+import { PARTIAL } from './names';
+import type { CopyStore } from './store';
+
+const JSON_TYPE = 'application/json';
+
+/**
+ * Copies in a directory of the device. In the app's own storage a copy is written under a
+ * temporary name and renamed once complete. A folder reached through the system's folder access
+ * (a content:// address) offers no rename: copies are written there in place, and a file cut
+ * short by a crash fails validation like any damaged backup.
+ */
+export function directoryCopyStore(at: () => Directory, { renames }: { renames: boolean }): CopyStore {
+  // Reached on first use only, so that merely building the store needs no native module.
+  let opened: Directory | null = null;
+  const directory = () => {
+    opened ??= at();
+    if (!opened.exists) opened.create({ intermediates: true, idempotent: true });
+    return opened;
+  };
+  const files = () => directory().list().filter((entry): entry is File => entry instanceof File);
+  const find = (name: string) => files().find((file) => file.name === name);
+  const removeIfThere = (name: string) => find(name)?.delete();
+
+  return {
+    list: async () => files().map((file) => file.name),
+    async write(name, parts, pause) {
+      const target = renames ? name + PARTIAL : name;
+      removeIfThere(target);
+      const file = directory().createFile(target, JSON_TYPE);
+      for (const part of parts) {
+        await file.write(part, { append: true });
+        await pause();
+      }
+      if (renames) {
+        removeIfThere(name);
+        file.rename(name);
+      }
+    },
+    async read(name) {
+      const file = find(name);
+      if (file === undefined) throw new Error(`no copy ${name}`);
+      return file.text();
+    },
+    remove: async (name) => removeIfThere(name),
+  };
+}

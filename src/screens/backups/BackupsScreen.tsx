@@ -1,0 +1,149 @@
+import { useCallback, useEffect, useState } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { listCopies, readCopy } from '../../backup/copies/automatic';
+import { onCopiesChanged } from '../../backup/copies/changes';
+import { loadFolder, saveFolder, type ChosenFolder } from '../../backup/copies/folder';
+import type { CopyInfo } from '../../backup/copies/names';
+import { nextTurn } from '../../backup/backupText';
+import { devicePlaces, type BackupPlaces } from '../../backup/copies/places';
+import { formatDateTime } from '../../i18n/dates';
+import { quietly, useApp } from '../../state';
+import { AppText, Card, Divider, Empty, Icon, ListRow, Screen, SectionTitle } from '../../ui/controls';
+import { space } from '../../ui/theme';
+import { showAlert } from '../settings/alert';
+import { useRestoreWithUndo } from './useRestoreWithUndo';
+
+/** The local instant a copy was made, for display. */
+const madeAt = (copy: CopyInfo) => new Date(`${copy.date}T${copy.time}`).toISOString();
+
+export interface BackupsScreenProps {
+  places?: BackupPlaces;
+}
+
+/** The automatic copies, newest first, each restorable as a backup file is; and the outside folder where the platform has one. */
+export function BackupsScreen({ places = devicePlaces() }: BackupsScreenProps) {
+  const { t, lang, theme } = useApp();
+  const [copies, setCopies] = useState<CopyInfo[] | null>(null);
+  const [folder, setFolder] = useState<ChosenFolder | null>(null);
+  const restoring = useRestoreWithUndo(places);
+
+  const load = useCallback(async () => {
+    const [listed, chosen] = await Promise.all([listCopies(places.store), loadFolder(places.store)]);
+    setCopies(listed);
+    setFolder(chosen);
+  }, [places]);
+
+  useEffect(() => {
+    let current = true;
+    const refresh = () => {
+      load().catch((error: unknown) => {
+        console.warn('[tirel] backup copies not listed', error);
+        if (current) setCopies([]);
+      });
+    };
+    refresh();
+    const stop = onCopiesChanged(refresh);
+    return () => {
+      current = false;
+      stop();
+    };
+  }, [load]);
+
+  const chooseFolder = async () => {
+    if (places.folders === null) return;
+    const picked = await places.folders.pick();
+    if (picked === null) return;
+    await saveFolder(places.store, { ...picked, warned: false });
+    await load();
+    // The folder gets the newest copy at once rather than with the next automatic backup.
+    const newest = copies?.find((copy) => copy.kind === 'auto');
+    if (newest === undefined) return;
+    try {
+      await places.folders.open(picked.uri).write(newest.name, [await places.store.read(newest.name)], nextTurn);
+    } catch (error) {
+      console.warn('[tirel] backup folder not written', error);
+      showAlert(t.backups.folder, t.backups.folderLost);
+    }
+  };
+  const forgetFolder = async () => {
+    await saveFolder(places.store, null);
+    await load();
+  };
+
+  return (
+    <Screen title={t.backups.title} back testID="backups-screen" overlay={restoring.snackbar}>
+      <AppText variant="caption" muted style={styles.intro}>
+        {Platform.OS === 'web' ? t.backups.introBrowser : t.backups.intro}
+      </AppText>
+
+      {places.folders !== null ? (
+        <>
+          <Card style={styles.card}>
+            <ListRow
+              testID="backups-folder"
+              icon="folder-outline"
+              label={t.backups.folder}
+              value={folder?.name ?? t.backups.folderNone}
+              onPress={() => quietly(chooseFolder())}
+            />
+            {folder !== null ? (
+              <>
+                <Divider />
+                <ListRow
+                  testID="backups-folder-stop"
+                  icon="close-circle-outline"
+                  label={t.backups.folderStop}
+                  onPress={() => quietly(forgetFolder())}
+                />
+              </>
+            ) : null}
+          </Card>
+          <AppText variant="caption" muted style={styles.hint}>
+            {t.backups.folderHint}
+          </AppText>
+        </>
+      ) : null}
+
+      <SectionTitle title={t.backups.copies} />
+      {copies !== null && copies.length === 0 ? <Empty icon="time-outline" text={t.backups.none} /> : null}
+      {copies !== null && copies.length > 0 ? (
+        <Card style={styles.card}>
+          {copies.map((copy, index) => {
+            const when = formatDateTime(madeAt(copy), lang);
+            const counts = t.backups.counts(copy.transactions, copy.accounts);
+            const kind = copy.kind === 'safety' ? ` · ${t.backups.beforeRestore}` : '';
+            return (
+              <View key={copy.name}>
+                {index > 0 ? <Divider /> : null}
+                <Pressable
+                  testID="backups-copy"
+                  accessibilityRole="button"
+                  accessibilityLabel={`${t.backups.restoreCopy(when)}, ${counts}${kind}`}
+                  onPress={() => void restoring.restore(() => readCopy(places.store, copy))}
+                  style={({ pressed }) => [styles.copy, { opacity: pressed ? 0.7 : 1 }]}
+                >
+                  <Icon name={copy.kind === 'safety' ? 'shield-checkmark-outline' : 'time-outline'} size={20} color={theme.textMuted} />
+                  <View style={styles.copyText}>
+                    <AppText>{when}</AppText>
+                    <AppText variant="caption" muted>
+                      {counts + kind}
+                    </AppText>
+                  </View>
+                  <Icon name="cloud-download-outline" size={18} color={theme.textFaint} />
+                </Pressable>
+              </View>
+            );
+          })}
+        </Card>
+      ) : null}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  intro: { marginBottom: space.lg },
+  hint: { marginTop: -space.sm, marginBottom: space.lg },
+  card: { paddingVertical: 4, marginBottom: 16 },
+  copy: { flexDirection: 'row', alignItems: 'center', gap: space.md, minHeight: 56, paddingVertical: space.sm },
+  copyText: { flex: 1 },
+});

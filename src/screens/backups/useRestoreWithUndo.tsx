@@ -1,0 +1,75 @@
+import { useCallback, useRef, useState } from 'react';
+import { restoreBackup, type BackupDocument } from '../../backup/backup';
+import { makeSafetyCopy, readCopy } from '../../backup/copies/automatic';
+import { copiesChanged } from '../../backup/copies/changes';
+import type { CopyInfo } from '../../backup/copies/names';
+import { devicePlaces, type BackupPlaces } from '../../backup/copies/places';
+import { isStorageFull } from '../../backup/copies/store';
+import { SafetyCopyError } from '../../backup/errors';
+import { useApp } from '../../state';
+import { Snackbar } from '../../ui/controls';
+import { showAlert } from '../settings/alert';
+import { reportActionFailure, runRestore, type RestoreSteps } from '../settings/settingsActions';
+
+type Bar = { message: string; undo?: CopyInfo };
+
+/**
+ * The restore flow with a safety copy of the ledger taken just before it is replaced (no copy,
+ * no restore), and a bottom bar offering to undo the restore right after it.
+ */
+export function useRestoreWithUndo(places: BackupPlaces = devicePlaces()) {
+  const { db, mutate, t } = useApp();
+  const [bar, setBar] = useState<Bar | null>(null);
+  const safety = useRef<CopyInfo | null>(null);
+
+  const replaceLedger = useCallback(
+    async (doc: BackupDocument) => {
+      let copy: CopyInfo;
+      try {
+        copy = await makeSafetyCopy(db, places.store);
+      } catch (error) {
+        throw new SafetyCopyError(error, isStorageFull(error));
+      }
+      copiesChanged();
+      await mutate((conn) => restoreBackup(conn, doc));
+      safety.current = copy;
+    },
+    [db, mutate, places],
+  );
+
+  const restore = useCallback(
+    async (pick: RestoreSteps['pick']) => {
+      safety.current = null;
+      if (await runRestore({ pick, restore: replaceLedger }, t, showAlert)) {
+        setBar({ message: t.backups.restoredBar, undo: safety.current ?? undefined });
+      }
+    },
+    [replaceLedger, t],
+  );
+
+  const undo = useCallback(
+    async (copy: CopyInfo) => {
+      try {
+        const doc = await readCopy(places.store, copy);
+        await mutate((conn) => restoreBackup(conn, doc));
+        setBar({ message: t.backups.restoreUndone });
+      } catch (error) {
+        reportActionFailure(error, t, showAlert);
+      }
+    },
+    [mutate, places, t],
+  );
+
+  const hide = useCallback(() => setBar(null), []);
+  const undoCopy = bar?.undo;
+  const snackbar = (
+    <Snackbar
+      testID="restore-bar"
+      message={bar?.message ?? null}
+      actionLabel={undoCopy !== undefined ? t.backups.undoRestore : undefined}
+      onAction={undoCopy !== undefined ? () => void undo(undoCopy) : undefined}
+      onHide={hide}
+    />
+  );
+  return { restore, snackbar };
+}
