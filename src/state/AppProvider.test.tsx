@@ -468,6 +468,40 @@ describe('settings and ledger changes', () => {
   });
 });
 
+describe('a write whose refresh fails', () => {
+  /** The connection, with reads made outside a transaction failing while `failing` is set. */
+  function flakyReads(inner: Database) {
+    const state = { failing: false };
+    const refuse = () => Promise.reject(new Error('read failed'));
+    const flaky: Database = {
+      ...inner,
+      all: (sql, params) => (state.failing ? refuse() : inner.all(sql, params)),
+      get: (sql, params) => (state.failing ? refuse() : inner.get(sql, params)),
+    };
+    return { flaky, state };
+  }
+
+  it('reports the committed write as done and brings the state up to date on the next change', async () => {
+    const accountId = await insertAccount(db, { name: 'Cash', type: 'cash', color: '#F8C540', currency: 'MGA', initialBalance: 0 });
+    const { flaky, state } = flakyReads(db);
+    await start({ db: flaky, services: services() });
+
+    const first = await act(() =>
+      app.mutate(async (tx) => {
+        const id = await insertTransaction(tx, transactionInput({ amount: 300, accountId, date: TODAY }));
+        state.failing = true;
+        return id;
+      }),
+    );
+    state.failing = false;
+    expect((await loadSnapshot(db)).transactions.map((t) => t.id)).toEqual([first]);
+
+    const second = await act(() => app.mutate((tx) => insertTransaction(tx, transactionInput({ amount: 200, accountId, date: TODAY }))));
+    expect(app.transactions.map((t) => t.id)).toEqual([second, first]);
+    expect(app.balances.get(accountId)).toBe(-500);
+  });
+});
+
 describe('reminders', () => {
   it('rebuilds once, 800 ms after the last of a burst of changes', async () => {
     await start({ services: services() });

@@ -74,7 +74,10 @@ export interface AppContext {
   rateHistory: RateHistory;
   ensureRatesOn(date: IsoDate): Promise<void>;
   refreshRates(): Promise<void>;
-  /** Runs one repository operation, then reloads the ledger; a failure reaches the caller and nothing is reloaded. */
+  /**
+   * Runs one repository operation, then brings the ledger up to date. The result is the operation's own:
+   * its failure reaches the caller (nothing is reloaded); a failed reload after it is logged and made good later.
+   */
   mutate<T>(operation: Mutation<T>): Promise<T>;
   setSetting(key: keyof Prefs, value: boolean | number | string): Promise<void>;
   setMainCurrency(code: CurrencyCode): Promise<void>;
@@ -170,7 +173,13 @@ export function AppProvider({
   const mutate = useCallback(
     async <T,>(operation: Mutation<T>): Promise<T> => {
       const result = await operation(db);
-      await reload();
+      // The write stands whatever happens to the reload; the caller hears only about the write.
+      try {
+        await reload();
+      } catch (error) {
+        // The next change reloads the whole ledger and shows this write with it.
+        console.warn('[tirel] ledger not reloaded', error);
+      }
       return result;
     },
     [db, reload],
