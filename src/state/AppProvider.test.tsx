@@ -10,6 +10,7 @@ import type { Database } from '../storage/database';
 import { openNodeDatabase } from '../storage/nodeDatabase';
 import { insertAccount, insertTransaction, loadSnapshot, setSetting as storeSetting } from '../storage/repository';
 import { migrate } from '../storage/schema';
+import { withoutChangeCapture } from '../storage/changes';
 import { AppProvider, useApp, type AppContext, type AppProviderProps } from './AppProvider';
 import type { Clock, RateServices } from './sources';
 
@@ -487,14 +488,19 @@ describe('a write whose refresh fails', () => {
     await start({ db: flaky, services: services() });
 
     const first = await act(() =>
-      app.mutate(async (tx) => {
-        const id = await insertTransaction(tx, transactionInput({ amount: 300, accountId, date: TODAY }));
-        state.failing = true;
-        return id;
-      }),
+      // A write too large to note row by row is followed by a read of the whole ledger, which fails here.
+      app.mutate((tx) =>
+        withoutChangeCapture(tx, async () => {
+          const id = await insertTransaction(tx, transactionInput({ amount: 300, accountId, date: TODAY }));
+          state.failing = true;
+          return id;
+        }),
+      ),
     );
     state.failing = false;
     expect((await loadSnapshot(db)).transactions.map((t) => t.id)).toEqual([first]);
+    expect(app.transactions).toEqual([]);
+    expect(warnings.map(([message]) => message)).toEqual(['[tirel] ledger not reloaded']);
 
     const second = await act(() => app.mutate((tx) => insertTransaction(tx, transactionInput({ amount: 200, accountId, date: TODAY }))));
     expect(app.transactions.map((t) => t.id)).toEqual([second, first]);

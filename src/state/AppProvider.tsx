@@ -11,7 +11,8 @@ import { makeFx, type Fx, type RateTable } from '../rates/convert';
 import type { BankRates } from '../rates/sources';
 import { loadBankRates, loadRateHistory, loadRates, saveBankRates, saveRateDay, saveRates, type RateHistory } from '../rates/storage';
 import type { Database } from '../storage/database';
-import { loadSettings, loadSnapshot, setSetting as storeSetting } from '../storage/repository';
+import { startChangeCapture } from '../storage/changes';
+import { loadSnapshot, setSetting as storeSetting } from '../storage/repository';
 import { parseSettings, serializeSetting, type Prefs } from '../storage/settings';
 import { themeFor, type Theme } from '../ui/theme';
 import {
@@ -23,7 +24,9 @@ import {
   shouldAutoRefresh,
   withBundledDay,
 } from './policy';
-import { keepSettingsIfUnchanged, shareUnchanged } from './sharing';
+import { writeNoting } from './ledgerWrites';
+import { shareUnchanged } from './sharing';
+import { patchSnapshot } from './snapshotPatch';
 import {
   deviceClock,
   deviceForeground,
@@ -142,7 +145,11 @@ export function AppProvider({
   onLoadErrorRef.current = onLoadError;
   useEffect(() => {
     alive.current = true;
-    Promise.all([loadSnapshot(db), loadRates(db), loadBankRates(db, 'mcb'), loadRateHistory(db)]).then(
+    // Writes are noted from here on, before the ledger is read.
+    const loads = startChangeCapture(db).then(() =>
+      Promise.all([loadSnapshot(db), loadRates(db), loadBankRates(db, 'mcb'), loadRateHistory(db)]),
+    );
+    loads.then(
       ([loadedSnapshot, loadedRates, loadedMcb, loadedHistory]) => {
         if (!alive.current) return;
         setSnapshot(loadedSnapshot);
@@ -165,19 +172,29 @@ export function AppProvider({
     };
   }, [db, foreground, network, clock]);
 
+  // Set when reading the ledger failed after a committed write: the next write reads it all again.
+  const stale = useRef(false);
+
   const reload = useCallback(async () => {
     const next = await loadSnapshot(db);
+    stale.current = false;
     if (alive.current) setSnapshot((previous) => shareUnchanged(previous, next));
   }, [db]);
 
+  /** Runs a write and brings the snapshot up to date from the rows it touched. */
   const mutate = useCallback(
     async <T,>(operation: Mutation<T>): Promise<T> => {
-      const result = await operation(db);
+      const { result, rows } = await writeNoting(db, operation);
+      if (rows !== null && !stale.current) {
+        // Each patch holds the present version of every row it names, so patches may land in any order.
+        if (alive.current) setSnapshot((previous) => previous && patchSnapshot(previous, rows));
+        return result;
+      }
       // The write stands whatever happens to the reload; the caller hears only about the write.
       try {
         await reload();
       } catch (error) {
-        // The next change reloads the whole ledger and shows this write with it.
+        stale.current = true;
         console.warn('[tirel] ledger not reloaded', error);
       }
       return result;
@@ -185,21 +202,10 @@ export function AppProvider({
     [db, reload],
   );
 
-  // A setting changes no ledger row: only the settings are read again.
-  const reloadSettings = useCallback(async () => {
-    const settings = await loadSettings(db);
-    if (!alive.current) return;
-    setSnapshot(
-      (previous) => previous && { ...previous, settings: keepSettingsIfUnchanged(previous.settings, settings) },
-    );
-  }, [db]);
-
   const setSetting = useCallback(
-    async (key: keyof Prefs, value: boolean | number | string) => {
-      await storeSetting(db, key, serializeSetting(value));
-      await reloadSettings();
-    },
-    [db, reloadSettings],
+    (key: keyof Prefs, value: boolean | number | string) =>
+      mutate((tx) => storeSetting(tx, key, serializeSetting(value))),
+    [mutate],
   );
 
   // Derived values, each computed again only when its own inputs change.
@@ -296,13 +302,12 @@ export function AppProvider({
       const { prefs: current, table: inForce } = latest.current;
       if (code === current.currency || inForce === null) return;
       const threshold = convertMainAmount(current.lowBudgetThreshold, current.currency, code, inForce);
-      await db.transaction(async (tx) => {
+      await mutate(async (tx) => {
         await storeSetting(tx, 'currency', code);
         await storeSetting(tx, 'lowBudgetThreshold', serializeSetting(threshold));
       });
-      await reloadSettings();
     },
-    [db, reloadSettings],
+    [mutate],
   );
 
   // Automatic refresh: checked when reachability, either table or the day changes; no timer.

@@ -16,6 +16,7 @@ import type {
   TransactionInput,
   TransactionType,
 } from '../core/types';
+import type { LedgerChanges } from './changes';
 import type { Database, SqlValue } from './database';
 
 // Error kinds that screens tell apart by type. The prototype is set by hand so that
@@ -206,8 +207,11 @@ export const RECORD_COLUMNS: readonly (keyof OccurrenceRecordRow)[] = [
 
 const SELECT_ACCOUNTS = `SELECT ${ACCOUNT_COLUMNS.join(', ')} FROM accounts ORDER BY archived <> 0, id`;
 const SELECT_TRANSACTIONS = `SELECT ${TRANSACTION_COLUMNS.join(', ')} FROM transactions ORDER BY date DESC, id DESC`;
-const SELECT_RECURRINGS = `SELECT ${RECURRING_COLUMNS.join(', ')} FROM recurrings ORDER BY name COLLATE NOCASE`;
-const SELECT_RECORDS = `SELECT ${RECORD_COLUMNS.join(', ')} FROM occurrence_records`;
+// Ties by id, so that a list read again comes in the same order.
+const SELECT_RECURRINGS = `SELECT ${RECURRING_COLUMNS.join(', ')} FROM recurrings ORDER BY name COLLATE NOCASE, id`;
+const TRANSACTIONS_BY_ID = `SELECT ${TRANSACTION_COLUMNS.join(', ')} FROM transactions`;
+const RECORDS_BY_ID = `SELECT ${RECORD_COLUMNS.join(', ')} FROM occurrence_records`;
+const SELECT_RECORDS = `SELECT ${RECORD_COLUMNS.join(', ')} FROM occurrence_records ORDER BY id`;
 
 /** The whole ledger as it stands now. */
 export async function loadSnapshot(db: Database): Promise<Snapshot> {
@@ -225,6 +229,45 @@ export async function loadSnapshot(db: Database): Promise<Snapshot> {
     records: mapRows(recordRows, toOccurrenceRecord),
     settings,
   };
+}
+
+/** The rows of a long list that a write touched: their ids, and the rows of those ids that still exist. */
+export interface ChangedRows<T> {
+  ids: Id[];
+  rows: T[];
+}
+
+/**
+ * What a write changed, read back: the short lists whole (accounts, recurring payments,
+ * settings) when any of their rows changed, the touched rows of the long ones.
+ */
+export interface LedgerRows {
+  accounts?: Account[];
+  recurrings?: Recurring[];
+  settings?: Record<string, string>;
+  transactions?: ChangedRows<Transaction>;
+  records?: ChangedRows<OccurrenceRecord>;
+}
+
+async function rowsById<R, T>(db: Database, sql: string, ids: Id[], map: (row: R) => T): Promise<ChangedRows<T>> {
+  // The ids travel as one JSON parameter, whatever their number.
+  const rows = await db.all<R>(`${sql} WHERE id IN (SELECT value FROM json_each(?))`, [JSON.stringify(ids)]);
+  return { ids, rows: mapRows(rows, map) };
+}
+
+/** Reads again the rows that `changes` names. */
+export async function loadChangedRows(db: Database, changes: LedgerChanges): Promise<LedgerRows> {
+  const result: LedgerRows = {};
+  if (changes.accounts.length > 0) result.accounts = mapRows(await db.all<AccountRow>(SELECT_ACCOUNTS), toAccount);
+  if (changes.recurrings.length > 0) result.recurrings = mapRows(await db.all<RecurringRow>(SELECT_RECURRINGS), toRecurring);
+  if (changes.settings.length > 0) result.settings = await loadSettings(db);
+  if (changes.transactions.length > 0) {
+    result.transactions = await rowsById(db, TRANSACTIONS_BY_ID, changes.transactions, toTransaction);
+  }
+  if (changes.occurrence_records.length > 0) {
+    result.records = await rowsById(db, RECORDS_BY_ID, changes.occurrence_records, toOccurrenceRecord);
+  }
+  return result;
 }
 
 /** The stored settings as text, by key. */
