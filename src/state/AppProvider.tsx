@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
-import { accountBalances, inMainCurrency, type Balances } from '../core/balances';
+import type { Balances } from '../core/balances';
+import { ledgerBalances, ledgerInMainCurrency } from '../core/ledgerTotals';
 import type { CurrencyCode } from '../core/currencies';
 import { formatCompact, formatMoney, formatNumber, type MoneyOptions } from '../core/money';
 import type { Account, IsoDate, Language, OccurrenceRecord, Recurring, Snapshot, Transaction } from '../core/types';
@@ -220,11 +221,11 @@ export function AppProvider({
   );
   const fx = useMemo(() => (table === null ? null : makeFx(main, table)), [main, table]);
   const balances = useMemo(
-    () => (accounts && transactions ? accountBalances(accounts, transactions) : null),
+    () => (accounts && transactions ? ledgerBalances(accounts, transactions) : null),
     [accounts, transactions],
   );
   const mainTransactions = useMemo(
-    () => (accounts && transactions && fx ? inMainCurrency(transactions, accounts, fx) : null),
+    () => (accounts && transactions && fx ? ledgerInMainCurrency(transactions, accounts, fx) : null),
     [accounts, transactions, fx],
   );
   const multiCurrency = useMemo(() => (accounts ? hasForeignAccount(accounts, main) : false), [accounts, main]);

@@ -2,7 +2,16 @@ import { exportBackup, restoreBackup } from '../backup/backup';
 import { accountInput, recurringInput, transactionInput } from '../core/records.testutil';
 import type { Snapshot, TransactionInput } from '../core/types';
 import type { RateTable } from '../rates/convert';
-import { saveBankRates, saveRateDay, saveRates } from '../rates/storage';
+import { accountBalances, inMainCurrency, periodTotals } from '../core/balances';
+import { endOfMonth } from '../core/dates';
+import { EMPTY_FILTERS, filterTransactions, groupByMonth, mainVersionById, type LabelOf } from '../core/historyFilters';
+import { flowOf, ledgerBalances, ledgerInMainCurrency, monthFlows } from '../core/ledgerTotals';
+import { getDictionary } from '../i18n/dictionary';
+import { makeFx, type Fx } from '../rates/convert';
+import { loadBankRates, loadRates, saveBankRates, saveRateDay, saveRates } from '../rates/storage';
+import { makeLabelOf } from '../screens/ledger/historyView';
+import { parseSettings } from '../storage/settings';
+import { effectiveRates } from './policy';
 import { startChangeCapture, takeChanges } from '../storage/changes';
 import type { Database } from '../storage/database';
 import { openNodeDatabase } from '../storage/nodeDatabase';
@@ -127,10 +136,50 @@ async function follow(snapshot: Snapshot, write: (tx: Database) => Promise<unkno
   }
 }
 
+/** What the derived values are computed with, kept while unchanged as the application state keeps them. */
+interface DerivedInputs {
+  fx: Fx;
+  key: string;
+  accounts: Snapshot['accounts'];
+  labelOf: LabelOf;
+}
+
+const QUERIES = ['taxi', 'mar', '1', 'cash', 'loyer', 'ecole'];
+
+/** Every value derived from the followed ledger equals the same value computed afresh from a full read. */
+async function expectDerivedValuesFollow(followed: Snapshot, fresh: Snapshot, before?: DerivedInputs): Promise<DerivedInputs> {
+  const prefs = parseSettings(fresh.settings);
+  const table = effectiveRates(await loadRates(db), await loadBankRates(db, 'mcb'), prefs.ratesSource);
+  const key = `${prefs.currency} ${JSON.stringify(table)}`;
+  const fx = before?.key === key ? before.fx : makeFx(prefs.currency, table);
+  const labelOf = before?.accounts === followed.accounts ? before.labelOf : makeLabelOf(getDictionary('fr'), followed.accounts);
+
+  expect(ledgerBalances(followed.accounts, followed.transactions)).toStrictEqual(accountBalances(fresh.accounts, fresh.transactions));
+  const main = ledgerInMainCurrency(followed.transactions, followed.accounts, fx);
+  const freshMain = inMainCurrency(fresh.transactions, fresh.accounts, fx);
+  expect(main).toStrictEqual(freshMain);
+  const flows = monthFlows(main);
+  for (const month of new Set([...DAYS, ...fresh.transactions.map((t) => t.date)].map((d) => d.slice(0, 7)))) {
+    expect(flowOf(flows, month)).toStrictEqual(periodTotals(freshMain, `${month}-01`, endOfMonth(`${month}-01`)));
+  }
+  expect(groupByMonth(followed.transactions, mainVersionById(followed.transactions, main))).toStrictEqual(
+    groupByMonth(fresh.transactions, mainVersionById(fresh.transactions, freshMain)),
+  );
+  const freshLabelOf = makeLabelOf(getDictionary('fr'), fresh.accounts);
+  for (const query of QUERIES) {
+    const filters = { ...EMPTY_FILTERS, query };
+    expect(filterTransactions(followed.transactions, filters, labelOf)).toStrictEqual(
+      filterTransactions(fresh.transactions, filters, freshLabelOf),
+    );
+  }
+  return { fx, key, accounts: followed.accounts, labelOf };
+}
+
 describe('following the ledger write by write', () => {
   it.each([1, 2, 3, 4, 5, 6])('gives exactly what a full read gives, after every step (seed %i)', async (seed) => {
     const random = seeded(seed);
     let snapshot = await loadSnapshot(db);
+    let derived: DerivedInputs | undefined;
     for (let step = 0; step < 160; step++) {
       if (random.chance(0.08)) {
         await randomRateWrite(random, db);
@@ -141,6 +190,7 @@ describe('following the ledger write by write', () => {
       const fresh = await loadSnapshot(db);
       try {
         expect(snapshot).toStrictEqual(fresh);
+        derived = await expectDerivedValuesFollow(snapshot, fresh, derived);
       } catch (error) {
         throw new Error(`seed ${seed}, step ${step} (${name}): ${(error as Error).message}`);
       }
