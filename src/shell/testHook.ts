@@ -19,11 +19,11 @@ export interface TirelTestHook {
   timeSnapshotLoad(): Promise<number>;
 }
 
-const ENABLED = Platform.OS === 'web' && process.env.EXPO_PUBLIC_TIREL_E2E === '1';
+export const TEST_HOOK = Platform.OS === 'web' && process.env.EXPO_PUBLIC_TIREL_E2E === '1';
 
 export function useTestHook(app: AppContext): void {
   useEffect(() => {
-    if (!ENABLED) return;
+    if (!TEST_HOOK) return;
     const hook: TirelTestHook = {
       setSetting: app.setSetting,
       insertAccount: (input) => app.mutate((db) => insertAccount(db, input)),

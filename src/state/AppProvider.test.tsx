@@ -11,7 +11,18 @@ import { openNodeDatabase } from '../storage/nodeDatabase';
 import { insertAccount, insertTransaction, loadSnapshot, setSetting as storeSetting } from '../storage/repository';
 import { migrate } from '../storage/schema';
 import { withoutChangeCapture } from '../storage/changes';
-import { AppProvider, useApp, type AppContext, type AppProviderProps } from './AppProvider';
+import {
+  AppProvider,
+  useAccounts,
+  useActions,
+  useApp,
+  useDisplay,
+  useLedger,
+  useRates,
+  useTotals,
+  type AppContext,
+  type AppProviderProps,
+} from './AppProvider';
 import type { Clock, RateServices } from './sources';
 
 // The device's notification service is not reached here: the reminder rebuild is injected.
@@ -466,6 +477,40 @@ describe('settings and ledger changes', () => {
     const current = app;
     await expect(act(() => app.mutate(async () => Promise.reject(new Error('refused'))))).rejects.toThrow('refused');
     expect(app).toBe(current);
+  });
+});
+
+describe('narrow readers', () => {
+  it('draws again only the readers of what a change touched', async () => {
+    const accountId = await insertAccount(db, { name: 'Cash', type: 'cash', color: '#F8C540', currency: 'MGA', initialBalance: 0 });
+    const renders: Record<string, number> = { ledger: 0, accounts: 0, totals: 0, rates: 0, display: 0, actions: 0 };
+    const counter = (name: string, read: () => unknown) =>
+      function Counter() {
+        read();
+        renders[name]++;
+        return null;
+      };
+    const Readers = [
+      counter('ledger', useLedger), counter('accounts', useAccounts), counter('totals', useTotals),
+      counter('rates', useRates), counter('display', useDisplay), counter('actions', useActions),
+    ];
+    app = undefined as unknown as AppContext;
+    await render(
+      <AppProvider db={db} network={network} foreground={foreground} clock={clock} reschedule={reschedule} services={services()}>
+        <Probe />
+        {Readers.map((Reader, i) => <Reader key={i} />)}
+      </AppProvider>,
+    );
+    await waitFor(() => expect(app).toBeDefined());
+    const before = { ...renders };
+    const drawnAgain = () => Object.keys(renders).filter((name) => renders[name] !== before[name]);
+
+    await act(() => app.mutate((tx) => insertTransaction(tx, transactionInput({ amount: 250, accountId, date: TODAY }))));
+    expect(drawnAgain()).toEqual(['ledger', 'totals']);
+
+    Object.assign(before, renders);
+    await act(() => app.setSetting('theme', 'light'));
+    expect(drawnAgain()).toEqual(['ledger', 'display']);
   });
 });
 

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type Context, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 import type { Balances } from '../core/balances';
 import { ledgerBalances, ledgerInMainCurrency } from '../core/ledgerTotals';
@@ -51,24 +51,26 @@ export interface MoneyFormatters {
 /** A repository operation handed to `mutate`. */
 export type Mutation<T> = (db: Database) => Promise<T>;
 
-export interface AppContext {
+/** The ledger's lists, as last read or brought up to date. */
+export interface LedgerLists {
   accounts: Account[];
   transactions: Transaction[];
   recurrings: Recurring[];
   records: OccurrenceRecord[];
   settings: Record<string, string>;
-  db: Database;
-  prefs: Prefs;
+}
+
+/** What the screens show of the ledger beyond its lists. */
+export interface LedgerTotals {
   balances: Balances;
-  fx: Fx;
   /** The transactions with their amounts in the main currency. */
   mainTransactions: Transaction[];
   multiCurrency: boolean;
-  today: IsoDate;
-  theme: Theme;
-  lang: Language;
-  t: Dictionary;
-  money: MoneyFormatters;
+}
+
+/** The rates, the converter built on them and their downloads. */
+export interface RatesState {
+  fx: Fx;
   rates: RateTable;
   ratesStatus: DownloadStatus;
   mcb: BankRates | null;
@@ -76,17 +78,35 @@ export interface AppContext {
   /** null until the reachability service has reported. */
   online: boolean | null;
   rateHistory: RateHistory;
+}
+
+/** The preferences and what the screens draw and write with. */
+export interface Display {
+  prefs: Prefs;
+  today: IsoDate;
+  theme: Theme;
+  lang: Language;
+  t: Dictionary;
+  money: MoneyFormatters;
+}
+
+/** The operations, each the same function for the life of the provider. */
+export interface AppActions {
+  db: Database;
   ensureRatesOn(date: IsoDate): Promise<void>;
   refreshRates(): Promise<void>;
   /**
    * Runs one repository operation, then brings the ledger up to date. The result is the operation's own:
-   * its failure reaches the caller (nothing is reloaded); a failed reload after it is logged and made good later.
+   * its failure reaches the caller (nothing changes); a failed reload after it is logged and made good later.
    */
   mutate<T>(operation: Mutation<T>): Promise<T>;
   setSetting(key: keyof Prefs, value: boolean | number | string): Promise<void>;
   setMainCurrency(code: CurrencyCode): Promise<void>;
   reload(): Promise<void>;
 }
+
+/** Everything at once; a reader of it is drawn again on every change. Prefer the narrower hooks. */
+export type AppContext = LedgerLists & LedgerTotals & RatesState & Display & AppActions;
 
 export interface AppProviderProps {
   /** The open, migrated connection. */
@@ -103,12 +123,40 @@ export interface AppProviderProps {
   reschedule?: typeof rescheduleReminders;
 }
 
-const Context = createContext<AppContext | null>(null);
+// One context per kind of value, so that a change draws again only the readers of that kind.
+const LedgerContext = createContext<LedgerLists | null>(null);
+const AccountsContext = createContext<Account[] | null>(null);
+const TotalsContext = createContext<LedgerTotals | null>(null);
+const RatesContext = createContext<RatesState | null>(null);
+const DisplayContext = createContext<Display | null>(null);
+const ActionsContext = createContext<AppActions | null>(null);
+
+function reader<T>(context: Context<T | null>) {
+  return (): T => {
+    const value = useContext(context);
+    if (value === null) throw new Error('useApp must be used inside AppProvider');
+    return value;
+  };
+}
+
+export const useLedger = reader(LedgerContext);
+/** The accounts alone: unchanged by a write that touches only transactions. */
+export const useAccounts = reader(AccountsContext);
+export const useTotals = reader(TotalsContext);
+export const useRates = reader(RatesContext);
+export const useDisplay = reader(DisplayContext);
+export const useActions = reader(ActionsContext);
 
 export function useApp(): AppContext {
-  const app = useContext(Context);
-  if (app === null) throw new Error('useApp must be used inside AppProvider');
-  return app;
+  const ledger = useLedger();
+  const totals = useTotals();
+  const rates = useRates();
+  const display = useDisplay();
+  const actions = useActions();
+  return useMemo(
+    () => ({ ...ledger, ...totals, ...rates, ...display, ...actions }),
+    [ledger, totals, rates, display, actions],
+  );
 }
 
 const EMPTY_HISTORY: RateHistory = { market: [], mcb: [] };
@@ -333,44 +381,43 @@ export function AppProvider({
     return () => clearTimeout(timer);
   }, [snapshot, notifications, today, t, money, reschedule]);
 
-  const value = useMemo<AppContext | null>(() => {
-    if (!snapshot || !rates || !fx || !balances || !mainTransactions) return null;
-    return {
-      accounts: snapshot.accounts,
-      transactions: snapshot.transactions,
-      recurrings: snapshot.recurrings,
-      records: snapshot.records,
-      settings: snapshot.settings,
-      db,
-      prefs,
-      balances,
-      fx,
-      mainTransactions,
-      multiCurrency,
-      today,
-      theme,
-      lang,
-      t,
-      money,
-      rates,
-      ratesStatus,
-      mcb,
-      mcbStatus,
-      online,
-      rateHistory,
-      ensureRatesOn,
-      refreshRates,
-      mutate,
-      setSetting,
-      setMainCurrency,
-      reload,
-    };
-  }, [
-    snapshot, rates, fx, balances, mainTransactions, db, prefs, multiCurrency, today, theme, lang, t, money,
-    ratesStatus, mcb, mcbStatus, online, rateHistory, ensureRatesOn, refreshRates, mutate, setSetting,
-    setMainCurrency, reload,
-  ]);
+  const ledger = useMemo<LedgerLists | null>(
+    () =>
+      snapshot && {
+        accounts: snapshot.accounts,
+        transactions: snapshot.transactions,
+        recurrings: snapshot.recurrings,
+        records: snapshot.records,
+        settings: snapshot.settings,
+      },
+    [snapshot],
+  );
+  const totals = useMemo<LedgerTotals | null>(
+    () => (balances && mainTransactions ? { balances, mainTransactions, multiCurrency } : null),
+    [balances, mainTransactions, multiCurrency],
+  );
+  const ratesState = useMemo<RatesState | null>(
+    () => (rates && fx ? { fx, rates, ratesStatus, mcb, mcbStatus, online, rateHistory } : null),
+    [fx, rates, ratesStatus, mcb, mcbStatus, online, rateHistory],
+  );
+  const display = useMemo<Display>(() => ({ prefs, today, theme, lang, t, money }), [prefs, today, theme, lang, t, money]);
+  const actions = useMemo<AppActions>(
+    () => ({ db, ensureRatesOn, refreshRates, mutate, setSetting, setMainCurrency, reload }),
+    [db, ensureRatesOn, refreshRates, mutate, setSetting, setMainCurrency, reload],
+  );
 
-  if (value === null) return null;
-  return <Context.Provider value={value}>{children}</Context.Provider>;
+  if (!ledger || !totals || !ratesState) return null;
+  return (
+    <ActionsContext.Provider value={actions}>
+      <DisplayContext.Provider value={display}>
+        <RatesContext.Provider value={ratesState}>
+          <AccountsContext.Provider value={ledger.accounts}>
+            <LedgerContext.Provider value={ledger}>
+              <TotalsContext.Provider value={totals}>{children}</TotalsContext.Provider>
+            </LedgerContext.Provider>
+          </AccountsContext.Provider>
+        </RatesContext.Provider>
+      </DisplayContext.Provider>
+    </ActionsContext.Provider>
+  );
 }

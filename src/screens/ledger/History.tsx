@@ -15,7 +15,7 @@ import {
 } from '../../core/historyFilters';
 import type { Transaction, TransactionType } from '../../core/types';
 import { formatMonth } from '../../i18n/dates';
-import { useApp } from '../../state';
+import { useDisplay, useLedger, useTotals } from '../../state';
 import { AppText, Icon, Chip, ChipRow, Empty, IconButton } from '../../ui/controls';
 import { radius, space, typeColor } from '../../ui/theme';
 import { TransactionRow, categoryName } from '../../ui/widgets';
@@ -34,7 +34,9 @@ const PERIODS: readonly PeriodChoice[] = ['all', 'month', 'last', '3m'];
 
 /** Every transaction, newest first by month, with the search box and the folding filter panel. */
 export function History() {
-  const { t, theme, today, accounts, transactions, mainTransactions } = useApp();
+  const { accounts, transactions } = useLedger();
+  const { mainTransactions } = useTotals();
+  const { t, theme, today } = useDisplay();
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const { accountId: accountParam } = useLocalSearchParams<{ accountId?: string }>();
@@ -236,7 +238,7 @@ export function History() {
 const itemKey = (item: HistoryItem, index: number) => `${item.kind}${index}`;
 
 const MonthHeader = memo(function MonthHeader({ group }: { group: MonthGroup }) {
-  const { lang, theme, money } = useApp();
+  const { lang, theme, money } = useDisplay();
   return (
     <View style={styles.month} testID={`history-month-${group.month}`}>
       <AppText variant="h2">{formatMonth(group.month, lang)}</AppText>

@@ -1,5 +1,5 @@
 import Svg, { Circle, Path, Text as SvgText } from 'react-native-svg';
-import { useApp } from '../../state/AppProvider';
+import { useDisplay } from '../../state/AppProvider';
 import { Frame } from './Frame';
 import { CHART_HEIGHT, lineChartLayout } from './geometry';
 import { Grid } from './Grid';
@@ -19,7 +19,7 @@ export interface LineChartProps {
 
 /** A line over a shaded area down (or up) to 0, on an axis that always includes 0. */
 export function LineChart({ labels, values, color, format, axisFormat, testID }: LineChartProps) {
-  const { theme, money } = useApp();
+  const { theme, money } = useDisplay();
   const writeLast = format ?? ((value: number) => money.compact(value));
   return (
     <Frame testID={testID}>

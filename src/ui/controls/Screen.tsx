@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useApp } from '../../state/AppProvider';
+import { useDisplay } from '../../state/AppProvider';
 import { space } from '../theme';
 import { AppText } from './AppText';
 import { IconButton } from './IconButton';
@@ -26,7 +26,7 @@ export function goBack(): void {
 }
 
 export function Screen({ children, title, back = false, right, scroll = true, padded = true, testID }: ScreenProps) {
-  const { theme, t } = useApp();
+  const { theme, t } = useDisplay();
   const insets = useSafeAreaInsets();
   const inset = padded ? styles.padded : undefined;
   const hasHeader = title !== undefined || back;

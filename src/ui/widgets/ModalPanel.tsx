@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useApp } from '../../state/AppProvider';
+import { useDisplay } from '../../state/AppProvider';
 import { BACKDROP, radius, space } from '../theme';
 
 export interface ModalPanelProps {
@@ -13,7 +13,7 @@ export interface ModalPanelProps {
 
 /** A panel centred over a dimmed backdrop; the backdrop and the system back action close it. */
 export function ModalPanel({ visible, onClose, children, style, testID }: ModalPanelProps) {
-  const { theme } = useApp();
+  const { theme } = useDisplay();
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <Pressable testID={testID !== undefined ? `${testID}-backdrop` : undefined} style={styles.backdrop} onPress={onClose}>
