@@ -206,25 +206,69 @@ export const RECORD_COLUMNS: readonly (keyof OccurrenceRecordRow)[] = [
 ];
 
 const SELECT_ACCOUNTS = `SELECT ${ACCOUNT_COLUMNS.join(', ')} FROM accounts ORDER BY archived <> 0, id`;
-const SELECT_TRANSACTIONS = `SELECT ${TRANSACTION_COLUMNS.join(', ')} FROM transactions ORDER BY date DESC, id DESC`;
 // Ties by id, so that a list read again comes in the same order.
 const SELECT_RECURRINGS = `SELECT ${RECURRING_COLUMNS.join(', ')} FROM recurrings ORDER BY name COLLATE NOCASE, id`;
 const TRANSACTIONS_BY_ID = `SELECT ${TRANSACTION_COLUMNS.join(', ')} FROM transactions`;
 const RECORDS_BY_ID = `SELECT ${RECORD_COLUMNS.join(', ')} FROM occurrence_records`;
 const SELECT_RECORDS = `SELECT ${RECORD_COLUMNS.join(', ')} FROM occurrence_records ORDER BY id`;
 
+/*
+ * The transactions come as one JSON text built by SQLite and parsed once: drivers that hand
+ * over each cell as a value of its own (the browser's worker) are far slower on 100,000 rows.
+ * The rate is written out with 17 significant digits, which reads back as the very same number.
+ */
+const PACKED_COLUMNS = TRANSACTION_COLUMNS.map((column) =>
+  column === 'rate' ? "CASE WHEN rate IS NULL THEN NULL ELSE printf('%!.17g', rate) END" : column,
+);
+const PACKED_TRANSACTIONS =
+  `SELECT json_group_array(json_array(${PACKED_COLUMNS.join(', ')}) ORDER BY date DESC, id DESC) AS packed ` +
+  'FROM transactions';
+/** The place of each column in a packed row. */
+const AT = Object.fromEntries(TRANSACTION_COLUMNS.map((column, i) => [column, i])) as Record<keyof TransactionRow, number>;
+
+/** A packed row as the row the driver would give. */
+function unpackTransaction(cells: readonly unknown[]): TransactionRow {
+  const rate = cells[AT.rate] as string | null;
+  return {
+    id: cells[AT.id] as number,
+    type: cells[AT.type] as string,
+    amount: cells[AT.amount] as number,
+    fee: cells[AT.fee] as number,
+    to_amount: cells[AT.to_amount] as number | null,
+    account_id: cells[AT.account_id] as number,
+    to_account_id: cells[AT.to_account_id] as number | null,
+    category: cells[AT.category] as string | null,
+    note: cells[AT.note] as string,
+    date: cells[AT.date] as string,
+    created_at: cells[AT.created_at] as string,
+    recurring_id: cells[AT.recurring_id] as number | null,
+    original_currency: cells[AT.original_currency] as string | null,
+    original_amount: cells[AT.original_amount] as number | null,
+    rate: rate === null ? null : Number(rate),
+    rate_date: cells[AT.rate_date] as string | null,
+  };
+}
+
+async function loadTransactions(db: Database): Promise<Transaction[]> {
+  const row = await db.get<{ packed: string }>(PACKED_TRANSACTIONS);
+  const packed = JSON.parse(row?.packed ?? '[]') as unknown[][];
+  const out = new Array<Transaction>(packed.length);
+  for (let i = 0; i < packed.length; i++) out[i] = toTransaction(unpackTransaction(packed[i]));
+  return out;
+}
+
 /** The whole ledger as it stands now. */
 export async function loadSnapshot(db: Database): Promise<Snapshot> {
-  const [accountRows, transactionRows, recurringRows, recordRows, settings] = await Promise.all([
+  const [accountRows, transactions, recurringRows, recordRows, settings] = await Promise.all([
     db.all<AccountRow>(SELECT_ACCOUNTS),
-    db.all<TransactionRow>(SELECT_TRANSACTIONS),
+    loadTransactions(db),
     db.all<RecurringRow>(SELECT_RECURRINGS),
     db.all<OccurrenceRecordRow>(SELECT_RECORDS),
     loadSettings(db),
   ]);
   return {
     accounts: mapRows(accountRows, toAccount),
-    transactions: mapRows(transactionRows, toTransaction),
+    transactions,
     recurrings: mapRows(recurringRows, toRecurring),
     records: mapRows(recordRows, toOccurrenceRecord),
     settings,
