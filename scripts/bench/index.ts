@@ -11,8 +11,9 @@ import { backupBench } from './backup';
 import { recurrenceBench } from './recurrence';
 import { stateBench } from './state';
 import { storageBench } from './storage';
+import { webBench } from './web';
 
-const SECTIONS: BenchSection[] = [storageBench, backupBench, recurrenceBench, stateBench];
+const SECTIONS: BenchSection[] = [storageBench, backupBench, recurrenceBench, stateBench, webBench];
 
 const DEFAULT_RUNS = 7;
 

@@ -19,6 +19,8 @@ const changes = new WeakMap<readonly unknown[], ListChange<unknown>>();
 
 export function recordListChange<T>(next: readonly T[], change: ListChange<T>): void {
   changes.set(next, change as ListChange<unknown>);
+  // One step back only: otherwise each list would keep every list before it alive.
+  changes.delete(change.previous);
 }
 
 /** The change that made `next`, when one was recorded. */

@@ -35,7 +35,7 @@ export interface LedgerChanges {
 
 /*
  * A plain list that may repeat a key: a conflict clause inside a trigger gives way to the one of
- * the statement that fired it (an upsert's), so the notes are made distinct when taken.
+ * the statement that fired it (an upsert's), so repeated notes are dropped when taken.
  */
 function triggerStatements(): string[] {
   const statements: string[] = [];
@@ -82,8 +82,15 @@ export async function withoutChangeCapture<T>(tx: Database, work: () => Promise<
 
 /** The rows noted since the last call, forgetting them; call inside the transaction of the write. */
 export async function takeChanges(tx: Database): Promise<LedgerChanges> {
-  const rows = await tx.all<{ tbl: string; ref: number | string }>(`SELECT DISTINCT tbl, ref FROM ${NOTES}`);
-  await tx.run(`DELETE FROM ${NOTES}`);
+  // One statement: each one is a round trip to the browser's database worker.
+  const noted = await tx.all<{ tbl: string; ref: number | string }>(`DELETE FROM ${NOTES} RETURNING tbl, ref`);
+  const seen = new Set<string>();
+  const rows = noted.filter(({ tbl, ref }) => {
+    const key = `${tbl}\u0000${typeof ref}\u0000${ref}`;
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
   const changes: LedgerChanges = {
     everything: false, accounts: [], transactions: [], recurrings: [], occurrence_records: [], settings: [],
   };

@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, TextInput, View, VirtualizedList, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
@@ -34,8 +34,11 @@ const PERIODS: readonly PeriodChoice[] = ['all', 'month', 'last', '3m'];
 
 /** Every transaction, newest first by month, with the search box and the folding filter panel. */
 export function History() {
-  const { accounts, transactions } = useLedger();
-  const { mainTransactions } = useTotals();
+  // Deferred: after a save the dashboard is drawn first, and this list once the page is free again.
+  const ledger = useDeferredValue(useLedger());
+  const totals = useDeferredValue(useTotals());
+  const { accounts, transactions } = ledger;
+  const { mainTransactions } = totals;
   const { t, theme, today } = useDisplay();
   const router = useRouter();
   const insets = useSafeAreaInsets();
