@@ -99,6 +99,7 @@ async function tab(page: Page, href: string, ready: string) {
 interface SizeFigures {
   open: number;
   rawRead: number;
+  coldRawRead: number;
   snapshotLoad: number;
   save: number;
   saveWithHistory: number;
@@ -121,11 +122,17 @@ async function measureSize(browser: Browser, url: string, size: number, runs: nu
     await page.evaluate(`window.__tirel.setSetting('language', 'en')`);
     await page.evaluate((rows) => (window as unknown as { __tirel: { replaceLedger(t: unknown): Promise<void> } }).__tirel.replaceLedger(rows), tables);
 
+    // Opening, and opening to a plain read of the rows before the app reads anything, in turns.
     const opens: number[] = [];
+    const coldReads: number[] = [];
     for (let r = 0; r <= Math.min(runs, OPEN_RUNS); r++) {
       const ms = await openPage(page, url);
-      if (r > 0) opens.push(ms);
+      await openPage(page, `${url}/?cold-raw-read`);
+      if (r === 0) continue;
+      opens.push(ms);
+      coldReads.push((await page.evaluate('window.__coldRawReadMs')) as number);
     }
+    await openPage(page, url);
     const rawReads: number[] = [];
     const loads: number[] = [];
     const writeReads: number[] = [];
@@ -160,6 +167,7 @@ async function measureSize(browser: Browser, url: string, size: number, runs: nu
     return {
       open: median(opens),
       rawRead: median(rawReads.slice(1)),
+      coldRawRead: median(coldReads),
       snapshotLoad: median(loads.slice(1)),
       save,
       saveWithHistory,
@@ -198,6 +206,7 @@ export const webBench: BenchSection = {
         rows.push(
           { measure: `${at}: open to dashboard total shown`, ms: f.open },
           { measure: `${at}: raw SELECT of the same rows in the worker (floor)`, ms: f.rawRead },
+          { measure: `${at}: the same as the first read after opening (floor of opening)`, ms: f.coldRawRead },
           { measure: `${at}: loadSnapshot in the worker (packed transactions)`, ms: f.snapshotLoad },
           { measure: `${at}: save to dashboard total`, ms: f.save },
           { measure: `${at}: save to dashboard total, History visited`, ms: f.saveWithHistory },
@@ -216,7 +225,7 @@ export const webBench: BenchSection = {
         },
         ratioRow(`save at ${GOAL_SIZE / 1000}k / save at ${SIZES[0] / 1000}k`, goal.save / smallest.save, FLAT_SAVE_RATIO),
         ratioRow(`save at ${GOAL_SIZE / 1000}k / save at ${SIZES[0] / 1000}k, History visited`, goal.saveWithHistory / smallest.saveWithHistory, FLAT_SAVE_RATIO),
-        ratioRow(`${GOAL_SIZE / 1000}k: open / raw-read floor`, goal.open / goal.rawRead, OPEN_RATIO),
+        ratioRow(`${GOAL_SIZE / 1000}k: open / raw-read floor at opening`, goal.open / goal.coldRawRead, OPEN_RATIO),
         { measure: `${GOAL_SIZE / 1000}k: search keystroke`, ms: goal.keystroke, goal: `<= ${FRAME_MS} ms`, met: goal.keystroke <= FRAME_MS },
       );
       return rows;

@@ -401,10 +401,14 @@ function orderOf(list: readonly Transaction[]): ListOrder {
   return known;
 }
 
-/** Month groups, newest first, totalled on the `inMain` version of each transaction. */
+/**
+ * Month groups, newest first, totalled on the `inMain` version of each transaction: a function,
+ * or a list in step with the transactions (with their source list, for a list that
+ * `filterTransactions` made), as `inMainCurrency` gives it.
+ */
 export function groupByMonth(
   transactions: readonly Transaction[],
-  inMain: (transaction: Transaction) => Transaction = (t) => t,
+  inMain: ((transaction: Transaction) => Transaction) | readonly Transaction[] = (t) => t,
 ): MonthGroup[] {
   // A list that filterTransactions made is walked in the order of its source.
   const subset = subsets.get(transactions);
@@ -442,7 +446,7 @@ export function groupByMonth(
       filled = 0;
     }
     current.transactions[filled++] = t;
-    const main = inMain(t);
+    const main = typeof inMain === 'function' ? inMain(t) : inMain[i];
     if (types[i] === EXPENSE) current.expense += main.amount;
     else if (types[i] === INCOME) current.income += main.amount;
     else current.expense += main.fee;

@@ -4,12 +4,14 @@ import type { Database } from '../storage/database';
 import { openExpoDatabase } from '../storage/expoDatabase';
 import { DATABASE_NAME, migrate } from '../storage/schema';
 import { StartFailure } from './StartFailure';
+import { timeColdReadIfAsked } from './testHook';
 
 /** Opens the app's database file and brings it to the current schema; a failed migration closes it again. */
 export async function openAppDatabase(): Promise<Database> {
   const db = await openExpoDatabase(DATABASE_NAME);
   try {
     await migrate(db);
+    await timeColdReadIfAsked(db);
   } catch (error) {
     await db.close().catch(() => undefined);
     throw error;

@@ -42,6 +42,7 @@ export interface TirelTestHook {
   timeSnapshotLoad(): Promise<number>;
   /** Milliseconds of a plain read of every ledger row, each cell a value of its own: the floor of any full read. */
   timeRawRead(): Promise<number>;
+
   /** Milliseconds of writing one transaction and reading it back by id (the row is removed afterwards). */
   timeWriteAndRead(): Promise<number>;
   /** Replaces the whole ledger with these rows, as a restore does. */
@@ -84,6 +85,17 @@ async function timed(work: () => Promise<unknown>): Promise<number> {
   return performance.now() - started;
 }
 
+const rawRead = (db: Database) => timed(() => Promise.all(RAW_READS.map((sql) => db.all(sql))));
+
+/**
+ * Opened with ?cold-raw-read, the page times the plain read of every ledger row on the fresh
+ * connection before the app reads anything (window.__coldRawReadMs): the floor of opening the app.
+ */
+export async function timeColdReadIfAsked(db: Database): Promise<void> {
+  if (!TEST_HOOK || !globalThis.location?.search.includes('cold-raw-read')) return;
+  (globalThis as { __coldRawReadMs?: number }).__coldRawReadMs = await rawRead(db);
+}
+
 function expense(accountId: number, amount: number, date: IsoDate) {
   return {
     type: 'expense' as const, amount, fee: 0, toAmount: null, accountId, toAccountId: null, category: 'food',
@@ -100,7 +112,7 @@ export function useTestHook(app: AppContext): void {
       insertAccount: (input) => app.mutate((db) => insertAccount(db, input)),
       accountNames: () => app.accounts.map((account) => account.name),
       timeSnapshotLoad: () => timed(() => loadSnapshot(app.db)),
-      timeRawRead: () => timed(() => Promise.all(RAW_READS.map((sql) => app.db.all(sql)))),
+      timeRawRead: () => rawRead(app.db),
       async timeWriteAndRead() {
         let id = 0;
         const ms = await timed(async () => {

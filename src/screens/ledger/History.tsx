@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, TextInput, View, VirtualizedList, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
@@ -7,7 +7,6 @@ import {
   filterTransactions,
   groupByMonth,
   hasActiveFilter,
-  mainVersionById,
   periodRange,
   type MonthGroup,
   type PeriodChoice,
@@ -28,17 +27,17 @@ import {
   rowCount,
   type HistoryItem,
 } from './historyView';
+import { useAfterPaint } from './useAfterPaint';
 
 const TYPES: readonly TransactionType[] = ['income', 'expense', 'transfer'];
 const PERIODS: readonly PeriodChoice[] = ['all', 'month', 'last', '3m'];
 
 /** Every transaction, newest first by month, with the search box and the folding filter panel. */
 export function History() {
-  // Deferred: after a save the dashboard is drawn first, and this list once the page is free again.
-  const ledger = useDeferredValue(useLedger());
-  const totals = useDeferredValue(useTotals());
-  const { accounts, transactions } = ledger;
-  const { mainTransactions } = totals;
+  const ledger = useLedger();
+  const { mainTransactions: liveMain } = useTotals();
+  const live = useMemo(() => ({ ledger, mainTransactions: liveMain }), [ledger, liveMain]);
+  const { ledger: { accounts, transactions }, mainTransactions } = useAfterPaint(live);
   const { t, theme, today } = useDisplay();
   const router = useRouter();
   const insets = useSafeAreaInsets();
@@ -60,10 +59,10 @@ export function History() {
   }
 
   const labelOf = useMemo(() => makeLabelOf(t, accounts), [t, accounts]);
-  const inMain = useMemo(() => mainVersionById(transactions, mainTransactions), [transactions, mainTransactions]);
+  // The converted list is in step with the ledger's: each month is totalled on it without a lookup.
   const rows = useMemo(
-    () => historyRows(groupByMonth(filterTransactions(transactions, filters, labelOf), inMain)),
-    [transactions, filters, labelOf, inMain],
+    () => historyRows(groupByMonth(filterTransactions(transactions, filters, labelOf), mainTransactions)),
+    [transactions, filters, labelOf, mainTransactions],
   );
 
   // The search keeps folded texts of the whole ledger; they are built once the list is
