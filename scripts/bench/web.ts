@@ -22,6 +22,7 @@ const FLAT_SAVE_RATIO = 1.5;
 const OPEN_RATIO = 1.0;
 const FRAME_MS = 16;
 const OPEN_RUNS = 5;
+const SETTLE_MS = 400;
 
 /** Reads the generated file's ledger tables as stored. */
 function ledgerTables(file: string): LedgerTables {
@@ -146,6 +147,8 @@ async function measureSize(browser: Browser, url: string, size: number, runs: nu
       for (let r = 0; r <= runs; r++) {
         const ms = (await page.evaluate(timeSave(first + r))) as number;
         if (r > 0) times.push(ms);
+        // Saves come seconds apart: what follows one (the history's work) is over before the next.
+        await page.waitForTimeout(SETTLE_MS);
       }
       return median(times);
     };
