@@ -20,7 +20,11 @@ jest.mock('expo-file-system', () => {
       if (mockCache.has(this.uri)) throw new Error('file exists');
       mockCache.set(this.uri, '');
     }
-    write(text: string) { mockCache.set(this.uri, text); }
+    // As on the device, the text is there only once the returned promise settles.
+    async write(text: string) {
+      await Promise.resolve();
+      mockCache.set(this.uri, text);
+    }
     async text() {
       const text = mockCache.get(this.uri);
       if (text === undefined) throw new Error('no such file');

@@ -10,7 +10,7 @@ export async function shareTextFile(exported: ExportFile): Promise<void> {
   const file = new File(Paths.cache, exported.name);
   if (file.exists) file.delete();
   file.create();
-  file.write(exported.text);
+  await file.write(exported.text);
   await Sharing.shareAsync(file.uri, { mimeType: exported.mimeType, UTI: exported.uti, dialogTitle: exported.name });
 }
 

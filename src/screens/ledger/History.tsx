@@ -214,7 +214,7 @@ export function History() {
         </View>
       )}
 
-      <VirtualizedList<HistoryItem>
+      <VirtualizedList
         testID="history-list"
         style={styles.grow}
         contentContainerStyle={styles.list}

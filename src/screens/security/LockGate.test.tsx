@@ -102,7 +102,8 @@ describe('LockGate keeps the hidden screens as they were', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('while locked, takes the back key (so the screen underneath stays) and closes the keyboard', async () => {
-    const backHandlers = new Set<() => boolean | null | undefined>();
+    const backHandlers = new Set<Parameters<typeof BackHandler.addEventListener>[1]>();
+    const backPress = { type: 'hardwareBackPress', timeStamp: 0 };
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
       backHandlers.add(handler);
       return { remove: () => void backHandlers.delete(handler) };
@@ -112,9 +113,9 @@ describe('LockGate keeps the hidden screens as they were', () => {
     await showGate({});
     await screen.findByText('Tirel is locked');
     expect(dismiss).toHaveBeenCalled();
-    expect([...backHandlers].map((handler) => handler())).toContain(true);
+    expect([...backHandlers].map((handler) => handler(backPress))).toContain(true);
     await typePin('123456');
     await waitFor(() => expect(screen.queryByTestId('lock-overlay')).toBeNull());
-    expect([...backHandlers].map((handler) => handler())).not.toContain(true);
+    expect([...backHandlers].map((handler) => handler(backPress))).not.toContain(true);
   });
 });

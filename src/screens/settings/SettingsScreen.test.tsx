@@ -37,7 +37,7 @@ jest.mock('expo-file-system', () => ({
     uri = 'cache/file';
     exists = false;
     create() {}
-    write() {}
+    async write() {}
     delete() {}
   },
 }));

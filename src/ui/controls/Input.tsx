@@ -1,5 +1,5 @@
 import { forwardRef } from 'react';
-import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { StyleSheet, TextInput, View, type TextInputInstance, type TextInputProps } from 'react-native';
 import { minorFactor, type CurrencyCode } from '../../core/currencies';
 import { useDisplay } from '../../state/AppProvider';
 import { radius, space } from '../theme';
@@ -18,7 +18,7 @@ export function amountKeyboard(currency: CurrencyCode): 'decimal-pad' | 'number-
 }
 
 /** A single-line text field in a framed box; every text-input option passes through. */
-export const Input = forwardRef<TextInput, InputProps>(function Input({ large = false, suffix, style, ...rest }, ref) {
+export const Input = forwardRef<TextInputInstance, InputProps>(function Input({ large = false, suffix, style, ...rest }, ref) {
   const { theme } = useDisplay();
   return (
     <View style={[styles.frame, { backgroundColor: theme.surface, borderColor: theme.border }]}>
