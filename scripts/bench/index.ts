@@ -13,8 +13,9 @@ import { csvImportBench } from './csvImport';
 import { recurrenceBench } from './recurrence';
 import { stateBench } from './state';
 import { storageBench } from './storage';
+import { webBench } from './web';
 
-const SECTIONS: BenchSection[] = [storageBench, backupBench, autoBackupBench, csvImportBench, recurrenceBench, stateBench];
+const SECTIONS: BenchSection[] = [storageBench, backupBench, autoBackupBench, csvImportBench, recurrenceBench, stateBench, webBench];
 
 const DEFAULT_RUNS = 7;
 

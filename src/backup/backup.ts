@@ -1,6 +1,7 @@
 import { isCurrency } from '../core/currencies';
 import { isValidISODate } from '../core/dates';
 import type { Account, OccurrenceRecord, Recurring, Transaction } from '../core/types';
+import { withoutChangeCapture } from '../storage/changes';
 import type { Database, SqlValue } from '../storage/database';
 import {
   ACCOUNT_COLUMNS,
@@ -286,13 +287,16 @@ async function insertRows(tx: Database, { table, columns, fields }: RestoredTabl
 
 /** Replaces the whole ledger with a validated document, in one transaction. */
 export async function restoreBackup(db: Database, doc: BackupDocument): Promise<void> {
-  await db.transaction(async (tx) => {
-    await tx.exec(
-      'DELETE FROM occurrence_records; DELETE FROM transactions; DELETE FROM recurrings; DELETE FROM accounts;',
-    );
-    for (const restored of RESTORED_TABLES) await insertRows(tx, restored, restored.rows(doc));
-    for (const [key, value] of Object.entries(doc.settings)) {
-      if (!DEVICE_SETTINGS.has(key)) await setSetting(tx, key, typeof value === 'string' ? value : String(value));
-    }
-  });
+  // Every row changes: the ledger is read again as a whole, so no row is noted on the way.
+  await db.transaction((tx) =>
+    withoutChangeCapture(tx, async () => {
+      await tx.exec(
+        'DELETE FROM occurrence_records; DELETE FROM transactions; DELETE FROM recurrings; DELETE FROM accounts;',
+      );
+      for (const restored of RESTORED_TABLES) await insertRows(tx, restored, restored.rows(doc));
+      for (const [key, value] of Object.entries(doc.settings)) {
+        if (!DEVICE_SETTINGS.has(key)) await setSetting(tx, key, typeof value === 'string' ? value : String(value));
+      }
+    }),
+  );
 }

@@ -77,33 +77,37 @@ export function totalBalance(accounts: readonly Account[], balances: Balances, s
   return total;
 }
 
+/** One transaction in the main currency, or null when every account is in it already. */
+export function mainConverter(accounts: readonly Account[], fx: Fx): ((t: Transaction) => Transaction) | null {
+  // One conversion per foreign account, its rate looked up once: the same result as fx.convert over fx.table.
+  const toMain = new Map<Id, (amount: number) => number>();
+  for (const account of accounts) {
+    if (account.currency !== fx.main) toMain.set(account.id, converter(account.currency, fx.main, fx.table));
+  }
+  if (toMain.size === 0) return null;
+  return (t) => {
+    const from = toMain.get(t.accountId);
+    const to = t.toAccountId === null ? undefined : toMain.get(t.toAccountId);
+    if (from === undefined && to === undefined) return t;
+    return withAmounts(
+      t,
+      from === undefined ? t.amount : from(t.amount),
+      from === undefined || t.fee === 0 ? t.fee : from(t.fee),
+      t.toAmount === null || to === undefined ? t.toAmount : to(t.toAmount),
+    );
+  };
+}
+
 /**
  * The transactions with amount, fee and received amount in the main currency at
  * the converter's current rates. Records that need no conversion are passed on
  * as they are; when every account is in the main currency the input comes back.
  */
 export function inMainCurrency(transactions: Transaction[], accounts: readonly Account[], fx: Fx): Transaction[] {
-  // One conversion per foreign account, its rate looked up once: the same result as fx.convert over fx.table.
-  const toMain = new Map<Id, (amount: number) => number>();
-  for (const account of accounts) {
-    if (account.currency !== fx.main) toMain.set(account.id, converter(account.currency, fx.main, fx.table));
-  }
-  if (toMain.size === 0) return transactions;
+  const convert = mainConverter(accounts, fx);
+  if (convert === null) return transactions;
   const result = new Array<Transaction>(transactions.length);
-  for (let i = 0; i < transactions.length; i++) {
-    const t = transactions[i];
-    const from = toMain.get(t.accountId);
-    const to = t.toAccountId === null ? undefined : toMain.get(t.toAccountId);
-    result[i] =
-      from === undefined && to === undefined
-        ? t
-        : withAmounts(
-            t,
-            from === undefined ? t.amount : from(t.amount),
-            from === undefined || t.fee === 0 ? t.fee : from(t.fee),
-            t.toAmount === null || to === undefined ? t.toAmount : to(t.toAmount),
-          );
-  }
+  for (let i = 0; i < transactions.length; i++) result[i] = convert(transactions[i]);
   return result;
 }
 

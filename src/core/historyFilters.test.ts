@@ -111,8 +111,15 @@ describe('groupByMonth', () => {
     const converted = new Map(
       [income, expense, transfer, bare].map((t) => [t.id, { ...t, amount: t.amount * 10, fee: t.fee * 10 }]),
     );
-    const groups = groupByMonth([transfer, expense, bare, income], (t) => converted.get(t.id) ?? t);
-    expect(groups.map(({ month, income: i, expense: x }) => [month, i, x])).toEqual([
+    const list = [transfer, expense, bare, income];
+    const inStep = list.map((t) => converted.get(t.id)!);
+    const lookedUp = groupByMonth(list, (t) => converted.get(t.id) ?? t);
+    // The same totals from the converted list in step, also for a part of the list the filter made.
+    expect(groupByMonth(list, inStep)).toEqual(lookedUp);
+    expect(groupByMonth(filterTransactions(list, { ...EMPTY_FILTERS, type: 'transfer' }), inStep)).toEqual(
+      groupByMonth([transfer, bare], (t) => converted.get(t.id) ?? t),
+    );
+    expect(lookedUp.map(({ month, income: i, expense: x }) => [month, i, x])).toEqual([
       ['2024-05', 1000, 300],
       ['2024-04', 0, 50],
       ['2024-03', 0, 0],

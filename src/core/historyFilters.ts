@@ -1,4 +1,5 @@
 import { addMonths, endOfMonth, startOfMonth } from './dates';
+import { listChangeOf, type ListChange } from './listChanges';
 import { typedNumberText } from './money';
 import type { Id, IsoDate, Language, Transaction, TransactionType } from './types';
 
@@ -78,6 +79,8 @@ interface SearchTexts {
   haystack: Haystack;
   /** textOf[i]: which text of the haystack belongs to transaction i. */
   textOf: Int32Array;
+  /** Each distinct text (as given, before folding) and its place in the haystack. */
+  ids: Map<string, number>;
 }
 
 interface SearchIndex {
@@ -94,9 +97,60 @@ function searchIndexFor(transactions: readonly Transaction[], labelOf: LabelOf):
   let index = searchIndexes.get(transactions);
   if (!index || index.labelOf !== labelOf || index.size !== transactions.length) {
     index = { labelOf, size: transactions.length };
+    // A list made from an indexed one by a change takes its texts over, adding those of the new entries.
+    const change = listChangeOf(transactions);
+    const before = change && searchIndexes.get(change.previous);
+    if (change && before && before.labelOf === labelOf && before.size === change.previous.length) {
+      if (before.texts) index.texts = followTexts(before.texts, change, transactions, searchedText(labelOf), true);
+      if (before.amounts) index.amounts = followTexts(before.amounts, change, transactions, amountText, false);
+    }
     searchIndexes.set(transactions, index);
   }
   return index;
+}
+
+const searchedText = (labelOf: LabelOf) => (t: Transaction) => `${t.note} ${t.category ?? ''} ${labelOf(t)}`;
+const amountText = (t: Transaction) => String(t.amount);
+
+/** The texts of a list made by `change`, from those of the list before: new texts go at the end of the haystack. */
+function followTexts(
+  before: SearchTexts,
+  change: ListChange<Transaction>,
+  transactions: readonly Transaction[],
+  textOf: (t: Transaction) => string,
+  fold: boolean,
+): SearchTexts {
+  const ids = new Map(before.ids);
+  const fresh: string[] = [];
+  const owners = new Int32Array(transactions.length);
+  for (let i = 0; i < transactions.length; i++) {
+    const from = change.fromPrevious[i];
+    if (from >= 0) {
+      owners[i] = before.textOf[from];
+      continue;
+    }
+    const text = textOf(transactions[i]);
+    let id = ids.get(text);
+    if (id === undefined) {
+      id = ids.size;
+      ids.set(text, id);
+      fresh.push(text);
+    }
+    owners[i] = id;
+  }
+  if (fresh.length === 0) return { haystack: before.haystack, textOf: owners, ids };
+  if (ids.size === fresh.length) return searchTexts(transactions, textOf, fold);
+  // Each new text folded on its own, as the whole haystack would fold it, without the separator.
+  const added = fresh.map((text) => (fold ? foldText(text) : text).replaceAll(SEPARATOR, ''));
+  const { text, starts } = before.haystack;
+  const nextStarts = new Int32Array(starts.length + added.length);
+  nextStarts.set(starts);
+  let end = text.length;
+  for (let k = 0; k < added.length; k++) {
+    end += 1 + added[k].length;
+    nextStarts[starts.length + k] = end + 1;
+  }
+  return { haystack: { text: `${text}${SEPARATOR}${added.join(SEPARATOR)}`, starts: nextStarts }, textOf: owners, ids };
 }
 
 /** Joins the texts with the separator, or gives undefined when a text holds it. */
@@ -135,7 +189,7 @@ function searchTexts(transactions: readonly Transaction[], textOf: (t: Transacti
   const haystack =
     join(distinct, fold) ??
     (join(distinct.map((text) => (fold ? foldText(text) : text).replaceAll(SEPARATOR, '')), false) as Haystack);
-  return { haystack, textOf: owners };
+  return { haystack, textOf: owners, ids };
 }
 
 /** Marks the transactions whose text holds the needle. */
@@ -177,11 +231,11 @@ function searchHits(
   const index = searchIndexFor(transactions, labelOf);
   const hits = new Uint8Array(transactions.length);
   if (!needle.includes(SEPARATOR)) {
-    index.texts ??= searchTexts(transactions, (t) => `${t.note} ${t.category ?? ''} ${labelOf(t)}`, true);
+    index.texts ??= searchTexts(transactions, searchedText(labelOf), true);
     markHits(index.texts, needle, hits);
   }
   if (digits) {
-    index.amounts ??= searchTexts(transactions, (t) => String(t.amount), false);
+    index.amounts ??= searchTexts(transactions, amountText, false);
     markHits(index.amounts, digits, hits);
   }
   if (decimal && amounts) {
@@ -306,6 +360,8 @@ const EXPENSE = 1;
 const TRANSFER = 2;
 const typeCode = (type: TransactionType) => (type === 'expense' ? EXPENSE : type === 'income' ? INCOME : TRANSFER);
 
+const monthNumber = (date: IsoDate) => (twoDigits(date, 0) * 100 + twoDigits(date, 2)) * 12 + twoDigits(date, 5);
+
 const listOrders = new WeakMap<readonly Transaction[], ListOrder>();
 
 /** The lists `filterTransactions` made, with the list they were taken from. */
@@ -317,7 +373,7 @@ function computeOrder(list: readonly Transaction[]): ListOrder {
   const types = new Uint8Array(n);
   for (let i = 0; i < n; i++) {
     const { date, type } = list[i];
-    months[i] = (twoDigits(date, 0) * 100 + twoDigits(date, 2)) * 12 + twoDigits(date, 5);
+    months[i] = monthNumber(date);
     types[i] = typeCode(type);
   }
   const order = new Int32Array(n);
@@ -342,19 +398,58 @@ function computeOrder(list: readonly Transaction[]): ListOrder {
   return { order, months, types };
 }
 
+/** The order of a list made by `change`, from the order of the list before: kept entries keep their places. */
+function followOrder(list: readonly Transaction[], change: ListChange<Transaction>, before: ListOrder): ListOrder {
+  const n = list.length;
+  const months = new Int32Array(n);
+  const types = new Uint8Array(n);
+  const toNext = new Int32Array(change.previous.length).fill(-1);
+  const added: number[] = [];
+  for (let i = 0; i < n; i++) {
+    const from = change.fromPrevious[i];
+    if (from >= 0) {
+      months[i] = before.months[from];
+      types[i] = before.types[from];
+      toNext[from] = i;
+    } else {
+      months[i] = monthNumber(list[i].date);
+      types[i] = typeCode(list[i].type);
+      added.push(i);
+    }
+  }
+  added.sort((a, b) => newestFirst(list[a], list[b]));
+  const order = new Int32Array(n);
+  let k = 0;
+  let a = 0;
+  for (let p = 0; p < before.order.length; p++) {
+    const i = toNext[before.order[p]];
+    if (i < 0) continue;
+    while (a < added.length && newestFirst(list[added[a]], list[i]) < 0) order[k++] = added[a++];
+    order[k++] = i;
+  }
+  while (a < added.length) order[k++] = added[a++];
+  return { order, months, types };
+}
+
 function orderOf(list: readonly Transaction[]): ListOrder {
   let known = listOrders.get(list);
   if (!known || known.order.length !== list.length) {
-    known = computeOrder(list);
+    const change = listChangeOf(list);
+    const before = change && listOrders.get(change.previous);
+    known = change && before && before.order.length === change.previous.length ? followOrder(list, change, before) : computeOrder(list);
     listOrders.set(list, known);
   }
   return known;
 }
 
-/** Month groups, newest first, totalled on the `inMain` version of each transaction. */
+/**
+ * Month groups, newest first, totalled on the `inMain` version of each transaction: a function,
+ * or a list in step with the transactions (with their source list, for a list that
+ * `filterTransactions` made), as `inMainCurrency` gives it.
+ */
 export function groupByMonth(
   transactions: readonly Transaction[],
-  inMain: (transaction: Transaction) => Transaction = (t) => t,
+  inMain: ((transaction: Transaction) => Transaction) | readonly Transaction[] = (t) => t,
 ): MonthGroup[] {
   // A list that filterTransactions made is walked in the order of its source.
   const subset = subsets.get(transactions);
@@ -392,7 +487,7 @@ export function groupByMonth(
       filled = 0;
     }
     current.transactions[filled++] = t;
-    const main = inMain(t);
+    const main = typeof inMain === 'function' ? inMain(t) : inMain[i];
     if (types[i] === EXPENSE) current.expense += main.amount;
     else if (types[i] === INCOME) current.income += main.amount;
     else current.expense += main.fee;

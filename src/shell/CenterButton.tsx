@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useApp } from '../state';
+import { useDisplay } from '../state';
 
 export const TAB_BAR_HEIGHT = 64;
 /** Space between the bar's top edge and its icons. */
@@ -12,7 +12,7 @@ export const CENTER_BUTTON_RAISE = 18;
 
 /** The raised button in the middle of the tab bar: opens a new transaction without changing the selected tab. */
 export function CenterButton() {
-  const { theme, t } = useApp();
+  const { theme, t } = useDisplay();
   return (
     <View style={styles.slot} pointerEvents="box-none">
       <Pressable

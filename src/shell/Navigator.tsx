@@ -5,17 +5,18 @@ import { useEffect, useMemo } from 'react';
 import { OnboardingGate } from '../screens/onboarding/OnboardingGate';
 import { LockGate } from '../screens/security/LockGate';
 import { LockProvider } from '../security/LockProvider';
-import { useApp } from '../state';
+import { useActions, useApp, useDisplay } from '../state';
 import type { Theme } from '../ui/theme';
 import { AutoBackup } from './AutoBackup';
-import { useTestHook } from './testHook';
+import { TEST_HOOK, useTestHook } from './testHook';
 
 const MODAL_ROUTES = ['transaction', 'account', 'recurring-form', 'pay', 'pin'] as const;
 const STACKED_ROUTES = ['forecast', 'analytics', 'settings', 'rates', 'import', 'backups'] as const;
 
 /** The PIN lock and the navigator, inside the application state. */
 export function AppShell() {
-  const { prefs, setSetting } = useApp();
+  const { prefs } = useDisplay();
+  const { setSetting } = useActions();
   return (
     <LockProvider prefs={prefs} setSetting={setSetting}>
       <Navigator />
@@ -39,10 +40,14 @@ function navigationTheme(theme: Theme): NavigationTheme {
   };
 }
 
+/** Reads the whole state for the end-to-end hook, apart from the navigator so that a change draws only this again. */
+function TestHook() {
+  useTestHook(useApp());
+  return null;
+}
+
 function Navigator() {
-  const app = useApp();
-  const { theme } = app;
-  useTestHook(app);
+  const { theme } = useDisplay();
   const colors = useMemo(() => navigationTheme(theme), [theme]);
 
   // The system's root view takes the background too, so no other colour shows during transitions.
@@ -52,6 +57,7 @@ function Navigator() {
 
   return (
     <ThemeProvider value={colors}>
+      {TEST_HOOK ? <TestHook /> : null}
       <LockGate>
         <StatusBar style={theme.dark ? 'light' : 'dark'} />
         <OnboardingGate>

@@ -1,14 +1,38 @@
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
-import type { AccountInput, RecurringInput, TransactionInput } from '../core/types';
-import { insertAccount, insertRecurring, insertTransaction, loadSnapshot } from '../storage/repository';
+import type { AccountInput, IsoDate, RecurringInput, TransactionInput } from '../core/types';
 import type { AppContext } from '../state';
+import { withoutChangeCapture } from '../storage/changes';
+import type { Database } from '../storage/database';
+import {
+  ACCOUNT_COLUMNS,
+  RECORD_COLUMNS,
+  RECURRING_COLUMNS,
+  TRANSACTION_COLUMNS,
+  deleteTransaction,
+  insertAccount,
+  insertRecurring,
+  insertTransaction,
+  loadSnapshot,
+  type AccountRow,
+  type OccurrenceRecordRow,
+  type RecurringRow,
+  type TransactionRow,
+} from '../storage/repository';
 import { automaticBackupSettled } from './AutoBackup';
+
+/** The ledger tables' rows as stored, for `replaceLedger`. */
+export interface LedgerTables {
+  accounts: AccountRow[];
+  recurrings: RecurringRow[];
+  transactions: TransactionRow[];
+  occurrence_records: OccurrenceRecordRow[];
+}
 
 /**
  * End-to-end builds only (EXPO_PUBLIC_TIREL_E2E=1, web): exposes a few state operations on
- * `window.__tirel`, so that a test can write data before the screens that write it exist.
- * Absent from every other build.
+ * `window.__tirel`, so that a test can write data before the screens that write it exist, and
+ * the benchmark can time the database beside the screens. Absent from every other build.
  */
 export interface TirelTestHook {
   setSetting: AppContext['setSetting'];
@@ -24,13 +48,73 @@ export interface TirelTestHook {
   userVersion(): Promise<number>;
   /** Milliseconds one full read of the ledger takes in this browser, as a reload does it. */
   timeSnapshotLoad(): Promise<number>;
+  /** Milliseconds of a plain read of every ledger row, each cell a value of its own: the floor of any full read. */
+  timeRawRead(): Promise<number>;
+
+  /** Milliseconds of writing one transaction and reading it back by id (the row is removed afterwards). */
+  timeWriteAndRead(): Promise<number>;
+  /** Replaces the whole ledger with these rows, as a restore does. */
+  replaceLedger(tables: LedgerTables): Promise<void>;
+  /** Saves an expense of `amount` from the first active account on `date`, through the app state. */
+  saveExpense(amount: number, date: IsoDate): Promise<number>;
 }
 
-const ENABLED = Platform.OS === 'web' && process.env.EXPO_PUBLIC_TIREL_E2E === '1';
+export const TEST_HOOK = Platform.OS === 'web' && process.env.EXPO_PUBLIC_TIREL_E2E === '1';
+
+const RAW_READS = [
+  'SELECT * FROM accounts ORDER BY archived, id',
+  'SELECT * FROM transactions ORDER BY date DESC, id DESC',
+  'SELECT * FROM recurrings ORDER BY name COLLATE NOCASE',
+  'SELECT * FROM occurrence_records',
+  'SELECT * FROM settings',
+];
+
+const TABLES: ReadonlyArray<[keyof LedgerTables, readonly string[]]> = [
+  ['accounts', ACCOUNT_COLUMNS],
+  ['recurrings', RECURRING_COLUMNS],
+  ['transactions', TRANSACTION_COLUMNS],
+  ['occurrence_records', RECORD_COLUMNS],
+];
+
+async function replaceRows(tx: Database, tables: LedgerTables): Promise<void> {
+  await tx.exec('DELETE FROM occurrence_records; DELETE FROM transactions; DELETE FROM recurrings; DELETE FROM accounts;');
+  for (const [table, columns] of TABLES) {
+    // One statement per table: the rows travel as one JSON parameter.
+    const values = columns.map((column) => `value ->> '${column}'`).join(', ');
+    await tx.run(`INSERT INTO ${table} (${columns.join(', ')}) SELECT ${values} FROM json_each(?)`, [
+      JSON.stringify(tables[table]),
+    ]);
+  }
+}
+
+async function timed(work: () => Promise<unknown>): Promise<number> {
+  const started = performance.now();
+  await work();
+  return performance.now() - started;
+}
+
+const rawRead = (db: Database) => timed(() => Promise.all(RAW_READS.map((sql) => db.all(sql))));
+
+/**
+ * Opened with ?cold-raw-read, the page times the plain read of every ledger row on the fresh
+ * connection before the app reads anything (window.__coldRawReadMs): the floor of opening the app.
+ */
+export async function timeColdReadIfAsked(db: Database): Promise<void> {
+  if (!TEST_HOOK || !globalThis.location?.search.includes('cold-raw-read')) return;
+  (globalThis as { __coldRawReadMs?: number }).__coldRawReadMs = await rawRead(db);
+}
+
+function expense(accountId: number, amount: number, date: IsoDate) {
+  return {
+    type: 'expense' as const, amount, fee: 0, toAmount: null, accountId, toAccountId: null, category: 'food',
+    note: 'bench', date, recurringId: null, originalCurrency: null, originalAmount: null, rate: null, rateDate: null,
+  };
+}
 
 export function useTestHook(app: AppContext): void {
   useEffect(() => {
-    if (!ENABLED) return;
+    if (!TEST_HOOK) return;
+    const firstAccount = () => (app.accounts.find((account) => !account.archived) ?? app.accounts[0]).id;
     const hook: TirelTestHook = {
       setSetting: app.setSetting,
       insertAccount: (input) => app.mutate((db) => insertAccount(db, input)),
@@ -39,11 +123,19 @@ export function useTestHook(app: AppContext): void {
       accountNames: () => app.accounts.map((account) => account.name),
       backupSettled: automaticBackupSettled,
       transactionNotes: () => app.transactions.map((transaction) => transaction.note).sort(),
-      timeSnapshotLoad: async () => {
-        const started = performance.now();
-        await loadSnapshot(app.db);
-        return performance.now() - started;
+      timeSnapshotLoad: () => timed(() => loadSnapshot(app.db)),
+      timeRawRead: () => rawRead(app.db),
+      async timeWriteAndRead() {
+        let id = 0;
+        const ms = await timed(async () => {
+          id = await insertTransaction(app.db, expense(firstAccount(), 1, '2000-01-01'));
+          await app.db.get('SELECT * FROM transactions WHERE id = ?', [id]);
+        });
+        await deleteTransaction(app.db, id);
+        return ms;
       },
+      replaceLedger: (tables) => app.mutate((tx) => withoutChangeCapture(tx, () => replaceRows(tx, tables))),
+      saveExpense: (amount, date) => app.mutate((db) => insertTransaction(db, expense(firstAccount(), amount, date))),
       userVersion: async () => (await app.db.get<{ user_version: number }>('PRAGMA user_version'))?.user_version ?? 0,
     };
     (globalThis as { __tirel?: TirelTestHook }).__tirel = hook;

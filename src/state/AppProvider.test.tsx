@@ -10,7 +10,19 @@ import type { Database } from '../storage/database';
 import { openNodeDatabase } from '../storage/nodeDatabase';
 import { insertAccount, insertTransaction, loadSnapshot, setSetting as storeSetting } from '../storage/repository';
 import { migrate } from '../storage/schema';
-import { AppProvider, useApp, type AppContext, type AppProviderProps } from './AppProvider';
+import { withoutChangeCapture } from '../storage/changes';
+import {
+  AppProvider,
+  useAccounts,
+  useActions,
+  useApp,
+  useDisplay,
+  useLedger,
+  useRates,
+  useTotals,
+  type AppContext,
+  type AppProviderProps,
+} from './AppProvider';
 import type { Clock, RateServices } from './sources';
 
 // The device's notification service is not reached here: the reminder rebuild is injected.
@@ -496,6 +508,79 @@ describe('settings and ledger changes', () => {
     const current = app;
     await expect(act(() => app.mutate(async () => Promise.reject(new Error('refused'))))).rejects.toThrow('refused');
     expect(app).toBe(current);
+  });
+});
+
+describe('narrow readers', () => {
+  it('draws again only the readers of what a change touched', async () => {
+    const accountId = await insertAccount(db, { name: 'Cash', type: 'cash', color: '#F8C540', currency: 'MGA', initialBalance: 0 });
+    const renders: Record<string, number> = { ledger: 0, accounts: 0, totals: 0, rates: 0, display: 0, actions: 0 };
+    const counter = (name: string, read: () => unknown) =>
+      function Counter() {
+        read();
+        renders[name]++;
+        return null;
+      };
+    const Readers = [
+      counter('ledger', useLedger), counter('accounts', useAccounts), counter('totals', useTotals),
+      counter('rates', useRates), counter('display', useDisplay), counter('actions', useActions),
+    ];
+    app = undefined as unknown as AppContext;
+    await render(
+      <AppProvider db={db} network={network} foreground={foreground} clock={clock} reschedule={reschedule} services={services()}>
+        <Probe />
+        {Readers.map((Reader, i) => <Reader key={i} />)}
+      </AppProvider>,
+    );
+    await waitFor(() => expect(app).toBeDefined());
+    const before = { ...renders };
+    const drawnAgain = () => Object.keys(renders).filter((name) => renders[name] !== before[name]);
+
+    await act(() => app.mutate((tx) => insertTransaction(tx, transactionInput({ amount: 250, accountId, date: TODAY }))));
+    expect(drawnAgain()).toEqual(['ledger', 'totals']);
+
+    Object.assign(before, renders);
+    await act(() => app.setSetting('theme', 'light'));
+    expect(drawnAgain()).toEqual(['ledger', 'display']);
+  });
+});
+
+describe('a write whose refresh fails', () => {
+  /** The connection, with reads made outside a transaction failing while `failing` is set. */
+  function flakyReads(inner: Database) {
+    const state = { failing: false };
+    const refuse = () => Promise.reject(new Error('read failed'));
+    const flaky: Database = {
+      ...inner,
+      all: (sql, params) => (state.failing ? refuse() : inner.all(sql, params)),
+      get: (sql, params) => (state.failing ? refuse() : inner.get(sql, params)),
+    };
+    return { flaky, state };
+  }
+
+  it('reports the committed write as done and brings the state up to date on the next change', async () => {
+    const accountId = await insertAccount(db, { name: 'Cash', type: 'cash', color: '#F8C540', currency: 'MGA', initialBalance: 0 });
+    const { flaky, state } = flakyReads(db);
+    await start({ db: flaky, services: services() });
+
+    const first = await act(() =>
+      // A write too large to note row by row is followed by a read of the whole ledger, which fails here.
+      app.mutate((tx) =>
+        withoutChangeCapture(tx, async () => {
+          const id = await insertTransaction(tx, transactionInput({ amount: 300, accountId, date: TODAY }));
+          state.failing = true;
+          return id;
+        }),
+      ),
+    );
+    state.failing = false;
+    expect((await loadSnapshot(db)).transactions.map((t) => t.id)).toEqual([first]);
+    expect(app.transactions).toEqual([]);
+    expect(warnings.map(([message]) => message)).toEqual(['[tirel] ledger not reloaded']);
+
+    const second = await act(() => app.mutate((tx) => insertTransaction(tx, transactionInput({ amount: 200, accountId, date: TODAY }))));
+    expect(app.transactions.map((t) => t.id)).toEqual([second, first]);
+    expect(app.balances.get(accountId)).toBe(-500);
   });
 });
 

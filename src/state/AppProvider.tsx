@@ -1,6 +1,7 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type Context, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
-import { accountBalances, inMainCurrency, type Balances } from '../core/balances';
+import type { Balances } from '../core/balances';
+import { ledgerBalances, ledgerInMainCurrency } from '../core/ledgerTotals';
 import type { CurrencyCode } from '../core/currencies';
 import { formatCompact, formatMoney, formatNumber, type MoneyOptions } from '../core/money';
 import type { Account, IsoDate, Language, OccurrenceRecord, Recurring, Snapshot, Transaction } from '../core/types';
@@ -11,7 +12,8 @@ import { makeFx, type Fx, type RateTable } from '../rates/convert';
 import type { BankRates } from '../rates/sources';
 import { loadBankRates, loadRateHistory, loadRates, saveBankRates, saveRateDay, saveRates, type RateHistory } from '../rates/storage';
 import type { Database } from '../storage/database';
-import { loadSettings, loadSnapshot, setSetting as storeSetting } from '../storage/repository';
+import { startChangeCapture } from '../storage/changes';
+import { loadSnapshot, setSetting as storeSetting } from '../storage/repository';
 import { parseSettings, serializeSetting, type Prefs } from '../storage/settings';
 import { themeFor, type Theme } from '../ui/theme';
 import {
@@ -23,7 +25,9 @@ import {
   shouldAutoRefresh,
   withBundledDay,
 } from './policy';
-import { keepSettingsIfUnchanged, shareUnchanged } from './sharing';
+import { writeNoting } from './ledgerWrites';
+import { shareUnchanged } from './sharing';
+import { patchSnapshot } from './snapshotPatch';
 import {
   deviceClock,
   deviceForeground,
@@ -47,24 +51,26 @@ export interface MoneyFormatters {
 /** A repository operation handed to `mutate`. */
 export type Mutation<T> = (db: Database) => Promise<T>;
 
-export interface AppContext {
+/** The ledger's lists, as last read or brought up to date. */
+export interface LedgerLists {
   accounts: Account[];
   transactions: Transaction[];
   recurrings: Recurring[];
   records: OccurrenceRecord[];
   settings: Record<string, string>;
-  db: Database;
-  prefs: Prefs;
+}
+
+/** What the screens show of the ledger beyond its lists. */
+export interface LedgerTotals {
   balances: Balances;
-  fx: Fx;
   /** The transactions with their amounts in the main currency. */
   mainTransactions: Transaction[];
   multiCurrency: boolean;
-  today: IsoDate;
-  theme: Theme;
-  lang: Language;
-  t: Dictionary;
-  money: MoneyFormatters;
+}
+
+/** The rates, the converter built on them and their downloads. */
+export interface RatesState {
+  fx: Fx;
   rates: RateTable;
   ratesStatus: DownloadStatus;
   mcb: BankRates | null;
@@ -72,14 +78,35 @@ export interface AppContext {
   /** null until the reachability service has reported. */
   online: boolean | null;
   rateHistory: RateHistory;
+}
+
+/** The preferences and what the screens draw and write with. */
+export interface Display {
+  prefs: Prefs;
+  today: IsoDate;
+  theme: Theme;
+  lang: Language;
+  t: Dictionary;
+  money: MoneyFormatters;
+}
+
+/** The operations, each the same function for the life of the provider. */
+export interface AppActions {
+  db: Database;
   ensureRatesOn(date: IsoDate): Promise<void>;
   refreshRates(): Promise<void>;
-  /** Runs one repository operation, then reloads the ledger; a failure reaches the caller and nothing is reloaded. */
+  /**
+   * Runs one repository operation, then brings the ledger up to date. The result is the operation's own:
+   * its failure reaches the caller (nothing changes); a failed reload after it is logged and made good later.
+   */
   mutate<T>(operation: Mutation<T>): Promise<T>;
   setSetting(key: keyof Prefs, value: boolean | number | string): Promise<void>;
   setMainCurrency(code: CurrencyCode): Promise<void>;
   reload(): Promise<void>;
 }
+
+/** Everything at once; a reader of it is drawn again on every change. Prefer the narrower hooks. */
+export type AppContext = LedgerLists & LedgerTotals & RatesState & Display & AppActions;
 
 export interface AppProviderProps {
   /** The open, migrated connection. */
@@ -96,12 +123,40 @@ export interface AppProviderProps {
   reschedule?: typeof rescheduleReminders;
 }
 
-const Context = createContext<AppContext | null>(null);
+// One context per kind of value, so that a change draws again only the readers of that kind.
+const LedgerContext = createContext<LedgerLists | null>(null);
+const AccountsContext = createContext<Account[] | null>(null);
+const TotalsContext = createContext<LedgerTotals | null>(null);
+const RatesContext = createContext<RatesState | null>(null);
+const DisplayContext = createContext<Display | null>(null);
+const ActionsContext = createContext<AppActions | null>(null);
+
+function reader<T>(context: Context<T | null>) {
+  return (): T => {
+    const value = useContext(context);
+    if (value === null) throw new Error('useApp must be used inside AppProvider');
+    return value;
+  };
+}
+
+export const useLedger = reader(LedgerContext);
+/** The accounts alone: unchanged by a write that touches only transactions. */
+export const useAccounts = reader(AccountsContext);
+export const useTotals = reader(TotalsContext);
+export const useRates = reader(RatesContext);
+export const useDisplay = reader(DisplayContext);
+export const useActions = reader(ActionsContext);
 
 export function useApp(): AppContext {
-  const app = useContext(Context);
-  if (app === null) throw new Error('useApp must be used inside AppProvider');
-  return app;
+  const ledger = useLedger();
+  const totals = useTotals();
+  const rates = useRates();
+  const display = useDisplay();
+  const actions = useActions();
+  return useMemo(
+    () => ({ ...ledger, ...totals, ...rates, ...display, ...actions }),
+    [ledger, totals, rates, display, actions],
+  );
 }
 
 const EMPTY_HISTORY: RateHistory = { market: [], mcb: [] };
@@ -139,7 +194,11 @@ export function AppProvider({
   onLoadErrorRef.current = onLoadError;
   useEffect(() => {
     alive.current = true;
-    Promise.all([loadSnapshot(db), loadRates(db), loadBankRates(db, 'mcb'), loadRateHistory(db)]).then(
+    // Writes are noted from here on, before the ledger is read.
+    const loads = startChangeCapture(db).then(() =>
+      Promise.all([loadSnapshot(db), loadRates(db), loadBankRates(db, 'mcb'), loadRateHistory(db)]),
+    );
+    loads.then(
       ([loadedSnapshot, loadedRates, loadedMcb, loadedHistory]) => {
         if (!alive.current) return;
         setSnapshot(loadedSnapshot);
@@ -162,35 +221,40 @@ export function AppProvider({
     };
   }, [db, foreground, network, clock]);
 
+  // Set when reading the ledger failed after a committed write: the next write reads it all again.
+  const stale = useRef(false);
+
   const reload = useCallback(async () => {
     const next = await loadSnapshot(db);
+    stale.current = false;
     if (alive.current) setSnapshot((previous) => shareUnchanged(previous, next));
   }, [db]);
 
+  /** Runs a write and brings the snapshot up to date from the rows it touched. */
   const mutate = useCallback(
     async <T,>(operation: Mutation<T>): Promise<T> => {
-      const result = await operation(db);
-      await reload();
+      const { result, rows } = await writeNoting(db, operation);
+      if (rows !== null && !stale.current) {
+        // Each patch holds the present version of every row it names, so patches may land in any order.
+        if (alive.current) setSnapshot((previous) => previous && patchSnapshot(previous, rows));
+        return result;
+      }
+      // The write stands whatever happens to the reload; the caller hears only about the write.
+      try {
+        await reload();
+      } catch (error) {
+        stale.current = true;
+        console.warn('[tirel] ledger not reloaded', error);
+      }
       return result;
     },
     [db, reload],
   );
 
-  // A setting changes no ledger row: only the settings are read again.
-  const reloadSettings = useCallback(async () => {
-    const settings = await loadSettings(db);
-    if (!alive.current) return;
-    setSnapshot(
-      (previous) => previous && { ...previous, settings: keepSettingsIfUnchanged(previous.settings, settings) },
-    );
-  }, [db]);
-
   const setSetting = useCallback(
-    async (key: keyof Prefs, value: boolean | number | string) => {
-      await storeSetting(db, key, serializeSetting(value));
-      await reloadSettings();
-    },
-    [db, reloadSettings],
+    (key: keyof Prefs, value: boolean | number | string) =>
+      mutate((tx) => storeSetting(tx, key, serializeSetting(value))),
+    [mutate],
   );
 
   // Derived values, each computed again only when its own inputs change.
@@ -205,11 +269,11 @@ export function AppProvider({
   );
   const fx = useMemo(() => (table === null ? null : makeFx(main, table)), [main, table]);
   const balances = useMemo(
-    () => (accounts && transactions ? accountBalances(accounts, transactions) : null),
+    () => (accounts && transactions ? ledgerBalances(accounts, transactions) : null),
     [accounts, transactions],
   );
   const mainTransactions = useMemo(
-    () => (accounts && transactions && fx ? inMainCurrency(transactions, accounts, fx) : null),
+    () => (accounts && transactions && fx ? ledgerInMainCurrency(transactions, accounts, fx) : null),
     [accounts, transactions, fx],
   );
   const multiCurrency = useMemo(() => (accounts ? hasForeignAccount(accounts, main) : false), [accounts, main]);
@@ -290,13 +354,12 @@ export function AppProvider({
       const { prefs: current, table: inForce } = latest.current;
       if (code === current.currency || inForce === null) return;
       const threshold = convertMainAmount(current.lowBudgetThreshold, current.currency, code, inForce);
-      await db.transaction(async (tx) => {
+      await mutate(async (tx) => {
         await storeSetting(tx, 'currency', code);
         await storeSetting(tx, 'lowBudgetThreshold', serializeSetting(threshold));
       });
-      await reloadSettings();
     },
-    [db, reloadSettings],
+    [mutate],
   );
 
   // Automatic refresh: checked when reachability, either table or the day changes; no timer.
@@ -321,44 +384,43 @@ export function AppProvider({
     return () => clearTimeout(timer);
   }, [snapshot, notifications, today, t, money, reschedule]);
 
-  const value = useMemo<AppContext | null>(() => {
-    if (!snapshot || !rates || !fx || !balances || !mainTransactions) return null;
-    return {
-      accounts: snapshot.accounts,
-      transactions: snapshot.transactions,
-      recurrings: snapshot.recurrings,
-      records: snapshot.records,
-      settings: snapshot.settings,
-      db,
-      prefs,
-      balances,
-      fx,
-      mainTransactions,
-      multiCurrency,
-      today,
-      theme,
-      lang,
-      t,
-      money,
-      rates,
-      ratesStatus,
-      mcb,
-      mcbStatus,
-      online,
-      rateHistory,
-      ensureRatesOn,
-      refreshRates,
-      mutate,
-      setSetting,
-      setMainCurrency,
-      reload,
-    };
-  }, [
-    snapshot, rates, fx, balances, mainTransactions, db, prefs, multiCurrency, today, theme, lang, t, money,
-    ratesStatus, mcb, mcbStatus, online, rateHistory, ensureRatesOn, refreshRates, mutate, setSetting,
-    setMainCurrency, reload,
-  ]);
+  const ledger = useMemo<LedgerLists | null>(
+    () =>
+      snapshot && {
+        accounts: snapshot.accounts,
+        transactions: snapshot.transactions,
+        recurrings: snapshot.recurrings,
+        records: snapshot.records,
+        settings: snapshot.settings,
+      },
+    [snapshot],
+  );
+  const totals = useMemo<LedgerTotals | null>(
+    () => (balances && mainTransactions ? { balances, mainTransactions, multiCurrency } : null),
+    [balances, mainTransactions, multiCurrency],
+  );
+  const ratesState = useMemo<RatesState | null>(
+    () => (rates && fx ? { fx, rates, ratesStatus, mcb, mcbStatus, online, rateHistory } : null),
+    [fx, rates, ratesStatus, mcb, mcbStatus, online, rateHistory],
+  );
+  const display = useMemo<Display>(() => ({ prefs, today, theme, lang, t, money }), [prefs, today, theme, lang, t, money]);
+  const actions = useMemo<AppActions>(
+    () => ({ db, ensureRatesOn, refreshRates, mutate, setSetting, setMainCurrency, reload }),
+    [db, ensureRatesOn, refreshRates, mutate, setSetting, setMainCurrency, reload],
+  );
 
-  if (value === null) return null;
-  return <Context.Provider value={value}>{children}</Context.Provider>;
+  if (!ledger || !totals || !ratesState) return null;
+  return (
+    <ActionsContext.Provider value={actions}>
+      <DisplayContext.Provider value={display}>
+        <RatesContext.Provider value={ratesState}>
+          <AccountsContext.Provider value={ledger.accounts}>
+            <LedgerContext.Provider value={ledger}>
+              <TotalsContext.Provider value={totals}>{children}</TotalsContext.Provider>
+            </LedgerContext.Provider>
+          </AccountsContext.Provider>
+        </RatesContext.Provider>
+      </DisplayContext.Provider>
+    </ActionsContext.Provider>
+  );
 }

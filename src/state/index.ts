@@ -1,4 +1,6 @@
-export { AppProvider, useApp } from './AppProvider';
+export { AppProvider, useAccounts, useActions, useApp, useDisplay, useLedger, useRates, useTotals } from './AppProvider';
 export { quietly } from './policy';
-export type { AppContext, AppProviderProps, DownloadStatus, MoneyFormatters, Mutation } from './AppProvider';
+export type {
+  AppActions, AppContext, AppProviderProps, Display, DownloadStatus, LedgerLists, LedgerTotals, MoneyFormatters, Mutation, RatesState,
+} from './AppProvider';
 export type { Clock, ForegroundSource, NetworkSource, RateServices } from './sources';

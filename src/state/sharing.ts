@@ -24,6 +24,22 @@ export function keepIfUnchanged<T extends object>(
   return previous;
 }
 
+/** The read-again short list, with each record that did not change kept as the same object (the list too, if none did). */
+export function shareById<T extends { id: number }>(previous: readonly T[], next: T[]): T[] {
+  const before = new Map(previous.map((entry) => [entry.id, entry]));
+  let changed = previous.length !== next.length;
+  const shared = next.map((entry, i) => {
+    const old = before.get(entry.id);
+    if (old !== undefined && sameFields(old, entry)) {
+      if (previous[i] !== old) changed = true;
+      return old;
+    }
+    changed = true;
+    return entry;
+  });
+  return changed ? shared : (previous as T[]);
+}
+
 /** Every field of two transactions, read directly: much faster than a generic comparison over 100,000 of them. */
 export function sameTransaction(a: Transaction, b: Transaction): boolean {
   return (

@@ -19,9 +19,11 @@ import {
   setAccountArchived,
   setSetting,
   skipOccurrence,
+  toTransaction,
   updateAccount,
   updateRecurring,
   updateTransaction,
+  type TransactionRow,
 } from './repository';
 import { migrate } from './schema';
 
@@ -85,6 +87,21 @@ describe('loadSnapshot', () => {
     expect(snapshot.accounts.map((x) => [x.id, x.archived])).toEqual([[b, false], [c, false], [a, true]]);
     expect(snapshot.transactions.map((t) => t.id)).toEqual([second, first, older]);
     expect(snapshot.recurrings.map((r) => r.name)).toEqual(['apple', 'banana', 'Cherry']);
+  });
+
+  it('reads back every number and text exactly, as each cell read on its own gives it', async () => {
+    const cash = await insertAccount(db, account());
+    const rates = [0.00021645, 4620.6059, 1 / 3, 0.1 + 0.2, 5e-324, 1.7976931348623157e308, 4500.000000000001];
+    for (const rate of rates) {
+      await insertTransaction(db, expense(cash, { originalCurrency: 'EUR', originalAmount: 2164500, rate, rateDate: '2024-03-10' }));
+    }
+    const texts = ['"quoted" \\ back', 'é 😀 \u2028 line\nnext', '[1,2]', '', 'null'];
+    for (const note of texts) await insertTransaction(db, expense(cash, { note, amount: Number.MAX_SAFE_INTEGER }));
+    const cells = await db.all<TransactionRow>(`SELECT * FROM transactions ORDER BY date DESC, id DESC`);
+    const { transactions } = await loadSnapshot(db);
+    expect(transactions).toStrictEqual(cells.map(toTransaction));
+    expect(transactions.map((t) => t.rate).filter((r) => r !== null)).toEqual([...rates].reverse());
+    expect(transactions.slice(0, texts.length).map((t) => t.note)).toEqual([...texts].reverse());
   });
 
   it('puts an account with any non-zero archive flag after the active ones', async () => {

@@ -16,6 +16,7 @@ import type {
   TransactionInput,
   TransactionType,
 } from '../core/types';
+import type { LedgerChanges } from './changes';
 import type { Database, SqlValue } from './database';
 
 // Error kinds that screens tell apart by type. The prototype is set by hand so that
@@ -205,22 +206,69 @@ export const RECORD_COLUMNS: readonly (keyof OccurrenceRecordRow)[] = [
 ];
 
 const SELECT_ACCOUNTS = `SELECT ${ACCOUNT_COLUMNS.join(', ')} FROM accounts ORDER BY archived <> 0, id`;
-const SELECT_TRANSACTIONS = `SELECT ${TRANSACTION_COLUMNS.join(', ')} FROM transactions ORDER BY date DESC, id DESC`;
-const SELECT_RECURRINGS = `SELECT ${RECURRING_COLUMNS.join(', ')} FROM recurrings ORDER BY name COLLATE NOCASE`;
-const SELECT_RECORDS = `SELECT ${RECORD_COLUMNS.join(', ')} FROM occurrence_records`;
+// Ties by id, so that a list read again comes in the same order.
+const SELECT_RECURRINGS = `SELECT ${RECURRING_COLUMNS.join(', ')} FROM recurrings ORDER BY name COLLATE NOCASE, id`;
+const TRANSACTIONS_BY_ID = `SELECT ${TRANSACTION_COLUMNS.join(', ')} FROM transactions`;
+const RECORDS_BY_ID = `SELECT ${RECORD_COLUMNS.join(', ')} FROM occurrence_records`;
+const SELECT_RECORDS = `SELECT ${RECORD_COLUMNS.join(', ')} FROM occurrence_records ORDER BY id`;
+
+/*
+ * The transactions come as one JSON text built by SQLite and parsed once: drivers that hand
+ * over each cell as a value of its own (the browser's worker) are far slower on 100,000 rows.
+ * The rate is written out with 17 significant digits, which reads back as the very same number.
+ */
+const PACKED_COLUMNS = TRANSACTION_COLUMNS.map((column) =>
+  column === 'rate' ? "CASE WHEN rate IS NULL THEN NULL ELSE printf('%!.17g', rate) END" : column,
+);
+const PACKED_TRANSACTIONS =
+  `SELECT json_group_array(json_array(${PACKED_COLUMNS.join(', ')}) ORDER BY date DESC, id DESC) AS packed ` +
+  'FROM transactions';
+/** The place of each column in a packed row. */
+const AT = Object.fromEntries(TRANSACTION_COLUMNS.map((column, i) => [column, i])) as Record<keyof TransactionRow, number>;
+
+/** A packed row as the row the driver would give. */
+function unpackTransaction(cells: readonly unknown[]): TransactionRow {
+  const rate = cells[AT.rate] as string | null;
+  return {
+    id: cells[AT.id] as number,
+    type: cells[AT.type] as string,
+    amount: cells[AT.amount] as number,
+    fee: cells[AT.fee] as number,
+    to_amount: cells[AT.to_amount] as number | null,
+    account_id: cells[AT.account_id] as number,
+    to_account_id: cells[AT.to_account_id] as number | null,
+    category: cells[AT.category] as string | null,
+    note: cells[AT.note] as string,
+    date: cells[AT.date] as string,
+    created_at: cells[AT.created_at] as string,
+    recurring_id: cells[AT.recurring_id] as number | null,
+    original_currency: cells[AT.original_currency] as string | null,
+    original_amount: cells[AT.original_amount] as number | null,
+    rate: rate === null ? null : Number(rate),
+    rate_date: cells[AT.rate_date] as string | null,
+  };
+}
+
+async function loadTransactions(db: Database): Promise<Transaction[]> {
+  const row = await db.get<{ packed: string }>(PACKED_TRANSACTIONS);
+  const packed = JSON.parse(row?.packed ?? '[]') as unknown[][];
+  const out = new Array<Transaction>(packed.length);
+  for (let i = 0; i < packed.length; i++) out[i] = toTransaction(unpackTransaction(packed[i]));
+  return out;
+}
 
 /** The whole ledger as it stands now. */
 export async function loadSnapshot(db: Database): Promise<Snapshot> {
-  const [accountRows, transactionRows, recurringRows, recordRows, settings] = await Promise.all([
+  const [accountRows, transactions, recurringRows, recordRows, settings] = await Promise.all([
     db.all<AccountRow>(SELECT_ACCOUNTS),
-    db.all<TransactionRow>(SELECT_TRANSACTIONS),
+    loadTransactions(db),
     db.all<RecurringRow>(SELECT_RECURRINGS),
     db.all<OccurrenceRecordRow>(SELECT_RECORDS),
     loadSettings(db),
   ]);
   return {
     accounts: mapRows(accountRows, toAccount),
-    transactions: mapRows(transactionRows, toTransaction),
+    transactions,
     recurrings: mapRows(recurringRows, toRecurring),
     records: mapRows(recordRows, toOccurrenceRecord),
     settings,
@@ -263,6 +311,45 @@ export async function loadTransactionPage(
           [after.date, after.id, limit],
         );
   return mapRows(rows, toTransaction);
+}
+
+/** The rows of a long list that a write touched: their ids, and the rows of those ids that still exist. */
+export interface ChangedRows<T> {
+  ids: Id[];
+  rows: T[];
+}
+
+/**
+ * What a write changed, read back: the short lists whole (accounts, recurring payments,
+ * settings) when any of their rows changed, the touched rows of the long ones.
+ */
+export interface LedgerRows {
+  accounts?: Account[];
+  recurrings?: Recurring[];
+  settings?: Record<string, string>;
+  transactions?: ChangedRows<Transaction>;
+  records?: ChangedRows<OccurrenceRecord>;
+}
+
+async function rowsById<R, T>(db: Database, sql: string, ids: Id[], map: (row: R) => T): Promise<ChangedRows<T>> {
+  // The ids travel as one JSON parameter, whatever their number.
+  const rows = await db.all<R>(`${sql} WHERE id IN (SELECT value FROM json_each(?))`, [JSON.stringify(ids)]);
+  return { ids, rows: mapRows(rows, map) };
+}
+
+/** Reads again the rows that `changes` names. */
+export async function loadChangedRows(db: Database, changes: LedgerChanges): Promise<LedgerRows> {
+  const result: LedgerRows = {};
+  if (changes.accounts.length > 0) result.accounts = mapRows(await db.all<AccountRow>(SELECT_ACCOUNTS), toAccount);
+  if (changes.recurrings.length > 0) result.recurrings = mapRows(await db.all<RecurringRow>(SELECT_RECURRINGS), toRecurring);
+  if (changes.settings.length > 0) result.settings = await loadSettings(db);
+  if (changes.transactions.length > 0) {
+    result.transactions = await rowsById(db, TRANSACTIONS_BY_ID, changes.transactions, toTransaction);
+  }
+  if (changes.occurrence_records.length > 0) {
+    result.records = await rowsById(db, RECORDS_BY_ID, changes.occurrence_records, toOccurrenceRecord);
+  }
+  return result;
 }
 
 /** The stored settings as text, by key. */

@@ -52,3 +52,17 @@ export function makeTestApp({
 export function testAccount(id: number, name: string, currency: CurrencyCode = 'MGA', extra: Partial<Account> = {}): Account {
   return makeAccount({ id, name, currency, createdAt: '2024-01-01T00:00:00.000Z', ...extra });
 }
+
+/** The state module's hooks, each reading the test's app: the factory of a mocked `state/AppProvider`. */
+export function stateHooks(app: () => AppContext) {
+  const whole = () => app();
+  return {
+    useApp: whole,
+    useLedger: whole,
+    useTotals: whole,
+    useRates: whole,
+    useDisplay: whole,
+    useActions: whole,
+    useAccounts: () => app().accounts,
+  };
+}

@@ -3,7 +3,7 @@ import { Tabs } from 'expo-router/js-tabs';
 import type { ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CenterButton, TAB_BAR_HEIGHT, TAB_BAR_TOP_SPACE } from '../../shell/CenterButton';
-import { useApp } from '../../state';
+import { useDisplay } from '../../state';
 import type { IconName } from '../../ui/controls';
 
 const ICON_SIZE = 23;
@@ -15,7 +15,7 @@ function tabIcon(selected: IconName, unselected: IconName) {
 }
 
 export default function TabsLayout() {
-  const { theme, t } = useApp();
+  const { theme, t } = useDisplay();
   const insets = useSafeAreaInsets();
   return (
     // The back key on any tab leaves the app, as on other Android apps, instead of returning to the first tab.

@@ -7,7 +7,6 @@ import {
   filterTransactions,
   groupByMonth,
   hasActiveFilter,
-  mainVersionById,
   periodRange,
   type MonthGroup,
   type PeriodChoice,
@@ -15,7 +14,7 @@ import {
 } from '../../core/historyFilters';
 import type { Transaction, TransactionType } from '../../core/types';
 import { formatMonth } from '../../i18n/dates';
-import { useApp } from '../../state';
+import { useDisplay, useLedger, useTotals } from '../../state';
 import { AppText, Icon, Chip, ChipRow, Empty, IconButton, NO_FOCUS_RING } from '../../ui/controls';
 import { contentColumn, radius, space, typeColor } from '../../ui/theme';
 import { TransactionRow, categoryName } from '../../ui/widgets';
@@ -29,13 +28,18 @@ import {
   rowCount,
   type HistoryItem,
 } from './historyView';
+import { useAfterPaint } from './useAfterPaint';
 
 const TYPES: readonly TransactionType[] = ['income', 'expense', 'transfer'];
 const PERIODS: readonly PeriodChoice[] = ['all', 'month', 'last', '3m'];
 
 /** Every transaction, newest first by month, with the search box and the folding filter panel. */
 export function History() {
-  const { t, lang, theme, today, accounts, transactions, mainTransactions } = useApp();
+  const ledger = useLedger();
+  const { mainTransactions: liveMain } = useTotals();
+  const live = useMemo(() => ({ ledger, mainTransactions: liveMain }), [ledger, liveMain]);
+  const { ledger: { accounts, transactions }, mainTransactions } = useAfterPaint(live);
+  const { t, lang, theme, today } = useDisplay();
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const { accountId: accountParam } = useLocalSearchParams<{ accountId?: string }>();
@@ -57,10 +61,10 @@ export function History() {
 
   const labelOf = useMemo(() => makeLabelOf(t, accounts), [t, accounts]);
   const amounts = useMemo(() => makeAmountSearch(lang, accounts), [lang, accounts]);
-  const inMain = useMemo(() => mainVersionById(transactions, mainTransactions), [transactions, mainTransactions]);
+  // The converted list is in step with the ledger's: each month is totalled on it without a lookup.
   const rows = useMemo(
-    () => historyRows(groupByMonth(filterTransactions(transactions, filters, labelOf, amounts), inMain)),
-    [transactions, filters, labelOf, amounts, inMain],
+    () => historyRows(groupByMonth(filterTransactions(transactions, filters, labelOf, amounts), mainTransactions)),
+    [transactions, filters, labelOf, amounts, mainTransactions],
   );
 
   // The search keeps folded texts of the whole ledger; they are built once the list is
@@ -238,7 +242,7 @@ export function History() {
 const itemKey = (item: HistoryItem, index: number) => `${item.kind}${index}`;
 
 const MonthHeader = memo(function MonthHeader({ group }: { group: MonthGroup }) {
-  const { lang, theme, money } = useApp();
+  const { lang, theme, money } = useDisplay();
   return (
     <View style={styles.month} testID={`history-month-${group.month}`}>
       <AppText variant="h2">{formatMonth(group.month, lang)}</AppText>

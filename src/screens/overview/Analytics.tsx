@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { balanceHistory, dailyExpenses, expensesByCategory, fixedVsVariable, monthlyFlows } from '../../core/analytics';
 import { endOfMonth, lastMonths, monthKey, startOfMonth } from '../../core/dates';
 import { shortMonth } from '../../i18n/dates';
-import { useApp } from '../../state';
+import { useDisplay, useLedger, useRates, useTotals } from '../../state';
 import { AppText, Screen } from '../../ui/controls';
 import { BarChart, DonutChart, Legend, LineChart } from '../../ui/charts';
 import { categoryName } from '../../ui/widgets';
@@ -12,7 +12,10 @@ import { ChartCard } from './ChartCard';
 
 /** Six charts over the current month and the five before it. */
 export function Analytics() {
-  const { t, theme, lang, today, prefs, accounts, transactions, mainTransactions, fx, money } = useApp();
+  const { accounts, transactions } = useLedger();
+  const { mainTransactions } = useTotals();
+  const { fx } = useRates();
+  const { t, theme, lang, today, prefs, money } = useDisplay();
   const { excludeSavings } = prefs;
 
   const months = useMemo(() => lastMonths(today, ANALYTICS_MONTHS), [today]);

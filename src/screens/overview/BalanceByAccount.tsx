@@ -1,12 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 import type { DistributionEntry } from '../../core/balances';
-import { useApp } from '../../state';
+import { useDisplay, useRates } from '../../state';
 import { Amount, AppText, Card, Icon, StackBar } from '../../ui/controls';
 import { ACCOUNT_ICONS } from '../../ui/widgets';
 
 /** How the counted money is spread over the accounts, largest first. */
 export function BalanceByAccount({ entries }: { entries: readonly DistributionEntry[] }) {
-  const { t, theme, money, fx } = useApp();
+  const { fx } = useRates();
+  const { t, theme, money } = useDisplay();
   return (
     <Card testID="dashboard-by-account">
       <StackBar height={10} parts={entries.map((e) => ({ value: e.share, color: e.account.color }))} />

@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { accountDistribution } from '../../core/balances';
 import { formatDate, formatMonth } from '../../i18n/dates';
-import { useApp } from '../../state';
+import { useDisplay, useLedger, useRates, useTotals } from '../../state';
 import { AppText, Amount, BigAmount, Card, Empty, IconButton, Screen, SectionTitle } from '../../ui/controls';
 import { TransactionRow } from '../../ui/widgets';
 import { OccurrenceRow } from '../recurring/OccurrenceRow';
@@ -22,8 +22,10 @@ import { useMonthForecast } from './useMonthForecast';
 
 /** The home tab: where the money stands this month. */
 export function Dashboard() {
-  const app = useApp();
-  const { t, theme, lang, today, prefs, accounts, transactions, balances, fx, mainTransactions } = app;
+  const { accounts, transactions } = useLedger();
+  const { balances, mainTransactions, multiCurrency } = useTotals();
+  const { fx } = useRates();
+  const { t, theme, lang, today, prefs } = useDisplay();
   const router = useRouter();
   const { excludeSavings } = prefs;
 
@@ -82,7 +84,7 @@ export function Dashboard() {
           {totalCaption}
         </AppText>
         <BigAmount testID="dashboard-total" value={forecast.balance} color={forecast.balance < 0 ? theme.expense : undefined} />
-        {app.multiCurrency ? (
+        {multiCurrency ? (
           <AppText testID="dashboard-rates-note" variant="caption" muted onPress={() => router.push('/rates')}>
             {`${t.rates.convertedNote(fx.main, formatDate(fx.table.date, lang))} ›`}
           </AppText>

@@ -1,13 +1,13 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import type { Forecast } from '../../core/forecast';
-import { useApp } from '../../state';
+import { useDisplay } from '../../state';
 import { Amount, AppText, Card, Icon } from '../../ui/controls';
 import { tint, TINT } from '../../ui/theme';
 
 /** The dashboard's card of the month projection; opens the forecast screen. */
 export function ForecastCard({ forecast }: { forecast: Forecast }) {
-  const { t, theme } = useApp();
+  const { t, theme } = useDisplay();
   const router = useRouter();
   const alertCount = forecast.alerts.length;
   return (

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { recurringAmount } from '../../core/recurrence';
-import { useApp } from '../../state';
+import { useDisplay, useRates } from '../../state';
 import { Amount, AppText, BigAmount, Card, Divider, Icon, Screen, SectionTitle } from '../../ui/controls';
 import { OccurrenceRow } from '../recurring/OccurrenceRow';
 import { alertKey, alertLine } from './alertLines';
@@ -8,7 +8,8 @@ import { useMonthForecast } from './useMonthForecast';
 
 /** The month forecast in full: daily budget, projection, next payment, alerts and what is left to pay. */
 export function ForecastScreen() {
-  const { t, theme, fx, money } = useApp();
+  const { fx } = useRates();
+  const { t, theme, money } = useDisplay();
   const forecast = useMonthForecast();
   const { nextPayment, daysToNextPayment } = forecast;
   const endColor = forecast.projectedEndOfMonth < 0 ? theme.expense : theme.text;

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { useApp } from '../../state';
+import { useDisplay } from '../../state';
 import { AppText, Card, StackBar } from '../../ui/controls';
 import { categoryName } from '../../ui/widgets';
 import type { CategorySum } from './dashboardModel';
@@ -7,7 +7,7 @@ import { MONTH_CATEGORY_KEYS } from './dashboardModel';
 
 /** Where this month's spending went, as one bar and the five largest keys. */
 export function MonthCategories({ sums }: { sums: readonly CategorySum[] }) {
-  const { t } = useApp();
+  const { t } = useDisplay();
   return (
     <Card testID="dashboard-month-categories" style={styles.card}>
       <AppText variant="caption" muted>

@@ -1,8 +1,8 @@
-import { periodTotals } from '../../core/balances';
 import type { Balances, PeriodTotals } from '../../core/balances';
 import { findCategory } from '../../core/categories';
-import { endOfMonth, monthKey, startOfMonth } from '../../core/dates';
+import { monthKey } from '../../core/dates';
 import { computeForecast } from '../../core/forecast';
+import { flowOf, monthFlows } from '../../core/ledgerTotals';
 import type { Forecast } from '../../core/forecast';
 import type { Account, IsoDate, OccurrenceRecord, Recurring, Transaction } from '../../core/types';
 import type { Fx } from '../../rates/convert';
@@ -41,9 +41,9 @@ export function screenForecast(source: ForecastSource): Forecast {
   });
 }
 
-/** Income and spending (transfer fees included) of today's month, main currency. */
+/** Income and spending (transfer fees included) of today's month, main currency; follows each change of the list. */
 export function monthTotals(mainTransactions: readonly Transaction[], today: IsoDate): PeriodTotals {
-  return periodTotals(mainTransactions, startOfMonth(today), endOfMonth(today));
+  return flowOf(monthFlows(mainTransactions), monthKey(today));
 }
 
 /** Whether the total leaves out savings the user actually has. */

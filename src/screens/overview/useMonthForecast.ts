@@ -1,11 +1,14 @@
 import { useMemo } from 'react';
 import type { Forecast } from '../../core/forecast';
-import { useApp } from '../../state';
+import { useDisplay, useLedger, useRates, useTotals } from '../../state';
 import { screenForecast } from './dashboardModel';
 
 /** This month's forecast from the app state, computed again only when one of its inputs changes. */
 export function useMonthForecast(): Forecast {
-  const { accounts, transactions, recurrings, records, balances, today, prefs, fx } = useApp();
+  const { accounts, transactions, recurrings, records } = useLedger();
+  const { balances } = useTotals();
+  const { fx } = useRates();
+  const { today, prefs } = useDisplay();
   const { excludeSavings, lowBudgetThreshold } = prefs;
   return useMemo(
     () =>

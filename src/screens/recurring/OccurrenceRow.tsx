@@ -6,7 +6,7 @@ import type { Occurrence } from '../../core/recurrence';
 import { recurringAmount } from '../../core/recurrence';
 import { resetOccurrence, skipOccurrence } from '../../storage/repository';
 import { formatDate } from '../../i18n/dates';
-import { useApp } from '../../state';
+import { useActions, useDisplay, useRates } from '../../state';
 import { AppText, IconBadge, TABULAR } from '../../ui/controls';
 import { confirmDestructive } from '../../ui/dialogs';
 import { reportFailure } from './failures';
@@ -26,7 +26,9 @@ export function occurrenceTestID({ recurring, dueDate }: Pick<Occurrence, 'recur
 
 /** One due date of a recurring payment with its status, cost and actions. */
 export function OccurrenceRow({ occurrence, showActions = true }: OccurrenceRowProps) {
-  const { t, theme, lang, today, fx, money, mutate } = useApp();
+  const { fx } = useRates();
+  const { t, theme, lang, today, money } = useDisplay();
+  const { mutate } = useActions();
   const router = useRouter();
   const { recurring, dueDate, status, record } = occurrence;
   const category = findCategory(recurring.category);

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet } from 'react-native';
-import { useApp } from '../../state';
+import { useDisplay } from '../../state';
 import { AppText } from '../../ui/controls';
 
 export interface SmallButtonProps {
@@ -11,7 +11,7 @@ export interface SmallButtonProps {
 
 /** The compact pill button of occurrence rows. */
 export function SmallButton({ label, onPress, accent = false, testID }: SmallButtonProps) {
-  const { theme } = useApp();
+  const { theme } = useDisplay();
   return (
     <Pressable
       testID={testID}

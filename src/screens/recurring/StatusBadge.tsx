@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import type { OccurrenceState } from '../../core/recurrence';
-import { useApp } from '../../state';
+import { useDisplay } from '../../state';
 import { tint, TINT, type Theme } from '../../ui/theme';
 import { AppText } from '../../ui/controls';
 
@@ -24,7 +24,7 @@ export function statusColor(theme: Theme, status: OccurrenceState): string {
 
 /** A small pill with the status of one due date. */
 export function StatusBadge({ status, testID }: StatusBadgeProps) {
-  const { theme, t } = useApp();
+  const { theme, t } = useDisplay();
   const color = statusColor(theme, status);
   return (
     <View testID={testID} style={[styles.pill, { backgroundColor: tint(color, TINT.badge) }]}>

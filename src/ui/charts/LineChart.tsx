@@ -1,6 +1,6 @@
 import Svg, { Circle, Path, Text as SvgText } from 'react-native-svg';
 import { minorFactor } from '../../core/currencies';
-import { useApp } from '../../state/AppProvider';
+import { useDisplay } from '../../state/AppProvider';
 import { Frame } from './Frame';
 import { CHART_HEIGHT, lineChartLayout } from './geometry';
 import { Grid } from './Grid';
@@ -22,7 +22,7 @@ export interface LineChartProps {
 
 /** A line over a shaded area down (or up) to 0, on an axis that always includes 0. */
 export function LineChart({ labels, values, color, format, axisFormat, unit, testID }: LineChartProps) {
-  const { theme, money, prefs } = useApp();
+  const { theme, money, prefs } = useDisplay();
   const valueUnit = unit ?? minorFactor(prefs.currency);
   const writeLast = format ?? ((value: number) => money.compact(value));
   return (

@@ -1,11 +1,11 @@
 import { G, Text as SvgText } from 'react-native-svg';
-import { useApp } from '../../state/AppProvider';
+import { useDisplay } from '../../state/AppProvider';
 import { X_LABEL_Y, type XLabel } from './geometry';
 import { CHART_FONT_FAMILY } from './drawing';
 
 /** The labels under the plot, centred on their x. */
 export function XLabels({ labels }: { labels: readonly XLabel[] }) {
-  const { theme } = useApp();
+  const { theme } = useDisplay();
   return (
     <G>
       {labels.map((label, i) => (

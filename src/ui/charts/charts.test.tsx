@@ -5,7 +5,7 @@ import { darkTheme } from '../theme';
 import { BarChart, DonutChart, Legend, LineChart } from './index';
 
 let mockApp: AppContext = makeTestApp();
-jest.mock('../../state/AppProvider', () => ({ useApp: () => mockApp }));
+jest.mock('../../state/AppProvider', () => jest.requireActual('../testApp.testutil').stateHooks(() => mockApp));
 
 jest.mock('react-native-svg', () => require('../../testing/nativeModules.testutil').svgModule());
 

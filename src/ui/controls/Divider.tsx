@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { useApp } from '../../state/AppProvider';
+import { useDisplay } from '../../state/AppProvider';
 import { space } from '../theme';
 
 export function Divider() {
-  const { theme } = useApp();
+  const { theme } = useDisplay();
   return <View style={[styles.line, { backgroundColor: theme.border }]} />;
 }
 

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { useApp } from '../../state/AppProvider';
+import { useDisplay } from '../../state/AppProvider';
 import { space } from '../theme';
 import { AppText } from './AppText';
 
@@ -10,7 +10,7 @@ export interface ErrorTextProps {
 }
 
 export function ErrorText({ message, testID }: ErrorTextProps) {
-  const { theme } = useApp();
+  const { theme } = useDisplay();
   if (message === undefined || message === null || message === '') return null;
   return (
     <AppText testID={testID} variant="caption" color={theme.expense} style={styles.line}>

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet } from 'react-native';
-import { useApp } from '../../state/AppProvider';
+import { useDisplay } from '../../state/AppProvider';
 import { Icon } from './Icon';
 
 export interface IconButtonProps {
@@ -13,7 +13,7 @@ export interface IconButtonProps {
 }
 
 export function IconButton({ icon, onPress, color, size = 22, label, testID }: IconButtonProps) {
-  const { theme } = useApp();
+  const { theme } = useDisplay();
   return (
     <Pressable
       testID={testID}

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet } from 'react-native';
-import { useApp } from '../../state/AppProvider';
+import { useDisplay } from '../../state/AppProvider';
 import { space } from '../theme';
 import { AppText } from './AppText';
 import { Icon } from './Icon';
@@ -15,7 +15,7 @@ export interface ListRowProps {
 }
 
 export function ListRow({ icon, label, value, onPress, color, testID }: ListRowProps) {
-  const { theme } = useApp();
+  const { theme } = useDisplay();
   return (
     <Pressable
       testID={testID}

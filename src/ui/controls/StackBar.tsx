@@ -1,5 +1,5 @@
 import { View } from 'react-native';
-import { useApp } from '../../state/AppProvider';
+import { useDisplay } from '../../state/AppProvider';
 import { stackSegments, type StackPart } from './looks';
 
 export interface StackBarProps {
@@ -10,7 +10,7 @@ export interface StackBarProps {
 
 /** A rounded track split into the positive parts, 2 apart, each by its share of their total. */
 export function StackBar({ parts, height = 10, testID }: StackBarProps) {
-  const { theme } = useApp();
+  const { theme } = useDisplay();
   return (
     <View
       testID={testID}

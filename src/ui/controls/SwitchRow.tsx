@@ -1,5 +1,5 @@
 import { StyleSheet, Switch, View } from 'react-native';
-import { useApp } from '../../state/AppProvider';
+import { useDisplay } from '../../state/AppProvider';
 import { space, WHITE } from '../theme';
 import { AppText } from './AppText';
 
@@ -14,7 +14,7 @@ export interface SwitchRowProps {
 }
 
 export function SwitchRow({ label, hint, value, onChange, disabled = false, testID }: SwitchRowProps) {
-  const { theme } = useApp();
+  const { theme } = useDisplay();
   return (
     <View style={styles.row}>
       <View style={styles.text}>

@@ -22,7 +22,7 @@ import {
 } from './index';
 
 let mockApp: AppContext = makeTestApp();
-jest.mock('../../state/AppProvider', () => ({ useApp: () => mockApp }));
+jest.mock('../../state/AppProvider', () => jest.requireActual('../testApp.testutil').stateHooks(() => mockApp));
 
 jest.mock('expo-router', () => require('../../testing/nativeModules.testutil').routerModule({ canGoBack: false }));
 const mockRouter = jest.requireMock('expo-router').router as Record<'canGoBack' | 'back' | 'replace', jest.Mock>;

@@ -1,5 +1,5 @@
 import type { Account, Id } from '../../core/types';
-import { useApp } from '../../state/AppProvider';
+import { useDisplay, useTotals } from '../../state/AppProvider';
 import { Chip, Wrap } from '../controls/Chip';
 import { ACCOUNT_ICONS } from './icons';
 
@@ -26,7 +26,8 @@ export function AccountPicker({
   noneLabel,
   testID = 'account',
 }: AccountPickerProps) {
-  const { balances, money } = useApp();
+  const { balances } = useTotals();
+  const { money } = useDisplay();
   const none = value === null || value === undefined;
   return (
     <Wrap testID={testID}>

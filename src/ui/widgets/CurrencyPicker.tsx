@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { CURRENCIES, currencySymbol, type CurrencyCode } from '../../core/currencies';
-import { useApp } from '../../state/AppProvider';
+import { useDisplay } from '../../state/AppProvider';
 import { AppText } from '../controls/AppText';
 import { Icon } from '../controls/Icon';
 import { radius, space } from '../theme';
@@ -16,7 +16,7 @@ export interface CurrencyPickerProps {
 
 /** A field showing a currency; pressing it opens the list of every currency. */
 export function CurrencyPicker({ value, onChange, disabled = false, testID = 'currency' }: CurrencyPickerProps) {
-  const { theme, t } = useApp();
+  const { theme, t } = useDisplay();
   const { height } = useWindowDimensions();
   const [open, setOpen] = useState(false);
   return (

@@ -1,11 +1,13 @@
-import { useApp } from '../../state/AppProvider';
+import { useActions, useDisplay, useRates } from '../../state/AppProvider';
 import type { RatesSource } from '../../storage/settings';
 import { Field } from '../controls/Field';
 import { Segmented } from '../controls/Segmented';
 
 /** The choice between market and MCB rates, stored as soon as it is made. */
 export function RatesSourceField() {
-  const { t, prefs, mcb, setSetting } = useApp();
+  const { mcb } = useRates();
+  const { t, prefs } = useDisplay();
+  const { setSetting } = useActions();
   const source = prefs.ratesSource;
   const hint = source === 'mcb' && mcb === null ? t.rates.mcbUnavailable : t.rates.conversionHint;
   const choose = (next: RatesSource) => {

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { Transaction } from '../../core/types';
-import { useApp } from '../../state/AppProvider';
+import { useAccounts, useDisplay } from '../../state/AppProvider';
 import { AppText } from '../controls/AppText';
 import { IconBadge } from '../controls/IconBadge';
 import { TABULAR } from '../controls/looks';
@@ -15,7 +15,8 @@ export interface TransactionRowProps {
 }
 
 export function TransactionRow({ tx, onPress, testID }: TransactionRowProps) {
-  const { accounts, prefs, theme, t, money, lang } = useApp();
+  const accounts = useAccounts();
+  const { prefs, theme, t, money, lang } = useDisplay();
   const row = transactionRowContent(tx, { accounts, main: prefs.currency, theme, t, money, lang });
   return (
     <Pressable

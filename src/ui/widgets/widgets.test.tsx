@@ -7,7 +7,7 @@ import { darkTheme } from '../theme';
 import { AccountPicker, CalendarModal, CategoryPicker, CurrencyPicker, DateField, RatesSourceField, TransactionRow } from './index';
 
 let mockApp: AppContext = makeTestApp();
-jest.mock('../../state/AppProvider', () => ({ useApp: () => mockApp }));
+jest.mock('../../state/AppProvider', () => jest.requireActual('../testApp.testutil').stateHooks(() => mockApp));
 
 const TODAY = '2024-03-15';
 

@@ -1,0 +1,123 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { accountInput, recurringInput, transactionInput } from '../core/records.testutil';
+import { startChangeCapture, takeChanges, withoutChangeCapture, type LedgerChanges } from './changes';
+import type { Database } from './database';
+import { openNodeDatabase } from './nodeDatabase';
+import {
+  deleteAccount,
+  deleteRecurring,
+  deleteTransaction,
+  insertAccount,
+  insertRecurring,
+  insertTransaction,
+  loadSnapshot,
+  payOccurrence,
+  setSetting,
+  updateTransaction,
+} from './repository';
+import { migrate } from './schema';
+
+let db: Database;
+beforeEach(async () => {
+  db = openNodeDatabase(':memory:');
+  await migrate(db);
+  await startChangeCapture(db);
+});
+afterEach(() => db.close());
+
+const sorted = (changes: LedgerChanges) => ({
+  ...changes,
+  accounts: [...changes.accounts].sort(),
+  transactions: [...changes.transactions].sort(),
+  recurrings: [...changes.recurrings].sort(),
+  occurrence_records: [...changes.occurrence_records].sort(),
+  settings: [...changes.settings].sort(),
+});
+const none: LedgerChanges = { everything: false, accounts: [], transactions: [], recurrings: [], occurrence_records: [], settings: [] };
+
+describe('change capture', () => {
+  it('notes every row a write touches, cascades included, and forgets them once taken', async () => {
+    const cash = await insertAccount(db, accountInput());
+    const rentId = await insertRecurring(db, recurringInput({ accountId: cash }));
+    const rent = (await loadSnapshot(db)).recurrings[0];
+    await takeChanges(db);
+
+    const steps: Array<[string, () => Promise<unknown>, Partial<LedgerChanges>]> = [
+      ['a new expense', () => insertTransaction(db, transactionInput({ accountId: cash })), { transactions: [1] }],
+      ['an edit that moves its date', () => updateTransaction(db, 1, transactionInput({ accountId: cash, date: '2020-01-01' })), { transactions: [1] }],
+      ['a payment', () => payOccurrence(db, rent, '2024-01-15', { accountId: cash, date: '2024-01-15', amount: 5, note: '' }),
+        { transactions: [2], occurrence_records: [1] }],
+      ['deleting the payment, which takes its record', () => deleteTransaction(db, 2), { transactions: [2], occurrence_records: [1] }],
+      ['a setting written twice', async () => { await setSetting(db, 'theme', 'light'); await setSetting(db, 'theme', 'dark'); }, { settings: ['theme'] }],
+    ];
+    for (const [, write, expected] of steps) {
+      await write();
+      expect(sorted(await takeChanges(db))).toEqual({ ...none, ...expected });
+    }
+    expect(await takeChanges(db)).toEqual(none);
+
+    // A recurring payment's deletion reaches its records and sets its payments free; an account's its payments.
+    await payOccurrence(db, rent, '2024-02-15', { accountId: cash, date: '2024-02-15', amount: 5, note: '' });
+    await takeChanges(db);
+    await deleteRecurring(db, rentId);
+    expect(sorted(await takeChanges(db))).toEqual({ ...none, recurrings: [rentId], occurrence_records: [2], transactions: [3] });
+    const spare = await insertAccount(db, accountInput({ name: 'Spare' }));
+    await insertRecurring(db, recurringInput({ accountId: spare }));
+    await takeChanges(db);
+    await deleteAccount(db, spare);
+    expect(sorted(await takeChanges(db))).toEqual({ ...none, accounts: [spare], recurrings: [2] });
+  });
+
+  it('keeps its triggers on the connection, never in the file', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tirel-changes-'));
+    const file = path.join(dir, 'ledger.db');
+    const first = openNodeDatabase(file);
+    try {
+      await migrate(first);
+      await startChangeCapture(first);
+      const temp = await first.all<{ name: string }>("SELECT name FROM sqlite_temp_master WHERE type = 'trigger'");
+      expect(temp).toHaveLength(15);
+      const second = openNodeDatabase(file);
+      expect(await second.all("SELECT name FROM sqlite_master WHERE type = 'trigger'")).toEqual([]);
+      await insertAccount(second, accountInput());
+      await second.close();
+      expect(await takeChanges(first)).toEqual(none);
+    } finally {
+      await first.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('lets a bulk write leave one note that everything changed, and rolls the switch back with it', async () => {
+    await db.transaction((tx) =>
+      withoutChangeCapture(tx, async () => {
+        for (let i = 0; i < 50; i++) await insertAccount(tx, accountInput());
+      }),
+    );
+    expect(await takeChanges(db)).toEqual({ ...none, everything: true });
+    await insertAccount(db, accountInput());
+    expect((await takeChanges(db)).accounts).toEqual([51]);
+
+    await expect(
+      db.transaction((tx) =>
+        withoutChangeCapture(tx, async () => {
+          await insertAccount(tx, accountInput());
+          throw new Error('refused');
+        }),
+      ),
+    ).rejects.toThrow('refused');
+    expect(await takeChanges(db)).toEqual(none);
+    await insertAccount(db, accountInput());
+    expect((await takeChanges(db)).accounts).toHaveLength(1);
+  });
+
+  it('runs a bulk write as it is on a connection that notes nothing', async () => {
+    const plain = openNodeDatabase(':memory:');
+    await migrate(plain);
+    await plain.transaction((tx) => withoutChangeCapture(tx, () => insertAccount(tx, accountInput())));
+    expect((await loadSnapshot(plain)).accounts).toHaveLength(1);
+    await plain.close();
+  });
+});

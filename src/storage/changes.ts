@@ -1,0 +1,103 @@
+import type { Database } from './database';
+
+/*
+ * Which ledger rows a write touched, so that the application state can read those rows
+ * again instead of the whole ledger. Triggers of the connection's TEMP schema note the key
+ * of every inserted, updated or deleted row (cascades included) in a TEMP table; the state
+ * takes the notes inside the transaction of the write. TEMP objects live with the connection
+ * and are never written into the database file.
+ */
+
+/** The ledger tables whose rows are noted, with the column that names a row. */
+const WATCHED = {
+  accounts: 'id',
+  transactions: 'id',
+  recurrings: 'id',
+  occurrence_records: 'id',
+  settings: 'key',
+} as const;
+
+export type WatchedTable = keyof typeof WATCHED;
+
+const NOTES = 'temp.ledger_changes';
+/** The note a bulk write leaves in place of its rows: read everything again. */
+const EVERYTHING = '*';
+
+/** The keys of the rows a write touched, by table; `everything` when they were not noted. */
+export interface LedgerChanges {
+  everything: boolean;
+  accounts: number[];
+  transactions: number[];
+  recurrings: number[];
+  occurrence_records: number[];
+  settings: string[];
+}
+
+/*
+ * A plain list that may repeat a key: a conflict clause inside a trigger gives way to the one of
+ * the statement that fired it (an upsert's), so repeated notes are dropped when taken.
+ */
+function triggerStatements(): string[] {
+  const statements: string[] = [];
+  for (const [table, key] of Object.entries(WATCHED)) {
+    // A trigger body may not name the schema: the TEMP table is found first anyway.
+    const note = (row: 'NEW' | 'OLD') => `INSERT INTO ledger_changes (tbl, ref) VALUES ('${table}', ${row}.${key});`;
+    statements.push(
+      `CREATE TEMP TRIGGER IF NOT EXISTS ledger_insert_${table} AFTER INSERT ON main.${table} BEGIN ${note('NEW')} END`,
+      `CREATE TEMP TRIGGER IF NOT EXISTS ledger_update_${table} AFTER UPDATE ON main.${table} BEGIN ${note('NEW')} ` +
+        `INSERT INTO ledger_changes (tbl, ref) SELECT '${table}', OLD.${key} WHERE OLD.${key} IS NOT NEW.${key}; END`,
+      `CREATE TEMP TRIGGER IF NOT EXISTS ledger_delete_${table} AFTER DELETE ON main.${table} BEGIN ${note('OLD')} END`,
+    );
+  }
+  return statements;
+}
+
+const TRIGGERS = triggerStatements().join(';\n');
+const DROP_TRIGGERS = Object.keys(WATCHED)
+  .flatMap((table) => ['insert', 'update', 'delete'].map((kind) => `DROP TRIGGER IF EXISTS temp.ledger_${kind}_${table}`))
+  .join(';\n');
+
+/** Starts noting changed rows on this connection (run once, after the migrations). */
+export async function startChangeCapture(db: Database): Promise<void> {
+  await db.exec(`CREATE TEMP TABLE IF NOT EXISTS ledger_changes (tbl TEXT NOT NULL, ref NOT NULL);\n${TRIGGERS}`);
+}
+
+async function capturing(db: Database): Promise<boolean> {
+  const row = await db.get<{ n: number }>("SELECT count(*) AS n FROM sqlite_temp_master WHERE name = 'ledger_changes'");
+  return row !== null && row.n > 0;
+}
+
+/**
+ * Runs a write that replaces much of the ledger (a restore) without noting each row: it
+ * leaves one note that everything changed. Give it the handle of an open transaction, so
+ * that a failure rolls the switch back with the write.
+ */
+export async function withoutChangeCapture<T>(tx: Database, work: () => Promise<T>): Promise<T> {
+  if (!(await capturing(tx))) return work();
+  await tx.exec(`${DROP_TRIGGERS};\nINSERT INTO ${NOTES} (tbl, ref) VALUES ('${EVERYTHING}', 0)`);
+  const result = await work();
+  await tx.exec(TRIGGERS);
+  return result;
+}
+
+/** The rows noted since the last call, forgetting them; call inside the transaction of the write. */
+export async function takeChanges(tx: Database): Promise<LedgerChanges> {
+  // One statement: each one is a round trip to the browser's database worker.
+  const noted = await tx.all<{ tbl: string; ref: number | string }>(`DELETE FROM ${NOTES} RETURNING tbl, ref`);
+  const seen = new Set<string>();
+  const rows = noted.filter(({ tbl, ref }) => {
+    const key = `${tbl}\u0000${typeof ref}\u0000${ref}`;
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+  const changes: LedgerChanges = {
+    everything: false, accounts: [], transactions: [], recurrings: [], occurrence_records: [], settings: [],
+  };
+  for (const { tbl, ref } of rows) {
+    if (tbl === EVERYTHING) changes.everything = true;
+    else if (tbl === 'settings') changes.settings.push(String(ref));
+    else if (tbl in WATCHED) (changes[tbl as Exclude<WatchedTable, 'settings'>] as number[]).push(Number(ref));
+  }
+  return changes;
+}
