@@ -468,15 +468,15 @@ export function AppProvider({
   return (
     <ActionsContext.Provider value={actions}>
       <UndoContext.Provider value={undoState}>
-      <DisplayContext.Provider value={display}>
-        <RatesContext.Provider value={ratesState}>
-          <AccountsContext.Provider value={ledger.accounts}>
-            <LedgerContext.Provider value={ledger}>
-              <TotalsContext.Provider value={totals}>{children}</TotalsContext.Provider>
-            </LedgerContext.Provider>
-          </AccountsContext.Provider>
-        </RatesContext.Provider>
-      </DisplayContext.Provider>
+        <DisplayContext.Provider value={display}>
+          <RatesContext.Provider value={ratesState}>
+            <AccountsContext.Provider value={ledger.accounts}>
+              <LedgerContext.Provider value={ledger}>
+                <TotalsContext.Provider value={totals}>{children}</TotalsContext.Provider>
+              </LedgerContext.Provider>
+            </AccountsContext.Provider>
+          </RatesContext.Provider>
+        </DisplayContext.Provider>
       </UndoContext.Provider>
     </ActionsContext.Provider>
   );
