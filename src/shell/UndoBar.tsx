@@ -1,7 +1,10 @@
 import { useCallback, useState } from 'react';
 import { useDisplay, useUndo } from '../state';
 import { Snackbar } from '../ui/controls';
-import { TAB_BAR_HEIGHT } from './CenterButton';
+import { CENTER_BUTTON_RAISE, TAB_BAR_HEIGHT } from './CenterButton';
+
+/** Above the tab bar and its raised button. */
+const ABOVE_TABS = TAB_BAR_HEIGHT + CENTER_BUTTON_RAISE;
 
 /** After an undo: what became of it, in a bar with no button. */
 type Outcome = { id: number; message: string };
@@ -37,10 +40,10 @@ export function UndoBar() {
         actionLabel={t.undo.action}
         onAction={undo}
         onHide={dismissUndo}
-        bottomOffset={TAB_BAR_HEIGHT}
+        bottomOffset={ABOVE_TABS}
       />
     );
   }
   if (outcome === null) return null;
-  return <Snackbar key={`outcome-${outcome.id}`} testID="undo-bar" message={outcome.message} onHide={hideOutcome} bottomOffset={TAB_BAR_HEIGHT} />;
+  return <Snackbar key={`outcome-${outcome.id}`} testID="undo-bar" message={outcome.message} onHide={hideOutcome} bottomOffset={ABOVE_TABS} />;
 }
