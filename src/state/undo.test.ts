@@ -32,6 +32,9 @@ async function followUndo(snapshot: Snapshot, undo: UndoImage): Promise<Snapshot
 
 const sequenceOf = () => db.all<{ name: string; seq: number }>('SELECT name, seq FROM sqlite_sequence ORDER BY name');
 
+/** Every kind of change undone over all the seeds. */
+const kindsUndone = new Set<string>();
+
 describe('undoing the last change', () => {
   it.each([1, 2, 3, 4, 5, 6, 7, 8])('gives back the state before it, after every kind of change (seed %i)', async (seed) => {
     const random = seeded(seed);
@@ -62,12 +65,17 @@ describe('undoing the last change', () => {
         throw new Error(`seed ${seed}, step ${step} (${name}): ${(error as Error).message}`);
       }
       undone.set(name, (undone.get(name) ?? 0) + 1);
+      kindsUndone.add(name);
       // Most changes are made again and kept, so that the ledger grows and later undos start from it.
       // The write draws its values when it runs, so made again it may differ or be refused.
       snapshot = random.chance(0.75) ? (await followKeeping(before, write).catch(() => ({ snapshot: before }))).snapshot : before;
     }
     expect([...undone.keys()].length).toBeGreaterThan(8);
     expect(snapshot.transactions.length).toBeGreaterThan(5);
+  });
+
+  it('has undone every kind of change the generator makes but a restore', () => {
+    expect(kindsUndone.size).toBe(14);
   });
 
   it('refuses, changing nothing, when a row was changed again since', async () => {
