@@ -34,15 +34,15 @@ describe('the two dictionaries', () => {
     expect(shape(fr)).toEqual(shape(en));
   });
 
-  it('have the 24 sections in order, 412 entries, 50 of them parametrised', () => {
+  it('have the 25 sections in order, 432 entries, 50 of them parametrised', () => {
     expect(Object.keys(en)).toEqual([
       'common', 'languageNames', 'currencies', 'onboarding', 'rates', 'tabs', 'types', 'accountTypes', 'categories',
       'frequencies', 'status', 'dashboard', 'forecast', 'transaction', 'history', 'accounts', 'recurring', 'analytics',
-      'settings', 'lock', 'notifications', 'backups', 'exports', 'csvImport',
+      'settings', 'lock', 'notifications', 'backups', 'exports', 'csvImport', 'undo',
     ]);
     expect(Object.keys(fr)).toEqual(Object.keys(en));
     const kinds = Object.values(shape(en));
-    expect(kinds).toHaveLength(412);
+    expect(kinds).toHaveLength(432);
     expect(kinds.filter((kind) => kind.startsWith('function'))).toHaveLength(50);
   });
 

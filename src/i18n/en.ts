@@ -478,6 +478,28 @@ export const en = {
     readError: 'This file could not be read.',
     importFailed: 'Nothing was imported: a row was refused. Your data is unchanged.',
   },
+  undo: {
+    action: 'Undo',
+    undone: 'Change undone.',
+    conflict: 'This can no longer be undone: the same data was changed again since. Nothing was changed.',
+    failed: 'The change could not be undone. Nothing was changed.',
+    expenseSaved: 'Expense saved',
+    incomeSaved: 'Income saved',
+    transferSaved: 'Transfer saved',
+    transactionChanged: 'Transaction changed',
+    transactionDeleted: 'Transaction deleted',
+    accountAdded: 'Account added',
+    accountChanged: 'Account changed',
+    accountArchived: 'Account archived',
+    accountUnarchived: 'Account unarchived',
+    accountDeleted: 'Account deleted',
+    recurringAdded: 'Recurring payment added',
+    recurringChanged: 'Recurring payment changed',
+    recurringDeleted: 'Recurring payment deleted',
+    paymentRecorded: 'Payment recorded',
+    dueDateSkipped: 'Due date skipped',
+    dueDateReset: 'Due date marked as due again',
+  },
 };
 
 export type Dictionary = typeof en;

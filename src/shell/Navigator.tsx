@@ -9,6 +9,7 @@ import { useActions, useApp, useDisplay } from '../state';
 import type { Theme } from '../ui/theme';
 import { AutoBackup } from './AutoBackup';
 import { TEST_HOOK, useTestHook } from './testHook';
+import { UndoBar } from './UndoBar';
 
 const MODAL_ROUTES = ['transaction', 'account', 'recurring-form', 'pay', 'pin'] as const;
 const STACKED_ROUTES = ['forecast', 'analytics', 'settings', 'rates', 'import', 'backups'] as const;
@@ -72,6 +73,7 @@ function Navigator() {
           </Stack>
         </OnboardingGate>
         <AutoBackup />
+        <UndoBar />
       </LockGate>
     </ThemeProvider>
   );

@@ -13,6 +13,7 @@ import type { BankRates } from '../rates/sources';
 import { loadBankRates, loadRateHistory, loadRates, saveBankRates, saveRateDay, saveRates, type RateHistory } from '../rates/storage';
 import type { Database } from '../storage/database';
 import { startChangeCapture } from '../storage/changes';
+import { applyUndoImage, changesSomething, UndoConflictError, type UndoImage } from '../storage/undo';
 import { loadSnapshot, setSetting as storeSetting } from '../storage/repository';
 import { parseSettings, serializeSetting, type Prefs } from '../storage/settings';
 import { themeFor, type Theme } from '../ui/theme';
@@ -98,11 +99,28 @@ export interface AppActions {
   /**
    * Runs one repository operation, then brings the ledger up to date. The result is the operation's own:
    * its failure reaches the caller (nothing changes); a failed reload after it is logged and made good later.
+   * With `undoLabel` (what happened, in the user's words), the change is offered for undo in place of the last one.
    */
-  mutate<T>(operation: Mutation<T>): Promise<T>;
+  mutate<T>(operation: Mutation<T>, undoLabel?: string): Promise<T>;
   setSetting(key: keyof Prefs, value: boolean | number | string): Promise<void>;
   setMainCurrency(code: CurrencyCode): Promise<void>;
   reload(): Promise<void>;
+}
+
+/** The last change that can be taken back. */
+export interface UndoOffer {
+  /** New for every offer, even with the same label. */
+  id: number;
+  label: string;
+}
+
+export type UndoOutcome = 'undone' | 'conflict' | 'gone';
+
+export interface UndoState {
+  offer: UndoOffer | null;
+  /** Puts back the rows of the offered change; refused, changing nothing, when they were changed again since. */
+  undoLast(): Promise<UndoOutcome>;
+  dismissUndo(): void;
 }
 
 /** Everything at once; a reader of it is drawn again on every change. Prefer the narrower hooks. */
@@ -130,6 +148,7 @@ const TotalsContext = createContext<LedgerTotals | null>(null);
 const RatesContext = createContext<RatesState | null>(null);
 const DisplayContext = createContext<Display | null>(null);
 const ActionsContext = createContext<AppActions | null>(null);
+const UndoContext = createContext<UndoState | null>(null);
 
 function reader<T>(context: Context<T | null>) {
   return (): T => {
@@ -146,6 +165,7 @@ export const useTotals = reader(TotalsContext);
 export const useRates = reader(RatesContext);
 export const useDisplay = reader(DisplayContext);
 export const useActions = reader(ActionsContext);
+export const useUndo = reader(UndoContext);
 
 export function useApp(): AppContext {
   const ledger = useLedger();
@@ -231,13 +251,14 @@ export function AppProvider({
   }, [db]);
 
   /** Runs a write and brings the snapshot up to date from the rows it touched. */
-  const mutate = useCallback(
-    async <T,>(operation: Mutation<T>): Promise<T> => {
-      const { result, rows } = await writeNoting(db, operation);
+  const follow = useCallback(
+    async <T,>(operation: Mutation<T>, keepUndo: boolean) => {
+      const written = await writeNoting(db, operation, keepUndo);
+      const { rows } = written;
       if (rows !== null && !stale.current) {
         // Each patch holds the present version of every row it names, so patches may land in any order.
         if (alive.current) setSnapshot((previous) => previous && patchSnapshot(previous, rows));
-        return result;
+        return written;
       }
       // The write stands whatever happens to the reload; the caller hears only about the write.
       try {
@@ -246,10 +267,42 @@ export function AppProvider({
         stale.current = true;
         console.warn('[tirel] ledger not reloaded', error);
       }
-      return result;
+      return written;
     },
     [db, reload],
   );
+
+  const [undoOffer, setUndoOffer] = useState<UndoOffer | null>(null);
+  const undoImage = useRef<UndoImage | null>(null);
+  const offers = useRef(0);
+
+  const mutate = useCallback(
+    async <T,>(operation: Mutation<T>, undoLabel?: string): Promise<T> => {
+      const { result, undo } = await follow(operation, undoLabel !== undefined);
+      if (undoLabel !== undefined) {
+        const offered = undo !== null && changesSomething(undo);
+        undoImage.current = offered ? undo : null;
+        if (alive.current) setUndoOffer(offered ? { id: ++offers.current, label: undoLabel } : null);
+      }
+      return result;
+    },
+    [follow],
+  );
+
+  const dismissUndo = useCallback(() => setUndoOffer(null), []);
+  const undoLast = useCallback(async (): Promise<UndoOutcome> => {
+    const image = undoImage.current;
+    undoImage.current = null;
+    setUndoOffer(null);
+    if (image === null) return 'gone';
+    try {
+      await follow((tx) => applyUndoImage(tx, image), false);
+      return 'undone';
+    } catch (error) {
+      if (error instanceof UndoConflictError) return 'conflict';
+      throw error;
+    }
+  }, [follow]);
 
   const setSetting = useCallback(
     (key: keyof Prefs, value: boolean | number | string) =>
@@ -409,18 +462,22 @@ export function AppProvider({
     [db, ensureRatesOn, refreshRates, mutate, setSetting, setMainCurrency, reload],
   );
 
+  const undoState = useMemo<UndoState>(() => ({ offer: undoOffer, undoLast, dismissUndo }), [undoOffer, undoLast, dismissUndo]);
+
   if (!ledger || !totals || !ratesState) return null;
   return (
     <ActionsContext.Provider value={actions}>
-      <DisplayContext.Provider value={display}>
-        <RatesContext.Provider value={ratesState}>
-          <AccountsContext.Provider value={ledger.accounts}>
-            <LedgerContext.Provider value={ledger}>
-              <TotalsContext.Provider value={totals}>{children}</TotalsContext.Provider>
-            </LedgerContext.Provider>
-          </AccountsContext.Provider>
-        </RatesContext.Provider>
-      </DisplayContext.Provider>
+      <UndoContext.Provider value={undoState}>
+        <DisplayContext.Provider value={display}>
+          <RatesContext.Provider value={ratesState}>
+            <AccountsContext.Provider value={ledger.accounts}>
+              <LedgerContext.Provider value={ledger}>
+                <TotalsContext.Provider value={totals}>{children}</TotalsContext.Provider>
+              </LedgerContext.Provider>
+            </AccountsContext.Provider>
+          </RatesContext.Provider>
+        </DisplayContext.Provider>
+      </UndoContext.Provider>
     </ActionsContext.Provider>
   );
 }

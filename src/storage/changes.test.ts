@@ -78,9 +78,10 @@ describe('change capture', () => {
       await migrate(first);
       await startChangeCapture(first);
       const temp = await first.all<{ name: string }>("SELECT name FROM sqlite_temp_master WHERE type = 'trigger'");
-      expect(temp).toHaveLength(15);
+      // Three per table for the change notes, three for the undo notes.
+      expect(temp).toHaveLength(30);
       const second = openNodeDatabase(file);
-      expect(await second.all("SELECT name FROM sqlite_master WHERE type = 'trigger'")).toEqual([]);
+      expect(await second.all("SELECT name FROM sqlite_master WHERE type = 'trigger' OR name LIKE 'undo%'")).toEqual([]);
       await insertAccount(second, accountInput());
       await second.close();
       expect(await takeChanges(first)).toEqual(none);

@@ -1,4 +1,5 @@
 import type { Database } from './database';
+import { undoCaptureStatements } from './undo';
 
 /*
  * Which ledger rows a write touched, so that the application state can read those rows
@@ -59,7 +60,10 @@ const DROP_TRIGGERS = Object.keys(WATCHED)
 
 /** Starts noting changed rows on this connection (run once, after the migrations). */
 export async function startChangeCapture(db: Database): Promise<void> {
-  await db.exec(`CREATE TEMP TABLE IF NOT EXISTS ledger_changes (tbl TEXT NOT NULL, ref NOT NULL);\n${TRIGGERS}`);
+  const undo = await undoCaptureStatements(db);
+  await db.exec(
+    `CREATE TEMP TABLE IF NOT EXISTS ledger_changes (tbl TEXT NOT NULL, ref NOT NULL);\n${TRIGGERS};\n${undo.tables};\n${undo.triggers}`,
+  );
 }
 
 async function capturing(db: Database): Promise<boolean> {
@@ -74,9 +78,10 @@ async function capturing(db: Database): Promise<boolean> {
  */
 export async function withoutChangeCapture<T>(tx: Database, work: () => Promise<T>): Promise<T> {
   if (!(await capturing(tx))) return work();
-  await tx.exec(`${DROP_TRIGGERS};\nINSERT INTO ${NOTES} (tbl, ref) VALUES ('${EVERYTHING}', 0)`);
+  const undo = await undoCaptureStatements(tx);
+  await tx.exec(`${DROP_TRIGGERS};\n${undo.drop};\nINSERT INTO ${NOTES} (tbl, ref) VALUES ('${EVERYTHING}', 0)`);
   const result = await work();
-  await tx.exec(TRIGGERS);
+  await tx.exec(`${TRIGGERS};\n${undo.triggers}`);
   return result;
 }
 

@@ -78,7 +78,7 @@ function AccountFields({ existing }: { existing: Account | undefined }) {
       await mutate(async (db) => {
         if (existing) await updateAccount(db, existing.id, input);
         else await insertAccount(db, input);
-      });
+      }, existing ? t.undo.accountChanged : t.undo.accountAdded);
     } catch (failure) {
       setBusy(false);
       setError(saveFailureKey(failure));
@@ -90,7 +90,7 @@ function AccountFields({ existing }: { existing: Account | undefined }) {
   const toggleArchived = async (account: Account) => {
     if (!action.start()) return;
     try {
-      await mutate((db) => setAccountArchived(db, account.id, !account.archived));
+      await mutate((db) => setAccountArchived(db, account.id, !account.archived), account.archived ? t.undo.accountUnarchived : t.undo.accountArchived);
     } catch (failure) {
       action.finish();
       showAlert(t.common.error, failureText(t, failure));
@@ -108,7 +108,7 @@ function AccountFields({ existing }: { existing: Account | undefined }) {
       confirmLabel: t.common.delete,
       onCancel: action.finish,
       onConfirm: () => {
-        mutate((db) => deleteAccount(db, account.id)).then(
+        mutate((db) => deleteAccount(db, account.id), t.undo.accountDeleted).then(
           () => goBack(),
           (failure: unknown) => {
             action.finish();

@@ -33,6 +33,7 @@ import {
 } from './transactionDraft';
 
 const TYPE_ORDER: readonly TransactionType[] = ['expense', 'income', 'transfer'];
+const SAVED_LABEL = { expense: 'expenseSaved', income: 'incomeSaved', transfer: 'transferSaved' } as const;
 
 /** Enters a new income, expense or transfer, or edits and deletes the one whose `id` is passed. */
 export function TransactionForm() {
@@ -91,7 +92,7 @@ function TransactionFields({ editing, selectable, typeParam }: TransactionFields
       await mutate(async (db) => {
         if (editing) await updateTransaction(db, editing.id, input);
         else await insertTransaction(db, input);
-      });
+      }, editing ? t.undo.transactionChanged : t.undo[SAVED_LABEL[input.type]]);
     } catch (failure) {
       setSaving(false);
       reportFailure(t, 'transaction not saved', failure);
@@ -113,7 +114,7 @@ function TransactionFields({ editing, selectable, typeParam }: TransactionFields
       confirmLabel: t.common.delete,
       onCancel: deletion.finish,
       onConfirm: () => {
-        mutate((db) => deleteTransaction(db, target.id)).then(
+        mutate((db) => deleteTransaction(db, target.id), t.undo.transactionDeleted).then(
           () => goBack(),
           (failure: unknown) => {
             deletion.finish();

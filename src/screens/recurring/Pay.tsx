@@ -83,6 +83,7 @@ function PayForm({ recurring, dueDate, title }: PayFormProps) {
           amount: checked.amount,
           note: recurring.name,
         }),
+        t.undo.paymentRecorded,
       );
       goBack();
     } catch (failure) {
