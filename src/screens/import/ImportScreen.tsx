@@ -47,6 +47,9 @@ export function ImportScreen() {
   const account = accounts.find((a) => a.id === accountId) ?? null;
   // Counts the picks, so that a file read after a newer pick is dropped.
   const picks = useRef(0);
+  // The remembered mappings as they are once the file is read, not as they were when the picker opened.
+  const latestSettings = useRef(settings);
+  latestSettings.current = settings;
 
   const choose = async () => {
     const turn = ++picks.current;
@@ -59,7 +62,7 @@ export function ImportScreen() {
         if (turn === picks.current) setBusy({ label: t.csvImport.reading, progress });
       });
       if (turn !== picks.current) return;
-      const start = initialMapping(opened, settings[IMPORT_MAPPINGS_KEY], openAccounts);
+      const start = initialMapping(opened, latestSettings.current[IMPORT_MAPPINGS_KEY], openAccounts);
       setColumns(start.columns);
       setAccountId(start.accountId);
       setChosen(new Map());
