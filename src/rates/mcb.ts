@@ -1,7 +1,8 @@
 import { isCurrency, type CurrencyCode } from '../core/currencies';
 import { isValidISODate } from '../core/dates';
 import type { IsoDate, Timestamp } from '../core/types';
-import { isPlausible, isRate } from './convert';
+import { isPlausible } from './answers';
+import { isRate } from '../core/fx';
 
 /*
  * Reader of MCB Madagascar's rate sheet. The sheet is HTML coming off the network, so

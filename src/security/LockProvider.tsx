@@ -17,7 +17,6 @@ import {
 import { deletePin, loadAttempts, loadPin, saveAttempts, savePin } from './secureStore';
 import { BACKGROUND_LOCK_MS } from './lockTiming';
 
-export { BACKGROUND_LOCK_MS };
 
 export type CheckResult = 'ok' | 'wrong' | 'partial' | 'wait';
 

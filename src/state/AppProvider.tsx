@@ -8,13 +8,15 @@ import type { Account, IsoDate, Language, OccurrenceRecord, Recurring, Snapshot,
 import { getDictionary, type Dictionary } from '../i18n/dictionary';
 import { resolveLanguage } from '../i18n/language';
 import { rescheduleReminders } from '../notifications';
-import { makeFx, type Fx, type RateTable } from '../rates/convert';
-import type { BankRates } from '../rates/sources';
-import { loadBankRates, loadRateHistory, loadRates, saveBankRates, saveRateDay, saveRates, type RateHistory } from '../rates/storage';
+import { makeFx, type Fx, type RateTable } from '../core/fx';
+import type { BankRates } from '../rates/mcb';
+import { loadBankRates, loadRates, saveBankRates, saveRates } from '../rates/storage';
+import { loadRateHistory, saveRateDay, type RateHistory } from '../rates/history';
 import type { Database } from '../storage/database';
 import { startChangeCapture } from '../storage/changes';
 import { loadSnapshot, setSetting as storeSetting } from '../storage/repository';
-import { parseSettings, serializeSetting, type Prefs } from '../storage/settings';
+import { parseSettings, serializeSetting } from '../storage/settings';
+import { type Prefs } from '../core/types';
 import { themeFor, type Theme } from '../ui/theme';
 import {
   REMINDER_DEBOUNCE_MS,

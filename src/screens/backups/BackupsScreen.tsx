@@ -10,8 +10,8 @@ import { formatDateTime } from '../../i18n/dates';
 import { quietly, useApp } from '../../state';
 import { AppText, Card, Divider, Empty, Icon, ListRow, Screen, SectionTitle } from '../../ui/controls';
 import { space } from '../../ui/theme';
-import { showAlert } from '../settings/alert';
-import { useRestoreWithUndo } from './useRestoreWithUndo';
+import { showAlert } from '../../ui/dialogs';
+import { useRestoreWithUndo } from '../useRestoreWithUndo';
 
 /** The local instant a copy was made, for display. */
 const madeAt = (copy: CopyInfo) => new Date(`${copy.date}T${copy.time}`).toISOString();

@@ -14,23 +14,9 @@ import { AccountPicker, CategoryPicker, CurrencyPicker, DateField } from '../../
 import { confirmDestructive } from '../../ui/dialogs';
 import { useLanguageSwitch } from '../../ui/useLanguageSwitch';
 import { useSingleAction } from '../../ui/useSingleAction';
-import { reportFailure } from '../recurring/failures';
+import { reportFailure } from '../failures';
 import { NeedAccountScreen } from './NeedAccountScreen';
-import {
-  deriveValues,
-  draftToInput,
-  findEdited,
-  initialDraft,
-  rateLine,
-  rateNotes,
-  retypeDraft,
-  selectableAccounts,
-  transferRateLine,
-  withCurrency,
-  withDestination,
-  withType,
-  type TransactionDraft,
-} from './transactionDraft';
+import { deriveValues, draftToInput, findEdited, initialDraft, rateLine, rateNotes, retypeDraft, selectableAccounts, transferRateLine, withCurrency, withDestination, withType, type TransactionDraft } from './transactionDraft';
 
 const TYPE_ORDER: readonly TransactionType[] = ['expense', 'income', 'transfer'];
 

@@ -1,6 +1,6 @@
 import { CURRENCIES, type CurrencyCode } from '../../core/currencies';
-import { rateBetween, type RateTable } from '../../rates/convert';
-import type { BankRates } from '../../rates/sources';
+import { rateBetween, type RateTable } from '../../core/fx';
+import type { BankRates } from '../../rates/mcb';
 
 /** Currencies priced by the bank in the table in force: empty unless MCB rates are laid over the market ones. */
 export function bankSet(table: RateTable, mcb: BankRates | null): ReadonlySet<CurrencyCode> {

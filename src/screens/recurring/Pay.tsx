@@ -13,7 +13,7 @@ import { AccountPicker, DateField } from '../../ui/widgets';
 import { showAlert } from '../../ui/dialogs';
 import { useLanguageSwitch } from '../../ui/useLanguageSwitch';
 import { NeedAccountScreen } from '../ledger/NeedAccountScreen';
-import { reportFailure } from './failures';
+import { reportFailure } from '../failures';
 import {
   accountCurrency,
   checkPayment,

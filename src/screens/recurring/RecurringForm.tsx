@@ -4,16 +4,17 @@ import { StyleSheet } from 'react-native';
 import { currencySymbol, type CurrencyCode } from '../../core/currencies';
 import { parseAmount } from '../../core/money';
 import { recurringAmount } from '../../core/recurrence';
-import { retypeAmount, retypeRate } from '../../core/retype';
+import { retypeAmount } from '../../core/retype';
+import { retypeRate } from '../../rates/quotes';
 import type { Frequency, Recurring } from '../../core/types';
-import { rateBetween } from '../../rates/convert';
+import { rateBetween } from '../../core/fx';
 import { deleteRecurring, insertRecurring, updateRecurring } from '../../storage/repository';
 import { useApp } from '../../state';
 import { Button, Chip, ChipRow, ErrorText, Field, Input, Screen, amountKeyboard, goBack, SwitchRow, Wrap } from '../../ui/controls';
 import { AccountPicker, CategoryPicker, CurrencyPicker, DateField } from '../../ui/widgets';
 import { confirmDestructive } from '../../ui/dialogs';
 import { useLanguageSwitch } from '../../ui/useLanguageSwitch';
-import { reportFailure } from './failures';
+import { reportFailure } from '../failures';
 import {
   draftToInput,
   initialRecurringDraft,

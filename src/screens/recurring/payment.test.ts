@@ -1,6 +1,6 @@
 import { makeAccount, makeRecurring } from '../../core/records.testutil';
 import type { Account, OccurrenceRecord } from '../../core/types';
-import { makeFx, type RateTable } from '../../rates/convert';
+import { makeFx, type RateTable } from '../../core/fx';
 import {
   accountCurrency,
   checkPayment,

@@ -2,7 +2,7 @@ import { DEFAULT_CURRENCY, type CurrencyCode } from '../../core/currencies';
 import { amountToInput, parseAmount } from '../../core/money';
 import { recurringAmount } from '../../core/recurrence';
 import type { Account, Id, IsoDate, Language, OccurrenceRecord, Recurring } from '../../core/types';
-import type { Fx } from '../../rates/convert';
+import type { Fx } from '../../core/fx';
 
 /** Accounts a payment can be made from, in list order. */
 export function selectableAccounts(accounts: readonly Account[]): Account[] {

@@ -1,7 +1,7 @@
 import type { CurrencyCode } from '../../core/currencies';
 import { amountToInput, parseAmount } from '../../core/money';
 import type { IsoDate, Language, Recurring, RecurringInput } from '../../core/types';
-import { trimmedNumber } from '../ledger/transactionDraft';
+import { trimmedNumber } from '../../core/money';
 
 /*
  * The rules of the recurring form that do not depend on React: the fields'

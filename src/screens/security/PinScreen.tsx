@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useLock } from '../../security/LockProvider';
 import { useApp } from '../../state';
 import { Screen, goBack } from '../../ui/controls';
-import { showAlert } from '../settings/alert';
+import { showAlert } from '../../ui/dialogs';
 import { PinCheckPad } from './PinCheckPad';
 import { PinSetup } from './PinSetup';
 

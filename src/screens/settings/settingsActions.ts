@@ -1,18 +1,13 @@
 import { SafetyCopyError } from '../../backup/errors';
-import { NewerBackupError, SharingUnavailableError } from '../../backup/files';
+import { NewerBackupError } from '../../backup/backup';
+import { SharingUnavailableError } from '../../backup/errors';
 import type { BackupDocument } from '../../backup/backup';
 import type { CsvLabels } from '../../backup/csv';
 import type { Dictionary } from '../../i18n/dictionary';
 import { entryOr } from '../../i18n/lookup';
-import { failureText } from '../failureText';
+import type { ShowAlert } from '../../ui/dialogs';
+import { reportFailure } from '../failures';
 
-/** Shows a message in a dialog; `buttons` default to a single OK. */
-export interface AlertButton {
-  text: string;
-  style?: 'default' | 'cancel' | 'destructive';
-  onPress?: () => void;
-}
-export type ShowAlert = (title: string, message: string, buttons?: AlertButton[]) => void;
 
 /** Reports a failed export or restore: no share sheet is said plainly, anything else is logged. */
 export function reportActionFailure(error: unknown, t: Dictionary, alert: ShowAlert): void {
@@ -25,8 +20,7 @@ export function reportActionFailure(error: unknown, t: Dictionary, alert: ShowAl
     alert(t.settings.restore, error.storageFull ? t.backups.safetyFull : t.backups.safetyFailed);
     return;
   }
-  console.warn('[tirel] settings action failed', error);
-  alert(t.common.error, failureText(t, error));
+  reportFailure(t, 'settings action failed', error, alert);
 }
 
 /** Runs an export; failures end in a dialog, never in a rejection. */

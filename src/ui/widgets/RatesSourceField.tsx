@@ -1,5 +1,5 @@
 import { useActions, useDisplay, useRates } from '../../state/AppProvider';
-import type { RatesSource } from '../../storage/settings';
+import type { RatesSource } from '../../core/types';
 import { Field } from '../controls/Field';
 import { Segmented } from '../controls/Segmented';
 
