@@ -20,7 +20,7 @@ module.exports = {
     {
       name: 'kit-free-of-app-state',
       comment: 'The kit in src/ui reads no app state and knows no screen.',
-      severity: 'warn',
+      severity: 'error',
       from: { path: '^src/ui/' },
       to: { path: ['^src/state/', '^src/screens/'] },
     },

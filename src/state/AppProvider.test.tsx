@@ -12,18 +12,7 @@ import { openNodeDatabase } from '../storage/nodeDatabase';
 import { insertAccount, insertTransaction, loadSnapshot, setSetting as storeSetting } from '../storage/repository';
 import { migrate } from '../storage/schema';
 import { withoutChangeCapture } from '../storage/changes';
-import {
-  AppProvider,
-  useAccounts,
-  useActions,
-  useApp,
-  useDisplay,
-  useLedger,
-  useRates,
-  useTotals,
-  type AppContext,
-  type AppProviderProps,
-} from './AppProvider';
+import { AppProvider, useAccounts, useActions, useApp, useDisplay, useLedger, useRates, useTotals, type AppContext, type AppProviderProps } from './AppProvider';
 import type { Clock, RateServices } from './sources';
 
 // The device's notification service is not reached here: the reminder rebuild is injected.

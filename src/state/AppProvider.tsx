@@ -3,8 +3,7 @@ import { useColorScheme } from 'react-native';
 import type { Balances } from '../core/balances';
 import { ledgerBalances, ledgerInMainCurrency } from '../core/ledgerTotals';
 import type { CurrencyCode } from '../core/currencies';
-import { formatCompact, formatMoney, formatNumber, type MoneyOptions } from '../core/money';
-import type { Account, IsoDate, Language, OccurrenceRecord, Recurring, Snapshot, Transaction } from '../core/types';
+import type { Account, IsoDate, Language, OccurrenceRecord, Prefs, Recurring, Snapshot, Transaction } from '../core/types';
 import { getDictionary, type Dictionary } from '../i18n/dictionary';
 import { resolveLanguage } from '../i18n/language';
 import { rescheduleReminders } from '../notifications';
@@ -16,7 +15,7 @@ import type { Database } from '../storage/database';
 import { startChangeCapture } from '../storage/changes';
 import { loadSnapshot, setSetting as storeSetting } from '../storage/repository';
 import { parseSettings, serializeSetting } from '../storage/settings';
-import { type Prefs } from '../core/types';
+import { KitProvider, moneyFormatters, type MoneyFormatters } from '../ui/providers';
 import { themeFor, type Theme } from '../ui/theme';
 import {
   REMINDER_DEBOUNCE_MS,
@@ -42,13 +41,6 @@ import {
 } from './sources';
 
 export type DownloadStatus = 'idle' | 'loading' | 'error';
-
-/** Amount writers bound to the language and the main currency. */
-export interface MoneyFormatters {
-  format(amount: number, currency?: CurrencyCode, options?: MoneyOptions): string;
-  compact(amount: number, currency?: CurrencyCode): string;
-  number(value: number, decimals?: number): string;
-}
 
 /** A repository operation handed to `mutate`. */
 export type Mutation<T> = (db: Database) => Promise<T>;
@@ -283,14 +275,7 @@ export function AppProvider({
   // Resolved again on every reload, so that a change of the device's languages shows after the next one.
   const lang = useMemo(() => resolveLanguage(prefs.language), [snapshot, prefs.language]);
   const t = useMemo(() => getDictionary(lang), [lang]);
-  const money = useMemo<MoneyFormatters>(
-    () => ({
-      format: (amount, currency = main, options) => formatMoney(amount, currency, lang, options),
-      compact: (amount, currency = main) => formatCompact(amount, currency, lang),
-      number: (value, decimals = 0) => formatNumber(value, lang, decimals),
-    }),
-    [lang, main],
-  );
+  const money = useMemo(() => moneyFormatters(lang, main), [lang, main]);
   const rateHistory = useMemo(() => withBundledDay(storedHistory), [storedHistory]);
 
   // The asynchronous operations read the latest values through this.
@@ -418,7 +403,11 @@ export function AppProvider({
         <RatesContext.Provider value={ratesState}>
           <AccountsContext.Provider value={ledger.accounts}>
             <LedgerContext.Provider value={ledger}>
-              <TotalsContext.Provider value={totals}>{children}</TotalsContext.Provider>
+              <TotalsContext.Provider value={totals}>
+                <KitProvider theme={theme} t={t} lang={lang} money={money} main={main} today={today}>
+                  {children}
+                </KitProvider>
+              </TotalsContext.Provider>
             </LedgerContext.Provider>
           </AccountsContext.Provider>
         </RatesContext.Provider>

@@ -33,7 +33,7 @@ function initialMapping(file: OpenedFile, stored: string | undefined, accounts: 
 
 /** Import of a CSV file: pick it, match its columns (none for Tirel's own export), check the preview, write it. */
 export function ImportScreen() {
-  const { t, accounts, transactions, settings, mutate } = useApp();
+  const { t, accounts, balances, transactions, settings, mutate } = useApp();
   const [file, setFile] = useState<(OpenedFile & { name: string }) | null>(null);
   const [busy, setBusy] = useState<Busy | null>(null);
   const [message, setMessage] = useState<{ text: string; error: boolean } | null>(null);
@@ -208,7 +208,7 @@ export function ImportScreen() {
             <ErrorText message={t.csvImport.needAccount} />
           ) : (
             <Field label={t.csvImport.account}>
-              <AccountPicker testID="import-account" accounts={openAccounts} value={accountId} onChange={setAccountId} />
+              <AccountPicker testID="import-account" accounts={openAccounts} balances={balances} value={accountId} onChange={setAccountId} />
             </Field>
           )}
           {chooser('date')}

@@ -40,7 +40,7 @@ interface TransactionFieldsProps {
 }
 
 function TransactionFields({ editing, selectable, typeParam }: TransactionFieldsProps) {
-  const { t, lang, theme, today, accounts, recurrings, fx, money, prefs, rateHistory, ensureRatesOn, mutate } = useApp();
+  const { t, lang, theme, today, accounts, balances, recurrings, fx, money, prefs, rateHistory, ensureRatesOn, mutate } = useApp();
   const [draft, setDraft] = useState<TransactionDraft>(() => initialDraft(accounts, editing, typeParam, today, lang));
   const [error, setError] = useState<TransactionErrorKey | null>(null);
   const [saving, setSaving] = useState(false);
@@ -165,7 +165,7 @@ function TransactionFields({ editing, selectable, typeParam }: TransactionFields
           <Field label={t.transaction.from}>
             <AccountPicker
               testID="tx-from"
-              accounts={selectable}
+              accounts={selectable} balances={balances}
               value={draft.accountId || null}
               onChange={(id: number | null) => update({ accountId: id ?? 0 })}
             />
@@ -173,7 +173,7 @@ function TransactionFields({ editing, selectable, typeParam }: TransactionFields
           <Field label={t.transaction.to}>
             <AccountPicker
               testID="tx-to"
-              accounts={selectable}
+              accounts={selectable} balances={balances}
               exclude={draft.accountId}
               value={draft.toAccountId}
               onChange={(id: number | null) => setDraft((current) => withDestination(current, id, accounts))}
@@ -215,7 +215,7 @@ function TransactionFields({ editing, selectable, typeParam }: TransactionFields
           <Field label={t.transaction.account}>
             <AccountPicker
               testID="tx-account"
-              accounts={selectable}
+              accounts={selectable} balances={balances}
               value={draft.accountId || null}
               onChange={(id: number | null) => update({ accountId: id ?? 0 })}
             />

@@ -4,7 +4,7 @@ import { formatNumber } from '../../core/money';
 import { formatDate, formatDateTime } from '../../i18n/dates';
 import { useApp } from '../../state';
 import { AppText, Button, Card, Divider, Icon, type IconName, Screen, SectionTitle } from '../../ui/controls';
-import { RatesSourceField } from '../../ui/widgets';
+import { RatesSourceField } from '../settings/RatesSourceField';
 import { entryOr } from '../../i18n/lookup';
 import { rateDecimals, rateLines } from './rateLines';
 

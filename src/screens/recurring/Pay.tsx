@@ -44,7 +44,7 @@ interface PayFormProps {
 }
 
 function PayForm({ recurring, dueDate, title }: PayFormProps) {
-  const { t, lang, today, accounts, records, fx, money, mutate } = useApp();
+  const { t, lang, today, accounts, balances, records, fx, money, mutate } = useApp();
   const selectable = selectableAccounts(accounts);
   const [typedAmount, setTypedAmount] = useState<string | null>(null);
   const [accountId, setAccountId] = useState<Id | null>(() => initialPayAccount(recurring, selectable));
@@ -119,7 +119,7 @@ function PayForm({ recurring, dueDate, title }: PayFormProps) {
         />
       </Field>
       <Field label={t.transaction.account}>
-        <AccountPicker testID="pay-account" accounts={selectable} value={accountId} onChange={chooseAccount} />
+        <AccountPicker testID="pay-account" accounts={selectable} balances={balances} value={accountId} onChange={chooseAccount} />
       </Field>
       <Field label={t.transaction.date}>
         <DateField testID="pay-date" value={date} onChange={(picked) => picked && setDate(picked)} />

@@ -41,7 +41,7 @@ export function RecurringForm() {
 }
 
 function RecurringFields({ existing }: { existing: Recurring | undefined }) {
-  const { t, lang, today, accounts, prefs, fx, money, mutate } = useApp();
+  const { t, lang, today, accounts, balances, prefs, fx, money, mutate } = useApp();
   const main = prefs.currency;
   const [draft, setDraft] = useState<RecurringDraft>(() => initialRecurringDraft(existing, main, today, lang));
   const [error, setError] = useState('');
@@ -199,7 +199,7 @@ function RecurringFields({ existing }: { existing: Recurring | undefined }) {
       <Field label={t.recurring.account}>
         <AccountPicker
           testID="recurring-account"
-          accounts={offeredAccounts}
+          accounts={offeredAccounts} balances={balances}
           value={draft.accountId}
           onChange={(accountId) => update({ accountId })}
           allowNone

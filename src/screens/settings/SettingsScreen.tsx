@@ -22,7 +22,8 @@ import {
   SwitchRow,
   amountKeyboard,
 } from '../../ui/controls';
-import { CurrencyPicker, RatesSourceField } from '../../ui/widgets';
+import { CurrencyPicker } from '../../ui/widgets';
+import { RatesSourceField } from './RatesSourceField';
 import { useRestoreWithUndo } from '../useRestoreWithUndo';
 import { showAlert } from '../../ui/dialogs';
 import { csvLabels, runExport } from './settingsActions';

@@ -1,7 +1,7 @@
 import { useActions, useDisplay, useRates } from '../../state/AppProvider';
 import type { RatesSource } from '../../core/types';
-import { Field } from '../controls/Field';
-import { Segmented } from '../controls/Segmented';
+import { Field } from '../../ui/controls/Field';
+import { Segmented } from '../../ui/controls/Segmented';
 
 /** The choice between market and MCB rates, stored as soon as it is made. */
 export function RatesSourceField() {
