@@ -1,7 +1,7 @@
 import { isCurrency, type CurrencyCode } from './currencies';
 import { isValidISODate } from './dates';
 import { isRate } from './fx';
-import type { TransactionInput } from './types';
+import type { Account, Transaction, TransactionInput } from './types';
 
 /** Keys under `transaction.errors.` in the dictionaries. */
 export type TransactionErrorKey =
@@ -63,4 +63,11 @@ export function normalizeTransaction(input: TransactionInput, dropToAmount = tru
     normalized.rateDate = null;
   }
   return normalized;
+}
+
+/** Accounts an entry may use: open ones, plus an edited record's own accounts even when archived. */
+export function selectableAccounts(accounts: readonly Account[], editing?: Transaction): Account[] {
+  return accounts.filter(
+    (a) => !a.archived || (editing !== undefined && (a.id === editing.accountId || a.id === editing.toAccountId)),
+  );
 }

@@ -39,6 +39,7 @@ import {
   type NetworkSource,
   type RateServices,
 } from './sources';
+import { logWarning } from '../log';
 
 export type DownloadStatus = 'idle' | 'loading' | 'error';
 
@@ -238,7 +239,7 @@ export function AppProvider({
         await reload();
       } catch (error) {
         stale.current = true;
-        console.warn('[tirel] ledger not reloaded', error);
+        logWarning('ledger not reloaded', error);
       }
       return result;
     },
@@ -301,7 +302,7 @@ export function AppProvider({
           setStatus('idle');
         }
       } catch (error) {
-        console.warn(warning, error);
+        logWarning(warning, error);
         if (alive.current) setStatus('error');
       }
     };
@@ -309,8 +310,8 @@ export function AppProvider({
       setRatesStatus('loading');
       setMcbStatus('loading');
       await Promise.all([
-        keep(services.downloadRates(), saveRates, setRates, setRatesStatus, '[tirel] exchange rates not updated'),
-        keep(services.downloadMcbRates(), saveBankRates, setMcb, setMcbStatus, '[tirel] MCB rates not updated'),
+        keep(services.downloadRates(), saveRates, setRates, setRatesStatus, 'exchange rates not updated'),
+        keep(services.downloadMcbRates(), saveBankRates, setMcb, setMcbStatus, 'MCB rates not updated'),
       ]);
       const history = await loadRateHistory(db);
       if (alive.current) setStoredHistory(history);
@@ -330,7 +331,7 @@ export function AppProvider({
         const history = await loadRateHistory(db);
         if (alive.current) setStoredHistory(history);
       } catch (error) {
-        console.warn(`[tirel] rates of ${date} not downloaded`, error);
+        logWarning(`rates of ${date} not downloaded`, error);
       }
     },
     [db, services, clock, online],
@@ -356,7 +357,7 @@ export function AppProvider({
     lastAutoAttempt.current = now;
     Promise.resolve()
       .then(refreshRates)
-      .catch((error) => console.warn('[tirel] exchange rates not updated', error));
+      .catch((error) => logWarning('exchange rates not updated', error));
   }, [online, rates, mcb, today, clock, refreshRates]);
 
   // Reminders: rebuilt once, 800 ms after the last reload or change of the day, texts or formatter.

@@ -15,6 +15,7 @@ import { AccountPicker } from '../../ui/widgets';
 import { ColumnChooser } from './ColumnChooser';
 import { fileErrorText, problemText } from './messages';
 import { PreviewRows } from './PreviewRows';
+import { logWarning } from '../../log';
 
 type AmountMode = 'single' | 'pair';
 
@@ -128,7 +129,7 @@ export function ImportScreen() {
       setPreview(null);
       setMessage({ text: t.csvImport.done(count), error: false });
     } catch (error) {
-      console.warn('[tirel] transaction not saved', error);
+      logWarning('transaction not saved', error);
       setMessage({ text: t.csvImport.importFailed, error: true });
     } finally {
       setWriting(false);

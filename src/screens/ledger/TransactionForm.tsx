@@ -16,7 +16,8 @@ import { useLanguageSwitch } from '../../ui/useLanguageSwitch';
 import { useSingleAction } from '../../ui/useSingleAction';
 import { reportFailure } from '../failures';
 import { NeedAccountScreen } from './NeedAccountScreen';
-import { deriveValues, draftToInput, findEdited, initialDraft, rateLine, rateNotes, retypeDraft, selectableAccounts, transferRateLine, withCurrency, withDestination, withType, type TransactionDraft } from './transactionDraft';
+import { deriveValues, draftToInput, findEdited, initialDraft, rateLine, rateNotes, retypeDraft, transferRateLine, withCurrency, withDestination, withType, type TransactionDraft } from './transactionDraft';
+import { selectableAccounts } from '../../core/transactionRules';
 
 const TYPE_ORDER: readonly TransactionType[] = ['expense', 'income', 'transfer'];
 

@@ -1,3 +1,4 @@
+import { selectableAccounts } from '../../core/transactionRules';
 import { DEFAULT_CURRENCY, type CurrencyCode } from '../../core/currencies';
 import { amountToInput, parseAmount, trimmedNumber } from '../../core/money';
 import { retypeAmount } from '../../core/retype';
@@ -54,13 +55,6 @@ export function findEdited(transactions: readonly Transaction[], id: string | un
   if (id == null || id.trim() === '') return undefined;
   const wanted = Number(id);
   return Number.isFinite(wanted) ? transactions.find((t) => t.id === wanted) : undefined;
-}
-
-/** Accounts the pickers offer: open ones, plus an edited record's own accounts even when archived. */
-export function selectableAccounts(accounts: readonly Account[], editing: Transaction | undefined): Account[] {
-  return accounts.filter(
-    (a) => !a.archived || (editing !== undefined && (a.id === editing.accountId || a.id === editing.toAccountId)),
-  );
 }
 
 function currencyOf(accounts: readonly Account[], id: Id | null | undefined): CurrencyCode {

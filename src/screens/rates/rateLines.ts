@@ -8,11 +8,6 @@ export function bankSet(table: RateTable, mcb: BankRates | null): ReadonlySet<Cu
   return new Set<CurrencyCode>(['MGA', ...mcb.rows.map((row) => row.currency)]);
 }
 
-/** Decimals for a rate: 2 from 100 up, 4 from 1 up, else 6. */
-export function rateDecimals(value: number): number {
-  return value >= 100 ? 2 : value >= 1 ? 4 : 6;
-}
-
 export interface RateLine {
   code: CurrencyCode;
   /** Units of the main currency for one unit of `code`. */

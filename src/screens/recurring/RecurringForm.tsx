@@ -5,7 +5,7 @@ import { currencySymbol, type CurrencyCode } from '../../core/currencies';
 import { parseAmount } from '../../core/money';
 import { recurringAmount } from '../../core/recurrence';
 import { retypeAmount } from '../../core/retype';
-import { retypeRate } from '../../rates/quotes';
+import { parseRate, retypeRate } from '../../rates/quotes';
 import type { Frequency, Recurring } from '../../core/types';
 import { rateBetween } from '../../core/fx';
 import { deleteRecurring, insertRecurring, updateRecurring } from '../../storage/repository';
@@ -18,8 +18,7 @@ import { reportFailure } from '../failures';
 import {
   draftToInput,
   initialRecurringDraft,
-  parseRate,
-  rateToInput,
+  fixedRateToInput,
   usesFixedRate,
   type DraftError,
   type RecurringDraft,
@@ -81,7 +80,7 @@ function RecurringFields({ existing }: { existing: Recurring | undefined }) {
   const toggleFixedRate = (on: boolean) =>
     update(
       on && draft.rateText === ''
-        ? { fixedRate: on, rateText: rateToInput(rateBetween(currency, rateCurrency, fx.table), lang) }
+        ? { fixedRate: on, rateText: fixedRateToInput(rateBetween(currency, rateCurrency, fx.table), lang) }
         : { fixedRate: on },
     );
 

@@ -4,11 +4,6 @@ import { recurringAmount } from '../../core/recurrence';
 import type { Account, Id, IsoDate, Language, OccurrenceRecord, Recurring } from '../../core/types';
 import type { Fx } from '../../core/fx';
 
-/** Accounts a payment can be made from, in list order. */
-export function selectableAccounts(accounts: readonly Account[]): Account[] {
-  return accounts.filter((account) => !account.archived);
-}
-
 /** The payment's own account when it can be chosen, else the first one that can. */
 export function initialPayAccount(recurring: Recurring, selectable: readonly Account[]): Id | null {
   if (recurring.accountId != null && selectable.some((account) => account.id === recurring.accountId)) {

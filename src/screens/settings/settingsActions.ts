@@ -7,6 +7,7 @@ import type { Dictionary } from '../../i18n/dictionary';
 import { entryOr } from '../../i18n/lookup';
 import type { ShowAlert } from '../../ui/dialogs';
 import { reportFailure } from '../failures';
+import { logWarning } from '../../log';
 
 
 /** Reports a failed export or restore: no share sheet is said plainly, anything else is logged. */
@@ -16,7 +17,7 @@ export function reportActionFailure(error: unknown, t: Dictionary, alert: ShowAl
     return;
   }
   if (error instanceof SafetyCopyError) {
-    console.warn('[tirel] safety copy not written', error.reason);
+    logWarning('safety copy not written', error.reason);
     alert(t.settings.restore, error.storageFull ? t.backups.safetyFull : t.backups.safetyFailed);
     return;
   }
@@ -50,7 +51,7 @@ export async function runRestore(steps: RestoreSteps, t: Dictionary, alert: Show
   try {
     doc = await steps.pick();
   } catch (error) {
-    console.warn('[tirel] backup rejected', error);
+    logWarning('backup rejected', error);
     alert(t.settings.restore, error instanceof NewerBackupError ? t.settings.restoreNewer : t.settings.restoreError);
     return false;
   }
