@@ -2,7 +2,7 @@ import { categoriesFor } from '../../core/categories';
 import type { TransactionType } from '../../core/types';
 import { useTexts } from '../providers';
 import { Chip, Wrap } from '../controls/Chip';
-import { categoryName } from './transactionRow';
+import { categoryName } from './transactionRowContent';
 
 export interface CategoryPickerProps {
   type: TransactionType;

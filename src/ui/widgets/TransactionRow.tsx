@@ -5,7 +5,7 @@ import { AppText } from '../controls/AppText';
 import { IconBadge } from '../controls/IconBadge';
 import { TABULAR } from '../controls/looks';
 import { space } from '../theme';
-import { transactionRowContent } from './transactionRow';
+import { transactionRowContent } from './transactionRowContent';
 
 export interface TransactionRowProps {
   /** In its account's own currency, not converted. */

@@ -13,4 +13,4 @@ export {
   type RowContext,
   type RowLine,
   type TransactionRowContent,
-} from './transactionRow';
+} from './transactionRowContent';
