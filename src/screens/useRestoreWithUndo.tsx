@@ -4,7 +4,7 @@ import { makeSafetyCopy, readCopy } from '../backup/copies/automatic';
 import { copiesChanged } from '../backup/copies/changes';
 import type { CopyInfo } from '../backup/copies/names';
 import { devicePlaces, type BackupPlaces } from '../backup/copies/places';
-import { isStorageFull } from '../backup/copies/store';
+import { isFileStorageFull } from '../backup/copies/store';
 import { SafetyCopyError } from '../backup/errors';
 import { useApp } from '../state';
 import { Snackbar } from '../ui/controls';
@@ -28,7 +28,7 @@ export function useRestoreWithUndo(places: BackupPlaces = devicePlaces()) {
       try {
         copy = await makeSafetyCopy(db, places.store);
       } catch (error) {
-        throw new SafetyCopyError(error, isStorageFull(error));
+        throw new SafetyCopyError(error, isFileStorageFull(error));
       }
       copiesChanged();
       await mutate((conn) => restoreBackup(conn, doc));

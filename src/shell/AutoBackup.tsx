@@ -3,7 +3,7 @@ import { runAutomaticBackup } from '../backup/copies/automatic';
 import { copiesChanged } from '../backup/copies/changes';
 import { loadFolder, saveFolder } from '../backup/copies/folder';
 import { devicePlaces, type BackupPlaces } from '../backup/copies/places';
-import { isStorageFull } from '../backup/copies/store';
+import { isFileStorageFull } from '../backup/copies/store';
 import { useApp } from '../state';
 import { deviceClock, deviceForeground, type Clock, type ForegroundSource } from '../state/sources';
 import { changeCount } from '../storage/repository';
@@ -66,7 +66,7 @@ export function AutoBackup({ places = devicePlaces(), foreground = deviceForegro
       logWarning('automatic backup failed', error);
       if (!failureShown.current) {
         failureShown.current = true;
-        setMessage(isStorageFull(error) ? texts.current.backups.storageFull : texts.current.backups.failed);
+        setMessage(isFileStorageFull(error) ? texts.current.backups.storageFull : texts.current.backups.failed);
       }
     }
   }, [db, places, clock]);
