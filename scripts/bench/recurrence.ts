@@ -11,7 +11,7 @@ import { computeForecast } from '../../src/core/forecast';
 import { EMPTY_FILTERS, filterTransactions, groupByMonth, mainVersionById } from '../../src/core/historyFilters';
 import type { LabelOf } from '../../src/core/historyFilters';
 import { getDictionary } from '../../src/i18n/dictionary';
-import { BUNDLED_RATES, makeFx } from '../../src/rates/convert';
+import { BUNDLED_RATES, makeFx } from '../../src/core/fx';
 import { openNodeDatabase } from '../../src/storage/nodeDatabase';
 import { loadSnapshot } from '../../src/storage/repository';
 import { FIXTURE_LAST_DAY } from './fixture';

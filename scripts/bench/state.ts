@@ -1,6 +1,6 @@
 import { ledgerBalances, ledgerInMainCurrency, monthFlows } from '../../src/core/ledgerTotals';
 import type { Snapshot } from '../../src/core/types';
-import { BUNDLED_RATES, makeFx } from '../../src/rates/convert';
+import { BUNDLED_RATES, makeFx } from '../../src/core/fx';
 import { startChangeCapture } from '../../src/storage/changes';
 import type { Database } from '../../src/storage/database';
 import { openNodeDatabase } from '../../src/storage/nodeDatabase';

@@ -1,5 +1,5 @@
 import { accountBalances, inMainCurrency } from '../../src/core/balances';
-import { BUNDLED_RATES, makeFx } from '../../src/rates/convert';
+import { BUNDLED_RATES, makeFx } from '../../src/core/fx';
 import type { Database } from '../../src/storage/database';
 import { openNodeDatabase } from '../../src/storage/nodeDatabase';
 import { loadSnapshot } from '../../src/storage/repository';

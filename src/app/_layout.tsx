@@ -3,7 +3,7 @@ import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { configureNotifications } from '../notifications';
 import { DatabaseGate, HideSplashWhenShown } from '../shell/DatabaseGate';
-import { AppShell } from '../shell/Navigator';
+import { AppShell } from '../shell/AppShell';
 import { AppProvider } from '../state';
 
 // Before anything is shown: how notifications arriving while the app is open are presented,

@@ -1,6 +1,7 @@
 import { openNodeDatabase } from '../storage/nodeDatabase';
 import { migrate } from '../storage/schema';
-import { pickBackup, shareBackup, shareCSV, SharingUnavailableError } from './files';
+import { pickBackup, shareBackup, shareCSV } from './files';
+import { SharingUnavailableError } from './errors';
 
 // The device's file system, share sheet and picker, replaced by recorders.
 const mockCache = new Map<string, string>();

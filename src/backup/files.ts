@@ -6,7 +6,6 @@ import { transactionsToCSV, type CsvLabels } from './csv';
 import { backupFile, csvFile } from './fileNames';
 import { readPickedFile, shareTextFile } from './share';
 
-export { NewerBackupError, restoreBackup } from './backup';
 export { SharingUnavailableError } from './errors';
 
 export async function shareBackup(db: Database, base: string): Promise<void> {

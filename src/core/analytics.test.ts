@@ -1,5 +1,5 @@
-import { makeFx } from '../rates/convert';
-import type { RateTable } from '../rates/convert';
+import { makeFx } from './fx';
+import type { RateTable } from './fx';
 import { accountBalances, periodTotals, totalBalance } from './balances';
 import { endOfMonth, lastMonths } from './dates';
 import { balanceHistory, dailyExpenses, expensesByCategory, fixedVsVariable, monthlyFlows } from './analytics';

@@ -1,4 +1,4 @@
-import type { Fx } from '../rates/convert';
+import type { Fx } from './fx';
 import type { BalanceScope, Balances } from './balances';
 import { receivedAmount, totalBalance, transactionEffect } from './balances';
 import { daysInMonth, endOfMonth, parts } from './dates';

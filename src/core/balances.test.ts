@@ -1,5 +1,5 @@
 import { execFileSync } from 'child_process';
-import { makeFx, type RateTable } from '../rates/convert';
+import { makeFx, type RateTable } from './fx';
 import {
   accountBalances,
   accountDistribution,
@@ -218,7 +218,7 @@ describe('performance', () => {
   // `npm run bench` holds the 20 ms goal on the shared ledger; this only guards against gross regressions
   // (a copy per row or a quadratic pass), with room for a slower, busier machine than a developer's.
   const script = `
-    const { makeFx } = require(${JSON.stringify(require.resolve('../rates/convert'))});
+    const { makeFx } = require(${JSON.stringify(require.resolve('./fx'))});
     const { accountBalances, inMainCurrency } = require(${JSON.stringify(require.resolve('./balances'))});
     const currencies = ['MGA', 'MGA', 'MGA', 'EUR', 'EUR', 'USD', 'MGA', 'USD'];
     const types = ['cash', 'bank', 'mobile', 'savings'];

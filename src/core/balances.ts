@@ -1,4 +1,4 @@
-import { converter, type Fx } from '../rates/convert';
+import { converter, type Fx } from './fx';
 import type { Account, Id, IsoDate, Transaction } from './types';
 
 /** Balance of each account in minor units of the account's own currency. */

@@ -1,4 +1,4 @@
-import { makeFx } from '../rates/convert';
+import { makeFx } from './fx';
 import { accountBalances } from './balances';
 import { computeForecast } from './forecast';
 import type { ForecastInput } from './forecast';

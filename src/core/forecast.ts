@@ -1,4 +1,4 @@
-import type { Fx } from '../rates/convert';
+import type { Fx } from './fx';
 import type { BalanceScope, Balances } from './balances';
 import { accountBalances, countedAccounts, totalBalance } from './balances';
 import { addDays, daysBetween, endOfMonth } from './dates';

@@ -1,4 +1,4 @@
-import type { Fx } from '../rates/convert';
+import type { Fx } from './fx';
 import { inMainCurrency, mainConverter, receivedAmount, type Balances, type PeriodTotals } from './balances';
 import { carryOver, listChangeOf, recordListChange } from './listChanges';
 import type { Account, Id, Transaction } from './types';

@@ -1,5 +1,6 @@
 import { CURRENCIES, type CurrencyCode } from './currencies';
-import { amountToInput, formatCompact, formatMoney, formatNumber, isCurrency, parseAmount } from './money';
+import { amountToInput, formatCompact, formatMoney, formatNumber, parseAmount } from './money';
+import { isCurrency } from './currencies';
 import type { Language } from './types';
 
 const NB = '\u00A0';

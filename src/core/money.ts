@@ -2,15 +2,6 @@ import { CURRENCY_INFO, currencySymbol, minorFactor, type CurrencyCode } from '.
 import { minusSign, roundHalfUp, toFixedAbs } from './rounding';
 import type { Language } from './types';
 
-export {
-  CURRENCIES,
-  CURRENCY_INFO,
-  DEFAULT_CURRENCY,
-  currencySymbol,
-  isCurrency,
-  minorFactor,
-  type CurrencyCode,
-} from './currencies';
 
 const NBSP = '\u00A0';
 const NNBSP = '\u202F';
@@ -52,6 +43,14 @@ export function formatNumber(value: number, lang: Language, decimals = 0): strin
   const sign = minusSign(value, fixed);
   const grouped = groupDigits(integer, style.group);
   return decimals > 0 ? `${sign}${grouped}${style.decimal}${fraction}` : `${sign}${grouped}`;
+}
+
+/** A number with `decimals` decimals in the language, without trailing zeros of the fraction. */
+export function trimmedNumber(value: number, lang: Language, decimals: number): string {
+  const text = formatNumber(value, lang, decimals);
+  const separator = lang === 'en' ? '.' : ',';
+  if (!text.includes(separator)) return text;
+  return text.replace(/0+$/, '').replace(new RegExp(`\\${separator}$`), '');
 }
 
 /** A whole number of minor units ≥ 0 with the language's separators, split on the integer so no digit is lost. */

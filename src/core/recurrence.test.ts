@@ -1,5 +1,5 @@
-import { makeFx } from '../rates/convert';
-import type { RateTable } from '../rates/convert';
+import { makeFx } from './fx';
+import type { RateTable } from './fx';
 import {
   dueDatesBetween,
   indexRecords,

@@ -1,4 +1,4 @@
-import { convertAtRate, type Fx } from '../rates/convert';
+import { convertAtRate, type Fx } from './fx';
 import type { CurrencyCode } from './currencies';
 import { addDays, addMonths, daysBetween, parts } from './dates';
 import { roundHalfUp } from './rounding';

@@ -1,4 +1,4 @@
-import { retypeAmount, retypeRate } from './retype';
+import { retypeAmount } from './retype';
 
 describe('retyping numbers for another language', () => {
   it.each([
@@ -12,13 +12,5 @@ describe('retyping numbers for another language', () => {
     ['12.50', 'EUR', 'en', 'en', '12.50'],
   ] as const)('amount %p in %s from %s to %s gives %p', (text, currency, from, to, expected) => {
     expect(retypeAmount(text, currency, from, to)).toBe(expected);
-  });
-
-  it.each([
-    ['4,993.2', 'en', 'fr', '4993,2'],
-    ['4993,2', 'fr', 'en', '4993.2'],
-    ['x', 'fr', 'en', 'x'],
-  ] as const)('rate %p from %s to %s gives %p', (text, from, to, expected) => {
-    expect(retypeRate(text, from, to)).toBe(expected);
   });
 });

@@ -1,6 +1,5 @@
 import type { CurrencyCode } from './currencies';
 import { amountToInput, parseAmount } from './money';
-import { parseRate, rateToInput } from './transactionRules';
 import type { Language } from './types';
 
 /*
@@ -14,10 +13,4 @@ export function retypeAmount(text: string, currency: CurrencyCode, from: Languag
   if (from === to || text.trim() === '') return text;
   const amount = parseAmount(text, currency, from);
   return amount === null ? text : amountToInput(amount, currency, to);
-}
-
-export function retypeRate(text: string, from: Language, to: Language): string {
-  if (from === to || text.trim() === '') return text;
-  const rate = parseRate(text, from);
-  return rate === null ? text : rateToInput(rate, to);
 }

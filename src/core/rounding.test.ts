@@ -1,4 +1,4 @@
-import { roundHalfUp, toFixedAbs, toFixedDecimals } from './rounding';
+import { roundHalfUp, toFixedAbs } from './rounding';
 
 describe('roundHalfUp', () => {
   it.each([
@@ -53,15 +53,5 @@ describe('fixed-decimals writer', () => {
         expect(toFixedAbs(-value, decimals)).toBe(value.toFixed(decimals));
       }
     }
-  });
-
-  it.each([
-    [-2.5, 0, '-3'],
-    [-0.004, 2, '0.00'],
-    [-0.005, 2, '-0.01'],
-    [-0, 0, '0'],
-    [3.14159, 3, '3.142'],
-  ])('toFixedDecimals(%p, %p) = %p', (value, decimals, expected) => {
-    expect(toFixedDecimals(value, decimals)).toBe(expected);
   });
 });

@@ -50,9 +50,3 @@ function roundUpLastDigit(text: string): string {
 export function minusSign(value: number, text: string): '-' | '' {
   return value < 0 && /[1-9]/.test(text) ? '-' : '';
 }
-
-/** Signed fixed-decimals text ("-" only when the rounded text is not zero), "." as point. */
-export function toFixedDecimals(value: number, decimals: number): string {
-  const text = toFixedAbs(value, decimals);
-  return `${minusSign(value, text)}${text}`;
-}

@@ -91,3 +91,23 @@ export interface OccurrencePayment {
 
 /** Interface language. */
 export type Language = 'fr' | 'en';
+
+export type ThemePreference = 'system' | 'dark' | 'light';
+export type LanguagePreference = 'system' | 'fr' | 'en';
+export type RatesSource = 'market' | 'mcb';
+
+/** The user's preferences; each field is stored under its own name in the settings table. */
+export interface Prefs {
+  theme: ThemePreference;
+  language: LanguagePreference;
+  currency: CurrencyCode;
+  ratesSource: RatesSource;
+  onboarded: boolean;
+  excludeSavings: boolean;
+  notifications: boolean;
+  /** Minor units of the main currency. */
+  lowBudgetThreshold: number;
+  pinHash: string;
+  pinSalt: string;
+  biometrics: boolean;
+}

@@ -5,7 +5,6 @@ import {
   formatDateTime,
   formatMonth,
   formatTime,
-  monthNames,
   shortMonth,
   weekdayInitials,
 } from './dates';
@@ -49,14 +48,6 @@ describe('calendar days', () => {
   ])('formatMonth(%s)', (month, french, english) => {
     expect(formatMonth(month, 'fr')).toBe(french);
     expect(formatMonth(month, 'en')).toBe(english);
-  });
-
-  it('names the months with a capital, January first', () => {
-    expect(monthNames('fr')).toEqual([
-      'Janvier', 'Février', 'Mars', 'Avril', 'Mai', 'Juin', 'Juillet', 'Août', 'Septembre', 'Octobre', 'Novembre', 'Décembre',
-    ]);
-    expect(monthNames('en')[0]).toBe('January');
-    expect(monthNames('en')).toHaveLength(12);
   });
 
   it.each([

@@ -37,11 +37,6 @@ function readDay(date: string): { year: string; month: number; day: number } {
   return { year, month: Number(month) - 1, day: Number(day ?? 0) };
 }
 
-/** The 12 month names with a capital first letter, January first. */
-export function monthNames(language: Language): string[] {
-  return MONTHS[language].map(capitalise);
-}
-
 /** "Août 2024", "February 2024"; a full date works too, only its year and month are read. */
 export function formatMonth(month: string, language: Language): string {
   const { year, month: index } = readDay(month);

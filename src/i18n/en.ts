@@ -28,6 +28,7 @@ export const en = {
     back: 'Back',
     unexpected: 'Something went wrong.',
     storageFull: "The phone's storage is full. Free up some space and try again.",
+    notOpened: 'Your data could not be opened.',
     openElsewhere: 'Tirel is already open in another tab. Close it, then press Retry.',
   },
   languageNames: {

@@ -26,6 +26,7 @@ export const fr: Dictionary = {
     back: 'Retour',
     unexpected: 'Une erreur inattendue est survenue.',
     storageFull: 'Le stockage du téléphone est plein. Libérez de l’espace et réessayez.',
+    notOpened: 'Vos données n’ont pas pu être ouvertes.',
     openElsewhere: 'Tirel est déjà ouvert dans un autre onglet. Fermez-le, puis appuyez sur Réessayer.',
   },
   languageNames: {

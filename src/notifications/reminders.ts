@@ -3,6 +3,7 @@ import type { Dictionary } from '../i18n/dictionary';
 import { cancelAll, ensureChannel, isPermissionGranted, requestPermission, schedule, setForegroundPresentation } from './notifier';
 import type { FormatAmount } from './plan';
 import { planReminders } from './plan';
+import { logWarning } from '../log';
 
 /** Once at start-up, before anything is shown. */
 export function configureNotifications(): void {
@@ -49,7 +50,7 @@ export function rescheduleReminders(
         await schedule(reminder);
       }
     } catch (error) {
-      console.warn('[tirel] reminders not scheduled', error);
+      logWarning('reminders not scheduled', error);
     }
   });
   return rebuildQueue;

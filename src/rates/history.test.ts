@@ -1,7 +1,7 @@
 import { openNodeDatabase } from '../storage/nodeDatabase';
 import type { Database } from '../storage/database';
 import { migrate } from '../storage/schema';
-import type { RateTable } from './convert';
+import type { RateTable } from '../core/fx';
 import { fetchedOn, loadRateHistory, saveRateDay } from './history';
 import { loadRates, saveBankRates, saveRates } from './storage';
 import type { BankRates } from './mcb';

@@ -2,7 +2,7 @@ import { isCurrency, type CurrencyCode } from '../core/currencies';
 import { isValidISODate, toISODate } from '../core/dates';
 import type { IsoDate, Timestamp } from '../core/types';
 import type { Database } from '../storage/database';
-import type { RateTable } from './convert';
+import type { RateTable } from '../core/fx';
 import type { BankRateRow, BankRates } from './mcb';
 
 /*

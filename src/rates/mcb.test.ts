@@ -1,5 +1,5 @@
 import mcbAnswer from './fixtures/mcb-getforexRate.json';
-import { parseMcb, parseRate } from './mcb';
+import { parseMcb, parseSheetNumber } from './mcb';
 import { bankRateTable } from './sources';
 
 const FETCHED_AT = '2024-03-06T08:30:00.000Z';
@@ -8,7 +8,7 @@ const sheet = (rows: string, heading = '<p>Cours au 05/03/2024</p>') =>
   ({ Html: `${heading}<table><tr><th>Devise</th><th>Achat</th><th>Vente</th></tr>${rows}</table>` });
 const row = (...cells: string[]) => `<tr>${cells.map((c) => `<td>${c}</td>`).join('')}</tr>`;
 
-describe('parseRate (one cell of the sheet)', () => {
+describe('parseSheetNumber (one cell of the sheet)', () => {
   it.each<[string, number]>([
     ['4 850,25', 4850.25],
     ['4.850,25', 4850.25],
@@ -20,11 +20,11 @@ describe('parseRate (one cell of the sheet)', () => {
     [' 27,95 ', 27.95],
     ['4850', 4850],
   ])('%p reads %p', (text, value) => {
-    expect(parseRate(text)).toBe(value);
+    expect(parseSheetNumber(text)).toBe(value);
   });
 
   it.each(['4&nbsp;850,25', '', '-4850', '1e3', 'n/a', '4 850,25 Ar', '.5'])('%p reads NaN', (text) => {
-    expect(parseRate(text)).toBeNaN();
+    expect(parseSheetNumber(text)).toBeNaN();
   });
 });
 

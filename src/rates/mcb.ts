@@ -1,7 +1,8 @@
 import { isCurrency, type CurrencyCode } from '../core/currencies';
 import { isValidISODate } from '../core/dates';
 import type { IsoDate, Timestamp } from '../core/types';
-import { isPlausible, isRate } from './convert';
+import { isPlausible } from './answers';
+import { isRate } from '../core/fx';
 
 /*
  * Reader of MCB Madagascar's rate sheet. The sheet is HTML coming off the network, so
@@ -107,7 +108,7 @@ const PLAIN_NUMBER = /^\d+(?:\.\d+)?$/;
  * One number of the sheet, in either French (4 850,25) or English (4,850.25) writing;
  * NaN when the cell is not a number.
  */
-export function parseRate(text: string): number {
+export function parseSheetNumber(text: string): number {
   let compact = text.replace(/\s/g, '');
   compact = DECIMAL_COMMA.test(compact)
     ? compact.replace(/\./g, '').replace(',', '.')
@@ -139,8 +140,8 @@ export function parseMcb(json: unknown, fetchedAt: Timestamp): BankRates {
     const row = cells(html.slice(span.innerStart, span.innerEnd));
     if (row.length < 3) continue;
     const currency = row[0].toUpperCase();
-    const buy = parseRate(row[1]);
-    const sell = parseRate(row[2]);
+    const buy = parseSheetNumber(row[1]);
+    const sell = parseSheetNumber(row[2]);
     if (!isCurrency(currency) || currency === 'MGA' || !isRate(buy) || !isRate(sell)) continue;
     if (!isPlausible(buy, PLAUSIBLE_BANK_RATE) || !isPlausible(sell, PLAUSIBLE_BANK_RATE)) {
       throw new Error(`implausible MCB rate ${currency}`);

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { BUNDLED_RATES, type RateTable } from './convert';
+import { BUNDLED_RATES, type RateTable } from '../core/fx';
 import erApiAnswer from './fixtures/er-api-latest-USD.json';
 import datasetAnswer from './fixtures/currency-api-usd.min.json';
 import mcbAnswer from './fixtures/mcb-getforexRate.json';

@@ -1,11 +1,10 @@
 import { isValidISODate } from '../core/dates';
 import type { IsoDate } from '../core/types';
-import { parseCurrencyApi, parseErApi, type RateTable } from './convert';
+import { parseCurrencyApi, parseErApi } from './answers';
+import type { RateTable } from '../core/fx';
 import { RATE_HOSTS, withTag, type RateHosts } from './hosts';
 import { FETCH_TIMEOUT_MS, MAX_BANK_ANSWER_BYTES, getJSON } from './http';
 import { parseMcb, type BankRates } from './mcb';
-
-export { parseMcb, type BankRateRow, type BankRates } from './mcb';
 
 const ER_API_PATH = '/v6/latest/USD';
 const DATASET_PATH = '/v1/currencies/usd.min.json';

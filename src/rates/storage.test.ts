@@ -1,10 +1,11 @@
 import { openNodeDatabase } from '../storage/nodeDatabase';
 import type { Database } from '../storage/database';
 import { migrate } from '../storage/schema';
-import { BUNDLED_RATES, type RateTable } from './convert';
+import { BUNDLED_RATES, type RateTable } from '../core/fx';
 import mcbAnswer from './fixtures/mcb-getforexRate.json';
 import { parseMcb, type BankRates } from './mcb';
-import { loadBankRates, loadRateHistory, loadRates, saveBankRates, saveRates } from './storage';
+import { loadBankRates, loadRates, saveBankRates, saveRates } from './storage';
+import { loadRateHistory } from './history';
 
 const market: RateTable = {
   base: 'USD',

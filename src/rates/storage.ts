@@ -1,17 +1,9 @@
 import { isCurrency } from '../core/currencies';
 import type { Database } from '../storage/database';
-import { BUNDLED_RATES, type RateTable } from './convert';
+import { BUNDLED_RATES, type RateTable } from '../core/fx';
 import { toBankRow, writeBankRateDay, writeRateDay } from './history';
 import type { BankRateRow, BankRates } from './mcb';
 
-export {
-  fetchedOn,
-  loadRateHistory,
-  saveRateDay,
-  type BankRateDay,
-  type RateDay,
-  type RateHistory,
-} from './history';
 
 /** The latest market table, or the built-in one when none was stored. */
 export async function loadRates(db: Database): Promise<RateTable> {

@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { accountInput, recurringInput, transactionInput } from '../core/records.testutil';
 import type { AccountInput, IsoDate, Recurring, RecurringInput, TransactionInput } from '../core/types';
-import type { RateTable } from '../rates/convert';
+import type { RateTable } from '../core/fx';
 import { saveRates } from '../rates/storage';
 import { AppProvider, type NetworkSource, type RateServices } from '../state';
 import type { Database } from '../storage/database';
@@ -13,7 +13,6 @@ import { migrate } from '../storage/schema';
 import { appProbe } from '../testing/appProbe.testutil';
 import { silentNetwork, steadyForeground } from '../testing/sources.testutil';
 
-export { FakeNetwork } from '../testing/sources.testutil';
 
 /*
  * Screens are tested inside the real application state over a

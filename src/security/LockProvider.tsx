@@ -16,8 +16,8 @@ import {
 } from './pin';
 import { deletePin, loadAttempts, loadPin, saveAttempts, savePin } from './secureStore';
 import { BACKGROUND_LOCK_MS } from './lockTiming';
+import { logWarning } from '../log';
 
-export { BACKGROUND_LOCK_MS };
 
 export type CheckResult = 'ok' | 'wrong' | 'partial' | 'wait';
 
@@ -122,7 +122,7 @@ export function LockProvider({ prefs, setSetting, children, now = Date.now, appS
       try {
         await saveAttempts(next);
       } catch (error) {
-        console.warn('[tirel] PIN attempts not saved', error);
+        logWarning('PIN attempts not saved', error);
       }
     };
     // A delay further ahead than the failures impose (the clock was moved back) is brought back.
@@ -168,7 +168,7 @@ export function LockProvider({ prefs, setSetting, children, now = Date.now, appS
         try {
           moved = await savePin(pin);
         } catch (error) {
-          console.warn('[tirel] PIN not saved', error);
+          logWarning('PIN not saved', error);
           throw error;
         }
         hold(moved);
@@ -182,7 +182,7 @@ export function LockProvider({ prefs, setSetting, children, now = Date.now, appS
         try {
           stored = await loadPin();
         } catch (error) {
-          console.warn('[tirel] PIN not readable', error);
+          logWarning('PIN not readable', error);
           return WRONG;
         }
         hold(stored);
@@ -243,7 +243,7 @@ export function LockProvider({ prefs, setSetting, children, now = Date.now, appS
       try {
         [stored, loadedAttempts] = await Promise.all([loadPin(), loadAttempts()]);
       } catch (error) {
-        console.warn('[tirel] PIN not readable', error);
+        logWarning('PIN not readable', error);
         failed = true;
       }
       if (!current) return;

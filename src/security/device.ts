@@ -1,5 +1,6 @@
 import * as LocalAuthentication from 'expo-local-authentication';
 import * as ScreenCapture from 'expo-screen-capture';
+import { logWarning } from '../log';
 
 const CAPTURE_TAG = 'pin';
 
@@ -9,7 +10,7 @@ export async function protectAppPreview(on: boolean): Promise<void> {
     if (on) await ScreenCapture.preventScreenCaptureAsync(CAPTURE_TAG);
     else await ScreenCapture.allowScreenCaptureAsync(CAPTURE_TAG);
   } catch (error) {
-    console.warn('[tirel] app preview protection unavailable', error);
+    logWarning('app preview protection unavailable', error);
   }
 }
 

@@ -1,7 +1,8 @@
+import { logWarning } from '../log';
 // Browsers offer neither capture protection nor a biometric prompt the lock could rely on.
 
 export async function protectAppPreview(on: boolean): Promise<void> {
-  if (on) console.warn('[tirel] app preview protection unavailable', new Error('not supported in the browser'));
+  if (on) logWarning('app preview protection unavailable', new Error('not supported in the browser'));
 }
 
 export async function biometricsAvailable(): Promise<boolean> {

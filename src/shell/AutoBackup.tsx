@@ -3,11 +3,12 @@ import { runAutomaticBackup } from '../backup/copies/automatic';
 import { copiesChanged } from '../backup/copies/changes';
 import { loadFolder, saveFolder } from '../backup/copies/folder';
 import { devicePlaces, type BackupPlaces } from '../backup/copies/places';
-import { isStorageFull } from '../backup/copies/store';
+import { isFileStorageFull } from '../backup/copies/store';
 import { useApp } from '../state';
 import { deviceClock, deviceForeground, type Clock, type ForegroundSource } from '../state/sources';
 import { changeCount } from '../storage/repository';
 import { Snackbar } from '../ui/controls';
+import { logWarning } from '../log';
 
 export interface AutoBackupProps {
   places?: BackupPlaces;
@@ -53,7 +54,7 @@ export function AutoBackup({ places = devicePlaces(), foreground = deviceForegro
       if (result.outcome !== 'written') return;
       copiesChanged();
       if (result.folderError !== null && folder !== null) {
-        console.warn('[tirel] backup folder not written', result.folderError);
+        logWarning('backup folder not written', result.folderError);
         if (!folder.warned) {
           await saveFolder(places.store, { ...folder, warned: true });
           setMessage(texts.current.backups.folderLost);
@@ -62,10 +63,10 @@ export function AutoBackup({ places = devicePlaces(), foreground = deviceForegro
         await saveFolder(places.store, { ...folder, warned: false });
       }
     } catch (error) {
-      console.warn('[tirel] automatic backup failed', error);
+      logWarning('automatic backup failed', error);
       if (!failureShown.current) {
         failureShown.current = true;
-        setMessage(isStorageFull(error) ? texts.current.backups.storageFull : texts.current.backups.failed);
+        setMessage(isFileStorageFull(error) ? texts.current.backups.storageFull : texts.current.backups.failed);
       }
     }
   }, [db, places, clock]);

@@ -1,15 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { Language } from '../core/types';
+import { StyleSheet, View } from 'react-native';
 import { getDictionary } from '../i18n/dictionary';
 import { systemLanguage } from '../i18n/language';
-import { darkTheme, radius, space } from '../ui/theme';
-
-// Shown before any setting could be read, so in the device's language and the default look.
-const MESSAGE: Readonly<Record<Language, string>> = {
-  en: 'Your data could not be opened.',
-  fr: 'Vos données n’ont pas pu être ouvertes.',
-};
+import { AppText } from '../ui/controls/AppText';
+import { Button } from '../ui/controls/Button';
+import { ThemeProvider } from '../ui/providers';
+import { darkTheme, space } from '../ui/theme';
 
 export interface StartFailureProps {
   /** Another browser tab holds the data. */
@@ -17,29 +13,27 @@ export interface StartFailureProps {
   onRetry: () => void;
 }
 
-/** The plain screen shown when the database cannot be opened, migrated or read. */
+/**
+ * The plain screen shown when the database cannot be opened, migrated or read: before any setting
+ * could be read, so in the device's language and the default look.
+ */
 export function StartFailure({ inUse = false, onRetry }: StartFailureProps) {
-  const lang = systemLanguage();
-  const t = getDictionary(lang);
+  const t = getDictionary(systemLanguage());
   const theme = darkTheme;
   return (
-    <View style={[styles.screen, { backgroundColor: theme.bg }]} testID="start-failure">
-      <Ionicons name="alert-circle-outline" size={44} color={theme.warning} />
-      <Text style={[styles.message, { color: theme.text }]}>{inUse ? t.common.openElsewhere : MESSAGE[lang]}</Text>
-      <Pressable
-        accessibilityRole="button"
-        onPress={onRetry}
-        style={({ pressed }) => [styles.button, { backgroundColor: theme.accent, opacity: pressed ? 0.85 : 1 }]}
-      >
-        <Text style={[styles.label, { color: theme.onAccent }]}>{t.common.retry}</Text>
-      </Pressable>
-    </View>
+    <ThemeProvider theme={theme}>
+      <View style={[styles.screen, { backgroundColor: theme.bg }]} testID="start-failure">
+        <Ionicons name="alert-circle-outline" size={44} color={theme.warning} />
+        <AppText variant="h2" style={styles.message}>
+          {inUse ? t.common.openElsewhere : t.common.notOpened}
+        </AppText>
+        <Button label={t.common.retry} onPress={onRetry} />
+      </View>
+    </ThemeProvider>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.lg, padding: space.xl },
-  message: { fontSize: 17, fontWeight: '600', textAlign: 'center' },
-  button: { borderRadius: radius.md, paddingHorizontal: space.xl, paddingVertical: space.md },
-  label: { fontSize: 15, fontWeight: '600' },
+  message: { textAlign: 'center' },
 });

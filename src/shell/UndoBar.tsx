@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 import { useDisplay, useUndo } from '../state';
 import { Snackbar } from '../ui/controls';
 import { CENTER_BUTTON_RAISE, TAB_BAR_HEIGHT } from './CenterButton';
+import { logWarning } from '../log';
 
 /** Above the tab bar and its raised button. */
 const ABOVE_TABS = TAB_BAR_HEIGHT + CENTER_BUTTON_RAISE;
@@ -23,7 +24,7 @@ export function UndoBar() {
     undoLast().then(
       (result) => setOutcome({ id, message: result === 'conflict' ? t.undo.conflict : t.undo.undone }),
       (error: unknown) => {
-        console.warn('[tirel] change not undone', error);
+        logWarning('change not undone', error);
         setOutcome({ id, message: t.undo.failed });
       },
     );

@@ -1,8 +1,9 @@
 import { act, render, waitFor } from '@testing-library/react-native';
 import { transactionInput } from '../core/records.testutil';
-import { BUNDLED_RATES, type RateTable } from '../rates/convert';
+import { BUNDLED_RATES, type RateTable } from '../core/fx';
 import type { RateHosts } from '../rates/hosts';
-import { bankRateTable, downloadMcbRates, downloadRates, type BankRates } from '../rates/sources';
+import { bankRateTable, downloadMcbRates, downloadRates } from '../rates/sources';
+import { type BankRates } from '../rates/mcb';
 import { loadBankRates, loadRates, saveBankRates, saveRates } from '../rates/storage';
 import { startStubServer, useNodeFetch, type StubServer } from '../rates/stubServer.testutil';
 import { FakeAppState, FakeNetwork } from '../testing/sources.testutil';
@@ -11,18 +12,7 @@ import { openNodeDatabase } from '../storage/nodeDatabase';
 import { insertAccount, insertTransaction, loadSnapshot, setSetting as storeSetting } from '../storage/repository';
 import { migrate } from '../storage/schema';
 import { withoutChangeCapture } from '../storage/changes';
-import {
-  AppProvider,
-  useAccounts,
-  useActions,
-  useApp,
-  useDisplay,
-  useLedger,
-  useRates,
-  useTotals,
-  type AppContext,
-  type AppProviderProps,
-} from './AppProvider';
+import { AppProvider, useAccounts, useActions, useApp, useDisplay, useLedger, useRates, useTotals, type AppContext, type AppProviderProps } from './AppProvider';
 import type { Clock, RateServices } from './sources';
 
 // The device's notification service is not reached here: the reminder rebuild is injected.

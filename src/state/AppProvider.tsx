@@ -3,19 +3,20 @@ import { useColorScheme } from 'react-native';
 import type { Balances } from '../core/balances';
 import { ledgerBalances, ledgerInMainCurrency } from '../core/ledgerTotals';
 import type { CurrencyCode } from '../core/currencies';
-import { formatCompact, formatMoney, formatNumber, type MoneyOptions } from '../core/money';
-import type { Account, IsoDate, Language, OccurrenceRecord, Recurring, Snapshot, Transaction } from '../core/types';
+import type { Account, IsoDate, Language, OccurrenceRecord, Prefs, Recurring, Snapshot, Transaction } from '../core/types';
 import { getDictionary, type Dictionary } from '../i18n/dictionary';
 import { resolveLanguage } from '../i18n/language';
 import { rescheduleReminders } from '../notifications';
-import { makeFx, type Fx, type RateTable } from '../rates/convert';
-import type { BankRates } from '../rates/sources';
-import { loadBankRates, loadRateHistory, loadRates, saveBankRates, saveRateDay, saveRates, type RateHistory } from '../rates/storage';
+import { makeFx, type Fx, type RateTable } from '../core/fx';
+import type { BankRates } from '../rates/mcb';
+import { loadBankRates, loadRates, saveBankRates, saveRates } from '../rates/storage';
+import { loadRateHistory, saveRateDay, type RateHistory } from '../rates/history';
 import type { Database } from '../storage/database';
 import { startChangeCapture } from '../storage/changes';
 import { applyUndoImage, changesSomething, UndoConflictError, type UndoImage } from '../storage/undo';
 import { loadSnapshot, setSetting as storeSetting } from '../storage/repository';
-import { parseSettings, serializeSetting, type Prefs } from '../storage/settings';
+import { parseSettings, serializeSetting } from '../storage/settings';
+import { KitProvider, moneyFormatters, type MoneyFormatters } from '../ui/providers';
 import { themeFor, type Theme } from '../ui/theme';
 import {
   REMINDER_DEBOUNCE_MS,
@@ -39,15 +40,9 @@ import {
   type NetworkSource,
   type RateServices,
 } from './sources';
+import { logWarning } from '../log';
 
 export type DownloadStatus = 'idle' | 'loading' | 'error';
-
-/** Amount writers bound to the language and the main currency. */
-export interface MoneyFormatters {
-  format(amount: number, currency?: CurrencyCode, options?: MoneyOptions): string;
-  compact(amount: number, currency?: CurrencyCode): string;
-  number(value: number, decimals?: number): string;
-}
 
 /** A repository operation handed to `mutate`. */
 export type Mutation<T> = (db: Database) => Promise<T>;
@@ -265,7 +260,7 @@ export function AppProvider({
         await reload();
       } catch (error) {
         stale.current = true;
-        console.warn('[tirel] ledger not reloaded', error);
+        logWarning('ledger not reloaded', error);
       }
       return written;
     },
@@ -334,14 +329,7 @@ export function AppProvider({
   // Resolved again on every reload, so that a change of the device's languages shows after the next one.
   const lang = useMemo(() => resolveLanguage(prefs.language), [snapshot, prefs.language]);
   const t = useMemo(() => getDictionary(lang), [lang]);
-  const money = useMemo<MoneyFormatters>(
-    () => ({
-      format: (amount, currency = main, options) => formatMoney(amount, currency, lang, options),
-      compact: (amount, currency = main) => formatCompact(amount, currency, lang),
-      number: (value, decimals = 0) => formatNumber(value, lang, decimals),
-    }),
-    [lang, main],
-  );
+  const money = useMemo(() => moneyFormatters(lang, main), [lang, main]);
   const rateHistory = useMemo(() => withBundledDay(storedHistory), [storedHistory]);
 
   // The asynchronous operations read the latest values through this.
@@ -367,7 +355,7 @@ export function AppProvider({
           setStatus('idle');
         }
       } catch (error) {
-        console.warn(warning, error);
+        logWarning(warning, error);
         if (alive.current) setStatus('error');
       }
     };
@@ -375,8 +363,8 @@ export function AppProvider({
       setRatesStatus('loading');
       setMcbStatus('loading');
       await Promise.all([
-        keep(services.downloadRates(), saveRates, setRates, setRatesStatus, '[tirel] exchange rates not updated'),
-        keep(services.downloadMcbRates(), saveBankRates, setMcb, setMcbStatus, '[tirel] MCB rates not updated'),
+        keep(services.downloadRates(), saveRates, setRates, setRatesStatus, 'exchange rates not updated'),
+        keep(services.downloadMcbRates(), saveBankRates, setMcb, setMcbStatus, 'MCB rates not updated'),
       ]);
       const history = await loadRateHistory(db);
       if (alive.current) setStoredHistory(history);
@@ -396,7 +384,7 @@ export function AppProvider({
         const history = await loadRateHistory(db);
         if (alive.current) setStoredHistory(history);
       } catch (error) {
-        console.warn(`[tirel] rates of ${date} not downloaded`, error);
+        logWarning(`rates of ${date} not downloaded`, error);
       }
     },
     [db, services, clock, online],
@@ -422,7 +410,7 @@ export function AppProvider({
     lastAutoAttempt.current = now;
     Promise.resolve()
       .then(refreshRates)
-      .catch((error) => console.warn('[tirel] exchange rates not updated', error));
+      .catch((error) => logWarning('exchange rates not updated', error));
   }, [online, rates, mcb, today, clock, refreshRates]);
 
   // Reminders: rebuilt once, 800 ms after the last reload or change of the day, texts or formatter.
@@ -472,7 +460,11 @@ export function AppProvider({
           <RatesContext.Provider value={ratesState}>
             <AccountsContext.Provider value={ledger.accounts}>
               <LedgerContext.Provider value={ledger}>
-                <TotalsContext.Provider value={totals}>{children}</TotalsContext.Provider>
+                <TotalsContext.Provider value={totals}>
+                  <KitProvider theme={theme} t={t} lang={lang} money={money} main={main} today={today}>
+                    {children}
+                  </KitProvider>
+                </TotalsContext.Provider>
               </LedgerContext.Provider>
             </AccountsContext.Provider>
           </RatesContext.Provider>

@@ -2,14 +2,14 @@
 import { exportBackup, restoreBackup } from '../backup/backup';
 import { accountInput, recurringInput, transactionInput } from '../core/records.testutil';
 import type { Snapshot, TransactionInput } from '../core/types';
-import type { RateTable } from '../rates/convert';
+import { makeFx, type Fx, type RateTable } from '../core/fx';
 import { accountBalances, inMainCurrency, periodTotals } from '../core/balances';
 import { endOfMonth } from '../core/dates';
 import { EMPTY_FILTERS, filterTransactions, groupByMonth, mainVersionById, type LabelOf } from '../core/historyFilters';
 import { flowOf, ledgerBalances, ledgerInMainCurrency, monthFlows } from '../core/ledgerTotals';
 import { getDictionary } from '../i18n/dictionary';
-import { makeFx, type Fx } from '../rates/convert';
-import { loadBankRates, loadRates, saveBankRates, saveRateDay, saveRates } from '../rates/storage';
+import { saveRateDay } from '../rates/history';
+import { loadBankRates, loadRates, saveBankRates, saveRates } from '../rates/storage';
 import { makeLabelOf } from '../screens/ledger/historyView';
 import { parseSettings } from '../storage/settings';
 import { effectiveRates } from './policy';

@@ -1,9 +1,10 @@
 import type { CurrencyCode } from '../core/currencies';
 import type { Account } from '../core/types';
-import { BUNDLED_RATES, isStale, makeFx, type RateTable } from '../rates/convert';
+import { BUNDLED_RATES, isStale, makeFx, type RateTable } from '../core/fx';
 import type { RateHistory } from '../rates/history';
-import { bankRateTable, mergeRates, type BankRates } from '../rates/sources';
-import type { RatesSource } from '../storage/settings';
+import { bankRateTable, mergeRates } from '../rates/sources';
+import { type BankRates } from '../rates/mcb';
+import type { RatesSource } from '../core/types';
 
 /** Rates older than this are downloaded again when the network allows. */
 export const RATES_STALE_HOURS = 12;

@@ -1,8 +1,9 @@
 import { AppState, type AppStateStatus } from 'react-native';
 import { todayISO } from '../core/dates';
 import type { IsoDate } from '../core/types';
-import type { RateTable } from '../rates/convert';
-import { downloadMcbRates, downloadRates, downloadRatesOn, type BankRates } from '../rates/sources';
+import type { RateTable } from '../core/fx';
+import { downloadMcbRates, downloadRates, downloadRatesOn } from '../rates/sources';
+import { type BankRates } from '../rates/mcb';
 import type { Reachability } from './policy';
 
 /*

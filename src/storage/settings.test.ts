@@ -1,4 +1,5 @@
-import { DEFAULT_SETTINGS, parseSettings, serializeSetting, type Prefs } from './settings';
+import { DEFAULT_SETTINGS, parseSettings, serializeSetting } from './settings';
+import { type Prefs } from '../core/types';
 
 describe('parseSettings', () => {
   it('gives exactly the defaults for an empty map, with the dark theme', () => {

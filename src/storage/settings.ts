@@ -1,24 +1,5 @@
-import { DEFAULT_CURRENCY, isCurrency, type CurrencyCode } from '../core/currencies';
-
-export type ThemePreference = 'system' | 'dark' | 'light';
-export type LanguagePreference = 'system' | 'fr' | 'en';
-export type RatesSource = 'market' | 'mcb';
-
-/** The user's preferences; each field is stored under its own name in the settings table. */
-export interface Prefs {
-  theme: ThemePreference;
-  language: LanguagePreference;
-  currency: CurrencyCode;
-  ratesSource: RatesSource;
-  onboarded: boolean;
-  excludeSavings: boolean;
-  notifications: boolean;
-  /** Minor units of the main currency. */
-  lowBudgetThreshold: number;
-  pinHash: string;
-  pinSalt: string;
-  biometrics: boolean;
-}
+import { DEFAULT_CURRENCY, isCurrency } from '../core/currencies';
+import type { LanguagePreference, Prefs, RatesSource, ThemePreference } from '../core/types';
 
 export const DEFAULT_SETTINGS: Readonly<Prefs> = Object.freeze({
   theme: 'dark',

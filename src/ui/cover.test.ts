@@ -1,5 +1,5 @@
 import { Alert } from 'react-native';
-import { showAlert } from '../screens/settings/alert';
+import { showAlert } from './dialogs';
 import { setContentCovered } from './cover';
 import { confirmDestructive } from './dialogs';
 import { confirmInPage } from './dialogs.web';

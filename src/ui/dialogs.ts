@@ -1,4 +1,4 @@
-import { Alert, type AlertButton } from 'react-native';
+import { Alert } from 'react-native';
 import { unlessCovered, whenUncovered } from './cover';
 
 export interface ConfirmOptions {
@@ -14,9 +14,28 @@ export interface ConfirmOptions {
 /** Android's back key (and a tap beside the dialog) closes a dialog as its cancel button would. */
 export const DISMISSABLE = { cancelable: true } as const;
 
-export function showAlert(title: string, message: string): void {
-  Alert.alert(title, message, undefined, DISMISSABLE);
+/** One button of a dialog. */
+export interface AlertButton {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
 }
+/** Shows a message in a dialog; `buttons` default to a single OK. */
+export type ShowAlert = (title: string, message: string, buttons?: AlertButton[]) => void;
+
+/**
+ * The platform dialog. A choice stays above the lock screen: it is asked only while the content
+ * shows, and a press on any other button made while the lock covers it counts as cancel.
+ */
+export const showAlert: ShowAlert = (title, message, buttons) => {
+  if (!buttons || buttons.length < 2) {
+    Alert.alert(title, message, buttons, DISMISSABLE);
+    return;
+  }
+  const cancel = buttons.find((b) => b.style === 'cancel');
+  const guarded = buttons.map((b) => (b === cancel ? b : { ...b, onPress: unlessCovered(b.onPress, cancel?.onPress) }));
+  void whenUncovered().then(() => Alert.alert(title, message, guarded, DISMISSABLE));
+};
 
 /**
  * Asks before a destructive action; `onConfirm` runs only on the destructive button. The system

@@ -1,15 +1,22 @@
 import { BACKGROUND_LOCK_MS } from '../security/lockTiming';
-import type { ConfirmOptions } from './dialogs';
+import type { ConfirmOptions, ShowAlert } from './dialogs';
 import { whenUncovered } from './cover';
 
 // The browser has no styled dialog in React Native Web (Alert is a no-op there):
 // the page's own alert and confirm stand in, with the same texts.
 
-export type { ConfirmOptions } from './dialogs';
-
-export function showAlert(title: string, message: string): void {
-  window.alert(`${title}\n\n${message}`);
-}
+/** A message becomes the page's alert, and a choice its confirm, whose OK runs the button that is not the cancel one. */
+export const showAlert: ShowAlert = (title, message, buttons) => {
+  const text = `${title}\n\n${message}`;
+  if (!buttons || buttons.length < 2) {
+    window.alert(text);
+    buttons?.[0]?.onPress?.();
+    return;
+  }
+  const cancel = buttons.find((b) => b.style === 'cancel');
+  const action = buttons.find((b) => b !== cancel);
+  void confirmInPage(text).then((accepted) => (accepted ? action?.onPress?.() : cancel?.onPress?.()));
+};
 
 /**
  * The page's confirm, asked only while the content shows. The page sees nothing while the dialog

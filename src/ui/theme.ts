@@ -1,5 +1,5 @@
 import type { TransactionType } from '../core/types';
-import type { ThemePreference } from '../storage/settings';
+import type { ThemePreference } from '../core/types';
 
 /** One look of the application: a flag and fifteen "#RRGGBB" colours named by role. */
 export interface Theme {

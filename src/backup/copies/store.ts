@@ -16,8 +16,8 @@ export interface CopyStore {
   remove(name: string): Promise<void>;
 }
 
-/** Whether a failure means the storage is full. */
-export function isStorageFull(error: unknown): boolean {
+/** Whether a file write failed for want of room (the database's own refusal is `isStorageFull` in storage/errors). */
+export function isFileStorageFull(error: unknown): boolean {
   const { name, code, message } = (error ?? {}) as { name?: unknown; code?: unknown; message?: unknown };
   return (
     name === 'QuotaExceededError' ||

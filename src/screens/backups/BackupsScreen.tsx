@@ -10,8 +10,9 @@ import { formatDateTime } from '../../i18n/dates';
 import { quietly, useApp } from '../../state';
 import { AppText, Card, Divider, Empty, Icon, ListRow, Screen, SectionTitle } from '../../ui/controls';
 import { space } from '../../ui/theme';
-import { showAlert } from '../settings/alert';
-import { useRestoreWithUndo } from './useRestoreWithUndo';
+import { showAlert } from '../../ui/dialogs';
+import { useRestoreWithUndo } from '../useRestoreWithUndo';
+import { logWarning } from '../../log';
 
 /** The local instant a copy was made, for display. */
 const madeAt = (copy: CopyInfo) => new Date(`${copy.date}T${copy.time}`).toISOString();
@@ -37,7 +38,7 @@ export function BackupsScreen({ places = devicePlaces() }: BackupsScreenProps) {
     let current = true;
     const refresh = () => {
       load().catch((error: unknown) => {
-        console.warn('[tirel] backup copies not listed', error);
+        logWarning('backup copies not listed', error);
         if (current) setCopies([]);
       });
     };
@@ -61,7 +62,7 @@ export function BackupsScreen({ places = devicePlaces() }: BackupsScreenProps) {
     try {
       await places.folders.open(picked.uri).write(newest.name, [await places.store.read(newest.name)], nextTurn);
     } catch (error) {
-      console.warn('[tirel] backup folder not written', error);
+      logWarning('backup folder not written', error);
       showAlert(t.backups.folder, t.backups.folderLost);
     }
   };

@@ -15,6 +15,7 @@ import { AccountPicker } from '../../ui/widgets';
 import { ColumnChooser } from './ColumnChooser';
 import { fileErrorText, problemText } from './messages';
 import { PreviewRows } from './PreviewRows';
+import { logWarning } from '../../log';
 
 type AmountMode = 'single' | 'pair';
 
@@ -33,7 +34,7 @@ function initialMapping(file: OpenedFile, stored: string | undefined, accounts: 
 
 /** Import of a CSV file: pick it, match its columns (none for Tirel's own export), check the preview, write it. */
 export function ImportScreen() {
-  const { t, accounts, transactions, settings, mutate } = useApp();
+  const { t, accounts, balances, transactions, settings, mutate } = useApp();
   const [file, setFile] = useState<(OpenedFile & { name: string }) | null>(null);
   const [busy, setBusy] = useState<Busy | null>(null);
   const [message, setMessage] = useState<{ text: string; error: boolean } | null>(null);
@@ -131,7 +132,7 @@ export function ImportScreen() {
       setPreview(null);
       setMessage({ text: t.csvImport.done(count), error: false });
     } catch (error) {
-      console.warn('[tirel] transaction not saved', error);
+      logWarning('transaction not saved', error);
       setMessage({ text: t.csvImport.importFailed, error: true });
     } finally {
       setWriting(false);
@@ -211,7 +212,7 @@ export function ImportScreen() {
             <ErrorText message={t.csvImport.needAccount} />
           ) : (
             <Field label={t.csvImport.account}>
-              <AccountPicker testID="import-account" accounts={openAccounts} value={accountId} onChange={setAccountId} />
+              <AccountPicker testID="import-account" accounts={openAccounts} balances={balances} value={accountId} onChange={setAccountId} />
             </Field>
           )}
           {chooser('date')}

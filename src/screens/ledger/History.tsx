@@ -14,7 +14,7 @@ import {
 } from '../../core/historyFilters';
 import type { Transaction, TransactionType } from '../../core/types';
 import { formatMonth } from '../../i18n/dates';
-import { useDisplay, useLedger, useTotals } from '../../state';
+import { useAccounts, useDisplay, useLedger, useTotals } from '../../state';
 import { AppText, Icon, Chip, ChipRow, Empty, IconButton, NO_FOCUS_RING } from '../../ui/controls';
 import { contentColumn, radius, space, typeColor } from '../../ui/theme';
 import { TransactionRow, categoryName } from '../../ui/widgets';
@@ -262,8 +262,14 @@ const HistoryRow = memo(function HistoryRow({
   transaction: Transaction;
   onOpen: (id: number) => void;
 }) {
+  const accounts = useAccounts();
   return (
-    <TransactionRow testID={`history-tx-${transaction.id}`} tx={transaction} onPress={() => onOpen(transaction.id)} />
+    <TransactionRow
+      testID={`history-tx-${transaction.id}`}
+      tx={transaction}
+      accounts={accounts}
+      onPress={() => onOpen(transaction.id)}
+    />
   );
 });
 

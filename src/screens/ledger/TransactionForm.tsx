@@ -14,23 +14,10 @@ import { AccountPicker, CategoryPicker, CurrencyPicker, DateField } from '../../
 import { confirmDestructive } from '../../ui/dialogs';
 import { useLanguageSwitch } from '../../ui/useLanguageSwitch';
 import { useSingleAction } from '../../ui/useSingleAction';
-import { reportFailure } from '../recurring/failures';
+import { reportFailure } from '../failures';
 import { NeedAccountScreen } from './NeedAccountScreen';
-import {
-  deriveValues,
-  draftToInput,
-  findEdited,
-  initialDraft,
-  rateLine,
-  rateNotes,
-  retypeDraft,
-  selectableAccounts,
-  transferRateLine,
-  withCurrency,
-  withDestination,
-  withType,
-  type TransactionDraft,
-} from './transactionDraft';
+import { deriveValues, draftToInput, findEdited, initialDraft, rateLine, rateNotes, retypeDraft, transferRateLine, withCurrency, withDestination, withType, type TransactionDraft } from './transactionDraft';
+import { selectableAccounts } from '../../core/transactionRules';
 
 const TYPE_ORDER: readonly TransactionType[] = ['expense', 'income', 'transfer'];
 const SAVED_LABEL = { expense: 'expenseSaved', income: 'incomeSaved', transfer: 'transferSaved' } as const;
@@ -55,7 +42,7 @@ interface TransactionFieldsProps {
 }
 
 function TransactionFields({ editing, selectable, typeParam }: TransactionFieldsProps) {
-  const { t, lang, theme, today, accounts, recurrings, fx, money, prefs, rateHistory, ensureRatesOn, mutate } = useApp();
+  const { t, lang, theme, today, accounts, balances, recurrings, fx, money, prefs, rateHistory, ensureRatesOn, mutate } = useApp();
   const [draft, setDraft] = useState<TransactionDraft>(() => initialDraft(accounts, editing, typeParam, today, lang));
   const [error, setError] = useState<TransactionErrorKey | null>(null);
   const [saving, setSaving] = useState(false);
@@ -180,7 +167,7 @@ function TransactionFields({ editing, selectable, typeParam }: TransactionFields
           <Field label={t.transaction.from}>
             <AccountPicker
               testID="tx-from"
-              accounts={selectable}
+              accounts={selectable} balances={balances}
               value={draft.accountId || null}
               onChange={(id: number | null) => update({ accountId: id ?? 0 })}
             />
@@ -188,7 +175,7 @@ function TransactionFields({ editing, selectable, typeParam }: TransactionFields
           <Field label={t.transaction.to}>
             <AccountPicker
               testID="tx-to"
-              accounts={selectable}
+              accounts={selectable} balances={balances}
               exclude={draft.accountId}
               value={draft.toAccountId}
               onChange={(id: number | null) => setDraft((current) => withDestination(current, id, accounts))}
@@ -230,7 +217,7 @@ function TransactionFields({ editing, selectable, typeParam }: TransactionFields
           <Field label={t.transaction.account}>
             <AccountPicker
               testID="tx-account"
-              accounts={selectable}
+              accounts={selectable} balances={balances}
               value={draft.accountId || null}
               onChange={(id: number | null) => update({ accountId: id ?? 0 })}
             />

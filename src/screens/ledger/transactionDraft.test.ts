@@ -1,22 +1,9 @@
 import { makeAccount, makeTransaction } from '../../core/records.testutil';
 import type { Account, Transaction } from '../../core/types';
-import { convertAtRate, makeFx, type RateTable } from '../../rates/convert';
+import { convertAtRate, makeFx, type RateTable } from '../../core/fx';
 import type { RateHistory } from '../../rates/history';
-import {
-  deriveValues,
-  draftToInput,
-  findEdited,
-  initialDraft,
-  rateLine,
-  rateNotes,
-  selectableAccounts,
-  transferRateLine,
-  withCurrency,
-  withDestination,
-  withType,
-  type DraftContext,
-  type TransactionDraft,
-} from './transactionDraft';
+import { deriveValues, draftToInput, findEdited, initialDraft, rateLine, rateNotes, transferRateLine, withCurrency, withDestination, withType, type DraftContext, type TransactionDraft } from './transactionDraft';
+import { selectableAccounts } from '../../core/transactionRules';
 
 const account = (id: number, currency: Account['currency'], archived = false): Account =>
   makeAccount({ id, name: `A${id}`, color: '#F8C540', currency, archived, createdAt: '2024-01-01T00:00:00.000Z' });

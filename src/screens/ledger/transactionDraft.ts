@@ -1,23 +1,16 @@
+import { selectableAccounts } from '../../core/transactionRules';
 import { DEFAULT_CURRENCY, type CurrencyCode } from '../../core/currencies';
-import { amountToInput, formatNumber, parseAmount } from '../../core/money';
-import { retypeAmount, retypeRate } from '../../core/retype';
-import {
-  convertAtRate,
-  defaultRate,
-  normalizeTransaction,
-  exactRateToInput,
-  parseRate,
-  rateDecimals,
-  rateToInput,
-  validateTransaction,
-  type RateQuote,
-  type TransactionErrorKey,
-} from '../../core/transactionRules';
+import { amountToInput, parseAmount, trimmedNumber } from '../../core/money';
+import { retypeAmount } from '../../core/retype';
+import { retypeRate } from '../../rates/quotes';
+import { convertAtRate } from '../../core/fx';
+import { defaultRate, exactRateToInput, parseRate, rateDecimals, rateToInput, type RateQuote } from '../../rates/quotes';
+import { normalizeTransaction, validateTransaction, type TransactionErrorKey } from '../../core/transactionRules';
 import type { Account, Id, IsoDate, Language, Transaction, TransactionInput, TransactionType } from '../../core/types';
-import type { Fx } from '../../rates/convert';
-import { rateBetween } from '../../rates/convert';
+import type { Fx } from '../../core/fx';
+import { rateBetween } from '../../core/fx';
 import type { RateHistory } from '../../rates/history';
-import type { RatesSource } from '../../storage/settings';
+import type { RatesSource } from '../../core/types';
 
 /*
  * The rules of the transaction form that do not depend on React: the fields'
@@ -62,13 +55,6 @@ export function findEdited(transactions: readonly Transaction[], id: string | un
   if (id == null || id.trim() === '') return undefined;
   const wanted = Number(id);
   return Number.isFinite(wanted) ? transactions.find((t) => t.id === wanted) : undefined;
-}
-
-/** Accounts the pickers offer: open ones, plus an edited record's own accounts even when archived. */
-export function selectableAccounts(accounts: readonly Account[], editing: Transaction | undefined): Account[] {
-  return accounts.filter(
-    (a) => !a.archived || (editing !== undefined && (a.id === editing.accountId || a.id === editing.toAccountId)),
-  );
 }
 
 function currencyOf(accounts: readonly Account[], id: Id | null | undefined): CurrencyCode {
@@ -276,14 +262,6 @@ export function draftToInput(
   const input = normalizeTransaction(raw, !derived.crossCurrency);
   const error = validateTransaction(input);
   return error ? { input: null, error } : { input, error: null };
-}
-
-/** A number with `decimals` decimals in the language, without trailing zeros of the fraction. */
-export function trimmedNumber(value: number, lang: Language, decimals: number): string {
-  const text = formatNumber(value, lang, decimals);
-  const separator = lang === 'en' ? '.' : ',';
-  if (!text.includes(separator)) return text;
-  return text.replace(/0+$/, '').replace(new RegExp(`\\${separator}$`), '');
 }
 
 /** "1 EUR = 4 993,2 MGA": the rate of a foreign-currency entry. */

@@ -3,7 +3,8 @@ import { formatMoney } from '../../core/money';
 import type { Database } from '../../storage/database';
 import { setSetting } from '../../storage/repository';
 import { Dashboard } from './Dashboard';
-import { addAccount, addRecurring, addTransaction, openTestDatabase, renderInApp } from './testing';
+import { addAccount, addRecurring } from './testing';
+import { addTransaction, openTestDatabase, renderInApp } from '../testing';
 
 jest.mock('expo-router', () => require('../../testing/nativeModules.testutil').routerModule({ canGoBack: false }));
 jest.mock('react-native-safe-area-context', () => require('../../testing/nativeModules.testutil').safeAreaModule());

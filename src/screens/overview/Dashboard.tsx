@@ -146,6 +146,7 @@ export function Dashboard() {
             <TransactionRow
               key={tx.id}
               tx={tx}
+              accounts={accounts}
               onPress={() => router.push({ pathname: '/transaction', params: { id: String(tx.id) } })}
             />
           ))

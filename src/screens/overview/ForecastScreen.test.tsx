@@ -2,7 +2,8 @@ import { screen } from '@testing-library/react-native';
 import { formatMoney } from '../../core/money';
 import type { Database } from '../../storage/database';
 import { ForecastScreen } from './ForecastScreen';
-import { addAccount, addRecurring, addTransaction, openTestDatabase, renderInApp } from './testing';
+import { addAccount, addRecurring } from './testing';
+import { addTransaction, openTestDatabase, renderInApp } from '../testing';
 
 jest.mock('expo-router', () => require('../../testing/nativeModules.testutil').routerModule({ canGoBack: false }));
 jest.mock('react-native-safe-area-context', () => require('../../testing/nativeModules.testutil').safeAreaModule());

@@ -1,4 +1,4 @@
-import { makeFx } from '../../rates/convert';
+import { makeFx } from '../../core/fx';
 import { accountBalances } from '../../core/balances';
 import { makeAccount, makeRecurring, makeTransaction } from '../../core/records.testutil';
 import type { Account, Recurring, Transaction } from '../../core/types';

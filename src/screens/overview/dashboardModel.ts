@@ -5,7 +5,7 @@ import { computeForecast } from '../../core/forecast';
 import { flowOf, monthFlows } from '../../core/ledgerTotals';
 import type { Forecast } from '../../core/forecast';
 import type { Account, IsoDate, OccurrenceRecord, Recurring, Transaction } from '../../core/types';
-import type { Fx } from '../../rates/convert';
+import type { Fx } from '../../core/fx';
 
 /** Both the dashboard and the forecast screen warn about due dates this many days ahead. */
 export const DUE_SOON_DAYS = 3;

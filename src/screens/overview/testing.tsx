@@ -23,4 +23,3 @@ export async function addRecurring(db: Database, overrides: Partial<RecurringInp
   return id;
 }
 
-export { addTransaction, openTestDatabase, renderInApp } from '../testing';

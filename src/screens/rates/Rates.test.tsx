@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { RateTable } from '../../rates/convert';
+import type { RateTable } from '../../core/fx';
 import { saveBankRates, saveRates } from '../../rates/storage';
-import type { BankRates } from '../../rates/sources';
+import type { BankRates } from '../../rates/mcb';
 import type { Reachability } from '../../state/policy';
 import { openTestDatabase, renderWithLock } from '../security/testing';
 import { Rates } from './Rates';

@@ -4,9 +4,11 @@ import { formatNumber } from '../../core/money';
 import { formatDate, formatDateTime } from '../../i18n/dates';
 import { useApp } from '../../state';
 import { AppText, Button, Card, Divider, Icon, type IconName, Screen, SectionTitle } from '../../ui/controls';
-import { RatesSourceField } from '../../ui/widgets';
+import { RatesSourceField } from '../settings/RatesSourceField';
 import { entryOr } from '../../i18n/lookup';
-import { rateDecimals, rateLines } from './rateLines';
+import { rateDecimals } from '../../rates/quotes';
+import { rateLines } from './rateLines';
+import { logWarning } from '../../log';
 
 function Banner({ icon, color, text, testID }: { icon: IconName; color: string; text: string; testID?: string }) {
   return (
@@ -53,7 +55,7 @@ export function Rates() {
         label={loading ? t.rates.refreshing : t.rates.refresh}
         loading={loading}
         disabled={loading || offline}
-        onPress={() => refreshRates().catch((error) => console.warn('[tirel] exchange rates not updated', error))}
+        onPress={() => refreshRates().catch((error) => logWarning('exchange rates not updated', error))}
       />
 
       <SectionTitle title={t.rates.mcb} />

@@ -1,7 +1,9 @@
-import { BUNDLED_RATES, makeFx } from '../../rates/convert';
-import { bankRateTable, mergeRates, type BankRates } from '../../rates/sources';
+import { BUNDLED_RATES, makeFx } from '../../core/fx';
+import { bankRateTable, mergeRates } from '../../rates/sources';
+import { type BankRates } from '../../rates/mcb';
 import { formatNumber } from '../../core/money';
-import { bankSet, rateDecimals, rateLines } from './rateLines';
+import { bankSet, rateLines } from './rateLines';
+import { rateDecimals } from '../../rates/quotes';
 
 const MCB: BankRates = {
   bank: 'mcb',

@@ -1,16 +1,11 @@
 import { CURRENCIES, type CurrencyCode } from '../../core/currencies';
-import { rateBetween, type RateTable } from '../../rates/convert';
-import type { BankRates } from '../../rates/sources';
+import { rateBetween, type RateTable } from '../../core/fx';
+import type { BankRates } from '../../rates/mcb';
 
 /** Currencies priced by the bank in the table in force: empty unless MCB rates are laid over the market ones. */
 export function bankSet(table: RateTable, mcb: BankRates | null): ReadonlySet<CurrencyCode> {
   if (table.source !== 'mcb' || mcb === null) return new Set();
   return new Set<CurrencyCode>(['MGA', ...mcb.rows.map((row) => row.currency)]);
-}
-
-/** Decimals for a rate: 2 from 100 up, 4 from 1 up, else 6. */
-export function rateDecimals(value: number): number {
-  return value >= 100 ? 2 : value >= 1 ? 4 : 6;
 }
 
 export interface RateLine {

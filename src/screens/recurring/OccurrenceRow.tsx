@@ -9,7 +9,7 @@ import { formatDate } from '../../i18n/dates';
 import { useActions, useDisplay, useRates } from '../../state';
 import { AppText, IconBadge, TABULAR } from '../../ui/controls';
 import { confirmDestructive } from '../../ui/dialogs';
-import { reportFailure } from './failures';
+import { reportFailure } from '../failures';
 import { SmallButton } from './SmallButton';
 import { StatusBadge } from './StatusBadge';
 

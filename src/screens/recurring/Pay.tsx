@@ -13,15 +13,9 @@ import { AccountPicker, DateField } from '../../ui/widgets';
 import { showAlert } from '../../ui/dialogs';
 import { useLanguageSwitch } from '../../ui/useLanguageSwitch';
 import { NeedAccountScreen } from '../ledger/NeedAccountScreen';
-import { reportFailure } from './failures';
-import {
-  accountCurrency,
-  checkPayment,
-  initialPayAccount,
-  isSettled,
-  proposedAmountText,
-  selectableAccounts,
-} from './payment';
+import { reportFailure } from '../failures';
+import { accountCurrency, checkPayment, initialPayAccount, isSettled, proposedAmountText } from './payment';
+import { selectableAccounts } from '../../core/transactionRules';
 
 /** Pays one due date of a recurring payment: an expense and its "paid" record, in one step. */
 export function Pay() {
@@ -44,7 +38,7 @@ interface PayFormProps {
 }
 
 function PayForm({ recurring, dueDate, title }: PayFormProps) {
-  const { t, lang, today, accounts, records, fx, money, mutate } = useApp();
+  const { t, lang, today, accounts, balances, records, fx, money, mutate } = useApp();
   const selectable = selectableAccounts(accounts);
   const [typedAmount, setTypedAmount] = useState<string | null>(null);
   const [accountId, setAccountId] = useState<Id | null>(() => initialPayAccount(recurring, selectable));
@@ -120,7 +114,7 @@ function PayForm({ recurring, dueDate, title }: PayFormProps) {
         />
       </Field>
       <Field label={t.transaction.account}>
-        <AccountPicker testID="pay-account" accounts={selectable} value={accountId} onChange={chooseAccount} />
+        <AccountPicker testID="pay-account" accounts={selectable} balances={balances} value={accountId} onChange={chooseAccount} />
       </Field>
       <Field label={t.transaction.date}>
         <DateField testID="pay-date" value={date} onChange={(picked) => picked && setDate(picked)} />

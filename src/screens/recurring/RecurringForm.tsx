@@ -4,21 +4,21 @@ import { StyleSheet } from 'react-native';
 import { currencySymbol, type CurrencyCode } from '../../core/currencies';
 import { parseAmount } from '../../core/money';
 import { recurringAmount } from '../../core/recurrence';
-import { retypeAmount, retypeRate } from '../../core/retype';
+import { retypeAmount } from '../../core/retype';
+import { parseRate, retypeRate } from '../../rates/quotes';
 import type { Frequency, Recurring } from '../../core/types';
-import { rateBetween } from '../../rates/convert';
+import { rateBetween } from '../../core/fx';
 import { deleteRecurring, insertRecurring, updateRecurring } from '../../storage/repository';
 import { useApp } from '../../state';
 import { Button, Chip, ChipRow, ErrorText, Field, Input, Screen, amountKeyboard, goBack, SwitchRow, Wrap } from '../../ui/controls';
 import { AccountPicker, CategoryPicker, CurrencyPicker, DateField } from '../../ui/widgets';
 import { confirmDestructive } from '../../ui/dialogs';
 import { useLanguageSwitch } from '../../ui/useLanguageSwitch';
-import { reportFailure } from './failures';
+import { reportFailure } from '../failures';
 import {
   draftToInput,
   initialRecurringDraft,
-  parseRate,
-  rateToInput,
+  fixedRateToInput,
   usesFixedRate,
   type DraftError,
   type RecurringDraft,
@@ -40,7 +40,7 @@ export function RecurringForm() {
 }
 
 function RecurringFields({ existing }: { existing: Recurring | undefined }) {
-  const { t, lang, today, accounts, prefs, fx, money, mutate } = useApp();
+  const { t, lang, today, accounts, balances, prefs, fx, money, mutate } = useApp();
   const main = prefs.currency;
   const [draft, setDraft] = useState<RecurringDraft>(() => initialRecurringDraft(existing, main, today, lang));
   const [error, setError] = useState('');
@@ -80,7 +80,7 @@ function RecurringFields({ existing }: { existing: Recurring | undefined }) {
   const toggleFixedRate = (on: boolean) =>
     update(
       on && draft.rateText === ''
-        ? { fixedRate: on, rateText: rateToInput(rateBetween(currency, rateCurrency, fx.table), lang) }
+        ? { fixedRate: on, rateText: fixedRateToInput(rateBetween(currency, rateCurrency, fx.table), lang) }
         : { fixedRate: on },
     );
 
@@ -198,7 +198,7 @@ function RecurringFields({ existing }: { existing: Recurring | undefined }) {
       <Field label={t.recurring.account}>
         <AccountPicker
           testID="recurring-account"
-          accounts={offeredAccounts}
+          accounts={offeredAccounts} balances={balances}
           value={draft.accountId}
           onChange={(accountId) => update({ accountId })}
           allowNone

@@ -1,14 +1,8 @@
 import { makeAccount, makeRecurring } from '../../core/records.testutil';
 import type { Account, OccurrenceRecord } from '../../core/types';
-import { makeFx, type RateTable } from '../../rates/convert';
-import {
-  accountCurrency,
-  checkPayment,
-  initialPayAccount,
-  isSettled,
-  proposedAmountText,
-  selectableAccounts,
-} from './payment';
+import { makeFx, type RateTable } from '../../core/fx';
+import { accountCurrency, checkPayment, initialPayAccount, isSettled, proposedAmountText } from './payment';
+import { selectableAccounts } from '../../core/transactionRules';
 
 const table: RateTable = {
   base: 'USD',

@@ -2,12 +2,7 @@ import { DEFAULT_CURRENCY, type CurrencyCode } from '../../core/currencies';
 import { amountToInput, parseAmount } from '../../core/money';
 import { recurringAmount } from '../../core/recurrence';
 import type { Account, Id, IsoDate, Language, OccurrenceRecord, Recurring } from '../../core/types';
-import type { Fx } from '../../rates/convert';
-
-/** Accounts a payment can be made from, in list order. */
-export function selectableAccounts(accounts: readonly Account[]): Account[] {
-  return accounts.filter((account) => !account.archived);
-}
+import type { Fx } from '../../core/fx';
 
 /** The payment's own account when it can be chosen, else the first one that can. */
 export function initialPayAccount(recurring: Recurring, selectable: readonly Account[]): Id | null {

@@ -1,4 +1,5 @@
-import { draftToInput, parseRate, rateToInput, type RecurringDraft } from './recurringDraft';
+import { parseRate } from '../../rates/quotes';
+import { draftToInput, fixedRateToInput, type RecurringDraft } from './recurringDraft';
 
 const base: RecurringDraft = {
   name: 'Netflix',
@@ -24,7 +25,7 @@ describe('rate text', () => {
     [0.00021645, 'en', '0.0002'],
     [1.23456, 'en', '1.2346'],
   ] as const)('writes %p in %s as %p', (rate, lang, text) => {
-    expect(rateToInput(rate, lang)).toBe(text);
+    expect(fixedRateToInput(rate, lang)).toBe(text);
   });
 
   it.each([
@@ -33,10 +34,10 @@ describe('rate text', () => {
     ['4\u202F993,25', 'fr', 4993.25],
     ['4 993,2', 'fr', 4993.2],
     ['4993.2', 'fr', 4993.2],
-    ['', 'fr', 0],
-    ['  ', 'en', 0],
+    ['', 'fr', null],
+    ['  ', 'en', null],
     ['abc', 'en', null],
-    ['4 800', 'en', null],
+    ['4 800', 'en', 4800],
     ['1,2,3', 'fr', null],
     ['1e3', 'en', null],
     ['Infinity', 'en', null],
@@ -45,7 +46,7 @@ describe('rate text', () => {
   });
 
   it('reads back what it writes', () => {
-    for (const lang of ['fr', 'en'] as const) expect(parseRate(rateToInput(4620.6059, lang), lang)).toBe(4620.6059);
+    for (const lang of ['fr', 'en'] as const) expect(parseRate(fixedRateToInput(4620.6059, lang), lang)).toBe(4620.6059);
   });
 });
 

@@ -1,7 +1,8 @@
 import type { CurrencyCode } from '../../core/currencies';
 import { amountToInput, parseAmount } from '../../core/money';
 import type { IsoDate, Language, Recurring, RecurringInput } from '../../core/types';
-import { trimmedNumber } from '../ledger/transactionDraft';
+import { trimmedNumber } from '../../core/money';
+import { parseRate } from '../../rates/quotes';
 
 /*
  * The rules of the recurring form that do not depend on React: the fields'
@@ -9,25 +10,9 @@ import { trimmedNumber } from '../ledger/transactionDraft';
  * the record they produce.
  */
 
-/** The rate as the field shows it: 4 decimals at most, no trailing zeros. */
-export function rateToInput(rate: number, lang: Language): string {
+/** The fixed rate as the field shows it: grouped, 4 decimals at most, no trailing zeros. */
+export function fixedRateToInput(rate: number, lang: Language): string {
   return trimmedNumber(rate, lang, 4);
-}
-
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
-
-/**
- * The rate typed in the field, or null when it is not a decimal number.
- * English takes commas as group separators; French takes spaces as group
- * separators and the first comma as the decimal point. Empty reads as 0.
- */
-export function parseRate(text: string, lang: Language): number | null {
-  let cleaned = text.trim();
-  cleaned = lang === 'en' ? cleaned.replace(/,/g, '') : cleaned.replace(/\s+/g, '').replace(',', '.');
-  if (cleaned === '') return 0;
-  if (!DECIMAL.test(cleaned)) return null;
-  const value = Number(cleaned);
-  return Number.isFinite(value) ? value : null;
 }
 
 /** The form's fields as the user left them. */
@@ -58,7 +43,7 @@ export function initialRecurringDraft(
     currency: existing?.currency ?? mainCurrency,
     amountText: existing ? amountToInput(existing.amount, existing.currency, lang) : '',
     fixedRate: existing?.rate != null,
-    rateText: existing?.rate != null ? rateToInput(existing.rate, lang) : '',
+    rateText: existing?.rate != null ? fixedRateToInput(existing.rate, lang) : '',
     rateCurrency: existing?.rateCurrency ?? mainCurrency,
     frequency: existing?.frequency ?? 'monthly',
     startDate: existing?.startDate ?? today,

@@ -1,6 +1,6 @@
 import { makeRecurring } from '../../core/records.testutil';
 import type { OccurrenceRecord, Recurring } from '../../core/types';
-import { makeFx, type RateTable } from '../../rates/convert';
+import { makeFx, type RateTable } from '../../core/fx';
 import { monthSchedule, monthlyTotal } from './schedule';
 
 const table: RateTable = {

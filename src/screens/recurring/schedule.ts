@@ -8,7 +8,7 @@ import {
   type Occurrence,
 } from '../../core/recurrence';
 import type { IsoDate, OccurrenceRecord, Recurring } from '../../core/types';
-import type { Fx } from '../../rates/convert';
+import type { Fx } from '../../core/fx';
 
 /** What the schedule view shows for one month. */
 export interface MonthSchedule {

@@ -2,7 +2,8 @@ import type { Config } from '@jest/types';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { PinCheckPad } from './PinCheckPad';
 import { createHash } from 'node:crypto';
-import { keystore, keystoreFailures, openTestDatabase, renderWithLock, storePin, typePin } from './testing';
+import { keystore, keystoreFailures } from './deviceMocks';
+import { openTestDatabase, renderWithLock, storePin, typePin } from './testing';
 
 jest.mock('expo-secure-store', () => require('./deviceMocks').deviceModules.secureStore);
 jest.mock('expo-crypto', () => require('./deviceMocks').deviceModules.crypto);

@@ -4,9 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { useLock } from '../../security/LockProvider';
 import { useApp } from '../../state';
 import { Screen, goBack } from '../../ui/controls';
-import { showAlert } from '../settings/alert';
+import { showAlert } from '../../ui/dialogs';
 import { PinCheckPad } from './PinCheckPad';
 import { PinSetup } from './PinSetup';
+import { logWarning } from '../../log';
 
 export type PinMode = 'set' | 'change' | 'remove';
 
@@ -38,7 +39,7 @@ export function PinScreen() {
       await lock.removePin();
       goBack();
     } catch (error) {
-      console.warn('[tirel] PIN not removed', error);
+      logWarning('PIN not removed', error);
       showAlert(t.common.error, t.common.unexpected);
     }
   };

@@ -4,6 +4,7 @@ import { PIN_LENGTH, isValidPin } from '../../security/pin';
 import { useApp } from '../../state';
 import { AppText } from '../../ui/controls';
 import { PinPad } from './PinPad';
+import { logWarning } from '../../log';
 
 export interface PinSetupProps {
   /** Stores the chosen PIN; a rejection is shown and the choice starts again. */
@@ -36,7 +37,7 @@ export function PinSetup({ onDone }: PinSetupProps) {
     try {
       await onDone(value);
     } catch (failure) {
-      console.warn('[tirel] PIN not saved', failure);
+      logWarning('PIN not saved', failure);
       setFirst(null);
       setError(t.lock.saveError);
     } finally {

@@ -14,7 +14,6 @@ import { appProbe } from '../../testing/appProbe.testutil';
 import { silentNetwork, steadyForeground } from '../../testing/sources.testutil';
 import { keystore } from './deviceMocks';
 
-export { deviceModules, keystore, keystoreFailures } from './deviceMocks';
 
 /*
  * Screen tests run inside the real application state and lock state over a migrated in-memory

@@ -8,7 +8,7 @@ import { requestNotificationPermission } from '../../notifications';
 import { authenticateBiometric, biometricsAvailable } from '../../security/device';
 import { useLock } from '../../security/LockProvider';
 import { quietly, useApp } from '../../state';
-import type { LanguagePreference, ThemePreference } from '../../storage/settings';
+import type { LanguagePreference, ThemePreference } from '../../core/types';
 import {
   AppText,
   Card,
@@ -22,9 +22,10 @@ import {
   SwitchRow,
   amountKeyboard,
 } from '../../ui/controls';
-import { CurrencyPicker, RatesSourceField } from '../../ui/widgets';
-import { useRestoreWithUndo } from '../backups/useRestoreWithUndo';
-import { showAlert } from './alert';
+import { CurrencyPicker } from '../../ui/widgets';
+import { RatesSourceField } from './RatesSourceField';
+import { useRestoreWithUndo } from '../useRestoreWithUndo';
+import { showAlert } from '../../ui/dialogs';
 import { csvLabels, runExport } from './settingsActions';
 import { readThreshold, thresholdText } from './threshold';
 

@@ -1,18 +1,14 @@
 import { SafetyCopyError } from '../../backup/errors';
-import { NewerBackupError, SharingUnavailableError } from '../../backup/files';
+import { NewerBackupError } from '../../backup/backup';
+import { SharingUnavailableError } from '../../backup/errors';
 import type { BackupDocument } from '../../backup/backup';
 import type { CsvLabels } from '../../backup/csv';
 import type { Dictionary } from '../../i18n/dictionary';
 import { entryOr } from '../../i18n/lookup';
-import { failureText } from '../failureText';
+import type { ShowAlert } from '../../ui/dialogs';
+import { reportFailure } from '../failures';
+import { logWarning } from '../../log';
 
-/** Shows a message in a dialog; `buttons` default to a single OK. */
-export interface AlertButton {
-  text: string;
-  style?: 'default' | 'cancel' | 'destructive';
-  onPress?: () => void;
-}
-export type ShowAlert = (title: string, message: string, buttons?: AlertButton[]) => void;
 
 /** Reports a failed export or restore: no share sheet is said plainly, anything else is logged. */
 export function reportActionFailure(error: unknown, t: Dictionary, alert: ShowAlert): void {
@@ -21,12 +17,11 @@ export function reportActionFailure(error: unknown, t: Dictionary, alert: ShowAl
     return;
   }
   if (error instanceof SafetyCopyError) {
-    console.warn('[tirel] safety copy not written', error.reason);
+    logWarning('safety copy not written', error.reason);
     alert(t.settings.restore, error.storageFull ? t.backups.safetyFull : t.backups.safetyFailed);
     return;
   }
-  console.warn('[tirel] settings action failed', error);
-  alert(t.common.error, failureText(t, error));
+  reportFailure(t, 'settings action failed', error, alert);
 }
 
 /** Runs an export; failures end in a dialog, never in a rejection. */
@@ -56,7 +51,7 @@ export async function runRestore(steps: RestoreSteps, t: Dictionary, alert: Show
   try {
     doc = await steps.pick();
   } catch (error) {
-    console.warn('[tirel] backup rejected', error);
+    logWarning('backup rejected', error);
     alert(t.settings.restore, error instanceof NewerBackupError ? t.settings.restoreNewer : t.settings.restoreError);
     return false;
   }

@@ -1,6 +1,6 @@
 import Svg, { Rect } from 'react-native-svg';
 import { minorFactor } from '../../core/currencies';
-import { useApp } from '../../state/AppProvider';
+import { useMoney } from '../providers';
 import { VISIBLE } from './drawing';
 import { Frame } from './Frame';
 import { barChartLayout, CHART_HEIGHT, type ChartSeries } from './geometry';
@@ -19,8 +19,8 @@ export interface BarChartProps {
 
 /** Bars per label, side by side or stacked, on an axis from 0 to a round top. */
 export function BarChart({ labels, series, stacked = false, unit, testID }: BarChartProps) {
-  const { prefs } = useApp();
-  const valueUnit = unit ?? minorFactor(prefs.currency);
+  const { main } = useMoney();
+  const valueUnit = unit ?? minorFactor(main);
   return (
     <Frame testID={testID}>
       {(width) => {

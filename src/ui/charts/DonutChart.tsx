@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
-import { useDisplay } from '../../state/AppProvider';
+import { useMoney, useTexts, useTheme } from '../providers';
 import { AppText } from '../controls/AppText';
 import { space } from '../theme';
 import { DONUT_CENTER, DONUT_RADIUS, DONUT_SIZE, DONUT_STROKE, donutArcs, donutPercents } from './geometry';
@@ -21,7 +21,9 @@ export interface DonutChartProps {
 
 /** A ring split into the slices, 2 apart, clockwise from the top, with one line per slice below. */
 export function DonutChart({ slices, centerTop, centerBottom, testID }: DonutChartProps) {
-  const { theme, t, money } = useDisplay();
+  const theme = useTheme();
+  const { t } = useTexts();
+  const { money } = useMoney();
   const values = slices.map((slice) => slice.value);
   const percents = donutPercents(values);
   return (

@@ -1,5 +1,5 @@
 import { G, Line, Text as SvgText } from 'react-native-svg';
-import { useDisplay } from '../../state/AppProvider';
+import { useMoney, useTheme } from '../providers';
 import { GRID_LABEL_X, gridLines, PLOT_LEFT, PLOT_RIGHT_MARGIN } from './geometry';
 import { CHART_FONT_FAMILY } from './drawing';
 
@@ -13,7 +13,8 @@ export interface GridProps {
 
 /** Three value lines (bottom, middle, top), dashed except on 0, with their values on the left. */
 export function Grid({ width, min, max, format }: GridProps) {
-  const { theme, money } = useDisplay();
+  const theme = useTheme();
+  const { money } = useMoney();
   const write = format ?? ((value: number) => money.compact(value));
   return (
     <G>

@@ -1,6 +1,6 @@
 import Svg, { Circle, Path, Text as SvgText } from 'react-native-svg';
 import { minorFactor } from '../../core/currencies';
-import { useDisplay } from '../../state/AppProvider';
+import { useMoney, useTheme } from '../providers';
 import { Frame } from './Frame';
 import { CHART_HEIGHT, lineChartLayout } from './geometry';
 import { Grid } from './Grid';
@@ -22,8 +22,9 @@ export interface LineChartProps {
 
 /** A line over a shaded area down (or up) to 0, on an axis that always includes 0. */
 export function LineChart({ labels, values, color, format, axisFormat, unit, testID }: LineChartProps) {
-  const { theme, money, prefs } = useDisplay();
-  const valueUnit = unit ?? minorFactor(prefs.currency);
+  const theme = useTheme();
+  const { money, main } = useMoney();
+  const valueUnit = unit ?? minorFactor(main);
   const writeLast = format ?? ((value: number) => money.compact(value));
   return (
     <Frame testID={testID}>

@@ -1,11 +1,11 @@
 import { G, Text as SvgText } from 'react-native-svg';
-import { useDisplay } from '../../state/AppProvider';
+import { useTheme } from '../providers';
 import { X_LABEL_Y, type XLabel } from './geometry';
 import { CHART_FONT_FAMILY } from './drawing';
 
 /** The labels under the plot, centred on their x. */
 export function XLabels({ labels }: { labels: readonly XLabel[] }) {
-  const { theme } = useDisplay();
+  const theme = useTheme();
   return (
     <G>
       {labels.map((label, i) => (

@@ -1,11 +1,12 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { AppContext } from '../../state/AppProvider';
-import { makeTestApp } from '../testApp.testutil';
+import { fireEvent, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { makeTestApp, renderInKit } from '../testApp.testutil';
+import type { TestApp } from '../testApp.testutil';
 import { darkTheme } from '../theme';
 import { BarChart, DonutChart, Legend, LineChart } from './index';
 
-let mockApp: AppContext = makeTestApp();
-jest.mock('../../state/AppProvider', () => jest.requireActual('../testApp.testutil').stateHooks(() => mockApp));
+let mockApp: TestApp = makeTestApp();
+const render = (ui: ReactElement) => renderInKit(ui, mockApp);
 
 jest.mock('react-native-svg', () => require('../../testing/nativeModules.testutil').svgModule());
 

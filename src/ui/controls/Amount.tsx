@@ -1,7 +1,7 @@
 import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import type { CurrencyCode } from '../../core/currencies';
 import { currencySymbol } from '../../core/currencies';
-import { useDisplay } from '../../state/AppProvider';
+import { useMoney, useTexts } from '../providers';
 import { AppText } from './AppText';
 import { TABULAR, type TextVariant } from './looks';
 
@@ -19,7 +19,7 @@ export interface AmountProps {
 }
 
 export function Amount({ value, currency, variant = 'bodyStrong', color, signed = false, style, testID }: AmountProps) {
-  const { money } = useDisplay();
+  const { money } = useMoney();
   return (
     <AppText testID={testID} variant={variant} color={color} numberOfLines={1} style={[TABULAR, style]}>
       {money.format(value, currency, signed ? { signed: true } : undefined)}
@@ -36,8 +36,9 @@ export interface BigAmountProps {
 
 /** A large amount: the muted symbol before the number in English, after it in French. */
 export function BigAmount({ value, currency, color, testID }: BigAmountProps) {
-  const { money, lang, prefs } = useDisplay();
-  const code = currency ?? prefs.currency;
+  const { lang } = useTexts();
+  const { money, main } = useMoney();
+  const code = currency ?? main;
   const symbol = (
     <AppText key="symbol" variant="hero" muted>
       {currencySymbol(code)}

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
-import { useDisplay } from '../../state/AppProvider';
+import { useTheme } from '../providers';
 import { TEXT_VARIANTS, type TextVariant } from './looks';
 
 export interface AppTextProps extends Omit<TextProps, 'style'> {
@@ -21,7 +21,7 @@ export function AppText({
   adjustsFontSizeToFit,
   ...rest
 }: AppTextProps) {
-  const { theme } = useDisplay();
+  const theme = useTheme();
   const textColor = color ?? (muted ? theme.textMuted : theme.text);
   return (
     <Text

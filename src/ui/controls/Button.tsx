@@ -1,5 +1,5 @@
 import { ActivityIndicator, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { useDisplay } from '../../state/AppProvider';
+import { useTheme } from '../providers';
 import { radius, space } from '../theme';
 import { AppText } from './AppText';
 import { Icon } from './Icon';
@@ -18,7 +18,7 @@ export interface ButtonProps {
 }
 
 export function Button({ label, onPress, kind = 'primary', icon, disabled = false, loading = false, style, testID }: ButtonProps) {
-  const { theme } = useDisplay();
+  const theme = useTheme();
   const look = buttonLook(theme, kind);
   const inactive = disabled || loading;
   return (

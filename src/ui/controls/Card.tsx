@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useDisplay } from '../../state/AppProvider';
+import { useTheme } from '../providers';
 import { radius, space } from '../theme';
 
 export interface CardProps {
@@ -11,7 +11,7 @@ export interface CardProps {
 }
 
 export function Card({ children, style, onPress, testID }: CardProps) {
-  const { theme } = useDisplay();
+  const theme = useTheme();
   const look = [styles.card, { backgroundColor: theme.surface, borderColor: theme.border }, style];
   if (onPress === undefined) {
     return (

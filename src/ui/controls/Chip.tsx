@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { useDisplay } from '../../state/AppProvider';
+import { useTheme } from '../providers';
 import { radius, space } from '../theme';
 import { AppText } from './AppText';
 import { Icon } from './Icon';
@@ -17,7 +17,7 @@ export interface ChipProps {
 }
 
 export function Chip({ label, selected = false, onPress, icon, color, testID }: ChipProps) {
-  const { theme } = useDisplay();
+  const theme = useTheme();
   const look = chipLook(theme, selected, color);
   return (
     <Pressable

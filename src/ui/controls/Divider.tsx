@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { useDisplay } from '../../state/AppProvider';
+import { useTheme } from '../providers';
 import { space } from '../theme';
 
 export function Divider() {
-  const { theme } = useDisplay();
+  const theme = useTheme();
   return <View style={[styles.line, { backgroundColor: theme.border }]} />;
 }
 

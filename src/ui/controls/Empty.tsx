@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { useDisplay } from '../../state/AppProvider';
+import { useTheme } from '../providers';
 import { space } from '../theme';
 import { AppText } from './AppText';
 import { Button } from './Button';
@@ -15,7 +15,7 @@ export interface EmptyProps {
 }
 
 export function Empty({ icon, text, action, onAction, testID }: EmptyProps) {
-  const { theme } = useDisplay();
+  const theme = useTheme();
   return (
     <View testID={testID} style={styles.column}>
       <Icon name={icon} size={32} color={theme.textFaint} />

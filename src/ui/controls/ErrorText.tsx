@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { useDisplay } from '../../state/AppProvider';
+import { useTheme } from '../providers';
 import { space } from '../theme';
 import { AppText } from './AppText';
 
@@ -10,7 +10,7 @@ export interface ErrorTextProps {
 }
 
 export function ErrorText({ message, testID }: ErrorTextProps) {
-  const { theme } = useDisplay();
+  const theme = useTheme();
   if (message === undefined || message === null || message === '') return null;
   return (
     <AppText testID={testID} variant="caption" color={theme.expense} style={styles.line}>

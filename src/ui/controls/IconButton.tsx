@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet } from 'react-native';
-import { useDisplay } from '../../state/AppProvider';
+import { useTheme } from '../providers';
 import { Icon } from './Icon';
 
 export interface IconButtonProps {
@@ -13,7 +13,7 @@ export interface IconButtonProps {
 }
 
 export function IconButton({ icon, onPress, color, size = 22, label, testID }: IconButtonProps) {
-  const { theme } = useDisplay();
+  const theme = useTheme();
   return (
     <Pressable
       testID={testID}

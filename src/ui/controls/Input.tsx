@@ -1,7 +1,7 @@
 import { forwardRef } from 'react';
 import { StyleSheet, TextInput, View, type TextInputInstance, type TextInputProps, type TextStyle } from 'react-native';
 import { minorFactor, type CurrencyCode } from '../../core/currencies';
-import { useDisplay } from '../../state/AppProvider';
+import { useTheme } from '../providers';
 import { radius, space } from '../theme';
 import { AppText } from './AppText';
 
@@ -25,7 +25,7 @@ export const NO_FOCUS_RING = { outlineStyle: 'none', outlineWidth: 0 } as unknow
 
 /** A single-line text field in a framed box; every text-input option passes through. */
 export const Input = forwardRef<TextInputInstance, InputProps>(function Input({ large = false, suffix, style, ...rest }, ref) {
-  const { theme } = useDisplay();
+  const theme = useTheme();
   return (
     <View style={[styles.frame, { backgroundColor: theme.surface, borderColor: theme.border }]}>
       <TextInput

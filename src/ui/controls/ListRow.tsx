@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet } from 'react-native';
-import { useDisplay } from '../../state/AppProvider';
+import { useTheme } from '../providers';
 import { space } from '../theme';
 import { AppText } from './AppText';
 import { Icon } from './Icon';
@@ -15,7 +15,7 @@ export interface ListRowProps {
 }
 
 export function ListRow({ icon, label, value, onPress, color, testID }: ListRowProps) {
-  const { theme } = useDisplay();
+  const theme = useTheme();
   return (
     <Pressable
       testID={testID}

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { useApp } from '../../state/AppProvider';
+import { useTheme } from '../providers';
 import { radius } from '../theme';
 
 export interface ProgressBarProps {
@@ -11,7 +11,7 @@ export interface ProgressBarProps {
 
 /** A thin bar filled to `value`, announced with its label and percentage. */
 export function ProgressBar({ value, label, testID }: ProgressBarProps) {
-  const { theme } = useApp();
+  const theme = useTheme();
   const percent = Math.round(Math.min(1, Math.max(0, value)) * 100);
   return (
     <View

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useDisplay } from '../../state/AppProvider';
+import { useTexts, useTheme } from '../providers';
 import { contentColumn, space } from '../theme';
 import { AppText } from './AppText';
 import { IconButton } from './IconButton';
@@ -29,7 +29,8 @@ export function goBack(): void {
 }
 
 export function Screen({ children, title, back = false, right, scroll = true, padded = true, overlay, testID }: ScreenProps) {
-  const { theme, t } = useDisplay();
+  const theme = useTheme();
+  const { t } = useTexts();
   const insets = useSafeAreaInsets();
   const inset = padded ? styles.padded : undefined;
   const hasHeader = title !== undefined || back;

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useDisplay } from '../../state/AppProvider';
+import { useTheme } from '../providers';
 import { space } from '../theme';
 import { AppText } from './AppText';
 
@@ -11,7 +11,7 @@ export interface SectionTitleProps {
 }
 
 export function SectionTitle({ title, action, onAction, testID }: SectionTitleProps) {
-  const { theme } = useDisplay();
+  const theme = useTheme();
   return (
     <View testID={testID} style={styles.row}>
       <AppText variant="h2" style={styles.title} numberOfLines={1}>

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useDisplay } from '../../state/AppProvider';
+import { useTheme } from '../providers';
 import { radius } from '../theme';
 import { AppText } from './AppText';
 import { segmentLook } from './looks';
@@ -20,7 +20,7 @@ export interface SegmentedProps<T extends string> {
 }
 
 export function Segmented<T extends string>({ options, value, onChange, colors, testID }: SegmentedProps<T>) {
-  const { theme } = useDisplay();
+  const theme = useTheme();
   return (
     <View
       testID={testID}

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useApp } from '../../state/AppProvider';
+import { useTheme } from '../providers';
 import { radius, space } from '../theme';
 import { AppText } from './AppText';
 
@@ -24,7 +24,7 @@ export const SNACKBAR_MS = 8000;
 
 /** A short message in a bar at the bottom of the screen, with at most one action. */
 export function Snackbar({ message, actionLabel, onAction, onHide, duration = SNACKBAR_MS, bottomOffset = 0, testID }: SnackbarProps) {
-  const { theme } = useApp();
+  const theme = useTheme();
   const insets = useSafeAreaInsets();
 
   useEffect(() => {

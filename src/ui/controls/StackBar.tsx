@@ -1,5 +1,5 @@
 import { View } from 'react-native';
-import { useDisplay } from '../../state/AppProvider';
+import { useTheme } from '../providers';
 import { stackSegments, type StackPart } from './looks';
 
 export interface StackBarProps {
@@ -10,7 +10,7 @@ export interface StackBarProps {
 
 /** A rounded track split into the positive parts, 2 apart, each by its share of their total. */
 export function StackBar({ parts, height = 10, testID }: StackBarProps) {
-  const { theme } = useDisplay();
+  const theme = useTheme();
   return (
     <View
       testID={testID}

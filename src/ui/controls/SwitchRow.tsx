@@ -1,5 +1,5 @@
 import { StyleSheet, Switch, View } from 'react-native';
-import { useDisplay } from '../../state/AppProvider';
+import { useTheme } from '../providers';
 import { space, WHITE } from '../theme';
 import { AppText } from './AppText';
 
@@ -14,7 +14,7 @@ export interface SwitchRowProps {
 }
 
 export function SwitchRow({ label, hint, value, onChange, disabled = false, testID }: SwitchRowProps) {
-  const { theme } = useDisplay();
+  const theme = useTheme();
   return (
     <View style={styles.row}>
       <View style={styles.text}>

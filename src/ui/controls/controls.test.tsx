@@ -1,7 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
-import type { AppContext } from '../../state/AppProvider';
-import { makeTestApp } from '../testApp.testutil';
+import { makeTestApp, renderInKit } from '../testApp.testutil';
+import type { TestApp } from '../testApp.testutil';
 import { darkTheme, lightTheme } from '../theme';
 import {
   AppText,
@@ -21,8 +22,8 @@ import {
   stackSegments,
 } from './index';
 
-let mockApp: AppContext = makeTestApp();
-jest.mock('../../state/AppProvider', () => jest.requireActual('../testApp.testutil').stateHooks(() => mockApp));
+let mockApp: TestApp = makeTestApp();
+const render = (ui: ReactElement) => renderInKit(ui, mockApp);
 
 jest.mock('expo-router', () => require('../../testing/nativeModules.testutil').routerModule({ canGoBack: false }));
 const mockRouter = jest.requireMock('expo-router').router as Record<'canGoBack' | 'back' | 'replace', jest.Mock>;
@@ -140,7 +141,7 @@ describe('Chip', () => {
   });
 
   it('draws an unselected chip on the surface with a muted label, in either look', async () => {
-    mockApp = makeTestApp({ overrides: { theme: lightTheme } });
+    mockApp = makeTestApp({ theme: lightTheme });
     await render(<Chip testID="c" label="Food" color="#3DD68C" />);
     expect(styleOf('c')).toMatchObject({ backgroundColor: lightTheme.surface, borderColor: lightTheme.border });
     expect(StyleSheet.flatten(screen.getByText('Food').props.style).color).toBe(lightTheme.textMuted);

@@ -1,11 +1,13 @@
 import type { Account, Id } from '../../core/types';
-import { useDisplay, useTotals } from '../../state/AppProvider';
+import { useMoney } from '../providers';
 import { Chip, Wrap } from '../controls/Chip';
 import { ACCOUNT_ICONS } from './icons';
 
 export interface AccountPickerProps {
   /** The accounts to offer, already filtered and ordered. */
   accounts: readonly Account[];
+  /** Each account's current balance, in its own currency. */
+  balances: ReadonlyMap<Id, number>;
   value: Id | null | undefined;
   onChange: (id: Id | null) => void;
   /** An account not to offer (the other side of a transfer). */
@@ -19,6 +21,7 @@ export interface AccountPickerProps {
 /** One chip per account with its current balance in its own currency. */
 export function AccountPicker({
   accounts,
+  balances,
   value,
   onChange,
   exclude,
@@ -26,8 +29,7 @@ export function AccountPicker({
   noneLabel,
   testID = 'account',
 }: AccountPickerProps) {
-  const { balances } = useTotals();
-  const { money } = useDisplay();
+  const { money } = useMoney();
   const none = value === null || value === undefined;
   return (
     <Wrap testID={testID}>

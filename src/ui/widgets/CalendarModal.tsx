@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { addMonths, parts, startOfMonth } from '../../core/dates';
 import type { IsoDate } from '../../core/types';
 import { formatMonth, weekdayInitials } from '../../i18n/dates';
-import { useDisplay } from '../../state/AppProvider';
+import { useTexts, useTheme, useToday } from '../providers';
 import { AppText } from '../controls/AppText';
 import { Icon } from '../controls/Icon';
 import { space } from '../theme';
@@ -22,7 +22,9 @@ const CELL = `${100 / 7}%` as const;
 
 /** A month calendar in a modal panel; its owner closes it from `onPick` or `onClose`. */
 export function CalendarModal({ visible, value, onPick, onClose }: CalendarModalProps) {
-  const { theme, t, lang, today } = useDisplay();
+  const theme = useTheme();
+  const { t, lang } = useTexts();
+  const today = useToday();
   const [shown, setShown] = useState(() => startOfMonth(value));
 
   // Every opening starts again on the month of the chosen date.

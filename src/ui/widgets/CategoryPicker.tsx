@@ -1,8 +1,8 @@
 import { categoriesFor } from '../../core/categories';
 import type { TransactionType } from '../../core/types';
-import { useDisplay } from '../../state/AppProvider';
+import { useTexts } from '../providers';
 import { Chip, Wrap } from '../controls/Chip';
-import { categoryName } from './transactionRow';
+import { categoryName } from './transactionRowContent';
 
 export interface CategoryPickerProps {
   type: TransactionType;
@@ -13,7 +13,7 @@ export interface CategoryPickerProps {
 
 /** The categories of a transaction type as chips; a transfer has none. */
 export function CategoryPicker({ type, value, onChange, testID = 'category' }: CategoryPickerProps) {
-  const { t } = useDisplay();
+  const { t } = useTexts();
   return (
     <Wrap testID={testID}>
       {categoriesFor(type).map((category) => (

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { CURRENCIES, currencySymbol, type CurrencyCode } from '../../core/currencies';
-import { useDisplay } from '../../state/AppProvider';
+import { useTexts, useTheme } from '../providers';
 import { AppText } from '../controls/AppText';
 import { Icon } from '../controls/Icon';
 import { radius, space } from '../theme';
@@ -16,7 +16,8 @@ export interface CurrencyPickerProps {
 
 /** A field showing a currency; pressing it opens the list of every currency. */
 export function CurrencyPicker({ value, onChange, disabled = false, testID = 'currency' }: CurrencyPickerProps) {
-  const { theme, t } = useDisplay();
+  const theme = useTheme();
+  const { t } = useTexts();
   const { height } = useWindowDimensions();
   const [open, setOpen] = useState(false);
   return (

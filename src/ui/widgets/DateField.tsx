@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { addDays } from '../../core/dates';
 import type { IsoDate } from '../../core/types';
 import { formatDate } from '../../i18n/dates';
-import { useDisplay } from '../../state/AppProvider';
+import { useTexts, useToday } from '../providers';
 import { Chip, ChipRow } from '../controls/Chip';
 import { dateChoice } from './calendar';
 import { CalendarModal } from './CalendarModal';
@@ -17,7 +17,8 @@ export interface DateFieldProps {
 
 /** One-tap chips for today and yesterday, a chip opening the calendar, and optionally no date. */
 export function DateField({ value, onChange, allowClear = false, testID = 'date' }: DateFieldProps) {
-  const { t, lang, today } = useDisplay();
+  const { t, lang } = useTexts();
+  const today = useToday();
   const [open, setOpen] = useState(false);
   const choice = dateChoice(value, today);
   const yesterday = addDays(today, -1);

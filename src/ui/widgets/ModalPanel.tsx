@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useDisplay } from '../../state/AppProvider';
+import { useTheme } from '../providers';
 import { useContentCovered } from '../cover';
 import { BACKDROP, PANEL_MAX_WIDTH, radius, space } from '../theme';
 
@@ -17,7 +17,7 @@ export interface ModalPanelProps {
  * is drawn above everything, the lock screen too: when the lock covers the content, it closes.
  */
 export function ModalPanel({ visible, onClose, children, style, testID }: ModalPanelProps) {
-  const { theme } = useDisplay();
+  const theme = useTheme();
   const covered = useContentCovered();
   useEffect(() => {
     if (covered && visible) onClose();

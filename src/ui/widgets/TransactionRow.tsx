@@ -1,23 +1,26 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import type { Transaction } from '../../core/types';
-import { useAccounts, useDisplay } from '../../state/AppProvider';
+import type { Account, Transaction } from '../../core/types';
+import { useMoney, useTexts, useTheme } from '../providers';
 import { AppText } from '../controls/AppText';
 import { IconBadge } from '../controls/IconBadge';
 import { TABULAR } from '../controls/looks';
 import { space } from '../theme';
-import { transactionRowContent } from './transactionRow';
+import { transactionRowContent } from './transactionRowContent';
 
 export interface TransactionRowProps {
   /** In its account's own currency, not converted. */
   tx: Transaction;
+  /** The ledger's accounts, to name the ones the transaction moves between. */
+  accounts: readonly Account[];
   onPress?: () => void;
   testID?: string;
 }
 
-export function TransactionRow({ tx, onPress, testID }: TransactionRowProps) {
-  const accounts = useAccounts();
-  const { prefs, theme, t, money, lang } = useDisplay();
-  const row = transactionRowContent(tx, { accounts, main: prefs.currency, theme, t, money, lang });
+export function TransactionRow({ tx, accounts, onPress, testID }: TransactionRowProps) {
+  const theme = useTheme();
+  const { t, lang } = useTexts();
+  const { money, main } = useMoney();
+  const row = transactionRowContent(tx, { accounts, main, theme, t, money, lang });
   return (
     <Pressable
       testID={testID ?? `transaction-${tx.id}`}

@@ -4,7 +4,6 @@ export { CategoryPicker, type CategoryPickerProps } from './CategoryPicker';
 export { CurrencyPicker, type CurrencyPickerProps } from './CurrencyPicker';
 export { DateField, type DateFieldProps } from './DateField';
 export { ModalPanel, type ModalPanelProps } from './ModalPanel';
-export { RatesSourceField } from './RatesSourceField';
 export { TransactionRow, type TransactionRowProps } from './TransactionRow';
 export { ACCOUNT_ICONS } from './icons';
 export { calendarCells, dateChoice, leadingBlanks, weekday, type DateChoice } from './calendar';
@@ -14,4 +13,4 @@ export {
   type RowContext,
   type RowLine,
   type TransactionRowContent,
-} from './transactionRow';
+} from './transactionRowContent';

@@ -1,13 +1,14 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { makeTransaction } from '../../core/records.testutil';
-import type { AppContext } from '../../state/AppProvider';
-import { makeTestApp, testAccount } from '../testApp.testutil';
+import { makeTestApp, renderInKit, testAccount } from '../testApp.testutil';
+import type { TestApp } from '../testApp.testutil';
 import { darkTheme } from '../theme';
-import { AccountPicker, CalendarModal, CategoryPicker, CurrencyPicker, DateField, RatesSourceField, TransactionRow } from './index';
+import { AccountPicker, CalendarModal, CategoryPicker, CurrencyPicker, DateField, TransactionRow } from './index';
 
-let mockApp: AppContext = makeTestApp();
-jest.mock('../../state/AppProvider', () => jest.requireActual('../testApp.testutil').stateHooks(() => mockApp));
+let mockApp: TestApp = makeTestApp();
+const render = (ui: ReactElement) => renderInKit(ui, mockApp);
 
 const TODAY = '2024-03-15';
 
@@ -129,7 +130,7 @@ describe('AccountPicker', () => {
 
   it('never offers the excluded account and labels each chip with its balance in its own currency', async () => {
     mockApp = makeTestApp({ accounts, balances: new Map([[2, 12345]]) });
-    await render(<AccountPicker accounts={accounts} value={2} exclude={1} onChange={() => undefined} />);
+    await render(<AccountPicker accounts={accounts} balances={mockApp.balances} value={2} exclude={1} onChange={() => undefined} />);
     expect(screen.queryByTestId('account-1')).toBeNull();
     expect(screen.getByText('Bank · €123.45')).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByTestId('account-2').props.style)).toMatchObject({
@@ -140,7 +141,7 @@ describe('AccountPicker', () => {
 
   it('offers a first chip "—" for no account, selected when there is none', async () => {
     const onChange = jest.fn();
-    await render(<AccountPicker accounts={accounts} value={null} allowNone onChange={onChange} />);
+    await render(<AccountPicker accounts={accounts} balances={mockApp.balances} value={null} allowNone onChange={onChange} />);
     expect(screen.getByTestId('account-none').props.accessibilityState).toEqual({ selected: true });
     expect(screen.getByText('—')).toBeTruthy();
     expect(screen.getByText('Wallet · Ar\u00A00')).toBeTruthy();
@@ -168,25 +169,6 @@ describe('CategoryPicker', () => {
   });
 });
 
-describe('RatesSourceField', () => {
-  it.each([
-    ['mcb', null, 'MCB rates not available yet: the market rates are used.'],
-    ['market', null, null],
-  ] as const)('with %s and MCB rates %p shows the right hint', async (source, mcb, hint) => {
-    mockApp = makeTestApp();
-    mockApp = { ...mockApp, mcb, prefs: { ...mockApp.prefs, ratesSource: source } };
-    await render(<RatesSourceField />);
-    expect(screen.getByText(hint ?? mockApp.t.rates.conversionHint)).toBeTruthy();
-    expect(screen.getByText('CONVERSION SOURCE')).toBeTruthy();
-  });
-
-  it('stores the choice at once', async () => {
-    await render(<RatesSourceField />);
-    await fireEvent.press(screen.getByTestId('rates-source-mcb'));
-    expect(mockApp.setSetting).toHaveBeenCalledWith('ratesSource', 'mcb');
-  });
-});
-
 describe('TransactionRow', () => {
   it('draws the row of a transfer between currencies and reports presses', async () => {
     const accounts = [testAccount(1, 'Wallet'), testAccount(3, 'Euro card', 'EUR')];
@@ -196,7 +178,7 @@ describe('TransactionRow', () => {
       category: null, date: '2024-03-05', createdAt: '2024-03-05T10:00:00.000Z',
     });
     const onPress = jest.fn();
-    await render(<TransactionRow tx={tx} onPress={onPress} />);
+    await render(<TransactionRow tx={tx} accounts={mockApp.accounts} onPress={onPress} />);
     expect(screen.getByText('Wallet → Euro card')).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByText('Ar\u00A050,000').props.style).color).toBe(darkTheme.transfer);
     expect(StyleSheet.flatten(screen.getByText('→ €10.00').props.style).color).toBe(darkTheme.transfer);

@@ -1,7 +1,8 @@
 import { useActions, useDisplay, useRates } from '../../state/AppProvider';
-import type { RatesSource } from '../../storage/settings';
-import { Field } from '../controls/Field';
-import { Segmented } from '../controls/Segmented';
+import type { RatesSource } from '../../core/types';
+import { Field } from '../../ui/controls/Field';
+import { Segmented } from '../../ui/controls/Segmented';
+import { logWarning } from '../../log';
 
 /** The choice between market and MCB rates, stored as soon as it is made. */
 export function RatesSourceField() {
@@ -11,7 +12,7 @@ export function RatesSourceField() {
   const source = prefs.ratesSource;
   const hint = source === 'mcb' && mcb === null ? t.rates.mcbUnavailable : t.rates.conversionHint;
   const choose = (next: RatesSource) => {
-    setSetting('ratesSource', next).catch((error: unknown) => console.warn('[tirel] settings action failed', error));
+    setSetting('ratesSource', next).catch((error: unknown) => logWarning('settings action failed', error));
   };
   return (
     <Field label={t.rates.conversionSource} hint={hint}>

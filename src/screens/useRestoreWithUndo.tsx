@@ -1,15 +1,15 @@
 import { useCallback, useRef, useState } from 'react';
-import { restoreBackup, type BackupDocument } from '../../backup/backup';
-import { makeSafetyCopy, readCopy } from '../../backup/copies/automatic';
-import { copiesChanged } from '../../backup/copies/changes';
-import type { CopyInfo } from '../../backup/copies/names';
-import { devicePlaces, type BackupPlaces } from '../../backup/copies/places';
-import { isStorageFull } from '../../backup/copies/store';
-import { SafetyCopyError } from '../../backup/errors';
-import { useApp } from '../../state';
-import { Snackbar } from '../../ui/controls';
-import { showAlert } from '../settings/alert';
-import { reportActionFailure, runRestore, type RestoreSteps } from '../settings/settingsActions';
+import { restoreBackup, type BackupDocument } from '../backup/backup';
+import { makeSafetyCopy, readCopy } from '../backup/copies/automatic';
+import { copiesChanged } from '../backup/copies/changes';
+import type { CopyInfo } from '../backup/copies/names';
+import { devicePlaces, type BackupPlaces } from '../backup/copies/places';
+import { isFileStorageFull } from '../backup/copies/store';
+import { SafetyCopyError } from '../backup/errors';
+import { useApp } from '../state';
+import { Snackbar } from '../ui/controls';
+import { showAlert } from '../ui/dialogs';
+import { reportActionFailure, runRestore, type RestoreSteps } from './settings/settingsActions';
 
 type Bar = { message: string; undo?: CopyInfo };
 
@@ -28,7 +28,7 @@ export function useRestoreWithUndo(places: BackupPlaces = devicePlaces()) {
       try {
         copy = await makeSafetyCopy(db, places.store);
       } catch (error) {
-        throw new SafetyCopyError(error, isStorageFull(error));
+        throw new SafetyCopyError(error, isFileStorageFull(error));
       }
       copiesChanged();
       await mutate((conn) => restoreBackup(conn, doc));

@@ -1,8 +1,8 @@
-import { saveFailureKey } from '../screens/ledger/accountDraft';
-import { openNodeDatabase } from './nodeDatabase';
-import { insertAccount, loadSnapshot } from './repository';
-import { migrate } from './schema';
-import { isStorageFull } from './errors';
+import { saveFailureKey } from './accountDraft';
+import { openNodeDatabase } from '../../storage/nodeDatabase';
+import { insertAccount, loadSnapshot } from '../../storage/repository';
+import { migrate } from '../../storage/schema';
+import { isStorageFull } from '../../storage/errors';
 
 describe('a write refused for want of room', () => {
   it('is told apart from other refusals, and leaves the data as it was', async () => {

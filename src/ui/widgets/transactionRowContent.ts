@@ -4,7 +4,7 @@ import type { Account, Language, Transaction } from '../../core/types';
 import { formatDate } from '../../i18n/dates';
 import type { Dictionary } from '../../i18n/dictionary';
 import { entryOr } from '../../i18n/lookup';
-import type { MoneyFormatters } from '../../state/AppProvider';
+import type { MoneyFormatters } from '../providers';
 import { typeColor, type Theme } from '../theme';
 
 const MISSING = '—';

@@ -2,7 +2,7 @@ import { makeTransaction } from '../../core/records.testutil';
 import type { Transaction } from '../../core/types';
 import { makeTestApp, testAccount } from '../testApp.testutil';
 import { darkTheme } from '../theme';
-import { transactionRowContent, type RowContext } from './transactionRow';
+import { transactionRowContent, type RowContext } from './transactionRowContent';
 
 const accounts = [
   testAccount(1, 'Wallet', 'MGA'),

@@ -1,0 +1,47 @@
+/** The layers of src/, checked by `npm run lint:deps` (part of `npm test`). */
+const TEST_FILES = '(\\.test\\.tsx?|\\.testutil\\.tsx?|/testing\\.tsx?)$';
+
+module.exports = {
+  forbidden: [
+    {
+      name: 'core-is-pure',
+      comment: 'The ledger logic in src/core depends on nothing outside it.',
+      severity: 'error',
+      from: { path: '^src/core/', pathNot: TEST_FILES },
+      to: { pathNot: ['^src/core/'] },
+    },
+    {
+      name: 'storage-below-the-app',
+      comment: 'Storage knows nothing of screens, app state or the kit.',
+      severity: 'error',
+      from: { path: '^src/storage/' },
+      to: { path: ['^src/screens/', '^src/state/', '^src/ui/'] },
+    },
+    {
+      name: 'kit-free-of-app-state',
+      comment: 'The kit in src/ui reads no app state and knows no screen.',
+      severity: 'error',
+      from: { path: '^src/ui/' },
+      to: { path: ['^src/state/', '^src/screens/'] },
+    },
+    {
+      name: 'screen-folders-keep-their-internals',
+      comment:
+        'A screen folder uses another one only through its components (PascalCase .tsx files); ' +
+        'its logic modules are its own. Shared logic sits in src/screens itself or lower.',
+      severity: 'error',
+      from: { path: '^src/screens/([^/]+)/', pathNot: TEST_FILES },
+      to: { path: '^src/screens/([^/]+)/', pathNot: ['^src/screens/$1/', '^src/screens/[^/]+/[A-Z][^/]*\\.tsx$'] },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '(^|/)node_modules/' },
+    tsConfig: { fileName: 'tsconfig.json' },
+    tsPreCompilationDeps: true,
+    enhancedResolveOptions: {
+      extensions: ['.ts', '.tsx', '.js', '.json'],
+      conditionNames: ['import', 'require', 'node', 'default'],
+    },
+  },
+};

@@ -1,0 +1,84 @@
+import { createContext, useContext, useMemo, type Context, type ReactNode } from 'react';
+import type { CurrencyCode } from '../core/currencies';
+import { formatCompact, formatMoney, formatNumber, type MoneyOptions } from '../core/money';
+import type { IsoDate, Language } from '../core/types';
+import type { Dictionary } from '../i18n/dictionary';
+import type { Theme } from './theme';
+
+/*
+ * What the kit draws with, each through its own context so that a control reads only what it
+ * shows: the colours, the texts of the language, the amount writers and the day.
+ */
+
+/** Amount writers bound to the language and the main currency. */
+export interface MoneyFormatters {
+  format(amount: number, currency?: CurrencyCode, options?: MoneyOptions): string;
+  compact(amount: number, currency?: CurrencyCode): string;
+  number(value: number, decimals?: number): string;
+}
+
+export function moneyFormatters(lang: Language, main: CurrencyCode): MoneyFormatters {
+  return {
+    format: (amount, currency = main, options) => formatMoney(amount, currency, lang, options),
+    compact: (amount, currency = main) => formatCompact(amount, currency, lang),
+    number: (value, decimals = 0) => formatNumber(value, lang, decimals),
+  };
+}
+
+export interface Texts {
+  t: Dictionary;
+  lang: Language;
+}
+
+export interface Money {
+  money: MoneyFormatters;
+  /** The main currency: amounts without a currency are in it. */
+  main: CurrencyCode;
+}
+
+const ThemeContext = createContext<Theme | null>(null);
+const TextsContext = createContext<Texts | null>(null);
+const MoneyContext = createContext<Money | null>(null);
+const TodayContext = createContext<IsoDate | null>(null);
+
+function reader<T>(context: Context<T | null>, name: string) {
+  return (): T => {
+    const value = useContext(context);
+    if (value === null) throw new Error(`${name} used outside its provider`);
+    return value;
+  };
+}
+
+export const useTheme = reader(ThemeContext, 'useTheme');
+export const useTexts = reader(TextsContext, 'useTexts');
+export const useMoney = reader(MoneyContext, 'useMoney');
+export const useToday = reader(TodayContext, 'useToday');
+
+export function ThemeProvider({ theme, children }: { theme: Theme; children?: ReactNode }) {
+  return <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>;
+}
+
+export function TextsProvider({ t, lang, children }: Texts & { children?: ReactNode }) {
+  const texts = useMemo(() => ({ t, lang }), [t, lang]);
+  return <TextsContext.Provider value={texts}>{children}</TextsContext.Provider>;
+}
+
+export interface KitProviderProps extends Texts, Money {
+  theme: Theme;
+  today: IsoDate;
+  children?: ReactNode;
+}
+
+/** Everything the kit reads, for the app and for a control drawn alone. */
+export function KitProvider({ theme, t, lang, money, main, today, children }: KitProviderProps) {
+  const moneyValue = useMemo(() => ({ money, main }), [money, main]);
+  return (
+    <ThemeProvider theme={theme}>
+      <TextsProvider t={t} lang={lang}>
+        <MoneyContext.Provider value={moneyValue}>
+          <TodayContext.Provider value={today}>{children}</TodayContext.Provider>
+        </MoneyContext.Provider>
+      </TextsProvider>
+    </ThemeProvider>
+  );
+}
