@@ -8,7 +8,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import type { AccountInput, RecurringInput, TransactionInput } from '../src/core/types';
+import { recurringInput } from '../src/core/records.testutil';
+import type { AccountInput, TransactionInput } from '../src/core/types';
 import { STUB_ORIGIN, acceptDialogs, browserPerFile, hook, openApp, resetStub, screenshot, skipOnboarding, stubRequests } from './harness';
 
 const NOW = new Date('2026-12-20T10:00:00');
@@ -55,19 +56,6 @@ const expense = (fields: Partial<TransactionInput> & Pick<TransactionInput, 'acc
   ...fields,
 });
 
-const payment = (fields: Partial<RecurringInput> & Pick<RecurringInput, 'name' | 'amount' | 'startDate'>): RecurringInput => ({
-  currency: 'MGA',
-  rate: null,
-  rateCurrency: null,
-  frequency: 'monthly',
-  endDate: null,
-  accountId: null,
-  category: 'housing',
-  active: true,
-  remindDaysBefore: 1,
-  ...fields,
-});
-
 async function tab(page: Page, path: string) {
   await page.locator(`[role="tablist"] a[href="${path}"]`).first().click();
   await page.waitForURL((url) => url.pathname === path);
@@ -104,9 +92,9 @@ describe('what a new user meets first', () => {
     const cash = await hook(page, 'insertAccount', account({ name: 'Espèces', initialBalance: 450_000 }));
     await hook(page, 'insertAccount', account({ name: 'Épargne', type: 'savings', currency: 'EUR', initialBalance: 120_000 }));
     await hook(page, 'insertAccount', account({ name: 'Banque', type: 'bank', currency: 'USD', initialBalance: 5_000 }));
-    await hook(page, 'insertRecurring', payment({ name: 'Loyer', amount: 300_000, startDate: '2026-12-04', accountId: cash }));
-    await hook(page, 'insertRecurring', payment({ name: 'Netflix', amount: 1599, currency: 'EUR', startDate: '2026-12-25', category: 'leisure' }));
-    await hook(page, 'insertRecurring', payment({ name: 'Jirama', amount: 85_000, frequency: 'quarterly', startDate: '2026-12-28', category: 'bills' }));
+    await hook(page, 'insertRecurring', recurringInput({ name: 'Loyer', amount: 300_000, startDate: '2026-12-04', accountId: cash }));
+    await hook(page, 'insertRecurring', recurringInput({ name: 'Netflix', amount: 1599, currency: 'EUR', startDate: '2026-12-25', category: 'leisure' }));
+    await hook(page, 'insertRecurring', recurringInput({ name: 'Jirama', amount: 85_000, frequency: 'quarterly', startDate: '2026-12-28', category: 'bills' }));
     await hook(page, 'insertTransaction', expense({ accountId: cash, amount: 25_000, note: 'Marché' }));
 
     const screens: Array<[string, () => Promise<void>]> = [

@@ -7,7 +7,7 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import type { RecurringInput } from '../src/core/types';
+import { recurringInput } from '../src/core/records.testutil';
 import { TAB_BAR, acceptDialogs, browserPerFile, hook, openApp, skipOnboarding, type App } from './harness';
 
 const NOW = new Date('2026-03-20T10:00:00');
@@ -20,19 +20,6 @@ let rent = 0;
 let phone = 0;
 let gym = 0;
 
-const payment = (fields: Pick<RecurringInput, 'name' | 'amount' | 'startDate'> & Partial<RecurringInput>): RecurringInput => ({
-  currency: 'MGA',
-  rate: null,
-  rateCurrency: null,
-  frequency: 'monthly',
-  endDate: null,
-  accountId: null,
-  category: 'housing',
-  active: true,
-  remindDaysBefore: 1,
-  ...fields,
-});
-
 before(async () => {
   app = await newApp();
   page = app.page;
@@ -41,9 +28,9 @@ before(async () => {
   await openApp(page);
   await skipOnboarding(page);
   await hook(page, 'insertAccount', { name: 'Cash', type: 'cash', color: '#3DD68C', currency: 'MGA', initialBalance: 5_000_000 });
-  rent = await hook(page, 'insertRecurring', payment({ name: 'Rent', amount: 300_000, startDate: '2026-01-05' }));
-  phone = await hook(page, 'insertRecurring', payment({ name: 'Phone', amount: 20_000, startDate: '2026-01-25' }));
-  gym = await hook(page, 'insertRecurring', payment({ name: 'Gym', amount: 10_000, startDate: '2026-03-02', frequency: 'weekly' }));
+  rent = await hook(page, 'insertRecurring', recurringInput({ name: 'Rent', amount: 300_000, startDate: '2026-01-05' }));
+  phone = await hook(page, 'insertRecurring', recurringInput({ name: 'Phone', amount: 20_000, startDate: '2026-01-25' }));
+  gym = await hook(page, 'insertRecurring', recurringInput({ name: 'Gym', amount: 10_000, startDate: '2026-03-02', frequency: 'weekly' }));
 });
 
 /** Each tab's label, address and an element only its screen has. */
