@@ -4,7 +4,7 @@
  * the entries in the history and the account balance after the import.
  */
 import assert from 'node:assert/strict';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
@@ -26,9 +26,10 @@ function statement(name: string, lines: string[]): string {
   return file;
 }
 
+/** Hands the file over as its bytes: a path with accents depends on the browser's locale to be found. */
 async function chooseFile(page: Page, file: string) {
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), byId(page, 'import-choose').click()]);
-  await chooser.setFiles(file);
+  await chooser.setFiles({ name: path.basename(file), mimeType: 'text/csv', buffer: readFileSync(file) });
 }
 
 const selected = (page: Page, id: string) => byId(page, id).getAttribute('aria-selected');
