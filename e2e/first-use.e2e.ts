@@ -8,8 +8,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { recurringInput } from '../src/core/records.testutil';
-import type { AccountInput, TransactionInput } from '../src/core/types';
+import { accountInput, recurringInput, transactionInput } from '../src/core/records.testutil';
+import type { TransactionInput } from '../src/core/types';
 import { STUB_ORIGIN, acceptDialogs, browserPerFile, hook, openApp, resetStub, screenshot, skipOnboarding, stubRequests } from './harness';
 
 const NOW = new Date('2026-12-20T10:00:00');
@@ -32,29 +32,9 @@ async function startApp(options: { locale?: string; width?: number } = {}) {
   return { ...app, dialogs };
 }
 
-const account = (fields: Partial<AccountInput> & Pick<AccountInput, 'name'>): AccountInput => ({
-  type: 'cash',
-  color: '#3DD68C',
-  currency: 'MGA',
-  initialBalance: 0,
-  ...fields,
-});
-
-const expense = (fields: Partial<TransactionInput> & Pick<TransactionInput, 'accountId' | 'amount'>): TransactionInput => ({
-  type: 'expense',
-  fee: 0,
-  toAmount: null,
-  toAccountId: null,
-  category: 'food',
-  note: '',
-  date: TODAY,
-  recurringId: null,
-  originalCurrency: null,
-  originalAmount: null,
-  rate: null,
-  rateDate: null,
-  ...fields,
-});
+/** An expense of today, as the tests below enter them. */
+const expense = (fields: Pick<TransactionInput, 'accountId' | 'amount'> & Partial<TransactionInput>) =>
+  transactionInput({ date: TODAY, ...fields });
 
 async function tab(page: Page, path: string) {
   await page.locator(`[role="tablist"] a[href="${path}"]`).first().click();
@@ -89,9 +69,9 @@ function cutTexts(page: Page): Promise<string[]> {
 describe('what a new user meets first', () => {
   it('shows every caption whole on a 360 px phone in French', async () => {
     const { page } = await startApp({ locale: 'fr-FR', width: 360 });
-    const cash = await hook(page, 'insertAccount', account({ name: 'Espèces', initialBalance: 450_000 }));
-    await hook(page, 'insertAccount', account({ name: 'Épargne', type: 'savings', currency: 'EUR', initialBalance: 120_000 }));
-    await hook(page, 'insertAccount', account({ name: 'Banque', type: 'bank', currency: 'USD', initialBalance: 5_000 }));
+    const cash = await hook(page, 'insertAccount', accountInput({ name: 'Espèces', initialBalance: 450_000 }));
+    await hook(page, 'insertAccount', accountInput({ name: 'Épargne', type: 'savings', currency: 'EUR', initialBalance: 120_000 }));
+    await hook(page, 'insertAccount', accountInput({ name: 'Banque', type: 'bank', currency: 'USD', initialBalance: 5_000 }));
     await hook(page, 'insertRecurring', recurringInput({ name: 'Loyer', amount: 300_000, startDate: '2026-12-04', accountId: cash }));
     await hook(page, 'insertRecurring', recurringInput({ name: 'Netflix', amount: 1599, currency: 'EUR', startDate: '2026-12-25', category: 'leisure' }));
     await hook(page, 'insertRecurring', recurringInput({ name: 'Jirama', amount: 85_000, frequency: 'quarterly', startDate: '2026-12-28', category: 'bills' }));
@@ -133,7 +113,7 @@ describe('what a new user meets first', () => {
     for (const service of ['erApi', 'dataset', 'mcb']) await fetch(`${STUB_ORIGIN}/__stub/fail?service=${service}`, { method: 'POST' });
     const { page, context } = await startApp();
     await hook(page, 'setSetting', 'language', 'en');
-    await hook(page, 'insertAccount', account({ name: 'Wallet', initialBalance: 100_000 }));
+    await hook(page, 'insertAccount', accountInput({ name: 'Wallet', initialBalance: 100_000 }));
     // Offline once the form is shown: the web build loads each screen's code when it first opens.
     await page.getByRole('button', { name: 'New transaction' }).click();
     await byId(page, 'tx-amount').fill('20');
@@ -156,8 +136,8 @@ describe('what a new user meets first', () => {
   it('runs Delete and Archive once for a double tap', async () => {
     const { page, dialogs } = await startApp();
     await hook(page, 'setSetting', 'language', 'en');
-    const wallet = await hook(page, 'insertAccount', account({ name: 'Wallet' }));
-    await hook(page, 'insertAccount', account({ name: 'Spare' }));
+    const wallet = await hook(page, 'insertAccount', accountInput({ name: 'Wallet' }));
+    await hook(page, 'insertAccount', accountInput({ name: 'Spare' }));
     await hook(page, 'insertTransaction', expense({ accountId: wallet, amount: 1_200, note: 'Taxi' }));
 
     await tab(page, '/transactions');
@@ -182,10 +162,10 @@ describe('what a new user meets first', () => {
   it('clears a received amount when the destination currency changes', async () => {
     const { page } = await startApp();
     await hook(page, 'setSetting', 'language', 'en');
-    await hook(page, 'insertAccount', account({ name: 'Wallet', initialBalance: 500_000 }));
-    const euros = await hook(page, 'insertAccount', account({ name: 'Euros', type: 'bank', currency: 'EUR' }));
-    const dollars = await hook(page, 'insertAccount', account({ name: 'Dollars', type: 'bank', currency: 'USD' }));
-    const pounds = await hook(page, 'insertAccount', account({ name: 'Pounds', type: 'bank', currency: 'EUR' }));
+    await hook(page, 'insertAccount', accountInput({ name: 'Wallet', initialBalance: 500_000 }));
+    const euros = await hook(page, 'insertAccount', accountInput({ name: 'Euros', type: 'bank', currency: 'EUR' }));
+    const dollars = await hook(page, 'insertAccount', accountInput({ name: 'Dollars', type: 'bank', currency: 'USD' }));
+    const pounds = await hook(page, 'insertAccount', accountInput({ name: 'Pounds', type: 'bank', currency: 'EUR' }));
 
     await page.getByRole('button', { name: 'New transaction' }).click();
     await byId(page, 'tx-type-transfer').click();
@@ -202,8 +182,8 @@ describe('what a new user meets first', () => {
 
   it('finds a transaction by its amount written with separators, in both languages', async () => {
     const { page } = await startApp();
-    const euros = await hook(page, 'insertAccount', account({ name: 'Euros', type: 'bank', currency: 'EUR', initialBalance: 500_000 }));
-    const wallet = await hook(page, 'insertAccount', account({ name: 'Wallet', initialBalance: 500_000 }));
+    const euros = await hook(page, 'insertAccount', accountInput({ name: 'Euros', type: 'bank', currency: 'EUR', initialBalance: 500_000 }));
+    const wallet = await hook(page, 'insertAccount', accountInput({ name: 'Wallet', initialBalance: 500_000 }));
     const groceries = await hook(page, 'insertTransaction', expense({ accountId: euros, amount: 4_633, note: 'Groceries' }));
     const taxi = await hook(page, 'insertTransaction', expense({ accountId: wallet, amount: 2_000, note: 'Taxi' }));
     await hook(page, 'insertTransaction', expense({ accountId: wallet, amount: 7_500, note: 'Bread' }));
