@@ -33,6 +33,13 @@ module.exports = {
       from: { path: '^src/screens/([^/]+)/', pathNot: TEST_FILES },
       to: { path: '^src/screens/([^/]+)/', pathNot: ['^src/screens/$1/', '^src/screens/[^/]+/[A-Z][^/]*\\.tsx$'] },
     },
+    {
+      name: 'routes-show-screens',
+      comment: 'A route renders a screen component, named <Name>Screen.tsx in its area folder.',
+      severity: 'error',
+      from: { path: '^src/app/' },
+      to: { path: '^src/screens/', pathNot: '^src/screens/[^/]+/[A-Z][A-Za-z]*Screen\\.tsx$' },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

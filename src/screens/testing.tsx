@@ -4,7 +4,8 @@ import { accountInput, recurringInput, transactionInput } from '../core/records.
 import type { AccountInput, IsoDate, Recurring, RecurringInput, TransactionInput } from '../core/types';
 import type { RateTable } from '../core/fx';
 import { saveRates } from '../rates/storage';
-import { AppProvider, type NetworkSource, type RateServices } from '../state';
+import { AppProvider } from '../state/AppProvider';
+import { type NetworkSource, type RateServices } from '../state/sources';
 import type { Database } from '../storage/database';
 import { openNodeDatabase } from '../storage/nodeDatabase';
 import { insertAccount, insertRecurring, insertTransaction, loadSnapshot, setSetting } from '../storage/repository';

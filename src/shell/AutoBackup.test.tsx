@@ -10,7 +10,7 @@ import type { CopyStore } from '../backup/copies/store';
 import { addAccount, addTransaction, openTestDatabase, renderInApp } from '../screens/testing';
 import { FakeAppState } from '../testing/sources.testutil';
 import { transactionInput } from '../core/records.testutil';
-import { useApp } from '../state';
+import { useApp } from '../state/AppProvider';
 import { insertTransaction } from '../storage/repository';
 import { AutoBackup } from './AutoBackup';
 

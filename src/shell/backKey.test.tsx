@@ -6,7 +6,7 @@ import TabsLayout from '../app/(tabs)/_layout';
 import type { CurrencyCode } from '../core/currencies';
 import { openTestDatabase, TestApp } from '../screens/testing';
 import type { Database } from '../storage/database';
-import { CurrencyPicker } from '../ui/widgets';
+import { CurrencyPicker } from '../ui/widgets/CurrencyPicker';
 
 /*
  * The Android back key as the app receives it: an open modal window (a picker) takes it first

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 import type { AccountInput, IsoDate, RecurringInput, TransactionInput } from '../core/types';
-import type { AppContext } from '../state';
+import type { AppContext } from '../state/AppProvider';
 import { withoutChangeCapture } from '../storage/changes';
 import type { Database } from '../storage/database';
 import {

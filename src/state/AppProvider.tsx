@@ -6,7 +6,7 @@ import type { CurrencyCode } from '../core/currencies';
 import type { Account, IsoDate, Language, OccurrenceRecord, Prefs, Recurring, Snapshot, Transaction } from '../core/types';
 import { getDictionary, type Dictionary } from '../i18n/dictionary';
 import { resolveLanguage } from '../i18n/language';
-import { rescheduleReminders } from '../notifications';
+import { rescheduleReminders } from '../notifications/reminders';
 import { makeFx, type Fx, type RateTable } from '../core/fx';
 import type { BankRates } from '../rates/mcb';
 import { loadBankRates, loadRates, saveBankRates, saveRates } from '../rates/storage';

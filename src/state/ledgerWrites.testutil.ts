@@ -10,7 +10,7 @@ import { flowOf, ledgerBalances, ledgerInMainCurrency, monthFlows } from '../cor
 import { getDictionary } from '../i18n/dictionary';
 import { saveRateDay } from '../rates/history';
 import { loadBankRates, loadRates, saveBankRates, saveRates } from '../rates/storage';
-import { makeLabelOf } from '../screens/ledger/historyView';
+import { makeLabelOf } from '../screens/ledger/historyModel';
 import { parseSettings } from '../storage/settings';
 import { effectiveRates } from './policy';
 import type { Database } from '../storage/database';

@@ -1,4 +1,4 @@
-import { useApp, type AppContext } from '../state';
+import { useApp, type AppContext } from '../state/AppProvider';
 
 /** A component to render inside the app state that keeps its latest context, with the reader of that context. */
 export function appProbe() {

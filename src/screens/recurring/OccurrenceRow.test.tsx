@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 import { occurrencesBetween } from '../../core/recurrence';
 import type { Recurring } from '../../core/types';
-import { useApp } from '../../state';
+import { useApp } from '../../state/AppProvider';
 import type { Database } from '../../storage/database';
 import { insertAccount, loadSnapshot, payOccurrence, skipOccurrence } from '../../storage/repository';
 import { OccurrenceRow } from './OccurrenceRow';

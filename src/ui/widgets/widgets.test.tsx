@@ -5,7 +5,12 @@ import { makeTransaction } from '../../core/records.testutil';
 import { makeTestApp, renderInKit, testAccount } from '../testApp.testutil';
 import type { TestApp } from '../testApp.testutil';
 import { darkTheme } from '../theme';
-import { AccountPicker, CalendarModal, CategoryPicker, CurrencyPicker, DateField, TransactionRow } from './index';
+import { AccountPicker } from './AccountPicker';
+import { CalendarModal } from './CalendarModal';
+import { CategoryPicker } from './CategoryPicker';
+import { CurrencyPicker } from './CurrencyPicker';
+import { DateField } from './DateField';
+import { TransactionRow } from './TransactionRow';
 
 let mockApp: TestApp = makeTestApp();
 const render = (ui: ReactElement) => renderInKit(ui, mockApp);

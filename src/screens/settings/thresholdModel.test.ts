@@ -1,4 +1,4 @@
-import { readThreshold, thresholdText } from './threshold';
+import { readThreshold, thresholdText } from './thresholdModel';
 
 describe('low-budget threshold field', () => {
   it.each([

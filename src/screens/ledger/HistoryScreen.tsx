@@ -14,10 +14,16 @@ import {
 } from '../../core/historyFilters';
 import type { Transaction, TransactionType } from '../../core/types';
 import { formatMonth } from '../../i18n/dates';
-import { useAccounts, useDisplay, useLedger, useTotals } from '../../state';
-import { AppText, Icon, Chip, ChipRow, Empty, IconButton, NO_FOCUS_RING } from '../../ui/controls';
+import { useAccounts, useDisplay, useLedger, useTotals } from '../../state/AppProvider';
+import { AppText } from '../../ui/controls/AppText';
+import { Icon } from '../../ui/controls/Icon';
+import { Chip, ChipRow } from '../../ui/controls/Chip';
+import { Empty } from '../../ui/controls/Empty';
+import { IconButton } from '../../ui/controls/IconButton';
+import { NO_FOCUS_RING } from '../../ui/controls/Input';
 import { contentColumn, radius, space, typeColor } from '../../ui/theme';
-import { TransactionRow, categoryName } from '../../ui/widgets';
+import { TransactionRow } from '../../ui/widgets/TransactionRow';
+import { categoryName } from '../../ui/widgets/transactionRowContent';
 import {
   filterCategories,
   historyRows,
@@ -27,14 +33,14 @@ import {
   rowAt,
   rowCount,
   type HistoryItem,
-} from './historyView';
+} from './historyModel';
 import { useAfterPaint } from './useAfterPaint';
 
 const TYPES: readonly TransactionType[] = ['income', 'expense', 'transfer'];
 const PERIODS: readonly PeriodChoice[] = ['all', 'month', 'last', '3m'];
 
 /** Every transaction, newest first by month, with the search box and the folding filter panel. */
-export function History() {
+export function HistoryScreen() {
   const ledger = useLedger();
   const { mainTransactions: liveMain } = useTotals();
   const live = useMemo(() => ({ ledger, mainTransactions: liveMain }), [ledger, liveMain]);

@@ -1,7 +1,7 @@
 import { makeAccount, makeRecurring } from '../../core/records.testutil';
 import type { Account, OccurrenceRecord } from '../../core/types';
 import { makeFx, type RateTable } from '../../core/fx';
-import { accountCurrency, checkPayment, initialPayAccount, isSettled, proposedAmountText } from './payment';
+import { accountCurrency, checkPayment, initialPayAccount, isSettled, proposedAmountText } from './payModel';
 import { selectableAccounts } from '../../core/transactionRules';
 
 const table: RateTable = {

@@ -3,15 +3,24 @@ import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { totalBalance } from '../../core/balances';
 import type { Account } from '../../core/types';
-import { useApp } from '../../state';
-import { Amount, AppText, Icon, BigAmount, Card, Divider, Empty, IconBadge, IconButton, Screen, SectionTitle } from '../../ui/controls';
+import { useApp } from '../../state/AppProvider';
+import { Amount, BigAmount } from '../../ui/controls/Amount';
+import { AppText } from '../../ui/controls/AppText';
+import { Icon } from '../../ui/controls/Icon';
+import { Card } from '../../ui/controls/Card';
+import { Divider } from '../../ui/controls/Divider';
+import { Empty } from '../../ui/controls/Empty';
+import { IconBadge } from '../../ui/controls/IconBadge';
+import { IconButton } from '../../ui/controls/IconButton';
+import { Screen } from '../../ui/controls/Screen';
+import { SectionTitle } from '../../ui/controls/SectionTitle';
 import { space } from '../../ui/theme';
 import { joinCaption } from '../../ui/caption';
-import { ACCOUNT_ICONS } from '../../ui/widgets';
+import { ACCOUNT_ICONS } from '../../ui/widgets/icons';
 import { accountUsage } from './accountDraft';
 
 /** The accounts tab: balances, their total in the main currency, and the folded archived section. */
-export function Accounts() {
+export function AccountsScreen() {
   const { t, accounts, balances, transactions, prefs, fx } = useApp();
   const router = useRouter();
   const [archivedOpen, setArchivedOpen] = useState(false);

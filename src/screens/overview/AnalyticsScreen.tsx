@@ -3,15 +3,19 @@ import { StyleSheet, View } from 'react-native';
 import { balanceHistory, dailyExpenses, expensesByCategory, fixedVsVariable, monthlyFlows } from '../../core/analytics';
 import { endOfMonth, lastMonths, monthKey, startOfMonth } from '../../core/dates';
 import { shortMonth } from '../../i18n/dates';
-import { useDisplay, useLedger, useRates, useTotals } from '../../state';
-import { AppText, Screen } from '../../ui/controls';
-import { BarChart, DonutChart, Legend, LineChart } from '../../ui/charts';
-import { categoryName } from '../../ui/widgets';
+import { useDisplay, useLedger, useRates, useTotals } from '../../state/AppProvider';
+import { AppText } from '../../ui/controls/AppText';
+import { Screen } from '../../ui/controls/Screen';
+import { BarChart } from '../../ui/charts/BarChart';
+import { DonutChart } from '../../ui/charts/DonutChart';
+import { Legend } from '../../ui/charts/Legend';
+import { LineChart } from '../../ui/charts/LineChart';
+import { categoryName } from '../../ui/widgets/transactionRowContent';
 import { ANALYTICS_MONTHS, categorySlices, savingsRatePercents } from './analyticsModel';
 import { ChartCard } from './ChartCard';
 
 /** Six charts over the current month and the five before it. */
-export function Analytics() {
+export function AnalyticsScreen() {
   const { accounts, transactions } = useLedger();
   const { mainTransactions } = useTotals();
   const { fx } = useRates();

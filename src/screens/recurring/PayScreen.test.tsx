@@ -3,7 +3,7 @@ import { Alert } from 'react-native';
 import type { Id, Recurring } from '../../core/types';
 import type { Database } from '../../storage/database';
 import { insertAccount, loadSnapshot, setAccountArchived, skipOccurrence } from '../../storage/repository';
-import { Pay } from './Pay';
+import { PayScreen } from './PayScreen';
 import { addRecurring, marketTable, openTestDatabase, renderInApp, storeRates } from '../testing';
 import { DISMISSABLE } from '../../ui/dialogs';
 
@@ -41,9 +41,9 @@ afterEach(() => {
 
 const amountField = () => screen.getByTestId('pay-amount');
 
-describe('Pay', () => {
+describe('PayScreen', () => {
   it('proposes the cost in the chosen account currency and starts over on another account', async () => {
-    await renderInApp(db, <Pay />, TODAY);
+    await renderInApp(db, <PayScreen />, TODAY);
     expect(await screen.findByText('Pay “Netflix”')).toBeTruthy();
     expect(screen.getByTestId('pay-due-date')).toHaveTextContent('May 15, 2024');
     // 15.99 EUR at 5,000 Ar per euro.
@@ -58,7 +58,7 @@ describe('Pay', () => {
 
   it('uses the fixed rate and the payment’s own account', async () => {
     await db.run('UPDATE recurrings SET rate = 4800, rate_currency = ?, account_id = ? WHERE id = ?', ['MGA', euro, netflix.id]);
-    await renderInApp(db, <Pay />, TODAY);
+    await renderInApp(db, <PayScreen />, TODAY);
     // From its own euro account the payment's own amount; the fixed rate prices it in ariary (76,752 Ar).
     expect((await screen.findByTestId('pay-amount')).props.value).toBe('15.99');
     await fireEvent.press(screen.getByTestId(`pay-account-${ariary}`));
@@ -66,7 +66,7 @@ describe('Pay', () => {
   });
 
   it('records the expense and the paid due date, then goes back', async () => {
-    const { app } = await renderInApp(db, <Pay />, TODAY);
+    const { app } = await renderInApp(db, <PayScreen />, TODAY);
     await fireEvent.changeText(await screen.findByTestId('pay-amount'), '80000');
     await fireEvent.press(screen.getByTestId('pay-submit'));
     await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
@@ -93,7 +93,7 @@ describe('Pay', () => {
     ['an emptied amount', '', 'Enter an amount above 0.'],
     ['a zero amount', '0', 'Enter an amount above 0.'],
   ])('refuses %s on the error line', async (_, text, message) => {
-    await renderInApp(db, <Pay />, TODAY);
+    await renderInApp(db, <PayScreen />, TODAY);
     await fireEvent.changeText(await screen.findByTestId('pay-amount'), text);
     expect(amountField().props.value).toBe(text);
     await fireEvent.press(screen.getByTestId('pay-submit'));
@@ -103,13 +103,13 @@ describe('Pay', () => {
 
   it('disables paying a due date the loaded records show as settled', async () => {
     await skipOccurrence(db, netflix.id, DUE);
-    await renderInApp(db, <Pay />, TODAY);
+    await renderInApp(db, <PayScreen />, TODAY);
     expect(await screen.findByTestId('pay-settled')).toHaveTextContent('This due date is already settled.');
     expect(screen.getByTestId('pay-submit')).toBeDisabled();
   });
 
   it('reports the refusal of a due date settled behind a stale screen, and writes nothing', async () => {
-    await renderInApp(db, <Pay />, TODAY);
+    await renderInApp(db, <PayScreen />, TODAY);
     await screen.findByTestId('pay-amount');
     // Settled elsewhere: the records this screen holds do not know it yet.
     await skipOccurrence(db, netflix.id, DUE);
@@ -121,7 +121,7 @@ describe('Pay', () => {
   });
 
   it('logs and reports any other failure', async () => {
-    await renderInApp(db, <Pay />, TODAY);
+    await renderInApp(db, <PayScreen />, TODAY);
     await screen.findByTestId('pay-amount');
     await db.exec('DROP TABLE occurrence_records');
     await fireEvent.press(screen.getByTestId('pay-submit'));
@@ -136,7 +136,7 @@ describe('Pay', () => {
     ['a due date that is not a day', { recurringId: 'PAYMENT', dueDate: '2024-02-31' }],
   ])('shows only a way back for %s', async (_, params: Record<string, string>) => {
     mockParams = { ...params, ...(params.recurringId === 'PAYMENT' ? { recurringId: String(netflix.id) } : {}) };
-    await renderInApp(db, <Pay />, TODAY);
+    await renderInApp(db, <PayScreen />, TODAY);
     expect(await screen.findByText('—')).toBeTruthy();
     expect(screen.queryByTestId('pay-submit')).toBeNull();
   });
@@ -144,7 +144,7 @@ describe('Pay', () => {
   it('asks for an account first when none can pay', async () => {
     await setAccountArchived(db, ariary, true);
     await setAccountArchived(db, euro, true);
-    await renderInApp(db, <Pay />, TODAY);
+    await renderInApp(db, <PayScreen />, TODAY);
     expect(await screen.findByText('Create an account first.')).toBeTruthy();
     await fireEvent.press(screen.getByText('Create an account'));
     expect(mockRouter.replace).toHaveBeenCalledWith('/account');

@@ -1,7 +1,7 @@
 import { makeRecurring } from '../../core/records.testutil';
 import type { OccurrenceRecord, Recurring } from '../../core/types';
 import { makeFx, type RateTable } from '../../core/fx';
-import { monthSchedule, monthlyTotal } from './schedule';
+import { monthSchedule, monthlyTotal } from './recurringModel';
 
 const table: RateTable = {
   base: 'USD',

@@ -6,11 +6,21 @@ import { amountToInput } from '../../core/money';
 import type { TransactionErrorKey } from '../../core/transactionRules';
 import type { Account, Transaction, TransactionType } from '../../core/types';
 import { formatDate } from '../../i18n/dates';
-import { useApp } from '../../state';
+import { useApp } from '../../state/AppProvider';
 import { deleteTransaction, insertTransaction, updateTransaction } from '../../storage/repository';
-import { AppText, Button, Card, ErrorText, Field, Input, Screen, Segmented, amountKeyboard, goBack } from '../../ui/controls';
+import { AppText } from '../../ui/controls/AppText';
+import { Button } from '../../ui/controls/Button';
+import { Card } from '../../ui/controls/Card';
+import { ErrorText } from '../../ui/controls/ErrorText';
+import { Field } from '../../ui/controls/Field';
+import { Input, amountKeyboard } from '../../ui/controls/Input';
+import { Screen, goBack } from '../../ui/controls/Screen';
+import { Segmented } from '../../ui/controls/Segmented';
 import { space, typeColor } from '../../ui/theme';
-import { AccountPicker, CategoryPicker, CurrencyPicker, DateField } from '../../ui/widgets';
+import { AccountPicker } from '../../ui/widgets/AccountPicker';
+import { CategoryPicker } from '../../ui/widgets/CategoryPicker';
+import { CurrencyPicker } from '../../ui/widgets/CurrencyPicker';
+import { DateField } from '../../ui/widgets/DateField';
 import { confirmDestructive } from '../../ui/dialogs';
 import { useLanguageSwitch } from '../../ui/useLanguageSwitch';
 import { useSingleAction } from '../../ui/useSingleAction';
@@ -23,7 +33,7 @@ const TYPE_ORDER: readonly TransactionType[] = ['expense', 'income', 'transfer']
 const SAVED_LABEL = { expense: 'expenseSaved', income: 'incomeSaved', transfer: 'transferSaved' } as const;
 
 /** Enters a new income, expense or transfer, or edits and deletes the one whose `id` is passed. */
-export function TransactionForm() {
+export function TransactionFormScreen() {
   const { t, accounts, transactions } = useApp();
   const params = useLocalSearchParams<{ id?: string; type?: string }>();
   // Looked up once: the form keeps its fields while the ledger reloads around it.

@@ -9,9 +9,18 @@ import { parseRate, retypeRate } from '../../rates/quotes';
 import type { Frequency, Recurring } from '../../core/types';
 import { rateBetween } from '../../core/fx';
 import { deleteRecurring, insertRecurring, updateRecurring } from '../../storage/repository';
-import { useApp } from '../../state';
-import { Button, Chip, ChipRow, ErrorText, Field, Input, Screen, amountKeyboard, goBack, SwitchRow, Wrap } from '../../ui/controls';
-import { AccountPicker, CategoryPicker, CurrencyPicker, DateField } from '../../ui/widgets';
+import { useApp } from '../../state/AppProvider';
+import { Button } from '../../ui/controls/Button';
+import { Chip, ChipRow, Wrap } from '../../ui/controls/Chip';
+import { ErrorText } from '../../ui/controls/ErrorText';
+import { Field } from '../../ui/controls/Field';
+import { Input, amountKeyboard } from '../../ui/controls/Input';
+import { Screen, goBack } from '../../ui/controls/Screen';
+import { SwitchRow } from '../../ui/controls/SwitchRow';
+import { AccountPicker } from '../../ui/widgets/AccountPicker';
+import { CategoryPicker } from '../../ui/widgets/CategoryPicker';
+import { CurrencyPicker } from '../../ui/widgets/CurrencyPicker';
+import { DateField } from '../../ui/widgets/DateField';
 import { confirmDestructive } from '../../ui/dialogs';
 import { useLanguageSwitch } from '../../ui/useLanguageSwitch';
 import { reportFailure } from '../failures';
@@ -28,7 +37,7 @@ const FREQUENCIES: readonly Frequency[] = ['weekly', 'monthly', 'quarterly', 'ye
 const REMINDER_DAYS = [0, 1, 2, 3, 5, 7] as const;
 
 /** Creates a recurring payment, or edits and deletes the one whose id is passed. */
-export function RecurringForm() {
+export function RecurringFormScreen() {
   const { recurrings } = useApp();
   const params = useLocalSearchParams<{ id?: string }>();
   // Looked up once: the form keeps its fields while the ledger reloads around it.

@@ -1,14 +1,11 @@
-import { SafetyCopyError } from '../../backup/errors';
-import { NewerBackupError } from '../../backup/backup';
-import { SharingUnavailableError } from '../../backup/errors';
-import type { BackupDocument } from '../../backup/backup';
-import type { CsvLabels } from '../../backup/csv';
-import type { Dictionary } from '../../i18n/dictionary';
-import { entryOr } from '../../i18n/lookup';
-import type { ShowAlert } from '../../ui/dialogs';
-import { reportFailure } from '../failures';
-import { logWarning } from '../../log';
-
+import { NewerBackupError, type BackupDocument } from '../backup/backup';
+import type { CsvLabels } from '../backup/csv';
+import { SafetyCopyError, SharingUnavailableError } from '../backup/errors';
+import type { Dictionary } from '../i18n/dictionary';
+import { entryOr } from '../i18n/lookup';
+import { logWarning } from '../log';
+import type { ShowAlert } from '../ui/dialogs';
+import { reportFailure } from './failures';
 
 /** Reports a failed export or restore: no share sheet is said plainly, anything else is logged. */
 export function reportActionFailure(error: unknown, t: Dictionary, alert: ShowAlert): void {

@@ -7,18 +7,25 @@ import { retypeAmount } from '../../core/retype';
 import type { Id, IsoDate, Recurring } from '../../core/types';
 import { formatDate } from '../../i18n/dates';
 import { AlreadyRecordedError, payOccurrence } from '../../storage/repository';
-import { useApp } from '../../state';
-import { AppText, Button, Card, ErrorText, Field, Input, Screen, amountKeyboard, goBack } from '../../ui/controls';
-import { AccountPicker, DateField } from '../../ui/widgets';
+import { useApp } from '../../state/AppProvider';
+import { AppText } from '../../ui/controls/AppText';
+import { Button } from '../../ui/controls/Button';
+import { Card } from '../../ui/controls/Card';
+import { ErrorText } from '../../ui/controls/ErrorText';
+import { Field } from '../../ui/controls/Field';
+import { Input, amountKeyboard } from '../../ui/controls/Input';
+import { Screen, goBack } from '../../ui/controls/Screen';
+import { AccountPicker } from '../../ui/widgets/AccountPicker';
+import { DateField } from '../../ui/widgets/DateField';
 import { showAlert } from '../../ui/dialogs';
 import { useLanguageSwitch } from '../../ui/useLanguageSwitch';
 import { NeedAccountScreen } from '../ledger/NeedAccountScreen';
 import { reportFailure } from '../failures';
-import { accountCurrency, checkPayment, initialPayAccount, isSettled, proposedAmountText } from './payment';
+import { accountCurrency, checkPayment, initialPayAccount, isSettled, proposedAmountText } from './payModel';
 import { selectableAccounts } from '../../core/transactionRules';
 
 /** Pays one due date of a recurring payment: an expense and its "paid" record, in one step. */
-export function Pay() {
+export function PayScreen() {
   const { t, recurrings, accounts } = useApp();
   const params = useLocalSearchParams<{ recurringId?: string; dueDate?: string }>();
   const recurring = recurrings.find((candidate) => candidate.id === Number(params.recurringId));

@@ -4,7 +4,7 @@ import { recurringInput } from '../../core/records.testutil';
 import type { Database } from '../../storage/database';
 import { insertRecurring, loadSnapshot, payOccurrence, setSetting } from '../../storage/repository';
 import { saveBankRates } from '../../rates/storage';
-import { TransactionForm } from './TransactionForm';
+import { TransactionFormScreen } from './TransactionFormScreen';
 import { FakeNetwork } from '../../testing/sources.testutil';
 import { addAccount, addTransaction, marketTable, openTestDatabase, renderInApp, storeRates, testServices } from '../testing';
 import { DISMISSABLE } from '../../ui/dialogs';
@@ -43,7 +43,7 @@ afterEach(() => {
 });
 
 async function open(options: Parameters<typeof renderInApp>[3] = {}) {
-  const view = await renderInApp(db, <TransactionForm />, TODAY, options);
+  const view = await renderInApp(db, <TransactionFormScreen />, TODAY, options);
   await screen.findByTestId('tx-amount');
   return view;
 }
@@ -61,7 +61,7 @@ async function save() {
   await press('tx-save');
 }
 
-describe('TransactionForm', () => {
+describe('TransactionFormScreen', () => {
   it('keeps what was typed when the language changes while the form is open', async () => {
     const view = await open();
     await type('tx-amount', '1,015');
@@ -342,7 +342,7 @@ describe('TransactionForm', () => {
 
   it('asks for an account first when none can be chosen', async () => {
     await db.exec('UPDATE accounts SET archived = 1');
-    await renderInApp(db, <TransactionForm />, TODAY);
+    await renderInApp(db, <TransactionFormScreen />, TODAY);
     await fireEvent.press(await screen.findByText('Create an account'));
     expect(screen.getByText('Create an account first.')).toBeTruthy();
     expect(mockRouter.replace).toHaveBeenCalledWith('/account');

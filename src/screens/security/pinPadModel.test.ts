@@ -1,6 +1,6 @@
 import { getDictionary } from '../../i18n/dictionary';
 import { NO_ATTEMPTS, recordFailure } from '../../security/pin';
-import { checkPadError, checkPadPrompt, delayText, remainingDelayMs } from './pinPadText';
+import { checkPadError, checkPadPrompt, delayText, remainingDelayMs } from './pinPadModel';
 
 const en = getDictionary('en');
 const fr = getDictionary('fr');

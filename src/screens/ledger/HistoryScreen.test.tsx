@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { Database } from '../../storage/database';
-import { History } from './History';
+import { HistoryScreen } from './HistoryScreen';
 import { addAccount, addTransaction, openTestDatabase, renderInApp } from '../testing';
 
 jest.mock('expo-router', () => require('../../testing/nativeModules.testutil').routerModule());
@@ -32,9 +32,9 @@ const search = (text: string) => fireEvent.changeText(screen.getByTestId('histor
 const shownIds = () =>
   screen.queryAllByTestId(/^history-tx-/).map((row) => Number(String(row.props.testID).replace('history-tx-', '')));
 
-describe('History', () => {
+describe('HistoryScreen', () => {
   it('groups by month, newest first, with income and expense totals in the main currency', async () => {
-    await renderInApp(db, <History />, TODAY);
+    await renderInApp(db, <HistoryScreen />, TODAY);
     await screen.findByTestId('history-month-2024-05');
     expect(shownIds()).toEqual([1, 2, 3, 4]);
     expect(screen.getByTestId('history-month-2024-05')).toHaveTextContent(/May 2024\s*Ar\s0\s+-Ar\s23,000/);
@@ -53,7 +53,7 @@ describe('History', () => {
     ['15.00', []],
     ['transfer', [3]],
   ])('searching %p lists %p', async (query, ids) => {
-    await renderInApp(db, <History />, TODAY);
+    await renderInApp(db, <HistoryScreen />, TODAY);
     await screen.findByTestId('history-month-2024-05');
     await search(query);
     expect(shownIds()).toEqual(ids);
@@ -61,7 +61,7 @@ describe('History', () => {
   });
 
   it('filters by type, account, category and period from the folding panel; reset keeps the search', async () => {
-    await renderInApp(db, <History />, TODAY);
+    await renderInApp(db, <HistoryScreen />, TODAY);
     await screen.findByTestId('history-month-2024-05');
     expect(screen.queryByTestId('history-panel')).toBeNull();
     await press('history-filters');
@@ -96,7 +96,7 @@ describe('History', () => {
     ['expense', 11],
     ['all', 15],
   ])('offers the %s categories', async (type, count) => {
-    await renderInApp(db, <History />, TODAY);
+    await renderInApp(db, <HistoryScreen />, TODAY);
     await screen.findByTestId('history-filters');
     await press('history-filters');
     await press(`history-type-${type}`);
@@ -105,7 +105,7 @@ describe('History', () => {
 
   it('opens filtered on the account of the route, once per new value of the parameter', async () => {
     mockParams.accountId = String(savings);
-    const view = await renderInApp(db, <History />, TODAY);
+    const view = await renderInApp(db, <HistoryScreen />, TODAY);
     await screen.findByTestId('history-panel');
     expect(screen.getByTestId(`history-account-${savings}`)).toBeSelected();
     expect(shownIds()).toEqual([3, 4]);

@@ -2,7 +2,7 @@ import { BUNDLED_RATES, makeFx } from '../../core/fx';
 import { bankRateTable, mergeRates } from '../../rates/sources';
 import { type BankRates } from '../../rates/mcb';
 import { formatNumber } from '../../core/money';
-import { bankSet, rateLines } from './rateLines';
+import { bankSet, rateLines } from './ratesModel';
 import { rateDecimals } from '../../rates/quotes';
 
 const MCB: BankRates = {

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 import type { Database } from '../../storage/database';
 import { loadSnapshot, payOccurrence, insertAccount } from '../../storage/repository';
-import { RecurringForm } from './RecurringForm';
+import { RecurringFormScreen } from './RecurringFormScreen';
 import { addRecurring, marketTable, openTestDatabase, renderInApp, storeRates } from '../testing';
 import { DISMISSABLE } from '../../ui/dialogs';
 
@@ -29,9 +29,9 @@ const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
 const errorLine = () => screen.queryByTestId('recurring-error');
 
-describe('RecurringForm', () => {
+describe('RecurringFormScreen', () => {
   it('runs the save checks in order, then stores a payment in the main currency without rate', async () => {
-    await renderInApp(db, <RecurringForm />, TODAY);
+    await renderInApp(db, <RecurringFormScreen />, TODAY);
     expect(await screen.findByText('New fixed expense')).toBeTruthy();
     expect(screen.queryByTestId('recurring-fixed-rate')).toBeNull();
 
@@ -74,7 +74,7 @@ describe('RecurringForm', () => {
   });
 
   it('prices a foreign payment, fills today’s rate when fixing it, and stores rate and rate currency', async () => {
-    await renderInApp(db, <RecurringForm />, TODAY);
+    await renderInApp(db, <RecurringFormScreen />, TODAY);
     await press(await screen.findByTestId('recurring-currency').then(() => 'recurring-currency'));
     await press('recurring-currency-option-EUR');
     await type('recurring-name', 'Netflix');
@@ -98,7 +98,7 @@ describe('RecurringForm', () => {
   });
 
   it('turns the fixed rate off and empties it when the rate currency is picked again', async () => {
-    await renderInApp(db, <RecurringForm />, TODAY);
+    await renderInApp(db, <RecurringFormScreen />, TODAY);
     await press(await screen.findByTestId('recurring-currency').then(() => 'recurring-currency'));
     await press('recurring-currency-option-EUR');
     await fireEvent(screen.getByTestId('recurring-fixed-rate'), 'valueChange', true);
@@ -114,7 +114,7 @@ describe('RecurringForm', () => {
     // Fixed toward euros while the main currency is now the ariary.
     const stored = await addRecurring(db, { name: 'Rent', amount: 50_000, currency: 'USD', rate: 0.9234, rateCurrency: 'EUR', frequency: 'weekly', startDate: '2024-05-06' });
     mockParams = { id: String(stored.id) };
-    await renderInApp(db, <RecurringForm />, TODAY);
+    await renderInApp(db, <RecurringFormScreen />, TODAY);
     expect(await screen.findByText('Edit fixed expense')).toBeTruthy();
     expect(screen.getByTestId('recurring-name').props.value).toBe('Rent');
     expect(screen.getByTestId('recurring-amount').props.value).toBe('500');
@@ -134,7 +134,7 @@ describe('RecurringForm', () => {
     const cash = await insertAccount(db, { name: 'Cash', type: 'cash', color: '#3DD68C', currency: 'MGA', initialBalance: 0 });
     await payOccurrence(db, stored, '2024-05-06', { accountId: cash, date: TODAY, amount: 50_000, note: 'Rent' });
     mockParams = { id: String(stored.id) };
-    await renderInApp(db, <RecurringForm />, TODAY);
+    await renderInApp(db, <RecurringFormScreen />, TODAY);
 
     await press(await screen.findByTestId('recurring-delete').then(() => 'recurring-delete'));
     const [title, message, buttons] = alert.mock.calls[0] as [string, string, AlertButton[]];
@@ -153,7 +153,7 @@ describe('RecurringForm', () => {
 
   it('reports a failed save and stays on the form', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await renderInApp(db, <RecurringForm />, TODAY);
+    await renderInApp(db, <RecurringFormScreen />, TODAY);
     await type(await screen.findByTestId('recurring-name').then(() => 'recurring-name'), 'Rent');
     await type('recurring-amount', '1000');
     await db.exec('DROP TABLE recurrings');

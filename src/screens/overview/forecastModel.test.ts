@@ -3,7 +3,7 @@ import { formatMoney } from '../../core/money';
 import { makeAccount, makeRecurring } from '../../core/records.testutil';
 import type { CurrencyCode } from '../../core/currencies';
 import { dictionary } from '../../i18n/dictionary';
-import { alertKey, alertLine } from './alertLines';
+import { alertKey, alertLine } from './forecastModel';
 
 const rent = makeRecurring({ id: 7, name: 'Rent', startDate: '2024-01-05' });
 

@@ -1,7 +1,7 @@
 import { EMPTY_FILTERS, filterTransactions, groupByMonth } from '../../core/historyFilters';
 import { makeAccount, makeTransaction } from '../../core/records.testutil';
 import type { Transaction } from '../../core/types';
-import { filterCategories, historyRows, makeAmountSearch, makeLabelOf, routeAccountId, rowAt, rowCount, type LabelTexts } from './historyView';
+import { filterCategories, historyRows, makeAmountSearch, makeLabelOf, routeAccountId, rowAt, rowCount, type LabelTexts } from './historyModel';
 
 const TEXTS: Record<'fr' | 'en', LabelTexts> = {
   fr: { categories: { food: 'Alimentation', transport: 'Transport' }, types: { income: 'Revenu', expense: 'Dépense', transfer: 'Virement' } },

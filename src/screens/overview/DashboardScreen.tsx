@@ -3,9 +3,15 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { accountDistribution } from '../../core/balances';
 import { formatDate, formatMonth } from '../../i18n/dates';
-import { useDisplay, useLedger, useRates, useTotals } from '../../state';
-import { AppText, Amount, BigAmount, Card, Empty, IconButton, Screen, SectionTitle } from '../../ui/controls';
-import { TransactionRow } from '../../ui/widgets';
+import { useDisplay, useLedger, useRates, useTotals } from '../../state/AppProvider';
+import { AppText } from '../../ui/controls/AppText';
+import { Amount, BigAmount } from '../../ui/controls/Amount';
+import { Card } from '../../ui/controls/Card';
+import { Empty } from '../../ui/controls/Empty';
+import { IconButton } from '../../ui/controls/IconButton';
+import { Screen } from '../../ui/controls/Screen';
+import { SectionTitle } from '../../ui/controls/SectionTitle';
+import { TransactionRow } from '../../ui/widgets/TransactionRow';
 import { OccurrenceRow } from '../recurring/OccurrenceRow';
 import { BalanceByAccount } from './BalanceByAccount';
 import { ForecastCard } from './ForecastCard';
@@ -21,7 +27,7 @@ import {
 import { useMonthForecast } from './useMonthForecast';
 
 /** The home tab: where the money stands this month. */
-export function Dashboard() {
+export function DashboardScreen() {
   const { accounts, transactions } = useLedger();
   const { balances, mainTransactions, multiCurrency } = useTotals();
   const { fx } = useRates();

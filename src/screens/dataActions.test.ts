@@ -1,13 +1,13 @@
-import { exportBackup, parseBackupText, restoreBackup } from '../../backup/backup';
-import { SharingUnavailableError } from '../../backup/errors';
-import { makeTransaction } from '../../core/records.testutil';
-import { getDictionary } from '../../i18n/dictionary';
-import type { Database } from '../../storage/database';
-import { openNodeDatabase } from '../../storage/nodeDatabase';
-import { insertAccount, loadSnapshot } from '../../storage/repository';
-import { migrate } from '../../storage/schema';
-import { csvLabels, runExport, runRestore } from './settingsActions';
-import { type AlertButton } from '../../ui/dialogs';
+import { exportBackup, parseBackupText, restoreBackup } from '../backup/backup';
+import { SharingUnavailableError } from '../backup/errors';
+import { makeTransaction } from '../core/records.testutil';
+import { getDictionary } from '../i18n/dictionary';
+import type { Database } from '../storage/database';
+import { openNodeDatabase } from '../storage/nodeDatabase';
+import { insertAccount, loadSnapshot } from '../storage/repository';
+import { migrate } from '../storage/schema';
+import { csvLabels, runExport, runRestore } from './dataActions';
+import { type AlertButton } from '../ui/dialogs';
 
 const t = getDictionary('en');
 

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 import type { Database } from '../../storage/database';
 import { loadSnapshot } from '../../storage/repository';
-import { AccountForm } from './AccountForm';
-import { Accounts } from './Accounts';
+import { AccountFormScreen } from './AccountFormScreen';
+import { AccountsScreen } from './AccountsScreen';
 import { addAccount, addTransaction, openTestDatabase, renderInApp } from '../testing';
 import { DISMISSABLE } from '../../ui/dialogs';
 
@@ -33,7 +33,7 @@ const type = (testID: string, text: string) => fireEvent.changeText(screen.getBy
 const pressAlertButton = (label: string) =>
   (alert.mock.calls.at(-1)?.[2] as AlertButton[]).find((button) => button.text === label)?.onPress?.();
 
-describe('Accounts', () => {
+describe('AccountsScreen', () => {
   it('lists open accounts with balances and usage, and folds the archived ones', async () => {
     const cash = await addAccount(db, { name: 'Cash', initialBalance: 5000 });
     const dollars = await addAccount(db, { name: 'Dollars', type: 'bank', currency: 'USD', initialBalance: -250 });
@@ -42,7 +42,7 @@ describe('Accounts', () => {
     await db.exec(`UPDATE accounts SET archived = 1 WHERE id IN (${old}, ${older})`);
     await addTransaction(db, { accountId: cash, amount: 1000 });
     await addTransaction(db, { type: 'transfer', accountId: cash, toAccountId: dollars, amount: 460, toAmount: 10, category: null });
-    await renderInApp(db, <Accounts />, TODAY);
+    await renderInApp(db, <AccountsScreen />, TODAY);
 
     expect(await screen.findByTestId(`account-row-${cash}`)).toHaveTextContent(/Cash.*Cash · 2\stransactions.*3,540/);
     expect(screen.getByTestId(`account-row-${dollars}`)).toHaveTextContent(/Bank · 1\stransaction · USD.*-\$2\.40/);
@@ -61,16 +61,16 @@ describe('Accounts', () => {
   });
 
   it('offers to create the first account', async () => {
-    await renderInApp(db, <Accounts />, TODAY);
+    await renderInApp(db, <AccountsScreen />, TODAY);
     await fireEvent.press(await screen.findByText('New account'));
     expect(mockRouter.push).toHaveBeenCalledWith('/account');
   });
 });
 
-describe('AccountForm', () => {
+describe('AccountFormScreen', () => {
   it('creates an account with a negative opening balance and the next colour', async () => {
     for (const name of ['A', 'B', 'C']) await addAccount(db, { name });
-    await renderInApp(db, <AccountForm />, TODAY);
+    await renderInApp(db, <AccountFormScreen />, TODAY);
     await screen.findByTestId('account-name');
     expect(screen.getByTestId('account-color-FF5A4E')).toBeSelected();
     await type('account-name', '  MVola ');
@@ -89,7 +89,7 @@ describe('AccountForm', () => {
   });
 
   it('keeps a typed opening balance when the language changes while the form is open', async () => {
-    const view = await renderInApp(db, <AccountForm />, TODAY);
+    const view = await renderInApp(db, <AccountFormScreen />, TODAY);
     await type('account-name', 'Bank');
     await type('account-amount', '2,500');
     await act(() => view.app().setSetting('language', 'fr'));
@@ -100,7 +100,7 @@ describe('AccountForm', () => {
   });
 
   it('refuses an empty name and an unreadable amount', async () => {
-    await renderInApp(db, <AccountForm />, TODAY);
+    await renderInApp(db, <AccountFormScreen />, TODAY);
     await press('account-save');
     expect(await screen.findByTestId('account-error')).toHaveTextContent('Give the account a name.');
     await type('account-name', 'Cash');
@@ -115,7 +115,7 @@ describe('AccountForm', () => {
     const other = await addAccount(db, { name: 'Other' });
     await addTransaction(db, { type: 'transfer', accountId: other, toAccountId: used, category: null });
     mockParams.id = String(used);
-    await renderInApp(db, <AccountForm />, TODAY);
+    await renderInApp(db, <AccountFormScreen />, TODAY);
     expect(await screen.findByText('Edit account')).toBeTruthy();
     expect(screen.getByTestId('account-sign-neg')).toBeSelected();
     expect(screen.getByTestId('account-amount').props.value).toBe('250');
@@ -126,7 +126,7 @@ describe('AccountForm', () => {
   it('shows the currency lock when transactions arrive after the form opened', async () => {
     const id = await addAccount(db, { name: 'Fresh' });
     mockParams.id = String(id);
-    await renderInApp(db, <AccountForm />, TODAY);
+    await renderInApp(db, <AccountFormScreen />, TODAY);
     await screen.findByTestId('account-currency');
     await press('account-currency');
     await press('account-currency-option-EUR');
@@ -143,7 +143,7 @@ describe('AccountForm', () => {
     const id = await addAccount(db, { name: 'Used' });
     await addTransaction(db, { accountId: id });
     mockParams.id = String(id);
-    await renderInApp(db, <AccountForm />, TODAY);
+    await renderInApp(db, <AccountFormScreen />, TODAY);
     await screen.findByTestId('account-delete');
     await press('account-delete');
     expect(alert).toHaveBeenLastCalledWith('Delete', 'Delete this account?', [
@@ -165,7 +165,7 @@ describe('AccountForm', () => {
   it('deletes an unused account after confirmation', async () => {
     const id = await addAccount(db, { name: 'Spare' });
     mockParams.id = String(id);
-    await renderInApp(db, <AccountForm />, TODAY);
+    await renderInApp(db, <AccountFormScreen />, TODAY);
     await screen.findByTestId('account-delete');
     await press('account-delete');
     pressAlertButton('Delete');

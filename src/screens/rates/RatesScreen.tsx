@@ -2,12 +2,18 @@ import { StyleSheet, View } from 'react-native';
 import { currencySymbol } from '../../core/currencies';
 import { formatNumber } from '../../core/money';
 import { formatDate, formatDateTime } from '../../i18n/dates';
-import { useApp } from '../../state';
-import { AppText, Button, Card, Divider, Icon, type IconName, Screen, SectionTitle } from '../../ui/controls';
+import { useApp } from '../../state/AppProvider';
+import { AppText } from '../../ui/controls/AppText';
+import { Button } from '../../ui/controls/Button';
+import { Card } from '../../ui/controls/Card';
+import { Divider } from '../../ui/controls/Divider';
+import { Icon, type IconName } from '../../ui/controls/Icon';
+import { Screen } from '../../ui/controls/Screen';
+import { SectionTitle } from '../../ui/controls/SectionTitle';
 import { RatesSourceField } from '../settings/RatesSourceField';
 import { entryOr } from '../../i18n/lookup';
 import { rateDecimals } from '../../rates/quotes';
-import { rateLines } from './rateLines';
+import { rateLines } from './ratesModel';
 import { logWarning } from '../../log';
 
 function Banner({ icon, color, text, testID }: { icon: IconName; color: string; text: string; testID?: string }) {
@@ -34,7 +40,7 @@ function InfoLine({ icon, text }: { icon: IconName; text: string }) {
 }
 
 /** Which rates are in use, where they come from and how old they are. */
-export function Rates() {
+export function RatesScreen() {
   const { t, lang, theme, prefs, rates, mcb, fx, online, ratesStatus, mcbStatus, refreshRates } = useApp();
   const main = prefs.currency;
   const loading = ratesStatus === 'loading' || mcbStatus === 'loading';

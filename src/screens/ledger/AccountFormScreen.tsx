@@ -5,10 +5,19 @@ import { currencySymbol, type CurrencyCode } from '../../core/currencies';
 import { retypeAmount } from '../../core/retype';
 import type { Account } from '../../core/types';
 import { deleteAccount, insertAccount, setAccountArchived, updateAccount } from '../../storage/repository';
-import { useApp } from '../../state';
-import { AppText, Button, Card, Chip, ErrorText, Field, Input, Screen, Segmented, amountKeyboard, goBack, Wrap } from '../../ui/controls';
+import { useApp } from '../../state/AppProvider';
+import { AppText } from '../../ui/controls/AppText';
+import { Button } from '../../ui/controls/Button';
+import { Card } from '../../ui/controls/Card';
+import { Chip, Wrap } from '../../ui/controls/Chip';
+import { ErrorText } from '../../ui/controls/ErrorText';
+import { Field } from '../../ui/controls/Field';
+import { Input, amountKeyboard } from '../../ui/controls/Input';
+import { Screen, goBack } from '../../ui/controls/Screen';
+import { Segmented } from '../../ui/controls/Segmented';
 import { ACCOUNT_COLORS, space } from '../../ui/theme';
-import { ACCOUNT_ICONS, CurrencyPicker } from '../../ui/widgets';
+import { ACCOUNT_ICONS } from '../../ui/widgets/icons';
+import { CurrencyPicker } from '../../ui/widgets/CurrencyPicker';
 import {
   ACCOUNT_TYPES,
   accountDraftToInput,
@@ -24,7 +33,7 @@ import { useLanguageSwitch } from '../../ui/useLanguageSwitch';
 import { useSingleAction } from '../../ui/useSingleAction';
 
 /** Creates an account, or edits, archives and deletes the one whose `id` is passed. */
-export function AccountForm() {
+export function AccountFormScreen() {
   const { accounts } = useApp();
   const params = useLocalSearchParams<{ id?: string }>();
   const [existing] = useState(() =>

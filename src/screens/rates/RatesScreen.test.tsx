@@ -4,7 +4,7 @@ import { saveBankRates, saveRates } from '../../rates/storage';
 import type { BankRates } from '../../rates/mcb';
 import type { Reachability } from '../../state/policy';
 import { openTestDatabase, renderWithLock } from '../security/testing';
-import { Rates } from './Rates';
+import { RatesScreen } from './RatesScreen';
 
 jest.mock('expo-secure-store', () => require('../security/deviceMocks').deviceModules.secureStore);
 jest.mock('expo-crypto', () => require('../security/deviceMocks').deviceModules.crypto);
@@ -40,9 +40,9 @@ function controlledDevice() {
 
 const refresh = () => screen.getByTestId('rates-refresh');
 
-describe('Rates', () => {
+describe('RatesScreen', () => {
   it('while the network has not reported: built-in rates, refresh enabled, no banner', async () => {
-    await renderWithLock(await openTestDatabase({ language: 'en' }), <Rates />);
+    await renderWithLock(await openTestDatabase({ language: 'en' }), <RatesScreen />);
     await screen.findByTestId('rates-screen');
     expect(screen.getByText('Rates built into the app (Dec 11, 2026), waiting for a connection')).toBeTruthy();
     expect(screen.getByText('Not downloaded yet. Go online, then refresh.')).toBeTruthy();
@@ -53,7 +53,7 @@ describe('Rates', () => {
 
   it('first start offline: built-in rates, no MCB rates, offline banner, refresh disabled', async () => {
     const { device, online } = controlledDevice();
-    await renderWithLock(await openTestDatabase({ language: 'en' }), <Rates />, device);
+    await renderWithLock(await openTestDatabase({ language: 'en' }), <RatesScreen />, device);
     await screen.findByTestId('rates-screen');
     await online(false);
     await screen.findByText('Offline: the last saved rates are used.');
@@ -66,7 +66,7 @@ describe('Rates', () => {
   });
 
   it('with MCB chosen before any MCB download: the hint says so and no line is marked', async () => {
-    await renderWithLock(await openTestDatabase({ language: 'en', ratesSource: 'mcb' }), <Rates />);
+    await renderWithLock(await openTestDatabase({ language: 'en', ratesSource: 'mcb' }), <RatesScreen />);
     await screen.findByText('MCB rates not available yet: the market rates are used.');
     expect(screen.queryByText(/· Market rate/)).toBeNull();
   });
@@ -83,7 +83,7 @@ describe('Rates', () => {
         { currency: 'EUR', buy: 4872.35, sell: 5109.8 },
       ],
     });
-    await renderWithLock(db, <Rates />);
+    await renderWithLock(db, <RatesScreen />);
     const table = await screen.findByTestId('rates-mcb-table');
     expect(table).toHaveTextContent(/^CURRENCYBUYSELL1 EUR4,872\.355,109\.801 USD4,400\.004,600\.50In Ariary for 1 unit\./);
     const mcbCard = screen.getByTestId('rates-mcb-card');
@@ -101,7 +101,7 @@ describe('Rates', () => {
   });
 
   it('writes values with the French separators', async () => {
-    await renderWithLock(await openTestDatabase({ language: 'fr' }), <Rates />);
+    await renderWithLock(await openTestDatabase({ language: 'fr' }), <RatesScreen />);
     await screen.findByTestId('rates-screen');
     // A narrow no-break space groups the thousands.
     expect(screen.getByText('4\u202f993,20 Ar', { normalizer: (text) => text })).toBeTruthy();
@@ -112,7 +112,7 @@ describe('Rates', () => {
   it('shows a refresh running, each source\'s outcome, and hides error banners while offline', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { device, online, pending } = controlledDevice();
-    await renderWithLock(await openTestDatabase({ language: 'en' }), <Rates />, device);
+    await renderWithLock(await openTestDatabase({ language: 'en' }), <RatesScreen />, device);
     await screen.findByTestId('rates-screen');
 
     // Online with built-in rates: the state refreshes by itself.
