@@ -1,4 +1,5 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type Context, type ReactNode } from 'react';
+import { createContext, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { contextReader } from '../contextReader';
 import { useColorScheme } from 'react-native';
 import type { Balances } from '../core/balances';
 import { ledgerBalances, ledgerInMainCurrency } from '../core/ledgerTotals';
@@ -145,22 +146,15 @@ const DisplayContext = createContext<Display | null>(null);
 const ActionsContext = createContext<AppActions | null>(null);
 const UndoContext = createContext<UndoState | null>(null);
 
-function reader<T>(context: Context<T | null>) {
-  return (): T => {
-    const value = useContext(context);
-    if (value === null) throw new Error('useApp must be used inside AppProvider');
-    return value;
-  };
-}
-
-export const useLedger = reader(LedgerContext);
+const OUTSIDE = 'useApp must be used inside AppProvider';
+export const useLedger = contextReader(LedgerContext, OUTSIDE);
 /** The accounts alone: unchanged by a write that touches only transactions. */
-export const useAccounts = reader(AccountsContext);
-export const useTotals = reader(TotalsContext);
-export const useRates = reader(RatesContext);
-export const useDisplay = reader(DisplayContext);
-export const useActions = reader(ActionsContext);
-export const useUndo = reader(UndoContext);
+export const useAccounts = contextReader(AccountsContext, OUTSIDE);
+export const useTotals = contextReader(TotalsContext, OUTSIDE);
+export const useRates = contextReader(RatesContext, OUTSIDE);
+export const useDisplay = contextReader(DisplayContext, OUTSIDE);
+export const useActions = contextReader(ActionsContext, OUTSIDE);
+export const useUndo = contextReader(UndoContext, OUTSIDE);
 
 export function useApp(): AppContext {
   const ledger = useLedger();

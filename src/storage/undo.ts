@@ -42,7 +42,7 @@ export class UndoConflictError extends Error {
   }
 }
 
-const quote = (name: string) => `"${name.replace(/"/g, '""')}"`;
+const quoteName = (name: string) => `"${name.replace(/"/g, '""')}"`;
 
 async function columnsOf(db: Database, table: Table): Promise<string[]> {
   const rows = await db.all<{ name: string }>(`SELECT name FROM pragma_table_info('${table}', 'main')`);
@@ -64,7 +64,7 @@ export async function undoCaptureStatements(db: Database): Promise<{ tables: str
     const fresh = (row: 'NEW' | 'OLD') => `NOT EXISTS (SELECT 1 FROM ${TOUCHED} WHERE tbl = '${table}' AND ref = ${row}.${key})`;
     const touch = (row: 'NEW' | 'OLD', existed: 0 | 1, also = '') =>
       `INSERT INTO ${TOUCHED} (tbl, ref, existed) SELECT '${table}', ${row}.${key}, ${existed} WHERE ${also}${fresh(row)};`;
-    const keep = `INSERT INTO ${copyTable(table)} SELECT ${columns.map((c) => `OLD.${quote(c)}`).join(', ')} WHERE ${fresh('OLD')};`;
+    const keep = `INSERT INTO ${copyTable(table)} SELECT ${columns.map((c) => `OLD.${quoteName(c)}`).join(', ')} WHERE ${fresh('OLD')};`;
     triggers.push(
       `CREATE TEMP TRIGGER IF NOT EXISTS undo_insert_${table} AFTER INSERT ON main.${table} BEGIN ${touch('NEW', 0)} END`,
       `CREATE TEMP TRIGGER IF NOT EXISTS undo_update_${table} AFTER UPDATE ON main.${table} BEGIN ${keep} ${touch('OLD', 1)} ` +
@@ -149,11 +149,11 @@ export async function applyUndoImage(tx: Database, image: UndoImage): Promise<vo
       const columns = Object.keys(before);
       const values = columns.map((column) => before[column]);
       const update = await tx.run(
-        `UPDATE main.${table} SET ${columns.map((c) => `${quote(c)} = ?`).join(', ')} WHERE ${key} = ?`,
+        `UPDATE main.${table} SET ${columns.map((c) => `${quoteName(c)} = ?`).join(', ')} WHERE ${key} = ?`,
         [...values, before[key]],
       );
       if (update.changes === 0) {
-        await tx.run(`INSERT INTO main.${table} (${columns.map(quote).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`, values);
+        await tx.run(`INSERT INTO main.${table} (${columns.map(quoteName).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`, values);
       }
     }
   }

@@ -4,7 +4,7 @@ import { listCopies, readCopy } from '../../backup/copies/automatic';
 import { onCopiesChanged } from '../../backup/copies/changes';
 import { loadFolder, saveFolder, type ChosenFolder } from '../../backup/copies/folder';
 import type { CopyInfo } from '../../backup/copies/names';
-import { nextTurn } from '../../backup/backupText';
+import { nextTurn } from '../../pause';
 import { devicePlaces, type BackupPlaces } from '../../backup/copies/places';
 import { formatDateTime } from '../../i18n/dates';
 import { quietly } from '../../state/policy';

@@ -12,7 +12,7 @@ import {
   type PeriodChoice,
   type TransactionFilters,
 } from '../../core/historyFilters';
-import type { Transaction, TransactionType } from '../../core/types';
+import { TRANSACTION_TYPES, type Transaction } from '../../core/types';
 import { formatMonth } from '../../i18n/dates';
 import { useAccounts, useDisplay, useLedger, useTotals } from '../../state/AppProvider';
 import { AppText } from '../../ui/controls/AppText';
@@ -36,7 +36,6 @@ import {
 } from './historyModel';
 import { useAfterPaint } from './useAfterPaint';
 
-const TYPES: readonly TransactionType[] = ['income', 'expense', 'transfer'];
 const PERIODS: readonly PeriodChoice[] = ['all', 'month', 'last', '3m'];
 
 /** Every transaction, newest first by month, with the search box and the folding filter panel. */
@@ -144,7 +143,7 @@ export function HistoryScreen() {
               selected={filters.type === 'all'}
               onPress={() => set({ type: 'all', category: null })}
             />
-            {TYPES.map((type) => (
+            {TRANSACTION_TYPES.map((type) => (
               <Chip
                 key={type}
                 testID={`history-type-${type}`}

@@ -26,7 +26,7 @@ import { useLanguageSwitch } from '../../ui/useLanguageSwitch';
 import { useSingleAction } from '../../ui/useSingleAction';
 import { reportFailure } from '../failures';
 import { NeedAccountScreen } from './NeedAccountScreen';
-import { deriveValues, draftToInput, findEdited, initialDraft, rateLine, rateNotes, retypeDraft, transferRateLine, withCurrency, withDestination, withType, type TransactionDraft } from './transactionDraft';
+import { deriveValues, draftToTransaction, findEdited, initialDraft, rateLine, rateNotes, retypeDraft, transferRateLine, withCurrency, withDestination, withType, type TransactionDraft } from './transactionDraft';
 import { selectableAccounts } from '../../core/transactionRules';
 
 const TYPE_ORDER: readonly TransactionType[] = ['expense', 'income', 'transfer'];
@@ -78,7 +78,7 @@ function TransactionFields({ editing, selectable, typeParam }: TransactionFields
   };
 
   const save = async () => {
-    const result = draftToInput(draft, derived, editing, lang);
+    const result = draftToTransaction(draft, derived, editing, lang);
     if (result.error !== null) {
       setError(result.error);
       return;

@@ -21,7 +21,8 @@ import { showAlert } from '../../ui/dialogs';
 import { useLanguageSwitch } from '../../ui/useLanguageSwitch';
 import { NeedAccountScreen } from '../ledger/NeedAccountScreen';
 import { reportFailure } from '../failures';
-import { accountCurrency, checkPayment, initialPayAccount, isSettled, proposedAmountText } from './payModel';
+import { accountCurrency } from '../../core/balances';
+import { checkPayment, initialPayAccount, isSettled, proposedAmountText } from './payModel';
 import { selectableAccounts } from '../../core/transactionRules';
 
 /** Pays one due date of a recurring payment: an expense and its "paid" record, in one step. */

@@ -25,7 +25,7 @@ import { confirmDestructive } from '../../ui/dialogs';
 import { useLanguageSwitch } from '../../ui/useLanguageSwitch';
 import { reportFailure } from '../failures';
 import {
-  draftToInput,
+  draftToRecurring,
   initialRecurringDraft,
   fixedRateToInput,
   usesFixedRate,
@@ -97,7 +97,7 @@ function RecurringFields({ existing }: { existing: Recurring | undefined }) {
     code === 'invalidDate' ? t.transaction.errors.invalidDate : t.recurring[code];
 
   const save = async () => {
-    const result = draftToInput(draft, lang);
+    const result = draftToRecurring(draft, lang);
     if (result.error) {
       setError(errorText(result.error));
       return;

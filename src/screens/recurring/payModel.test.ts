@@ -1,7 +1,8 @@
 import { makeAccount, makeRecurring } from '../../core/records.testutil';
 import type { Account, OccurrenceRecord } from '../../core/types';
 import { makeFx, type RateTable } from '../../core/fx';
-import { accountCurrency, checkPayment, initialPayAccount, isSettled, proposedAmountText } from './payModel';
+import { accountCurrency } from '../../core/balances';
+import { checkPayment, initialPayAccount, isSettled, proposedAmountText } from './payModel';
 import { selectableAccounts } from '../../core/transactionRules';
 
 const table: RateTable = {

@@ -1,4 +1,4 @@
-import { DEFAULT_CURRENCY, type CurrencyCode } from '../../core/currencies';
+import type { CurrencyCode } from '../../core/currencies';
 import { amountToInput, parseAmount } from '../../core/money';
 import { recurringAmount } from '../../core/recurrence';
 import type { Account, Id, IsoDate, Language, OccurrenceRecord, Recurring } from '../../core/types';
@@ -10,10 +10,6 @@ export function initialPayAccount(recurring: Recurring, selectable: readonly Acc
     return recurring.accountId;
   }
   return selectable[0]?.id ?? null;
-}
-
-export function accountCurrency(accounts: readonly Account[], accountId: Id | null): CurrencyCode {
-  return accounts.find((account) => account.id === accountId)?.currency ?? DEFAULT_CURRENCY;
 }
 
 /**
