@@ -10,12 +10,16 @@ import type { BenchRow, BenchSection } from './harness';
 import { autoBackupBench } from './autoBackup';
 import { backupBench } from './backup';
 import { csvImportBench } from './csvImport';
+import { pinBench } from './pin';
+import { ratesBench } from './rates';
 import { recurrenceBench } from './recurrence';
 import { stateBench } from './state';
 import { storageBench } from './storage';
 import { webBench } from './web';
 
-const SECTIONS: BenchSection[] = [storageBench, backupBench, autoBackupBench, csvImportBench, recurrenceBench, stateBench, webBench];
+const SECTIONS: BenchSection[] = [
+  storageBench, backupBench, autoBackupBench, csvImportBench, recurrenceBench, stateBench, ratesBench, pinBench, webBench,
+];
 
 const DEFAULT_RUNS = 7;
 

@@ -12,7 +12,7 @@ import {
   trackingStart,
   unpaidUntil,
 } from './recurrence';
-import { makeRecurring, nextRecordId } from './records.testutil';
+import { makeRecurring, nextRecordId } from '../testing/builders.testutil';
 import type { OccurrenceRecord, Recurring } from './types';
 
 const payment = (overrides: Partial<Recurring> = {}) => makeRecurring({ createdAt: '2024-01-01T08:00:00.000Z', ...overrides });

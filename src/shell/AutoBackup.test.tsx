@@ -7,9 +7,10 @@ import { loadFolder, saveFolder } from '../backup/copies/folder';
 import { nodeCopyStore } from '../backup/copies/nodeStore';
 import type { BackupPlaces } from '../backup/copies/places';
 import type { CopyStore } from '../backup/copies/store';
-import { addAccount, addTransaction, openTestDatabase, renderInApp } from '../screens/testing';
+import { addAccount, addTransaction, openTestDatabase } from '../testing/database.testutil';
+import { renderInApp } from '../testing/render.testutil';
 import { FakeAppState } from '../testing/sources.testutil';
-import { transactionInput } from '../core/records.testutil';
+import { transactionInput } from '../testing/builders.testutil';
 import { useApp } from '../state/AppProvider';
 import { insertTransaction } from '../storage/repository';
 import { AutoBackup } from './AutoBackup';
@@ -37,11 +38,11 @@ function movableClock(start: string) {
 const failingWrite = (error: Error): Partial<CopyStore> => ({ write: () => Promise.reject(error) });
 
 async function setUp(places: BackupPlaces, start = '2026-03-02') {
-  const db = await openTestDatabase();
+  const db = await openTestDatabase({ language: 'en' });
   const accountId = await addAccount(db);
   const foreground = new FakeAppState();
   const { clock, moveTo } = movableClock(start);
-  await renderInApp(db, <AutoBackup places={places} foreground={foreground} clock={clock} />, start);
+  await renderInApp(db, <AutoBackup places={places} foreground={foreground} clock={clock} />, { today: start });
   return { db, accountId, foreground, moveTo };
 }
 
@@ -69,7 +70,7 @@ describe('AutoBackup', () => {
 
   it('does not back up on a mere redraw, whatever its props', async () => {
     const store = tempStore();
-    const db = await openTestDatabase();
+    const db = await openTestDatabase({ language: 'en' });
     const accountId = await addAccount(db);
     const { clock, moveTo } = movableClock('2026-03-02');
     const foreground = new FakeAppState();
@@ -78,7 +79,7 @@ describe('AutoBackup', () => {
       useApp();
       return <AutoBackup places={{ store, folders: null }} foreground={foreground} clock={clock} />;
     }
-    const { app } = await renderInApp(db, <Redrawn />, '2026-03-02');
+    const { app } = await renderInApp(db, <Redrawn />, { today: '2026-03-02' });
     await waitFor(async () => expect(await copyDates(store)).toEqual(['2026-03-02']));
     moveTo('2026-03-03');
     await act(() => app().mutate((conn) => insertTransaction(conn, transactionInput({ accountId }))));

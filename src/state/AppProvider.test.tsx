@@ -1,19 +1,19 @@
 import { act, render, waitFor } from '@testing-library/react-native';
-import { transactionInput } from '../core/records.testutil';
+import { transactionInput } from '../testing/builders.testutil';
 import { BUNDLED_RATES, type RateTable } from '../core/fx';
 import type { RateHosts } from '../rates/hosts';
 import { bankRateTable, downloadMcbRates, downloadRates } from '../rates/sources';
 import { type BankRates } from '../rates/mcb';
 import { loadBankRates, loadRates, saveBankRates, saveRates } from '../rates/storage';
-import { startStubServer, useNodeFetch, type StubServer } from '../rates/stubServer.testutil';
+import { startStubServer, useNodeFetch, type StubServer } from '../testing/stubServer.testutil';
 import { FakeAppState, FakeNetwork } from '../testing/sources.testutil';
 import type { Database } from '../storage/database';
 import { openNodeDatabase } from '../storage/nodeDatabase';
 import { insertAccount, insertTransaction, loadSnapshot, setSetting as storeSetting } from '../storage/repository';
-import { migrate } from '../storage/schema';
 import { withoutChangeCapture } from '../storage/changes';
 import { AppProvider, useAccounts, useActions, useApp, useDisplay, useLedger, useRates, useTotals, type AppContext, type AppProviderProps } from './AppProvider';
 import type { Clock, RateServices } from './sources';
+import { openTestDatabase } from '../testing/database.testutil';
 
 // The device's notification service is not reached here: the reminder rebuild is injected.
 jest.mock('expo-notifications', () => ({}));
@@ -110,8 +110,7 @@ async function settle() {
 }
 
 beforeEach(async () => {
-  db = openNodeDatabase(':memory:');
-  await migrate(db);
+  db = await openTestDatabase();
   network = new FakeNetwork();
   foreground = new FakeAppState();
   clock = new FakeClock();
@@ -196,8 +195,8 @@ describe('automatic refresh', () => {
 
   it('online on a fresh database: one refresh over the network, saved and kept', async () => {
     stub.requests.length = 0;
-    stub.reply('/v6/latest/USD', { json: require('../rates/fixtures/er-api-latest-USD.json') });
-    stub.reply('/webapi/mcb/getforexRate', { json: require('../rates/fixtures/mcb-getforexRate.json') });
+    stub.reply('/v6/latest/USD', { json: require('../testing/fixtures/rates/er-api-latest-USD.json') });
+    stub.reply('/webapi/mcb/getforexRate', { json: require('../testing/fixtures/rates/mcb-getforexRate.json') });
     const hosts: RateHosts = {
       erApi: stub.origin,
       currencyApiCdn: `${stub.origin}/cdn/{tag}`,

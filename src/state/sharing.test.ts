@@ -1,12 +1,10 @@
 import type { Snapshot, Transaction } from '../core/types';
-import { openNodeDatabase } from '../storage/nodeDatabase';
 import { insertAccount, insertTransaction, loadSnapshot, setSetting } from '../storage/repository';
-import { migrate } from '../storage/schema';
 import { keepIfUnchanged, sameTransaction, shareUnchanged } from './sharing';
+import { openTestDatabase } from '../testing/database.testutil';
 
 async function ledger(): Promise<{ first: Snapshot; second: Snapshot; reload: () => Promise<Snapshot>; close: () => Promise<void> }> {
-  const db = openNodeDatabase(':memory:');
-  await migrate(db);
+  const db = await openTestDatabase();
   const accountId = await insertAccount(db, { name: 'Bank', type: 'bank', color: '#6C7BFF', currency: 'EUR', initialBalance: 0 });
   await insertTransaction(db, {
     type: 'expense', amount: 2000, fee: 0, toAmount: null, accountId, toAccountId: null, category: 'food', note: 'bread',

@@ -2,15 +2,14 @@ import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { toISODate } from '../../core/dates';
-import { transactionInput } from '../../core/records.testutil';
+import { transactionInput } from '../../testing/builders.testutil';
 import type { Database } from '../../storage/database';
-import { openNodeDatabase } from '../../storage/nodeDatabase';
 import { insertAccount, insertTransaction, loadSnapshot } from '../../storage/repository';
-import { migrate } from '../../storage/schema';
 import { restoreBackup } from '../backup';
 import { listCopies, makeSafetyCopy, readCopy, runAutomaticBackup } from './automatic';
 import { nodeCopyStore } from './nodeStore';
 import type { CopyStore } from './store';
+import { openTestDatabase } from '../../testing/database.testutil';
 
 const pause = () => Promise.resolve();
 const folders: string[] = [];
@@ -23,8 +22,7 @@ function tempFolder(): string {
 }
 
 async function walletLedger(): Promise<{ db: Database; wallet: number }> {
-  const db = openNodeDatabase(':memory:');
-  await migrate(db);
+  const db = await openTestDatabase();
   const wallet = await insertAccount(db, { name: 'Wallet', type: 'cash', color: '#F8C540', currency: 'MGA', initialBalance: 0 });
   return { db, wallet };
 }
@@ -71,8 +69,7 @@ describe('automatic backups', () => {
   });
 
   it('does not back up a ledger that never held anything', async () => {
-    const db = openNodeDatabase(':memory:');
-    await migrate(db);
+    const db = await openTestDatabase();
     const store = nodeCopyStore(tempFolder());
     expect((await runAutomaticBackup(db, store, { now: day(0), pause })).outcome).toBe('unchanged');
     expect(await listCopies(store)).toEqual([]);
@@ -148,8 +145,7 @@ describe('automatic backups', () => {
     await insertTransaction(db, transactionInput({ accountId: wallet, amount: 42, date: '2026-01-01', note: 'kept' }));
     const store = nodeCopyStore(tempFolder());
     await runAutomaticBackup(db, store, { now: day(0), pause });
-    const target = openNodeDatabase(':memory:');
-    await migrate(target);
+    const target = await openTestDatabase();
     await restoreBackup(target, await readCopy(store, (await listCopies(store))[0]));
     const [source, restored] = [await loadSnapshot(db), await loadSnapshot(target)];
     expect({ ...restored, settings: {} }).toEqual({ ...source, settings: {} });

@@ -1,4 +1,4 @@
-import { makeAccount, makeRecurring } from '../../core/records.testutil';
+import { makeAccount, makeRecurring } from '../../testing/builders.testutil';
 import type { Account, OccurrenceRecord } from '../../core/types';
 import { makeFx, type RateTable } from '../../core/fx';
 import { accountCurrency, checkPayment, initialPayAccount, isSettled, proposedAmountText } from './payModel';

@@ -1,4 +1,4 @@
-import { makeRecurring } from '../../core/records.testutil';
+import { makeRecurring } from '../../testing/builders.testutil';
 import type { OccurrenceRecord, Recurring } from '../../core/types';
 import { makeFx, type RateTable } from '../../core/fx';
 import { monthSchedule, monthlyTotal } from './recurringModel';

@@ -1,6 +1,6 @@
 // The random ledger writes and the derived-value checks shared by the property tests of the state.
 import { exportBackup, restoreBackup } from '../backup/backup';
-import { accountInput, recurringInput, transactionInput } from '../core/records.testutil';
+import { accountInput, recurringInput, transactionInput } from './builders.testutil';
 import type { Snapshot, TransactionInput } from '../core/types';
 import { makeFx, type Fx, type RateTable } from '../core/fx';
 import { accountBalances, inMainCurrency, periodTotals } from '../core/balances';
@@ -12,7 +12,7 @@ import { saveRateDay } from '../rates/history';
 import { loadBankRates, loadRates, saveBankRates, saveRates } from '../rates/storage';
 import { makeLabelOf } from '../screens/ledger/historyModel';
 import { parseSettings } from '../storage/settings';
-import { effectiveRates } from './policy';
+import { effectiveRates } from '../state/policy';
 import type { Database } from '../storage/database';
 import {
   deleteAccount,

@@ -1,6 +1,7 @@
 /**
  * A stand-in for the three rate services on 127.0.0.1, answering with the example bodies in
- * e2e/fixtures/. The end-to-end build points its rate hosts here (see `stubHostsEnv`).
+ * ./fixtures/rates/. The end-to-end build points its rate hosts here (see `stubHostsEnv`);
+ * it runs under plain Node, so nothing here reaches React Native.
  *
  * Paths:
  *   /v6/latest/USD                                   ExchangeRate-API's open endpoint
@@ -22,7 +23,7 @@ import path from 'node:path';
 export type StubService = 'erApi' | 'dataset' | 'mcb';
 
 const fixture = (name: string): unknown =>
-  JSON.parse(readFileSync(path.join(__dirname, 'fixtures', name), 'utf8')) as unknown;
+  JSON.parse(readFileSync(path.join(__dirname, 'fixtures', 'rates', name), 'utf8')) as unknown;
 
 const ER_API = fixture('er-api-latest-USD.json');
 const DATASET = fixture('currency-api-usd.min.json') as { date: string };
