@@ -1,13 +1,10 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { listCopies } from '../backup/copies/automatic';
 import { loadFolder, saveFolder } from '../backup/copies/folder';
-import { nodeCopyStore } from '../backup/copies/nodeStore';
 import type { BackupPlaces } from '../backup/copies/places';
 import type { CopyStore } from '../backup/copies/store';
 import { addAccount, addTransaction, openTestDatabase } from '../testing/database.testutil';
+import { tempCopyStore } from '../testing/folders.testutil';
 import { renderInApp } from '../testing/render.testutil';
 import { FakeAppState } from '../testing/sources.testutil';
 import { transactionInput } from '../testing/builders.testutil';
@@ -17,16 +14,8 @@ import { AutoBackup } from './AutoBackup';
 
 jest.mock('react-native-safe-area-context', () => require('../testing/nativeModules.testutil').safeAreaModule());
 
-const folders: string[] = [];
-afterAll(() => folders.forEach((folder) => rmSync(folder, { recursive: true, force: true })));
 beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
-
-function tempStore(): CopyStore {
-  const folder = mkdtempSync(path.join(os.tmpdir(), 'tirel-auto-'));
-  folders.push(folder);
-  return nodeCopyStore(folder);
-}
 
 /** A clock the test moves by whole days; 10:00 local time. */
 function movableClock(start: string) {
@@ -50,7 +39,7 @@ const copyDates = async (store: CopyStore) => (await listCopies(store)).map((cop
 
 describe('AutoBackup', () => {
   it('backs up on opening and on coming back on a later day after a change, silently', async () => {
-    const store = tempStore();
+    const store = tempCopyStore();
     const { db, accountId, foreground, moveTo } = await setUp({ store, folders: null });
     await waitFor(async () => expect(await copyDates(store)).toEqual(['2026-03-02']));
 
@@ -69,7 +58,7 @@ describe('AutoBackup', () => {
   });
 
   it('does not back up on a mere redraw, whatever its props', async () => {
-    const store = tempStore();
+    const store = tempCopyStore();
     const db = await openTestDatabase({ language: 'en' });
     const accountId = await addAccount(db);
     const { clock, moveTo } = movableClock('2026-03-02');
@@ -92,7 +81,7 @@ describe('AutoBackup', () => {
       'Automatic backup failed: the storage is full. Your data and earlier copies are safe; free some space.'],
     ['any other failure', new Error('I/O error'), 'Automatic backup failed. Your data and earlier copies are safe.'],
   ])('says so once on %s', async (_case, error, message) => {
-    const store = { ...tempStore(), ...failingWrite(error) };
+    const store = { ...tempCopyStore(), ...failingWrite(error) };
     const { foreground, moveTo } = await setUp({ store, folders: null });
     await screen.findByText(message);
     expect(console.warn).toHaveBeenCalledWith('[tirel] automatic backup failed', error);
@@ -103,9 +92,9 @@ describe('AutoBackup', () => {
   });
 
   it('says once that the chosen folder is gone, and keeps writing the app copies', async () => {
-    const store = tempStore();
+    const store = tempCopyStore();
     await saveFolder(store, { uri: 'content://card/Backups', name: 'Backups', warned: false });
-    const gone = { ...tempStore(), ...failingWrite(new Error('permission revoked')) };
+    const gone = { ...tempCopyStore(), ...failingWrite(new Error('permission revoked')) };
     const places: BackupPlaces = { store, folders: { pick: () => Promise.resolve(null), open: () => gone } };
     const { db, accountId, foreground, moveTo } = await setUp(places);
     await screen.findByText(/The backup folder can no longer be written/);

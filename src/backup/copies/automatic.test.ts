@@ -1,5 +1,4 @@
-import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { toISODate } from '../../core/dates';
 import { transactionInput } from '../../testing/builders.testutil';
@@ -10,17 +9,9 @@ import { listCopies, makeSafetyCopy, readCopy, runAutomaticBackup } from './auto
 import { nodeCopyStore } from './nodeStore';
 import type { CopyStore } from './store';
 import { openTestDatabase } from '../../testing/database.testutil';
+import { tempFolder } from '../../testing/folders.testutil';
 
 const pause = () => Promise.resolve();
-const folders: string[] = [];
-afterAll(() => folders.forEach((folder) => rmSync(folder, { recursive: true, force: true })));
-
-function tempFolder(): string {
-  const folder = mkdtempSync(path.join(os.tmpdir(), 'tirel-copies-'));
-  folders.push(folder);
-  return folder;
-}
-
 async function walletLedger(): Promise<{ db: Database; wallet: number }> {
   const db = await openTestDatabase();
   const wallet = await insertAccount(db, { name: 'Wallet', type: 'cash', color: '#F8C540', currency: 'MGA', initialBalance: 0 });
@@ -54,15 +45,16 @@ describe('automatic backups', () => {
 
   it('writes nothing on days without a change, and keeps the copies of idle months', async () => {
     const { db, wallet } = await walletLedger();
-    const store = nodeCopyStore(tempFolder());
+    const folder = tempFolder();
+    const store = nodeCopyStore(folder);
     expect((await runAutomaticBackup(db, store, { now: day(0), pause })).outcome).toBe('written');
     for (let n = 1; n < 400; n++) {
       const changed = n === 40 || n === 41 || n === 390;
       if (changed) await insertTransaction(db, transactionInput({ accountId: wallet, amount: n, date: toISODate(day(n)) }));
-      const before = readdirSync(path.join(folders[folders.length - 1]));
+      const before = readdirSync(folder);
       const { outcome } = await runAutomaticBackup(db, store, { now: day(n), pause });
       expect(outcome).toBe(changed ? 'written' : 'unchanged');
-      if (!changed) expect(readdirSync(folders[folders.length - 1])).toEqual(before);
+      if (!changed) expect(readdirSync(folder)).toEqual(before);
     }
     // Fewer than 7 days ever had a change, so every copy stays, the idle months wrote none.
     expect(await dates(store)).toEqual(['2027-01-26', '2026-02-11', '2026-02-10', '2026-01-01']);
