@@ -1,7 +1,7 @@
 /**
- * A stand-in for the three rate services on 127.0.0.1, answering with the example bodies in
- * ./fixtures/rates/. The end-to-end build points its rate hosts here (see `stubHostsEnv`);
- * it runs under plain Node, so nothing here reaches React Native.
+ * A stand-in for the three rate services, answering with the example bodies in ./fixtures/rates/.
+ * The end-to-end build points its rate hosts here (see `stubHostsEnv`); it runs under plain Node,
+ * so nothing here reaches React Native.
  *
  * Paths:
  *   /v6/latest/USD                                   ExchangeRate-API's open endpoint
@@ -16,9 +16,8 @@
  *   POST /__stub/reset             clears the log and the failures
  */
 import { readFileSync } from 'node:fs';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { startStubServer, type Reply } from './stubServer.testutil';
 
 export type StubService = 'erApi' | 'dataset' | 'mcb';
 
@@ -33,6 +32,7 @@ const DATASET_PATH = /^\/(cdn|pages)\/(latest|\d{4}-\d{2}-\d{2})\/v1\/currencies
 
 export interface StubServices {
   origin: string;
+  /** The paths of the service requests received, in order. */
   requests: string[];
   failing: Set<StubService>;
   close(): Promise<void>;
@@ -48,72 +48,42 @@ export function stubHostsEnv(origin: string): Record<string, string> {
   };
 }
 
-const CORS = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Headers': '*',
-  'Cross-Origin-Resource-Policy': 'cross-origin',
-};
-
-function send(res: ServerResponse, status: number, body: unknown) {
-  res.writeHead(status, { ...CORS, 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
-  res.end(JSON.stringify(body));
-}
+const isService = (name: string | null): name is StubService => name === 'erApi' || name === 'dataset' || name === 'mcb';
 
 export async function startStubServices(port = 0): Promise<StubServices> {
   const requests: string[] = [];
   const failing = new Set<StubService>();
 
-  const answer = (service: StubService, res: ServerResponse, body: unknown) => {
-    if (failing.has(service)) send(res, 500, { error: 'stand-in failure' });
-    else send(res, 200, body);
+  const control = (method: string, url: URL): Reply => {
+    if (url.pathname === '/__stub/requests') return { json: requests };
+    if (url.pathname === '/__stub/reset' && method === 'POST') {
+      requests.length = 0;
+      failing.clear();
+      return { json: { ok: true } };
+    }
+    const service = url.searchParams.get('service');
+    if (url.pathname === '/__stub/fail' && method === 'POST' && isService(service)) {
+      failing.add(service);
+      return { json: { ok: true } };
+    }
+    return { status: 400, json: { error: 'unknown control' } };
   };
 
-  const handle = (req: IncomingMessage, res: ServerResponse) => {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204, { ...CORS, 'Access-Control-Allow-Methods': 'GET, POST' }).end();
-      return;
-    }
-    if (url.pathname.startsWith('/__stub/')) {
-      if (url.pathname === '/__stub/requests') return send(res, 200, requests);
-      if (url.pathname === '/__stub/reset' && req.method === 'POST') {
-        requests.length = 0;
-        failing.clear();
-        return send(res, 200, { ok: true });
-      }
-      const service = url.searchParams.get('service');
-      if (url.pathname === '/__stub/fail' && req.method === 'POST' && (service === 'erApi' || service === 'dataset' || service === 'mcb')) {
-        failing.add(service);
-        return send(res, 200, { ok: true });
-      }
-      return send(res, 400, { error: 'unknown control' });
-    }
+  const answer = (service: StubService, body: unknown): Reply =>
+    failing.has(service) ? { status: 500, json: { error: 'stand-in failure' } } : { json: body };
 
-    requests.push(url.pathname);
-    if (url.pathname === '/v6/latest/USD') return answer('erApi', res, ER_API);
-    if (url.pathname === '/webapi/mcb/getforexRate') return answer('mcb', res, MCB);
-    const dataset = DATASET_PATH.exec(url.pathname);
-    if (dataset) {
-      const tag = dataset[2];
-      return answer('dataset', res, tag === 'latest' ? DATASET : { ...DATASET, date: tag });
-    }
-    send(res, 404, { error: 'not found' });
-  };
-
-  const server = createServer(handle);
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => resolve());
+  const server = await startStubServer({
+    port,
+    cors: true,
+    route: ({ method, url }) => {
+      if (url.pathname.startsWith('/__stub/')) return control(method, url);
+      requests.push(url.pathname);
+      if (url.pathname === '/v6/latest/USD') return answer('erApi', ER_API);
+      if (url.pathname === '/webapi/mcb/getforexRate') return answer('mcb', MCB);
+      const dataset = DATASET_PATH.exec(url.pathname);
+      if (dataset) return answer('dataset', dataset[2] === 'latest' ? DATASET : { ...DATASET, date: dataset[2] });
+      return { status: 404, json: { error: 'not found' } };
+    },
   });
-  const { port: bound } = server.address() as AddressInfo;
-  return {
-    origin: `http://127.0.0.1:${bound}`,
-    requests,
-    failing,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
+  return { origin: server.origin, requests, failing, close: server.close };
 }
