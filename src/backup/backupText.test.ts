@@ -1,4 +1,4 @@
-import { transactionInput } from '../testing/builders.testutil';
+import { accountInput, transactionInput } from '../testing/builders.testutil';
 import type { Database } from '../storage/database';
 import { insertAccount, insertTransaction, setSetting, updateTransaction } from '../storage/repository';
 import { exportBackup } from './backup';
@@ -7,7 +7,7 @@ import { openTestDatabase } from '../testing/database.testutil';
 
 async function ledger(transactions: number): Promise<Database> {
   const db = await openTestDatabase();
-  const wallet = await insertAccount(db, { name: 'Wallet', type: 'cash', color: '#F8C540', currency: 'MGA', initialBalance: 0 });
+  const wallet = await insertAccount(db, accountInput({ name: 'Wallet', color: '#F8C540' }));
   for (let i = 0; i < transactions; i++) {
     // Few distinct days, so that pages end in the middle of a day.
     await insertTransaction(db, transactionInput({ accountId: wallet, amount: 100 + i, date: `2024-05-0${1 + (i % 3)}`, note: `n"${i}` }));

@@ -3,7 +3,7 @@ import { transactionsToCSV } from '../backup/csv';
 import { csvFile } from '../backup/fileNames';
 import { en } from '../i18n/en';
 import { insertAccount, loadSnapshot, setSetting } from '../storage/repository';
-import { accountInput, transactionInput } from '../testing/builders.testutil';
+import { accountInput, makeAccount, transactionInput } from '../testing/builders.testutil';
 import { importTransactions } from './commit';
 import { ImportFileError, type FileProblem } from './errors';
 import { openCsvFile } from './open';
@@ -18,12 +18,7 @@ const utf8 = (text: string) => new TextEncoder().encode(text);
 const windows1252 = (text: string) =>
   Uint8Array.from([...text], (char) => ({ '€': 0x80, '’': 0x92, '–': 0x96, œ: 0x9c })[char] ?? char.charCodeAt(0));
 
-const account = (currency: Account['currency'], id = 1): Account => ({
-  ...accountInput({ currency }),
-  id,
-  archived: false,
-  createdAt: '2026-01-01T00:00:00.000Z',
-});
+const account = (currency: Account['currency'], id = 1): Account => makeAccount({ currency, id, createdAt: '2026-01-01T00:00:00.000Z' });
 
 type Expected = [date: string, type: 'income' | 'expense', amount: number, note: string, category: string];
 

@@ -1,6 +1,6 @@
 import { exportBackup, parseBackupText, restoreBackup } from '../backup/backup';
 import { SharingUnavailableError } from '../backup/errors';
-import { makeTransaction } from '../testing/builders.testutil';
+import { accountInput, makeTransaction } from '../testing/builders.testutil';
 import { getDictionary } from '../i18n/dictionary';
 import type { Database } from '../storage/database';
 import { insertAccount, loadSnapshot } from '../storage/repository';
@@ -32,7 +32,7 @@ afterEach(() => warn.mockRestore());
 
 async function ledger(name: string): Promise<Database> {
   const db = await openTestDatabase();
-  await insertAccount(db, { name, type: 'cash', color: '#F8C540', currency: 'MGA', initialBalance: 1000 });
+  await insertAccount(db, accountInput({ name, color: '#F8C540', initialBalance: 1000 }));
   return db;
 }
 const accountNames = async (db: Database) => (await loadSnapshot(db)).accounts.map((a) => a.name);

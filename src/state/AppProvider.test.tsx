@@ -1,5 +1,5 @@
 import { act, render, waitFor } from '@testing-library/react-native';
-import { transactionInput } from '../testing/builders.testutil';
+import { accountInput, transactionInput } from '../testing/builders.testutil';
 import { BUNDLED_RATES, type RateTable } from '../core/fx';
 import type { RateHosts } from '../rates/hosts';
 import { bankRateTable, downloadMcbRates, downloadRates } from '../rates/sources';
@@ -469,7 +469,7 @@ describe('settings and ledger changes', () => {
   });
 
   it('recomputes derived values only when their inputs change; a failed operation reloads nothing', async () => {
-    const accountId = await insertAccount(db, { name: 'Cash', type: 'cash', color: '#F8C540', currency: 'EUR', initialBalance: 1000 });
+    const accountId = await insertAccount(db, accountInput({ color: '#F8C540', currency: 'EUR', initialBalance: 1000 }));
     await start({ services: services() });
     const before = app;
     expect(app.multiCurrency).toBe(true);
@@ -502,7 +502,7 @@ describe('settings and ledger changes', () => {
 
 describe('narrow readers', () => {
   it('draws again only the readers of what a change touched', async () => {
-    const accountId = await insertAccount(db, { name: 'Cash', type: 'cash', color: '#F8C540', currency: 'MGA', initialBalance: 0 });
+    const accountId = await insertAccount(db, accountInput({ color: '#F8C540' }));
     const renders: Record<string, number> = { ledger: 0, accounts: 0, totals: 0, rates: 0, display: 0, actions: 0 };
     const counter = (name: string, read: () => unknown) =>
       function Counter() {
@@ -548,7 +548,7 @@ describe('a write whose refresh fails', () => {
   }
 
   it('reports the committed write as done and brings the state up to date on the next change', async () => {
-    const accountId = await insertAccount(db, { name: 'Cash', type: 'cash', color: '#F8C540', currency: 'MGA', initialBalance: 0 });
+    const accountId = await insertAccount(db, accountInput({ color: '#F8C540' }));
     const { flaky, state } = flakyReads(db);
     await start({ db: flaky, services: services() });
 
@@ -597,7 +597,7 @@ describe('reminders', () => {
     const { recurrings, records } = app;
 
     await act(() =>
-      app.mutate((tx) => insertAccount(tx, { name: 'Bank', type: 'bank', color: '#4F8EF7', currency: 'MGA', initialBalance: 0 })),
+      app.mutate((tx) => insertAccount(tx, accountInput({ name: 'Bank', type: 'bank', color: '#4F8EF7' }))),
     );
     await waitFor(() => expect(reschedule).toHaveBeenCalledTimes(2), { timeout: 2000 });
     expect(reschedule).toHaveBeenLastCalledWith(false, recurrings, records, TODAY, app.t, app.money.format);

@@ -1,7 +1,7 @@
 import { readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { toISODate } from '../../core/dates';
-import { transactionInput } from '../../testing/builders.testutil';
+import { accountInput, transactionInput } from '../../testing/builders.testutil';
 import type { Database } from '../../storage/database';
 import { insertAccount, insertTransaction, loadSnapshot } from '../../storage/repository';
 import { restoreBackup } from '../backup';
@@ -14,7 +14,7 @@ import { tempFolder } from '../../testing/folders.testutil';
 const pause = () => Promise.resolve();
 async function walletLedger(): Promise<{ db: Database; wallet: number }> {
   const db = await openTestDatabase();
-  const wallet = await insertAccount(db, { name: 'Wallet', type: 'cash', color: '#F8C540', currency: 'MGA', initialBalance: 0 });
+  const wallet = await insertAccount(db, accountInput({ name: 'Wallet', color: '#F8C540' }));
   return { db, wallet };
 }
 

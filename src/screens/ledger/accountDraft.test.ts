@@ -1,4 +1,4 @@
-import { makeAccount, makeTransaction } from '../../testing/builders.testutil';
+import { accountInput, makeAccount, makeTransaction } from '../../testing/builders.testutil';
 import type { Account, Transaction } from '../../core/types';
 import { deleteAccount, insertAccount, insertTransaction, updateAccount } from '../../storage/repository';
 import {
@@ -107,8 +107,8 @@ describe('accounts in use', () => {
 
   it('tells the repository refusals apart from other failures', async () => {
     const db = await openTestDatabase();
-    const source = await insertAccount(db, { name: 'Cash', type: 'cash', color: '#F8C540', currency: 'MGA', initialBalance: 0 });
-    const target = await insertAccount(db, { name: 'Bank', type: 'bank', color: '#3DD68C', currency: 'MGA', initialBalance: 0 });
+    const source = await insertAccount(db, accountInput({ color: '#F8C540' }));
+    const target = await insertAccount(db, accountInput({ name: 'Bank', type: 'bank' }));
     const { id: _id, createdAt: _createdAt, ...transfer } = tx(source, target);
     await insertTransaction(db, transfer);
 

@@ -4,9 +4,9 @@ import { occurrencesBetween } from '../../core/recurrence';
 import type { Recurring } from '../../core/types';
 import { useApp } from '../../state/AppProvider';
 import type { Database } from '../../storage/database';
-import { insertAccount, loadSnapshot, payOccurrence, skipOccurrence } from '../../storage/repository';
+import { loadSnapshot, payOccurrence, skipOccurrence } from '../../storage/repository';
 import { OccurrenceRow } from './OccurrenceRow';
-import { addRecurring, openTestDatabase } from '../../testing/database.testutil';
+import { addAccount, addRecurring, openTestDatabase } from '../../testing/database.testutil';
 import { renderInApp } from '../../testing/render.testutil';
 import { DISMISSABLE } from '../../ui/dialogs';
 
@@ -82,7 +82,7 @@ describe('OccurrenceRow', () => {
   });
 
   it('asks before undoing a payment, and removes the paying expense on confirmation', async () => {
-    const cash = await insertAccount(db, { name: 'Cash', type: 'cash', color: '#3DD68C', currency: 'MGA', initialBalance: 0 });
+    const cash = await addAccount(db);
     await payOccurrence(db, rent, '2024-05-31', { accountId: cash, date: TODAY, amount: 300_000, note: 'Rent' });
     await renderInApp(db, <MayRows />, { today: TODAY });
 

@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 import type { Database } from '../../storage/database';
-import { loadSnapshot, payOccurrence, insertAccount } from '../../storage/repository';
+import { loadSnapshot, payOccurrence } from '../../storage/repository';
 import { RecurringFormScreen } from './RecurringFormScreen';
-import { addRecurring, openTestDatabase } from '../../testing/database.testutil';
+import { addAccount, addRecurring, openTestDatabase } from '../../testing/database.testutil';
 import { marketTable } from '../../testing/services.testutil';
 import { renderInApp } from '../../testing/render.testutil';
 import { saveRates } from '../../rates/storage';
@@ -134,7 +134,7 @@ describe('RecurringFormScreen', () => {
 
   it('deletes after confirmation and keeps past payments as expenses', async () => {
     const stored = await addRecurring(db, { name: 'Rent', amount: 50_000, startDate: '2024-05-06' });
-    const cash = await insertAccount(db, { name: 'Cash', type: 'cash', color: '#3DD68C', currency: 'MGA', initialBalance: 0 });
+    const cash = await addAccount(db);
     await payOccurrence(db, stored, '2024-05-06', { accountId: cash, date: TODAY, amount: 50_000, note: 'Rent' });
     mockParams = { id: String(stored.id) };
     await renderInApp(db, <RecurringFormScreen />, { today: TODAY });

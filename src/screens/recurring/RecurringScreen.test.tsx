@@ -1,9 +1,9 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { Database } from '../../storage/database';
-import { insertAccount, payOccurrence, skipOccurrence } from '../../storage/repository';
+import { payOccurrence, skipOccurrence } from '../../storage/repository';
 import { RecurringScreen } from './RecurringScreen';
-import { addRecurring, openTestDatabase } from '../../testing/database.testutil';
+import { addAccount, addRecurring, openTestDatabase } from '../../testing/database.testutil';
 import { renderInApp } from '../../testing/render.testutil';
 
 jest.mock('expo-router', () => require('../../testing/nativeModules.testutil').routerModule());
@@ -25,7 +25,7 @@ const rowsOf = (testID: string) =>
 
 describe('RecurringScreen', () => {
   it('shows the month with its totals, earlier overdue dates only on the current month', async () => {
-    const cash = await insertAccount(db, { name: 'Cash', type: 'cash', color: '#3DD68C', currency: 'MGA', initialBalance: 0 });
+    const cash = await addAccount(db);
     const rent = await addRecurring(db, { name: 'Rent', amount: 300_000, startDate: '2024-01-31' });
     const water = await addRecurring(db, { name: 'Water', amount: 20_000, startDate: '2024-03-10' });
     await payOccurrence(db, rent, '2024-04-30', { accountId: cash, date: TODAY, amount: 1, note: 'Rent' });
