@@ -5,7 +5,7 @@
  * table of medians. To measure another area, add scripts/bench/<area>.ts exporting a
  * `BenchSection` and list it in SECTIONS below.
  */
-import { createLedgerFixture } from './fixture';
+import { createLedgerFixture } from '../../src/testing/ledgerFixture.testutil';
 import type { BenchRow, BenchSection } from './harness';
 import { autoBackupBench } from './autoBackup';
 import { backupBench } from './backup';

@@ -1,4 +1,4 @@
-import { createLedgerFixture } from '../../scripts/bench/fixture';
+import { createLedgerFixture } from '../testing/ledgerFixture.testutil';
 import { receivedAmount } from '../core/balances';
 import type { Language, Transaction } from '../core/types';
 import { transactionsToCSV } from '../backup/csv';

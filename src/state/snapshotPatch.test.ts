@@ -5,7 +5,8 @@ import type { Database } from '../storage/database';
 import { insertAccount, insertTransaction, loadSnapshot, updateTransaction } from '../storage/repository';
 import { writeNoting } from './ledgerWrites';
 import { compareStoredText, patchSnapshot } from './snapshotPatch';
-import { DAYS, expectDerivedValuesFollow, randomRateWrite, randomWrite, seeded, type DerivedInputs } from '../testing/ledgerWrites.testutil';
+import { DAYS, expectDerivedValuesFollow, randomRateWrite, randomWrite, type DerivedInputs } from '../testing/ledgerWrites.testutil';
+import { seeded } from '../testing/random.testutil';
 import { openTestDatabase } from '../testing/database.testutil';
 
 let db: Database;

@@ -5,7 +5,8 @@ import type { Database } from '../storage/database';
 import { deleteTransaction, insertAccount, insertTransaction, loadSnapshot, updateTransaction } from '../storage/repository';
 import { applyUndoImage, UndoConflictError, type UndoImage } from '../storage/undo';
 import { writeNoting } from './ledgerWrites';
-import { expectDerivedValuesFollow, randomRateWrite, randomWrite, seeded } from '../testing/ledgerWrites.testutil';
+import { expectDerivedValuesFollow, randomRateWrite, randomWrite } from '../testing/ledgerWrites.testutil';
+import { seeded } from '../testing/random.testutil';
 import { patchSnapshot } from './snapshotPatch';
 import { openTestDatabase } from '../testing/database.testutil';
 

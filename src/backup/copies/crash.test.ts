@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { createLedgerFixture, type LedgerFixture } from '../../../scripts/bench/fixture';
+import { createLedgerFixture, type LedgerFixture } from '../../testing/ledgerFixture.testutil';
 import { openNodeDatabase } from '../../storage/nodeDatabase';
 import { loadSnapshot, setSetting } from '../../storage/repository';
 import { restoreBackup } from '../backup';
