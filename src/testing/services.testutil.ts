@@ -4,11 +4,6 @@ import type { RateServices } from '../state/sources';
 
 /* The rate services handed to the app state in tests: nothing is downloaded unless a test lays it out. */
 
-/** A market table of `date`, fetched at noon UTC of `fetchedOn` (a span from one day to the other). */
-export function marketTable(date: IsoDate, rates: RateTable['rates'], fetchedOn: IsoDate = date): RateTable {
-  return { base: 'USD', rates: { USD: 1, ...rates }, date, source: 'er-api', fetchedAt: `${fetchedOn}T12:00:00.000Z` };
-}
-
 /** Rate services that record the past days asked for and answer them from `days`; every other download fails. */
 export function testServices(days: Record<IsoDate, RateTable> = {}): RateServices & { daysAsked: IsoDate[] } {
   const daysAsked: IsoDate[] = [];

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
-import { recurringInput } from '../../testing/builders.testutil';
+import { recurringInput, marketTable } from '../../testing/builders.testutil';
 import type { Database } from '../../storage/database';
 import { insertRecurring, loadSnapshot, payOccurrence, setSetting } from '../../storage/repository';
 import { saveBankRates } from '../../rates/storage';
 import { TransactionFormScreen } from './TransactionFormScreen';
 import { FakeNetwork } from '../../testing/sources.testutil';
 import { addAccount, addTransaction, openTestDatabase } from '../../testing/database.testutil';
-import { marketTable, testServices } from '../../testing/services.testutil';
+import { testServices } from '../../testing/services.testutil';
 import { renderInApp, type InAppOptions } from '../../testing/render.testutil';
 import { saveRates } from '../../rates/storage';
 import { DISMISSABLE } from '../../ui/dialogs';

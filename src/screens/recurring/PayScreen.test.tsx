@@ -5,7 +5,7 @@ import type { Database } from '../../storage/database';
 import { loadSnapshot, setAccountArchived, skipOccurrence } from '../../storage/repository';
 import { PayScreen } from './PayScreen';
 import { addAccount, addRecurring, openTestDatabase } from '../../testing/database.testutil';
-import { marketTable } from '../../testing/services.testutil';
+import { marketTable } from '../../testing/builders.testutil';
 import { renderInApp } from '../../testing/render.testutil';
 import { saveRates } from '../../rates/storage';
 import { DISMISSABLE } from '../../ui/dialogs';

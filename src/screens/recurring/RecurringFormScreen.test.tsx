@@ -4,7 +4,7 @@ import type { Database } from '../../storage/database';
 import { loadSnapshot, payOccurrence } from '../../storage/repository';
 import { RecurringFormScreen } from './RecurringFormScreen';
 import { addAccount, addRecurring, openTestDatabase } from '../../testing/database.testutil';
-import { marketTable } from '../../testing/services.testutil';
+import { marketTable } from '../../testing/builders.testutil';
 import { renderInApp } from '../../testing/render.testutil';
 import { saveRates } from '../../rates/storage';
 import { DISMISSABLE } from '../../ui/dialogs';
