@@ -1,7 +1,8 @@
 /**
- * A stand-in for the three rate services, answering with the example bodies in ./fixtures/rates/.
- * The end-to-end build points its rate hosts here (see `stubHostsEnv`); it runs under plain Node,
- * so nothing here reaches React Native.
+ * Stand-ins for the rate services. In process, `testServices` is what the unit tests hand to the
+ * app state. Over HTTP, `startStubServices` answers as the three services do, with the example
+ * bodies in ./fixtures/rates/; the end-to-end build points its rate hosts there (see
+ * `stubHostsEnv`). Both run under plain Node: nothing here reaches React Native.
  *
  * Paths:
  *   /v6/latest/USD                                   ExchangeRate-API's open endpoint
@@ -17,7 +18,26 @@
  */
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import type { RateTable } from '../core/fx';
+import type { IsoDate } from '../core/types';
+import type { RateServices } from '../state/sources';
 import { startStubServer, type Reply } from './stubServer.testutil';
+
+/** Rate services that record the past days asked for and answer them from `days`; every other download fails. */
+export function testServices(days: Record<IsoDate, RateTable> = {}): RateServices & { daysAsked: IsoDate[] } {
+  const daysAsked: IsoDate[] = [];
+  return {
+    daysAsked,
+    downloadRates: () => Promise.reject(new Error('no latest rates in tests')),
+    downloadMcbRates: () => Promise.reject(new Error('no MCB rates in tests')),
+    downloadRatesOn: async (date) => {
+      daysAsked.push(date);
+      const table = days[date];
+      if (!table) throw new Error(`no rates of ${date}`);
+      return table;
+    },
+  };
+}
 
 export type StubService = 'erApi' | 'dataset' | 'mcb';
 

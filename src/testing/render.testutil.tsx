@@ -6,7 +6,7 @@ import { LockProvider } from '../security/LockProvider';
 import { AppProvider, useApp, type AppContext } from '../state/AppProvider';
 import type { Clock, NetworkSource, RateServices } from '../state/sources';
 import type { Database } from '../storage/database';
-import { testServices } from './services.testutil';
+import { testServices } from './rateServices.testutil';
 import { silentNetwork, steadyForeground } from './sources.testutil';
 
 /*

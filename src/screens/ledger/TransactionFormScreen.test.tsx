@@ -7,7 +7,7 @@ import { saveBankRates } from '../../rates/storage';
 import { TransactionFormScreen } from './TransactionFormScreen';
 import { FakeNetwork } from '../../testing/sources.testutil';
 import { addAccount, addTransaction, openTestDatabase } from '../../testing/database.testutil';
-import { testServices } from '../../testing/services.testutil';
+import { testServices } from '../../testing/rateServices.testutil';
 import { renderInApp, type InAppOptions } from '../../testing/render.testutil';
 import { saveRates } from '../../rates/storage';
 import { DISMISSABLE } from '../../ui/dialogs';
