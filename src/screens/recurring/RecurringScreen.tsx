@@ -23,13 +23,13 @@ import { joinCaption } from '../../ui/caption';
 import { OccurrenceRow, occurrenceTestID } from './OccurrenceRow';
 import { monthSchedule, monthlyTotal } from './recurringModel';
 
-type RecurringView = 'recurringModel' | 'templates';
+type RecurringView = 'schedule' | 'templates';
 
 /** The recurring tab: the month's due dates, or the list of recurring payments. */
 export function RecurringScreen() {
   const { t, today } = useApp();
   const router = useRouter();
-  const [view, setView] = useState<RecurringView>('recurringModel');
+  const [view, setView] = useState<RecurringView>('schedule');
   const [shownMonth, setShownMonth] = useState(() => startOfMonth(today));
   const openNew = () => router.push('/recurring-form');
 
@@ -40,14 +40,14 @@ export function RecurringScreen() {
     >
       <Segmented<RecurringView>
         options={[
-          { value: 'recurringModel', label: t.recurring.schedule },
+          { value: 'schedule', label: t.recurring.schedule },
           { value: 'templates', label: t.recurring.templates },
         ]}
         value={view}
         onChange={setView}
         testID="recurring-view"
       />
-      {view === 'recurringModel' ? (
+      {view === 'schedule' ? (
         <ScheduleView shownMonth={shownMonth} onMonth={setShownMonth} onNew={openNew} />
       ) : (
         <TemplatesView onNew={openNew} />
