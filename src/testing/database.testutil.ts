@@ -7,9 +7,9 @@ import { accountInput, recurringInput, transactionInput } from './builders.testu
 
 /*
  * Tests run on a migrated in-memory SQLite database, the real one under the repository: never a
- * mock. The ledgers tests store are dated in the past, so the accounts and recurring payments they
- * add are back-dated to the database's creation time (the repository would stamp the real time,
- * which lies after every test day). Transactions keep the real time, which orders a day's entries.
+ * mock. The ledgers tests store are dated in the past, so the accounts and recurring payments added
+ * below are back-dated to the opener's `createdAt` (the repository stamps the real time, which lies
+ * after every test day). Transactions keep the real time, which orders a day's entries.
  */
 
 export interface TestDatabaseOptions {
