@@ -1,8 +1,16 @@
 /** The layers of src/, checked by `npm run lint:deps` (part of `npm test`). */
-const TEST_FILES = '(\\.test\\.tsx?|\\.testutil\\.tsx?|/testing\\.tsx?)$';
+// The tests and their support: src/testing (helpers and fixtures) and the odd *.testutil.ts a single test runs.
+const TEST_FILES = '(\\.test\\.tsx?|\\.testutil\\.tsx?)$|^src/testing/';
 
 module.exports = {
   forbidden: [
+    {
+      name: 'app-without-test-support',
+      comment: 'The app never imports a test or test support; only tests do.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: TEST_FILES },
+      to: { path: TEST_FILES },
+    },
     {
       name: 'core-is-pure',
       comment: 'The ledger logic in src/core depends on nothing outside it.',

@@ -1,13 +1,12 @@
 import { exportBackup, parseBackupText, restoreBackup } from '../backup/backup';
 import { SharingUnavailableError } from '../backup/errors';
-import { makeTransaction } from '../core/records.testutil';
+import { accountInput, makeTransaction } from '../testing/builders.testutil';
 import { getDictionary } from '../i18n/dictionary';
 import type { Database } from '../storage/database';
-import { openNodeDatabase } from '../storage/nodeDatabase';
 import { insertAccount, loadSnapshot } from '../storage/repository';
-import { migrate } from '../storage/schema';
 import { csvLabels, runExport, runRestore } from './dataActions';
 import { type AlertButton } from '../ui/dialogs';
+import { openTestDatabase } from '../testing/database.testutil';
 
 const t = getDictionary('en');
 
@@ -32,9 +31,8 @@ beforeEach(() => {
 afterEach(() => warn.mockRestore());
 
 async function ledger(name: string): Promise<Database> {
-  const db = openNodeDatabase(':memory:');
-  await migrate(db);
-  await insertAccount(db, { name, type: 'cash', color: '#F8C540', currency: 'MGA', initialBalance: 1000 });
+  const db = await openTestDatabase();
+  await insertAccount(db, accountInput({ name, color: '#F8C540', initialBalance: 1000 }));
   return db;
 }
 const accountNames = async (db: Database) => (await loadSnapshot(db)).accounts.map((a) => a.name);

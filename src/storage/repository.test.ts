@@ -1,7 +1,6 @@
-import { accountInput as account, recurringInput as recurringDefaults, transactionInput } from '../core/records.testutil';
+import { accountInput as account, recurringInput as recurringDefaults, transactionInput } from '../testing/builders.testutil';
 import type { Recurring, RecurringInput, TransactionInput } from '../core/types';
 import type { Database } from './database';
-import { openNodeDatabase } from './nodeDatabase';
 import {
   AccountInUseError,
   AlreadyRecordedError,
@@ -25,14 +24,13 @@ import {
   updateTransaction,
   type TransactionRow,
 } from './repository';
-import { migrate } from './schema';
+import { openTestDatabase } from '../testing/database.testutil';
 
 const TIMESTAMP = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 
 let db: Database;
 beforeEach(async () => {
-  db = openNodeDatabase(':memory:');
-  await migrate(db);
+  db = await openTestDatabase();
 });
 afterEach(() => db.close());
 

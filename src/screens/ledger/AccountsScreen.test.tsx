@@ -4,7 +4,8 @@ import type { Database } from '../../storage/database';
 import { loadSnapshot } from '../../storage/repository';
 import { AccountFormScreen } from './AccountFormScreen';
 import { AccountsScreen } from './AccountsScreen';
-import { addAccount, addTransaction, openTestDatabase, renderInApp } from '../testing';
+import { addAccount, addTransaction, openTestDatabase } from '../../testing/database.testutil';
+import { renderInApp } from '../../testing/render.testutil';
 import { DISMISSABLE } from '../../ui/dialogs';
 
 jest.mock('expo-router', () => require('../../testing/nativeModules.testutil').routerModule());
@@ -19,7 +20,7 @@ let alert: jest.SpyInstance;
 beforeEach(async () => {
   jest.clearAllMocks();
   for (const key of Object.keys(mockParams)) delete mockParams[key];
-  db = await openTestDatabase();
+  db = await openTestDatabase({ language: 'en' });
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 
@@ -42,7 +43,7 @@ describe('AccountsScreen', () => {
     await db.exec(`UPDATE accounts SET archived = 1 WHERE id IN (${old}, ${older})`);
     await addTransaction(db, { accountId: cash, amount: 1000 });
     await addTransaction(db, { type: 'transfer', accountId: cash, toAccountId: dollars, amount: 460, toAmount: 10, category: null });
-    await renderInApp(db, <AccountsScreen />, TODAY);
+    await renderInApp(db, <AccountsScreen />, { today: TODAY });
 
     expect(await screen.findByTestId(`account-row-${cash}`)).toHaveTextContent(/Cash.*Cash · 2\stransactions.*3,540/);
     expect(screen.getByTestId(`account-row-${dollars}`)).toHaveTextContent(/Bank · 1\stransaction · USD.*-\$2\.40/);
@@ -61,7 +62,7 @@ describe('AccountsScreen', () => {
   });
 
   it('offers to create the first account', async () => {
-    await renderInApp(db, <AccountsScreen />, TODAY);
+    await renderInApp(db, <AccountsScreen />, { today: TODAY });
     await fireEvent.press(await screen.findByText('New account'));
     expect(mockRouter.push).toHaveBeenCalledWith('/account');
   });
@@ -70,7 +71,7 @@ describe('AccountsScreen', () => {
 describe('AccountFormScreen', () => {
   it('creates an account with a negative opening balance and the next colour', async () => {
     for (const name of ['A', 'B', 'C']) await addAccount(db, { name });
-    await renderInApp(db, <AccountFormScreen />, TODAY);
+    await renderInApp(db, <AccountFormScreen />, { today: TODAY });
     await screen.findByTestId('account-name');
     expect(screen.getByTestId('account-color-FF5A4E')).toBeSelected();
     await type('account-name', '  MVola ');
@@ -89,7 +90,7 @@ describe('AccountFormScreen', () => {
   });
 
   it('keeps a typed opening balance when the language changes while the form is open', async () => {
-    const view = await renderInApp(db, <AccountFormScreen />, TODAY);
+    const view = await renderInApp(db, <AccountFormScreen />, { today: TODAY });
     await type('account-name', 'Bank');
     await type('account-amount', '2,500');
     await act(() => view.app().setSetting('language', 'fr'));
@@ -100,7 +101,7 @@ describe('AccountFormScreen', () => {
   });
 
   it('refuses an empty name and an unreadable amount', async () => {
-    await renderInApp(db, <AccountFormScreen />, TODAY);
+    await renderInApp(db, <AccountFormScreen />, { today: TODAY });
     await press('account-save');
     expect(await screen.findByTestId('account-error')).toHaveTextContent('Give the account a name.');
     await type('account-name', 'Cash');
@@ -115,7 +116,7 @@ describe('AccountFormScreen', () => {
     const other = await addAccount(db, { name: 'Other' });
     await addTransaction(db, { type: 'transfer', accountId: other, toAccountId: used, category: null });
     mockParams.id = String(used);
-    await renderInApp(db, <AccountFormScreen />, TODAY);
+    await renderInApp(db, <AccountFormScreen />, { today: TODAY });
     expect(await screen.findByText('Edit account')).toBeTruthy();
     expect(screen.getByTestId('account-sign-neg')).toBeSelected();
     expect(screen.getByTestId('account-amount').props.value).toBe('250');
@@ -126,7 +127,7 @@ describe('AccountFormScreen', () => {
   it('shows the currency lock when transactions arrive after the form opened', async () => {
     const id = await addAccount(db, { name: 'Fresh' });
     mockParams.id = String(id);
-    await renderInApp(db, <AccountFormScreen />, TODAY);
+    await renderInApp(db, <AccountFormScreen />, { today: TODAY });
     await screen.findByTestId('account-currency');
     await press('account-currency');
     await press('account-currency-option-EUR');
@@ -143,7 +144,7 @@ describe('AccountFormScreen', () => {
     const id = await addAccount(db, { name: 'Used' });
     await addTransaction(db, { accountId: id });
     mockParams.id = String(id);
-    await renderInApp(db, <AccountFormScreen />, TODAY);
+    await renderInApp(db, <AccountFormScreen />, { today: TODAY });
     await screen.findByTestId('account-delete');
     await press('account-delete');
     expect(alert).toHaveBeenLastCalledWith('Delete', 'Delete this account?', [
@@ -165,7 +166,7 @@ describe('AccountFormScreen', () => {
   it('deletes an unused account after confirmation', async () => {
     const id = await addAccount(db, { name: 'Spare' });
     mockParams.id = String(id);
-    await renderInApp(db, <AccountFormScreen />, TODAY);
+    await renderInApp(db, <AccountFormScreen />, { today: TODAY });
     await screen.findByTestId('account-delete');
     await press('account-delete');
     pressAlertButton('Delete');

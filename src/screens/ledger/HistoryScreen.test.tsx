@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { Database } from '../../storage/database';
 import { HistoryScreen } from './HistoryScreen';
-import { addAccount, addTransaction, openTestDatabase, renderInApp } from '../testing';
+import { addAccount, addTransaction, openTestDatabase } from '../../testing/database.testutil';
+import { renderInApp } from '../../testing/render.testutil';
 
 jest.mock('expo-router', () => require('../../testing/nativeModules.testutil').routerModule());
 const mockRouter = jest.requireMock('expo-router').router as Record<'push', jest.Mock>;
@@ -16,7 +17,7 @@ let savings: number;
 beforeEach(async () => {
   jest.clearAllMocks();
   for (const key of Object.keys(mockParams)) delete mockParams[key];
-  db = await openTestDatabase();
+  db = await openTestDatabase({ language: 'en' });
   wallet = await addAccount(db, { name: 'Wallet' });
   savings = await addAccount(db, { name: 'Épargne', type: 'savings' });
   await addTransaction(db, { accountId: wallet, note: 'Taxi-be', category: 'transport', amount: 1500, date: '2024-05-03' });
@@ -34,7 +35,7 @@ const shownIds = () =>
 
 describe('HistoryScreen', () => {
   it('groups by month, newest first, with income and expense totals in the main currency', async () => {
-    await renderInApp(db, <HistoryScreen />, TODAY);
+    await renderInApp(db, <HistoryScreen />, { today: TODAY });
     await screen.findByTestId('history-month-2024-05');
     expect(shownIds()).toEqual([1, 2, 3, 4]);
     expect(screen.getByTestId('history-month-2024-05')).toHaveTextContent(/May 2024\s*Ar\s0\s+-Ar\s23,000/);
@@ -53,7 +54,7 @@ describe('HistoryScreen', () => {
     ['15.00', []],
     ['transfer', [3]],
   ])('searching %p lists %p', async (query, ids) => {
-    await renderInApp(db, <HistoryScreen />, TODAY);
+    await renderInApp(db, <HistoryScreen />, { today: TODAY });
     await screen.findByTestId('history-month-2024-05');
     await search(query);
     expect(shownIds()).toEqual(ids);
@@ -61,7 +62,7 @@ describe('HistoryScreen', () => {
   });
 
   it('filters by type, account, category and period from the folding panel; reset keeps the search', async () => {
-    await renderInApp(db, <HistoryScreen />, TODAY);
+    await renderInApp(db, <HistoryScreen />, { today: TODAY });
     await screen.findByTestId('history-month-2024-05');
     expect(screen.queryByTestId('history-panel')).toBeNull();
     await press('history-filters');
@@ -96,7 +97,7 @@ describe('HistoryScreen', () => {
     ['expense', 11],
     ['all', 15],
   ])('offers the %s categories', async (type, count) => {
-    await renderInApp(db, <HistoryScreen />, TODAY);
+    await renderInApp(db, <HistoryScreen />, { today: TODAY });
     await screen.findByTestId('history-filters');
     await press('history-filters');
     await press(`history-type-${type}`);
@@ -105,7 +106,7 @@ describe('HistoryScreen', () => {
 
   it('opens filtered on the account of the route, once per new value of the parameter', async () => {
     mockParams.accountId = String(savings);
-    const view = await renderInApp(db, <HistoryScreen />, TODAY);
+    const view = await renderInApp(db, <HistoryScreen />, { today: TODAY });
     await screen.findByTestId('history-panel');
     expect(screen.getByTestId(`history-account-${savings}`)).toBeSelected();
     expect(shownIds()).toEqual([3, 4]);

@@ -1,12 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
-import { recurringInput } from '../../core/records.testutil';
+import { recurringInput, marketTable } from '../../testing/builders.testutil';
 import type { Database } from '../../storage/database';
 import { insertRecurring, loadSnapshot, payOccurrence, setSetting } from '../../storage/repository';
 import { saveBankRates } from '../../rates/storage';
 import { TransactionFormScreen } from './TransactionFormScreen';
 import { FakeNetwork } from '../../testing/sources.testutil';
-import { addAccount, addTransaction, marketTable, openTestDatabase, renderInApp, storeRates, testServices } from '../testing';
+import { addAccount, addTransaction, openTestDatabase } from '../../testing/database.testutil';
+import { testServices } from '../../testing/rateServices.testutil';
+import { renderInApp, type InAppOptions } from '../../testing/render.testutil';
+import { saveRates } from '../../rates/storage';
 import { DISMISSABLE } from '../../ui/dialogs';
 
 jest.mock('expo-router', () => require('../../testing/nativeModules.testutil').routerModule());
@@ -26,12 +29,12 @@ let warn: jest.SpyInstance;
 beforeEach(async () => {
   jest.clearAllMocks();
   for (const key of Object.keys(mockParams)) delete mockParams[key];
-  db = await openTestDatabase();
+  db = await openTestDatabase({ language: 'en' });
   wallet = await addAccount(db, { name: 'Wallet' });
   euros = await addAccount(db, { name: 'Euro bank', type: 'bank', currency: 'EUR' });
   savings = await addAccount(db, { name: 'Savings', type: 'savings' });
   // 1 EUR = 5,000 MGA, known for 1 May only.
-  await storeRates(db, marketTable('2024-05-01', { MGA: 4500, EUR: 0.9 }));
+  await saveRates(db, marketTable('2024-05-01', { MGA: 4500, EUR: 0.9 }));
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
@@ -42,8 +45,8 @@ afterEach(() => {
   db.close();
 });
 
-async function open(options: Parameters<typeof renderInApp>[3] = {}) {
-  const view = await renderInApp(db, <TransactionFormScreen />, TODAY, options);
+async function open(options: InAppOptions = {}) {
+  const view = await renderInApp(db, <TransactionFormScreen />, { today: TODAY, ...options });
   await screen.findByTestId('tx-amount');
   return view;
 }
@@ -268,7 +271,7 @@ describe('TransactionFormScreen', () => {
     const id = await addTransaction(db, {
       accountId: wallet, amount: 240000, originalCurrency: 'EUR', originalAmount: 5000, rate: 4800, rateDate: '2024-05-01',
     });
-    await storeRates(db, marketTable(TODAY, { MGA: 4500, EUR: 0.8 }));
+    await saveRates(db, marketTable(TODAY, { MGA: 4500, EUR: 0.8 }));
     mockParams.id = String(id);
     await open();
     expect(screen.getByTestId('tx-amount').props.value).toBe('50');
@@ -287,7 +290,7 @@ describe('TransactionFormScreen', () => {
 
   it('reopens an entry with a typed rate in the rate field, written for the language', async () => {
     await db.close();
-    db = await openTestDatabase('fr');
+    db = await openTestDatabase({ language: 'fr' });
     wallet = await addAccount(db, { name: 'Wallet' });
     const id = await addTransaction(db, {
       accountId: wallet, amount: 239537, originalCurrency: 'EUR', originalAmount: 5000, rate: 4790.7312, rateDate: null,
@@ -342,7 +345,7 @@ describe('TransactionFormScreen', () => {
 
   it('asks for an account first when none can be chosen', async () => {
     await db.exec('UPDATE accounts SET archived = 1');
-    await renderInApp(db, <TransactionFormScreen />, TODAY);
+    await renderInApp(db, <TransactionFormScreen />, { today: TODAY });
     await fireEvent.press(await screen.findByText('Create an account'));
     expect(screen.getByText('Create an account first.')).toBeTruthy();
     expect(mockRouter.replace).toHaveBeenCalledWith('/account');

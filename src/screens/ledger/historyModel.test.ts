@@ -1,5 +1,5 @@
 import { EMPTY_FILTERS, filterTransactions, groupByMonth } from '../../core/historyFilters';
-import { makeAccount, makeTransaction } from '../../core/records.testutil';
+import { makeAccount, makeTransaction } from '../../testing/builders.testutil';
 import type { Transaction } from '../../core/types';
 import { filterCategories, historyRows, makeAmountSearch, makeLabelOf, routeAccountId, rowAt, rowCount, type LabelTexts } from './historyModel';
 

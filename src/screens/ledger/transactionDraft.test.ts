@@ -1,4 +1,4 @@
-import { makeAccount, makeTransaction } from '../../core/records.testutil';
+import { makeAccount, makeTransaction } from '../../testing/builders.testutil';
 import type { Account, Transaction } from '../../core/types';
 import { convertAtRate, makeFx, type RateTable } from '../../core/fx';
 import type { RateHistory } from '../../rates/history';

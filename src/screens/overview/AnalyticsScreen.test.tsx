@@ -2,8 +2,8 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { formatMoney } from '../../core/money';
 import type { Database } from '../../storage/database';
 import { AnalyticsScreen } from './AnalyticsScreen';
-import { addAccount, addRecurring } from './testing';
-import { addTransaction, openTestDatabase, renderInApp } from '../testing';
+import { addAccount, addRecurring, addTransaction, openTestDatabase } from '../../testing/database.testutil';
+import { renderInApp } from '../../testing/render.testutil';
 
 jest.mock('expo-router', () => require('../../testing/nativeModules.testutil').routerModule({ canGoBack: false }));
 jest.mock('react-native-safe-area-context', () => require('../../testing/nativeModules.testutil').safeAreaModule());
@@ -30,7 +30,7 @@ async function layOutCharts() {
 }
 
 beforeEach(async () => {
-  db = await openTestDatabase();
+  db = await openTestDatabase({ language: 'en' });
 });
 afterEach(() => db.close());
 
@@ -38,7 +38,7 @@ describe('AnalyticsScreen', () => {
   it('draws the six cards in order, with "No data yet." when nothing was spent this month', async () => {
     const cash = await addAccount(db, { initialBalance: 10_000 });
     await addTransaction(db, { accountId: cash, amount: 2000, date: '2024-02-10' });
-    await renderInApp(db, <AnalyticsScreen />, TODAY);
+    await renderInApp(db, <AnalyticsScreen />, { today: TODAY });
     await screen.findByText('Analytics');
     await layOutCharts();
     expect(screen.getAllByTestId(/^analytics-/).map((card) => card.props.testID)).toEqual(CARDS.map(([id]) => id));
@@ -62,10 +62,10 @@ describe('AnalyticsScreen', () => {
     const cash = await addAccount(db, { initialBalance: 100_000 });
     const bank = await addAccount(db, { name: 'Bank', type: 'bank' });
     const rent = await addRecurring(db, { name: 'Rent', startDate: '2024-03-01' });
-    await addTransaction(db, { accountId: cash, amount: 6000, category: 'housing', recurringId: rent, date: '2024-03-01' });
+    await addTransaction(db, { accountId: cash, amount: 6000, category: 'housing', recurringId: rent.id, date: '2024-03-01' });
     await addTransaction(db, { accountId: cash, amount: 1000, category: 'food', date: '2024-03-02' });
     await addTransaction(db, { type: 'transfer', accountId: cash, toAccountId: bank, amount: 5000, fee: 3000, category: null, date: '2024-03-04' });
-    await renderInApp(db, <AnalyticsScreen />, TODAY);
+    await renderInApp(db, <AnalyticsScreen />, { today: TODAY });
     const donut = await screen.findByTestId('analytics-categories');
     expect(within(donut).queryByText('No data yet.')).toBeNull();
     expect(within(donut).getByText('Housing')).toBeTruthy();
@@ -77,7 +77,7 @@ describe('AnalyticsScreen', () => {
   it('labels a slice whose key has no name with the key itself', async () => {
     const cash = await addAccount(db, { initialBalance: 100_000 });
     await addTransaction(db, { accountId: cash, amount: 1000, category: 'constructor', date: '2024-03-02' });
-    await renderInApp(db, <AnalyticsScreen />, TODAY);
+    await renderInApp(db, <AnalyticsScreen />, { today: TODAY });
     const donut = await screen.findByTestId('analytics-categories');
     expect(within(donut).getByText('constructor')).toBeTruthy();
   });

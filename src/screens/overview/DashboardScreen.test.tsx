@@ -3,8 +3,8 @@ import { formatMoney } from '../../core/money';
 import type { Database } from '../../storage/database';
 import { setSetting } from '../../storage/repository';
 import { DashboardScreen } from './DashboardScreen';
-import { addAccount, addRecurring } from './testing';
-import { addTransaction, openTestDatabase, renderInApp } from '../testing';
+import { addAccount, addRecurring, addTransaction, openTestDatabase } from '../../testing/database.testutil';
+import { renderInApp } from '../../testing/render.testutil';
 
 jest.mock('expo-router', () => require('../../testing/nativeModules.testutil').routerModule({ canGoBack: false }));
 jest.mock('react-native-safe-area-context', () => require('../../testing/nativeModules.testutil').safeAreaModule());
@@ -16,14 +16,14 @@ const ar = (amount: number) => formatMoney(amount, 'MGA', 'en').replace(/\s+/g, 
 let db: Database;
 
 beforeEach(async () => {
-  db = await openTestDatabase();
+  db = await openTestDatabase({ language: 'en' });
   mockRouter.push.mockClear();
 });
 afterEach(() => db.close());
 
 describe('DashboardScreen', () => {
   it('invites to create an account on an empty ledger', async () => {
-    await renderInApp(db, <DashboardScreen />, TODAY);
+    await renderInApp(db, <DashboardScreen />, { today: TODAY });
     expect(await screen.findByText('Create your first account to get started.')).toBeTruthy();
     expect(screen.getByTestId('dashboard-total')).toHaveTextContent('Ar0');
     expect(screen.getByTestId('dashboard-income')).toHaveTextContent(ar(0));
@@ -44,7 +44,7 @@ describe('DashboardScreen', () => {
     for (const [i, name] of ['A', 'B', 'C', 'D', 'E', 'F'].entries()) {
       await addRecurring(db, { name, amount: 1000 * (i + 1), startDate: `2024-03-${20 + i}` });
     }
-    await renderInApp(db, <DashboardScreen />, TODAY);
+    await renderInApp(db, <DashboardScreen />, { today: TODAY });
     const upcoming = await screen.findByTestId('dashboard-upcoming');
     expect(within(upcoming).getAllByText(/^[A-F]$/).map((n) => n.props.children)).toEqual(['A', 'B', 'C', 'D']);
     expect(screen.getByTestId('dashboard-pending-total')).toHaveTextContent(ar(21_000));
@@ -57,7 +57,7 @@ describe('DashboardScreen', () => {
   it('marks a negative projection with the dot and the alert strip', async () => {
     await addAccount(db, { initialBalance: 5000 });
     await addRecurring(db, { name: 'Rent', amount: 8000, startDate: '2024-03-25' });
-    await renderInApp(db, <DashboardScreen />, TODAY);
+    await renderInApp(db, <DashboardScreen />, { today: TODAY });
     expect(await screen.findByTestId('dashboard-alerts-dot')).toBeTruthy();
     expect(screen.getByTestId('dashboard-alert-strip')).toHaveTextContent(/Alerts · 1$/);
     expect(screen.getByTestId('dashboard-projected')).toHaveTextContent(ar(-3000));
@@ -68,7 +68,7 @@ describe('DashboardScreen', () => {
     await addAccount(db, { initialBalance: 10_000 });
     const savings = await addAccount(db, { name: 'Savings', type: 'savings', initialBalance: 50_000 });
     await setSetting(db, 'excludeSavings', '1');
-    const view = await renderInApp(db, <DashboardScreen />, TODAY);
+    const view = await renderInApp(db, <DashboardScreen />, { today: TODAY });
     expect(await screen.findByText('Total balance · Savings excluded')).toBeTruthy();
     expect(screen.getByTestId('dashboard-total')).toHaveTextContent('Ar10,000');
     expect(screen.queryByTestId(`dashboard-account-${savings}`)).toBeNull();
@@ -82,7 +82,7 @@ describe('DashboardScreen', () => {
     const cash = await addAccount(db, { initialBalance: 10_000 });
     const bank = await addAccount(db, { name: 'Bank', type: 'bank' });
     await addTransaction(db, { type: 'transfer', accountId: cash, toAccountId: bank, amount: 4000, fee: 300, category: null, date: '2024-03-04' });
-    await renderInApp(db, <DashboardScreen />, TODAY);
+    await renderInApp(db, <DashboardScreen />, { today: TODAY });
     expect(await screen.findByTestId('dashboard-expense')).toHaveTextContent(ar(300));
     const card = screen.getByTestId('dashboard-month-categories');
     expect(within(card).getByText('Expenses by category (this month)')).toBeTruthy();
@@ -95,7 +95,7 @@ describe('DashboardScreen', () => {
       ['food', 700], ['toString', 600], ['housing', 500], ['transport', 400], ['health', 300], ['leisure', 200],
     ];
     for (const [category, amount] of spent) await addTransaction(db, { accountId: cash, amount, category, date: '2024-03-10' });
-    await renderInApp(db, <DashboardScreen />, TODAY);
+    await renderInApp(db, <DashboardScreen />, { today: TODAY });
     const card = await screen.findByTestId('dashboard-month-categories');
     expect(within(card).queryAllByTestId('stack-segment')).toHaveLength(6);
     for (const name of ['Food', 'toString', 'Housing', 'Transport', 'Health']) expect(within(card).getByText(name)).toBeTruthy();
@@ -106,7 +106,7 @@ describe('DashboardScreen', () => {
     await addAccount(db, { name: 'Cash', initialBalance: 30_000 });
     const euro = await addAccount(db, { name: 'Euro', type: 'bank', currency: 'EUR', initialBalance: 1000 });
     const overdrawn = await addAccount(db, { name: 'Mobile', type: 'mobile', initialBalance: -2000 });
-    const view = await renderInApp(db, <DashboardScreen />, TODAY);
+    const view = await renderInApp(db, <DashboardScreen />, { today: TODAY });
     await screen.findByTestId('dashboard-by-account');
     const { fx } = view.app();
     const euroInAr = fx.convert(1000, 'EUR');
@@ -123,7 +123,7 @@ describe('DashboardScreen', () => {
     const cash = await addAccount(db, { initialBalance: 10_000 });
     await addAccount(db, { name: 'Euro', currency: 'EUR' });
     const tx = await addTransaction(db, { accountId: cash, amount: 500, note: 'Bread', date: '2024-03-14' });
-    await renderInApp(db, <DashboardScreen />, TODAY);
+    await renderInApp(db, <DashboardScreen />, { today: TODAY });
     await screen.findByText('Bread');
     const presses: Array<[() => ReturnType<typeof screen.getByTestId>, unknown]> = [
       [() => screen.getByLabelText('Analytics'), '/analytics'],

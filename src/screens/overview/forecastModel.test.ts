@@ -1,6 +1,6 @@
 import type { ForecastAlert } from '../../core/forecast';
 import { formatMoney } from '../../core/money';
-import { makeAccount, makeRecurring } from '../../core/records.testutil';
+import { makeAccount, makeRecurring } from '../../testing/builders.testutil';
 import type { CurrencyCode } from '../../core/currencies';
 import { dictionary } from '../../i18n/dictionary';
 import { alertKey, alertLine } from './forecastModel';

@@ -3,12 +3,13 @@ import type { RateTable } from '../../core/fx';
 import { saveBankRates, saveRates } from '../../rates/storage';
 import type { BankRates } from '../../rates/mcb';
 import type { Reachability } from '../../state/policy';
-import { openTestDatabase, renderWithLock } from '../security/testing';
+import { openTestDatabase } from '../../testing/database.testutil';
+import { renderInApp } from '../../testing/render.testutil';
 import { RatesScreen } from './RatesScreen';
 
-jest.mock('expo-secure-store', () => require('../security/deviceMocks').deviceModules.secureStore);
-jest.mock('expo-crypto', () => require('../security/deviceMocks').deviceModules.crypto);
-jest.mock('expo-screen-capture', () => require('../security/deviceMocks').deviceModules.screenCapture);
+jest.mock('expo-secure-store', () => require('../../testing/nativeModules.testutil').deviceModules.secureStore);
+jest.mock('expo-crypto', () => require('../../testing/nativeModules.testutil').deviceModules.crypto);
+jest.mock('expo-screen-capture', () => require('../../testing/nativeModules.testutil').deviceModules.screenCapture);
 jest.mock('expo-local-authentication', () => ({}));
 jest.mock('expo-router', () => require('../../testing/nativeModules.testutil').routerModule());
 
@@ -42,7 +43,7 @@ const refresh = () => screen.getByTestId('rates-refresh');
 
 describe('RatesScreen', () => {
   it('while the network has not reported: built-in rates, refresh enabled, no banner', async () => {
-    await renderWithLock(await openTestDatabase({ language: 'en' }), <RatesScreen />);
+    await renderInApp(await openTestDatabase({ language: 'en' }), <RatesScreen />, { lock: true });
     await screen.findByTestId('rates-screen');
     expect(screen.getByText('Rates built into the app (Dec 11, 2026), waiting for a connection')).toBeTruthy();
     expect(screen.getByText('Not downloaded yet. Go online, then refresh.')).toBeTruthy();
@@ -53,7 +54,7 @@ describe('RatesScreen', () => {
 
   it('first start offline: built-in rates, no MCB rates, offline banner, refresh disabled', async () => {
     const { device, online } = controlledDevice();
-    await renderWithLock(await openTestDatabase({ language: 'en' }), <RatesScreen />, device);
+    await renderInApp(await openTestDatabase({ language: 'en' }), <RatesScreen />, { lock: true, ...device });
     await screen.findByTestId('rates-screen');
     await online(false);
     await screen.findByText('Offline: the last saved rates are used.');
@@ -66,13 +67,13 @@ describe('RatesScreen', () => {
   });
 
   it('with MCB chosen before any MCB download: the hint says so and no line is marked', async () => {
-    await renderWithLock(await openTestDatabase({ language: 'en', ratesSource: 'mcb' }), <RatesScreen />);
+    await renderInApp(await openTestDatabase({ language: 'en', settings: { ratesSource: 'mcb' } }), <RatesScreen />, { lock: true });
     await screen.findByText('MCB rates not available yet: the market rates are used.');
     expect(screen.queryByText(/· Market rate/)).toBeNull();
   });
 
   it('with MCB in force: the bank sheet, its dates and which lines come from the market', async () => {
-    const db = await openTestDatabase({ language: 'en', ratesSource: 'mcb' });
+    const db = await openTestDatabase({ language: 'en', settings: { ratesSource: 'mcb' } });
     await saveRates(db, { ...MARKET, source: 'currency-api' });
     await saveBankRates(db, {
       bank: 'mcb',
@@ -83,7 +84,7 @@ describe('RatesScreen', () => {
         { currency: 'EUR', buy: 4872.35, sell: 5109.8 },
       ],
     });
-    await renderWithLock(db, <RatesScreen />);
+    await renderInApp(db, <RatesScreen />, { lock: true });
     const table = await screen.findByTestId('rates-mcb-table');
     expect(table).toHaveTextContent(/^CURRENCYBUYSELL1 EUR4,872\.355,109\.801 USD4,400\.004,600\.50In Ariary for 1 unit\./);
     const mcbCard = screen.getByTestId('rates-mcb-card');
@@ -101,7 +102,7 @@ describe('RatesScreen', () => {
   });
 
   it('writes values with the French separators', async () => {
-    await renderWithLock(await openTestDatabase({ language: 'fr' }), <RatesScreen />);
+    await renderInApp(await openTestDatabase({ language: 'fr' }), <RatesScreen />, { lock: true });
     await screen.findByTestId('rates-screen');
     // A narrow no-break space groups the thousands.
     expect(screen.getByText('4\u202f993,20 Ar', { normalizer: (text) => text })).toBeTruthy();
@@ -112,7 +113,7 @@ describe('RatesScreen', () => {
   it('shows a refresh running, each source\'s outcome, and hides error banners while offline', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { device, online, pending } = controlledDevice();
-    await renderWithLock(await openTestDatabase({ language: 'en' }), <RatesScreen />, device);
+    await renderInApp(await openTestDatabase({ language: 'en' }), <RatesScreen />, { lock: true, ...device });
     await screen.findByTestId('rates-screen');
 
     // Online with built-in rates: the state refreshes by itself.

@@ -2,9 +2,12 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import type { Id, Recurring } from '../../core/types';
 import type { Database } from '../../storage/database';
-import { insertAccount, loadSnapshot, setAccountArchived, skipOccurrence } from '../../storage/repository';
+import { loadSnapshot, setAccountArchived, skipOccurrence } from '../../storage/repository';
 import { PayScreen } from './PayScreen';
-import { addRecurring, marketTable, openTestDatabase, renderInApp, storeRates } from '../testing';
+import { addAccount, addRecurring, openTestDatabase } from '../../testing/database.testutil';
+import { marketTable } from '../../testing/builders.testutil';
+import { renderInApp } from '../../testing/render.testutil';
+import { saveRates } from '../../rates/storage';
 import { DISMISSABLE } from '../../ui/dialogs';
 
 let mockParams: Record<string, string> = {};
@@ -24,10 +27,10 @@ let warn: jest.SpyInstance;
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  db = await openTestDatabase();
-  await storeRates(db, { ...marketTable(TODAY, { EUR: 0.9, MGA: 4500 }), fetchedAt: `${TODAY}T08:00:00.000Z` });
-  ariary = await insertAccount(db, { name: 'Cash', type: 'cash', color: '#3DD68C', currency: 'MGA', initialBalance: 500_000 });
-  euro = await insertAccount(db, { name: 'Wise', type: 'bank', color: '#6C7BFF', currency: 'EUR', initialBalance: 10_000 });
+  db = await openTestDatabase({ language: 'en' });
+  await saveRates(db, { ...marketTable(TODAY, { EUR: 0.9, MGA: 4500 }), fetchedAt: `${TODAY}T08:00:00.000Z` });
+  ariary = await addAccount(db, { initialBalance: 500_000 });
+  euro = await addAccount(db, { name: 'Wise', type: 'bank', color: '#6C7BFF', currency: 'EUR', initialBalance: 10_000 });
   netflix = await addRecurring(db, { name: 'Netflix', amount: 1599, currency: 'EUR', category: 'leisure', startDate: DUE });
   mockParams = { recurringId: String(netflix.id), dueDate: DUE };
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
@@ -43,7 +46,7 @@ const amountField = () => screen.getByTestId('pay-amount');
 
 describe('PayScreen', () => {
   it('proposes the cost in the chosen account currency and starts over on another account', async () => {
-    await renderInApp(db, <PayScreen />, TODAY);
+    await renderInApp(db, <PayScreen />, { today: TODAY });
     expect(await screen.findByText('Pay “Netflix”')).toBeTruthy();
     expect(screen.getByTestId('pay-due-date')).toHaveTextContent('May 15, 2024');
     // 15.99 EUR at 5,000 Ar per euro.
@@ -58,7 +61,7 @@ describe('PayScreen', () => {
 
   it('uses the fixed rate and the payment’s own account', async () => {
     await db.run('UPDATE recurrings SET rate = 4800, rate_currency = ?, account_id = ? WHERE id = ?', ['MGA', euro, netflix.id]);
-    await renderInApp(db, <PayScreen />, TODAY);
+    await renderInApp(db, <PayScreen />, { today: TODAY });
     // From its own euro account the payment's own amount; the fixed rate prices it in ariary (76,752 Ar).
     expect((await screen.findByTestId('pay-amount')).props.value).toBe('15.99');
     await fireEvent.press(screen.getByTestId(`pay-account-${ariary}`));
@@ -66,7 +69,7 @@ describe('PayScreen', () => {
   });
 
   it('records the expense and the paid due date, then goes back', async () => {
-    const { app } = await renderInApp(db, <PayScreen />, TODAY);
+    const { app } = await renderInApp(db, <PayScreen />, { today: TODAY });
     await fireEvent.changeText(await screen.findByTestId('pay-amount'), '80000');
     await fireEvent.press(screen.getByTestId('pay-submit'));
     await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
@@ -93,7 +96,7 @@ describe('PayScreen', () => {
     ['an emptied amount', '', 'Enter an amount above 0.'],
     ['a zero amount', '0', 'Enter an amount above 0.'],
   ])('refuses %s on the error line', async (_, text, message) => {
-    await renderInApp(db, <PayScreen />, TODAY);
+    await renderInApp(db, <PayScreen />, { today: TODAY });
     await fireEvent.changeText(await screen.findByTestId('pay-amount'), text);
     expect(amountField().props.value).toBe(text);
     await fireEvent.press(screen.getByTestId('pay-submit'));
@@ -103,13 +106,13 @@ describe('PayScreen', () => {
 
   it('disables paying a due date the loaded records show as settled', async () => {
     await skipOccurrence(db, netflix.id, DUE);
-    await renderInApp(db, <PayScreen />, TODAY);
+    await renderInApp(db, <PayScreen />, { today: TODAY });
     expect(await screen.findByTestId('pay-settled')).toHaveTextContent('This due date is already settled.');
     expect(screen.getByTestId('pay-submit')).toBeDisabled();
   });
 
   it('reports the refusal of a due date settled behind a stale screen, and writes nothing', async () => {
-    await renderInApp(db, <PayScreen />, TODAY);
+    await renderInApp(db, <PayScreen />, { today: TODAY });
     await screen.findByTestId('pay-amount');
     // Settled elsewhere: the records this screen holds do not know it yet.
     await skipOccurrence(db, netflix.id, DUE);
@@ -121,7 +124,7 @@ describe('PayScreen', () => {
   });
 
   it('logs and reports any other failure', async () => {
-    await renderInApp(db, <PayScreen />, TODAY);
+    await renderInApp(db, <PayScreen />, { today: TODAY });
     await screen.findByTestId('pay-amount');
     await db.exec('DROP TABLE occurrence_records');
     await fireEvent.press(screen.getByTestId('pay-submit'));
@@ -136,7 +139,7 @@ describe('PayScreen', () => {
     ['a due date that is not a day', { recurringId: 'PAYMENT', dueDate: '2024-02-31' }],
   ])('shows only a way back for %s', async (_, params: Record<string, string>) => {
     mockParams = { ...params, ...(params.recurringId === 'PAYMENT' ? { recurringId: String(netflix.id) } : {}) };
-    await renderInApp(db, <PayScreen />, TODAY);
+    await renderInApp(db, <PayScreen />, { today: TODAY });
     expect(await screen.findByText('—')).toBeTruthy();
     expect(screen.queryByTestId('pay-submit')).toBeNull();
   });
@@ -144,7 +147,7 @@ describe('PayScreen', () => {
   it('asks for an account first when none can pay', async () => {
     await setAccountArchived(db, ariary, true);
     await setAccountArchived(db, euro, true);
-    await renderInApp(db, <PayScreen />, TODAY);
+    await renderInApp(db, <PayScreen />, { today: TODAY });
     expect(await screen.findByText('Create an account first.')).toBeTruthy();
     await fireEvent.press(screen.getByText('Create an account'));
     expect(mockRouter.replace).toHaveBeenCalledWith('/account');

@@ -1,9 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 import type { Database } from '../../storage/database';
-import { loadSnapshot, payOccurrence, insertAccount } from '../../storage/repository';
+import { loadSnapshot, payOccurrence } from '../../storage/repository';
 import { RecurringFormScreen } from './RecurringFormScreen';
-import { addRecurring, marketTable, openTestDatabase, renderInApp, storeRates } from '../testing';
+import { addAccount, addRecurring, openTestDatabase } from '../../testing/database.testutil';
+import { marketTable } from '../../testing/builders.testutil';
+import { renderInApp } from '../../testing/render.testutil';
+import { saveRates } from '../../rates/storage';
 import { DISMISSABLE } from '../../ui/dialogs';
 
 let mockParams: Record<string, string> = {};
@@ -18,8 +21,8 @@ let alert: jest.SpyInstance;
 beforeEach(async () => {
   jest.clearAllMocks();
   mockParams = {};
-  db = await openTestDatabase();
-  await storeRates(db, { ...marketTable(TODAY, { EUR: 0.9, MGA: 4500 }), fetchedAt: `${TODAY}T08:00:00.000Z` });
+  db = await openTestDatabase({ language: 'en' });
+  await saveRates(db, { ...marketTable(TODAY, { EUR: 0.9, MGA: 4500 }), fetchedAt: `${TODAY}T08:00:00.000Z` });
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 
@@ -31,7 +34,7 @@ const errorLine = () => screen.queryByTestId('recurring-error');
 
 describe('RecurringFormScreen', () => {
   it('runs the save checks in order, then stores a payment in the main currency without rate', async () => {
-    await renderInApp(db, <RecurringFormScreen />, TODAY);
+    await renderInApp(db, <RecurringFormScreen />, { today: TODAY });
     expect(await screen.findByText('New fixed expense')).toBeTruthy();
     expect(screen.queryByTestId('recurring-fixed-rate')).toBeNull();
 
@@ -74,7 +77,7 @@ describe('RecurringFormScreen', () => {
   });
 
   it('prices a foreign payment, fills today’s rate when fixing it, and stores rate and rate currency', async () => {
-    await renderInApp(db, <RecurringFormScreen />, TODAY);
+    await renderInApp(db, <RecurringFormScreen />, { today: TODAY });
     await press(await screen.findByTestId('recurring-currency').then(() => 'recurring-currency'));
     await press('recurring-currency-option-EUR');
     await type('recurring-name', 'Netflix');
@@ -98,7 +101,7 @@ describe('RecurringFormScreen', () => {
   });
 
   it('turns the fixed rate off and empties it when the rate currency is picked again', async () => {
-    await renderInApp(db, <RecurringFormScreen />, TODAY);
+    await renderInApp(db, <RecurringFormScreen />, { today: TODAY });
     await press(await screen.findByTestId('recurring-currency').then(() => 'recurring-currency'));
     await press('recurring-currency-option-EUR');
     await fireEvent(screen.getByTestId('recurring-fixed-rate'), 'valueChange', true);
@@ -114,7 +117,7 @@ describe('RecurringFormScreen', () => {
     // Fixed toward euros while the main currency is now the ariary.
     const stored = await addRecurring(db, { name: 'Rent', amount: 50_000, currency: 'USD', rate: 0.9234, rateCurrency: 'EUR', frequency: 'weekly', startDate: '2024-05-06' });
     mockParams = { id: String(stored.id) };
-    await renderInApp(db, <RecurringFormScreen />, TODAY);
+    await renderInApp(db, <RecurringFormScreen />, { today: TODAY });
     expect(await screen.findByText('Edit fixed expense')).toBeTruthy();
     expect(screen.getByTestId('recurring-name').props.value).toBe('Rent');
     expect(screen.getByTestId('recurring-amount').props.value).toBe('500');
@@ -131,10 +134,10 @@ describe('RecurringFormScreen', () => {
 
   it('deletes after confirmation and keeps past payments as expenses', async () => {
     const stored = await addRecurring(db, { name: 'Rent', amount: 50_000, startDate: '2024-05-06' });
-    const cash = await insertAccount(db, { name: 'Cash', type: 'cash', color: '#3DD68C', currency: 'MGA', initialBalance: 0 });
+    const cash = await addAccount(db);
     await payOccurrence(db, stored, '2024-05-06', { accountId: cash, date: TODAY, amount: 50_000, note: 'Rent' });
     mockParams = { id: String(stored.id) };
-    await renderInApp(db, <RecurringFormScreen />, TODAY);
+    await renderInApp(db, <RecurringFormScreen />, { today: TODAY });
 
     await press(await screen.findByTestId('recurring-delete').then(() => 'recurring-delete'));
     const [title, message, buttons] = alert.mock.calls[0] as [string, string, AlertButton[]];
@@ -153,7 +156,7 @@ describe('RecurringFormScreen', () => {
 
   it('reports a failed save and stays on the form', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await renderInApp(db, <RecurringFormScreen />, TODAY);
+    await renderInApp(db, <RecurringFormScreen />, { today: TODAY });
     await type(await screen.findByTestId('recurring-name').then(() => 'recurring-name'), 'Rent');
     await type('recurring-amount', '1000');
     await db.exec('DROP TABLE recurrings');

@@ -1,18 +1,11 @@
-import { makeAccount, makeRecurring } from '../../core/records.testutil';
+import { makeAccount, makeRecurring, marketTable } from '../../testing/builders.testutil';
 import type { Account, OccurrenceRecord } from '../../core/types';
-import { makeFx, type RateTable } from '../../core/fx';
+import { makeFx } from '../../core/fx';
 import { accountCurrency } from '../../core/balances';
 import { checkPayment, initialPayAccount, isSettled, proposedAmountText } from './payModel';
 import { selectableAccounts } from '../../core/transactionRules';
 
-const table: RateTable = {
-  base: 'USD',
-  rates: { USD: 1, EUR: 0.9, MGA: 4500 },
-  date: '2024-05-01',
-  source: 'er-api',
-  fetchedAt: '2024-05-01T00:00:00.000Z',
-};
-const fx = makeFx('MGA', table);
+const fx = makeFx('MGA', marketTable('2024-05-01', { EUR: 0.9, MGA: 4500 }));
 
 const netflix = makeRecurring({
   id: 7,

@@ -1,16 +1,9 @@
-import { makeRecurring } from '../../core/records.testutil';
+import { makeRecurring, marketTable } from '../../testing/builders.testutil';
 import type { OccurrenceRecord, Recurring } from '../../core/types';
-import { makeFx, type RateTable } from '../../core/fx';
+import { makeFx } from '../../core/fx';
 import { monthSchedule, monthlyTotal } from './recurringModel';
 
-const table: RateTable = {
-  base: 'USD',
-  rates: { USD: 1, EUR: 0.8, MGA: 4000 },
-  date: '2024-05-01',
-  source: 'er-api',
-  fetchedAt: '2024-05-01T00:00:00.000Z',
-};
-const fx = makeFx('MGA', table);
+const fx = makeFx('MGA', marketTable('2024-05-01', { EUR: 0.8, MGA: 4000 }));
 
 const payment = (id: number, change: Partial<Recurring>) =>
   makeRecurring({ id, name: `P${id}`, startDate: '2024-01-31', remindDaysBefore: 2, ...change });

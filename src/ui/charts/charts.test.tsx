@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { makeTestApp, renderInKit } from '../testApp.testutil';
-import type { TestApp } from '../testApp.testutil';
+import { makeTestApp, renderInKit } from '../../testing/kit.testutil';
+import type { TestApp } from '../../testing/kit.testutil';
 import { darkTheme } from '../theme';
 import { BarChart } from './BarChart';
 import { DonutChart } from './DonutChart';

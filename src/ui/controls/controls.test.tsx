@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
-import { makeTestApp, renderInKit } from '../testApp.testutil';
-import type { TestApp } from '../testApp.testutil';
+import { makeTestApp, renderInKit } from '../../testing/kit.testutil';
+import type { TestApp } from '../../testing/kit.testutil';
 import { darkTheme, lightTheme } from '../theme';
 import { AppText } from './AppText';
 import { BigAmount, Amount } from './Amount';

@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
-import { makeTransaction } from '../../core/records.testutil';
-import { makeTestApp, renderInKit, testAccount } from '../testApp.testutil';
-import type { TestApp } from '../testApp.testutil';
+import { makeTransaction, testAccount } from '../../testing/builders.testutil';
+import { makeTestApp, renderInKit } from '../../testing/kit.testutil';
+import type { TestApp } from '../../testing/kit.testutil';
 import { darkTheme } from '../theme';
 import { AccountPicker } from './AccountPicker';
 import { CalendarModal } from './CalendarModal';

@@ -1,6 +1,6 @@
 // The random ledger writes and the derived-value checks shared by the property tests of the state.
 import { exportBackup, restoreBackup } from '../backup/backup';
-import { accountInput, recurringInput, transactionInput } from '../core/records.testutil';
+import { accountInput, recurringInput, transactionInput } from './builders.testutil';
 import type { Snapshot, TransactionInput } from '../core/types';
 import { makeFx, type Fx, type RateTable } from '../core/fx';
 import { accountBalances, inMainCurrency, periodTotals } from '../core/balances';
@@ -12,7 +12,8 @@ import { saveRateDay } from '../rates/history';
 import { loadBankRates, loadRates, saveBankRates, saveRates } from '../rates/storage';
 import { makeLabelOf } from '../screens/ledger/historyModel';
 import { parseSettings } from '../storage/settings';
-import { effectiveRates } from './policy';
+import { effectiveRates } from '../state/policy';
+import type { Random } from './random.testutil';
 import type { Database } from '../storage/database';
 import {
   deleteAccount,
@@ -30,22 +31,6 @@ import {
   updateRecurring,
   updateTransaction,
 } from '../storage/repository';
-
-/** A small seeded generator (mulberry32), so that a failing sequence can be run again from its seed. */
-export function seeded(seed: number) {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  const int = (min: number, max: number) => min + Math.floor(next() * (max - min + 1));
-  const pick = <T,>(items: readonly T[]): T => items[Math.floor(next() * items.length)];
-  return { next, int, pick, chance: (p: number) => next() < p };
-}
-export type Random = ReturnType<typeof seeded>;
 
 export const DAYS = ['2024-01-31', '2024-02-01', '2024-02-29', '2024-03-10', '2024-03-10', '2025-12-31'];
 const CURRENCIES = ['MGA', 'EUR', 'USD'] as const;

@@ -2,13 +2,15 @@ import BetterSqlite3 from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { openNodeDatabase } from '../../src/storage/nodeDatabase';
-import { migrate } from '../../src/storage/schema';
+import { openNodeDatabase } from '../storage/nodeDatabase';
+import { migrate } from '../storage/schema';
+import { seeded } from './random.testutil';
 
 /**
  * A large, deterministic ledger in a temporary database file: ten years of activity on
  * 8 accounts in MGA, EUR and USD, 30 recurring payments with their paid and skipped due
- * dates, and the usual settings. The same seed always gives the same file.
+ * dates, and the usual settings. The same seed always gives the same file. `npm run bench`
+ * measures on it, and the tests that need a ledger of real size read it too.
  */
 
 export const FIXTURE_FIRST_DAY = '2017-01-01';
@@ -37,24 +39,6 @@ export interface LedgerFixture {
 export interface FixtureOptions {
   seed?: number;
   transactions?: number;
-}
-
-/** Small fast seeded generator (mulberry32). */
-function seededRandom(seed: number) {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  return {
-    next,
-    int: (min: number, max: number) => min + Math.floor(next() * (max - min + 1)),
-    pick: <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)],
-    chance: (p: number) => next() < p,
-  };
 }
 
 const DAY_MS = 86_400_000;
@@ -155,7 +139,7 @@ function dueDates(recurring: RecurringRow, last: string): string[] {
 /** Builds the ledger file; every row goes in through prepared statements in one transaction. */
 export async function createLedgerFixture(options: FixtureOptions = {}): Promise<LedgerFixture> {
   const started = Date.now();
-  const random = seededRandom(options.seed ?? 20170101);
+  const random = seeded(options.seed ?? 20170101);
   const target = options.transactions ?? 100_000;
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tirel-bench-'));
   const file = path.join(dir, 'ledger.db');

@@ -1,4 +1,11 @@
-import type { Account, AccountInput, Id, Recurring, RecurringInput, Transaction, TransactionInput } from './types';
+import type { CurrencyCode } from '../core/currencies';
+import type { RateTable } from '../core/fx';
+import type { Account, AccountInput, Id, IsoDate, Recurring, RecurringInput, Transaction, TransactionInput } from '../core/types';
+
+/*
+ * Records for tests, filled with plain defaults; a test states only the fields it is about.
+ * Nothing here reaches React Native, so the end-to-end tests build their ledgers with it too.
+ */
 
 // Ids count up from 1 in each test file (jest loads this module afresh per file) and are shared by all builders.
 let lastId = 0;
@@ -73,4 +80,14 @@ export function makeTransaction(overrides: Partial<Transaction> = {}): Transacti
 /** A `recurringInput` stored on 1 January 2024. */
 export function makeRecurring(overrides: Partial<Recurring> = {}): Recurring {
   return { id: overrides.id ?? nextRecordId(), ...recurringInput(), createdAt: '2024-01-01T00:00:00.000Z', ...overrides };
+}
+
+/** An account by id and name, created on 1 January 2024, for the lists a control is handed. */
+export function testAccount(id: number, name: string, currency: CurrencyCode = 'MGA', extra: Partial<Account> = {}): Account {
+  return makeAccount({ id, name, currency, createdAt: '2024-01-01T00:00:00.000Z', ...extra });
+}
+
+/** A market table of `date`, fetched at noon UTC of `fetchedOn` (a span from one day to the other). */
+export function marketTable(date: IsoDate, rates: RateTable['rates'], fetchedOn: IsoDate = date): RateTable {
+  return { base: 'USD', rates: { USD: 1, ...rates }, date, source: 'er-api', fetchedAt: `${fetchedOn}T12:00:00.000Z` };
 }

@@ -1,6 +1,6 @@
-import { openNodeDatabase } from '../../src/storage/nodeDatabase';
-import { loadSnapshot } from '../../src/storage/repository';
-import { createLedgerFixture, FIXTURE_FIRST_DAY, FIXTURE_LAST_DAY, type LedgerFixture } from './fixture';
+import { openNodeDatabase } from '../storage/nodeDatabase';
+import { loadSnapshot } from '../storage/repository';
+import { createLedgerFixture, FIXTURE_FIRST_DAY, FIXTURE_LAST_DAY, type LedgerFixture } from './ledgerFixture.testutil';
 
 async function readLedger(fixture: LedgerFixture) {
   const db = openNodeDatabase(fixture.file);

@@ -1,11 +1,10 @@
 import { render } from '@testing-library/react-native';
 import { createElement, type ReactElement, type ReactNode } from 'react';
 import type { CurrencyCode } from '../core/currencies';
-import { makeAccount } from '../core/records.testutil';
 import type { Account, Id, Language } from '../core/types';
 import { getDictionary } from '../i18n/dictionary';
-import { KitProvider, moneyFormatters, type KitProviderProps } from './providers';
-import { darkTheme, type Theme } from './theme';
+import { KitProvider, moneyFormatters, type KitProviderProps } from '../ui/providers';
+import { darkTheme, type Theme } from '../ui/theme';
 
 /** Options of what a control test draws with. */
 export interface TestAppOptions {
@@ -31,13 +30,9 @@ export function makeTestApp({
   return { theme, lang, t: getDictionary(lang), today, main, money: moneyFormatters(lang, main), accounts, balances };
 }
 
-/** Renders a control inside the kit's providers, filled from `app`. */
+/** Renders a control inside the kit's providers, filled from `app`; the kit reads no app state, so no app is around it. */
 export function renderInKit(ui: ReactElement, app: TestApp) {
   const { accounts: _accounts, balances: _balances, ...kit } = app;
   const wrapper = ({ children }: { children?: ReactNode }) => createElement(KitProvider, kit, children);
   return render(ui, { wrapper });
-}
-
-export function testAccount(id: number, name: string, currency: CurrencyCode = 'MGA', extra: Partial<Account> = {}): Account {
-  return makeAccount({ id, name, currency, createdAt: '2024-01-01T00:00:00.000Z', ...extra });
 }
