@@ -4,21 +4,18 @@ import type { AccountInput, IsoDate, RecurringInput, TransactionInput } from '..
 import type { AppContext } from '../state';
 import { withoutChangeCapture } from '../storage/changes';
 import type { Database } from '../storage/database';
+import { deleteTransaction, insertAccount, insertRecurring, insertTransaction, loadSnapshot } from '../storage/repository';
 import {
-  ACCOUNT_COLUMNS,
-  RECORD_COLUMNS,
-  RECURRING_COLUMNS,
-  TRANSACTION_COLUMNS,
-  deleteTransaction,
-  insertAccount,
-  insertRecurring,
-  insertTransaction,
-  loadSnapshot,
+  ACCOUNTS,
+  OCCURRENCE_RECORDS,
+  RECURRINGS,
+  TRANSACTIONS,
+  columnsOf,
   type AccountRow,
   type OccurrenceRecordRow,
   type RecurringRow,
   type TransactionRow,
-} from '../storage/repository';
+} from '../storage/tables';
 import { automaticBackupSettled } from './AutoBackup';
 
 /** The ledger tables' rows as stored, for `replaceLedger`. */
@@ -70,10 +67,10 @@ const RAW_READS = [
 ];
 
 const TABLES: ReadonlyArray<[keyof LedgerTables, readonly string[]]> = [
-  ['accounts', ACCOUNT_COLUMNS],
-  ['recurrings', RECURRING_COLUMNS],
-  ['transactions', TRANSACTION_COLUMNS],
-  ['occurrence_records', RECORD_COLUMNS],
+  [ACCOUNTS.name, columnsOf(ACCOUNTS)],
+  [RECURRINGS.name, columnsOf(RECURRINGS)],
+  [TRANSACTIONS.name, columnsOf(TRANSACTIONS)],
+  [OCCURRENCE_RECORDS.name, columnsOf(OCCURRENCE_RECORDS)],
 ];
 
 async function replaceRows(tx: Database, tables: LedgerTables): Promise<void> {

@@ -2,10 +2,8 @@ import { accountInput as account, recurringInput as recurringDefaults, transacti
 import type { Recurring, RecurringInput, TransactionInput } from '../core/types';
 import type { Database } from './database';
 import { openNodeDatabase } from './nodeDatabase';
+import { AccountInUseError, AlreadyRecordedError, CurrencyLockedError } from './errors';
 import {
-  AccountInUseError,
-  AlreadyRecordedError,
-  CurrencyLockedError,
   accountHasTransactions,
   deleteAccount,
   deleteRecurring,
@@ -23,9 +21,9 @@ import {
   updateAccount,
   updateRecurring,
   updateTransaction,
-  type TransactionRow,
 } from './repository';
 import { migrate } from './schema';
+import type { TransactionRow } from './tables';
 
 const TIMESTAMP = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 
@@ -51,22 +49,6 @@ async function recurringWith(overrides: Partial<RecurringInput> = {}) {
   const id = await insertRecurring(db, recurringInput(overrides));
   return (await loadSnapshot(db)).recurrings.find((r) => r.id === id)!;
 }
-
-describe('error kinds', () => {
-  it.each([
-    ['CurrencyLockedError', CurrencyLockedError, 'account has transactions'],
-    ['AccountInUseError', AccountInUseError, 'account has transactions'],
-    ['AlreadyRecordedError', AlreadyRecordedError, 'occurrence already recorded'],
-  ])('%s is its own type with a fixed message', (name, Kind, message) => {
-    const error = new Kind();
-    expect(error).toBeInstanceOf(Kind);
-    expect(error).toBeInstanceOf(Error);
-    expect(error.name).toBe(name);
-    expect(error.message).toBe(message);
-    const others = [CurrencyLockedError, AccountInUseError, AlreadyRecordedError].filter((other) => other !== Kind);
-    for (const Other of others) expect(error).not.toBeInstanceOf(Other);
-  });
-});
 
 describe('loadSnapshot', () => {
   it('returns an empty ledger on a new database', async () => {

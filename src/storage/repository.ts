@@ -1,14 +1,10 @@
-import { DEFAULT_CURRENCY, isCurrency, type CurrencyCode } from '../core/currencies';
 import type {
   Account,
   AccountInput,
-  AccountType,
-  Frequency,
   Id,
   IsoDate,
   OccurrencePayment,
   OccurrenceRecord,
-  OccurrenceStatus,
   Recurring,
   RecurringInput,
   Snapshot,
@@ -18,167 +14,32 @@ import type {
 } from '../core/types';
 import type { LedgerChanges } from './changes';
 import type { Database, SqlValue } from './database';
-
-// Error kinds that screens tell apart by type. The prototype is set by hand so that
-// `instanceof` holds whatever the class transform does with subclasses of Error.
-
-export class CurrencyLockedError extends Error {
-  constructor() {
-    super('account has transactions');
-    this.name = 'CurrencyLockedError';
-    Object.setPrototypeOf(this, CurrencyLockedError.prototype);
-  }
-}
-
-export class AccountInUseError extends Error {
-  constructor() {
-    super('account has transactions');
-    this.name = 'AccountInUseError';
-    Object.setPrototypeOf(this, AccountInUseError.prototype);
-  }
-}
-
-export class AlreadyRecordedError extends Error {
-  constructor() {
-    super('occurrence already recorded');
-    this.name = 'AlreadyRecordedError';
-    Object.setPrototypeOf(this, AlreadyRecordedError.prototype);
-  }
-}
-
-// Rows as the tables store them.
-
-export interface AccountRow {
-  id: number;
-  name: string;
-  type: string;
-  color: string;
-  currency: string;
-  initial_balance: number;
-  archived: number;
-  created_at: string;
-}
-
-export interface TransactionRow {
-  id: number;
-  type: string;
-  amount: number;
-  fee: number;
-  to_amount: number | null;
-  account_id: number;
-  to_account_id: number | null;
-  category: string | null;
-  note: string;
-  date: string;
-  created_at: string;
-  recurring_id: number | null;
-  original_currency: string | null;
-  original_amount: number | null;
-  rate: number | null;
-  rate_date: string | null;
-}
-
-export interface RecurringRow {
-  id: number;
-  name: string;
-  amount: number;
-  currency: string;
-  rate: number | null;
-  rate_currency: string | null;
-  frequency: string;
-  start_date: string;
-  end_date: string | null;
-  account_id: number | null;
-  category: string;
-  active: number;
-  remind_days_before: number;
-  created_at: string;
-}
-
-export interface OccurrenceRecordRow {
-  id: number;
-  recurring_id: number;
-  due_date: string;
-  status: string;
-  transaction_id: number | null;
-}
+import { AccountInUseError, AlreadyRecordedError, CurrencyLockedError } from './errors';
+import {
+  ACCOUNTS,
+  OCCURRENCE_RECORDS,
+  RECURRINGS,
+  TRANSACTIONS,
+  columnsOf,
+  fieldsOf,
+  knownCurrency,
+  knownCurrencyOrNull,
+  recordReader,
+  type AccountRow,
+  type OccurrenceRecordRow,
+  type RecurringRow,
+  type TransactionRow,
+} from './tables';
 
 interface SettingRow {
   key: string;
   value: string;
 }
 
-/** A stored code outside the app's list (written by another release or by hand) reads as the default. */
-function knownCurrency(code: string): CurrencyCode {
-  return isCurrency(code) ? code : DEFAULT_CURRENCY;
-}
-
-function knownCurrencyOrNull(code: string | null): CurrencyCode | null {
-  return code === null ? null : knownCurrency(code);
-}
-
-export function toAccount(row: AccountRow): Account {
-  return {
-    id: row.id,
-    name: row.name,
-    type: row.type as AccountType,
-    color: row.color,
-    currency: knownCurrency(row.currency),
-    initialBalance: row.initial_balance,
-    archived: row.archived !== 0,
-    createdAt: row.created_at,
-  };
-}
-
-export function toTransaction(row: TransactionRow): Transaction {
-  return {
-    id: row.id,
-    type: row.type as TransactionType,
-    amount: row.amount,
-    fee: row.fee,
-    toAmount: row.to_amount,
-    accountId: row.account_id,
-    toAccountId: row.to_account_id,
-    category: row.category,
-    note: row.note,
-    date: row.date,
-    createdAt: row.created_at,
-    recurringId: row.recurring_id,
-    originalCurrency: knownCurrencyOrNull(row.original_currency),
-    originalAmount: row.original_amount,
-    rate: row.rate,
-    rateDate: row.rate_date,
-  };
-}
-
-export function toRecurring(row: RecurringRow): Recurring {
-  return {
-    id: row.id,
-    name: row.name,
-    amount: row.amount,
-    currency: knownCurrency(row.currency),
-    rate: row.rate,
-    rateCurrency: knownCurrencyOrNull(row.rate_currency),
-    frequency: row.frequency as Frequency,
-    startDate: row.start_date,
-    endDate: row.end_date,
-    accountId: row.account_id,
-    category: row.category,
-    active: row.active !== 0,
-    remindDaysBefore: row.remind_days_before,
-    createdAt: row.created_at,
-  };
-}
-
-export function toOccurrenceRecord(row: OccurrenceRecordRow): OccurrenceRecord {
-  return {
-    id: row.id,
-    recurringId: row.recurring_id,
-    dueDate: row.due_date,
-    status: row.status as OccurrenceStatus,
-    transactionId: row.transaction_id,
-  };
-}
+const toAccount = recordReader<Account>(ACCOUNTS);
+export const toTransaction = recordReader<Transaction>(TRANSACTIONS);
+const toRecurring = recordReader<Recurring>(RECURRINGS);
+const toOccurrenceRecord = recordReader<OccurrenceRecord>(OCCURRENCE_RECORDS);
 
 function mapRows<R, T>(rows: readonly R[], map: (row: R) => T): T[] {
   const out = new Array<T>(rows.length);
@@ -189,21 +50,10 @@ function mapRows<R, T>(rows: readonly R[], map: (row: R) => T): T[] {
 const now = () => new Date().toISOString();
 const flag = (value: boolean) => (value ? 1 : 0);
 
-// Every column of each ledger table, in the order of the fields of its record.
-export const ACCOUNT_COLUMNS: readonly (keyof AccountRow)[] = [
-  'id', 'name', 'type', 'color', 'currency', 'initial_balance', 'archived', 'created_at',
-];
-export const TRANSACTION_COLUMNS: readonly (keyof TransactionRow)[] = [
-  'id', 'type', 'amount', 'fee', 'to_amount', 'account_id', 'to_account_id', 'category', 'note', 'date',
-  'created_at', 'recurring_id', 'original_currency', 'original_amount', 'rate', 'rate_date',
-];
-export const RECURRING_COLUMNS: readonly (keyof RecurringRow)[] = [
-  'id', 'name', 'amount', 'currency', 'rate', 'rate_currency', 'frequency', 'start_date', 'end_date',
-  'account_id', 'category', 'active', 'remind_days_before', 'created_at',
-];
-export const RECORD_COLUMNS: readonly (keyof OccurrenceRecordRow)[] = [
-  'id', 'recurring_id', 'due_date', 'status', 'transaction_id',
-];
+const ACCOUNT_COLUMNS = columnsOf(ACCOUNTS);
+const TRANSACTION_COLUMNS = columnsOf(TRANSACTIONS);
+const RECURRING_COLUMNS = columnsOf(RECURRINGS);
+const RECORD_COLUMNS = columnsOf(OCCURRENCE_RECORDS);
 
 const SELECT_ACCOUNTS = `SELECT ${ACCOUNT_COLUMNS.join(', ')} FROM accounts ORDER BY archived <> 0, id`;
 // Ties by id, so that a list read again comes in the same order.
@@ -215,37 +65,40 @@ const SELECT_RECORDS = `SELECT ${RECORD_COLUMNS.join(', ')} FROM occurrence_reco
 /*
  * The transactions come as one JSON text built by SQLite and parsed once: drivers that hand
  * over each cell as a value of its own (the browser's worker) are far slower on 100,000 rows.
- * The rate is written out with 17 significant digits, which reads back as the very same number.
+ * A rate is written out with 17 significant digits, which reads back as the very same number.
  */
-const PACKED_COLUMNS = TRANSACTION_COLUMNS.map((column) =>
-  column === 'rate' ? "CASE WHEN rate IS NULL THEN NULL ELSE printf('%!.17g', rate) END" : column,
+const PACKED_COLUMNS = Object.values(TRANSACTIONS.fields).map(({ column, kind }) =>
+  kind === 'real' ? `CASE WHEN ${column} IS NULL THEN NULL ELSE printf('%!.17g', ${column}) END` : column,
 );
 const PACKED_TRANSACTIONS =
   `SELECT json_group_array(json_array(${PACKED_COLUMNS.join(', ')}) ORDER BY date DESC, id DESC) AS packed ` +
   'FROM transactions';
-/** The place of each column in a packed row. */
-const AT = Object.fromEntries(TRANSACTION_COLUMNS.map((column, i) => [column, i])) as Record<keyof TransactionRow, number>;
+/** The place of each field in a packed row. */
+const AT = Object.fromEntries(fieldsOf(TRANSACTIONS).map((field, i) => [field, i])) as Record<keyof Transaction, number>;
 
-/** A packed row as the row the driver would give. */
-function unpackTransaction(cells: readonly unknown[]): TransactionRow {
+/**
+ * A packed row as the transaction `toTransaction` reads from the same row. Written out field by
+ * field: a loop over the description takes about ten times as long on 100,000 rows.
+ */
+function unpackTransaction(cells: readonly unknown[]): Transaction {
   const rate = cells[AT.rate] as string | null;
   return {
-    id: cells[AT.id] as number,
-    type: cells[AT.type] as string,
+    id: cells[AT.id] as Id,
+    type: cells[AT.type] as TransactionType,
     amount: cells[AT.amount] as number,
     fee: cells[AT.fee] as number,
-    to_amount: cells[AT.to_amount] as number | null,
-    account_id: cells[AT.account_id] as number,
-    to_account_id: cells[AT.to_account_id] as number | null,
+    toAmount: cells[AT.toAmount] as number | null,
+    accountId: cells[AT.accountId] as Id,
+    toAccountId: cells[AT.toAccountId] as Id | null,
     category: cells[AT.category] as string | null,
     note: cells[AT.note] as string,
-    date: cells[AT.date] as string,
-    created_at: cells[AT.created_at] as string,
-    recurring_id: cells[AT.recurring_id] as number | null,
-    original_currency: cells[AT.original_currency] as string | null,
-    original_amount: cells[AT.original_amount] as number | null,
+    date: cells[AT.date] as IsoDate,
+    createdAt: cells[AT.createdAt] as string,
+    recurringId: cells[AT.recurringId] as Id | null,
+    originalCurrency: knownCurrencyOrNull(cells[AT.originalCurrency] as string | null),
+    originalAmount: cells[AT.originalAmount] as number | null,
     rate: rate === null ? null : Number(rate),
-    rate_date: cells[AT.rate_date] as string | null,
+    rateDate: cells[AT.rateDate] as IsoDate | null,
   };
 }
 
@@ -253,7 +106,7 @@ async function loadTransactions(db: Database): Promise<Transaction[]> {
   const row = await db.get<{ packed: string }>(PACKED_TRANSACTIONS);
   const packed = JSON.parse(row?.packed ?? '[]') as unknown[][];
   const out = new Array<Transaction>(packed.length);
-  for (let i = 0; i < packed.length; i++) out[i] = toTransaction(unpackTransaction(packed[i]));
+  for (let i = 0; i < packed.length; i++) out[i] = unpackTransaction(packed[i]);
   return out;
 }
 
