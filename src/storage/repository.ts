@@ -28,7 +28,6 @@ import {
   type AccountRow,
   type OccurrenceRecordRow,
   type RecurringRow,
-  type TransactionRow,
 } from './tables';
 
 interface SettingRow {
@@ -70,9 +69,14 @@ const SELECT_RECORDS = `SELECT ${RECORD_COLUMNS.join(', ')} FROM occurrence_reco
 const PACKED_COLUMNS = Object.values(TRANSACTIONS.fields).map(({ column, kind }) =>
   kind === 'real' ? `CASE WHEN ${column} IS NULL THEN NULL ELSE printf('%!.17g', ${column}) END` : column,
 );
-const PACKED_TRANSACTIONS =
-  `SELECT json_group_array(json_array(${PACKED_COLUMNS.join(', ')}) ORDER BY date DESC, id DESC) AS packed ` +
-  'FROM transactions';
+/** The transactions of `from` (the table, or a part of it), packed in snapshot order: date descending, then id descending. */
+const packedTransactions = (from: string) =>
+  `SELECT json_group_array(json_array(${PACKED_COLUMNS.join(', ')}) ORDER BY date DESC, id DESC) AS packed FROM ${from}`;
+const PACKED_ALL = packedTransactions('transactions');
+const PACKED_FIRST_PAGE = packedTransactions('(SELECT * FROM transactions ORDER BY date DESC, id DESC LIMIT ?)');
+const PACKED_NEXT_PAGE = packedTransactions(
+  '(SELECT * FROM transactions WHERE (date, id) < (?, ?) ORDER BY date DESC, id DESC LIMIT ?)',
+);
 /** The place of each field in a packed row. */
 const AT = Object.fromEntries(fieldsOf(TRANSACTIONS).map((field, i) => [field, i])) as Record<keyof Transaction, number>;
 
@@ -102,8 +106,8 @@ function unpackTransaction(cells: readonly unknown[]): Transaction {
   };
 }
 
-async function loadTransactions(db: Database): Promise<Transaction[]> {
-  const row = await db.get<{ packed: string }>(PACKED_TRANSACTIONS);
+async function loadPackedTransactions(db: Database, sql: string, params: readonly SqlValue[] = []): Promise<Transaction[]> {
+  const row = await db.get<{ packed: string }>(sql, params);
   const packed = JSON.parse(row?.packed ?? '[]') as unknown[][];
   const out = new Array<Transaction>(packed.length);
   for (let i = 0; i < packed.length; i++) out[i] = unpackTransaction(packed[i]);
@@ -114,7 +118,7 @@ async function loadTransactions(db: Database): Promise<Transaction[]> {
 export async function loadSnapshot(db: Database): Promise<Snapshot> {
   const [accountRows, transactions, recurringRows, recordRows, settings] = await Promise.all([
     db.all<AccountRow>(SELECT_ACCOUNTS),
-    loadTransactions(db),
+    loadPackedTransactions(db, PACKED_ALL),
     db.all<RecurringRow>(SELECT_RECURRINGS),
     db.all<OccurrenceRecordRow>(SELECT_RECORDS),
     loadSettings(db),
@@ -150,20 +154,14 @@ export async function loadLedgerWithoutTransactions(db: Database): Promise<Omit<
 }
 
 /** Up to `limit` transactions in snapshot order (date descending, then id descending), after `after` when given. */
-export async function loadTransactionPage(
+export function loadTransactionPage(
   db: Database,
   after: Pick<Transaction, 'date' | 'id'> | null,
   limit: number,
 ): Promise<Transaction[]> {
-  const columns = TRANSACTION_COLUMNS.join(', ');
-  const rows =
-    after === null
-      ? await db.all<TransactionRow>(`SELECT ${columns} FROM transactions ORDER BY date DESC, id DESC LIMIT ?`, [limit])
-      : await db.all<TransactionRow>(
-          `SELECT ${columns} FROM transactions WHERE (date, id) < (?, ?) ORDER BY date DESC, id DESC LIMIT ?`,
-          [after.date, after.id, limit],
-        );
-  return mapRows(rows, toTransaction);
+  return after === null
+    ? loadPackedTransactions(db, PACKED_FIRST_PAGE, [limit])
+    : loadPackedTransactions(db, PACKED_NEXT_PAGE, [after.date, after.id, limit]);
 }
 
 /** The rows of a long list that a write touched: their ids, and the rows of those ids that still exist. */
