@@ -4,7 +4,7 @@ import type { Account, OccurrenceRecord, Recurring, Transaction } from '../core/
 import { withoutChangeCapture } from '../storage/changes';
 import type { Database, SqlValue } from '../storage/database';
 import { loadSnapshot, setSetting } from '../storage/repository';
-import { ACCOUNTS, OCCURRENCE_RECORDS, RECURRINGS, TRANSACTIONS, fieldsOf, type Field } from '../storage/tables';
+import { ACCOUNTS, OCCURRENCE_RECORDS, RECURRINGS, TRANSACTIONS, fieldsOf, type Table } from '../storage/tables';
 
 export const BACKUP_VERSION = 3;
 
@@ -238,7 +238,7 @@ function sqlValue(value: unknown): SqlValue {
 const flag = (value: unknown): SqlValue => (value === true || value === 1 ? 1 : 0);
 
 interface RestoredTable {
-  table: { name: string; fields: Readonly<Record<string, Field>> };
+  table: Table;
   rows: (doc: BackupDocument) => readonly object[];
 }
 

@@ -66,20 +66,16 @@ const RAW_READS = [
   'SELECT * FROM settings',
 ];
 
-const TABLES: ReadonlyArray<[keyof LedgerTables, readonly string[]]> = [
-  [ACCOUNTS.name, columnsOf(ACCOUNTS)],
-  [RECURRINGS.name, columnsOf(RECURRINGS)],
-  [TRANSACTIONS.name, columnsOf(TRANSACTIONS)],
-  [OCCURRENCE_RECORDS.name, columnsOf(OCCURRENCE_RECORDS)],
-];
+const TABLES = [ACCOUNTS, RECURRINGS, TRANSACTIONS, OCCURRENCE_RECORDS];
 
 async function replaceRows(tx: Database, tables: LedgerTables): Promise<void> {
   await tx.exec('DELETE FROM occurrence_records; DELETE FROM transactions; DELETE FROM recurrings; DELETE FROM accounts;');
-  for (const [table, columns] of TABLES) {
+  for (const table of TABLES) {
     // One statement per table: the rows travel as one JSON parameter.
+    const columns = columnsOf(table);
     const values = columns.map((column) => `value ->> '${column}'`).join(', ');
-    await tx.run(`INSERT INTO ${table} (${columns.join(', ')}) SELECT ${values} FROM json_each(?)`, [
-      JSON.stringify(tables[table]),
+    await tx.run(`INSERT INTO ${table.name} (${columns.join(', ')}) SELECT ${values} FROM json_each(?)`, [
+      JSON.stringify(tables[table.name]),
     ]);
   }
 }

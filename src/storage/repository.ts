@@ -28,6 +28,7 @@ import {
   type AccountRow,
   type OccurrenceRecordRow,
   type RecurringRow,
+  type Table,
 } from './tables';
 
 interface SettingRow {
@@ -49,17 +50,15 @@ function mapRows<R, T>(rows: readonly R[], map: (row: R) => T): T[] {
 const now = () => new Date().toISOString();
 const flag = (value: boolean) => (value ? 1 : 0);
 
-const ACCOUNT_COLUMNS = columnsOf(ACCOUNTS);
-const TRANSACTION_COLUMNS = columnsOf(TRANSACTIONS);
-const RECURRING_COLUMNS = columnsOf(RECURRINGS);
-const RECORD_COLUMNS = columnsOf(OCCURRENCE_RECORDS);
+/** Every column of the table, in the order of its records' fields. */
+const selectAll = (table: Table) => `SELECT ${columnsOf(table).join(', ')} FROM ${table.name}`;
 
-const SELECT_ACCOUNTS = `SELECT ${ACCOUNT_COLUMNS.join(', ')} FROM accounts ORDER BY archived <> 0, id`;
+const SELECT_ACCOUNTS = `${selectAll(ACCOUNTS)} ORDER BY archived <> 0, id`;
 // Ties by id, so that a list read again comes in the same order.
-const SELECT_RECURRINGS = `SELECT ${RECURRING_COLUMNS.join(', ')} FROM recurrings ORDER BY name COLLATE NOCASE, id`;
-const TRANSACTIONS_BY_ID = `SELECT ${TRANSACTION_COLUMNS.join(', ')} FROM transactions`;
-const RECORDS_BY_ID = `SELECT ${RECORD_COLUMNS.join(', ')} FROM occurrence_records`;
-const SELECT_RECORDS = `SELECT ${RECORD_COLUMNS.join(', ')} FROM occurrence_records ORDER BY id`;
+const SELECT_RECURRINGS = `${selectAll(RECURRINGS)} ORDER BY name COLLATE NOCASE, id`;
+const TRANSACTIONS_BY_ID = selectAll(TRANSACTIONS);
+const RECORDS_BY_ID = selectAll(OCCURRENCE_RECORDS);
+const SELECT_RECORDS = `${RECORDS_BY_ID} ORDER BY id`;
 
 /*
  * The transactions come as one JSON text built by SQLite and parsed once: drivers that hand

@@ -35,6 +35,12 @@ export interface LedgerTable<T> {
   fields: { readonly [F in keyof T]-?: Field<string, KindOf<NonNullable<T[F]>>, null extends T[F] ? true : false> };
 }
 
+/** A described table, whatever its records. */
+export interface Table {
+  readonly name: string;
+  readonly fields: Readonly<Record<string, Field>>;
+}
+
 export const ACCOUNTS = {
   name: 'accounts',
   fields: {
@@ -102,12 +108,11 @@ export const OCCURRENCE_RECORDS = {
   },
 } as const satisfies LedgerTable<OccurrenceRecord>;
 
-type Fields = Readonly<Record<string, Field>>;
 type StoredValue<F extends Field> = (F['kind'] extends 'text' | 'currency' ? string : number) | (F['optional'] extends true ? null : never);
 
 /** A row of the table as SQLite gives it, by column name. */
-export type RowOf<Table extends { fields: Fields }> = {
-  [F in keyof Table['fields'] as Table['fields'][F]['column']]: StoredValue<Table['fields'][F]>;
+export type RowOf<T extends Table> = {
+  [F in keyof T['fields'] as T['fields'][F]['column']]: StoredValue<T['fields'][F]>;
 };
 
 export type AccountRow = RowOf<typeof ACCOUNTS>;
@@ -116,13 +121,13 @@ export type RecurringRow = RowOf<typeof RECURRINGS>;
 export type OccurrenceRecordRow = RowOf<typeof OCCURRENCE_RECORDS>;
 
 /** Every column of the table, in the order of the fields of its record. */
-export function columnsOf<Table extends { fields: Fields }>(table: Table): (keyof RowOf<Table> & string)[] {
-  return Object.values(table.fields).map((field) => field.column) as (keyof RowOf<Table> & string)[];
+export function columnsOf<T extends Table>(table: T): (keyof RowOf<T> & string)[] {
+  return Object.values(table.fields).map((field) => field.column) as (keyof RowOf<T> & string)[];
 }
 
 /** Every field of the table's records, in their order. */
-export function fieldsOf<Table extends { fields: Fields }>(table: Table): (keyof Table['fields'] & string)[] {
-  return Object.keys(table.fields) as (keyof Table['fields'] & string)[];
+export function fieldsOf<T extends Table>(table: T): (keyof T['fields'] & string)[] {
+  return Object.keys(table.fields) as (keyof T['fields'] & string)[];
 }
 
 /** A stored code outside the app's list (written by another release or by hand) reads as the default. */
