@@ -1,5 +1,5 @@
 import { accountInput as account, recurringInput as recurringDefaults, transactionInput } from '../core/records.testutil';
-import type { Recurring, RecurringInput, TransactionInput } from '../core/types';
+import type { Recurring, RecurringInput, Transaction, TransactionInput } from '../core/types';
 import type { Database } from './database';
 import { openNodeDatabase } from './nodeDatabase';
 import { AccountInUseError, AlreadyRecordedError, CurrencyLockedError } from './errors';
@@ -17,13 +17,12 @@ import {
   setAccountArchived,
   setSetting,
   skipOccurrence,
-  toTransaction,
   updateAccount,
   updateRecurring,
   updateTransaction,
 } from './repository';
 import { migrate } from './schema';
-import type { TransactionRow } from './tables';
+import { TRANSACTIONS, recordReader, type TransactionRow } from './tables';
 
 const TIMESTAMP = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 
@@ -81,7 +80,7 @@ describe('loadSnapshot', () => {
     for (const note of texts) await insertTransaction(db, expense(cash, { note, amount: Number.MAX_SAFE_INTEGER }));
     const cells = await db.all<TransactionRow>(`SELECT * FROM transactions ORDER BY date DESC, id DESC`);
     const { transactions } = await loadSnapshot(db);
-    expect(transactions).toStrictEqual(cells.map(toTransaction));
+    expect(transactions).toStrictEqual(cells.map(recordReader<Transaction>(TRANSACTIONS)));
     expect(transactions.map((t) => t.rate).filter((r) => r !== null)).toEqual([...rates].reverse());
     expect(transactions.slice(0, texts.length).map((t) => t.note)).toEqual([...texts].reverse());
   });

@@ -37,7 +37,6 @@ interface SettingRow {
 }
 
 const toAccount = recordReader<Account>(ACCOUNTS);
-export const toTransaction = recordReader<Transaction>(TRANSACTIONS);
 const toRecurring = recordReader<Recurring>(RECURRINGS);
 const toOccurrenceRecord = recordReader<OccurrenceRecord>(OCCURRENCE_RECORDS);
 
@@ -56,9 +55,10 @@ const selectAll = (table: Table) => `SELECT ${columnsOf(table).join(', ')} FROM 
 const SELECT_ACCOUNTS = `${selectAll(ACCOUNTS)} ORDER BY archived <> 0, id`;
 // Ties by id, so that a list read again comes in the same order.
 const SELECT_RECURRINGS = `${selectAll(RECURRINGS)} ORDER BY name COLLATE NOCASE, id`;
-const TRANSACTIONS_BY_ID = selectAll(TRANSACTIONS);
-const RECORDS_BY_ID = selectAll(OCCURRENCE_RECORDS);
-const SELECT_RECORDS = `${RECORDS_BY_ID} ORDER BY id`;
+const SELECT_RECORDS = `${selectAll(OCCURRENCE_RECORDS)} ORDER BY id`;
+// The ids of the rows to read travel as one JSON parameter, whatever their number.
+const WITH_IDS = 'WHERE id IN (SELECT value FROM json_each(?))';
+const RECORDS_WITH_IDS = `${selectAll(OCCURRENCE_RECORDS)} ${WITH_IDS}`;
 
 /*
  * The transactions come as one JSON text built by SQLite and parsed once: drivers that hand
@@ -76,12 +76,15 @@ const PACKED_FIRST_PAGE = packedTransactions('(SELECT * FROM transactions ORDER 
 const PACKED_NEXT_PAGE = packedTransactions(
   '(SELECT * FROM transactions WHERE (date, id) < (?, ?) ORDER BY date DESC, id DESC LIMIT ?)',
 );
+const PACKED_WITH_IDS = packedTransactions(`(SELECT * FROM transactions ${WITH_IDS})`);
 /** The place of each field in a packed row. */
 const AT = Object.fromEntries(fieldsOf(TRANSACTIONS).map((field, i) => [field, i])) as Record<keyof Transaction, number>;
 
 /**
- * A packed row as the transaction `toTransaction` reads from the same row. Written out field by
- * field: a loop over the description takes about ten times as long on 100,000 rows.
+ * A packed row as a transaction: what `recordReader(TRANSACTIONS)` reads from the same row, written
+ * out field by field, as a loop over the description takes about ten times as long on 100,000 rows.
+ * Every read of transactions comes through here, so that all of them have one shape: code that
+ * goes through a list mixing two shapes of objects runs slower.
  */
 function unpackTransaction(cells: readonly unknown[]): Transaction {
   const rate = cells[AT.rate] as string | null;
@@ -181,12 +184,6 @@ export interface LedgerRows {
   records?: ChangedRows<OccurrenceRecord>;
 }
 
-async function rowsById<R, T>(db: Database, sql: string, ids: Id[], map: (row: R) => T): Promise<ChangedRows<T>> {
-  // The ids travel as one JSON parameter, whatever their number.
-  const rows = await db.all<R>(`${sql} WHERE id IN (SELECT value FROM json_each(?))`, [JSON.stringify(ids)]);
-  return { ids, rows: mapRows(rows, map) };
-}
-
 /** Reads again the rows that `changes` names. */
 export async function loadChangedRows(db: Database, changes: LedgerChanges): Promise<LedgerRows> {
   const result: LedgerRows = {};
@@ -194,10 +191,13 @@ export async function loadChangedRows(db: Database, changes: LedgerChanges): Pro
   if (changes.recurrings.length > 0) result.recurrings = mapRows(await db.all<RecurringRow>(SELECT_RECURRINGS), toRecurring);
   if (changes.settings.length > 0) result.settings = await loadSettings(db);
   if (changes.transactions.length > 0) {
-    result.transactions = await rowsById(db, TRANSACTIONS_BY_ID, changes.transactions, toTransaction);
+    const ids = changes.transactions;
+    result.transactions = { ids, rows: await loadPackedTransactions(db, PACKED_WITH_IDS, [JSON.stringify(ids)]) };
   }
   if (changes.occurrence_records.length > 0) {
-    result.records = await rowsById(db, RECORDS_BY_ID, changes.occurrence_records, toOccurrenceRecord);
+    const ids = changes.occurrence_records;
+    const rows = await db.all<OccurrenceRecordRow>(RECORDS_WITH_IDS, [JSON.stringify(ids)]);
+    result.records = { ids, rows: mapRows(rows, toOccurrenceRecord) };
   }
   return result;
 }
