@@ -14,7 +14,8 @@ import { loadBankRates, loadRates, saveBankRates, saveRates } from '../rates/sto
 import { loadRateHistory, saveRateDay, type RateHistory } from '../rates/history';
 import type { Database } from '../storage/database';
 import { startChangeCapture } from '../storage/changes';
-import { applyUndoImage, changesSomething, UndoConflictError, type UndoImage } from '../storage/undo';
+import { UndoConflictError } from '../storage/errors';
+import { applyUndoImage, changesSomething, type UndoImage } from '../storage/undo';
 import { loadSnapshot, setSetting as storeSetting } from '../storage/repository';
 import { parseSettings, serializeSetting } from '../storage/settings';
 import { KitProvider, moneyFormatters, type MoneyFormatters } from '../ui/providers';

@@ -1,4 +1,5 @@
 import type { Database, SqlValue } from './database';
+import { UndoConflictError } from './errors';
 
 /*
  * The rows as they were before the last write, so that it can be taken back. TEMP triggers note,
@@ -32,14 +33,6 @@ interface TouchedRow {
 /** What a write changed, enough to put every row it touched back as it was. */
 export interface UndoImage {
   tables: Partial<Record<Table, TouchedRow[]>>;
-}
-
-/** The ledger was changed again since: the undo would overwrite that change. */
-export class UndoConflictError extends Error {
-  constructor() {
-    super('the rows were changed again since');
-    this.name = 'UndoConflictError';
-  }
 }
 
 const quoteName = (name: string) => `"${name.replace(/"/g, '""')}"`;

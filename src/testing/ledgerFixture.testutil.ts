@@ -1,8 +1,10 @@
-import BetterSqlite3 from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { AccountInput, Frequency, Id, OccurrenceRecord, RecurringInput, TransactionInput } from '../core/types';
+import type { Database } from '../storage/database';
 import { openNodeDatabase } from '../storage/nodeDatabase';
+import { insertAccount, insertRecurring, insertTransactions, setAccountArchived, setSetting } from '../storage/repository';
 import { migrate } from '../storage/schema';
 import { seeded } from './random.testutil';
 
@@ -57,18 +59,19 @@ function addMonthsClamped(start: string, months: number): string {
 
 type Currency = 'MGA' | 'EUR' | 'USD';
 
-const ACCOUNTS: ReadonlyArray<{ name: string; type: string; currency: Currency; initial: number; archived: number }> = [
-  { name: 'Cash', type: 'cash', currency: 'MGA', initial: 250_000, archived: 0 },
-  { name: 'BNI', type: 'bank', currency: 'MGA', initial: 4_500_000, archived: 0 },
-  { name: 'MVola', type: 'mobile', currency: 'MGA', initial: 80_000, archived: 0 },
-  { name: 'Épargne', type: 'savings', currency: 'MGA', initial: 10_000_000, archived: 0 },
-  { name: 'Compte euro', type: 'bank', currency: 'EUR', initial: 150_000, archived: 0 },
-  { name: 'Livret', type: 'savings', currency: 'EUR', initial: 500_000, archived: 0 },
-  { name: 'Dollars', type: 'cash', currency: 'USD', initial: 20_000, archived: 0 },
-  { name: 'Old USD account', type: 'bank', currency: 'USD', initial: -5_000, archived: 1 },
+type FixtureAccount = AccountInput & { currency: Currency; archived: boolean };
+
+const ACCOUNTS: readonly FixtureAccount[] = [
+  { name: 'Cash', type: 'cash', color: '#3DD68C', currency: 'MGA', initialBalance: 250_000, archived: false },
+  { name: 'BNI', type: 'bank', color: '#5B6CF0', currency: 'MGA', initialBalance: 4_500_000, archived: false },
+  { name: 'MVola', type: 'mobile', color: '#F7C548', currency: 'MGA', initialBalance: 80_000, archived: false },
+  { name: 'Épargne', type: 'savings', color: '#FF5A4E', currency: 'MGA', initialBalance: 10_000_000, archived: false },
+  { name: 'Compte euro', type: 'bank', color: '#9B7BEA', currency: 'EUR', initialBalance: 150_000, archived: false },
+  { name: 'Livret', type: 'savings', color: '#3FB6D9', currency: 'EUR', initialBalance: 500_000, archived: false },
+  { name: 'Dollars', type: 'cash', color: '#D96BA8', currency: 'USD', initialBalance: 20_000, archived: false },
+  { name: 'Old USD account', type: 'bank', color: '#B58A5A', currency: 'USD', initialBalance: -5_000, archived: true },
 ];
 
-const COLORS = ['#3DD68C', '#5B6CF0', '#F7C548', '#FF5A4E', '#9B7BEA', '#3FB6D9', '#D96BA8', '#B58A5A'];
 const EXPENSE_KEYS = ['food', 'transport', 'housing', 'bills', 'health', 'education', 'shopping', 'leisure', 'family', 'phone', 'other'];
 const INCOME_KEYS = ['salary', 'business', 'gift', 'refund', 'other'];
 const NOTES = ['', '', '', 'Marché', 'Taxi-be', 'Jirama', 'Épicerie', 'Pharmacie', 'Loyer', 'Cadeau', 'Essence', 'Restaurant'];
@@ -77,7 +80,7 @@ const RECURRING_NAMES = [
   'Eau', 'Crédit auto', 'Mutuelle', 'Cotisation', 'Stockage cloud', 'Presse', 'Cantine', 'Femme de ménage', 'Église', 'Banque',
   'Marché hebdo', 'Essence', 'Taxi école', 'Pain', 'Impôt foncier', 'Vignette', 'Entretien voiture', 'Abonnement bus', 'Dons', 'Épargne retraite',
 ];
-const FREQUENCIES = ['monthly', 'monthly', 'monthly', 'monthly', 'monthly', 'monthly', 'weekly', 'quarterly', 'yearly', 'monthly'];
+const FREQUENCIES: readonly Frequency[] = ['monthly', 'monthly', 'monthly', 'monthly', 'monthly', 'monthly', 'weekly', 'quarterly', 'yearly', 'monthly'];
 const SETTINGS: ReadonlyArray<[string, string]> = [
   ['onboarded', '1'], ['currency', 'MGA'], ['theme', 'dark'], ['language', 'fr'], ['ratesSource', 'market'],
   ['excludeSavings', '0'], ['notifications', '1'], ['lowBudgetThreshold', '20000'], ['biometrics', '0'],
@@ -90,40 +93,12 @@ const MINOR: Record<Currency, number> = { MGA: 1, EUR: 100, USD: 100 };
 const sized = (ariary: number, currency: Currency) =>
   Math.max(1, Math.round((ariary / MGA_PER[currency]) * MINOR[currency]));
 
-interface TransactionRow {
-  type: string;
-  amount: number;
-  fee: number;
-  toAmount: number | null;
-  accountId: number;
-  toAccountId: number | null;
-  category: string | null;
-  note: string;
-  date: string;
-  recurringId: number | null;
-  originalCurrency: string | null;
-  originalAmount: number | null;
-  rate: number | null;
-  rateDate: string | null;
-}
+/** A recurring payment of the fixture: it always has an account, and its id is known before it is stored. */
+type FixtureRecurring = RecurringInput & { id: Id; currency: Currency; accountId: Id };
 
-interface RecurringRow {
-  id: number;
-  name: string;
-  amount: number;
-  currency: Currency;
-  rate: number | null;
-  rateCurrency: string | null;
-  frequency: string;
-  startDate: string;
-  endDate: string | null;
-  accountId: number;
-  category: string;
-  active: number;
-  remindDaysBefore: number;
-}
+type FixtureRecord = Omit<OccurrenceRecord, 'id' | 'transactionId'> & { payment: TransactionInput | null };
 
-function dueDates(recurring: RecurringRow, last: string): string[] {
+function dueDates(recurring: FixtureRecurring, last: string): string[] {
   const dates: string[] = [];
   const until = recurring.endDate !== null && recurring.endDate < last ? recurring.endDate : last;
   for (let n = 0; ; n++) {
@@ -136,7 +111,41 @@ function dueDates(recurring: RecurringRow, last: string): string[] {
   }
 }
 
-/** Builds the ledger file; every row goes in through prepared statements in one transaction. */
+/** Stores the ledger through the repository, in one transaction. */
+async function storeLedger(
+  db: Database,
+  recurrings: readonly FixtureRecurring[],
+  transactions: readonly TransactionInput[],
+  records: readonly FixtureRecord[],
+): Promise<void> {
+  await db.transaction(async (tx) => {
+    for (const account of ACCOUNTS) {
+      const id = await insertAccount(tx, account);
+      if (account.archived) await setAccountArchived(tx, id, true);
+    }
+    for (const recurring of recurrings) await insertRecurring(tx, recurring);
+    await insertTransactions(tx, transactions);
+    // A paid due date names the payment stored above; the ids follow the order of the list.
+    const idOf = new Map(transactions.map((t, i) => [t, i + 1]));
+    const stored = records.map(({ recurringId, dueDate, status, payment }) => ({
+      recurringId, dueDate, status, transactionId: payment === null ? null : idOf.get(payment)!,
+    }));
+    await tx.run(
+      'INSERT INTO occurrence_records (recurring_id, due_date, status, transaction_id) ' +
+        "SELECT value ->> 'recurringId', value ->> 'dueDate', value ->> 'status', value ->> 'transactionId' FROM json_each(?)",
+      [JSON.stringify(stored)],
+    );
+    for (const [key, value] of SETTINGS) await setSetting(tx, key, value);
+    // The repository stamps rows with the present time; the same seed must give the same file.
+    await tx.exec(`
+      UPDATE accounts SET created_at = '${FIXTURE_FIRST_DAY}T08:00:00.000Z';
+      UPDATE recurrings SET created_at = start_date || 'T08:00:00.000Z';
+      UPDATE transactions SET created_at = date || printf('T%02d:%02d:00.000Z', 8 + (id - 1) % 12, (id - 1) % 60);
+    `);
+  });
+}
+
+/** Builds the ledger file. */
 export async function createLedgerFixture(options: FixtureOptions = {}): Promise<LedgerFixture> {
   const started = Date.now();
   const random = seeded(options.seed ?? 20170101);
@@ -144,16 +153,12 @@ export async function createLedgerFixture(options: FixtureOptions = {}): Promise
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tirel-bench-'));
   const file = path.join(dir, 'ledger.db');
 
-  const db = openNodeDatabase(file);
-  await migrate(db);
-  await db.close();
-
   const firstDay = dayNumber(FIXTURE_FIRST_DAY);
   const lastDay = dayNumber(FIXTURE_LAST_DAY);
-  const activeAccounts = ACCOUNTS.map((_, i) => i + 1).filter((id) => ACCOUNTS[id - 1].archived === 0);
+  const activeAccounts = ACCOUNTS.map((_, i) => i + 1).filter((id) => !ACCOUNTS[id - 1].archived);
   const currencyOf = (accountId: number) => ACCOUNTS[accountId - 1].currency;
 
-  const recurrings: RecurringRow[] = RECURRING_NAMES.map((name, i) => {
+  const recurrings: FixtureRecurring[] = RECURRING_NAMES.map((name, i) => {
     const frequency = FREQUENCIES[i % FREQUENCIES.length];
     const currency: Currency = i % 7 === 3 ? 'EUR' : i % 11 === 5 ? 'USD' : 'MGA';
     const accountId = currency === 'MGA' ? random.pick(activeAccounts.slice(0, 3)) : currency === 'EUR' ? 5 : 7;
@@ -172,21 +177,21 @@ export async function createLedgerFixture(options: FixtureOptions = {}): Promise
       endDate: ended ? isoDay(dayNumber(startDate) + random.int(200, 900)) : null,
       accountId: fixedRate ? random.pick(activeAccounts.slice(0, 3)) : accountId,
       category: random.pick(EXPENSE_KEYS),
-      active: i % 13 === 12 ? 0 : 1,
+      active: i % 13 !== 12,
       remindDaysBefore: random.int(0, 5),
     };
   });
 
   // Due dates: most paid by an expense near the date, some skipped, a few left open.
-  const transactions: TransactionRow[] = [];
-  const records: Array<{ recurringId: number; dueDate: string; status: string; payment: TransactionRow | null }> = [];
+  const transactions: TransactionInput[] = [];
+  const records: FixtureRecord[] = [];
   for (const recurring of recurrings) {
     for (const dueDate of dueDates(recurring, FIXTURE_LAST_DAY)) {
       const roll = random.next();
       if (roll < 0.85) {
         const paidOn = Math.min(lastDay, dayNumber(dueDate) + random.int(-2, 3));
         const accountCurrency = currencyOf(recurring.accountId);
-        const payment: TransactionRow = {
+        const payment: TransactionInput = {
           type: 'expense',
           amount: sized((recurring.amount / MINOR[recurring.currency]) * MGA_PER[recurring.currency], accountCurrency),
           fee: 0, toAmount: null, accountId: recurring.accountId, toAccountId: null, category: recurring.category,
@@ -206,7 +211,7 @@ export async function createLedgerFixture(options: FixtureOptions = {}): Promise
     const accountId = random.pick(activeAccounts);
     const currency = currencyOf(accountId);
     const roll = random.next();
-    const base: TransactionRow = {
+    const base: TransactionInput = {
       type: 'expense', amount: 0, fee: 0, toAmount: null, accountId, toAccountId: null, category: null,
       note: random.pick(NOTES), date, recurringId: null, originalCurrency: null, originalAmount: null, rate: null, rateDate: null,
     };
@@ -242,51 +247,13 @@ export async function createLedgerFixture(options: FixtureOptions = {}): Promise
 
   // Insertion in date order, as a real ledger grows; ids follow that order.
   transactions.sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
-  const idOf = new Map<TransactionRow, number>();
-  transactions.forEach((t, i) => idOf.set(t, i + 1));
 
-  const connection = new BetterSqlite3(file);
+  const db = openNodeDatabase(file);
   try {
-    const insertAccount = connection.prepare(
-      'INSERT INTO accounts (id, name, type, color, initial_balance, archived, created_at, currency) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    );
-    const insertRecurring = connection.prepare(
-      'INSERT INTO recurrings (id, name, amount, currency, rate, rate_currency, frequency, start_date, end_date, account_id, ' +
-        'category, active, remind_days_before, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    );
-    const insertTransaction = connection.prepare(
-      'INSERT INTO transactions (id, type, amount, fee, account_id, to_account_id, category, note, date, created_at, recurring_id, ' +
-        'to_amount, original_currency, original_amount, rate, rate_date) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    );
-    const insertRecord = connection.prepare(
-      'INSERT INTO occurrence_records (recurring_id, due_date, status, transaction_id) VALUES (?, ?, ?, ?)',
-    );
-    const insertSetting = connection.prepare('INSERT INTO settings (key, value) VALUES (?, ?)');
-
-    connection.transaction(() => {
-      ACCOUNTS.forEach((a, i) =>
-        insertAccount.run(i + 1, a.name, a.type, COLORS[i], a.initial, a.archived, `${FIXTURE_FIRST_DAY}T08:00:00.000Z`, a.currency),
-      );
-      for (const r of recurrings) {
-        insertRecurring.run(
-          r.id, r.name, r.amount, r.currency, r.rate, r.rateCurrency, r.frequency, r.startDate, r.endDate, r.accountId,
-          r.category, r.active, r.remindDaysBefore, `${r.startDate}T08:00:00.000Z`,
-        );
-      }
-      transactions.forEach((t, i) => {
-        const createdAt = `${t.date}T${String(8 + (i % 12)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}:00.000Z`;
-        insertTransaction.run(
-          i + 1, t.type, t.amount, t.fee, t.accountId, t.toAccountId, t.category, t.note, t.date, createdAt, t.recurringId,
-          t.toAmount, t.originalCurrency, t.originalAmount, t.rate, t.rateDate,
-        );
-      });
-      for (const record of records) {
-        insertRecord.run(record.recurringId, record.dueDate, record.status, record.payment ? idOf.get(record.payment)! : null);
-      }
-      for (const [key, value] of SETTINGS) insertSetting.run(key, value);
-    })();
+    await migrate(db);
+    await storeLedger(db, recurrings, transactions, records);
   } finally {
-    connection.close();
+    await db.close();
   }
 
   let copies = 0;
