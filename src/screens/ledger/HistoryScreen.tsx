@@ -1,17 +1,17 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, TextInput, View, VirtualizedList, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   EMPTY_FILTERS,
-  filterTransactions,
-  groupByMonth,
+  filterTest,
   hasActiveFilter,
   periodRange,
-  type MonthGroup,
   type PeriodChoice,
   type TransactionFilters,
 } from '../../core/historyFilters';
+import { isSearching } from '../../core/historySearch';
+import { groupByMonth, monthAmounts, type MonthGroup } from '../../core/monthGroups';
 import type { Transaction, TransactionType } from '../../core/types';
 import { formatMonth } from '../../i18n/dates';
 import { useAccounts, useDisplay, useLedger, useTotals } from '../../state/AppProvider';
@@ -35,6 +35,7 @@ import {
   type HistoryItem,
 } from './historyModel';
 import { useAfterPaint } from './useAfterPaint';
+import { useHistoryOrder, useSearchIndex } from './useHistoryIndex';
 
 const TYPES: readonly TransactionType[] = ['income', 'expense', 'transfer'];
 const PERIODS: readonly PeriodChoice[] = ['all', 'month', 'last', '3m'];
@@ -67,18 +68,14 @@ export function HistoryScreen() {
 
   const labelOf = useMemo(() => makeLabelOf(t, accounts), [t, accounts]);
   const amounts = useMemo(() => makeAmountSearch(lang, accounts), [lang, accounts]);
+  const order = useHistoryOrder(transactions);
+  const searchIndex = useSearchIndex(transactions, labelOf, amounts);
   // The converted list is in step with the ledger's: each month is totalled on it without a lookup.
-  const rows = useMemo(
-    () => historyRows(groupByMonth(filterTransactions(transactions, filters, labelOf, amounts), mainTransactions)),
-    [transactions, filters, labelOf, amounts, mainTransactions],
-  );
-
-  // The search keeps folded texts of the whole ledger; they are built once the list is
-  // drawn rather than on the first keystroke.
-  useEffect(() => {
-    const timer = setTimeout(() => filterTransactions(transactions, { ...EMPTY_FILTERS, query: '0' }, labelOf), 0);
-    return () => clearTimeout(timer);
-  }, [transactions, labelOf]);
+  const totalled = useMemo(() => monthAmounts(order, mainTransactions), [order, mainTransactions]);
+  const rows = useMemo(() => {
+    const search = isSearching(filters.query) ? searchIndex() : null;
+    return historyRows(groupByMonth(order, totalled, filterTest(transactions, filters, search)));
+  }, [order, totalled, transactions, filters, searchIndex]);
 
   const active = hasActiveFilter(filters, period);
   const set = (change: Partial<TransactionFilters>) => setFilters((current) => ({ ...current, ...change }));
