@@ -8,7 +8,7 @@ import {
 import { accountBalances, inMainCurrency } from '../../src/core/balances';
 import { endOfMonth, lastMonths, startOfMonth } from '../../src/core/dates';
 import { computeForecast } from '../../src/core/forecast';
-import { EMPTY_FILTERS, filterTest } from '../../src/core/historyFilters';
+import { EMPTY_FILTERS, filterMask } from '../../src/core/historyFilters';
 import { prepareSearch, type LabelOf } from '../../src/core/historySearch';
 import { groupByMonth, mainVersionById, monthAmounts, prepareOrder } from '../../src/core/monthGroups';
 import { getDictionary } from '../../src/i18n/dictionary';
@@ -67,7 +67,7 @@ export const recurrenceBench: BenchSection = {
     const order = prepareOrder(transactions);
     const search = prepareSearch(transactions, labelOf);
     const amounts = monthAmounts(order, inMain);
-    const keystroke = (query: string) => groupByMonth(order, amounts, filterTest(transactions, { ...EMPTY_FILTERS, query }, search));
+    const keystroke = (query: string) => groupByMonth(order, amounts, filterMask(transactions, { ...EMPTY_FILTERS, query }, search));
     // Typing "épicerie" one key at a time.
     const typed = 'épicerie';
     const keystrokes: Array<[string, number]> = [];

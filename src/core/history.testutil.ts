@@ -1,5 +1,5 @@
 // Reading the history engine's answers as plain lists, for the tests.
-import { filterTest, type TransactionFilters } from './historyFilters';
+import { filterMask, type TransactionFilters } from './historyFilters';
 import { isSearching, prepareSearch, type AmountSearch, type LabelOf, type SearchIndex } from './historySearch';
 import type { MonthGroups } from './monthGroups';
 import type { Transaction } from './types';
@@ -16,8 +16,8 @@ export function filtered(
 
 /** The transactions the filters keep, in list order, searched with the given index. */
 export function filteredWith(transactions: readonly Transaction[], filters: TransactionFilters, search: SearchIndex | null): Transaction[] {
-  const keep = filterTest(transactions, filters, search);
-  return transactions.filter((_, i) => keep === null || keep(i));
+  const keep = filterMask(transactions, filters, search);
+  return transactions.filter((_, i) => keep === null || keep[i] === 1);
 }
 
 /** Each month group with its transactions as a list, newest first. */

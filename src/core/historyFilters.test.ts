@@ -1,4 +1,4 @@
-import { EMPTY_FILTERS, filterTest, hasActiveFilter, periodRange } from './historyFilters';
+import { EMPTY_FILTERS, filterMask, hasActiveFilter, periodRange } from './historyFilters';
 import type { TransactionFilters } from './historyFilters';
 import { prepareSearch, type LabelOf } from './historySearch';
 import { filtered } from './history.testutil';
@@ -38,14 +38,14 @@ describe('filters', () => {
   });
 
   it('lets everything through with the empty filters, keeping the order', () => {
-    expect(filterTest(all, EMPTY_FILTERS, null)).toBeNull();
-    expect(filterTest(all, filters({ query: '  ' }), null)).toBeNull();
+    expect(filterMask(all, EMPTY_FILTERS, null)).toBeNull();
+    expect(filterMask(all, filters({ query: '  ' }), null)).toBeNull();
     expect(filtered(all, EMPTY_FILTERS)).toEqual(all);
   });
 
   it('searches only with the index of the same list', () => {
-    expect(() => filterTest(all, filters({ query: 'taxi' }), null)).toThrow();
-    expect(() => filterTest(all.slice(1), filters({ query: 'taxi' }), prepareSearch(all))).toThrow();
+    expect(() => filterMask(all, filters({ query: 'taxi' }), null)).toThrow();
+    expect(() => filterMask(all.slice(1), filters({ query: 'taxi' }), prepareSearch(all))).toThrow();
   });
 });
 

@@ -1,5 +1,5 @@
 import { addMonths, endOfMonth, startOfMonth } from './dates';
-import { isSearching, searchTest, type SearchIndex } from './historySearch';
+import { isSearching, searchMatches, type SearchIndex } from './historySearch';
 import type { Id, IsoDate, Transaction, TransactionType } from './types';
 
 export interface TransactionFilters {
@@ -25,32 +25,37 @@ export const EMPTY_FILTERS: TransactionFilters = Object.freeze({
 export type PeriodChoice = 'all' | 'month' | 'last' | '3m';
 
 /**
- * The filters as a test by index into `transactions`; null when they keep everything. A search
- * text needs the list's search index; a blank one (see `isSearching`) needs none.
+ * What the filters keep of `transactions`: 1 for each kept one, by index into the list; null
+ * when they keep everything. A search text needs the list's search index; a blank one (see
+ * `isSearching`) needs none.
  */
-export function filterTest(
+export function filterMask(
   transactions: readonly Transaction[],
   filters: TransactionFilters,
   search: SearchIndex | null,
-): ((index: number) => boolean) | null {
+): Uint8Array | null {
   const { type, accountId, category, from, to } = filters;
-  const searching = isSearching(filters.query);
-  if (searching && search === null) throw new Error('a search text needs the search index');
+  if (isSearching(filters.query) && search === null) throw new Error('a search text needs the search index');
   if (search !== null && search.transactions !== transactions) throw new Error('the search index is of another list');
-  const found = search === null ? null : searchTest(search, filters.query);
+  const found = search === null ? null : searchMatches(search, filters.query);
   const narrowed = type !== 'all' || accountId != null || !!category || from != null || to != null;
   // Only the search applies, if any: no need to read the transactions themselves.
   if (!narrowed) return found;
-  return (i) => {
-    if (found !== null && !found(i)) return false;
+  const kept = found ?? new Uint8Array(transactions.length).fill(1);
+  for (let i = 0; i < transactions.length; i++) {
+    if (kept[i] === 0) continue;
     const t = transactions[i];
-    if (type !== 'all' && t.type !== type) return false;
-    if (accountId != null && t.accountId !== accountId && t.toAccountId !== accountId) return false;
-    if (category && t.category !== category) return false;
-    if (from != null && t.date < from) return false;
-    if (to != null && t.date > to) return false;
-    return true;
-  };
+    if (
+      (type !== 'all' && t.type !== type) ||
+      (accountId != null && t.accountId !== accountId && t.toAccountId !== accountId) ||
+      (category && t.category !== category) ||
+      (from != null && t.date < from) ||
+      (to != null && t.date > to)
+    ) {
+      kept[i] = 0;
+    }
+  }
+  return kept;
 }
 
 /** The range a period chip sets, computed once at the press. */

@@ -223,22 +223,21 @@ export function isSearching(query: string): boolean {
 }
 
 /**
- * What the search text finds in the indexed list, as a test by index into it; null when the
- * text does not search. Matches are worked out per distinct text, so a test is two array reads.
+ * What the search text finds in the indexed list: 1 for each transaction found, by index into
+ * the list; null when the text does not search. Matches are worked out per distinct text, so
+ * each transaction costs two array reads.
  */
-export function searchTest(index: SearchIndex, query: string): ((index: number) => boolean) | null {
+export function searchMatches(index: SearchIndex, query: string): Uint8Array | null {
   const needle = foldText(query.trim());
   if (!needle) return null;
   const { digits, decimal } = amountNeedle(needle, index.amounts);
-  const found: Array<{ found: Uint8Array; textOf: Int32Array }> = [];
-  const add = ({ haystack, textOf }: SearchTexts, wanted: string) => found.push({ found: textsHolding(haystack, wanted), textOf });
-  if (!needle.includes(SEPARATOR)) add(index.texts, needle);
-  if (digits) add(index.digits, digits);
-  if (decimal && index.written) add(index.written, decimal);
-  const [a, b] = found;
-  // Digits and a decimal number never come together: at most two ways to match, written out
-  // since the test runs for every transaction.
-  if (b) return (i) => a.found[a.textOf[i]] === 1 || b.found[b.textOf[i]] === 1;
-  if (a) return (i) => a.found[a.textOf[i]] === 1;
-  return () => false;
+  const found = new Uint8Array(index.transactions.length);
+  const mark = ({ haystack, textOf }: SearchTexts, wanted: string) => {
+    const holding = textsHolding(haystack, wanted);
+    for (let i = 0; i < textOf.length; i++) found[i] |= holding[textOf[i]];
+  };
+  if (!needle.includes(SEPARATOR)) mark(index.texts, needle);
+  if (digits) mark(index.digits, digits);
+  if (decimal && index.written) mark(index.written, decimal);
+  return found;
 }

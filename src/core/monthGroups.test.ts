@@ -1,4 +1,4 @@
-import { EMPTY_FILTERS, filterTest, type TransactionFilters } from './historyFilters';
+import { EMPTY_FILTERS, filterMask, type TransactionFilters } from './historyFilters';
 import { isSearching, prepareSearch } from './historySearch';
 import { filtered, groupLists } from './history.testutil';
 import { groupByMonth, historyOrderFor, mainVersionById, monthAmounts, prepareOrder, type InMain } from './monthGroups';
@@ -47,7 +47,7 @@ describe('groupByMonth', () => {
     // The same totals from the converted list in step, also for the part of the list a filter keeps.
     expect(grouped(list, inStep)).toEqual(lookedUp);
     const order = prepareOrder(list);
-    expect(groupLists(groupByMonth(order, monthAmounts(order, inStep), filterTest(list, filters({ type: 'transfer' }), null)))).toEqual(
+    expect(groupLists(groupByMonth(order, monthAmounts(order, inStep), filterMask(list, filters({ type: 'transfer' }), null)))).toEqual(
       grouped([transfer, bare], (t) => converted.get(t.id) ?? t),
     );
     expect(lookedUp.map(({ month, income: i, expense: x }) => [month, i, x])).toEqual([
@@ -98,7 +98,7 @@ describe('groupByMonth of filtered lists', () => {
     for (const f of parts) {
       const part = filtered(ledger, f);
       expect(flatIds(part)).toEqual(ids(plain(part)));
-      const keep = filterTest(ledger, f, isSearching(f.query) ? prepareSearch(ledger) : null);
+      const keep = filterMask(ledger, f, isSearching(f.query) ? prepareSearch(ledger) : null);
       expect(groupLists(groupByMonth(order, monthAmounts(order), keep)).flatMap((g) => ids(g.transactions))).toEqual(ids(plain(part)));
     }
   });

@@ -186,36 +186,42 @@ export function monthAmounts({ transactions, types }: HistoryOrder, inMain: InMa
 }
 
 /**
- * The transactions of an ordered list that `keep` keeps (all without it), by index into the
+ * The transactions of an ordered list that `keep` marks with 1 (all without it), by index into the
  * list, grouped by month newest first and totalled on their `monthAmounts`. One pass over the
  * order; nothing is made per transaction.
  */
 export function groupByMonth(
   { transactions, order, months, types }: HistoryOrder,
   amounts: Float64Array,
-  keep: ((index: number) => boolean) | null = null,
+  keep: Uint8Array | null = null,
 ): MonthGroups {
   const n = order.length;
-  const picked = new Int32Array(n);
+  let count = n;
+  if (keep !== null) {
+    count = 0;
+    for (let i = 0; i < n; i++) count += keep[i];
+  }
+  // Made at its final size: a keystroke allocates nothing else the size of the list.
+  const indices = new Int32Array(count);
   const groups: MonthGroup[] = [];
   let group: MonthGroup = { month: '', income: 0, expense: 0, first: 0, count: 0 };
   let month = -1;
-  let count = 0;
-  for (let p = 0; p < n; p++) {
+  let k = 0;
+  for (let p = 0; p < n && k < count; p++) {
     const i = order[p];
-    if (keep !== null && !keep(i)) continue;
+    if (keep !== null && keep[i] === 0) continue;
     // Sorted, so a month never comes back once left.
     if (months[i] !== month) {
       month = months[i];
-      group = { month: transactions[i].date.slice(0, 7), income: 0, expense: 0, first: count, count: 0 };
+      group = { month: transactions[i].date.slice(0, 7), income: 0, expense: 0, first: k, count: 0 };
       groups.push(group);
     }
-    picked[count++] = i;
+    indices[k++] = i;
     group.count++;
     if (types[i] === INCOME) group.income += amounts[i];
     else group.expense += amounts[i];
   }
-  return { transactions, indices: count === n ? picked : picked.slice(0, count), groups };
+  return { transactions, indices, groups };
 }
 
 /**

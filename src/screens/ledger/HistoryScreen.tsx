@@ -4,7 +4,7 @@ import { StyleSheet, TextInput, View, VirtualizedList, type ListRenderItem } fro
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   EMPTY_FILTERS,
-  filterTest,
+  filterMask,
   hasActiveFilter,
   periodRange,
   type PeriodChoice,
@@ -74,7 +74,7 @@ export function HistoryScreen() {
   const totalled = useMemo(() => monthAmounts(order, mainTransactions), [order, mainTransactions]);
   const rows = useMemo(() => {
     const search = isSearching(filters.query) ? searchIndex() : null;
-    return historyRows(groupByMonth(order, totalled, filterTest(transactions, filters, search)));
+    return historyRows(groupByMonth(order, totalled, filterMask(transactions, filters, search)));
   }, [order, totalled, transactions, filters, searchIndex]);
 
   const active = hasActiveFilter(filters, period);
@@ -104,18 +104,19 @@ export function HistoryScreen() {
     [openTransaction],
   );
 
+  const togglePanel = useCallback(() => setPanelOpen((open) => !open), []);
+  // Kept from one keystroke to the next, so that typing redraws only the search box and the rows.
+  const empty = useMemo(() => <Empty icon="search-outline" text={t.history.empty} />, [t]);
+
   return (
     <View style={[styles.screen, { backgroundColor: theme.bg, paddingTop: insets.top + space.sm }]}>
-      <View style={styles.header}>
-        <AppText variant="title" style={styles.grow} numberOfLines={1}>{t.history.title}</AppText>
-        <IconButton
-          testID="history-filters"
-          icon={panelOpen ? 'options' : 'options-outline'}
-          label={t.history.filters}
-          color={active ? theme.accentText : undefined}
-          onPress={() => setPanelOpen((open) => !open)}
-        />
-      </View>
+      <HistoryHeader
+        title={t.history.title}
+        filtersLabel={t.history.filters}
+        panelOpen={panelOpen}
+        color={active ? theme.accentText : undefined}
+        onToggle={togglePanel}
+      />
 
       <View style={[styles.search, { backgroundColor: theme.surface, borderColor: theme.border }]}>
         <Icon name="search" size={18} color={theme.textMuted} />
@@ -233,12 +234,43 @@ export function HistoryScreen() {
         windowSize={3}
         removeClippedSubviews
         keyboardShouldPersistTaps="handled"
-        ListEmptyComponent={<Empty icon="search-outline" text={t.history.empty} />}
-        ListFooterComponent={<View style={styles.footer} />}
+        ListEmptyComponent={empty}
+        ListFooterComponent={Footer}
       />
     </View>
   );
 }
+
+function Footer() {
+  return <View style={styles.footer} />;
+}
+
+const HistoryHeader = memo(function HistoryHeader({
+  title,
+  filtersLabel,
+  panelOpen,
+  color,
+  onToggle,
+}: {
+  title: string;
+  filtersLabel: string;
+  panelOpen: boolean;
+  color: string | undefined;
+  onToggle: () => void;
+}) {
+  return (
+    <View style={styles.header}>
+      <AppText variant="title" style={styles.grow} numberOfLines={1}>{title}</AppText>
+      <IconButton
+        testID="history-filters"
+        icon={panelOpen ? 'options' : 'options-outline'}
+        label={filtersLabel}
+        color={color}
+        onPress={onToggle}
+      />
+    </View>
+  );
+});
 
 // Cells are keyed by position, so that a keystroke refills the drawn rows with other
 // transactions instead of building new ones; rows hold no state of their own.
