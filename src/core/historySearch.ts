@@ -232,12 +232,15 @@ export function searchMatches(index: SearchIndex, query: string): Uint8Array | n
   if (!needle) return null;
   const { digits, decimal } = amountNeedle(needle, index.amounts);
   const found = new Uint8Array(index.transactions.length);
-  const mark = ({ haystack, textOf }: SearchTexts, wanted: string) => {
-    const holding = textsHolding(haystack, wanted);
-    for (let i = 0; i < textOf.length; i++) found[i] |= holding[textOf[i]];
-  };
-  if (!needle.includes(SEPARATOR)) mark(index.texts, needle);
-  if (digits) mark(index.digits, digits);
-  if (decimal && index.written) mark(index.written, decimal);
+  if (!needle.includes(SEPARATOR)) markFound(found, index.texts, needle);
+  if (digits) markFound(found, index.digits, digits);
+  if (decimal && index.written) markFound(found, index.written, decimal);
   return found;
+}
+
+// A function of its own rather than a closure made per search, so that the engine keeps its
+// optimised code from one keystroke to the next.
+function markFound(found: Uint8Array, { haystack, textOf }: SearchTexts, wanted: string): void {
+  const holding = textsHolding(haystack, wanted);
+  for (let i = 0; i < textOf.length; i++) found[i] |= holding[textOf[i]];
 }
