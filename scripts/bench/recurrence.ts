@@ -8,8 +8,9 @@ import {
 import { accountBalances, inMainCurrency } from '../../src/core/balances';
 import { endOfMonth, lastMonths, startOfMonth } from '../../src/core/dates';
 import { computeForecast } from '../../src/core/forecast';
-import { EMPTY_FILTERS, filterTransactions, groupByMonth, mainVersionById } from '../../src/core/historyFilters';
-import type { LabelOf } from '../../src/core/historyFilters';
+import { EMPTY_FILTERS, filterMask } from '../../src/core/historyFilters';
+import { prepareSearch, type LabelOf } from '../../src/core/historySearch';
+import { groupByMonth, mainVersionById, monthAmounts, prepareOrder } from '../../src/core/monthGroups';
 import { getDictionary } from '../../src/i18n/dictionary';
 import { BUNDLED_RATES, makeFx } from '../../src/core/fx';
 import { openNodeDatabase } from '../../src/storage/nodeDatabase';
@@ -60,27 +61,25 @@ export const recurrenceBench: BenchSection = {
     const forecastMs = await time(() => computeForecast({ ...forecastInput, balances }));
     const forecastAloneMs = await time(() => computeForecast(forecastInput));
 
-    // Typing "épicerie" one key at a time: the first key on a new list folds every text, the others reuse them.
+    // The history prepares its order and search index once per list; a keystroke filters and groups with them.
+    const firstGroupMs = await time((list: typeof transactions) => prepareOrder(list), () => transactions.slice());
+    const firstKeyMs = await time((list: typeof transactions) => prepareSearch(list, labelOf), () => transactions.slice());
+    const order = prepareOrder(transactions);
+    const search = prepareSearch(transactions, labelOf);
+    const amounts = monthAmounts(order, inMain);
+    const keystroke = (query: string) => groupByMonth(order, amounts, filterMask(transactions, { ...EMPTY_FILTERS, query }, search));
+    // Typing "épicerie" one key at a time.
     const typed = 'épicerie';
-    const firstKeyMs = await time((list: typeof transactions) =>
-      filterTransactions(list, { ...EMPTY_FILTERS, query: typed[0] }, labelOf), () => transactions.slice(),
-    );
     const keystrokes: Array<[string, number]> = [];
     for (let n = 1; n <= typed.length; n++) {
       const query = typed.slice(0, n);
-      keystrokes.push([query, await time(() => filterTransactions(transactions, { ...EMPTY_FILTERS, query }, labelOf))]);
+      keystrokes.push([query, await time(() => keystroke(query))]);
     }
     const keystrokeMs = [...keystrokes.map(([, ms]) => ms)].sort((a, b) => a - b)[keystrokes.length >> 1];
     const [slowestKey, slowestMs] = keystrokes.reduce((a, b) => (b[1] > a[1] ? b : a));
-    const amountMs = await time(() =>
-      filterTransactions(transactions, { ...EMPTY_FILTERS, query: '1 500' }, labelOf),
-    );
-    // The first grouping of a list works out its order; later ones, and those of its filtered parts, reuse it.
-    const firstGroupMs = await time((list: typeof transactions) => groupByMonth(list, inMain), () => transactions.slice());
-    const groupMs = await time(() => groupByMonth(transactions, inMain));
-    const keystrokeGroupMs = await time(() =>
-      groupByMonth(filterTransactions(transactions, { ...EMPTY_FILTERS, query: 'epicer' }, labelOf), inMain),
-    );
+    const amountMs = await time(() => keystroke('1 500'));
+    const amountsMs = await time(() => monthAmounts(order, inMain));
+    const groupMs = await time(() => groupByMonth(order, amounts));
 
     const months = lastMonths(today, 6);
     const thisMonth = months[months.length - 1];
@@ -100,13 +99,13 @@ export const recurrenceBench: BenchSection = {
     return [
       underMs(`computeForecast (${recurrings.length} payments, ${records.length} records)`, forecastMs, COMPUTATION_LIMIT_MS),
       underMs('computeForecast, computing the balances too', forecastAloneMs, COMPUTATION_LIMIT_MS),
-      { measure: 'filterTransactions, first key on a new list (folds every text)', ms: firstKeyMs },
-      underMs(`filterTransactions, typing "${typed}": median key`, keystrokeMs, KEYSTROKE_LIMIT_MS),
-      underMs(`filterTransactions, typing "${typed}": slowest key ("${slowestKey}")`, slowestMs, KEYSTROKE_LIMIT_MS),
-      underMs('filterTransactions, amount "1 500"', amountMs, KEYSTROKE_LIMIT_MS),
-      { measure: 'groupByMonth, first time for a list (orders it)', ms: firstGroupMs },
+      { measure: 'prepareSearch, once per list (folds every text)', ms: firstKeyMs },
+      { measure: 'prepareOrder, once per list', ms: firstGroupMs },
+      underMs(`search + groupByMonth, typing "${typed}": median key`, keystrokeMs, KEYSTROKE_LIMIT_MS),
+      underMs(`search + groupByMonth, typing "${typed}": slowest key ("${slowestKey}")`, slowestMs, KEYSTROKE_LIMIT_MS),
+      underMs('search + groupByMonth, amount "1 500"', amountMs, KEYSTROKE_LIMIT_MS),
+      underMs('monthAmounts, once per list and conversion', amountsMs, COMPUTATION_LIMIT_MS),
       underMs(`groupByMonth (${transactions.length} transactions)`, groupMs, COMPUTATION_LIMIT_MS),
-      underMs('filterTransactions + groupByMonth of a keystroke', keystrokeGroupMs, COMPUTATION_LIMIT_MS),
       ...seriesRows,
     ];
   },

@@ -5,12 +5,15 @@ import type { Snapshot, TransactionInput } from '../core/types';
 import { makeFx, type Fx, type RateTable } from '../core/fx';
 import { accountBalances, inMainCurrency, periodTotals } from '../core/balances';
 import { endOfMonth } from '../core/dates';
-import { EMPTY_FILTERS, filterTransactions, groupByMonth, mainVersionById, type LabelOf } from '../core/historyFilters';
+import { EMPTY_FILTERS } from '../core/historyFilters';
+import { filteredWith } from './history.testutil';
+import { prepareSearch, searchIndexFor, type AmountSearch, type LabelOf, type SearchIndex } from '../core/historySearch';
+import { groupByMonth, historyOrderFor, monthAmounts, prepareOrder, type HistoryOrder } from '../core/monthGroups';
 import { flowOf, ledgerBalances, ledgerInMainCurrency, monthFlows } from '../core/ledgerTotals';
 import { getDictionary } from '../i18n/dictionary';
 import { saveRateDay } from '../rates/history';
 import { loadBankRates, loadRates, saveBankRates, saveRates } from '../rates/storage';
-import { makeLabelOf } from '../screens/ledger/historyModel';
+import { makeAmountSearch, makeLabelOf } from '../screens/ledger/historyModel';
 import { parseSettings } from '../storage/settings';
 import { effectiveRates } from '../state/policy';
 import type { Random } from './random.testutil';
@@ -104,9 +107,13 @@ export interface DerivedInputs {
   key: string;
   accounts: Snapshot['accounts'];
   labelOf: LabelOf;
+  amounts: AmountSearch;
+  /** The history's order and search index, held and carried over write after write as the screen does. */
+  order: HistoryOrder;
+  search: SearchIndex;
 }
 
-const QUERIES = ['taxi', 'mar', '1', 'cash', 'loyer', 'ecole'];
+const QUERIES = ['taxi', 'mar', '1', 'cash', 'loyer', 'ecole', '4,5'];
 
 /** Every value derived from the followed ledger equals the same value computed afresh from a full read. */
 export async function expectDerivedValuesFollow(db: Database, followed: Snapshot, fresh: Snapshot, before?: DerivedInputs): Promise<DerivedInputs> {
@@ -114,7 +121,9 @@ export async function expectDerivedValuesFollow(db: Database, followed: Snapshot
   const table = effectiveRates(await loadRates(db), await loadBankRates(db, 'mcb'), prefs.ratesSource);
   const key = `${prefs.currency} ${JSON.stringify(table)}`;
   const fx = before?.key === key ? before.fx : makeFx(prefs.currency, table);
-  const labelOf = before?.accounts === followed.accounts ? before.labelOf : makeLabelOf(getDictionary('fr'), followed.accounts);
+  const sameAccounts = before?.accounts === followed.accounts;
+  const labelOf = sameAccounts ? before.labelOf : makeLabelOf(getDictionary('fr'), followed.accounts);
+  const amounts = sameAccounts ? before.amounts : makeAmountSearch('fr', followed.accounts);
 
   expect(ledgerBalances(followed.accounts, followed.transactions)).toStrictEqual(accountBalances(fresh.accounts, fresh.transactions));
   const main = ledgerInMainCurrency(followed.transactions, followed.accounts, fx);
@@ -124,15 +133,16 @@ export async function expectDerivedValuesFollow(db: Database, followed: Snapshot
   for (const month of new Set([...DAYS, ...fresh.transactions.map((t) => t.date)].map((d) => d.slice(0, 7)))) {
     expect(flowOf(flows, month)).toStrictEqual(periodTotals(freshMain, `${month}-01`, endOfMonth(`${month}-01`)));
   }
-  expect(groupByMonth(followed.transactions, mainVersionById(followed.transactions, main))).toStrictEqual(
-    groupByMonth(fresh.transactions, mainVersionById(fresh.transactions, freshMain)),
-  );
-  const freshLabelOf = makeLabelOf(getDictionary('fr'), fresh.accounts);
+  const order = historyOrderFor(before?.order ?? null, followed.transactions);
+  const freshOrder = prepareOrder(fresh.transactions);
+  expect(groupByMonth(order, monthAmounts(order, main))).toStrictEqual(groupByMonth(freshOrder, monthAmounts(freshOrder, freshMain)));
+  const search = searchIndexFor(before?.search ?? null, followed.transactions, labelOf, amounts);
+  const freshSearch = prepareSearch(fresh.transactions, makeLabelOf(getDictionary('fr'), fresh.accounts), makeAmountSearch('fr', fresh.accounts));
   for (const query of QUERIES) {
     const filters = { ...EMPTY_FILTERS, query };
-    expect(filterTransactions(followed.transactions, filters, labelOf)).toStrictEqual(
-      filterTransactions(fresh.transactions, filters, freshLabelOf),
+    expect(filteredWith(followed.transactions, filters, search)).toStrictEqual(
+      filteredWith(fresh.transactions, filters, freshSearch),
     );
   }
-  return { fx, key, accounts: followed.accounts, labelOf };
+  return { fx, key, accounts: followed.accounts, labelOf, amounts, order, search };
 }

@@ -1,17 +1,17 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, TextInput, View, VirtualizedList, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   EMPTY_FILTERS,
-  filterTransactions,
-  groupByMonth,
+  filterMask,
   hasActiveFilter,
   periodRange,
-  type MonthGroup,
   type PeriodChoice,
   type TransactionFilters,
 } from '../../core/historyFilters';
+import { isSearching } from '../../core/historySearch';
+import { groupByMonth, monthAmounts, type MonthGroup } from '../../core/monthGroups';
 import { TRANSACTION_TYPES, type Transaction } from '../../core/types';
 import { formatMonth } from '../../i18n/dates';
 import { useAccounts, useDisplay, useLedger, useTotals } from '../../state/AppProvider';
@@ -35,6 +35,7 @@ import {
   type HistoryItem,
 } from './historyModel';
 import { useAfterPaint } from './useAfterPaint';
+import { useHistoryOrder, useSearchIndex } from './useHistoryIndex';
 
 const PERIODS: readonly PeriodChoice[] = ['all', 'month', 'last', '3m'];
 
@@ -66,18 +67,14 @@ export function HistoryScreen() {
 
   const labelOf = useMemo(() => makeLabelOf(t, accounts), [t, accounts]);
   const amounts = useMemo(() => makeAmountSearch(lang, accounts), [lang, accounts]);
+  const order = useHistoryOrder(transactions);
+  const searchIndex = useSearchIndex(transactions, labelOf, amounts);
   // The converted list is in step with the ledger's: each month is totalled on it without a lookup.
-  const rows = useMemo(
-    () => historyRows(groupByMonth(filterTransactions(transactions, filters, labelOf, amounts), mainTransactions)),
-    [transactions, filters, labelOf, amounts, mainTransactions],
-  );
-
-  // The search keeps folded texts of the whole ledger; they are built once the list is
-  // drawn rather than on the first keystroke.
-  useEffect(() => {
-    const timer = setTimeout(() => filterTransactions(transactions, { ...EMPTY_FILTERS, query: '0' }, labelOf), 0);
-    return () => clearTimeout(timer);
-  }, [transactions, labelOf]);
+  const totalled = useMemo(() => monthAmounts(order, mainTransactions), [order, mainTransactions]);
+  const rows = useMemo(() => {
+    const search = isSearching(filters.query) ? searchIndex() : null;
+    return historyRows(groupByMonth(order, totalled, filterMask(transactions, filters, search)));
+  }, [order, totalled, transactions, filters, searchIndex]);
 
   const active = hasActiveFilter(filters, period);
   const set = (change: Partial<TransactionFilters>) => setFilters((current) => ({ ...current, ...change }));
@@ -106,18 +103,19 @@ export function HistoryScreen() {
     [openTransaction],
   );
 
+  const togglePanel = useCallback(() => setPanelOpen((open) => !open), []);
+  // Kept from one keystroke to the next, so that typing redraws only the search box and the rows.
+  const empty = useMemo(() => <Empty icon="search-outline" text={t.history.empty} />, [t]);
+
   return (
     <View style={[styles.screen, { backgroundColor: theme.bg, paddingTop: insets.top + space.sm }]}>
-      <View style={styles.header}>
-        <AppText variant="title" style={styles.grow} numberOfLines={1}>{t.history.title}</AppText>
-        <IconButton
-          testID="history-filters"
-          icon={panelOpen ? 'options' : 'options-outline'}
-          label={t.history.filters}
-          color={active ? theme.accentText : undefined}
-          onPress={() => setPanelOpen((open) => !open)}
-        />
-      </View>
+      <HistoryHeader
+        title={t.history.title}
+        filtersLabel={t.history.filters}
+        panelOpen={panelOpen}
+        color={active ? theme.accentText : undefined}
+        onToggle={togglePanel}
+      />
 
       <View style={[styles.search, { backgroundColor: theme.surface, borderColor: theme.border }]}>
         <Icon name="search" size={18} color={theme.textMuted} />
@@ -235,12 +233,43 @@ export function HistoryScreen() {
         windowSize={3}
         removeClippedSubviews
         keyboardShouldPersistTaps="handled"
-        ListEmptyComponent={<Empty icon="search-outline" text={t.history.empty} />}
-        ListFooterComponent={<View style={styles.footer} />}
+        ListEmptyComponent={empty}
+        ListFooterComponent={Footer}
       />
     </View>
   );
 }
+
+function Footer() {
+  return <View style={styles.footer} />;
+}
+
+const HistoryHeader = memo(function HistoryHeader({
+  title,
+  filtersLabel,
+  panelOpen,
+  color,
+  onToggle,
+}: {
+  title: string;
+  filtersLabel: string;
+  panelOpen: boolean;
+  color: string | undefined;
+  onToggle: () => void;
+}) {
+  return (
+    <View style={styles.header}>
+      <AppText variant="title" style={styles.grow} numberOfLines={1}>{title}</AppText>
+      <IconButton
+        testID="history-filters"
+        icon={panelOpen ? 'options' : 'options-outline'}
+        label={filtersLabel}
+        color={color}
+        onPress={onToggle}
+      />
+    </View>
+  );
+});
 
 // Cells are keyed by position, so that a keystroke refills the drawn rows with other
 // transactions instead of building new ones; rows hold no state of their own.

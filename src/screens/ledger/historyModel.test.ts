@@ -1,4 +1,6 @@
-import { EMPTY_FILTERS, filterTransactions, groupByMonth } from '../../core/historyFilters';
+import { EMPTY_FILTERS } from '../../core/historyFilters';
+import { filtered } from '../../testing/history.testutil';
+import { groupByMonth, monthAmounts, prepareOrder } from '../../core/monthGroups';
 import { makeAccount, makeTransaction } from '../../testing/builders.testutil';
 import type { Transaction } from '../../core/types';
 import { filterCategories, historyRows, makeAmountSearch, makeLabelOf, routeAccountId, rowAt, rowCount, type LabelTexts } from './historyModel';
@@ -34,7 +36,7 @@ describe('history search label', () => {
     ['en', 'portefeuille virement', []],
   ] as const)('in %s, %p finds %p', (lang, query, ids) => {
     const labelOf = makeLabelOf(TEXTS[lang], ACCOUNTS);
-    expect(filterTransactions(LEDGER, { ...EMPTY_FILTERS, query }, labelOf).map((t) => t.id)).toEqual(ids);
+    expect(filtered(LEDGER, { ...EMPTY_FILTERS, query }, labelOf).map((t) => t.id)).toEqual(ids);
   });
 
   it('gives empty texts for a missing account or an unnamed category', () => {
@@ -63,7 +65,7 @@ describe('history search by amount', () => {
     ['fr', '2,000', []],
     ['en', '46.33.1', []],
   ] as const)('in %s, %p finds %p', (lang, query, ids) => {
-    const found = filterTransactions(ledger, { ...EMPTY_FILTERS, query }, makeLabelOf(TEXTS[lang], accounts), makeAmountSearch(lang, accounts));
+    const found = filtered(ledger, { ...EMPTY_FILTERS, query }, makeLabelOf(TEXTS[lang], accounts), makeAmountSearch(lang, accounts));
     expect(found.map((t) => t.id)).toEqual(ids);
   });
 });
@@ -83,11 +85,13 @@ describe('filter categories', () => {
 
 describe('history rows', () => {
   it('puts each month header before its transactions, newest first', () => {
-    const rows = historyRows(groupByMonth(LEDGER));
+    const order = prepareOrder(LEDGER);
+    const rows = historyRows(groupByMonth(order, monthAmounts(order)));
     const keys = Array.from({ length: rowCount(rows) }, (_, i) => rowAt(rows, i).key);
     expect(keys).toEqual(['m2024-05', 't4', 't2', 't1', 'm2024-04', 't3']);
     expect(rowAt(rows, 4)).toMatchObject({ kind: 'month', group: { month: '2024-04' } });
-    expect(rowCount(historyRows([]))).toBe(0);
+    const none = prepareOrder([]);
+    expect(rowCount(historyRows(groupByMonth(none, monthAmounts(none))))).toBe(0);
   });
 
   it.each([

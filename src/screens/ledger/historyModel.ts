@@ -1,6 +1,8 @@
 import { EXPENSE_CATEGORIES, INCOME_CATEGORIES, categoriesFor, type Category } from '../../core/categories';
 import { CURRENCY_INFO, DEFAULT_CURRENCY, minorFactor } from '../../core/currencies';
-import type { AmountSearch, LabelOf, MonthGroup, TransactionFilters } from '../../core/historyFilters';
+import type { TransactionFilters } from '../../core/historyFilters';
+import type { AmountSearch, LabelOf } from '../../core/historySearch';
+import type { MonthGroup, MonthGroups } from '../../core/monthGroups';
 import type { Account, Language, Transaction, TransactionType } from '../../core/types';
 
 /*
@@ -69,22 +71,23 @@ export type HistoryItem =
  * over 100,000 matches builds nothing per transaction.
  */
 export interface HistoryRows {
-  groups: readonly MonthGroup[];
+  grouped: MonthGroups;
   /** starts[g]: the index of group g's header; one more entry holds the row count. */
   starts: Int32Array;
 }
 
-export function historyRows(groups: readonly MonthGroup[]): HistoryRows {
+export function historyRows(grouped: MonthGroups): HistoryRows {
+  const { groups } = grouped;
   const starts = new Int32Array(groups.length + 1);
-  for (let g = 0; g < groups.length; g++) starts[g + 1] = starts[g] + groups[g].transactions.length + 1;
-  return { groups, starts };
+  for (let g = 0; g < groups.length; g++) starts[g + 1] = starts[g] + groups[g].count + 1;
+  return { grouped, starts };
 }
 
-export function rowCount(rows: HistoryRows): number {
-  return rows.starts[rows.groups.length];
+export function rowCount({ grouped, starts }: HistoryRows): number {
+  return starts[grouped.groups.length];
 }
 
-export function rowAt({ groups, starts }: HistoryRows, index: number): HistoryItem {
+export function rowAt({ grouped: { groups, indices, transactions }, starts }: HistoryRows, index: number): HistoryItem {
   // The last group whose header is at or before the index.
   let low = 0;
   let high = groups.length - 1;
@@ -96,7 +99,7 @@ export function rowAt({ groups, starts }: HistoryRows, index: number): HistoryIt
   const group = groups[low];
   const offset = index - starts[low];
   if (offset === 0) return { kind: 'month', key: `m${group.month}`, group };
-  const transaction = group.transactions[offset - 1];
+  const transaction = transactions[indices[group.first + offset - 1]];
   return { kind: 'transaction', key: `t${transaction.id}`, transaction };
 }
 

@@ -26,7 +26,7 @@ export function TransactionRow({ tx, accounts, onPress, testID }: TransactionRow
       testID={testID ?? `transaction-${tx.id}`}
       accessibilityRole="button"
       onPress={onPress}
-      style={({ pressed }) => [styles.row, { opacity: pressed ? 0.7 : 1 }]}
+      style={({ pressed }) => (pressed ? styles.pressed : styles.row)}
     >
       <IconBadge icon={row.icon} color={row.color} size={40} />
       <View style={styles.middle}>
@@ -56,6 +56,7 @@ export function TransactionRow({ tx, accounts, onPress, testID }: TransactionRow
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: space.md, paddingVertical: space.md },
+  pressed: { flexDirection: 'row', alignItems: 'center', gap: space.md, paddingVertical: space.md, opacity: 0.7 },
   middle: { flex: 1, gap: 2 },
   end: { alignItems: 'flex-end', gap: 2, maxWidth: '50%' },
 });

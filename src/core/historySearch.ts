@@ -1,0 +1,246 @@
+import { listChangeOf, type ListChange } from './listChanges';
+import { typedNumberText } from './money';
+import type { Language, Transaction } from './types';
+
+/** Extra text searched for a transaction (category and account names, type name). */
+export type LabelOf = (transaction: Transaction) => string;
+
+/**
+ * How amounts typed in the search are read: in the language's way of writing numbers ("2,000",
+ * "46.33" in English; "2 000", "46,33" in French), and matched against each transaction's amount
+ * written plainly in its account's currency ("46.33", "2000").
+ */
+export interface AmountSearch {
+  lang: Language;
+  writtenAmount: (transaction: Transaction) => string;
+}
+
+const COMBINING_MARKS = /[\u0300-\u036f]/g;
+const WHITESPACE = /\s+/g;
+const DIGITS_ONLY = /^[0-9]+$/;
+const DECIMAL = /^[0-9]+\.[0-9]+$/;
+
+/** Lower-case, decompose, drop accents: "ÉPICERIE" and "épicerie" both give "epicerie". */
+export function foldText(text: string): string {
+  return text.toLowerCase().normalize('NFD').replace(COMBINING_MARKS, '');
+}
+
+const noLabel: LabelOf = () => '';
+
+/*
+ * Searching 100,000 texts one by one on every keystroke is too slow. Ledgers
+ * repeat their texts (the same notes, categories, accounts and types), so the
+ * distinct texts of a list are folded once and joined into one string that a
+ * single indexOf scan runs through; each transaction points to its text.
+ */
+const SEPARATOR = '\u0000';
+
+interface Haystack {
+  text: string;
+  /** starts[k]: offset of text k; one more entry marks the end. */
+  starts: Int32Array;
+}
+
+interface SearchTexts {
+  haystack: Haystack;
+  /** textOf[i]: which text of the haystack belongs to transaction i. */
+  textOf: Int32Array;
+  /** Each distinct text (as given, before folding) and its place in the haystack. */
+  ids: Map<string, number>;
+}
+
+/**
+ * The searchable texts of one list of transactions, prepared once and kept by the caller for
+ * as long as the list, the label and the amount reading stay the same. A list replaced by a
+ * change of the ledger takes the index over with `searchIndexFor`.
+ */
+export interface SearchIndex {
+  readonly transactions: readonly Transaction[];
+  readonly labelOf: LabelOf;
+  readonly amounts: AmountSearch | undefined;
+  /** Note, category key and label, folded. */
+  readonly texts: SearchTexts;
+  /** Amounts in minor units, as digits. */
+  readonly digits: SearchTexts;
+  /** Amounts as `amounts` writes them, when given. */
+  readonly written: SearchTexts | undefined;
+}
+
+const searchedText = (labelOf: LabelOf) => (t: Transaction) => `${t.note} ${t.category ?? ''} ${labelOf(t)}`;
+const amountText = (t: Transaction) => String(t.amount);
+
+/**
+ * The index of a list: folds every text of it. Without `amounts`, only amounts typed as digits
+ * are searched.
+ */
+export function prepareSearch(
+  transactions: readonly Transaction[],
+  labelOf: LabelOf = noLabel,
+  amounts?: AmountSearch,
+): SearchIndex {
+  return {
+    transactions,
+    labelOf,
+    amounts,
+    texts: searchTexts(transactions, searchedText(labelOf), true),
+    digits: searchTexts(transactions, amountText, false),
+    written: amounts && searchTexts(transactions, amounts.writtenAmount, false),
+  };
+}
+
+/**
+ * The index of `transactions` with this label and amount reading: `held` itself when it is
+ * theirs, carried over from it when the ledger made them from its list by one change (adding
+ * only the texts of the new entries), or else prepared afresh.
+ */
+export function searchIndexFor(
+  held: SearchIndex | null,
+  transactions: readonly Transaction[],
+  labelOf: LabelOf = noLabel,
+  amounts?: AmountSearch,
+): SearchIndex {
+  if (held === null || held.labelOf !== labelOf || held.amounts !== amounts) return prepareSearch(transactions, labelOf, amounts);
+  if (held.transactions === transactions) return held;
+  const change = listChangeOf(transactions);
+  if (change?.previous !== held.transactions) return prepareSearch(transactions, labelOf, amounts);
+  return {
+    transactions,
+    labelOf,
+    amounts,
+    texts: followTexts(held.texts, change, transactions, searchedText(labelOf), true),
+    digits: followTexts(held.digits, change, transactions, amountText, false),
+    written: amounts && held.written && followTexts(held.written, change, transactions, amounts.writtenAmount, false),
+  };
+}
+
+/** The texts of a list made by `change`, from those of the list before: new texts go at the end of the haystack. */
+function followTexts(
+  before: SearchTexts,
+  change: ListChange<Transaction>,
+  transactions: readonly Transaction[],
+  textOf: (t: Transaction) => string,
+  fold: boolean,
+): SearchTexts {
+  const ids = new Map(before.ids);
+  const fresh: string[] = [];
+  const owners = new Int32Array(transactions.length);
+  for (let i = 0; i < transactions.length; i++) {
+    const from = change.fromPrevious[i];
+    if (from >= 0) {
+      owners[i] = before.textOf[from];
+      continue;
+    }
+    const text = textOf(transactions[i]);
+    let id = ids.get(text);
+    if (id === undefined) {
+      id = ids.size;
+      ids.set(text, id);
+      fresh.push(text);
+    }
+    owners[i] = id;
+  }
+  if (fresh.length === 0) return { haystack: before.haystack, textOf: owners, ids };
+  if (ids.size === fresh.length) return searchTexts(transactions, textOf, fold);
+  // Each new text folded on its own, as the whole haystack would fold it, without the separator.
+  const added = fresh.map((text) => (fold ? foldText(text) : text).replaceAll(SEPARATOR, ''));
+  const { text, starts } = before.haystack;
+  const nextStarts = new Int32Array(starts.length + added.length);
+  nextStarts.set(starts);
+  let end = text.length;
+  for (let k = 0; k < added.length; k++) {
+    end += 1 + added[k].length;
+    nextStarts[starts.length + k] = end + 1;
+  }
+  return { haystack: { text: `${text}${SEPARATOR}${added.join(SEPARATOR)}`, starts: nextStarts }, textOf: owners, ids };
+}
+
+/** Joins the texts with the separator, or gives undefined when a text holds it. */
+function join(texts: string[], fold: boolean): Haystack | undefined {
+  // Folding the joined text at once is much faster than folding each text;
+  // the separator goes through folding unchanged and blocks any reordering.
+  const text = fold ? foldText(texts.join(SEPARATOR)) : texts.join(SEPARATOR);
+  const starts = new Int32Array(texts.length + 1);
+  let position = -1;
+  for (let k = 1; k < texts.length; k++) {
+    position = text.indexOf(SEPARATOR, position + 1);
+    if (position === -1) return undefined;
+    starts[k] = position + 1;
+  }
+  if (text.indexOf(SEPARATOR, position + 1) !== -1) return undefined;
+  starts[texts.length] = text.length + 1;
+  return { text, starts };
+}
+
+/** The distinct texts of `textOf` for each transaction, folded or not. */
+function searchTexts(transactions: readonly Transaction[], textOf: (t: Transaction) => string, fold: boolean): SearchTexts {
+  const ids = new Map<string, number>();
+  const distinct: string[] = [];
+  const owners = new Int32Array(transactions.length);
+  for (let i = 0; i < transactions.length; i++) {
+    const text = textOf(transactions[i]);
+    let id = ids.get(text);
+    if (id === undefined) {
+      id = distinct.length;
+      ids.set(text, id);
+      distinct.push(text);
+    }
+    owners[i] = id;
+  }
+  // A separator typed into a note: fold each text on its own and drop it.
+  const haystack =
+    join(distinct, fold) ??
+    (join(distinct.map((text) => (fold ? foldText(text) : text).replaceAll(SEPARATOR, '')), false) as Haystack);
+  return { haystack, textOf: owners, ids };
+}
+
+/** Which texts of the haystack hold the needle. */
+function textsHolding({ text, starts }: Haystack, needle: string): Uint8Array {
+  const found = new Uint8Array(starts.length - 1);
+  // The needle never holds the separator, so a match lies within one text.
+  let k = 0;
+  let position = text.indexOf(needle);
+  while (position !== -1) {
+    while (starts[k + 1] <= position) k++;
+    found[k] = 1;
+    position = text.indexOf(needle, starts[k + 1]);
+  }
+  return found;
+}
+
+/** What the search text says about amounts: digits to find in minor units, or a decimal number to find as written. */
+function amountNeedle(needle: string, amounts: AmountSearch | undefined): { digits: string | null; decimal: string | null } {
+  const digits = needle.replace(WHITESPACE, '');
+  if (DIGITS_ONLY.test(digits)) return { digits, decimal: null };
+  if (!amounts) return { digits: null, decimal: null };
+  const number = typedNumberText(needle, amounts.lang);
+  if (DIGITS_ONLY.test(number)) return { digits: number, decimal: null };
+  return { digits: null, decimal: DECIMAL.test(number) ? number : null };
+}
+
+/** Whether the search text searches at all: blank, or nothing left once folded, it keeps everything. */
+export function isSearching(query: string): boolean {
+  return foldText(query.trim()) !== '';
+}
+
+/**
+ * What the search text finds in the indexed list: 1 for each transaction found, by index into
+ * the list; null when the text does not search. Matches are worked out per distinct text, so
+ * each transaction costs two array reads.
+ */
+export function searchMatches(index: SearchIndex, query: string): Uint8Array | null {
+  const needle = foldText(query.trim());
+  if (!needle) return null;
+  const { digits, decimal } = amountNeedle(needle, index.amounts);
+  const found = new Uint8Array(index.transactions.length);
+  if (!needle.includes(SEPARATOR)) markFound(found, index.texts, needle);
+  if (digits) markFound(found, index.digits, digits);
+  if (decimal && index.written) markFound(found, index.written, decimal);
+  return found;
+}
+
+// A function of its own rather than a closure made per search, so that the engine keeps its
+// optimised code from one keystroke to the next.
+function markFound(found: Uint8Array, { haystack, textOf }: SearchTexts, wanted: string): void {
+  const holding = textsHolding(haystack, wanted);
+  for (let i = 0; i < textOf.length; i++) found[i] |= holding[textOf[i]];
+}
