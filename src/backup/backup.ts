@@ -1,5 +1,6 @@
 import { isCurrency } from '../core/currencies';
 import { isValidISODate } from '../core/dates';
+import { isRate } from '../core/fx';
 import type { Account, OccurrenceRecord, Recurring, Transaction } from '../core/types';
 import { withoutChangeCapture } from '../storage/changes';
 import type { Database, SqlValue } from '../storage/database';
@@ -77,7 +78,6 @@ const isDate = (value: unknown) => typeof value === 'string' && isValidISODate(v
 const isId = (value: unknown): value is number => isWhole(value) && value > 0;
 const isOptionalId = (value: unknown) => isNullish(value) || isId(value);
 const isOptionalDate = (value: unknown) => isNullish(value) || isDate(value);
-const isRate = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value > 0;
 /** An instant whose day is a real one; its time of day is not relied on. */
 const isInstant = (value: unknown) => typeof value === 'string' && isValidISODate(value.slice(0, 10));
 /** The reminder choices the recurring form offers range from the due day to a week before. */
@@ -235,7 +235,7 @@ function sqlValue(value: unknown): SqlValue {
   throw new Error(`unexpected value ${JSON.stringify(value)} in backup`);
 }
 
-const flag = (value: unknown): SqlValue => (value === true || value === 1 ? 1 : 0);
+const storedFlag = (value: unknown): SqlValue => (value === true || value === 1 ? 1 : 0);
 
 interface RestoredTable {
   table: Table;
@@ -251,17 +251,17 @@ const RESTORED_TABLES: readonly RestoredTable[] = [
 ];
 
 // Multi-row inserts keep a restore of a large ledger to a few hundred statements.
-const ROWS_PER_INSERT = 100;
+const RESTORED_ROWS_PER_INSERT = 100;
 
 async function insertRows(tx: Database, { table }: RestoredTable, rows: readonly object[]): Promise<void> {
   const described = Object.entries(table.fields);
   const fields = described.map(([field]) => field);
   const columns = described.map(([, { column }]) => column);
-  const readers = described.map(([, { kind }]) => (kind === 'flag' ? flag : sqlValue));
+  const readers = described.map(([, { kind }]) => (kind === 'flag' ? storedFlag : sqlValue));
   const values = (row: object) => fields.map((field, i) => readers[i]((row as Loose)[field]));
   const placeholders = `(${columns.map(() => '?').join(', ')})`;
-  for (let start = 0; start < rows.length; start += ROWS_PER_INSERT) {
-    const chunk = rows.slice(start, start + ROWS_PER_INSERT);
+  for (let start = 0; start < rows.length; start += RESTORED_ROWS_PER_INSERT) {
+    const chunk = rows.slice(start, start + RESTORED_ROWS_PER_INSERT);
     const params = chunk.flatMap(values);
     await tx.run(
       `INSERT INTO ${table.name} (${columns.join(', ')}) VALUES ${chunk.map(() => placeholders).join(', ')}`,

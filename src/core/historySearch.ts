@@ -67,7 +67,7 @@ export interface SearchIndex {
 }
 
 const searchedText = (labelOf: LabelOf) => (t: Transaction) => `${t.note} ${t.category ?? ''} ${labelOf(t)}`;
-const amountText = (t: Transaction) => String(t.amount);
+const minorUnitsText = (t: Transaction) => String(t.amount);
 
 /**
  * The index of a list: folds every text of it. Without `amounts`, only amounts typed as digits
@@ -83,7 +83,7 @@ export function prepareSearch(
     labelOf,
     amounts,
     texts: searchTexts(transactions, searchedText(labelOf), true),
-    digits: searchTexts(transactions, amountText, false),
+    digits: searchTexts(transactions, minorUnitsText, false),
     written: amounts && searchTexts(transactions, amounts.writtenAmount, false),
   };
 }
@@ -108,7 +108,7 @@ export function searchIndexFor(
     labelOf,
     amounts,
     texts: followTexts(held.texts, change, transactions, searchedText(labelOf), true),
-    digits: followTexts(held.digits, change, transactions, amountText, false),
+    digits: followTexts(held.digits, change, transactions, minorUnitsText, false),
     written: amounts && held.written && followTexts(held.written, change, transactions, amounts.writtenAmount, false),
   };
 }

@@ -169,14 +169,14 @@ export interface MonthGroups {
  */
 export type InMain = ((transaction: Transaction) => Transaction) | readonly Transaction[];
 
-const sameTransaction = (t: Transaction) => t;
+const unconverted = (t: Transaction) => t;
 
 /**
  * What each transaction of an ordered list adds to its month's total, income or spending by its
  * type, by index into the list: the amount of its `inMain` version, or a transfer's fee. Worked
  * out once per list and conversion, so that grouping reads no transaction.
  */
-export function monthAmounts({ transactions, types }: HistoryOrder, inMain: InMain = sameTransaction): Float64Array {
+export function monthAmounts({ transactions, types }: HistoryOrder, inMain: InMain = unconverted): Float64Array {
   const amounts = new Float64Array(transactions.length);
   for (let i = 0; i < transactions.length; i++) {
     const main = typeof inMain === 'function' ? inMain(transactions[i]) : inMain[i];
@@ -233,7 +233,7 @@ export function mainVersionById(
   transactions: readonly Transaction[],
   mainTransactions: readonly Transaction[],
 ): (transaction: Transaction) => Transaction {
-  if (mainTransactions === transactions) return sameTransaction;
+  if (mainTransactions === transactions) return unconverted;
   let maxId = 0;
   for (const t of mainTransactions) if (t.id > maxId) maxId = t.id;
   // Ids are normally dense whole numbers: an array indexed by id is then the fastest lookup.

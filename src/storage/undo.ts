@@ -37,7 +37,7 @@ export interface UndoImage {
 
 const quoteName = (name: string) => `"${name.replace(/"/g, '""')}"`;
 
-async function columnsOf(db: Database, table: Table): Promise<string[]> {
+async function storedColumns(db: Database, table: Table): Promise<string[]> {
   const rows = await db.all<{ name: string }>(`SELECT name FROM pragma_table_info('${table}', 'main')`);
   return rows.map((row) => row.name);
 }
@@ -51,7 +51,7 @@ export async function undoCaptureStatements(db: Database): Promise<{ tables: str
   const triggers: string[] = [];
   const drop: string[] = [];
   for (const [table, key] of TABLES) {
-    const columns = await columnsOf(db, table);
+    const columns = await storedColumns(db, table);
     tables.push(`CREATE TEMP TABLE IF NOT EXISTS ${copyTable(table)} AS SELECT * FROM main.${table} WHERE 0`);
     // Only the first touch of a row counts: it alone saw the row as it was before the write.
     const fresh = (row: 'NEW' | 'OLD') => `NOT EXISTS (SELECT 1 FROM ${TOUCHED} WHERE tbl = '${table}' AND ref = ${row}.${key})`;
