@@ -2,12 +2,13 @@ import * as SplashScreen from 'expo-splash-screen';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { configureNotifications } from '../notifications';
-import { DatabaseGate, HideSplashWhenShown } from '../shell/DatabaseGate';
+import { DatabaseGate, HideSplashWhenShown, openAhead } from '../shell/DatabaseGate';
 import { AppShell } from '../shell/AppShell';
 import { AppProvider } from '../state';
 
-// Before anything is shown: how notifications arriving while the app is open are presented,
-// and the splash screen kept until the data is loaded.
+// Before anything is shown: the data starts opening, notifications arriving while the app is
+// open are told how to show, and the splash screen is kept until the data is loaded.
+openAhead();
 configureNotifications();
 void SplashScreen.preventAutoHideAsync();
 
