@@ -1,4 +1,5 @@
 import { DEFAULT_CURRENCY, isCurrency, type CurrencyCode } from '../core/currencies';
+import { ledgerOrder } from '../core/ledgerOrder';
 import type {
   Account,
   AccountInput,
@@ -216,36 +217,36 @@ const SELECT_RECORDS = `SELECT ${RECORD_COLUMNS.join(', ')} FROM occurrence_reco
  * The transactions come as one JSON text built by SQLite and parsed once: drivers that hand
  * over each cell as a value of its own (the browser's worker) are far slower on 100,000 rows.
  * The rate is written out with 17 significant digits, which reads back as the very same number.
+ * They come in the table's own order, which needs no sorting pass in the database, and are put
+ * in the ledger's order here.
  */
 const PACKED_COLUMNS = TRANSACTION_COLUMNS.map((column) =>
   column === 'rate' ? "CASE WHEN rate IS NULL THEN NULL ELSE printf('%!.17g', rate) END" : column,
 );
-const PACKED_TRANSACTIONS =
-  `SELECT json_group_array(json_array(${PACKED_COLUMNS.join(', ')}) ORDER BY date DESC, id DESC) AS packed ` +
-  'FROM transactions';
+const PACKED_TRANSACTIONS = `SELECT json_group_array(json_array(${PACKED_COLUMNS.join(', ')})) AS packed FROM transactions`;
 /** The place of each column in a packed row. */
 const AT = Object.fromEntries(TRANSACTION_COLUMNS.map((column, i) => [column, i])) as Record<keyof TransactionRow, number>;
 
-/** A packed row as the row the driver would give. */
-function unpackTransaction(cells: readonly unknown[]): TransactionRow {
+/** A packed row as its transaction. */
+function unpackTransaction(cells: readonly unknown[]): Transaction {
   const rate = cells[AT.rate] as string | null;
   return {
     id: cells[AT.id] as number,
-    type: cells[AT.type] as string,
+    type: cells[AT.type] as TransactionType,
     amount: cells[AT.amount] as number,
     fee: cells[AT.fee] as number,
-    to_amount: cells[AT.to_amount] as number | null,
-    account_id: cells[AT.account_id] as number,
-    to_account_id: cells[AT.to_account_id] as number | null,
+    toAmount: cells[AT.to_amount] as number | null,
+    accountId: cells[AT.account_id] as number,
+    toAccountId: cells[AT.to_account_id] as number | null,
     category: cells[AT.category] as string | null,
     note: cells[AT.note] as string,
     date: cells[AT.date] as string,
-    created_at: cells[AT.created_at] as string,
-    recurring_id: cells[AT.recurring_id] as number | null,
-    original_currency: cells[AT.original_currency] as string | null,
-    original_amount: cells[AT.original_amount] as number | null,
+    createdAt: cells[AT.created_at] as string,
+    recurringId: cells[AT.recurring_id] as number | null,
+    originalCurrency: knownCurrencyOrNull(cells[AT.original_currency] as string | null),
+    originalAmount: cells[AT.original_amount] as number | null,
     rate: rate === null ? null : Number(rate),
-    rate_date: cells[AT.rate_date] as string | null,
+    rateDate: cells[AT.rate_date] as string | null,
   };
 }
 
@@ -253,8 +254,10 @@ async function loadTransactions(db: Database): Promise<Transaction[]> {
   const row = await db.get<{ packed: string }>(PACKED_TRANSACTIONS);
   const packed = JSON.parse(row?.packed ?? '[]') as unknown[][];
   const out = new Array<Transaction>(packed.length);
-  for (let i = 0; i < packed.length; i++) out[i] = toTransaction(unpackTransaction(packed[i]));
-  return out;
+  for (let i = 0; i < packed.length; i++) out[i] = unpackTransaction(packed[i]);
+  // Ids mostly grow with the dates, so the table's order is close to the reverse of the ledger's,
+  // which the sort takes as one run.
+  return out.sort(ledgerOrder);
 }
 
 /** The whole ledger as it stands now. */
