@@ -15,16 +15,15 @@ export interface StartRead {
   history: RateHistory;
 }
 
-/** The ledger and the stored rates; writes are noted from the start of it, before the ledger is read. */
+/**
+ * The ledger and the stored rates; writes are noted from the start of it, before the ledger is
+ * read. The short reads go first, so that the ledger's long one ends the read.
+ */
 export async function readStart(db: Database): Promise<StartRead> {
   await startChangeCapture(db);
-  const [snapshot, rates, mcb, history] = await Promise.all([
-    loadSnapshot(db),
-    loadRates(db),
-    loadBankRates(db, 'mcb'),
-    loadRateHistory(db),
-  ]);
-  return { snapshot, rates, mcb, history };
+  // Some rate reads ask again once the first answer is in: the ledger is asked for after them.
+  const [rates, mcb, history] = await Promise.all([loadRates(db), loadBankRates(db, 'mcb'), loadRateHistory(db)]);
+  return { snapshot: await loadSnapshot(db), rates, mcb, history };
 }
 
 const readsAhead = new WeakMap<Database, Promise<StartRead>>();

@@ -260,14 +260,17 @@ async function loadTransactions(db: Database): Promise<Transaction[]> {
   return out.sort(ledgerOrder);
 }
 
-/** The whole ledger as it stands now. */
+/**
+ * The whole ledger as it stands now. The transactions are asked for last: statements run one
+ * after the other, and none is then left to wait for while their long text is parsed.
+ */
 export async function loadSnapshot(db: Database): Promise<Snapshot> {
-  const [accountRows, transactions, recurringRows, recordRows, settings] = await Promise.all([
+  const [accountRows, recurringRows, recordRows, settings, transactions] = await Promise.all([
     db.all<AccountRow>(SELECT_ACCOUNTS),
-    loadTransactions(db),
     db.all<RecurringRow>(SELECT_RECURRINGS),
     db.all<OccurrenceRecordRow>(SELECT_RECORDS),
     loadSettings(db),
+    loadTransactions(db),
   ]);
   return {
     accounts: mapRows(accountRows, toAccount),
