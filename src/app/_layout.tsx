@@ -9,6 +9,8 @@ import { AppProvider } from '../state';
 // Before anything is shown: the data starts opening, notifications arriving while the app is
 // open are told how to show, and the splash screen is kept until the data is loaded.
 openAhead();
+// The first screen's code is fetched meanwhile too, rather than once the data is in.
+void import('./(tabs)/index');
 configureNotifications();
 void SplashScreen.preventAutoHideAsync();
 
