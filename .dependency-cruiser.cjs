@@ -1,8 +1,16 @@
 /** The layers of src/, checked by `npm run lint:deps` (part of `npm test`). */
-const TEST_FILES = '(\\.test\\.tsx?|\\.testutil\\.tsx?|/testing\\.tsx?)$';
+// The tests and their support: src/testing (helpers and fixtures) and the odd *.testutil.ts a single test runs.
+const TEST_FILES = '(\\.test\\.tsx?|\\.testutil\\.tsx?)$|^src/testing/';
 
 module.exports = {
   forbidden: [
+    {
+      name: 'app-without-test-support',
+      comment: 'The app never imports a test or test support; only tests do.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: TEST_FILES },
+      to: { path: TEST_FILES },
+    },
     {
       name: 'core-is-pure',
       comment: 'The ledger logic in src/core depends on nothing outside it.',
@@ -32,6 +40,13 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/screens/([^/]+)/', pathNot: TEST_FILES },
       to: { path: '^src/screens/([^/]+)/', pathNot: ['^src/screens/$1/', '^src/screens/[^/]+/[A-Z][^/]*\\.tsx$'] },
+    },
+    {
+      name: 'routes-show-screens',
+      comment: 'A route renders a screen component, named <Name>Screen.tsx in its area folder.',
+      severity: 'error',
+      from: { path: '^src/app/' },
+      to: { path: '^src/screens/', pathNot: '^src/screens/[^/]+/[A-Z][A-Za-z]*Screen\\.tsx$' },
     },
   ],
   options: {

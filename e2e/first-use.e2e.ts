@@ -8,7 +8,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { accountInput, recurringInput, transactionInput } from '../src/core/records.testutil';
+import { accountInput, recurringInput, transactionInput } from '../src/testing/builders.testutil';
 import type { TransactionInput } from '../src/core/types';
 import { STUB_ORIGIN, acceptDialogs, browserPerFile, hook, openApp, resetStub, screenshot, skipOnboarding, stubRequests } from './harness';
 

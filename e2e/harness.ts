@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { createLedgerFixture, type FixtureOptions } from '../scripts/bench/fixture';
+import { createLedgerFixture, type FixtureOptions } from '../src/testing/ledgerFixture.testutil';
 import { exportBackup, type BackupDocument } from '../src/backup/backup';
 import type { TirelTestHook } from '../src/shell/testHook';
 import { openNodeDatabase } from '../src/storage/nodeDatabase';

@@ -15,7 +15,7 @@ import { accessSync, constants, existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { checkAndroid, describeBundle } from '../scripts/check-android';
 import { buildWeb, startStaticServer } from '../scripts/serve-web';
-import { startStubServices, stubHostsEnv } from './stubServices';
+import { startStubServices, stubHostsEnv } from '../src/testing/rateServices.testutil';
 
 const ROOT = path.resolve(__dirname, '..');
 const BUILD_DIR = path.resolve(process.env.E2E_BUILD_DIR ?? path.join(__dirname, 'artifacts', 'web'));

@@ -7,7 +7,7 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { recurringInput } from '../src/core/records.testutil';
+import { recurringInput } from '../src/testing/builders.testutil';
 import { TAB_BAR, acceptDialogs, browserPerFile, hook, openApp, skipOnboarding, type App } from './harness';
 
 const NOW = new Date('2026-03-20T10:00:00');

@@ -1,31 +1,19 @@
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import { runAutomaticBackup } from '../../src/backup/copies/automatic';
 import { nodeCopyStore } from '../../src/backup/copies/nodeStore';
 import { openNodeDatabase } from '../../src/storage/nodeDatabase';
 import { setSetting } from '../../src/storage/repository';
-import { collectGarbage, median, underMs, type BenchRow, type BenchSection } from './harness';
+import { measured, median, underMs, type BenchRow, type BenchSection } from './harness';
 
 const LONGEST_TASK_LIMIT_MS = 50;
 const TOTAL_LIMIT_MS = 10_000;
 
-/**
- * One automatic backup, timed whole, with the longest stretch the event loop was held (the
- * longest task of the thread, as the user interface would feel it). The database calls of the
- * Node adapter run on this thread, so the figure also covers what the app does off it.
+/*
+ * One automatic backup, timed whole, with the longest stretch the event loop was held. The database
+ * calls of the Node adapter run on this thread, so the figure also covers what the app does off it.
  */
-async function measured(work: () => Promise<unknown>): Promise<{ ms: number; longestTaskMs: number }> {
-  collectGarbage();
-  const delay = monitorEventLoopDelay({ resolution: 1 });
-  delay.enable();
-  const started = performance.now();
-  await work();
-  const ms = performance.now() - started;
-  delay.disable();
-  return { ms, longestTaskMs: delay.max / 1e6 };
-}
 
 export const autoBackupBench: BenchSection = {
   name: 'auto-backup',

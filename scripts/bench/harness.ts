@@ -1,7 +1,7 @@
-import { performance } from 'node:perf_hooks';
+import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import v8 from 'node:v8';
 import vm from 'node:vm';
-import type { LedgerFixture } from './fixture';
+import type { LedgerFixture } from '../../src/testing/ledgerFixture.testutil';
 
 /** One line of the report. A timed row has `ms`; a derived figure (a ratio) has `value`. */
 export interface BenchRow {
@@ -85,4 +85,16 @@ export async function timeMedian<S>(
 /** A timed row checked against an upper limit in milliseconds. */
 export function underMs(measure: string, ms: number, limit: number): BenchRow {
   return { measure, ms, goal: `< ${limit} ms`, met: ms < limit };
+}
+
+/** One run of `work`, timed whole, with the longest stretch it held the event loop (the longest task, as the user interface would feel it). */
+export async function measured(work: () => Promise<unknown>): Promise<{ ms: number; longestTaskMs: number }> {
+  collectGarbage();
+  const delay = monitorEventLoopDelay({ resolution: 1 });
+  delay.enable();
+  const started = performance.now();
+  await work();
+  const ms = performance.now() - started;
+  delay.disable();
+  return { ms, longestTaskMs: delay.max / 1e6 };
 }

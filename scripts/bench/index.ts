@@ -5,17 +5,21 @@
  * table of medians. To measure another area, add scripts/bench/<area>.ts exporting a
  * `BenchSection` and list it in SECTIONS below.
  */
-import { createLedgerFixture } from './fixture';
+import { createLedgerFixture } from '../../src/testing/ledgerFixture.testutil';
 import type { BenchRow, BenchSection } from './harness';
 import { autoBackupBench } from './autoBackup';
 import { backupBench } from './backup';
 import { csvImportBench } from './csvImport';
+import { pinBench } from './pin';
+import { ratesBench } from './rates';
 import { recurrenceBench } from './recurrence';
 import { stateBench } from './state';
 import { storageBench } from './storage';
 import { webBench } from './web';
 
-const SECTIONS: BenchSection[] = [storageBench, backupBench, autoBackupBench, csvImportBench, recurrenceBench, stateBench, webBench];
+const SECTIONS: BenchSection[] = [
+  storageBench, backupBench, autoBackupBench, csvImportBench, recurrenceBench, stateBench, ratesBench, pinBench, webBench,
+];
 
 const DEFAULT_RUNS = 7;
 

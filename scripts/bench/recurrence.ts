@@ -14,7 +14,7 @@ import { getDictionary } from '../../src/i18n/dictionary';
 import { BUNDLED_RATES, makeFx } from '../../src/core/fx';
 import { openNodeDatabase } from '../../src/storage/nodeDatabase';
 import { loadSnapshot } from '../../src/storage/repository';
-import { FIXTURE_LAST_DAY } from './fixture';
+import { FIXTURE_LAST_DAY } from '../../src/testing/ledgerFixture.testutil';
 import { timeMedian, underMs, type BenchSection } from './harness';
 
 const COMPUTATION_LIMIT_MS = 10;

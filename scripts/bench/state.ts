@@ -7,7 +7,7 @@ import { openNodeDatabase } from '../../src/storage/nodeDatabase';
 import { insertTransaction, loadSnapshot } from '../../src/storage/repository';
 import { writeNoting } from '../../src/state/ledgerWrites';
 import { patchSnapshot } from '../../src/state/snapshotPatch';
-import { FIXTURE_LAST_DAY } from './fixture';
+import { FIXTURE_LAST_DAY } from '../../src/testing/ledgerFixture.testutil';
 import { timeMedian, underMs, type BenchSection } from './harness';
 
 const AFTER_MUTATE_LIMIT_MS = 50;

@@ -41,16 +41,20 @@ export const storageBench: BenchSection = {
     const snapshot = await loadSnapshot(db);
     await db.close();
     const fx = makeFx('MGA', BUNDLED_RATES);
-    const balancesMs = await timeMedian(runs, () => {
-      accountBalances(snapshot.accounts, snapshot.transactions);
-      inMainCurrency(snapshot.transactions, snapshot.accounts, fx);
-    });
+    const balances = (accounts: typeof snapshot.accounts) => () => {
+      accountBalances(accounts, snapshot.transactions);
+      inMainCurrency(snapshot.transactions, accounts, fx);
+    };
+    const balancesMs = await timeMedian(runs, balances(snapshot.accounts));
+    // Every account in the main currency: nothing to convert, and nothing is copied.
+    const localMs = await timeMedian(runs, balances(snapshot.accounts.map((account) => ({ ...account, currency: 'MGA' as const }))));
 
     return [
       { measure: 'migrate + loadSnapshot', ms: loadMs },
       { measure: 'raw SELECT * of the same rows (floor)', ms: floorMs },
       { measure: 'loadSnapshot / floor', value: `${ratio.toFixed(2)}x`, goal: `<= ${LOAD_RATIO_LIMIT}x`, met: ratio <= LOAD_RATIO_LIMIT },
       underMs(`accountBalances + inMainCurrency (${snapshot.transactions.length} transactions)`, balancesMs, 20),
+      underMs('the same, every account in the main currency', localMs, 20),
     ];
   },
 };

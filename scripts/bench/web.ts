@@ -6,7 +6,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { findChromium } from '../../e2e/run';
 import type { LedgerTables } from '../../src/shell/testHook';
 import { buildWeb, startStaticServer } from '../serve-web';
-import { createLedgerFixture } from './fixture';
+import { createLedgerFixture } from '../../src/testing/ledgerFixture.testutil';
 import { median, type BenchRow, type BenchSection } from './harness';
 
 /*

@@ -1,3 +1,3 @@
-import { AccountForm } from '../screens/ledger/AccountForm';
+import { AccountFormScreen } from '../screens/ledger/AccountFormScreen';
 
-export default AccountForm;
+export default AccountFormScreen;

@@ -1,3 +1,3 @@
-import { Analytics } from '../screens/overview/Analytics';
+import { AnalyticsScreen } from '../screens/overview/AnalyticsScreen';
 
-export default Analytics;
+export default AnalyticsScreen;

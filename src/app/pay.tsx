@@ -1,3 +1,3 @@
-import { Pay } from '../screens/recurring/Pay';
+import { PayScreen } from '../screens/recurring/PayScreen';
 
-export default Pay;
+export default PayScreen;

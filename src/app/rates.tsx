@@ -1,3 +1,3 @@
-import { Rates } from '../screens/rates/Rates';
+import { RatesScreen } from '../screens/rates/RatesScreen';
 
-export default Rates;
+export default RatesScreen;

@@ -1,3 +1,3 @@
-import { RecurringForm } from '../screens/recurring/RecurringForm';
+import { RecurringFormScreen } from '../screens/recurring/RecurringFormScreen';
 
-export default RecurringForm;
+export default RecurringFormScreen;

@@ -1,3 +1,3 @@
-import { TransactionForm } from '../screens/ledger/TransactionForm';
+import { TransactionFormScreen } from '../screens/ledger/TransactionFormScreen';
 
-export default TransactionForm;
+export default TransactionFormScreen;

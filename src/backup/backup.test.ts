@@ -1,17 +1,10 @@
-import { transactionInput } from '../core/records.testutil';
+import { transactionInput } from '../testing/builders.testutil';
 import type { Database } from '../storage/database';
-import { openNodeDatabase } from '../storage/nodeDatabase';
 import {
   insertAccount, insertRecurring, insertTransaction, loadSnapshot, payOccurrence, setSetting, skipOccurrence,
 } from '../storage/repository';
-import { migrate } from '../storage/schema';
 import { NewerBackupError, exportBackup, parseBackupText, restoreBackup, validateBackup, type BackupDocument } from './backup';
-
-async function freshDb(): Promise<Database> {
-  const db = openNodeDatabase(':memory:');
-  await migrate(db);
-  return db;
-}
+import { openTestDatabase } from '../testing/database.testutil';
 
 /** A small ledger touching every table and every kind of field. */
 async function seed(db: Database) {
@@ -47,7 +40,7 @@ const roundTrip = (doc: BackupDocument) => JSON.parse(JSON.stringify(doc)) as un
 
 describe('backup export and restore', () => {
   it('gives back an identical ledger, leaving the device PIN and biometric settings alone', async () => {
-    const source = await freshDb();
+    const source = await openTestDatabase();
     await seed(source);
     await setSetting(source, 'pinHash', 'source-hash');
     await setSetting(source, 'biometrics', '1');
@@ -57,7 +50,7 @@ describe('backup export and restore', () => {
     expect(Object.keys(doc.transactions[0])).toEqual(['id', 'type', 'amount', 'fee', 'toAmount', 'accountId', 'toAccountId',
       'category', 'note', 'date', 'createdAt', 'recurringId', 'originalCurrency', 'originalAmount', 'rate', 'rateDate']);
 
-    const target = await freshDb();
+    const target = await openTestDatabase();
     await setSetting(target, 'pinHash', 'device-hash');
     await setSetting(target, 'pinSalt', 'device-salt');
     await setSetting(target, 'theme', 'light');
@@ -72,7 +65,7 @@ describe('backup export and restore', () => {
   });
 
   it('restores a version-1 document with the fields it lacks filled in', async () => {
-    const db = await freshDb();
+    const db = await openTestDatabase();
     const doc = {
       app: 'tirel', version: 1, exportedAt: '2023-01-01T00:00:00.000Z',
       accounts: [{ id: 3, name: 'Cash', type: 'cash', color: '#F8C540', initialBalance: 0, archived: false, createdAt: '2023-01-01T00:00:00.000Z' }],
@@ -96,7 +89,7 @@ describe('backup export and restore', () => {
   });
 
   it('restores the flags of a version-1 document given as 1 and 0', async () => {
-    const db = await freshDb();
+    const db = await openTestDatabase();
     const doc = {
       app: 'tirel', version: 1, exportedAt: '2023-01-01T00:00:00.000Z',
       accounts: [{ id: 3, name: 'Cash', type: 'cash', color: '#F8C540', initialBalance: 0, archived: 1, createdAt: '2023-01-01T00:00:00.000Z' }],
@@ -112,13 +105,13 @@ describe('backup export and restore', () => {
   });
 
   it('restores a version-2 document with empty foreign-amount fields and keeps settings it does not name', async () => {
-    const source = await freshDb();
+    const source = await openTestDatabase();
     await seed(source);
     const doc = roundTrip(await exportBackup(source)) as Record<string, any>;
     doc.version = 2;
     delete doc.settings;
     for (const t of doc.transactions) for (const f of ['originalCurrency', 'originalAmount', 'rate', 'rateDate']) delete t[f];
-    const target = await freshDb();
+    const target = await openTestDatabase();
     await setSetting(target, 'theme', 'light');
     await restoreBackup(target, validateBackup(doc));
     const snapshot = await loadSnapshot(target);
@@ -229,7 +222,7 @@ describe('a restore the database refuses', () => {
     ['a dangling recurring payment', (d) => { d.transactions[0].recurringId = 999; }],
     ['a second record for one due date', (d) => { d.records.push({ ...d.records[0], id: 77 }); }],
   ])('leaves every table as it was: %s', async (_name, damage) => {
-    const db = await freshDb();
+    const db = await openTestDatabase();
     await seed(db);
     const doc = roundTrip(await exportBackup(db)) as Record<string, any>;
     doc.settings.language = 'fr';
@@ -253,7 +246,7 @@ describe('randomly damaged backups', () => {
   const strangeValues = [null, undefined, 0, -1, 1.5, 2 ** 60, '', 'x', '2024-02-30', true, [], {}, 'EUR', 'transfer'];
 
   it('never half-applies a restore and never crashes', async () => {
-    const db = await freshDb();
+    const db = await openTestDatabase();
     await seed(db);
     const pristine = await exportBackup(db);
     const next = random(42);

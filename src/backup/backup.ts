@@ -3,14 +3,8 @@ import { isValidISODate } from '../core/dates';
 import type { Account, OccurrenceRecord, Recurring, Transaction } from '../core/types';
 import { withoutChangeCapture } from '../storage/changes';
 import type { Database, SqlValue } from '../storage/database';
-import {
-  ACCOUNT_COLUMNS,
-  RECORD_COLUMNS,
-  RECURRING_COLUMNS,
-  TRANSACTION_COLUMNS,
-  loadSnapshot,
-  setSetting,
-} from '../storage/repository';
+import { loadSnapshot, setSetting } from '../storage/repository';
+import { ACCOUNTS, OCCURRENCE_RECORDS, RECURRINGS, TRANSACTIONS, fieldsOf, type Table } from '../storage/tables';
 
 export const BACKUP_VERSION = 3;
 
@@ -40,17 +34,11 @@ export interface BackupDocument {
   settings: Record<string, unknown>;
 }
 
-// Field order of each record in the document; also the column order of the restore.
-const ACCOUNT_FIELDS = ['id', 'name', 'type', 'color', 'currency', 'initialBalance', 'archived', 'createdAt'] as const;
-const TRANSACTION_FIELDS = [
-  'id', 'type', 'amount', 'fee', 'toAmount', 'accountId', 'toAccountId', 'category', 'note', 'date',
-  'createdAt', 'recurringId', 'originalCurrency', 'originalAmount', 'rate', 'rateDate',
-] as const;
-const RECURRING_FIELDS = [
-  'id', 'name', 'amount', 'currency', 'rate', 'rateCurrency', 'frequency', 'startDate', 'endDate',
-  'accountId', 'category', 'active', 'remindDaysBefore', 'createdAt',
-] as const;
-const RECORD_FIELDS = ['id', 'recurringId', 'dueDate', 'status', 'transactionId'] as const;
+// Field order of each record in the document: the order of its table's description.
+const ACCOUNT_FIELDS = fieldsOf(ACCOUNTS);
+const TRANSACTION_FIELDS = fieldsOf(TRANSACTIONS);
+const RECURRING_FIELDS = fieldsOf(RECURRINGS);
+const RECORD_FIELDS = fieldsOf(OCCURRENCE_RECORDS);
 
 function pick<T extends object>(record: T, fields: readonly (keyof T)[]): T {
   const copy = {} as T;
@@ -249,37 +237,34 @@ function sqlValue(value: unknown): SqlValue {
 
 const flag = (value: unknown): SqlValue => (value === true || value === 1 ? 1 : 0);
 
-/** Fields the tables store as 0 or 1. */
-const FLAG_FIELDS: ReadonlySet<string> = new Set(['archived', 'active']);
-
 interface RestoredTable {
-  table: string;
-  columns: readonly string[];
-  /** The document field of each column. */
-  fields: readonly string[];
+  table: Table;
   rows: (doc: BackupDocument) => readonly object[];
 }
 
 // In an order the references between the tables allow.
 const RESTORED_TABLES: readonly RestoredTable[] = [
-  { table: 'accounts', columns: ACCOUNT_COLUMNS, fields: ACCOUNT_FIELDS, rows: (doc) => doc.accounts },
-  { table: 'recurrings', columns: RECURRING_COLUMNS, fields: RECURRING_FIELDS, rows: (doc) => doc.recurrings },
-  { table: 'transactions', columns: TRANSACTION_COLUMNS, fields: TRANSACTION_FIELDS, rows: (doc) => doc.transactions },
-  { table: 'occurrence_records', columns: RECORD_COLUMNS, fields: RECORD_FIELDS, rows: (doc) => doc.records },
+  { table: ACCOUNTS, rows: (doc) => doc.accounts },
+  { table: RECURRINGS, rows: (doc) => doc.recurrings },
+  { table: TRANSACTIONS, rows: (doc) => doc.transactions },
+  { table: OCCURRENCE_RECORDS, rows: (doc) => doc.records },
 ];
 
 // Multi-row inserts keep a restore of a large ledger to a few hundred statements.
 const ROWS_PER_INSERT = 100;
 
-async function insertRows(tx: Database, { table, columns, fields }: RestoredTable, rows: readonly object[]): Promise<void> {
-  const readers = fields.map((field) => (FLAG_FIELDS.has(field) ? flag : sqlValue));
+async function insertRows(tx: Database, { table }: RestoredTable, rows: readonly object[]): Promise<void> {
+  const described = Object.entries(table.fields);
+  const fields = described.map(([field]) => field);
+  const columns = described.map(([, { column }]) => column);
+  const readers = described.map(([, { kind }]) => (kind === 'flag' ? flag : sqlValue));
   const values = (row: object) => fields.map((field, i) => readers[i]((row as Loose)[field]));
   const placeholders = `(${columns.map(() => '?').join(', ')})`;
   for (let start = 0; start < rows.length; start += ROWS_PER_INSERT) {
     const chunk = rows.slice(start, start + ROWS_PER_INSERT);
     const params = chunk.flatMap(values);
     await tx.run(
-      `INSERT INTO ${table} (${columns.join(', ')}) VALUES ${chunk.map(() => placeholders).join(', ')}`,
+      `INSERT INTO ${table.name} (${columns.join(', ')}) VALUES ${chunk.map(() => placeholders).join(', ')}`,
       params,
     );
   }

@@ -1,15 +1,13 @@
-import { transactionInput } from '../core/records.testutil';
+import { accountInput, transactionInput } from '../testing/builders.testutil';
 import type { Database } from '../storage/database';
-import { openNodeDatabase } from '../storage/nodeDatabase';
 import { insertAccount, insertTransaction, setSetting, updateTransaction } from '../storage/repository';
-import { migrate } from '../storage/schema';
 import { exportBackup } from './backup';
 import { exportBackupText } from './backupText';
+import { openTestDatabase } from '../testing/database.testutil';
 
 async function ledger(transactions: number): Promise<Database> {
-  const db = openNodeDatabase(':memory:');
-  await migrate(db);
-  const wallet = await insertAccount(db, { name: 'Wallet', type: 'cash', color: '#F8C540', currency: 'MGA', initialBalance: 0 });
+  const db = await openTestDatabase();
+  const wallet = await insertAccount(db, accountInput({ name: 'Wallet', color: '#F8C540' }));
   for (let i = 0; i < transactions; i++) {
     // Few distinct days, so that pages end in the middle of a day.
     await insertTransaction(db, transactionInput({ accountId: wallet, amount: 100 + i, date: `2024-05-0${1 + (i % 3)}`, note: `n"${i}` }));

@@ -11,11 +11,7 @@ import {
   recurringRecord,
   transactionRecord,
 } from './backup';
-
-/** Gives the user-interface thread a turn between two pieces of long work. */
-export type Pause = () => Promise<void>;
-
-export const nextTurn: Pause = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { nextTurn, type Pause } from '../pause';
 
 /** The backup document as JSON text, in parts that concatenate to it. */
 export interface BackupText {
@@ -31,8 +27,8 @@ export interface BackupText {
 // well under 50 ms on a phone.
 const PAGE_SIZE = 500;
 
-/** The JSON of an array's elements, without its brackets. */
-const elements = (items: readonly unknown[]) => JSON.stringify(items).slice(1, -1);
+/** The JSON of an array's jsonElements, without its brackets. */
+const jsonElements = (items: readonly unknown[]) => JSON.stringify(items).slice(1, -1);
 
 // Reads interrupted by a write before the reader holds the database for itself.
 const UNGUARDED_ATTEMPTS = 3;
@@ -76,7 +72,7 @@ async function buildText(db: Database, now: Date, pause: Pause): Promise<BackupT
     await pause();
     const page = await loadTransactionPage(db, last, PAGE_SIZE);
     if (page.length === 0) break;
-    add((transactions > 0 ? ',' : '') + elements(page.map(transactionRecord)));
+    add((transactions > 0 ? ',' : '') + jsonElements(page.map(transactionRecord)));
     transactions += page.length;
     last = page[page.length - 1];
   }

@@ -1,4 +1,4 @@
-import { makeAccount, makeTransaction } from '../core/records.testutil';
+import { makeAccount, makeTransaction } from '../testing/builders.testutil';
 import type { Account, Transaction } from '../core/types';
 import { transactionsToCSV, type CsvLabels } from './csv';
 import { backupFile, csvFile } from './fileNames';

@@ -1,7 +1,6 @@
-import { openNodeDatabase } from '../storage/nodeDatabase';
-import { migrate } from '../storage/schema';
 import { pickBackup, shareBackup, shareCSV } from './files';
 import { SharingUnavailableError } from './errors';
+import { openTestDatabase } from '../testing/database.testutil';
 
 // The device's file system, share sheet and picker, replaced by recorders.
 const mockCache = new Map<string, string>();
@@ -49,8 +48,7 @@ beforeEach(() => {
 describe('sharing exports', () => {
   it('writes nothing when the device has no share sheet', async () => {
     mockSharingAvailable = false;
-    const db = openNodeDatabase(':memory:');
-    await migrate(db);
+    const db = await openTestDatabase();
     await expect(shareBackup(db, 'tirel-backup')).rejects.toBeInstanceOf(SharingUnavailableError);
     expect(mockCache.size).toBe(0);
   });

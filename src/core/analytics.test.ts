@@ -3,7 +3,7 @@ import type { RateTable } from './fx';
 import { accountBalances, periodTotals, totalBalance } from './balances';
 import { endOfMonth, lastMonths } from './dates';
 import { balanceHistory, dailyExpenses, expensesByCategory, fixedVsVariable, monthlyFlows } from './analytics';
-import { makeAccount, makeTransaction } from './records.testutil';
+import { makeAccount, makeTransaction } from '../testing/builders.testutil';
 import type { Account, Transaction } from './types';
 
 const tx = (overrides: Partial<Transaction>) => makeTransaction({ createdAt: '2024-03-10T08:00:00.000Z', ...overrides });

@@ -1,4 +1,3 @@
-import { execFileSync } from 'child_process';
 import { makeFx, type RateTable } from './fx';
 import {
   accountBalances,
@@ -11,7 +10,7 @@ import {
   transactionEffect,
 } from './balances';
 import type { CurrencyCode } from './currencies';
-import { makeAccount, makeTransaction } from './records.testutil';
+import { makeAccount, makeTransaction } from '../testing/builders.testutil';
 import type { Account, Transaction } from './types';
 
 function account(id: number, currency: CurrencyCode, initialBalance = 0, extra: Partial<Account> = {}): Account {
@@ -211,46 +210,4 @@ describe('periodTotals', () => {
   ])('from %s to %s', (first, last, expected) => {
     expect(periodTotals(transactions, first, last)).toEqual(expected);
   });
-});
-
-describe('performance', () => {
-  // Timed in a plain Node process: jest's transformed modules run several times slower than the app's bundle.
-  // `npm run bench` holds the 20 ms goal on the shared ledger; this only guards against gross regressions
-  // (a copy per row or a quadratic pass), with room for a slower, busier machine than a developer's.
-  const script = `
-    const { makeFx } = require(${JSON.stringify(require.resolve('./fx'))});
-    const { accountBalances, inMainCurrency } = require(${JSON.stringify(require.resolve('./balances'))});
-    const currencies = ['MGA', 'MGA', 'MGA', 'EUR', 'EUR', 'USD', 'MGA', 'USD'];
-    const types = ['cash', 'bank', 'mobile', 'savings'];
-    const accounts = currencies.map((currency, i) => ({ id: i + 1, name: 'A', type: types[i % 4], color: '#000', currency,
-      initialBalance: 10000, archived: false, createdAt: '2024-01-01T00:00:00.000Z' }));
-    const local = accounts.map((a) => ({ ...a, currency: 'MGA' }));
-    const transactions = [];
-    for (let i = 0; i < 100000; i++) {
-      const transfer = i % 10 < 2;
-      transactions.push({ id: i + 1, type: transfer ? 'transfer' : i % 10 < 4 ? 'income' : 'expense', amount: 100 + (i % 997),
-        fee: transfer ? 5 : 0, toAmount: transfer ? 90 + i : null, accountId: (i % 8) + 1,
-        toAccountId: transfer ? ((i + 3) % 8) + 1 : null, category: null, note: '', date: '2024-03-10',
-        createdAt: '2024-03-10T10:00:00.000Z', recurringId: null, originalCurrency: null, originalAmount: null, rate: null, rateDate: null });
-    }
-    const fx = makeFx('MGA');
-    const median = (work) => {
-      const times = [];
-      for (let i = 0; i < 9; i++) { const start = performance.now(); work(); times.push(performance.now() - start); }
-      return times.sort((a, b) => a - b)[4];
-    };
-    process.stdout.write(JSON.stringify({
-      mixed: median(() => { accountBalances(accounts, transactions); inMainCurrency(transactions, accounts, fx); }),
-      local: median(() => { accountBalances(local, transactions); inMainCurrency(transactions, local, fx); }),
-      same: inMainCurrency(transactions, local, fx) === transactions,
-    }));`;
-
-  it('computes balances and main-currency amounts of 100,000 transactions in linear time', () => {
-    const tsx = require.resolve('../../node_modules/.bin/tsx');
-    const result = JSON.parse(execFileSync(tsx, ['-e', script], { encoding: 'utf8' }));
-    expect(result.mixed).toBeLessThan(200);
-    // Nothing is copied when every account is in the main currency.
-    expect(result.same).toBe(true);
-    expect(result.local).toBeLessThan(40);
-  }, 30000);
 });

@@ -1,5 +1,11 @@
 import { converter, type Fx } from './fx';
+import { DEFAULT_CURRENCY, type CurrencyCode } from './currencies';
 import type { Account, Id, IsoDate, Transaction } from './types';
+
+/** The currency of the account with this id; the default currency when there is none. */
+export function accountCurrency(accounts: readonly Account[], accountId: Id | null | undefined): CurrencyCode {
+  return accounts.find((account) => account.id === accountId)?.currency ?? DEFAULT_CURRENCY;
+}
 
 /** Balance of each account in minor units of the account's own currency. */
 export type Balances = Map<Id, number>;

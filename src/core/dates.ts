@@ -9,7 +9,7 @@ import type { IsoDate } from './types';
 
 const ISO_PATTERN = /^\d{4}-\d{2}-\d{2}$/;
 
-function pad2(n: number): string {
+export function pad2(n: number): string {
   return n < 10 ? `0${n}` : String(n);
 }
 

@@ -2,7 +2,7 @@ import { makeFx } from './fx';
 import { accountBalances } from './balances';
 import { computeForecast } from './forecast';
 import type { ForecastInput } from './forecast';
-import { makeAccount, makeRecurring, makeTransaction } from './records.testutil';
+import { makeAccount, makeRecurring, makeTransaction } from '../testing/builders.testutil';
 import type { OccurrenceRecord, Recurring } from './types';
 
 const fx = makeFx('MGA');

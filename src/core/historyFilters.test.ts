@@ -8,7 +8,7 @@ import {
   periodRange,
 } from './historyFilters';
 import type { LabelOf, TransactionFilters } from './historyFilters';
-import { makeTransaction, nextRecordId } from './records.testutil';
+import { makeTransaction, nextRecordId } from '../testing/builders.testutil';
 import type { Transaction } from './types';
 
 function tx(overrides: Partial<Transaction> = {}): Transaction {

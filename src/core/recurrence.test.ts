@@ -1,5 +1,4 @@
 import { makeFx } from './fx';
-import type { RateTable } from './fx';
 import {
   dueDatesBetween,
   indexRecords,
@@ -12,7 +11,7 @@ import {
   trackingStart,
   unpaidUntil,
 } from './recurrence';
-import { makeRecurring, nextRecordId } from './records.testutil';
+import { makeRecurring, nextRecordId, marketTable } from '../testing/builders.testutil';
 import type { OccurrenceRecord, Recurring } from './types';
 
 const payment = (overrides: Partial<Recurring> = {}) => makeRecurring({ createdAt: '2024-01-01T08:00:00.000Z', ...overrides });
@@ -169,14 +168,7 @@ describe('nextUnpaid', () => {
 
 describe('amounts', () => {
   // 1 USD = 4000 MGA = 0.8 EUR, so 1 EUR = 5000 MGA.
-  const table: RateTable = {
-    base: 'USD',
-    rates: { USD: 1, MGA: 4000, EUR: 0.8 },
-    date: '2024-05-01',
-    source: 'er-api',
-    fetchedAt: '2024-05-01T08:00:00.000Z',
-  };
-  const fx = makeFx('MGA', table);
+  const fx = makeFx('MGA', marketTable('2024-05-01', { MGA: 4000, EUR: 0.8 }));
 
   it.each([
     ['without a fixed rate, at current rates', { amount: 1599, currency: 'EUR', rate: null, rateCurrency: null }, 'MGA', 79_950],

@@ -1,22 +1,16 @@
+import { transactionInput } from '../testing/builders.testutil';
 import type { TransactionInput } from './types';
 import { normalizeTransaction, validateTransaction } from './transactionRules';
 
-const expense: TransactionInput = {
-  type: 'expense',
+const expense = transactionInput({
   amount: 95815,
-  fee: 0,
-  toAmount: null,
-  accountId: 1,
-  toAccountId: null,
-  category: 'food',
   note: 'market',
   date: '2024-03-05',
-  recurringId: null,
   originalCurrency: 'EUR',
   originalAmount: 2000,
   rate: 4790.73,
   rateDate: '2024-03-05',
-};
+});
 const local: TransactionInput = { ...expense, originalCurrency: null, originalAmount: null, rate: null, rateDate: null };
 const transfer: TransactionInput = { ...local, type: 'transfer', category: null, toAccountId: 2, fee: 100 };
 

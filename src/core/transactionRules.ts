@@ -1,4 +1,4 @@
-import { isCurrency, type CurrencyCode } from './currencies';
+import { isCurrency } from './currencies';
 import { isValidISODate } from './dates';
 import { isRate } from './fx';
 import type { Account, Transaction, TransactionInput } from './types';

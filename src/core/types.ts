@@ -8,6 +8,7 @@ export type Id = number;
 
 export type AccountType = 'cash' | 'bank' | 'mobile' | 'savings';
 export type TransactionType = 'income' | 'expense' | 'transfer';
+export const TRANSACTION_TYPES: readonly TransactionType[] = ['income', 'expense', 'transfer'];
 export type Frequency = 'weekly' | 'monthly' | 'quarterly' | 'yearly';
 export type OccurrenceStatus = 'paid' | 'skipped';
 

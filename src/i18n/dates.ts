@@ -1,4 +1,4 @@
-import { toISODate } from '../core/dates';
+import { pad2, toISODate } from '../core/dates';
 import type { IsoDate, Language, Timestamp } from '../core/types';
 
 /*
@@ -21,14 +21,10 @@ const WEEKDAY_INITIALS: Readonly<Record<Language, readonly string[]>> = {
   en: ['M', 'T', 'W', 'T', 'F', 'S', 'S'],
 };
 
-const NO_BREAK_SPACE = '\u00A0';
+export const NO_BREAK_SPACE = '\u00A0';
 
 function capitalise(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
-}
-
-function pad2(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
 }
 
 /** Year, month index 0-11 and day of "YYYY-MM-DD" or "YYYY-MM" (day 0 when absent). */

@@ -14,7 +14,7 @@ const CODES: ReadonlySet<string> = new Set(CURRENCIES);
 const GROUPING = /[\s\u00a0\u202f'’]/g;
 const MINUS = /^[-\u2212]/;
 
-function currencyOf(mark: string): CurrencyCode | null | undefined {
+function markedCurrency(mark: string): CurrencyCode | null | undefined {
   if (mark === '') return null;
   const upper = mark.toUpperCase();
   if (CODES.has(upper)) return upper as CurrencyCode;
@@ -47,7 +47,7 @@ function splitDecimal(number: string): { whole: string; fraction: string } | nul
  * "-1500", "(1500)", "1500-", "1500 Ar", "1 500 MGA", "€12.50". Gives signed whole minor units of a
  * currency with `decimals` decimals (extra decimals rounded half up), or null when unreadable.
  */
-export function parseAmount(cell: string, decimals: number): CellAmount | null {
+export function readCellAmount(cell: string, decimals: number): CellAmount | null {
   let text = cell.trim();
   let negative = false;
   if (/^\(.*\)$/.test(text)) {
@@ -61,7 +61,7 @@ export function parseAmount(cell: string, decimals: number): CellAmount | null {
   const [, before, leadSign, afterSign, digits, trailSign, after] = match;
   const marks = [before, afterSign, after].filter((mark) => mark !== '');
   if (marks.length > 1 || (leadSign !== '' && trailSign !== '')) return null;
-  const currency = currencyOf(marks[0] ?? '');
+  const currency = markedCurrency(marks[0] ?? '');
   if (currency === undefined) return null;
   if (MINUS.test(leadSign) || MINUS.test(trailSign)) negative = !negative;
 

@@ -1,4 +1,4 @@
-import { parseAmount } from './amounts';
+import { readCellAmount } from './amounts';
 import { guessCategory, categoryByName } from './categories';
 import { dateOrderOf, parseDate } from './dates';
 
@@ -23,11 +23,11 @@ describe('amounts as statements write them', () => {
     ['-0,1250', 2, -12, null],
     ['0,125', 2, 12500, null],
   ])('%s with %i decimals is %i', (cell, decimals, minor, currency) => {
-    expect(parseAmount(cell, decimals)).toEqual({ minor, currency });
+    expect(readCellAmount(cell, decimals)).toEqual({ minor, currency });
   });
 
   it.each(['', 'abc', '1.2.3', '1,23,4', '12 XYZ', '--5', '(5', '1,234.5,6'])('%p is unreadable', (cell) => {
-    expect(parseAmount(cell, 2)).toBeNull();
+    expect(readCellAmount(cell, 2)).toBeNull();
   });
 });
 

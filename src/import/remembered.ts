@@ -25,7 +25,7 @@ function storedList(text: string | undefined): Stored {
 const ROLES: readonly (keyof ColumnMapping)[] = ['date', 'amount', 'debit', 'credit', 'note', 'category'];
 
 /** A stored entry is used only when every column it names exists in this header. */
-function usable(entry: unknown, width: number): entry is SavedMapping {
+function isSavedMapping(entry: unknown, width: number): entry is SavedMapping {
   if (typeof entry !== 'object' || entry === null) return false;
   const { columns, accountId } = entry as Partial<SavedMapping>;
   if (typeof columns !== 'object' || columns === null || !Number.isSafeInteger(accountId)) return false;
@@ -41,7 +41,7 @@ const sameHeaders = (a: readonly string[], b: unknown) =>
 /** The mapping last used for a file with exactly these headers, if one was kept. */
 export function savedMapping(storedText: string | undefined, headers: readonly string[]): SavedMapping | null {
   const entry = storedList(storedText).find((item) => sameHeaders(headers, item?.headers));
-  if (entry === undefined || !usable(entry, headers.length)) return null;
+  if (entry === undefined || !isSavedMapping(entry, headers.length)) return null;
   return { columns: { ...entry.columns }, accountId: entry.accountId };
 }
 

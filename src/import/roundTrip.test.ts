@@ -1,4 +1,4 @@
-import { createLedgerFixture } from '../../scripts/bench/fixture';
+import { createLedgerFixture } from '../testing/ledgerFixture.testutil';
 import { receivedAmount } from '../core/balances';
 import type { Language, Transaction } from '../core/types';
 import { transactionsToCSV } from '../backup/csv';
@@ -7,11 +7,11 @@ import { dictionary } from '../i18n/dictionary';
 import { entryOr } from '../i18n/lookup';
 import { openNodeDatabase } from '../storage/nodeDatabase';
 import { loadSnapshot } from '../storage/repository';
-import { migrate } from '../storage/schema';
 import { importTransactions } from './commit';
 import { openCsvFile } from './open';
 import { buildPreview, rowsToWrite } from './preview';
 import { readTirelExport } from './tirel';
+import { openTestDatabase } from '../testing/database.testutil';
 
 /** What the export carries of a transaction, in an order independent of ids. */
 function carried(transactions: readonly Transaction[]) {
@@ -32,8 +32,7 @@ describe('export then import', () => {
       const t = dictionary(language);
       const csv = transactionsToCSV(original.transactions, original.accounts, { headers: t.exports.csvHeader, types: t.types, category: (key) => entryOr(t.categories, key) }, language);
 
-      const target = openNodeDatabase(':memory:');
-      await migrate(target);
+      const target = await openTestDatabase();
       for (const a of original.accounts) {
         await target.run('INSERT INTO accounts (id, name, type, color, currency, initial_balance, archived, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)', [
           a.id, a.name, a.type, a.color, a.currency, a.initialBalance, a.archived ? 1 : 0, a.createdAt,

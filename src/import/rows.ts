@@ -1,6 +1,7 @@
 import { normalizeTransaction, validateTransaction } from '../core/transactionRules';
 import type { TransactionInput } from '../core/types';
-import { nextTurn, type CsvRow, type Progress } from './table';
+import { nextTurn } from '../pause';
+import type { CsvRow, Progress } from './table';
 
 /** Why one row cannot be imported; `value` is what the row holds there. */
 export type RowReason =

@@ -1,6 +1,6 @@
 import { CURRENCY_INFO } from '../core/currencies';
 import type { Account } from '../core/types';
-import { parseAmount } from './amounts';
+import { readCellAmount } from './amounts';
 import { categoryByName, folded, guessCategory } from './categories';
 import { dateOrderOf, parseDate } from './dates';
 import { failure, importedTransaction, readRows, type ReadOptions, type ReadRows, type RowFailure, type RowResult } from './rows';
@@ -86,7 +86,7 @@ export function readStatement(
   const order = dateOrderOf(table.rows.map((row) => row.cells[dateColumn] ?? ''));
 
   const cellAmount = (cell: string): { minor: number } | RowFailure => {
-    const amount = parseAmount(cell, decimals);
+    const amount = readCellAmount(cell, decimals);
     if (amount === null) return failure('amount', cell);
     if (amount.currency !== null && amount.currency !== account.currency) return failure('currency', cell);
     return amount;

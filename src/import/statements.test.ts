@@ -2,10 +2,8 @@ import type { Account } from '../core/types';
 import { transactionsToCSV } from '../backup/csv';
 import { csvFile } from '../backup/fileNames';
 import { en } from '../i18n/en';
-import { openNodeDatabase } from '../storage/nodeDatabase';
 import { insertAccount, loadSnapshot, setSetting } from '../storage/repository';
-import { migrate } from '../storage/schema';
-import { accountInput, transactionInput } from '../core/records.testutil';
+import { accountInput, makeAccount, transactionInput } from '../testing/builders.testutil';
 import { importTransactions } from './commit';
 import { ImportFileError, type FileProblem } from './errors';
 import { openCsvFile } from './open';
@@ -13,18 +11,14 @@ import { buildPreview, rowsToWrite } from './preview';
 import { IMPORT_MAPPINGS_KEY, rememberMapping, savedMapping } from './remembered';
 import { guessMapping, readStatement } from './statement';
 import { readTirelExport } from './tirel';
+import { openTestDatabase } from '../testing/database.testutil';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 /** The bytes a Windows spreadsheet writes: one byte per character, € and ’ at their Windows-1252 places. */
 const windows1252 = (text: string) =>
   Uint8Array.from([...text], (char) => ({ '€': 0x80, '’': 0x92, '–': 0x96, œ: 0x9c })[char] ?? char.charCodeAt(0));
 
-const account = (currency: Account['currency'], id = 1): Account => ({
-  ...accountInput({ currency }),
-  id,
-  archived: false,
-  createdAt: '2026-01-01T00:00:00.000Z',
-});
+const account = (currency: Account['currency'], id = 1): Account => makeAccount({ currency, id, createdAt: '2026-01-01T00:00:00.000Z' });
 
 type Expected = [date: string, type: 'income' | 'expense', amount: number, note: string, category: string];
 
@@ -130,8 +124,7 @@ describe('statements of every common shape', () => {
 });
 
 async function ledgerWithAccount() {
-  const db = openNodeDatabase(':memory:');
-  await migrate(db);
+  const db = await openTestDatabase();
   const id = await insertAccount(db, accountInput({ name: 'BNI', currency: 'MGA' }));
   return { db, id };
 }

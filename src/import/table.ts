@@ -23,9 +23,6 @@ const CHUNK_CHARS = 256 * 1024;
 /** Rows looked at to find the header below a bank's preamble lines. */
 const HEADER_SEARCH_ROWS = 200;
 
-/** Lets the screen draw between two pieces of work. */
-export const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 function hasOverlongLine(text: string): boolean {
   let run = 0;
   for (let i = 0; i < text.length; i++) {
@@ -78,14 +75,14 @@ function parseRecords(text: string, delimiter: string, onProgress?: Progress): P
   });
 }
 
-const isBlank = (cells: readonly string[]) => cells.every((cell) => cell.trim() === '');
+const isBlankRow = (cells: readonly string[]) => cells.every((cell) => cell.trim() === '');
 const filledCells = (cells: readonly string[]) => cells.filter((cell) => cell.trim() !== '').length;
 
 /** The header: the first row with the most common field count, below any preamble lines. */
 function headerIndex(records: readonly string[][]): number {
   const counts = new Map<number, number>();
   for (const record of records.slice(0, HEADER_SEARCH_ROWS)) {
-    if (record.length > 1 && !isBlank(record)) counts.set(record.length, (counts.get(record.length) ?? 0) + 1);
+    if (record.length > 1 && !isBlankRow(record)) counts.set(record.length, (counts.get(record.length) ?? 0) + 1);
   }
   let common = 0;
   let seen = 0;
@@ -110,7 +107,7 @@ export async function readTable(text: string, onProgress?: Progress): Promise<Cs
   if (header === -1) throw new ImportFileError('notCsv');
   const rows: CsvRow[] = [];
   for (let i = header + 1; i < records.length; i++) {
-    if (!isBlank(records[i])) rows.push({ line: i + 1, cells: records[i] });
+    if (!isBlankRow(records[i])) rows.push({ line: i + 1, cells: records[i] });
   }
   if (rows.length === 0) throw new ImportFileError('headerOnly');
   return { headers: records[header].map((title) => title.trim()), rows, delimiter };

@@ -3,7 +3,7 @@ import { isValidISODate } from '../core/dates';
 import type { Account, Language, TransactionType } from '../core/types';
 import { en } from '../i18n/en';
 import { fr } from '../i18n/fr';
-import { parseAmount } from './amounts';
+import { readCellAmount } from './amounts';
 import { categoryByName, folded } from './categories';
 import { failure, importedTransaction, readRows, type ReadOptions, type ReadRows, type RowResult } from './rows';
 import type { CsvRow, CsvTable } from './table';
@@ -68,7 +68,7 @@ export function readTirelExport(table: CsvTable, accounts: readonly Account[], o
     if (source === undefined) return failure('account', cell(ACCOUNT));
     if (cell(CURRENCY) !== '' && cell(CURRENCY) !== source.currency) return failure('currency', cell(CURRENCY));
     const decimals = CURRENCY_INFO[source.currency].decimals;
-    const amount = parseAmount(cell(AMOUNT), decimals);
+    const amount = readCellAmount(cell(AMOUNT), decimals);
     if (amount === null || amount.minor <= 0) return failure('amount', cell(AMOUNT));
     const fields = { type, amount: amount.minor, accountId: source.id, date, note: cell(NOTE) };
     if (type !== 'transfer') {
@@ -77,9 +77,9 @@ export function readTirelExport(table: CsvTable, accounts: readonly Account[], o
     }
     const destination = findAccount(cell(DESTINATION));
     if (destination === undefined) return failure('destination', cell(DESTINATION));
-    const fee = cell(FEE).trim() === '' ? { minor: 0 } : parseAmount(cell(FEE), decimals);
+    const fee = cell(FEE).trim() === '' ? { minor: 0 } : readCellAmount(cell(FEE), decimals);
     if (fee === null || fee.minor < 0) return failure('amount', cell(FEE));
-    const received = parseAmount(cell(RECEIVED), CURRENCY_INFO[destination.currency].decimals);
+    const received = readCellAmount(cell(RECEIVED), CURRENCY_INFO[destination.currency].decimals);
     if (received === null || received.minor <= 0) return failure('amount', cell(RECEIVED));
     // The export writes the amount sent as received when the two are the same.
     const toAmount = destination.currency === source.currency && received.minor === amount.minor ? null : received.minor;

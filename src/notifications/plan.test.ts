@@ -1,5 +1,5 @@
 import { formatMoney } from '../core/money';
-import { makeRecurring } from '../core/records.testutil';
+import { makeRecurring } from '../testing/builders.testutil';
 import type { OccurrenceRecord, Recurring } from '../core/types';
 import { getDictionary } from '../i18n/dictionary';
 import { MAX_REMINDERS, planReminders, reminderInstant } from './plan';

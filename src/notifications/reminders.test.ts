@@ -1,7 +1,7 @@
 import * as Notifications from 'expo-notifications';
 
 import { formatMoney } from '../core/money';
-import { makeRecurring } from '../core/records.testutil';
+import { makeRecurring } from '../testing/builders.testutil';
 import type { OccurrenceRecord, Recurring } from '../core/types';
 import { getDictionary } from '../i18n/dictionary';
 import { reminderInstant } from './plan';

@@ -3,7 +3,7 @@ import { isValidISODate } from '../core/dates';
 import { isRate, type RateTable } from '../core/fx';
 import type { IsoDate, Timestamp } from '../core/types';
 
-function isObject(value: unknown): value is Record<string, unknown> {
+function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
@@ -45,7 +45,7 @@ function unixDay(seconds: unknown): IsoDate | null {
 
 /** Reads an ExchangeRate-API answer. */
 export function parseErApi(json: unknown, fetchedAt: Timestamp): RateTable {
-  if (!isObject(json) || json.result !== 'success' || !isObject(json.rates) || !isCurrency(json.base_code)) {
+  if (!isPlainObject(json) || json.result !== 'success' || !isPlainObject(json.rates) || !isCurrency(json.base_code)) {
     throw new Error('invalid er-api response');
   }
   const base = json.base_code;
@@ -62,7 +62,7 @@ export function parseErApi(json: unknown, fetchedAt: Timestamp): RateTable {
 
 /** Reads an answer of the daily currency dataset (rates for 1 US dollar, lower-case codes). */
 export function parseCurrencyApi(json: unknown, fetchedAt: Timestamp): RateTable {
-  if (!isObject(json) || !isObject(json.usd)) throw new Error('invalid currency-api response');
+  if (!isPlainObject(json) || !isPlainObject(json.usd)) throw new Error('invalid currency-api response');
   const rates = pickRates(json.usd, true);
   rates.USD = 1;
   if (!isRate(rates.MGA)) throw new Error('rates without MGA');

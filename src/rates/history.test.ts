@@ -1,10 +1,9 @@
-import { openNodeDatabase } from '../storage/nodeDatabase';
 import type { Database } from '../storage/database';
-import { migrate } from '../storage/schema';
 import type { RateTable } from '../core/fx';
 import { fetchedOn, loadRateHistory, saveRateDay } from './history';
 import { loadRates, saveBankRates, saveRates } from './storage';
 import type { BankRates } from './mcb';
+import { openTestDatabase } from '../testing/database.testutil';
 
 // Noon UTC falls on the same local day from UTC-11 to UTC+11.
 const at = (day: string) => `${day}T12:00:00.000Z`;
@@ -27,8 +26,7 @@ const mcb = (date: string, fetchedDay: string, rows: BankRates['rows']): BankRat
 let db: Database;
 
 beforeEach(async () => {
-  db = openNodeDatabase(':memory:');
-  await migrate(db);
+  db = await openTestDatabase();
 });
 
 afterEach(() => db.close());

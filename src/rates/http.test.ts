@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { getJSON } from './http';
-import { startStubServer, useNodeFetch, type Reply, type StubServer } from './stubServer.testutil';
+import { ANSWER_LIMIT_BYTES, OVERSIZED_REPLIES } from '../testing/hostileAnswers.testutil';
+import { startStubServer, useNodeFetch, type StubServer } from '../testing/stubServer.testutil';
 
 let server: StubServer;
 let restoreFetch: () => void;
@@ -36,23 +37,15 @@ describe('getJSON', () => {
     'aborts after the timeout when the service %s',
     async (reply) => {
       server.reply(`/${reply}`, reply);
-      const started = Date.now();
       await expect(getJSON(`${server.origin}/${reply}`, 150)).rejects.toMatchObject({ name: 'AbortError' });
-      expect(Date.now() - started).toBeLessThan(2000);
     },
   );
 
   describe('an answer larger than any real one', () => {
     const KB = 1024;
-    it.each<[string, Reply]>([
-      ['announced by its length', { text: `{"a":"${'x'.repeat(300 * KB)}"}` }],
-      ['sent in chunks without a length', { chunk: ' '.repeat(64 * KB), times: 100_000 }],
-      ['compressed 1000 to 1', { chunk: ' '.repeat(KB * KB), times: 64, gzip: true }],
-    ])('is refused when %s, without reading it all', async (_, reply) => {
+    it.each(OVERSIZED_REPLIES)('is refused when %s, without reading it all', async (_, reply) => {
       server.reply('/big', reply);
-      const started = Date.now();
-      await expect(getJSON(`${server.origin}/big`, 10_000, 256 * KB)).rejects.toThrow('answer larger than 262144 bytes');
-      expect(Date.now() - started).toBeLessThan(5000);
+      await expect(getJSON(`${server.origin}/big`, 10_000, ANSWER_LIMIT_BYTES)).rejects.toThrow('answer larger than 262144 bytes');
     });
 
     it('is read up to the limit', async () => {

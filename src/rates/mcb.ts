@@ -53,11 +53,11 @@ function findClosing(text: string, name: string, from: number): { start: number;
 }
 
 /**
- * The elements `<name ...>...</name>` of a text in order, each closed by the first closing
+ * The elementSpans `<name ...>...</name>` of a text in order, each closed by the first closing
  * tag after it. Lower-case tag names only. Stops at the first element left unclosed, since
  * no later one can be closed either.
  */
-function elements(text: string, name: string): Span[] {
+function elementSpans(text: string, name: string): Span[] {
   const spans: Span[] = [];
   const needle = `<${name}`;
   let from = 0;
@@ -95,7 +95,7 @@ function stripTags(text: string): string {
 }
 
 function cells(row: string): string[] {
-  return elements(row, 'td').map((span) => stripTags(row.slice(span.innerStart, span.innerEnd)).trim());
+  return elementSpans(row, 'td').map((span) => stripTags(row.slice(span.innerStart, span.innerEnd)).trim());
 }
 
 /** Ariary for one unit of a listed currency: about 7 to 5,000 today; outside this the sheet is broken. */
@@ -136,7 +136,7 @@ export function parseMcb(json: unknown, fetchedAt: Timestamp): BankRates {
   if (typeof html !== 'string') throw new Error('invalid MCB response');
 
   const byCurrency = new Map<BankRateRow['currency'], BankRateRow>();
-  for (const span of elements(html, 'tr')) {
+  for (const span of elementSpans(html, 'tr')) {
     const row = cells(html.slice(span.innerStart, span.innerEnd));
     if (row.length < 3) continue;
     const currency = row[0].toUpperCase();

@@ -103,7 +103,7 @@ export function bankRateTable(bank: BankRates): RateTable {
   return { base: 'MGA', rates, date: bank.date, source: bank.bank, fetchedAt: bank.fetchedAt };
 }
 
-const usable = (value: number | undefined): value is number =>
+const isUsableRate = (value: number | undefined): value is number =>
   typeof value === 'number' && !Number.isNaN(value) && value !== 0;
 
 /**
@@ -114,7 +114,7 @@ const usable = (value: number | undefined): value is number =>
 export function mergeRates(primary: RateTable, secondary: RateTable): RateTable {
   const p = primary.rates.MGA;
   const s = secondary.rates.MGA;
-  if (!usable(p) || !usable(s)) return primary;
+  if (!isUsableRate(p) || !isUsableRate(s)) return primary;
   const rates: RateTable['rates'] = { ...primary.rates };
   for (const [code, rate] of Object.entries(secondary.rates) as [keyof RateTable['rates'], number][]) {
     if (rates[code] === undefined) rates[code] = (rate * p) / s;

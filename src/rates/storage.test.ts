@@ -1,11 +1,10 @@
-import { openNodeDatabase } from '../storage/nodeDatabase';
 import type { Database } from '../storage/database';
-import { migrate } from '../storage/schema';
 import { BUNDLED_RATES, type RateTable } from '../core/fx';
-import mcbAnswer from './fixtures/mcb-getforexRate.json';
+import mcbAnswer from '../testing/fixtures/rates/mcb-getforexRate.json';
 import { parseMcb, type BankRates } from './mcb';
 import { loadBankRates, loadRates, saveBankRates, saveRates } from './storage';
 import { loadRateHistory } from './history';
+import { openTestDatabase } from '../testing/database.testutil';
 
 const market: RateTable = {
   base: 'USD',
@@ -28,8 +27,7 @@ const bank: BankRates = {
 let db: Database;
 
 beforeEach(async () => {
-  db = openNodeDatabase(':memory:');
-  await migrate(db);
+  db = await openTestDatabase();
 });
 
 afterEach(() => db.close());

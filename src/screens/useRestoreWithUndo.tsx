@@ -6,10 +6,10 @@ import type { CopyInfo } from '../backup/copies/names';
 import { devicePlaces, type BackupPlaces } from '../backup/copies/places';
 import { isFileStorageFull } from '../backup/copies/store';
 import { SafetyCopyError } from '../backup/errors';
-import { useApp } from '../state';
-import { Snackbar } from '../ui/controls';
+import { useApp } from '../state/AppProvider';
+import { Snackbar } from '../ui/controls/Snackbar';
 import { showAlert } from '../ui/dialogs';
-import { reportActionFailure, runRestore, type RestoreSteps } from './settings/settingsActions';
+import { reportActionFailure, runRestore, type RestoreSteps } from './dataActions';
 
 type Bar = { message: string; undo?: CopyInfo };
 

@@ -2,13 +2,12 @@ import { createHash } from 'node:crypto';
 import { useCallback, useState } from 'react';
 import { act, render, waitFor } from '@testing-library/react-native';
 import type { Database } from '../storage/database';
-import { openNodeDatabase } from '../storage/nodeDatabase';
 import { loadSnapshot, setSetting as storeSetting } from '../storage/repository';
-import { migrate } from '../storage/schema';
 import { parseSettings, serializeSetting } from '../storage/settings';
 import { FakeAppState } from '../testing/sources.testutil';
 import { LockProvider, useLock, type LockState } from './LockProvider';
 import { hashPin, parsePinRecord, verifyPin } from './pin';
+import { openTestDatabase } from '../testing/database.testutil';
 
 // Device boundary: the keystore, the random source and screen capture are recorders.
 const mockKeystore = {
@@ -111,8 +110,7 @@ async function databaseText(): Promise<string> {
 }
 
 beforeEach(async () => {
-  db = openNodeDatabase(':memory:');
-  await migrate(db);
+  db = await openTestDatabase();
   Object.assign(mockKeystore, { reads: 0, writes: [], failReads: false, failWrites: false, failDeleteOf: '', gate: null });
   mockKeystore.items.clear();
   mockCapture.length = 0;

@@ -1,4 +1,5 @@
-import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { contextReader } from '../contextReader';
 import { AppState, type AppStateStatus } from 'react-native';
 import { protectAppPreview } from './device';
 import {
@@ -70,11 +71,7 @@ type HeldRecord = PinRecord | null | undefined;
 
 const LockContext = createContext<LockState | null>(null);
 
-export function useLock(): LockState {
-  const lock = useContext(LockContext);
-  if (lock === null) throw new Error('useLock must be used inside LockProvider');
-  return lock;
-}
+export const useLock = contextReader(LockContext, 'useLock must be used inside LockProvider');
 
 export function LockProvider({ prefs, setSetting, children, now = Date.now, appState = AppState }: LockProviderProps) {
   const [record, setRecord] = useState<HeldRecord>(undefined);

@@ -5,7 +5,7 @@ import { useEffect, useMemo } from 'react';
 import { OnboardingGate } from '../screens/onboarding/OnboardingGate';
 import { LockGate } from '../screens/security/LockGate';
 import { LockProvider } from '../security/LockProvider';
-import { useActions, useApp, useDisplay } from '../state';
+import { useActions, useApp, useDisplay } from '../state/AppProvider';
 import type { Theme } from '../ui/theme';
 import { AutoBackup } from './AutoBackup';
 import { TEST_HOOK, useTestHook } from './testHook';

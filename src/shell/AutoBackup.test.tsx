@@ -1,31 +1,21 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { listCopies } from '../backup/copies/automatic';
 import { loadFolder, saveFolder } from '../backup/copies/folder';
-import { nodeCopyStore } from '../backup/copies/nodeStore';
 import type { BackupPlaces } from '../backup/copies/places';
 import type { CopyStore } from '../backup/copies/store';
-import { addAccount, addTransaction, openTestDatabase, renderInApp } from '../screens/testing';
+import { addAccount, addTransaction, openTestDatabase } from '../testing/database.testutil';
+import { tempCopyStore } from '../testing/folders.testutil';
+import { renderInApp } from '../testing/render.testutil';
 import { FakeAppState } from '../testing/sources.testutil';
-import { transactionInput } from '../core/records.testutil';
-import { useApp } from '../state';
+import { transactionInput } from '../testing/builders.testutil';
+import { useApp } from '../state/AppProvider';
 import { insertTransaction } from '../storage/repository';
 import { AutoBackup } from './AutoBackup';
 
 jest.mock('react-native-safe-area-context', () => require('../testing/nativeModules.testutil').safeAreaModule());
 
-const folders: string[] = [];
-afterAll(() => folders.forEach((folder) => rmSync(folder, { recursive: true, force: true })));
 beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
-
-function tempStore(): CopyStore {
-  const folder = mkdtempSync(path.join(os.tmpdir(), 'tirel-auto-'));
-  folders.push(folder);
-  return nodeCopyStore(folder);
-}
 
 /** A clock the test moves by whole days; 10:00 local time. */
 function movableClock(start: string) {
@@ -37,11 +27,11 @@ function movableClock(start: string) {
 const failingWrite = (error: Error): Partial<CopyStore> => ({ write: () => Promise.reject(error) });
 
 async function setUp(places: BackupPlaces, start = '2026-03-02') {
-  const db = await openTestDatabase();
+  const db = await openTestDatabase({ language: 'en' });
   const accountId = await addAccount(db);
   const foreground = new FakeAppState();
   const { clock, moveTo } = movableClock(start);
-  await renderInApp(db, <AutoBackup places={places} foreground={foreground} clock={clock} />, start);
+  await renderInApp(db, <AutoBackup places={places} foreground={foreground} clock={clock} />, { today: start });
   return { db, accountId, foreground, moveTo };
 }
 
@@ -49,7 +39,7 @@ const copyDates = async (store: CopyStore) => (await listCopies(store)).map((cop
 
 describe('AutoBackup', () => {
   it('backs up on opening and on coming back on a later day after a change, silently', async () => {
-    const store = tempStore();
+    const store = tempCopyStore();
     const { db, accountId, foreground, moveTo } = await setUp({ store, folders: null });
     await waitFor(async () => expect(await copyDates(store)).toEqual(['2026-03-02']));
 
@@ -68,8 +58,8 @@ describe('AutoBackup', () => {
   });
 
   it('does not back up on a mere redraw, whatever its props', async () => {
-    const store = tempStore();
-    const db = await openTestDatabase();
+    const store = tempCopyStore();
+    const db = await openTestDatabase({ language: 'en' });
     const accountId = await addAccount(db);
     const { clock, moveTo } = movableClock('2026-03-02');
     const foreground = new FakeAppState();
@@ -78,7 +68,7 @@ describe('AutoBackup', () => {
       useApp();
       return <AutoBackup places={{ store, folders: null }} foreground={foreground} clock={clock} />;
     }
-    const { app } = await renderInApp(db, <Redrawn />, '2026-03-02');
+    const { app } = await renderInApp(db, <Redrawn />, { today: '2026-03-02' });
     await waitFor(async () => expect(await copyDates(store)).toEqual(['2026-03-02']));
     moveTo('2026-03-03');
     await act(() => app().mutate((conn) => insertTransaction(conn, transactionInput({ accountId }))));
@@ -91,7 +81,7 @@ describe('AutoBackup', () => {
       'Automatic backup failed: the storage is full. Your data and earlier copies are safe; free some space.'],
     ['any other failure', new Error('I/O error'), 'Automatic backup failed. Your data and earlier copies are safe.'],
   ])('says so once on %s', async (_case, error, message) => {
-    const store = { ...tempStore(), ...failingWrite(error) };
+    const store = { ...tempCopyStore(), ...failingWrite(error) };
     const { foreground, moveTo } = await setUp({ store, folders: null });
     await screen.findByText(message);
     expect(console.warn).toHaveBeenCalledWith('[tirel] automatic backup failed', error);
@@ -102,9 +92,9 @@ describe('AutoBackup', () => {
   });
 
   it('says once that the chosen folder is gone, and keeps writing the app copies', async () => {
-    const store = tempStore();
+    const store = tempCopyStore();
     await saveFolder(store, { uri: 'content://card/Backups', name: 'Backups', warned: false });
-    const gone = { ...tempStore(), ...failingWrite(new Error('permission revoked')) };
+    const gone = { ...tempCopyStore(), ...failingWrite(new Error('permission revoked')) };
     const places: BackupPlaces = { store, folders: { pick: () => Promise.resolve(null), open: () => gone } };
     const { db, accountId, foreground, moveTo } = await setUp(places);
     await screen.findByText(/The backup folder can no longer be written/);

@@ -4,10 +4,10 @@ import { copiesChanged } from '../backup/copies/changes';
 import { loadFolder, saveFolder } from '../backup/copies/folder';
 import { devicePlaces, type BackupPlaces } from '../backup/copies/places';
 import { isFileStorageFull } from '../backup/copies/store';
-import { useApp } from '../state';
+import { useApp } from '../state/AppProvider';
 import { deviceClock, deviceForeground, type Clock, type ForegroundSource } from '../state/sources';
 import { changeCount } from '../storage/repository';
-import { Snackbar } from '../ui/controls';
+import { Snackbar } from '../ui/controls/Snackbar';
 import { logWarning } from '../log';
 
 export interface AutoBackupProps {

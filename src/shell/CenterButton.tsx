@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useDisplay } from '../state';
+import { useDisplay } from '../state/AppProvider';
 
 export const TAB_BAR_HEIGHT = 64;
 /** Space between the bar's top edge and its icons. */

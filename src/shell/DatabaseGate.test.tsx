@@ -4,6 +4,7 @@ import type { Database } from '../storage/database';
 import { openNodeDatabase } from '../storage/nodeDatabase';
 import { migrate } from '../storage/schema';
 import { DataInUseError, DatabaseGate } from './DatabaseGate';
+import { openTestDatabase } from '../testing/database.testutil';
 
 jest.mock('expo-splash-screen', () => ({ hide: jest.fn(), preventAutoHideAsync: jest.fn(async () => true) }));
 
@@ -49,8 +50,7 @@ describe('DatabaseGate', () => {
   it('closes the connection and offers a retry when the start load reports a failure', async () => {
     const closed: string[] = [];
     const open = jest.fn(async () => {
-      const db = openNodeDatabase(':memory:');
-      await migrate(db);
+      const db = await openTestDatabase();
       const close = db.close;
       db.close = async () => {
         closed.push('closed');

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { transactionInput } from '../core/records.testutil';
-import { addAccount, openTestDatabase, renderInApp } from '../screens/testing';
+import { transactionInput } from '../testing/builders.testutil';
+import { addAccount, openTestDatabase } from '../testing/database.testutil';
+import { renderInApp } from '../testing/render.testutil';
 import type { Database } from '../storage/database';
 import { deleteTransaction, insertTransaction, loadSnapshot, updateTransaction } from '../storage/repository';
 import { SNACKBAR_MS } from '../ui/controls/Snackbar';
@@ -10,13 +11,13 @@ jest.mock('react-native-safe-area-context', () => require('../testing/nativeModu
 
 let db: Database;
 beforeEach(async () => {
-  db = await openTestDatabase('fr');
+  db = await openTestDatabase({ language: 'fr' });
 });
 afterEach(() => db.close());
 
 async function setUp() {
   const accountId = await addAccount(db);
-  const view = await renderInApp(db, <UndoBar />, '2026-03-02');
+  const view = await renderInApp(db, <UndoBar />, { today: '2026-03-02' });
   const save = (note: string, label?: string) =>
     act(() => view.app().mutate((tx) => insertTransaction(tx, transactionInput({ accountId, note })), label));
   return { ...view, accountId, save };

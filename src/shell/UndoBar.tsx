@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
-import { useDisplay, useUndo } from '../state';
-import { Snackbar } from '../ui/controls';
+import { useDisplay, useUndo } from '../state/AppProvider';
+import { Snackbar } from '../ui/controls/Snackbar';
 import { CENTER_BUTTON_RAISE, TAB_BAR_HEIGHT } from './CenterButton';
 import { logWarning } from '../log';
 

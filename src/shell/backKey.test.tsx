@@ -4,9 +4,10 @@ import { act, useState } from 'react';
 import { BackHandler, Text } from 'react-native';
 import TabsLayout from '../app/(tabs)/_layout';
 import type { CurrencyCode } from '../core/currencies';
-import { openTestDatabase, TestApp } from '../screens/testing';
+import { openTestDatabase } from '../testing/database.testutil';
+import { TestApp } from '../testing/render.testutil';
 import type { Database } from '../storage/database';
-import { CurrencyPicker } from '../ui/widgets';
+import { CurrencyPicker } from '../ui/widgets/CurrencyPicker';
 
 /*
  * The Android back key as the app receives it: an open modal window (a picker) takes it first
@@ -71,7 +72,7 @@ beforeEach(async () => {
     handlers.push(handler);
     return { remove: () => void handlers.splice(handlers.indexOf(handler), 1) };
   });
-  db = await openTestDatabase();
+  db = await openTestDatabase({ language: 'en' });
 });
 afterEach(() => jest.restoreAllMocks());
 

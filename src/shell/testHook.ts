@@ -1,24 +1,21 @@
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 import type { AccountInput, IsoDate, RecurringInput, TransactionInput } from '../core/types';
-import type { AppContext } from '../state';
+import type { AppContext } from '../state/AppProvider';
 import { withoutChangeCapture } from '../storage/changes';
 import type { Database } from '../storage/database';
+import { deleteTransaction, insertAccount, insertRecurring, insertTransaction, loadSnapshot } from '../storage/repository';
 import {
-  ACCOUNT_COLUMNS,
-  RECORD_COLUMNS,
-  RECURRING_COLUMNS,
-  TRANSACTION_COLUMNS,
-  deleteTransaction,
-  insertAccount,
-  insertRecurring,
-  insertTransaction,
-  loadSnapshot,
+  ACCOUNTS,
+  OCCURRENCE_RECORDS,
+  RECURRINGS,
+  TRANSACTIONS,
+  columnsOf,
   type AccountRow,
   type OccurrenceRecordRow,
   type RecurringRow,
   type TransactionRow,
-} from '../storage/repository';
+} from '../storage/tables';
 import { automaticBackupSettled } from './AutoBackup';
 
 /** The ledger tables' rows as stored, for `replaceLedger`. */
@@ -69,20 +66,16 @@ const RAW_READS = [
   'SELECT * FROM settings',
 ];
 
-const TABLES: ReadonlyArray<[keyof LedgerTables, readonly string[]]> = [
-  ['accounts', ACCOUNT_COLUMNS],
-  ['recurrings', RECURRING_COLUMNS],
-  ['transactions', TRANSACTION_COLUMNS],
-  ['occurrence_records', RECORD_COLUMNS],
-];
+const TABLES = [ACCOUNTS, RECURRINGS, TRANSACTIONS, OCCURRENCE_RECORDS];
 
 async function replaceRows(tx: Database, tables: LedgerTables): Promise<void> {
   await tx.exec('DELETE FROM occurrence_records; DELETE FROM transactions; DELETE FROM recurrings; DELETE FROM accounts;');
-  for (const [table, columns] of TABLES) {
+  for (const table of TABLES) {
     // One statement per table: the rows travel as one JSON parameter.
+    const columns = columnsOf(table);
     const values = columns.map((column) => `value ->> '${column}'`).join(', ');
-    await tx.run(`INSERT INTO ${table} (${columns.join(', ')}) SELECT ${values} FROM json_each(?)`, [
-      JSON.stringify(tables[table]),
+    await tx.run(`INSERT INTO ${table.name} (${columns.join(', ')}) SELECT ${values} FROM json_each(?)`, [
+      JSON.stringify(tables[table.name]),
     ]);
   }
 }

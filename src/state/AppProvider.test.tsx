@@ -1,21 +1,21 @@
 import { act, render, waitFor } from '@testing-library/react-native';
-import { transactionInput } from '../core/records.testutil';
+import { accountInput, transactionInput } from '../testing/builders.testutil';
 import { BUNDLED_RATES, type RateTable } from '../core/fx';
 import type { RateHosts } from '../rates/hosts';
 import { bankRateTable, downloadMcbRates, downloadRates } from '../rates/sources';
 import { type BankRates } from '../rates/mcb';
 import { loadBankRates, loadRates, saveBankRates, saveRates } from '../rates/storage';
-import { startStubServer, useNodeFetch, type StubServer } from '../rates/stubServer.testutil';
+import { startStubServer, useNodeFetch, type StubServer } from '../testing/stubServer.testutil';
 import { FakeAppState, FakeNetwork } from '../testing/sources.testutil';
 import type { Database } from '../storage/database';
 import { openNodeDatabase } from '../storage/nodeDatabase';
 import { insertAccount, insertTransaction, loadSnapshot, setSetting as storeSetting } from '../storage/repository';
-import { migrate } from '../storage/schema';
 import { withoutChangeCapture } from '../storage/changes';
 import * as repository from '../storage/repository';
 import { AppProvider, useAccounts, useActions, useApp, useDisplay, useLedger, useRates, useTotals, type AppContext, type AppProviderProps } from './AppProvider';
 import type { Clock, RateServices } from './sources';
 import { readAhead } from './startRead';
+import { openTestDatabase } from '../testing/database.testutil';
 
 // The device's notification service is not reached here: the reminder rebuild is injected.
 jest.mock('expo-notifications', () => ({}));
@@ -112,8 +112,7 @@ async function settle() {
 }
 
 beforeEach(async () => {
-  db = openNodeDatabase(':memory:');
-  await migrate(db);
+  db = await openTestDatabase();
   network = new FakeNetwork();
   foreground = new FakeAppState();
   clock = new FakeClock();
@@ -171,7 +170,7 @@ describe('start', () => {
   });
 
   it('takes over the start read begun ahead, reading the ledger once, then follows each write from the rows it touched', async () => {
-    const cash = await insertAccount(db, { name: 'Cash', type: 'cash', color: '#111111', currency: 'MGA', initialBalance: 0 });
+    const cash = await insertAccount(db, accountInput());
     const reads = jest.spyOn(repository, 'loadSnapshot');
     readAhead(db);
     await start();
@@ -228,8 +227,8 @@ describe('automatic refresh', () => {
 
   it('online on a fresh database: one refresh over the network, saved and kept', async () => {
     stub.requests.length = 0;
-    stub.reply('/v6/latest/USD', { json: require('../rates/fixtures/er-api-latest-USD.json') });
-    stub.reply('/webapi/mcb/getforexRate', { json: require('../rates/fixtures/mcb-getforexRate.json') });
+    stub.reply('/v6/latest/USD', { json: require('../testing/fixtures/rates/er-api-latest-USD.json') });
+    stub.reply('/webapi/mcb/getforexRate', { json: require('../testing/fixtures/rates/mcb-getforexRate.json') });
     const hosts: RateHosts = {
       erApi: stub.origin,
       currencyApiCdn: `${stub.origin}/cdn/{tag}`,
@@ -502,7 +501,7 @@ describe('settings and ledger changes', () => {
   });
 
   it('recomputes derived values only when their inputs change; a failed operation reloads nothing', async () => {
-    const accountId = await insertAccount(db, { name: 'Cash', type: 'cash', color: '#F8C540', currency: 'EUR', initialBalance: 1000 });
+    const accountId = await insertAccount(db, accountInput({ color: '#F8C540', currency: 'EUR', initialBalance: 1000 }));
     await start({ services: services() });
     const before = app;
     expect(app.multiCurrency).toBe(true);
@@ -535,7 +534,7 @@ describe('settings and ledger changes', () => {
 
 describe('narrow readers', () => {
   it('draws again only the readers of what a change touched', async () => {
-    const accountId = await insertAccount(db, { name: 'Cash', type: 'cash', color: '#F8C540', currency: 'MGA', initialBalance: 0 });
+    const accountId = await insertAccount(db, accountInput({ color: '#F8C540' }));
     const renders: Record<string, number> = { ledger: 0, accounts: 0, totals: 0, rates: 0, display: 0, actions: 0 };
     const counter = (name: string, read: () => unknown) =>
       function Counter() {
@@ -581,7 +580,7 @@ describe('a write whose refresh fails', () => {
   }
 
   it('reports the committed write as done and brings the state up to date on the next change', async () => {
-    const accountId = await insertAccount(db, { name: 'Cash', type: 'cash', color: '#F8C540', currency: 'MGA', initialBalance: 0 });
+    const accountId = await insertAccount(db, accountInput({ color: '#F8C540' }));
     const { flaky, state } = flakyReads(db);
     await start({ db: flaky, services: services() });
 
@@ -630,7 +629,7 @@ describe('reminders', () => {
     const { recurrings, records } = app;
 
     await act(() =>
-      app.mutate((tx) => insertAccount(tx, { name: 'Bank', type: 'bank', color: '#4F8EF7', currency: 'MGA', initialBalance: 0 })),
+      app.mutate((tx) => insertAccount(tx, accountInput({ name: 'Bank', type: 'bank', color: '#4F8EF7' }))),
     );
     await waitFor(() => expect(reschedule).toHaveBeenCalledTimes(2), { timeout: 2000 });
     expect(reschedule).toHaveBeenLastCalledWith(false, recurrings, records, TODAY, app.t, app.money.format);

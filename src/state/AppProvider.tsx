@@ -1,4 +1,5 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type Context, type ReactNode } from 'react';
+import { createContext, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { contextReader } from '../contextReader';
 import { useColorScheme } from 'react-native';
 import type { Balances } from '../core/balances';
 import { ledgerBalances, ledgerInMainCurrency } from '../core/ledgerTotals';
@@ -6,13 +7,14 @@ import type { CurrencyCode } from '../core/currencies';
 import type { Account, IsoDate, Language, OccurrenceRecord, Prefs, Recurring, Snapshot, Transaction } from '../core/types';
 import { getDictionary, type Dictionary } from '../i18n/dictionary';
 import { resolveLanguage } from '../i18n/language';
-import { rescheduleReminders } from '../notifications';
+import { rescheduleReminders } from '../notifications/reminders';
 import { makeFx, type Fx, type RateTable } from '../core/fx';
 import type { BankRates } from '../rates/mcb';
 import { saveBankRates, saveRates } from '../rates/storage';
 import { loadRateHistory, saveRateDay, type RateHistory } from '../rates/history';
 import type { Database } from '../storage/database';
-import { applyUndoImage, changesSomething, UndoConflictError, type UndoImage } from '../storage/undo';
+import { UndoConflictError } from '../storage/errors';
+import { applyUndoImage, changesSomething, type UndoImage } from '../storage/undo';
 import { loadSnapshot, setSetting as storeSetting } from '../storage/repository';
 import { parseSettings, serializeSetting } from '../storage/settings';
 import { KitProvider, moneyFormatters, type MoneyFormatters } from '../ui/providers';
@@ -145,22 +147,15 @@ const DisplayContext = createContext<Display | null>(null);
 const ActionsContext = createContext<AppActions | null>(null);
 const UndoContext = createContext<UndoState | null>(null);
 
-function reader<T>(context: Context<T | null>) {
-  return (): T => {
-    const value = useContext(context);
-    if (value === null) throw new Error('useApp must be used inside AppProvider');
-    return value;
-  };
-}
-
-export const useLedger = reader(LedgerContext);
+const OUTSIDE = 'useApp must be used inside AppProvider';
+export const useLedger = contextReader(LedgerContext, OUTSIDE);
 /** The accounts alone: unchanged by a write that touches only transactions. */
-export const useAccounts = reader(AccountsContext);
-export const useTotals = reader(TotalsContext);
-export const useRates = reader(RatesContext);
-export const useDisplay = reader(DisplayContext);
-export const useActions = reader(ActionsContext);
-export const useUndo = reader(UndoContext);
+export const useAccounts = contextReader(AccountsContext, OUTSIDE);
+export const useTotals = contextReader(TotalsContext, OUTSIDE);
+export const useRates = contextReader(RatesContext, OUTSIDE);
+export const useDisplay = contextReader(DisplayContext, OUTSIDE);
+export const useActions = contextReader(ActionsContext, OUTSIDE);
+export const useUndo = contextReader(UndoContext, OUTSIDE);
 
 export function useApp(): AppContext {
   const ledger = useLedger();

@@ -1,17 +1,15 @@
 import type { Snapshot, Transaction } from '../core/types';
-import { openNodeDatabase } from '../storage/nodeDatabase';
 import { insertAccount, insertTransaction, loadSnapshot, setSetting } from '../storage/repository';
-import { migrate } from '../storage/schema';
 import { keepIfUnchanged, sameTransaction, shareUnchanged } from './sharing';
+import { accountInput, transactionInput } from '../testing/builders.testutil';
+import { openTestDatabase } from '../testing/database.testutil';
 
 async function ledger(): Promise<{ first: Snapshot; second: Snapshot; reload: () => Promise<Snapshot>; close: () => Promise<void> }> {
-  const db = openNodeDatabase(':memory:');
-  await migrate(db);
-  const accountId = await insertAccount(db, { name: 'Bank', type: 'bank', color: '#6C7BFF', currency: 'EUR', initialBalance: 0 });
-  await insertTransaction(db, {
-    type: 'expense', amount: 2000, fee: 0, toAmount: null, accountId, toAccountId: null, category: 'food', note: 'bread',
-    date: '2026-12-01', recurringId: null, originalCurrency: 'MGA', originalAmount: 10_000_000, rate: 0.0002, rateDate: '2026-12-01',
-  });
+  const db = await openTestDatabase();
+  const accountId = await insertAccount(db, accountInput({ name: 'Bank', type: 'bank', color: '#6C7BFF', currency: 'EUR' }));
+  await insertTransaction(db, transactionInput({
+    amount: 2000, accountId, note: 'bread', date: '2026-12-01', originalCurrency: 'MGA', originalAmount: 10_000_000, rate: 0.0002, rateDate: '2026-12-01',
+  }));
   const first = await loadSnapshot(db);
   const second = await loadSnapshot(db);
   return { first, second, reload: async () => { await setSetting(db, 'theme', 'light'); return loadSnapshot(db); }, close: () => db.close() };

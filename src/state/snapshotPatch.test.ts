@@ -1,18 +1,18 @@
-import { accountInput, transactionInput } from '../core/records.testutil';
+import { accountInput, transactionInput } from '../testing/builders.testutil';
 import type { Snapshot } from '../core/types';
 import { startChangeCapture, takeChanges } from '../storage/changes';
 import type { Database } from '../storage/database';
-import { openNodeDatabase } from '../storage/nodeDatabase';
 import { insertAccount, insertTransaction, loadSnapshot, updateTransaction } from '../storage/repository';
-import { migrate } from '../storage/schema';
 import { writeNoting } from './ledgerWrites';
-import { compareStoredText, patchSnapshot } from './snapshotPatch';
-import { DAYS, expectDerivedValuesFollow, randomRateWrite, randomWrite, seeded, type DerivedInputs } from './ledgerWrites.testutil';
+import { compareStoredText } from '../core/ledgerOrder';
+import { patchSnapshot } from './snapshotPatch';
+import { DAYS, expectDerivedValuesFollow, randomRateWrite, randomWrite, type DerivedInputs } from '../testing/ledgerWrites.testutil';
+import { seeded } from '../testing/random.testutil';
+import { openTestDatabase } from '../testing/database.testutil';
 
 let db: Database;
 beforeEach(async () => {
-  db = openNodeDatabase(':memory:');
-  await migrate(db);
+  db = await openTestDatabase();
   await startChangeCapture(db);
 });
 afterEach(() => db.close());

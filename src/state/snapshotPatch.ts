@@ -4,8 +4,6 @@ import type { Id, OccurrenceRecord, Snapshot } from '../core/types';
 import type { ChangedRows, LedgerRows } from '../storage/repository';
 import { keepSettingsIfUnchanged, shareById } from './sharing';
 
-export { compareStoredText, ledgerOrder } from '../core/ledgerOrder';
-
 const byId = (a: { id: Id }, b: { id: Id }) => a.id - b.id;
 
 /**

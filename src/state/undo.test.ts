@@ -1,19 +1,19 @@
-import { accountInput, transactionInput } from '../core/records.testutil';
+import { accountInput, transactionInput } from '../testing/builders.testutil';
 import type { Snapshot } from '../core/types';
 import { startChangeCapture } from '../storage/changes';
 import type { Database } from '../storage/database';
-import { openNodeDatabase } from '../storage/nodeDatabase';
 import { deleteTransaction, insertAccount, insertTransaction, loadSnapshot, updateTransaction } from '../storage/repository';
-import { migrate } from '../storage/schema';
-import { applyUndoImage, UndoConflictError, type UndoImage } from '../storage/undo';
+import { UndoConflictError } from '../storage/errors';
+import { applyUndoImage, type UndoImage } from '../storage/undo';
 import { writeNoting } from './ledgerWrites';
-import { expectDerivedValuesFollow, randomRateWrite, randomWrite, seeded } from './ledgerWrites.testutil';
+import { expectDerivedValuesFollow, randomRateWrite, randomWrite } from '../testing/ledgerWrites.testutil';
+import { seeded } from '../testing/random.testutil';
 import { patchSnapshot } from './snapshotPatch';
+import { openTestDatabase } from '../testing/database.testutil';
 
 let db: Database;
 beforeEach(async () => {
-  db = openNodeDatabase(':memory:');
-  await migrate(db);
+  db = await openTestDatabase();
   await startChangeCapture(db);
 });
 afterEach(() => db.close());

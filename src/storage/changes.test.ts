@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { accountInput, recurringInput, transactionInput } from '../core/records.testutil';
+import { accountInput, recurringInput, transactionInput } from '../testing/builders.testutil';
 import { startChangeCapture, takeChanges, withoutChangeCapture, type LedgerChanges } from './changes';
 import type { Database } from './database';
 import { openNodeDatabase } from './nodeDatabase';
@@ -18,11 +18,11 @@ import {
   updateTransaction,
 } from './repository';
 import { migrate } from './schema';
+import { openTestDatabase } from '../testing/database.testutil';
 
 let db: Database;
 beforeEach(async () => {
-  db = openNodeDatabase(':memory:');
-  await migrate(db);
+  db = await openTestDatabase();
   await startChangeCapture(db);
 });
 afterEach(() => db.close());
@@ -115,8 +115,7 @@ describe('change capture', () => {
   });
 
   it('runs a bulk write as it is on a connection that notes nothing', async () => {
-    const plain = openNodeDatabase(':memory:');
-    await migrate(plain);
+    const plain = await openTestDatabase();
     await plain.transaction((tx) => withoutChangeCapture(tx, () => insertAccount(tx, accountInput())));
     expect((await loadSnapshot(plain)).accounts).toHaveLength(1);
     await plain.close();

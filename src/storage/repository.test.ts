@@ -1,11 +1,8 @@
-import { accountInput as account, recurringInput as recurringDefaults, transactionInput } from '../core/records.testutil';
-import type { Recurring, RecurringInput, TransactionInput } from '../core/types';
+import { accountInput as account, recurringInput as recurringDefaults, transactionInput } from '../testing/builders.testutil';
+import type { Recurring, RecurringInput, Transaction, TransactionInput } from '../core/types';
 import type { Database } from './database';
-import { openNodeDatabase } from './nodeDatabase';
+import { AccountInUseError, AlreadyRecordedError, CurrencyLockedError } from './errors';
 import {
-  AccountInUseError,
-  AlreadyRecordedError,
-  CurrencyLockedError,
   accountHasTransactions,
   deleteAccount,
   deleteRecurring,
@@ -19,20 +16,18 @@ import {
   setAccountArchived,
   setSetting,
   skipOccurrence,
-  toTransaction,
   updateAccount,
   updateRecurring,
   updateTransaction,
-  type TransactionRow,
 } from './repository';
-import { migrate } from './schema';
+import { openTestDatabase } from '../testing/database.testutil';
+import { TRANSACTIONS, recordReader, type TransactionRow } from './tables';
 
 const TIMESTAMP = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 
 let db: Database;
 beforeEach(async () => {
-  db = openNodeDatabase(':memory:');
-  await migrate(db);
+  db = await openTestDatabase();
 });
 afterEach(() => db.close());
 
@@ -51,22 +46,6 @@ async function recurringWith(overrides: Partial<RecurringInput> = {}) {
   const id = await insertRecurring(db, recurringInput(overrides));
   return (await loadSnapshot(db)).recurrings.find((r) => r.id === id)!;
 }
-
-describe('error kinds', () => {
-  it.each([
-    ['CurrencyLockedError', CurrencyLockedError, 'account has transactions'],
-    ['AccountInUseError', AccountInUseError, 'account has transactions'],
-    ['AlreadyRecordedError', AlreadyRecordedError, 'occurrence already recorded'],
-  ])('%s is its own type with a fixed message', (name, Kind, message) => {
-    const error = new Kind();
-    expect(error).toBeInstanceOf(Kind);
-    expect(error).toBeInstanceOf(Error);
-    expect(error.name).toBe(name);
-    expect(error.message).toBe(message);
-    const others = [CurrencyLockedError, AccountInUseError, AlreadyRecordedError].filter((other) => other !== Kind);
-    for (const Other of others) expect(error).not.toBeInstanceOf(Other);
-  });
-});
 
 describe('loadSnapshot', () => {
   it('returns an empty ledger on a new database', async () => {
@@ -108,7 +87,7 @@ describe('loadSnapshot', () => {
     for (const note of texts) await insertTransaction(db, expense(cash, { note, amount: Number.MAX_SAFE_INTEGER }));
     const cells = await db.all<TransactionRow>(`SELECT * FROM transactions ORDER BY date DESC, id DESC`);
     const { transactions } = await loadSnapshot(db);
-    expect(transactions).toStrictEqual(cells.map(toTransaction));
+    expect(transactions).toStrictEqual(cells.map(recordReader<Transaction>(TRANSACTIONS)));
     expect(transactions.map((t) => t.rate).filter((r) => r !== null)).toEqual([...rates].reverse());
     expect(transactions.slice(0, texts.length).map((t) => t.note)).toEqual([...texts].reverse());
   });

@@ -1,15 +1,10 @@
-import { DEFAULT_CURRENCY, isCurrency, type CurrencyCode } from '../core/currencies';
-import { ledgerOrder } from '../core/ledgerOrder';
 import type {
   Account,
   AccountInput,
-  AccountType,
-  Frequency,
   Id,
   IsoDate,
   OccurrencePayment,
   OccurrenceRecord,
-  OccurrenceStatus,
   Recurring,
   RecurringInput,
   Snapshot,
@@ -17,169 +12,34 @@ import type {
   TransactionInput,
   TransactionType,
 } from '../core/types';
+import { ledgerOrder } from '../core/ledgerOrder';
 import type { LedgerChanges } from './changes';
 import type { Database, SqlValue } from './database';
-
-// Error kinds that screens tell apart by type. The prototype is set by hand so that
-// `instanceof` holds whatever the class transform does with subclasses of Error.
-
-export class CurrencyLockedError extends Error {
-  constructor() {
-    super('account has transactions');
-    this.name = 'CurrencyLockedError';
-    Object.setPrototypeOf(this, CurrencyLockedError.prototype);
-  }
-}
-
-export class AccountInUseError extends Error {
-  constructor() {
-    super('account has transactions');
-    this.name = 'AccountInUseError';
-    Object.setPrototypeOf(this, AccountInUseError.prototype);
-  }
-}
-
-export class AlreadyRecordedError extends Error {
-  constructor() {
-    super('occurrence already recorded');
-    this.name = 'AlreadyRecordedError';
-    Object.setPrototypeOf(this, AlreadyRecordedError.prototype);
-  }
-}
-
-// Rows as the tables store them.
-
-export interface AccountRow {
-  id: number;
-  name: string;
-  type: string;
-  color: string;
-  currency: string;
-  initial_balance: number;
-  archived: number;
-  created_at: string;
-}
-
-export interface TransactionRow {
-  id: number;
-  type: string;
-  amount: number;
-  fee: number;
-  to_amount: number | null;
-  account_id: number;
-  to_account_id: number | null;
-  category: string | null;
-  note: string;
-  date: string;
-  created_at: string;
-  recurring_id: number | null;
-  original_currency: string | null;
-  original_amount: number | null;
-  rate: number | null;
-  rate_date: string | null;
-}
-
-export interface RecurringRow {
-  id: number;
-  name: string;
-  amount: number;
-  currency: string;
-  rate: number | null;
-  rate_currency: string | null;
-  frequency: string;
-  start_date: string;
-  end_date: string | null;
-  account_id: number | null;
-  category: string;
-  active: number;
-  remind_days_before: number;
-  created_at: string;
-}
-
-export interface OccurrenceRecordRow {
-  id: number;
-  recurring_id: number;
-  due_date: string;
-  status: string;
-  transaction_id: number | null;
-}
+import { AccountInUseError, AlreadyRecordedError, CurrencyLockedError } from './errors';
+import {
+  ACCOUNTS,
+  OCCURRENCE_RECORDS,
+  RECURRINGS,
+  TRANSACTIONS,
+  columnsOf,
+  fieldsOf,
+  knownCurrency,
+  knownCurrencyOrNull,
+  recordReader,
+  type AccountRow,
+  type OccurrenceRecordRow,
+  type RecurringRow,
+  type Table,
+} from './tables';
 
 interface SettingRow {
   key: string;
   value: string;
 }
 
-/** A stored code outside the app's list (written by another release or by hand) reads as the default. */
-function knownCurrency(code: string): CurrencyCode {
-  return isCurrency(code) ? code : DEFAULT_CURRENCY;
-}
-
-function knownCurrencyOrNull(code: string | null): CurrencyCode | null {
-  return code === null ? null : knownCurrency(code);
-}
-
-export function toAccount(row: AccountRow): Account {
-  return {
-    id: row.id,
-    name: row.name,
-    type: row.type as AccountType,
-    color: row.color,
-    currency: knownCurrency(row.currency),
-    initialBalance: row.initial_balance,
-    archived: row.archived !== 0,
-    createdAt: row.created_at,
-  };
-}
-
-export function toTransaction(row: TransactionRow): Transaction {
-  return {
-    id: row.id,
-    type: row.type as TransactionType,
-    amount: row.amount,
-    fee: row.fee,
-    toAmount: row.to_amount,
-    accountId: row.account_id,
-    toAccountId: row.to_account_id,
-    category: row.category,
-    note: row.note,
-    date: row.date,
-    createdAt: row.created_at,
-    recurringId: row.recurring_id,
-    originalCurrency: knownCurrencyOrNull(row.original_currency),
-    originalAmount: row.original_amount,
-    rate: row.rate,
-    rateDate: row.rate_date,
-  };
-}
-
-export function toRecurring(row: RecurringRow): Recurring {
-  return {
-    id: row.id,
-    name: row.name,
-    amount: row.amount,
-    currency: knownCurrency(row.currency),
-    rate: row.rate,
-    rateCurrency: knownCurrencyOrNull(row.rate_currency),
-    frequency: row.frequency as Frequency,
-    startDate: row.start_date,
-    endDate: row.end_date,
-    accountId: row.account_id,
-    category: row.category,
-    active: row.active !== 0,
-    remindDaysBefore: row.remind_days_before,
-    createdAt: row.created_at,
-  };
-}
-
-export function toOccurrenceRecord(row: OccurrenceRecordRow): OccurrenceRecord {
-  return {
-    id: row.id,
-    recurringId: row.recurring_id,
-    dueDate: row.due_date,
-    status: row.status as OccurrenceStatus,
-    transactionId: row.transaction_id,
-  };
-}
+const toAccount = recordReader<Account>(ACCOUNTS);
+const toRecurring = recordReader<Recurring>(RECURRINGS);
+const toOccurrenceRecord = recordReader<OccurrenceRecord>(OCCURRENCE_RECORDS);
 
 function mapRows<R, T>(rows: readonly R[], map: (row: R) => T): T[] {
   const out = new Array<T>(rows.length);
@@ -190,74 +50,84 @@ function mapRows<R, T>(rows: readonly R[], map: (row: R) => T): T[] {
 const now = () => new Date().toISOString();
 const flag = (value: boolean) => (value ? 1 : 0);
 
-// Every column of each ledger table, in the order of the fields of its record.
-export const ACCOUNT_COLUMNS: readonly (keyof AccountRow)[] = [
-  'id', 'name', 'type', 'color', 'currency', 'initial_balance', 'archived', 'created_at',
-];
-export const TRANSACTION_COLUMNS: readonly (keyof TransactionRow)[] = [
-  'id', 'type', 'amount', 'fee', 'to_amount', 'account_id', 'to_account_id', 'category', 'note', 'date',
-  'created_at', 'recurring_id', 'original_currency', 'original_amount', 'rate', 'rate_date',
-];
-export const RECURRING_COLUMNS: readonly (keyof RecurringRow)[] = [
-  'id', 'name', 'amount', 'currency', 'rate', 'rate_currency', 'frequency', 'start_date', 'end_date',
-  'account_id', 'category', 'active', 'remind_days_before', 'created_at',
-];
-export const RECORD_COLUMNS: readonly (keyof OccurrenceRecordRow)[] = [
-  'id', 'recurring_id', 'due_date', 'status', 'transaction_id',
-];
+/** Every column of the table, in the order of its records' fields. */
+const selectAll = (table: Table) => `SELECT ${columnsOf(table).join(', ')} FROM ${table.name}`;
 
-const SELECT_ACCOUNTS = `SELECT ${ACCOUNT_COLUMNS.join(', ')} FROM accounts ORDER BY archived <> 0, id`;
+const SELECT_ACCOUNTS = `${selectAll(ACCOUNTS)} ORDER BY archived <> 0, id`;
 // Ties by id, so that a list read again comes in the same order.
-const SELECT_RECURRINGS = `SELECT ${RECURRING_COLUMNS.join(', ')} FROM recurrings ORDER BY name COLLATE NOCASE, id`;
-const TRANSACTIONS_BY_ID = `SELECT ${TRANSACTION_COLUMNS.join(', ')} FROM transactions`;
-const RECORDS_BY_ID = `SELECT ${RECORD_COLUMNS.join(', ')} FROM occurrence_records`;
-const SELECT_RECORDS = `SELECT ${RECORD_COLUMNS.join(', ')} FROM occurrence_records ORDER BY id`;
+const SELECT_RECURRINGS = `${selectAll(RECURRINGS)} ORDER BY name COLLATE NOCASE, id`;
+const SELECT_RECORDS = `${selectAll(OCCURRENCE_RECORDS)} ORDER BY id`;
+// The ids of the rows to read travel as one JSON parameter, whatever their number.
+const WITH_IDS = 'WHERE id IN (SELECT value FROM json_each(?))';
+const RECORDS_WITH_IDS = `${selectAll(OCCURRENCE_RECORDS)} ${WITH_IDS}`;
 
 /*
  * The transactions come as one JSON text built by SQLite and parsed once: drivers that hand
  * over each cell as a value of its own (the browser's worker) are far slower on 100,000 rows.
- * The rate is written out with 17 significant digits, which reads back as the very same number.
- * They come in the table's own order, which needs no sorting pass in the database, and are put
- * in the ledger's order here.
+ * A rate is written out with 17 significant digits, which reads back as the very same number.
  */
-const PACKED_COLUMNS = TRANSACTION_COLUMNS.map((column) =>
-  column === 'rate' ? "CASE WHEN rate IS NULL THEN NULL ELSE printf('%!.17g', rate) END" : column,
+const PACKED_COLUMNS = Object.values(TRANSACTIONS.fields).map(({ column, kind }) =>
+  kind === 'real' ? `CASE WHEN ${column} IS NULL THEN NULL ELSE printf('%!.17g', ${column}) END` : column,
 );
-const PACKED_TRANSACTIONS = `SELECT json_group_array(json_array(${PACKED_COLUMNS.join(', ')})) AS packed FROM transactions`;
-/** The place of each column in a packed row. */
-const AT = Object.fromEntries(TRANSACTION_COLUMNS.map((column, i) => [column, i])) as Record<keyof TransactionRow, number>;
+const PACKED_ROW = `json_array(${PACKED_COLUMNS.join(', ')})`;
+/** The transactions of `from` (the table, or a part of it), packed in snapshot order: date descending, then id descending. */
+const packedTransactions = (from: string) =>
+  `SELECT json_group_array(${PACKED_ROW} ORDER BY date DESC, id DESC) AS packed FROM ${from}`;
+/**
+ * Every transaction, in the table's own order: sorting them all in the database takes it far
+ * longer than putting them in the snapshot's order once parsed.
+ */
+const PACKED_ALL = `SELECT json_group_array(${PACKED_ROW}) AS packed FROM transactions`;
+const PACKED_FIRST_PAGE = packedTransactions('(SELECT * FROM transactions ORDER BY date DESC, id DESC LIMIT ?)');
+const PACKED_NEXT_PAGE = packedTransactions(
+  '(SELECT * FROM transactions WHERE (date, id) < (?, ?) ORDER BY date DESC, id DESC LIMIT ?)',
+);
+const PACKED_WITH_IDS = packedTransactions(`(SELECT * FROM transactions ${WITH_IDS})`);
+/** The place of each field in a packed row. */
+const AT = Object.fromEntries(fieldsOf(TRANSACTIONS).map((field, i) => [field, i])) as Record<keyof Transaction, number>;
 
-/** A packed row as its transaction. */
+/**
+ * A packed row as a transaction: what `recordReader(TRANSACTIONS)` reads from the same row, written
+ * out field by field, as a loop over the description takes about ten times as long on 100,000 rows.
+ * Every read of transactions comes through here, so that all of them have one shape: code that
+ * goes through a list mixing two shapes of objects runs slower.
+ */
 function unpackTransaction(cells: readonly unknown[]): Transaction {
   const rate = cells[AT.rate] as string | null;
   return {
-    id: cells[AT.id] as number,
+    id: cells[AT.id] as Id,
     type: cells[AT.type] as TransactionType,
     amount: cells[AT.amount] as number,
     fee: cells[AT.fee] as number,
-    toAmount: cells[AT.to_amount] as number | null,
-    accountId: cells[AT.account_id] as number,
-    toAccountId: cells[AT.to_account_id] as number | null,
+    toAmount: cells[AT.toAmount] as number | null,
+    accountId: cells[AT.accountId] as Id,
+    toAccountId: cells[AT.toAccountId] as Id | null,
     category: cells[AT.category] as string | null,
     note: cells[AT.note] as string,
-    date: cells[AT.date] as string,
-    createdAt: cells[AT.created_at] as string,
-    recurringId: cells[AT.recurring_id] as number | null,
-    originalCurrency: knownCurrencyOrNull(cells[AT.original_currency] as string | null),
-    originalAmount: cells[AT.original_amount] as number | null,
+    date: cells[AT.date] as IsoDate,
+    createdAt: cells[AT.createdAt] as string,
+    recurringId: cells[AT.recurringId] as Id | null,
+    originalCurrency: knownCurrencyOrNull(cells[AT.originalCurrency] as string | null),
+    originalAmount: cells[AT.originalAmount] as number | null,
     rate: rate === null ? null : Number(rate),
-    rateDate: cells[AT.rate_date] as string | null,
+    rateDate: cells[AT.rateDate] as IsoDate | null,
   };
 }
 
-async function loadTransactions(db: Database): Promise<Transaction[]> {
-  const row = await db.get<{ packed: string }>(PACKED_TRANSACTIONS);
+async function loadPackedTransactions(db: Database, sql: string, params: readonly SqlValue[] = []): Promise<Transaction[]> {
+  const row = await db.get<{ packed: string }>(sql, params);
   const packed = JSON.parse(row?.packed ?? '[]') as unknown[][];
   const out = new Array<Transaction>(packed.length);
   for (let i = 0; i < packed.length; i++) out[i] = unpackTransaction(packed[i]);
-  // Ids mostly grow with the dates, so the table's order is close to the reverse of the ledger's,
+  return out;
+}
+
+/** Every transaction in the snapshot's order. */
+async function loadAllTransactions(db: Database): Promise<Transaction[]> {
+  const transactions = await loadPackedTransactions(db, PACKED_ALL);
+  // Ids mostly grow with the dates, so the table's order is close to the reverse of the snapshot's,
   // which the sort takes as one run.
-  return out.sort(ledgerOrder);
+  return transactions.sort(ledgerOrder);
 }
 
 /**
@@ -270,7 +140,7 @@ export async function loadSnapshot(db: Database): Promise<Snapshot> {
     db.all<RecurringRow>(SELECT_RECURRINGS),
     db.all<OccurrenceRecordRow>(SELECT_RECORDS),
     loadSettings(db),
-    loadTransactions(db),
+    loadAllTransactions(db),
   ]);
   return {
     accounts: mapRows(accountRows, toAccount),
@@ -303,20 +173,14 @@ export async function loadLedgerWithoutTransactions(db: Database): Promise<Omit<
 }
 
 /** Up to `limit` transactions in snapshot order (date descending, then id descending), after `after` when given. */
-export async function loadTransactionPage(
+export function loadTransactionPage(
   db: Database,
   after: Pick<Transaction, 'date' | 'id'> | null,
   limit: number,
 ): Promise<Transaction[]> {
-  const columns = TRANSACTION_COLUMNS.join(', ');
-  const rows =
-    after === null
-      ? await db.all<TransactionRow>(`SELECT ${columns} FROM transactions ORDER BY date DESC, id DESC LIMIT ?`, [limit])
-      : await db.all<TransactionRow>(
-          `SELECT ${columns} FROM transactions WHERE (date, id) < (?, ?) ORDER BY date DESC, id DESC LIMIT ?`,
-          [after.date, after.id, limit],
-        );
-  return mapRows(rows, toTransaction);
+  return after === null
+    ? loadPackedTransactions(db, PACKED_FIRST_PAGE, [limit])
+    : loadPackedTransactions(db, PACKED_NEXT_PAGE, [after.date, after.id, limit]);
 }
 
 /** The rows of a long list that a write touched: their ids, and the rows of those ids that still exist. */
@@ -337,12 +201,6 @@ export interface LedgerRows {
   records?: ChangedRows<OccurrenceRecord>;
 }
 
-async function rowsById<R, T>(db: Database, sql: string, ids: Id[], map: (row: R) => T): Promise<ChangedRows<T>> {
-  // The ids travel as one JSON parameter, whatever their number.
-  const rows = await db.all<R>(`${sql} WHERE id IN (SELECT value FROM json_each(?))`, [JSON.stringify(ids)]);
-  return { ids, rows: mapRows(rows, map) };
-}
-
 /** Reads again the rows that `changes` names. */
 export async function loadChangedRows(db: Database, changes: LedgerChanges): Promise<LedgerRows> {
   const result: LedgerRows = {};
@@ -350,10 +208,13 @@ export async function loadChangedRows(db: Database, changes: LedgerChanges): Pro
   if (changes.recurrings.length > 0) result.recurrings = mapRows(await db.all<RecurringRow>(SELECT_RECURRINGS), toRecurring);
   if (changes.settings.length > 0) result.settings = await loadSettings(db);
   if (changes.transactions.length > 0) {
-    result.transactions = await rowsById(db, TRANSACTIONS_BY_ID, changes.transactions, toTransaction);
+    const ids = changes.transactions;
+    result.transactions = { ids, rows: await loadPackedTransactions(db, PACKED_WITH_IDS, [JSON.stringify(ids)]) };
   }
   if (changes.occurrence_records.length > 0) {
-    result.records = await rowsById(db, RECORDS_BY_ID, changes.occurrence_records, toOccurrenceRecord);
+    const ids = changes.occurrence_records;
+    const rows = await db.all<OccurrenceRecordRow>(RECORDS_WITH_IDS, [JSON.stringify(ids)]);
+    result.records = { ids, rows: mapRows(rows, toOccurrenceRecord) };
   }
   return result;
 }

@@ -1,5 +1,5 @@
 import { DEFAULT_CURRENCY, isCurrency } from '../core/currencies';
-import type { LanguagePreference, Prefs, RatesSource, ThemePreference } from '../core/types';
+import type { Prefs } from '../core/types';
 
 export const DEFAULT_SETTINGS: Readonly<Prefs> = Object.freeze({
   theme: 'dark',
@@ -30,7 +30,7 @@ function readFlag(value: string | undefined, fallback: boolean): boolean {
   return value === undefined ? fallback : value === '1';
 }
 
-function readThreshold(value: string | undefined, fallback: number): number {
+function storedThreshold(value: string | undefined, fallback: number): number {
   if (value === undefined) return fallback;
   const text = value.trim();
   if (text === '') return 0;
@@ -52,7 +52,7 @@ export function parseSettings(stored: Readonly<Record<string, string>>): Prefs {
     onboarded: readFlag(read('onboarded'), DEFAULT_SETTINGS.onboarded),
     excludeSavings: readFlag(read('excludeSavings'), DEFAULT_SETTINGS.excludeSavings),
     notifications: readFlag(read('notifications'), DEFAULT_SETTINGS.notifications),
-    lowBudgetThreshold: readThreshold(read('lowBudgetThreshold'), DEFAULT_SETTINGS.lowBudgetThreshold),
+    lowBudgetThreshold: storedThreshold(read('lowBudgetThreshold'), DEFAULT_SETTINGS.lowBudgetThreshold),
     pinHash: read('pinHash') ?? DEFAULT_SETTINGS.pinHash,
     pinSalt: read('pinSalt') ?? DEFAULT_SETTINGS.pinSalt,
     biometrics: readFlag(read('biometrics'), DEFAULT_SETTINGS.biometrics),

@@ -1,4 +1,5 @@
 import type { Database, SqlValue } from './database';
+import { UndoConflictError } from './errors';
 
 /*
  * The rows as they were before the last write, so that it can be taken back. TEMP triggers note,
@@ -34,15 +35,7 @@ export interface UndoImage {
   tables: Partial<Record<Table, TouchedRow[]>>;
 }
 
-/** The ledger was changed again since: the undo would overwrite that change. */
-export class UndoConflictError extends Error {
-  constructor() {
-    super('the rows were changed again since');
-    this.name = 'UndoConflictError';
-  }
-}
-
-const quote = (name: string) => `"${name.replace(/"/g, '""')}"`;
+const quoteName = (name: string) => `"${name.replace(/"/g, '""')}"`;
 
 /** The columns of every ledger table, in their order; one statement, as each is a round trip to the browser's worker. */
 async function columnsOfTables(db: Database): Promise<Map<string, string[]>> {
@@ -71,7 +64,7 @@ export async function undoCaptureStatements(db: Database): Promise<{ tables: str
     const fresh = (row: 'NEW' | 'OLD') => `NOT EXISTS (SELECT 1 FROM ${TOUCHED} WHERE tbl = '${table}' AND ref = ${row}.${key})`;
     const touch = (row: 'NEW' | 'OLD', existed: 0 | 1, also = '') =>
       `INSERT INTO ${TOUCHED} (tbl, ref, existed) SELECT '${table}', ${row}.${key}, ${existed} WHERE ${also}${fresh(row)};`;
-    const keep = `INSERT INTO ${copyTable(table)} SELECT ${columns.map((c) => `OLD.${quote(c)}`).join(', ')} WHERE ${fresh('OLD')};`;
+    const keep = `INSERT INTO ${copyTable(table)} SELECT ${columns.map((c) => `OLD.${quoteName(c)}`).join(', ')} WHERE ${fresh('OLD')};`;
     triggers.push(
       `CREATE TEMP TRIGGER IF NOT EXISTS undo_insert_${table} AFTER INSERT ON main.${table} BEGIN ${touch('NEW', 0)} END`,
       `CREATE TEMP TRIGGER IF NOT EXISTS undo_update_${table} AFTER UPDATE ON main.${table} BEGIN ${keep} ${touch('OLD', 1)} ` +
@@ -156,11 +149,11 @@ export async function applyUndoImage(tx: Database, image: UndoImage): Promise<vo
       const columns = Object.keys(before);
       const values = columns.map((column) => before[column]);
       const update = await tx.run(
-        `UPDATE main.${table} SET ${columns.map((c) => `${quote(c)} = ?`).join(', ')} WHERE ${key} = ?`,
+        `UPDATE main.${table} SET ${columns.map((c) => `${quoteName(c)} = ?`).join(', ')} WHERE ${key} = ?`,
         [...values, before[key]],
       );
       if (update.changes === 0) {
-        await tx.run(`INSERT INTO main.${table} (${columns.map(quote).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`, values);
+        await tx.run(`INSERT INTO main.${table} (${columns.map(quoteName).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`, values);
       }
     }
   }

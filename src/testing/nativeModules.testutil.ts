@@ -1,11 +1,14 @@
+import { randomBytes } from 'node:crypto';
 import { createElement } from 'react';
 
 /*
  * Stand-ins for the native and navigation modules the screens use, built inside jest.mock factories:
  *
  *   jest.mock('expo-router', () => require('../../testing/nativeModules.testutil').routerModule());
+ *   jest.mock('expo-secure-store', () => require('../../testing/nativeModules.testutil').deviceModules.secureStore);
  *
- * A test reaches the router through `jest.requireMock('expo-router').router`.
+ * A test reaches the router through `jest.requireMock('expo-router').router`, and the keystore
+ * through `keystore` below (the factory and the test share this module).
  */
 
 type RouterMock = Record<'push' | 'back' | 'replace' | 'canGoBack', jest.Mock>;
@@ -46,3 +49,25 @@ export function svgModule() {
     Text: host('Text'),
   };
 }
+
+/** What the device keystore holds, by item. */
+export const keystore = new Map<string, string>();
+/** Set `writes` to make every keystore write fail. */
+export const keystoreFailures = { writes: false };
+
+/** The device modules the lock uses: the keystore above, Node's random bytes and a screenshot block that does nothing. */
+export const deviceModules = {
+  secureStore: {
+    getItemAsync: async (key: string) => keystore.get(key) ?? null,
+    setItemAsync: async (key: string, value: string) => {
+      if (keystoreFailures.writes) throw new Error('keystore full');
+      keystore.set(key, value);
+    },
+    deleteItemAsync: async (key: string) => {
+      if (keystoreFailures.writes) throw new Error('keystore full');
+      keystore.delete(key);
+    },
+  },
+  crypto: { getRandomBytesAsync: async (count: number) => new Uint8Array(randomBytes(count)) },
+  screenCapture: { preventScreenCaptureAsync: async () => undefined, allowScreenCaptureAsync: async () => undefined },
+};

@@ -1,4 +1,4 @@
-const NO_BREAK_SPACE = '\u00A0';
+import { NO_BREAK_SPACE } from '../i18n/dates';
 
 /**
  * Caption parts joined with " · ", each kept on one line: a caption too long for its row wraps

@@ -1,4 +1,5 @@
-import { createContext, useContext, useMemo, type Context, type ReactNode } from 'react';
+import { createContext, useMemo, type ReactNode } from 'react';
+import { contextReader } from '../contextReader';
 import type { CurrencyCode } from '../core/currencies';
 import { formatCompact, formatMoney, formatNumber, type MoneyOptions } from '../core/money';
 import type { IsoDate, Language } from '../core/types';
@@ -41,18 +42,10 @@ const TextsContext = createContext<Texts | null>(null);
 const MoneyContext = createContext<Money | null>(null);
 const TodayContext = createContext<IsoDate | null>(null);
 
-function reader<T>(context: Context<T | null>, name: string) {
-  return (): T => {
-    const value = useContext(context);
-    if (value === null) throw new Error(`${name} used outside its provider`);
-    return value;
-  };
-}
-
-export const useTheme = reader(ThemeContext, 'useTheme');
-export const useTexts = reader(TextsContext, 'useTexts');
-export const useMoney = reader(MoneyContext, 'useMoney');
-export const useToday = reader(TodayContext, 'useToday');
+export const useTheme = contextReader(ThemeContext, 'useTheme used outside its provider');
+export const useTexts = contextReader(TextsContext, 'useTexts used outside its provider');
+export const useMoney = contextReader(MoneyContext, 'useMoney used outside its provider');
+export const useToday = contextReader(TodayContext, 'useToday used outside its provider');
 
 export function ThemeProvider({ theme, children }: { theme: Theme; children?: ReactNode }) {
   return <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>;

@@ -3,8 +3,8 @@ import { Tabs } from 'expo-router/js-tabs';
 import type { ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CenterButton, TAB_BAR_HEIGHT, TAB_BAR_TOP_SPACE } from '../../shell/CenterButton';
-import { useDisplay } from '../../state';
-import type { IconName } from '../../ui/controls';
+import { useDisplay } from '../../state/AppProvider';
+import type { IconName } from '../../ui/controls/Icon';
 
 const ICON_SIZE = 23;
 

@@ -1,3 +1,3 @@
-import { Accounts } from '../../screens/ledger/Accounts';
+import { AccountsScreen } from '../../screens/ledger/AccountsScreen';
 
-export default Accounts;
+export default AccountsScreen;

@@ -1,3 +1,3 @@
-import { Dashboard } from '../../screens/overview/Dashboard';
+import { DashboardScreen } from '../../screens/overview/DashboardScreen';
 
-export default Dashboard;
+export default DashboardScreen;

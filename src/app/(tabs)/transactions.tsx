@@ -1,3 +1,3 @@
-import { History } from '../../screens/ledger/History';
+import { HistoryScreen } from '../../screens/ledger/HistoryScreen';
 
-export default History;
+export default HistoryScreen;

@@ -1,31 +1,20 @@
-import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { toISODate } from '../../core/dates';
-import { transactionInput } from '../../core/records.testutil';
+import { accountInput, transactionInput } from '../../testing/builders.testutil';
 import type { Database } from '../../storage/database';
-import { openNodeDatabase } from '../../storage/nodeDatabase';
 import { insertAccount, insertTransaction, loadSnapshot } from '../../storage/repository';
-import { migrate } from '../../storage/schema';
 import { restoreBackup } from '../backup';
 import { listCopies, makeSafetyCopy, readCopy, runAutomaticBackup } from './automatic';
 import { nodeCopyStore } from './nodeStore';
 import type { CopyStore } from './store';
+import { openTestDatabase } from '../../testing/database.testutil';
+import { tempFolder } from '../../testing/folders.testutil';
 
 const pause = () => Promise.resolve();
-const folders: string[] = [];
-afterAll(() => folders.forEach((folder) => rmSync(folder, { recursive: true, force: true })));
-
-function tempFolder(): string {
-  const folder = mkdtempSync(path.join(os.tmpdir(), 'tirel-copies-'));
-  folders.push(folder);
-  return folder;
-}
-
 async function walletLedger(): Promise<{ db: Database; wallet: number }> {
-  const db = openNodeDatabase(':memory:');
-  await migrate(db);
-  const wallet = await insertAccount(db, { name: 'Wallet', type: 'cash', color: '#F8C540', currency: 'MGA', initialBalance: 0 });
+  const db = await openTestDatabase();
+  const wallet = await insertAccount(db, accountInput({ name: 'Wallet', color: '#F8C540' }));
   return { db, wallet };
 }
 
@@ -56,23 +45,23 @@ describe('automatic backups', () => {
 
   it('writes nothing on days without a change, and keeps the copies of idle months', async () => {
     const { db, wallet } = await walletLedger();
-    const store = nodeCopyStore(tempFolder());
+    const folder = tempFolder();
+    const store = nodeCopyStore(folder);
     expect((await runAutomaticBackup(db, store, { now: day(0), pause })).outcome).toBe('written');
     for (let n = 1; n < 400; n++) {
       const changed = n === 40 || n === 41 || n === 390;
       if (changed) await insertTransaction(db, transactionInput({ accountId: wallet, amount: n, date: toISODate(day(n)) }));
-      const before = readdirSync(path.join(folders[folders.length - 1]));
+      const before = readdirSync(folder);
       const { outcome } = await runAutomaticBackup(db, store, { now: day(n), pause });
       expect(outcome).toBe(changed ? 'written' : 'unchanged');
-      if (!changed) expect(readdirSync(folders[folders.length - 1])).toEqual(before);
+      if (!changed) expect(readdirSync(folder)).toEqual(before);
     }
     // Fewer than 7 days ever had a change, so every copy stays, the idle months wrote none.
     expect(await dates(store)).toEqual(['2027-01-26', '2026-02-11', '2026-02-10', '2026-01-01']);
   });
 
   it('does not back up a ledger that never held anything', async () => {
-    const db = openNodeDatabase(':memory:');
-    await migrate(db);
+    const db = await openTestDatabase();
     const store = nodeCopyStore(tempFolder());
     expect((await runAutomaticBackup(db, store, { now: day(0), pause })).outcome).toBe('unchanged');
     expect(await listCopies(store)).toEqual([]);
@@ -148,8 +137,7 @@ describe('automatic backups', () => {
     await insertTransaction(db, transactionInput({ accountId: wallet, amount: 42, date: '2026-01-01', note: 'kept' }));
     const store = nodeCopyStore(tempFolder());
     await runAutomaticBackup(db, store, { now: day(0), pause });
-    const target = openNodeDatabase(':memory:');
-    await migrate(target);
+    const target = await openTestDatabase();
     await restoreBackup(target, await readCopy(store, (await listCopies(store))[0]));
     const [source, restored] = [await loadSnapshot(db), await loadSnapshot(target)];
     expect({ ...restored, settings: {} }).toEqual({ ...source, settings: {} });

@@ -1,8 +1,9 @@
 import { toISODate } from '../../core/dates';
 import type { Database } from '../../storage/database';
 import { validateBackup, type BackupDocument } from '../backup';
-import { exportBackupText, nextTurn, type BackupText, type Pause } from '../backupText';
-import { copiesIn, copyName, parseCopyName, PARTIAL, type CopyInfo, type CopyKind } from './names';
+import { nextTurn, type Pause } from '../../pause';
+import { exportBackupText, type BackupText } from '../backupText';
+import { copiesIn, copyName, parseCopyName, PARTIAL_SUFFIX, type CopyInfo, type CopyKind } from './names';
 import { copiesToKeep } from './rotation';
 import type { CopyStore } from './store';
 
@@ -21,8 +22,8 @@ async function prune(store: CopyStore, today: string): Promise<void> {
   const names = await store.list();
   const keep = copiesToKeep(copiesIn(names), today);
   for (const name of names) {
-    const partial = name.endsWith(PARTIAL);
-    if (parseCopyName(partial ? name.slice(0, -PARTIAL.length) : name) === null) continue;
+    const partial = name.endsWith(PARTIAL_SUFFIX);
+    if (parseCopyName(partial ? name.slice(0, -PARTIAL_SUFFIX.length) : name) === null) continue;
     if (partial || !keep.has(name)) await store.remove(name);
   }
 }
@@ -32,7 +33,7 @@ async function writeCopy(store: CopyStore, name: string, text: BackupText, pause
   try {
     await store.write(name, text.parts, pause);
   } catch (error) {
-    await store.remove(name + PARTIAL).catch(() => undefined);
+    await store.remove(name + PARTIAL_SUFFIX).catch(() => undefined);
     throw error;
   }
 }

@@ -3,13 +3,13 @@ import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { createLedgerFixture, type LedgerFixture } from '../../../scripts/bench/fixture';
+import { createLedgerFixture, type LedgerFixture } from '../../testing/ledgerFixture.testutil';
 import { openNodeDatabase } from '../../storage/nodeDatabase';
 import { loadSnapshot, setSetting } from '../../storage/repository';
-import { migrate } from '../../storage/schema';
 import { restoreBackup } from '../backup';
 import { listCopies, readCopy } from './automatic';
 import { nodeCopyStore } from './nodeStore';
+import { openTestDatabase } from '../../testing/database.testutil';
 
 const CHILD = path.join(__dirname, 'killedBackup.testutil.ts');
 const ROOT = path.resolve(__dirname, '../../..');
@@ -81,8 +81,7 @@ describe('an automatic backup killed at random moments', () => {
       expect([newestBefore, threshold]).toContain(doc.settings.lowBudgetThreshold);
       if (run.completed) expect(doc.settings.lowBudgetThreshold).toBe(threshold);
       newestBefore = doc.settings.lowBudgetThreshold;
-      const target = openNodeDatabase(':memory:');
-      await migrate(target);
+      const target = await openTestDatabase();
       await restoreBackup(target, doc);
       expect((await loadSnapshot(target)).transactions).toHaveLength(30000);
       await target.close();
@@ -90,8 +89,7 @@ describe('an automatic backup killed at random moments', () => {
     expect(killed).toBeGreaterThanOrEqual(kills.length / 3);
 
     const source = openNodeDatabase(fixture.file);
-    const restored = openNodeDatabase(':memory:');
-    await migrate(restored);
+    const restored = await openTestDatabase();
     await restoreBackup(restored, await readCopy(store, (await listCopies(store))[0]));
     const [a, b] = [await loadSnapshot(source), await loadSnapshot(restored)];
     expect(b.transactions).toEqual(a.transactions);

@@ -1,5 +1,5 @@
 import { Directory, File } from 'expo-file-system';
-import { PARTIAL } from './names';
+import { PARTIAL_SUFFIX } from './names';
 import type { CopyStore } from './store';
 
 const JSON_TYPE = 'application/json';
@@ -25,7 +25,7 @@ export function directoryCopyStore(at: () => Directory, { renames }: { renames: 
   return {
     list: async () => files().map((file) => file.name),
     async write(name, parts, pause) {
-      const target = renames ? name + PARTIAL : name;
+      const target = renames ? name + PARTIAL_SUFFIX : name;
       removeIfThere(target);
       const file = directory().createFile(target, JSON_TYPE);
       for (const part of parts) {

@@ -18,7 +18,7 @@ export interface CopyInfo {
 }
 
 /** A copy being written carries this ending until it is complete. */
-export const PARTIAL = '.partial';
+export const PARTIAL_SUFFIX = '.partial';
 
 const NAME = /^tirel-(auto|safety)-(\d{4}-\d{2}-\d{2})-(\d{2})(\d{2})(\d{2})-t(\d+)-a(\d+)-([0-9a-f]{16})\.json$/;
 

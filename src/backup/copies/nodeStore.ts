@@ -1,6 +1,6 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
-import { PARTIAL } from './names';
+import { PARTIAL_SUFFIX } from './names';
 import type { CopyStore } from './store';
 
 /** Copies in a folder of the local file system, for tests and tools. */
@@ -13,7 +13,7 @@ export function nodeCopyStore(folder: string): CopyStore {
     },
     async write(name, parts, pause) {
       await fs.mkdir(folder, { recursive: true });
-      const partial = at(name + PARTIAL);
+      const partial = at(name + PARTIAL_SUFFIX);
       const file = await fs.open(partial, 'w');
       try {
         for (const part of parts) {

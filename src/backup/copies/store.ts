@@ -1,4 +1,4 @@
-import type { Pause } from '../backupText';
+import type { Pause } from '../../pause';
 
 /**
  * A place that keeps backup copies as named files: the app's own storage, a folder the user

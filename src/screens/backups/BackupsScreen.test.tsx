@@ -1,28 +1,18 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { Alert } from 'react-native';
 import { listCopies, runAutomaticBackup } from '../../backup/copies/automatic';
-import { nodeCopyStore } from '../../backup/copies/nodeStore';
 import type { BackupPlaces } from '../../backup/copies/places';
 import type { CopyStore } from '../../backup/copies/store';
 import { loadSnapshot } from '../../storage/repository';
 import type { Database } from '../../storage/database';
-import { addAccount, addTransaction, openTestDatabase, renderInApp } from '../testing';
+import { addAccount, addTransaction, openTestDatabase } from '../../testing/database.testutil';
+import { tempCopyStore } from '../../testing/folders.testutil';
+import { renderInApp } from '../../testing/render.testutil';
 import { BackupsScreen } from './BackupsScreen';
 
 jest.mock('react-native-safe-area-context', () => require('../../testing/nativeModules.testutil').safeAreaModule());
 jest.mock('expo-router', () => require('../../testing/nativeModules.testutil').routerModule());
 
-const folders: string[] = [];
-afterAll(() => folders.forEach((folder) => rmSync(folder, { recursive: true, force: true })));
-
-function tempStore(): CopyStore {
-  const folder = mkdtempSync(path.join(os.tmpdir(), 'tirel-screen-'));
-  folders.push(folder);
-  return nodeCopyStore(folder);
-}
 
 type Button = { text: string; onPress?: () => void };
 let alerts: Array<{ title: string; message: string; buttons?: Button[] }>;
@@ -49,7 +39,7 @@ const pause = () => Promise.resolve();
 
 /** A ledger with a copy of 1 March 2026 holding one account and one transaction, then a second transaction. */
 async function ledgerWithCopy(store: CopyStore): Promise<Database> {
-  const db = await openTestDatabase();
+  const db = await openTestDatabase({ language: 'en' });
   const accountId = await addAccount(db, { name: 'Wallet' });
   await addTransaction(db, { accountId, note: 'in the copy' });
   await runAutomaticBackup(db, store, { now: new Date(2026, 2, 1, 9, 30), pause });
@@ -61,16 +51,16 @@ const notes = async (db: Database) => (await loadSnapshot(db)).transactions.map(
 
 describe('BackupsScreen', () => {
   it('says when there is no copy yet', async () => {
-    const db = await openTestDatabase();
-    await renderInApp(db, <BackupsScreen places={{ store: tempStore(), folders: null }} />, '2026-03-02');
+    const db = await openTestDatabase({ language: 'en' });
+    await renderInApp(db, <BackupsScreen places={{ store: tempCopyStore(), folders: null }} />, { today: '2026-03-02' });
     await screen.findByText('No copy yet. The first one is made the next time the app opens after a change.');
     expect(screen.queryByText('Also save to a folder')).toBeNull();
   });
 
   it('restores a copy after the confirmation, with a safety copy first, and undoes the restore', async () => {
-    const store = tempStore();
+    const store = tempCopyStore();
     const db = await ledgerWithCopy(store);
-    await renderInApp(db, <BackupsScreen places={{ store, folders: null }} />, '2026-03-02');
+    await renderInApp(db, <BackupsScreen places={{ store, folders: null }} />, { today: '2026-03-02' });
     const row = await screen.findByRole('button', { name: 'Restore the copy of Mar 1, 2026 at 9:30\u00a0AM, 1 transaction · 1 account' });
     await fireEvent.press(row);
     await waitFor(() => expect(alerts.map((a) => a.message)).toEqual(['All current data will be replaced by the backup. Continue?']));
@@ -94,10 +84,10 @@ describe('BackupsScreen', () => {
       'The storage is full: no safety copy of the current data could be made, so nothing was restored. Free some space and try again.'],
     ['another failure', new Error('I/O error'), 'No safety copy of the current data could be made, so nothing was restored.'],
   ])('restores nothing when the safety copy fails on %s', async (_case, error, message) => {
-    const store = tempStore();
+    const store = tempCopyStore();
     const db = await ledgerWithCopy(store);
     const failing: CopyStore = { ...store, write: () => Promise.reject(error) };
-    await renderInApp(db, <BackupsScreen places={{ store: failing, folders: null }} />, '2026-03-02');
+    await renderInApp(db, <BackupsScreen places={{ store: failing, folders: null }} />, { today: '2026-03-02' });
     await fireEvent.press(await screen.findByTestId('backups-copy'));
     await answer('Confirm');
     await waitFor(() => expect(alerts.map((a) => a.message)).toContain(message));
@@ -106,24 +96,24 @@ describe('BackupsScreen', () => {
   });
 
   it('refuses a damaged copy with the message of a damaged file, without asking', async () => {
-    const store = tempStore();
+    const store = tempCopyStore();
     const db = await ledgerWithCopy(store);
     const damaged: CopyStore = { ...store, read: async (name) => (await store.read(name)).slice(0, 100) };
-    await renderInApp(db, <BackupsScreen places={{ store: damaged, folders: null }} />, '2026-03-02');
+    await renderInApp(db, <BackupsScreen places={{ store: damaged, folders: null }} />, { today: '2026-03-02' });
     await fireEvent.press(await screen.findByTestId('backups-copy'));
     await waitFor(() => expect(alerts.map((a) => a.message)).toEqual(['Invalid file or damaged backup.']));
     expect(await notes(db)).toEqual(['after the copy', 'in the copy']);
   });
 
   it('lets the user choose an outside folder, which gets the newest copy at once, and stop using it', async () => {
-    const store = tempStore();
-    const outside = tempStore();
+    const store = tempCopyStore();
+    const outside = tempCopyStore();
     const db = await ledgerWithCopy(store);
     const places: BackupPlaces = {
       store,
       folders: { pick: async () => ({ uri: 'content://card/Tirel', name: 'Tirel' }), open: () => outside },
     };
-    await renderInApp(db, <BackupsScreen places={places} />, '2026-03-02');
+    await renderInApp(db, <BackupsScreen places={places} />, { today: '2026-03-02' });
     await screen.findByTestId('backups-copy');
     expect(screen.getByText('None')).toBeTruthy();
     await fireEvent.press(screen.getByText('Also save to a folder'));

@@ -1,4 +1,5 @@
-import { Chip, Field, Wrap } from '../../ui/controls';
+import { Chip, Wrap } from '../../ui/controls/Chip';
+import { Field } from '../../ui/controls/Field';
 
 export interface ColumnChooserProps {
   label: string;

@@ -1,7 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { IMPORT_MAPPINGS_KEY } from '../../import/remembered';
 import { loadSnapshot } from '../../storage/repository';
-import { addAccount, addTransaction, openTestDatabase, renderInApp } from '../testing';
+import { addAccount, addTransaction, openTestDatabase } from '../../testing/database.testutil';
+import { renderInApp } from '../../testing/render.testutil';
 import { ImportScreen } from './ImportScreen';
 
 // The document picker is the device's: the tests hand the screen the file the user would pick.
@@ -14,10 +15,10 @@ jest.mock('expo-router', () => ({ router: { back: jest.fn(), replace: jest.fn(),
 
 async function showImport(file: { name: string; text: string }) {
   Object.assign(mockPicked, file);
-  const db = await openTestDatabase('en');
+  const db = await openTestDatabase({ language: 'en' });
   const cash = await addAccount(db, { name: 'Cash', currency: 'MGA' });
   const bank = await addAccount(db, { name: 'BNI', currency: 'MGA', type: 'bank' });
-  const view = await renderInApp(db, <ImportScreen />, '2026-12-20');
+  const view = await renderInApp(db, <ImportScreen />, { today: '2026-12-20' });
   await fireEvent.press(screen.getByTestId('import-choose'));
   return { db, cash, bank, view };
 }
@@ -68,10 +69,10 @@ describe('import screen', () => {
 
   it('marks entries already in the account and skips them unless asked', async () => {
     Object.assign(mockPicked, { name: 'releve.csv', text: 'Date;Note;Amount\n2026-12-01;Taxi;-3000\n2026-12-02;Bread;-500\n' });
-    const db = await openTestDatabase('en');
+    const db = await openTestDatabase({ language: 'en' });
     const cash = await addAccount(db, { name: 'Cash' });
     await addTransaction(db, { accountId: cash, date: '2026-12-01', amount: 3000, note: 'Taxi', category: 'transport' });
-    await renderInApp(db, <ImportScreen />, '2026-12-20');
+    await renderInApp(db, <ImportScreen />, { today: '2026-12-20' });
     await fireEvent.press(screen.getByTestId('import-choose'));
     await screen.findByText('1 transaction to import');
     expect(screen.getByTestId('import-duplicates')).toHaveTextContent('1 already in the account (same date, amount and description)');

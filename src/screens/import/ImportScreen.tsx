@@ -8,12 +8,20 @@ import { buildPreview, rowsToWrite, type ImportPreview } from '../../import/prev
 import { IMPORT_MAPPINGS_KEY, rememberMapping, savedMapping } from '../../import/remembered';
 import { guessMapping, mappingComplete, readStatement, type ColumnMapping, type MappingRole } from '../../import/statement';
 import { readTirelExport } from '../../import/tirel';
-import { useApp } from '../../state';
-import { AppText, Button, Card, ErrorText, Field, ProgressBar, Screen, Segmented, SwitchRow } from '../../ui/controls';
+import { useApp } from '../../state/AppProvider';
+import { AppText } from '../../ui/controls/AppText';
+import { Button } from '../../ui/controls/Button';
+import { Card } from '../../ui/controls/Card';
+import { ErrorText } from '../../ui/controls/ErrorText';
+import { Field } from '../../ui/controls/Field';
+import { ProgressBar } from '../../ui/controls/ProgressBar';
+import { Screen } from '../../ui/controls/Screen';
+import { Segmented } from '../../ui/controls/Segmented';
+import { SwitchRow } from '../../ui/controls/SwitchRow';
 import { space } from '../../ui/theme';
-import { AccountPicker } from '../../ui/widgets';
+import { AccountPicker } from '../../ui/widgets/AccountPicker';
 import { ColumnChooser } from './ColumnChooser';
-import { fileErrorText, problemText } from './messages';
+import { fileErrorText, problemText } from './importModel';
 import { PreviewRows } from './PreviewRows';
 import { logWarning } from '../../log';
 

@@ -3,10 +3,16 @@ import { StyleSheet, View } from 'react-native';
 import { findCategory } from '../../core/categories';
 import type { PreviewRow } from '../../import/preview';
 import { formatDate } from '../../i18n/dates';
-import { useApp } from '../../state';
-import { AppText, Button, Card, Chip, Divider } from '../../ui/controls';
+import { useApp } from '../../state/AppProvider';
+import { AppText } from '../../ui/controls/AppText';
+import { Button } from '../../ui/controls/Button';
+import { Card } from '../../ui/controls/Card';
+import { Chip } from '../../ui/controls/Chip';
+import { Divider } from '../../ui/controls/Divider';
 import { space } from '../../ui/theme';
-import { CategoryPicker, ModalPanel, categoryName } from '../../ui/widgets';
+import { CategoryPicker } from '../../ui/widgets/CategoryPicker';
+import { ModalPanel } from '../../ui/widgets/ModalPanel';
+import { categoryName } from '../../ui/widgets/transactionRowContent';
 
 const PAGE_ROWS = 20;
 

@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
-import { useApp } from '../../state';
-import { Empty, Screen } from '../../ui/controls';
+import { useApp } from '../../state/AppProvider';
+import { Empty } from '../../ui/controls/Empty';
+import { Screen } from '../../ui/controls/Screen';
 
 /** Stands in for a form that needs an open account: says so and offers to create one instead. */
 export function NeedAccountScreen({ title }: { title: string }) {

@@ -1,8 +1,6 @@
-import { makeAccount, makeTransaction } from '../../core/records.testutil';
+import { accountInput, makeAccount, makeTransaction } from '../../testing/builders.testutil';
 import type { Account, Transaction } from '../../core/types';
-import { openNodeDatabase } from '../../storage/nodeDatabase';
 import { deleteAccount, insertAccount, insertTransaction, updateAccount } from '../../storage/repository';
-import { migrate } from '../../storage/schema';
 import {
   accountDraftToInput,
   accountUsage,
@@ -12,6 +10,7 @@ import {
   saveFailureKey,
   type AccountDraft,
 } from './accountDraft';
+import { openTestDatabase } from '../../testing/database.testutil';
 
 const account = (overrides: Partial<Account>) =>
   makeAccount({ id: 1, name: 'Wallet', type: 'mobile', createdAt: '2024-01-01T00:00:00.000Z', ...overrides });
@@ -107,10 +106,9 @@ describe('accounts in use', () => {
   });
 
   it('tells the repository refusals apart from other failures', async () => {
-    const db = openNodeDatabase(':memory:');
-    await migrate(db);
-    const source = await insertAccount(db, { name: 'Cash', type: 'cash', color: '#F8C540', currency: 'MGA', initialBalance: 0 });
-    const target = await insertAccount(db, { name: 'Bank', type: 'bank', color: '#3DD68C', currency: 'MGA', initialBalance: 0 });
+    const db = await openTestDatabase();
+    const source = await insertAccount(db, accountInput({ color: '#F8C540' }));
+    const target = await insertAccount(db, accountInput({ name: 'Bank', type: 'bank' }));
     const { id: _id, createdAt: _createdAt, ...transfer } = tx(source, target);
     await insertTransaction(db, transfer);
 

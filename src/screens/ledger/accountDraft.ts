@@ -1,8 +1,7 @@
 import type { CurrencyCode } from '../../core/currencies';
 import { amountToInput, parseAmount } from '../../core/money';
 import type { Account, AccountInput, AccountType, Id, Language, Transaction } from '../../core/types';
-import { AccountInUseError, CurrencyLockedError } from '../../storage/repository';
-import { isStorageFull } from '../../storage/errors';
+import { AccountInUseError, CurrencyLockedError, isStorageFull } from '../../storage/errors';
 import { defaultAccountColor } from '../../ui/theme';
 
 /*

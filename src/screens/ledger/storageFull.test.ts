@@ -1,18 +1,17 @@
 import { saveFailureKey } from './accountDraft';
-import { openNodeDatabase } from '../../storage/nodeDatabase';
 import { insertAccount, loadSnapshot } from '../../storage/repository';
-import { migrate } from '../../storage/schema';
 import { isStorageFull } from '../../storage/errors';
+import { accountInput } from '../../testing/builders.testutil';
+import { openTestDatabase } from '../../testing/database.testutil';
 
 describe('a write refused for want of room', () => {
   it('is told apart from other refusals, and leaves the data as it was', async () => {
-    const db = openNodeDatabase(':memory:');
-    await migrate(db);
-    await insertAccount(db, { name: 'Wallet', type: 'cash', color: '#F8C540', currency: 'MGA', initialBalance: 0 });
+    const db = await openTestDatabase();
+    await insertAccount(db, accountInput({ name: 'Wallet', color: '#F8C540' }));
     const pages = (await db.get<{ page_count: number }>('PRAGMA page_count'))!.page_count;
     await db.exec(`PRAGMA max_page_count = ${pages}`);
 
-    const full = await insertAccount(db, { name: 'x'.repeat(100_000), type: 'cash', color: '#F8C540', currency: 'MGA', initialBalance: 0 })
+    const full = await insertAccount(db, accountInput({ name: 'x'.repeat(100_000), color: '#F8C540' }))
       .then(() => null, (error: unknown) => error);
     expect(isStorageFull(full)).toBe(true);
     expect(saveFailureKey(full)).toBe('storageFull');

@@ -1,8 +1,8 @@
-import { makeAccount, makeTransaction } from '../../core/records.testutil';
+import { makeAccount, makeTransaction } from '../../testing/builders.testutil';
 import type { Account, Transaction } from '../../core/types';
 import { convertAtRate, makeFx, type RateTable } from '../../core/fx';
 import type { RateHistory } from '../../rates/history';
-import { deriveValues, draftToInput, findEdited, initialDraft, rateLine, rateNotes, transferRateLine, withCurrency, withDestination, withType, type DraftContext, type TransactionDraft } from './transactionDraft';
+import { deriveValues, draftToTransaction, findEdited, initialDraft, rateLine, rateNotes, transferRateLine, withCurrency, withDestination, withType, type DraftContext, type TransactionDraft } from './transactionDraft';
 import { selectableAccounts } from '../../core/transactionRules';
 
 const account = (id: number, currency: Account['currency'], archived = false): Account =>
@@ -50,7 +50,7 @@ const fresh = (overrides: Partial<TransactionDraft> = {}): TransactionDraft => (
 });
 
 function save(draft: TransactionDraft, ctx: DraftContext = context()) {
-  return draftToInput(draft, deriveValues(draft, ctx), ctx.editing, ctx.lang);
+  return draftToTransaction(draft, deriveValues(draft, ctx), ctx.editing, ctx.lang);
 }
 
 describe('opening the form', () => {

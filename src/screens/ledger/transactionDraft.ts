@@ -1,16 +1,22 @@
-import { selectableAccounts } from '../../core/transactionRules';
-import { DEFAULT_CURRENCY, type CurrencyCode } from '../../core/currencies';
+import { accountCurrency } from '../../core/balances';
+import type { CurrencyCode } from '../../core/currencies';
+import { convertAtRate, rateBetween, type Fx } from '../../core/fx';
 import { amountToInput, parseAmount, trimmedNumber } from '../../core/money';
 import { retypeAmount } from '../../core/retype';
-import { retypeRate } from '../../rates/quotes';
-import { convertAtRate } from '../../core/fx';
-import { defaultRate, exactRateToInput, parseRate, rateDecimals, rateToInput, type RateQuote } from '../../rates/quotes';
-import { normalizeTransaction, validateTransaction, type TransactionErrorKey } from '../../core/transactionRules';
-import type { Account, Id, IsoDate, Language, Transaction, TransactionInput, TransactionType } from '../../core/types';
-import type { Fx } from '../../core/fx';
-import { rateBetween } from '../../core/fx';
+import { normalizeTransaction, selectableAccounts, validateTransaction, type TransactionErrorKey } from '../../core/transactionRules';
+import {
+  TRANSACTION_TYPES,
+  type Account,
+  type Id,
+  type IsoDate,
+  type Language,
+  type RatesSource,
+  type Transaction,
+  type TransactionInput,
+  type TransactionType,
+} from '../../core/types';
 import type { RateHistory } from '../../rates/history';
-import type { RatesSource } from '../../core/types';
+import { defaultRate, exactRateToInput, parseRate, rateDecimals, rateToInput, retypeRate, type RateQuote } from '../../rates/quotes';
 
 /*
  * The rules of the transaction form that do not depend on React: the fields'
@@ -46,7 +52,6 @@ export interface DraftContext {
   lang: Language;
 }
 
-const TYPES: readonly TransactionType[] = ['income', 'expense', 'transfer'];
 const INCOME_KEYS = ['salary', 'business', 'gift', 'refund', 'other'];
 const INCOME_ONLY_KEYS = ['salary', 'business', 'gift', 'refund'];
 
@@ -57,9 +62,6 @@ export function findEdited(transactions: readonly Transaction[], id: string | un
   return Number.isFinite(wanted) ? transactions.find((t) => t.id === wanted) : undefined;
 }
 
-function currencyOf(accounts: readonly Account[], id: Id | null | undefined): CurrencyCode {
-  return accounts.find((a) => a.id === id)?.currency ?? DEFAULT_CURRENCY;
-}
 
 /** The fields when the form opens. `typeParam` is the route's text and may be anything. */
 export function initialDraft(
@@ -72,7 +74,7 @@ export function initialDraft(
   const selectable = selectableAccounts(accounts, editing);
   const firstId = selectable[0]?.id ?? 0;
   const type: TransactionType =
-    editing?.type ?? (TYPES.includes(typeParam as TransactionType) ? (typeParam as TransactionType) : 'expense');
+    editing?.type ?? (TRANSACTION_TYPES.includes(typeParam as TransactionType) ? (typeParam as TransactionType) : 'expense');
   const sourceId = editing?.accountId ?? firstId;
   // When editing, the destination defaults to the first account other than the source.
   const defaultDestination = selectable.find((a) => a.id !== sourceId)?.id ?? null;
@@ -91,7 +93,7 @@ export function initialDraft(
       date: today,
     };
   }
-  const sourceCurrency = currencyOf(accounts, editing.accountId);
+  const sourceCurrency = accountCurrency(accounts, editing.accountId);
   const amountText =
     editing.originalAmount != null && editing.originalCurrency != null
       ? amountToInput(editing.originalAmount, editing.originalCurrency, lang)
@@ -104,7 +106,7 @@ export function initialDraft(
     rateText: typedRate ? exactRateToInput(editing.rate as number, lang) : '',
     feeText: editing.fee !== 0 ? amountToInput(editing.fee, sourceCurrency, lang) : '',
     receivedText:
-      editing.toAmount != null ? amountToInput(editing.toAmount, currencyOf(accounts, editing.toAccountId), lang) : '',
+      editing.toAmount != null ? amountToInput(editing.toAmount, accountCurrency(accounts, editing.toAccountId), lang) : '',
     accountId: editing.accountId,
     toAccountId: editing.toAccountId ?? defaultDestination,
     category: editing.category ?? (type === 'income' ? 'salary' : 'food'),
@@ -128,7 +130,7 @@ export function withCurrency(draft: TransactionDraft, code: CurrencyCode, source
 
 /** Choosing the destination: an amount received in another currency than the new one's no longer applies. */
 export function withDestination(draft: TransactionDraft, toAccountId: Id | null, accounts: readonly Account[]): TransactionDraft {
-  const sameCurrency = toAccountId != null && currencyOf(accounts, toAccountId) === currencyOf(accounts, draft.toAccountId);
+  const sameCurrency = toAccountId != null && accountCurrency(accounts, toAccountId) === accountCurrency(accounts, draft.toAccountId);
   return { ...draft, toAccountId, receivedText: sameCurrency ? draft.receivedText : '' };
 }
 
@@ -154,8 +156,8 @@ const isBlank = (text: string) => text.trim() === '';
 
 /** The currencies the draft's amounts are typed in. */
 function draftCurrencies(draft: TransactionDraft, accounts: readonly Account[]) {
-  const sourceCurrency = currencyOf(accounts, draft.accountId);
-  const destinationCurrency = currencyOf(accounts, draft.toAccountId);
+  const sourceCurrency = accountCurrency(accounts, draft.accountId);
+  const destinationCurrency = accountCurrency(accounts, draft.toAccountId);
   const foreignCurrency =
     draft.type !== 'transfer' && draft.foreignChoice != null && draft.foreignChoice !== sourceCurrency
       ? draft.foreignChoice
@@ -235,7 +237,7 @@ export function deriveValues(draft: TransactionDraft, context: DraftContext): De
 }
 
 /** The record a save writes, normalised, or the first rule it breaks. */
-export function draftToInput(
+export function draftToTransaction(
   draft: TransactionDraft,
   derived: DerivedValues,
   editing: Transaction | undefined,

@@ -1,23 +1,26 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createHash } from 'node:crypto';
 import { Text } from 'react-native';
-import { keystore } from '../security/deviceMocks';
-import { openTestDatabase, renderWithLock, typePin } from '../security/testing';
+import { keystore } from '../../testing/nativeModules.testutil';
+import { openTestDatabase } from '../../testing/database.testutil';
+import { renderInApp } from '../../testing/render.testutil';
+import { typePin } from '../../testing/lock.testutil';
 import { OnboardingGate } from './OnboardingGate';
 
-jest.mock('expo-secure-store', () => require('../security/deviceMocks').deviceModules.secureStore);
-jest.mock('expo-crypto', () => require('../security/deviceMocks').deviceModules.crypto);
-jest.mock('expo-screen-capture', () => require('../security/deviceMocks').deviceModules.screenCapture);
+jest.mock('expo-secure-store', () => require('../../testing/nativeModules.testutil').deviceModules.secureStore);
+jest.mock('expo-crypto', () => require('../../testing/nativeModules.testutil').deviceModules.crypto);
+jest.mock('expo-screen-capture', () => require('../../testing/nativeModules.testutil').deviceModules.screenCapture);
 jest.mock('expo-local-authentication', () => ({}));
 
 beforeEach(() => keystore.clear());
 
 async function showGate(settings: Record<string, string> = {}) {
-  const view = await renderWithLock(
-    await openTestDatabase(settings),
+  const view = await renderInApp(
+    await openTestDatabase({ settings }),
     <OnboardingGate>
       <Text>ledger</Text>
     </OnboardingGate>,
+    { lock: true },
   );
   return view;
 }

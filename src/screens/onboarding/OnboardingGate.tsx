@@ -3,9 +3,14 @@ import { StyleSheet, View } from 'react-native';
 import type { CurrencyCode } from '../../core/currencies';
 import type { Language } from '../../core/types';
 import { useLock } from '../../security/LockProvider';
-import { quietly, useApp } from '../../state';
-import { AppText, Button, Field, Screen, Segmented } from '../../ui/controls';
-import { CurrencyPicker } from '../../ui/widgets';
+import { quietly } from '../../state/policy';
+import { useApp } from '../../state/AppProvider';
+import { AppText } from '../../ui/controls/AppText';
+import { Button } from '../../ui/controls/Button';
+import { Field } from '../../ui/controls/Field';
+import { Screen } from '../../ui/controls/Screen';
+import { Segmented } from '../../ui/controls/Segmented';
+import { CurrencyPicker } from '../../ui/widgets/CurrencyPicker';
 import { PinSetup } from '../security/PinSetup';
 
 type Step = 'basics' | 'security' | 'pin';

@@ -1,8 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 import type { DistributionEntry } from '../../core/balances';
-import { useDisplay, useRates } from '../../state';
-import { Amount, AppText, Card, Icon, StackBar } from '../../ui/controls';
-import { ACCOUNT_ICONS } from '../../ui/widgets';
+import { useDisplay, useRates } from '../../state/AppProvider';
+import { Amount } from '../../ui/controls/Amount';
+import { AppText } from '../../ui/controls/AppText';
+import { Card } from '../../ui/controls/Card';
+import { Icon } from '../../ui/controls/Icon';
+import { StackBar } from '../../ui/controls/StackBar';
+import { ACCOUNT_ICONS } from '../../ui/widgets/icons';
 
 /** How the counted money is spread over the accounts, largest first. */
 export function BalanceByAccount({ entries }: { entries: readonly DistributionEntry[] }) {

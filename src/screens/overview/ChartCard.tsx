@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { AppText, Card } from '../../ui/controls';
+import { AppText } from '../../ui/controls/AppText';
+import { Card } from '../../ui/controls/Card';
 
 /** A card with a title over one chart. */
 export function ChartCard({ title, children, testID }: { title: string; children: ReactNode; testID?: string }) {

@@ -1,8 +1,11 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import type { Forecast } from '../../core/forecast';
-import { useDisplay } from '../../state';
-import { Amount, AppText, Card, Icon } from '../../ui/controls';
+import { useDisplay } from '../../state/AppProvider';
+import { Amount } from '../../ui/controls/Amount';
+import { AppText } from '../../ui/controls/AppText';
+import { Card } from '../../ui/controls/Card';
+import { Icon } from '../../ui/controls/Icon';
 import { tint, TINT } from '../../ui/theme';
 
 /** The dashboard's card of the month projection; opens the forecast screen. */

@@ -2,8 +2,8 @@ import { screen } from '@testing-library/react-native';
 import { formatMoney } from '../../core/money';
 import type { Database } from '../../storage/database';
 import { ForecastScreen } from './ForecastScreen';
-import { addAccount, addRecurring } from './testing';
-import { addTransaction, openTestDatabase, renderInApp } from '../testing';
+import { addAccount, addRecurring, addTransaction, openTestDatabase } from '../../testing/database.testutil';
+import { renderInApp } from '../../testing/render.testutil';
 
 jest.mock('expo-router', () => require('../../testing/nativeModules.testutil').routerModule({ canGoBack: false }));
 jest.mock('react-native-safe-area-context', () => require('../../testing/nativeModules.testutil').safeAreaModule());
@@ -13,13 +13,13 @@ const ar = (amount: number) => formatMoney(amount, 'MGA', 'en');
 let db: Database;
 
 beforeEach(async () => {
-  db = await openTestDatabase();
+  db = await openTestDatabase({ language: 'en' });
 });
 afterEach(() => db.close());
 
 describe('ForecastScreen', () => {
   it('says all is well on an empty ledger', async () => {
-    await renderInApp(db, <ForecastScreen />, TODAY);
+    await renderInApp(db, <ForecastScreen />, { today: TODAY });
     expect(await screen.findByText('All good, no alerts.')).toBeTruthy();
     expect(screen.getByText('No payment scheduled')).toBeTruthy();
     // The 15th to the 31st, both included.
@@ -36,12 +36,12 @@ describe('ForecastScreen', () => {
     const phone = await addRecurring(db, { name: 'Phone', amount: 2000, startDate: '2024-03-17' });
     await addRecurring(db, { name: 'Gym', amount: 1000, startDate: '2024-03-28' });
 
-    await renderInApp(db, <ForecastScreen />, TODAY);
+    await renderInApp(db, <ForecastScreen />, { today: TODAY });
     // Balance 20,000 - 5,000 = 15,000; left to pay 33,000; projection -18,000.
     expect(await screen.findByText(`1 overdue payment(s) (${ar(30_000)})`)).toBeTruthy();
     expect(screen.getAllByTestId(/^forecast-alert-/).map((line) => line.props.testID)).toEqual([
       'forecast-alert-overdue',
-      `forecast-alert-dueSoon:${phone}:2024-03-17`,
+      `forecast-alert-dueSoon:${phone.id}:2024-03-17`,
       'forecast-alert-negativeProjection',
       `forecast-alert-negativeAccount:${card}`,
     ]);
@@ -61,7 +61,7 @@ describe('ForecastScreen', () => {
 
   it('warns of a low daily budget when the projection stays positive', async () => {
     await addAccount(db, { initialBalance: 17_000 });
-    await renderInApp(db, <ForecastScreen />, TODAY);
+    await renderInApp(db, <ForecastScreen />, { today: TODAY });
     // 17,000 over 17 days is 1,000 a day, under the 10,000 default threshold.
     expect(await screen.findByText(`Low daily budget: ${ar(1000)}`)).toBeTruthy();
     expect(screen.getByTestId('forecast-daily-budget')).toHaveTextContent('Ar1,000');

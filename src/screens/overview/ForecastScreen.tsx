@@ -1,9 +1,15 @@
 import { StyleSheet, View } from 'react-native';
 import { recurringAmount } from '../../core/recurrence';
-import { useDisplay, useRates } from '../../state';
-import { Amount, AppText, BigAmount, Card, Divider, Icon, Screen, SectionTitle } from '../../ui/controls';
+import { useDisplay, useRates } from '../../state/AppProvider';
+import { Amount, BigAmount } from '../../ui/controls/Amount';
+import { AppText } from '../../ui/controls/AppText';
+import { Card } from '../../ui/controls/Card';
+import { Divider } from '../../ui/controls/Divider';
+import { Icon } from '../../ui/controls/Icon';
+import { Screen } from '../../ui/controls/Screen';
+import { SectionTitle } from '../../ui/controls/SectionTitle';
 import { OccurrenceRow } from '../recurring/OccurrenceRow';
-import { alertKey, alertLine } from './alertLines';
+import { alertKey, alertLine } from './forecastModel';
 import { useMonthForecast } from './useMonthForecast';
 
 /** The month forecast in full: daily budget, projection, next payment, alerts and what is left to pay. */

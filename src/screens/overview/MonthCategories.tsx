@@ -1,7 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { useDisplay } from '../../state';
-import { AppText, Card, StackBar } from '../../ui/controls';
-import { categoryName } from '../../ui/widgets';
+import { useDisplay } from '../../state/AppProvider';
+import { AppText } from '../../ui/controls/AppText';
+import { Card } from '../../ui/controls/Card';
+import { StackBar } from '../../ui/controls/StackBar';
+import { categoryName } from '../../ui/widgets/transactionRowContent';
 import type { CategorySum } from './dashboardModel';
 import { MONTH_CATEGORY_KEYS } from './dashboardModel';
 

@@ -1,5 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { Amount, AppText, Card, Icon } from '../../ui/controls';
+import { Amount } from '../../ui/controls/Amount';
+import { AppText } from '../../ui/controls/AppText';
+import { Card } from '../../ui/controls/Card';
+import { Icon } from '../../ui/controls/Icon';
 
 export interface StatProps {
   icon: string;

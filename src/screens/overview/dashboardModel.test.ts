@@ -1,6 +1,6 @@
 import { makeFx } from '../../core/fx';
 import { accountBalances } from '../../core/balances';
-import { makeAccount, makeRecurring, makeTransaction } from '../../core/records.testutil';
+import { makeAccount, makeRecurring, makeTransaction } from '../../testing/builders.testutil';
 import type { Account, Recurring, Transaction } from '../../core/types';
 import { monthCategories, monthTotals, savingsExcludedNote, screenForecast } from './dashboardModel';
 

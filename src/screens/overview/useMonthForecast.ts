@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import type { Forecast } from '../../core/forecast';
-import { useDisplay, useLedger, useRates, useTotals } from '../../state';
+import { useDisplay, useLedger, useRates, useTotals } from '../../state/AppProvider';
 import { screenForecast } from './dashboardModel';
 
 /** This month's forecast from the app state, computed again only when one of its inputs changes. */

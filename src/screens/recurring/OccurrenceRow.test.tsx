@@ -2,11 +2,12 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 import { occurrencesBetween } from '../../core/recurrence';
 import type { Recurring } from '../../core/types';
-import { useApp } from '../../state';
+import { useApp } from '../../state/AppProvider';
 import type { Database } from '../../storage/database';
-import { insertAccount, loadSnapshot, payOccurrence, skipOccurrence } from '../../storage/repository';
+import { loadSnapshot, payOccurrence, skipOccurrence } from '../../storage/repository';
 import { OccurrenceRow } from './OccurrenceRow';
-import { addRecurring, openTestDatabase, renderInApp } from '../testing';
+import { addAccount, addRecurring, openTestDatabase } from '../../testing/database.testutil';
+import { renderInApp } from '../../testing/render.testutil';
 import { DISMISSABLE } from '../../ui/dialogs';
 
 jest.mock('expo-router', () => require('../../testing/nativeModules.testutil').routerModule());
@@ -30,7 +31,7 @@ let warn: jest.SpyInstance;
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  db = await openTestDatabase();
+  db = await openTestDatabase({ language: 'en' });
   rent = await addRecurring(db, { name: 'Rent', amount: 300_000, startDate: '2024-01-31' });
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -52,7 +53,7 @@ function pressAlertButton(label: string) {
 describe('OccurrenceRow', () => {
   it('shows an owed due date with its cost, days left and actions; Pay opens the pay screen', async () => {
     const gym = await addRecurring(db, { name: 'Gym', amount: 1000, currency: 'EUR', rate: 5000, rateCurrency: 'MGA', startDate: '2024-05-13', frequency: 'weekly' });
-    await renderInApp(db, <MayRows />, TODAY);
+    await renderInApp(db, <MayRows />, { today: TODAY });
     const overdue = await screen.findByTestId(row(gym.id, '2024-05-13'));
     expect(screen.getByTestId(`${row(gym.id, '2024-05-13')}-status`)).toHaveTextContent('Overdue');
     expect(overdue).toHaveTextContent(/May 13 · 7 d overdue/);
@@ -69,7 +70,7 @@ describe('OccurrenceRow', () => {
   });
 
   it('skips at once and undoes a skip without asking', async () => {
-    await renderInApp(db, <MayRows />, TODAY);
+    await renderInApp(db, <MayRows />, { today: TODAY });
     await fireEvent.press(await screen.findByTestId(`${row(rent.id, '2024-05-31')}-skip`));
     await waitFor(() => expect(screen.getByTestId(`${row(rent.id, '2024-05-31')}-status`)).toHaveTextContent('Skipped'));
     expect(screen.queryByTestId(`${row(rent.id, '2024-05-31')}-pay`)).toBeNull();
@@ -81,9 +82,9 @@ describe('OccurrenceRow', () => {
   });
 
   it('asks before undoing a payment, and removes the paying expense on confirmation', async () => {
-    const cash = await insertAccount(db, { name: 'Cash', type: 'cash', color: '#3DD68C', currency: 'MGA', initialBalance: 0 });
+    const cash = await addAccount(db);
     await payOccurrence(db, rent, '2024-05-31', { accountId: cash, date: TODAY, amount: 300_000, note: 'Rent' });
-    await renderInApp(db, <MayRows />, TODAY);
+    await renderInApp(db, <MayRows />, { today: TODAY });
 
     await fireEvent.press(await screen.findByTestId(`${row(rent.id, '2024-05-31')}-undo`));
     expect(alert).toHaveBeenCalledWith('Undo', 'Undo this payment? The linked transaction will be deleted.', [
@@ -101,7 +102,7 @@ describe('OccurrenceRow', () => {
   });
 
   it('reports a failed skip instead of losing it', async () => {
-    await renderInApp(db, <MayRows />, TODAY);
+    await renderInApp(db, <MayRows />, { today: TODAY });
     const skip = await screen.findByTestId(`${row(rent.id, '2024-05-31')}-skip`);
     await db.exec('DROP TABLE occurrence_records');
     await fireEvent.press(skip);
@@ -116,7 +117,7 @@ describe('OccurrenceRow', () => {
       return <OccurrenceRow occurrence={first} showActions={false} />;
     }
     await skipOccurrence(db, rent.id, '2024-05-31');
-    await renderInApp(db, <Bare />, TODAY);
+    await renderInApp(db, <Bare />, { today: TODAY });
     await screen.findByTestId(row(rent.id, '2024-05-31'));
     expect(screen.queryByTestId(`${row(rent.id, '2024-05-31')}-undo`)).toBeNull();
   });

@@ -1,9 +1,10 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { Database } from '../../storage/database';
-import { insertAccount, payOccurrence, skipOccurrence } from '../../storage/repository';
+import { payOccurrence, skipOccurrence } from '../../storage/repository';
 import { RecurringScreen } from './RecurringScreen';
-import { addRecurring, openTestDatabase, renderInApp } from '../testing';
+import { addAccount, addRecurring, openTestDatabase } from '../../testing/database.testutil';
+import { renderInApp } from '../../testing/render.testutil';
 
 jest.mock('expo-router', () => require('../../testing/nativeModules.testutil').routerModule());
 const mockRouter = jest.requireMock('expo-router').router as Record<'push', jest.Mock>;
@@ -14,7 +15,7 @@ let db: Database;
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  db = await openTestDatabase();
+  db = await openTestDatabase({ language: 'en' });
 });
 
 const rowsOf = (testID: string) =>
@@ -24,12 +25,12 @@ const rowsOf = (testID: string) =>
 
 describe('RecurringScreen', () => {
   it('shows the month with its totals, earlier overdue dates only on the current month', async () => {
-    const cash = await insertAccount(db, { name: 'Cash', type: 'cash', color: '#3DD68C', currency: 'MGA', initialBalance: 0 });
+    const cash = await addAccount(db);
     const rent = await addRecurring(db, { name: 'Rent', amount: 300_000, startDate: '2024-01-31' });
     const water = await addRecurring(db, { name: 'Water', amount: 20_000, startDate: '2024-03-10' });
     await payOccurrence(db, rent, '2024-04-30', { accountId: cash, date: TODAY, amount: 1, note: 'Rent' });
     await skipOccurrence(db, water.id, '2024-04-10');
-    await renderInApp(db, <RecurringScreen />, TODAY);
+    await renderInApp(db, <RecurringScreen />, { today: TODAY });
 
     expect(await screen.findByTestId('recurring-month')).toHaveTextContent('April 2024');
     expect(rowsOf('recurring-due-dates')).toEqual([`occurrence-${water.id}-2024-04-10`, `occurrence-${rent.id}-2024-04-30`]);
@@ -59,7 +60,7 @@ describe('RecurringScreen', () => {
   it('lists every payment in templates, inactive ones at half opacity and nowhere in the schedule', async () => {
     const rent = await addRecurring(db, { name: 'Rent', amount: 300_000, startDate: '2024-01-31' });
     const old = await addRecurring(db, { name: 'Old gym', amount: 10_000, frequency: 'weekly', startDate: '2024-04-01', active: false });
-    await renderInApp(db, <RecurringScreen />, TODAY);
+    await renderInApp(db, <RecurringScreen />, { today: TODAY });
     expect(rowsOf(await screen.findByTestId('recurring-due-dates').then(() => 'recurring-due-dates'))).toEqual([
       `occurrence-${rent.id}-2024-04-30`,
     ]);
@@ -81,7 +82,7 @@ describe('RecurringScreen', () => {
   it('shows no next date for a payment that has ended and leaves it out of the monthly total', async () => {
     const rent = await addRecurring(db, { name: 'Rent', amount: 300_000, startDate: '2024-01-31' });
     const ended = await addRecurring(db, { name: 'Phone', amount: 20_000, startDate: '2024-01-31', endDate: '2024-02-29' });
-    await renderInApp(db, <RecurringScreen />, TODAY);
+    await renderInApp(db, <RecurringScreen />, { today: TODAY });
     await fireEvent.press(await screen.findByTestId('recurring-view-templates'));
     expect(screen.getByTestId('recurring-monthly-total')).toHaveTextContent(/^Ar\s*300,000$/);
     expect(screen.getByTestId(`template-${ended.id}`)).toHaveTextContent(/Phone.*Monthly≈/);
@@ -89,7 +90,7 @@ describe('RecurringScreen', () => {
   });
 
   it('tells an empty ledger from a month with nothing due', async () => {
-    await renderInApp(db, <RecurringScreen />, TODAY);
+    await renderInApp(db, <RecurringScreen />, { today: TODAY });
     expect(await screen.findByText('No fixed expenses yet. Add rent, bills, subscriptions…')).toBeTruthy();
     await fireEvent.press(screen.getByText('New fixed expense'));
     expect(mockRouter.push).toHaveBeenCalledWith('/recurring-form');
@@ -97,7 +98,7 @@ describe('RecurringScreen', () => {
 
   it('says nothing is due when only inactive payments exist', async () => {
     await addRecurring(db, { name: 'Old gym', amount: 10_000, active: false });
-    await renderInApp(db, <RecurringScreen />, TODAY);
+    await renderInApp(db, <RecurringScreen />, { today: TODAY });
     expect(await screen.findByText('Nothing due this month.')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('recurring-view-templates'));
     expect(screen.getByTestId('recurring-monthly-total')).toHaveTextContent(/^Ar\s*0$/);

@@ -6,25 +6,22 @@ import { addMonths, startOfMonth } from '../../core/dates';
 import { hasEnded, monthlyEquivalent, nextUnpaid, type Occurrence } from '../../core/recurrence';
 import type { IsoDate, Recurring } from '../../core/types';
 import { formatDate, formatMonth } from '../../i18n/dates';
-import { useApp } from '../../state';
-import {
-  Amount,
-  AppText,
-  BigAmount,
-  Card,
-  Divider,
-  Empty,
-  Icon,
-  IconBadge,
-  IconButton,
-  Screen,
-  SectionTitle,
-  Segmented,
-  TABULAR,
-} from '../../ui/controls';
+import { useApp } from '../../state/AppProvider';
+import { Amount, BigAmount } from '../../ui/controls/Amount';
+import { AppText } from '../../ui/controls/AppText';
+import { Card } from '../../ui/controls/Card';
+import { Divider } from '../../ui/controls/Divider';
+import { Empty } from '../../ui/controls/Empty';
+import { Icon } from '../../ui/controls/Icon';
+import { IconBadge } from '../../ui/controls/IconBadge';
+import { IconButton } from '../../ui/controls/IconButton';
+import { Screen } from '../../ui/controls/Screen';
+import { SectionTitle } from '../../ui/controls/SectionTitle';
+import { Segmented } from '../../ui/controls/Segmented';
+import { TABULAR } from '../../ui/controls/looks';
 import { joinCaption } from '../../ui/caption';
 import { OccurrenceRow, occurrenceTestID } from './OccurrenceRow';
-import { monthSchedule, monthlyTotal } from './schedule';
+import { monthSchedule, monthlyTotal } from './recurringModel';
 
 type RecurringView = 'schedule' | 'templates';
 

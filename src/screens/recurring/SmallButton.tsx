@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
-import { useDisplay } from '../../state';
-import { AppText } from '../../ui/controls';
+import { useDisplay } from '../../state/AppProvider';
+import { AppText } from '../../ui/controls/AppText';
 
 export interface SmallButtonProps {
   label: string;

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import type { OccurrenceState } from '../../core/recurrence';
-import { useDisplay } from '../../state';
+import { useDisplay } from '../../state/AppProvider';
 import { tint, TINT, type Theme } from '../../ui/theme';
-import { AppText } from '../../ui/controls';
+import { AppText } from '../../ui/controls/AppText';
 
 export interface StatusBadgeProps {
   status: OccurrenceState;

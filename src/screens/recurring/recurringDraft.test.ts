@@ -1,5 +1,5 @@
 import { parseRate } from '../../rates/quotes';
-import { draftToInput, fixedRateToInput, type RecurringDraft } from './recurringDraft';
+import { draftToRecurring, fixedRateToInput, type RecurringDraft } from './recurringDraft';
 
 const base: RecurringDraft = {
   name: 'Netflix',
@@ -62,11 +62,11 @@ describe('save checks', () => {
     ['negative rate', { rateText: '-5' }, 'rateRequired'],
     ['end date a day before the first due date', { endDate: '2024-05-30' }, 'invalidDate'],
   ])('%s', (_, change, error) => {
-    expect(draftToInput({ ...base, ...change }, 'en').error).toBe(error);
+    expect(draftToRecurring({ ...base, ...change }, 'en').error).toBe(error);
   });
 
   it('stores the fixed rate with its currency', () => {
-    const { input } = draftToInput({ ...base, endDate: '2024-05-31' }, 'en');
+    const { input } = draftToRecurring({ ...base, endDate: '2024-05-31' }, 'en');
     expect(input).toEqual({
       name: 'Netflix',
       amount: 1599,
@@ -87,13 +87,13 @@ describe('save checks', () => {
     ['switch off', { fixedRate: false, rateText: 'junk' }],
     ['currency equal to the rate currency', { currency: 'MGA', amountText: '50000', rateText: '0' }],
   ])('stores no rate with the %s', (_, change) => {
-    const { input, error } = draftToInput({ ...base, ...change }, 'en');
+    const { input, error } = draftToRecurring({ ...base, ...change }, 'en');
     expect(error).toBeUndefined();
     expect(input).toMatchObject({ rate: null, rateCurrency: null });
   });
 
   it('reads the amount and rate in the language of the form', () => {
-    const { input } = draftToInput({ ...base, amountText: '15,99', rateText: '4\u202F800,5' }, 'fr');
+    const { input } = draftToRecurring({ ...base, amountText: '15,99', rateText: '4\u202F800,5' }, 'fr');
     expect(input).toMatchObject({ amount: 1599, rate: 4800.5 });
   });
 });

@@ -64,7 +64,7 @@ export function usesFixedRate(draft: Pick<RecurringDraft, 'fixedRate' | 'currenc
 }
 
 /** The record to store, or the first failed check. */
-export function draftToInput(
+export function draftToRecurring(
   draft: RecurringDraft,
   lang: Language,
 ): { input: RecurringInput; error?: undefined } | { error: DraftError; input?: undefined } {

@@ -1,12 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AccessibilityInfo, AppState, BackHandler, Keyboard, Text, type AppStateStatus } from 'react-native';
 import { LockGate } from './LockGate';
-import { openTestDatabase, renderWithLock, storePin, typePin } from './testing';
-import { keystore } from './deviceMocks';
+import { openTestDatabase } from '../../testing/database.testutil';
+import { renderInApp } from '../../testing/render.testutil';
+import { storePin, typePin } from '../../testing/lock.testutil';
+import { keystore } from '../../testing/nativeModules.testutil';
 
-jest.mock('expo-secure-store', () => require('./deviceMocks').deviceModules.secureStore);
-jest.mock('expo-crypto', () => require('./deviceMocks').deviceModules.crypto);
-jest.mock('expo-screen-capture', () => require('./deviceMocks').deviceModules.screenCapture);
+jest.mock('expo-secure-store', () => require('../../testing/nativeModules.testutil').deviceModules.secureStore);
+jest.mock('expo-crypto', () => require('../../testing/nativeModules.testutil').deviceModules.crypto);
+jest.mock('expo-screen-capture', () => require('../../testing/nativeModules.testutil').deviceModules.screenCapture);
 
 // The system biometric prompt: each call is recorded and answered with `mockPrompt.answer`.
 const mockPrompt = { calls: [] as { promptMessage: string; cancelLabel: string }[], answer: false };
@@ -26,11 +28,12 @@ beforeEach(() => {
 });
 
 async function showGate(settings: Record<string, string>) {
-  await renderWithLock(
-    await openTestDatabase({ language: 'en', ...settings }),
+  await renderInApp(
+    await openTestDatabase({ language: 'en', settings }),
     <LockGate>
       <Text>ledger</Text>
     </LockGate>,
+    { lock: true },
   );
   await screen.findByText('ledger', { includeHiddenElements: true });
 }

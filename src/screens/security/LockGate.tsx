@@ -2,8 +2,9 @@ import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { AccessibilityInfo, BackHandler, Keyboard, Platform, StyleSheet, View, type HostInstance } from 'react-native';
 import { authenticateBiometric } from '../../security/device';
 import { useLock } from '../../security/LockProvider';
-import { useApp } from '../../state';
-import { AppText, Icon } from '../../ui/controls';
+import { useApp } from '../../state/AppProvider';
+import { AppText } from '../../ui/controls/AppText';
+import { Icon } from '../../ui/controls/Icon';
 import { setContentCovered } from '../../ui/cover';
 import { PinCheckPad } from './PinCheckPad';
 

@@ -2,12 +2,14 @@ import type { Config } from '@jest/types';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { PinCheckPad } from './PinCheckPad';
 import { createHash } from 'node:crypto';
-import { keystore, keystoreFailures } from './deviceMocks';
-import { openTestDatabase, renderWithLock, storePin, typePin } from './testing';
+import { keystore, keystoreFailures } from '../../testing/nativeModules.testutil';
+import { openTestDatabase } from '../../testing/database.testutil';
+import { renderInApp } from '../../testing/render.testutil';
+import { storePin, typePin } from '../../testing/lock.testutil';
 
-jest.mock('expo-secure-store', () => require('./deviceMocks').deviceModules.secureStore);
-jest.mock('expo-crypto', () => require('./deviceMocks').deviceModules.crypto);
-jest.mock('expo-screen-capture', () => require('./deviceMocks').deviceModules.screenCapture);
+jest.mock('expo-secure-store', () => require('../../testing/nativeModules.testutil').deviceModules.secureStore);
+jest.mock('expo-crypto', () => require('../../testing/nativeModules.testutil').deviceModules.crypto);
+jest.mock('expo-screen-capture', () => require('../../testing/nativeModules.testutil').deviceModules.screenCapture);
 jest.mock('expo-local-authentication', () => ({}));
 
 const TIMERS: Config.FakeableAPI[] = [
@@ -25,7 +27,7 @@ beforeEach(() => {
 });
 
 async function showPad(onSuccess = jest.fn(), onBiometric?: () => void, settings: Record<string, string> = {}) {
-  await renderWithLock(await openTestDatabase(settings), <PinCheckPad prompt="Enter your PIN code" onSuccess={onSuccess} onBiometric={onBiometric} />);
+  await renderInApp(await openTestDatabase({ settings }), <PinCheckPad prompt="Enter your PIN code" onSuccess={onSuccess} onBiometric={onBiometric} />, { lock: true });
   await screen.findByText('Enter your PIN code');
   // The stored PIN has been read once the pad checks from its sixth digit.
   return onSuccess;

@@ -1,10 +1,10 @@
 import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useLock, type CheckResult } from '../../security/LockProvider';
-import { useApp } from '../../state';
-import { AppText } from '../../ui/controls';
+import { useApp } from '../../state/AppProvider';
+import { AppText } from '../../ui/controls/AppText';
 import { PinPad } from './PinPad';
-import { checkPadError, checkPadPrompt, remainingDelayMs } from './pinPadText';
+import { checkPadError, checkPadPrompt, remainingDelayMs } from './pinPadModel';
 
 export interface PinCheckPadProps {
   prompt: string;

@@ -1,13 +1,15 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { PinScreen } from './PinScreen';
-import { keystore, keystoreFailures } from './deviceMocks';
-import { openTestDatabase, renderWithLock, storePin, typePin } from './testing';
+import { keystore, keystoreFailures } from '../../testing/nativeModules.testutil';
+import { openTestDatabase } from '../../testing/database.testutil';
+import { renderInApp } from '../../testing/render.testutil';
+import { storePin, typePin } from '../../testing/lock.testutil';
 import { DISMISSABLE } from '../../ui/dialogs';
 
-jest.mock('expo-secure-store', () => require('./deviceMocks').deviceModules.secureStore);
-jest.mock('expo-crypto', () => require('./deviceMocks').deviceModules.crypto);
-jest.mock('expo-screen-capture', () => require('./deviceMocks').deviceModules.screenCapture);
+jest.mock('expo-secure-store', () => require('../../testing/nativeModules.testutil').deviceModules.secureStore);
+jest.mock('expo-crypto', () => require('../../testing/nativeModules.testutil').deviceModules.crypto);
+jest.mock('expo-screen-capture', () => require('../../testing/nativeModules.testutil').deviceModules.screenCapture);
 jest.mock('expo-local-authentication', () => ({}));
 
 const mockRoute = { params: {} as Record<string, string>, back: jest.fn() };
@@ -32,7 +34,7 @@ afterEach(() => {
 
 async function showPinScreen(mode?: string) {
   mockRoute.params = mode === undefined ? {} : { mode };
-  const view = await renderWithLock(await openTestDatabase({ language: 'en' }), <PinScreen />);
+  const view = await renderInApp(await openTestDatabase({ language: 'en' }), <PinScreen />, { lock: true });
   await screen.findByTestId('pin-screen');
   return view;
 }

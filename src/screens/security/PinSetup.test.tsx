@@ -1,17 +1,19 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import { PinSetup } from './PinSetup';
-import { openTestDatabase, renderWithLock, typePin } from './testing';
+import { openTestDatabase } from '../../testing/database.testutil';
+import { renderInApp } from '../../testing/render.testutil';
+import { typePin } from '../../testing/lock.testutil';
 
-jest.mock('expo-secure-store', () => require('./deviceMocks').deviceModules.secureStore);
-jest.mock('expo-crypto', () => require('./deviceMocks').deviceModules.crypto);
-jest.mock('expo-screen-capture', () => require('./deviceMocks').deviceModules.screenCapture);
+jest.mock('expo-secure-store', () => require('../../testing/nativeModules.testutil').deviceModules.secureStore);
+jest.mock('expo-crypto', () => require('../../testing/nativeModules.testutil').deviceModules.crypto);
+jest.mock('expo-screen-capture', () => require('../../testing/nativeModules.testutil').deviceModules.screenCapture);
 jest.mock('expo-local-authentication', () => ({}));
 
 const heading = () => screen.getByTestId('pin-setup-heading');
 const errorLine = () => screen.getByTestId('pin-error');
 
 async function showSetup(onDone: (pin: string) => Promise<void>) {
-  await renderWithLock(await openTestDatabase({ language: 'en' }), <PinSetup onDone={onDone} />);
+  await renderInApp(await openTestDatabase({ language: 'en' }), <PinSetup onDone={onDone} />, { lock: true });
   await screen.findByText('Choose a 6-digit PIN code');
 }
 

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PIN_LENGTH, isValidPin } from '../../security/pin';
-import { useApp } from '../../state';
-import { AppText } from '../../ui/controls';
+import { useApp } from '../../state/AppProvider';
+import { AppText } from '../../ui/controls/AppText';
 import { PinPad } from './PinPad';
 import { logWarning } from '../../log';
 

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import type { RatesSource } from '../../core/types';
 import type { BankRates } from '../../rates/mcb';
 import { DEFAULT_SETTINGS as mockDefaults } from '../../storage/settings';
-import { makeTestApp, renderInKit } from '../../ui/testApp.testutil';
+import { makeTestApp, renderInKit } from '../../testing/kit.testutil';
 import { RatesSourceField } from './RatesSourceField';
 
 // The field reads the stored source, the bank rates and the setting writer; the rest of the state does not matter here.

@@ -1,14 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Alert } from 'react-native';
-import { openTestDatabase, renderWithLock, storePin } from '../security/testing';
-import { keystore } from '../security/deviceMocks';
+import { openTestDatabase } from '../../testing/database.testutil';
+import { renderInApp } from '../../testing/render.testutil';
+import { storePin } from '../../testing/lock.testutil';
+import { keystore } from '../../testing/nativeModules.testutil';
 import { SettingsScreen } from './SettingsScreen';
 import { DISMISSABLE } from '../../ui/dialogs';
 
-jest.mock('expo-secure-store', () => require('../security/deviceMocks').deviceModules.secureStore);
-jest.mock('expo-crypto', () => require('../security/deviceMocks').deviceModules.crypto);
-jest.mock('expo-screen-capture', () => require('../security/deviceMocks').deviceModules.screenCapture);
+jest.mock('expo-secure-store', () => require('../../testing/nativeModules.testutil').deviceModules.secureStore);
+jest.mock('expo-crypto', () => require('../../testing/nativeModules.testutil').deviceModules.crypto);
+jest.mock('expo-screen-capture', () => require('../../testing/nativeModules.testutil').deviceModules.screenCapture);
 
 // Device answers the tests set: biometric hardware and its check, the notification permission.
 const mockDevice = { biometrics: false, biometricCheck: false, permission: false };
@@ -57,8 +59,8 @@ beforeEach(() => {
 afterEach(() => alert.mockRestore());
 
 async function showSettings(settings: Record<string, string> = {}) {
-  const db = await openTestDatabase({ language: 'en', ...settings });
-  const view = await renderWithLock(db, <SettingsScreen />);
+  const db = await openTestDatabase({ language: 'en', settings });
+  const view = await renderInApp(db, <SettingsScreen />, { lock: true });
   await screen.findByTestId('settings-screen');
   // The lock has read the keystore once the PIN row shows its final value.
   await act(async () => undefined);
@@ -150,8 +152,8 @@ describe('low-budget threshold', () => {
       leave = () => setShown(false);
       return shown ? <SettingsScreen /> : null;
     }
-    const db = await openTestDatabase({ language: 'en', lowBudgetThreshold: '12000' });
-    const view = await renderWithLock(db, <Host />);
+    const db = await openTestDatabase({ language: 'en', settings: { lowBudgetThreshold: '12000' } });
+    const view = await renderInApp(db, <Host />, { lock: true });
     await fireEvent.changeText(await screen.findByTestId('settings-threshold'), '8500');
     await act(async () => leave());
     await waitFor(() => expect(view.app().prefs.lowBudgetThreshold).toBe(8500));

@@ -4,30 +4,28 @@ import { StyleSheet } from 'react-native';
 import { pickBackup, shareBackup, shareCSV } from '../../backup/files';
 import { CURRENCY_INFO, type CurrencyCode } from '../../core/currencies';
 import { formatDate } from '../../i18n/dates';
-import { requestNotificationPermission } from '../../notifications';
+import { requestNotificationPermission } from '../../notifications/reminders';
 import { authenticateBiometric, biometricsAvailable } from '../../security/device';
 import { useLock } from '../../security/LockProvider';
-import { quietly, useApp } from '../../state';
+import { quietly } from '../../state/policy';
+import { useApp } from '../../state/AppProvider';
 import type { LanguagePreference, ThemePreference } from '../../core/types';
-import {
-  AppText,
-  Card,
-  Divider,
-  Field,
-  Input,
-  ListRow,
-  Screen,
-  SectionTitle,
-  Segmented,
-  SwitchRow,
-  amountKeyboard,
-} from '../../ui/controls';
-import { CurrencyPicker } from '../../ui/widgets';
+import { AppText } from '../../ui/controls/AppText';
+import { Card } from '../../ui/controls/Card';
+import { Divider } from '../../ui/controls/Divider';
+import { Field } from '../../ui/controls/Field';
+import { Input, amountKeyboard } from '../../ui/controls/Input';
+import { ListRow } from '../../ui/controls/ListRow';
+import { Screen } from '../../ui/controls/Screen';
+import { SectionTitle } from '../../ui/controls/SectionTitle';
+import { Segmented } from '../../ui/controls/Segmented';
+import { SwitchRow } from '../../ui/controls/SwitchRow';
+import { CurrencyPicker } from '../../ui/widgets/CurrencyPicker';
 import { RatesSourceField } from './RatesSourceField';
 import { useRestoreWithUndo } from '../useRestoreWithUndo';
 import { showAlert } from '../../ui/dialogs';
-import { csvLabels, runExport } from './settingsActions';
-import { readThreshold, thresholdText } from './threshold';
+import { csvLabels, runExport } from '../dataActions';
+import { readThreshold, thresholdText } from './thresholdModel';
 
 export function SettingsScreen() {
   const app = useApp();

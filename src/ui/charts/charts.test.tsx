@@ -1,9 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { makeTestApp, renderInKit } from '../testApp.testutil';
-import type { TestApp } from '../testApp.testutil';
+import { makeTestApp, renderInKit } from '../../testing/kit.testutil';
+import type { TestApp } from '../../testing/kit.testutil';
 import { darkTheme } from '../theme';
-import { BarChart, DonutChart, Legend, LineChart } from './index';
+import { BarChart } from './BarChart';
+import { DonutChart } from './DonutChart';
+import { Legend } from './Legend';
+import { LineChart } from './LineChart';
 
 let mockApp: TestApp = makeTestApp();
 const render = (ui: ReactElement) => renderInKit(ui, mockApp);

@@ -1,26 +1,23 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
-import { makeTestApp, renderInKit } from '../testApp.testutil';
-import type { TestApp } from '../testApp.testutil';
+import { makeTestApp, renderInKit } from '../../testing/kit.testutil';
+import type { TestApp } from '../../testing/kit.testutil';
 import { darkTheme, lightTheme } from '../theme';
-import {
-  AppText,
-  BigAmount,
-  Amount,
-  Button,
-  Chip,
-  Empty,
-  ErrorText,
-  Field,
-  IconButton,
-  Screen,
-  Segmented,
-  Snackbar,
-  StackBar,
-  SwitchRow,
-  stackSegments,
-} from './index';
+import { AppText } from './AppText';
+import { BigAmount, Amount } from './Amount';
+import { Button } from './Button';
+import { Chip } from './Chip';
+import { Empty } from './Empty';
+import { ErrorText } from './ErrorText';
+import { Field } from './Field';
+import { IconButton } from './IconButton';
+import { Screen } from './Screen';
+import { Segmented } from './Segmented';
+import { Snackbar } from './Snackbar';
+import { StackBar } from './StackBar';
+import { SwitchRow } from './SwitchRow';
+import { stackSegments } from './looks';
 
 let mockApp: TestApp = makeTestApp();
 const render = (ui: ReactElement) => renderInKit(ui, mockApp);

@@ -1,6 +1,6 @@
-import { makeTransaction } from '../../core/records.testutil';
+import { makeTransaction, testAccount } from '../../testing/builders.testutil';
 import type { Transaction } from '../../core/types';
-import { makeTestApp, testAccount } from '../testApp.testutil';
+import { makeTestApp } from '../../testing/kit.testutil';
 import { darkTheme } from '../theme';
 import { transactionRowContent, type RowContext } from './transactionRowContent';
 

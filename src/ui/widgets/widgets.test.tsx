@@ -1,11 +1,16 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
-import { makeTransaction } from '../../core/records.testutil';
-import { makeTestApp, renderInKit, testAccount } from '../testApp.testutil';
-import type { TestApp } from '../testApp.testutil';
+import { makeTransaction, testAccount } from '../../testing/builders.testutil';
+import { makeTestApp, renderInKit } from '../../testing/kit.testutil';
+import type { TestApp } from '../../testing/kit.testutil';
 import { darkTheme } from '../theme';
-import { AccountPicker, CalendarModal, CategoryPicker, CurrencyPicker, DateField, TransactionRow } from './index';
+import { AccountPicker } from './AccountPicker';
+import { CalendarModal } from './CalendarModal';
+import { CategoryPicker } from './CategoryPicker';
+import { CurrencyPicker } from './CurrencyPicker';
+import { DateField } from './DateField';
+import { TransactionRow } from './TransactionRow';
 
 let mockApp: TestApp = makeTestApp();
 const render = (ui: ReactElement) => renderInKit(ui, mockApp);

@@ -1,2 +1,0 @@
-export { configureNotifications, requestNotificationPermission, rescheduleReminders } from './reminders';
-export type { FormatAmount, PlannedReminder } from './plan';

@@ -1,0 +1,251 @@
+import { useLocalSearchParams } from 'expo-router';
+import { useMemo, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { currencySymbol, type CurrencyCode } from '../../core/currencies';
+import { retypeAmount } from '../../core/retype';
+import type { Account } from '../../core/types';
+import { deleteAccount, insertAccount, setAccountArchived, updateAccount } from '../../storage/repository';
+import { useApp } from '../../state/AppProvider';
+import { AppText } from '../../ui/controls/AppText';
+import { Button } from '../../ui/controls/Button';
+import { Card } from '../../ui/controls/Card';
+import { Chip, Wrap } from '../../ui/controls/Chip';
+import { ErrorText } from '../../ui/controls/ErrorText';
+import { Field } from '../../ui/controls/Field';
+import { Input, amountKeyboard } from '../../ui/controls/Input';
+import { Screen, goBack } from '../../ui/controls/Screen';
+import { Segmented } from '../../ui/controls/Segmented';
+import { ACCOUNT_COLORS, space } from '../../ui/theme';
+import { ACCOUNT_ICONS } from '../../ui/widgets/icons';
+import { CurrencyPicker } from '../../ui/widgets/CurrencyPicker';
+import {
+  ACCOUNT_TYPES,
+  accountDraftToInput,
+  deleteFailureKey,
+  initialAccountDraft,
+  isCurrencyLocked,
+  saveFailureKey,
+  type AccountDraft,
+} from './accountDraft';
+import { confirmDestructive, showAlert } from '../../ui/dialogs';
+import { failureText } from '../failureText';
+import { useLanguageSwitch } from '../../ui/useLanguageSwitch';
+import { useSingleAction } from '../../ui/useSingleAction';
+
+/** Creates an account, or edits, archives and deletes the one whose `id` is passed. */
+export function AccountFormScreen() {
+  const { accounts } = useApp();
+  const params = useLocalSearchParams<{ id?: string }>();
+  const [existing] = useState(() =>
+    params.id == null ? undefined : accounts.find((account) => account.id === Number(params.id)),
+  );
+  return <AccountFields existing={existing} />;
+}
+
+type FormError = 'nameRequired' | 'amountInvalid' | 'currencyLocked' | 'storageFull' | 'unexpected';
+
+function AccountFields({ existing }: { existing: Account | undefined }) {
+  const { t, lang, theme, accounts, transactions, balances, prefs, money, mutate } = useApp();
+  const [draft, setDraft] = useState<AccountDraft>(() =>
+    initialAccountDraft(existing, accounts.length, prefs.currency, lang),
+  );
+  const [error, setError] = useState<FormError | null>(null);
+  const [busy, setBusy] = useState(false);
+  // Archive and delete: one at a time, once per tap.
+  const action = useSingleAction();
+  useLanguageSwitch(lang, (from, to) =>
+    setDraft((current) => ({ ...current, amountText: retypeAmount(current.amountText, current.currency, from, to) })),
+  );
+  // Scans the whole ledger: done again only when it reloads, not on every keystroke.
+  const locked = useMemo(
+    () => existing !== undefined && isCurrencyLocked(existing.id, transactions),
+    [existing, transactions],
+  );
+  const update = (change: Partial<AccountDraft>) => setDraft((current) => ({ ...current, ...change }));
+
+  const errorText = (key: FormError | null) => {
+    switch (key) {
+      case null:
+        return '';
+      case 'unexpected':
+      case 'storageFull':
+        return t.common[key];
+      default:
+        return t.accounts[key];
+    }
+  };
+
+  const save = async () => {
+    const result = accountDraftToInput(draft, lang);
+    if (result.error !== null) {
+      setError(result.error);
+      return;
+    }
+    const { input } = result;
+    setBusy(true);
+    try {
+      await mutate(async (db) => {
+        if (existing) await updateAccount(db, existing.id, input);
+        else await insertAccount(db, input);
+      }, existing ? t.undo.accountChanged : t.undo.accountAdded);
+    } catch (failure) {
+      setBusy(false);
+      setError(saveFailureKey(failure));
+      return;
+    }
+    goBack();
+  };
+
+  const toggleArchived = async (account: Account) => {
+    if (!action.start()) return;
+    try {
+      await mutate((db) => setAccountArchived(db, account.id, !account.archived), account.archived ? t.undo.accountUnarchived : t.undo.accountArchived);
+    } catch (failure) {
+      action.finish();
+      showAlert(t.common.error, failureText(t, failure));
+      return;
+    }
+    goBack();
+  };
+
+  const remove = (account: Account) => {
+    if (!action.start()) return;
+    confirmDestructive({
+      title: t.common.delete,
+      message: t.accounts.deleteConfirm,
+      cancelLabel: t.common.cancel,
+      confirmLabel: t.common.delete,
+      onCancel: action.finish,
+      onConfirm: () => {
+        mutate((db) => deleteAccount(db, account.id), t.undo.accountDeleted).then(
+          () => goBack(),
+          (failure: unknown) => {
+            action.finish();
+            showAlert(t.common.error, deleteFailureKey(failure) === 'inUse' ? t.accounts.inUse : failureText(t, failure));
+          },
+        );
+      },
+    });
+  };
+
+  return (
+    <Screen back title={existing ? t.accounts.edit : t.accounts.new}>
+      {existing && (
+        <Card style={styles.block} testID="account-balance">
+          <AppText variant="caption" muted>{t.accounts.balance}</AppText>
+          <AppText variant="hero">{money.format(balances.get(existing.id) ?? 0, existing.currency)}</AppText>
+        </Card>
+      )}
+
+      <Field label={t.accounts.name}>
+        <Input
+          testID="account-name"
+          value={draft.name}
+          onChangeText={(name: string) => update({ name })}
+          placeholder={t.accounts.namePlaceholder}
+          maxLength={40}
+          autoFocus={!existing}
+        />
+      </Field>
+
+      <Field label={t.accounts.type} hint={draft.type === 'savings' ? t.settings.excludeSavingsHint : undefined}>
+        <Wrap>
+          {ACCOUNT_TYPES.map((type) => (
+            <Chip
+              key={type}
+              testID={`account-type-${type}`}
+              label={t.accountTypes[type]}
+              icon={ACCOUNT_ICONS[type]}
+              selected={draft.type === type}
+              onPress={() => update({ type })}
+            />
+          ))}
+        </Wrap>
+      </Field>
+
+      <Field testID="account-currency-field" label={t.accounts.currency} hint={locked ? t.accounts.currencyLocked : undefined}>
+        <CurrencyPicker
+          testID="account-currency"
+          value={draft.currency}
+          onChange={(currency: CurrencyCode) => update({ currency })}
+          disabled={locked}
+        />
+      </Field>
+
+      <Field label={t.accounts.initialBalance}>
+        <Segmented
+          testID="account-sign"
+          options={[
+            { value: 'pos', label: '+' },
+            { value: 'neg', label: '\u2212' },
+          ]}
+          value={draft.negative ? 'neg' : 'pos'}
+          onChange={(value: string) => update({ negative: value === 'neg' })}
+        />
+        <Input
+          testID="account-amount"
+          value={draft.amountText}
+          onChangeText={(amountText: string) => update({ amountText })}
+          placeholder="0"
+          suffix={currencySymbol(draft.currency)}
+          keyboardType={amountKeyboard(draft.currency)}
+        />
+      </Field>
+
+      <Field label={t.accounts.color}>
+        <View style={styles.swatches}>
+          {ACCOUNT_COLORS.map((color) => {
+            const selected = draft.color === color;
+            return (
+              <Pressable
+                key={color}
+                testID={`account-color-${color.slice(1)}`}
+                accessibilityRole="button"
+                aria-selected={selected}
+                accessibilityLabel={color}
+                onPress={() => update({ color })}
+                style={[styles.ring, { borderColor: selected ? theme.text : 'transparent' }]}
+              >
+                <View style={[styles.swatch, { backgroundColor: color }]} />
+              </Pressable>
+            );
+          })}
+        </View>
+      </Field>
+
+      <ErrorText testID="account-error" message={errorText(error)} />
+      <Button testID="account-save" label={t.common.save} onPress={save} loading={busy} />
+      {existing && (
+        <View style={styles.actions}>
+          <Button
+            testID="account-archive"
+            kind="secondary"
+            icon="archive-outline"
+            label={existing.archived ? t.accounts.unarchive : t.accounts.archive}
+            disabled={action.busy}
+            onPress={() => toggleArchived(existing)}
+          />
+          <Button
+            testID="account-delete"
+            kind="danger"
+            icon="trash-outline"
+            label={t.common.delete}
+            disabled={action.busy}
+            onPress={() => remove(existing)}
+          />
+        </View>
+      )}
+    </Screen>
+  );
+}
+
+const SWATCH = 36;
+const RING = 3;
+
+const styles = StyleSheet.create({
+  block: { marginBottom: space.lg },
+  swatches: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  ring: { borderWidth: RING, borderRadius: SWATCH, padding: 0 },
+  swatch: { width: SWATCH, height: SWATCH, borderRadius: SWATCH / 2 },
+  actions: { marginTop: space.md, gap: space.md },
+});

@@ -1,0 +1,320 @@
+import { useLocalSearchParams } from 'expo-router';
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { currencySymbol, type CurrencyCode } from '../../core/currencies';
+import { amountToInput } from '../../core/money';
+import type { TransactionErrorKey } from '../../core/transactionRules';
+import type { Account, Transaction, TransactionType } from '../../core/types';
+import { formatDate } from '../../i18n/dates';
+import { useApp } from '../../state/AppProvider';
+import { deleteTransaction, insertTransaction, updateTransaction } from '../../storage/repository';
+import { AppText } from '../../ui/controls/AppText';
+import { Button } from '../../ui/controls/Button';
+import { Card } from '../../ui/controls/Card';
+import { ErrorText } from '../../ui/controls/ErrorText';
+import { Field } from '../../ui/controls/Field';
+import { Input, amountKeyboard } from '../../ui/controls/Input';
+import { Screen, goBack } from '../../ui/controls/Screen';
+import { Segmented } from '../../ui/controls/Segmented';
+import { space, typeColor } from '../../ui/theme';
+import { AccountPicker } from '../../ui/widgets/AccountPicker';
+import { CategoryPicker } from '../../ui/widgets/CategoryPicker';
+import { CurrencyPicker } from '../../ui/widgets/CurrencyPicker';
+import { DateField } from '../../ui/widgets/DateField';
+import { confirmDestructive } from '../../ui/dialogs';
+import { useLanguageSwitch } from '../../ui/useLanguageSwitch';
+import { useSingleAction } from '../../ui/useSingleAction';
+import { reportFailure } from '../failures';
+import { NeedAccountScreen } from './NeedAccountScreen';
+import { deriveValues, draftToTransaction, findEdited, initialDraft, rateLine, rateNotes, retypeDraft, transferRateLine, withCurrency, withDestination, withType, type TransactionDraft } from './transactionDraft';
+import { selectableAccounts } from '../../core/transactionRules';
+
+const TYPE_ORDER: readonly TransactionType[] = ['expense', 'income', 'transfer'];
+const SAVED_LABEL = { expense: 'expenseSaved', income: 'incomeSaved', transfer: 'transferSaved' } as const;
+
+/** Enters a new income, expense or transfer, or edits and deletes the one whose `id` is passed. */
+export function TransactionFormScreen() {
+  const { t, accounts, transactions } = useApp();
+  const params = useLocalSearchParams<{ id?: string; type?: string }>();
+  // Looked up once: the form keeps its fields while the ledger reloads around it.
+  const [editing] = useState(() => findEdited(transactions, params.id));
+  const selectable = useMemo(() => selectableAccounts(accounts, editing), [accounts, editing]);
+
+  if (selectable.length === 0) return <NeedAccountScreen title={t.transaction.new} />;
+  return <TransactionFields editing={editing} selectable={selectable} typeParam={params.type} />;
+}
+
+interface TransactionFieldsProps {
+  editing: Transaction | undefined;
+  /** The accounts the pickers offer; never empty. */
+  selectable: readonly Account[];
+  typeParam: string | undefined;
+}
+
+function TransactionFields({ editing, selectable, typeParam }: TransactionFieldsProps) {
+  const { t, lang, theme, today, accounts, balances, recurrings, fx, money, prefs, rateHistory, ensureRatesOn, mutate } = useApp();
+  const [draft, setDraft] = useState<TransactionDraft>(() => initialDraft(accounts, editing, typeParam, today, lang));
+  const [error, setError] = useState<TransactionErrorKey | null>(null);
+  const [saving, setSaving] = useState(false);
+  const deletion = useSingleAction();
+  useLanguageSwitch(lang, (from, to) => setDraft((current) => retypeDraft(current, accounts, from, to)));
+
+  const derived = useMemo(
+    () => deriveValues(draft, { accounts, editing, fx, rateHistory, ratesSource: prefs.ratesSource, lang }),
+    [draft, accounts, editing, fx, rateHistory, prefs.ratesSource, lang],
+  );
+  const { sourceCurrency, destinationCurrency, foreignCurrency, amountCurrency } = derived;
+  const linkedPayment = editing?.recurringId != null ? recurrings.find((r) => r.id === editing.recurringId) : undefined;
+
+  // Asks once per day and run for the market rates of the entry's day; renewed when the
+  // state's operation changes (going online), which retries.
+  useEffect(() => {
+    if (derived.ratesNeeded) void ensureRatesOn(draft.date);
+  }, [derived.ratesNeeded, draft.date, ensureRatesOn]);
+
+  const update = (change: Partial<TransactionDraft>, clearsError = false) => {
+    setDraft((current) => ({ ...current, ...change }));
+    if (clearsError) setError(null);
+  };
+
+  const save = async () => {
+    const result = draftToTransaction(draft, derived, editing, lang);
+    if (result.error !== null) {
+      setError(result.error);
+      return;
+    }
+    const { input } = result;
+    setSaving(true);
+    try {
+      await mutate(async (db) => {
+        if (editing) await updateTransaction(db, editing.id, input);
+        else await insertTransaction(db, input);
+      }, editing ? t.undo.transactionChanged : t.undo[SAVED_LABEL[input.type]]);
+    } catch (failure) {
+      setSaving(false);
+      reportFailure(t, 'transaction not saved', failure);
+      return;
+    }
+    goBack();
+  };
+
+  const remove = (target: Transaction) => {
+    if (!deletion.start()) return;
+    const message =
+      target.recurringId != null
+        ? `${t.transaction.deleteConfirm}\n\n${t.transaction.recurringDeleteHint}`
+        : t.transaction.deleteConfirm;
+    confirmDestructive({
+      title: t.common.delete,
+      message,
+      cancelLabel: t.common.cancel,
+      confirmLabel: t.common.delete,
+      onCancel: deletion.finish,
+      onConfirm: () => {
+        mutate((db) => deleteTransaction(db, target.id), t.undo.transactionDeleted).then(
+          () => goBack(),
+          (failure: unknown) => {
+            deletion.finish();
+            reportFailure(t, 'transaction not saved', failure);
+          },
+        );
+      },
+    });
+  };
+
+  const notes = rateNotes(draft, derived, lang);
+  const rateHint = [
+    notes.manual ? t.transaction.rateManual : '',
+    notes.offered && foreignCurrency
+      ? t.transaction.rateDefault(
+          rateLine(notes.offered.rate, foreignCurrency, sourceCurrency, lang),
+          t.transaction.rateSources[notes.offered.side === 'mid' ? 'market' : notes.offered.side],
+          formatDate(notes.offered.date, lang),
+        )
+      : t.transaction.rateNone,
+  ]
+    .filter((part) => part !== '')
+    .join(' ');
+  const typeTint = typeColor(theme, draft.type);
+
+  return (
+    <Screen back title={editing ? t.transaction.edit : t.transaction.new}>
+      <View style={styles.block}>
+        <Segmented
+          testID="tx-type"
+          options={TYPE_ORDER.map((type) => ({ value: type, label: t.types[type] }))}
+          value={draft.type}
+          onChange={(type: string) => {
+            setDraft((current) => withType(current, type as TransactionType));
+            setError(null);
+          }}
+          colors={{ expense: theme.expense, income: theme.income, transfer: theme.transfer }}
+        />
+      </View>
+
+      {linkedPayment && (
+        <Card style={styles.block} testID="tx-recurring">
+          <AppText variant="caption" muted>{t.transaction.recurringPayment}</AppText>
+          <AppText variant="bodyStrong">{linkedPayment.name}</AppText>
+        </Card>
+      )}
+
+      <Field label={t.transaction.amount}>
+        <Input
+          testID="tx-amount"
+          large
+          value={draft.amountText}
+          onChangeText={(amountText: string) => update({ amountText }, true)}
+          placeholder="0"
+          suffix={currencySymbol(amountCurrency)}
+          keyboardType={amountKeyboard(amountCurrency)}
+          autoFocus={!editing}
+        />
+      </Field>
+
+      {draft.type === 'transfer' ? (
+        <>
+          <Field label={t.transaction.from}>
+            <AccountPicker
+              testID="tx-from"
+              accounts={selectable} balances={balances}
+              value={draft.accountId || null}
+              onChange={(id: number | null) => update({ accountId: id ?? 0 })}
+            />
+          </Field>
+          <Field label={t.transaction.to}>
+            <AccountPicker
+              testID="tx-to"
+              accounts={selectable} balances={balances}
+              exclude={draft.accountId}
+              value={draft.toAccountId}
+              onChange={(id: number | null) => setDraft((current) => withDestination(current, id, accounts))}
+            />
+          </Field>
+          {derived.crossCurrency && (
+            <Field
+              testID="tx-received-field"
+              label={t.transaction.received}
+              hint={t.transaction.receivedHint(transferRateLine(fx, sourceCurrency, destinationCurrency, lang))}
+            >
+              <Input
+                testID="tx-received"
+                value={draft.receivedText}
+                onChangeText={(receivedText: string) => update({ receivedText }, true)}
+                placeholder={
+                  derived.suggestedReceived != null
+                    ? amountToInput(derived.suggestedReceived, destinationCurrency, lang)
+                    : '0'
+                }
+                suffix={currencySymbol(destinationCurrency)}
+                keyboardType={amountKeyboard(destinationCurrency)}
+              />
+            </Field>
+          )}
+          <Field label={`${t.transaction.fee} (${t.common.optional})`} hint={t.transaction.feeHint}>
+            <Input
+              testID="tx-fee"
+              value={draft.feeText}
+              onChangeText={(feeText: string) => update({ feeText })}
+              placeholder="0"
+              suffix={currencySymbol(sourceCurrency)}
+              keyboardType={amountKeyboard(sourceCurrency)}
+            />
+          </Field>
+        </>
+      ) : (
+        <>
+          <Field label={t.transaction.account}>
+            <AccountPicker
+              testID="tx-account"
+              accounts={selectable} balances={balances}
+              value={draft.accountId || null}
+              onChange={(id: number | null) => update({ accountId: id ?? 0 })}
+            />
+          </Field>
+          <Field testID="tx-currency-field" label={t.transaction.currency} hint={foreignCurrency ? undefined : t.transaction.currencyHint}>
+            <CurrencyPicker
+              testID="tx-currency"
+              value={amountCurrency}
+              onChange={(code: CurrencyCode) => {
+                setDraft((current) => withCurrency(current, code, sourceCurrency));
+                setError(null);
+              }}
+            />
+          </Field>
+          {foreignCurrency && (
+            <>
+              <Card style={styles.block} testID="tx-conversion">
+                <AppText variant="caption" muted>{t.transaction.converted(sourceCurrency)}</AppText>
+                <AppText testID="tx-converted" variant="hero" color={typeTint}>
+                  {derived.convertedAmount != null ? money.format(derived.convertedAmount, sourceCurrency) : '—'}
+                </AppText>
+                {derived.rateInUse != null && derived.rateInUse !== 0 && (
+                  <AppText testID="tx-rate-line" variant="caption" muted>
+                    {rateLine(derived.rateInUse, foreignCurrency, sourceCurrency, lang)}
+                  </AppText>
+                )}
+                {notes.fallback && (
+                  <AppText testID="tx-rate-fallback" variant="caption" color={theme.warning}>
+                    {t.transaction.rateFallback(formatDate(draft.date, lang))}
+                  </AppText>
+                )}
+              </Card>
+              <Field testID="tx-rate-field" label={t.transaction.rate} hint={rateHint}>
+                <Input
+                  testID="tx-rate"
+                  value={draft.rateText}
+                  onChangeText={(rateText: string) => update({ rateText }, true)}
+                  placeholder={notes.placeholder}
+                  suffix={currencySymbol(sourceCurrency)}
+                  keyboardType="decimal-pad"
+                />
+              </Field>
+            </>
+          )}
+          <Field label={t.transaction.category}>
+            <CategoryPicker
+              testID="tx-category"
+              type={draft.type}
+              value={draft.category}
+              onChange={(category: string) => update({ category })}
+            />
+          </Field>
+        </>
+      )}
+
+      <Field label={t.transaction.date}>
+        <DateField testID="tx-date" value={draft.date} onChange={(date: string | null) => date && update({ date })} />
+      </Field>
+
+      <Field label={t.transaction.note}>
+        <Input
+          testID="tx-note"
+          value={draft.note}
+          onChangeText={(note: string) => update({ note })}
+          placeholder={t.transaction.notePlaceholder}
+          maxLength={120}
+        />
+      </Field>
+
+      <ErrorText testID="tx-error" message={error ? t.transaction.errors[error] : ''} />
+      <Button testID="tx-save" label={t.common.save} onPress={save} loading={saving} />
+      {editing && (
+        <Button
+          testID="tx-delete"
+          style={styles.delete}
+          kind="danger"
+          icon="trash-outline"
+          label={t.common.delete}
+          loading={deletion.busy}
+          onPress={() => remove(editing)}
+        />
+      )}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginBottom: space.lg },
+  delete: { marginTop: space.md },
+});

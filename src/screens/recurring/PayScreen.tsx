@@ -1,0 +1,148 @@
+import { useLocalSearchParams } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { currencySymbol } from '../../core/currencies';
+import { isValidISODate } from '../../core/dates';
+import { retypeAmount } from '../../core/retype';
+import type { Id, IsoDate, Recurring } from '../../core/types';
+import { formatDate } from '../../i18n/dates';
+import { AlreadyRecordedError } from '../../storage/errors';
+import { payOccurrence } from '../../storage/repository';
+import { useApp } from '../../state/AppProvider';
+import { AppText } from '../../ui/controls/AppText';
+import { Button } from '../../ui/controls/Button';
+import { Card } from '../../ui/controls/Card';
+import { ErrorText } from '../../ui/controls/ErrorText';
+import { Field } from '../../ui/controls/Field';
+import { Input, amountKeyboard } from '../../ui/controls/Input';
+import { Screen, goBack } from '../../ui/controls/Screen';
+import { AccountPicker } from '../../ui/widgets/AccountPicker';
+import { DateField } from '../../ui/widgets/DateField';
+import { showAlert } from '../../ui/dialogs';
+import { useLanguageSwitch } from '../../ui/useLanguageSwitch';
+import { NeedAccountScreen } from '../ledger/NeedAccountScreen';
+import { reportFailure } from '../failures';
+import { accountCurrency } from '../../core/balances';
+import { checkPayment, initialPayAccount, isSettled, proposedAmountText } from './payModel';
+import { selectableAccounts } from '../../core/transactionRules';
+
+/** Pays one due date of a recurring payment: an expense and its "paid" record, in one step. */
+export function PayScreen() {
+  const { t, recurrings, accounts } = useApp();
+  const params = useLocalSearchParams<{ recurringId?: string; dueDate?: string }>();
+  const recurring = recurrings.find((candidate) => candidate.id === Number(params.recurringId));
+  // A due date that is not a calendar day is treated as missing: nothing could be recorded for it.
+  const dueDate = isValidISODate(params.dueDate) ? params.dueDate : undefined;
+
+  if (!recurring || !dueDate) return <Screen back title="—" />;
+  const title = t.recurring.payTitle(recurring.name);
+  if (selectableAccounts(accounts).length === 0) return <NeedAccountScreen title={title} />;
+  return <PayForm recurring={recurring} dueDate={dueDate} title={title} />;
+}
+
+interface PayFormProps {
+  recurring: Recurring;
+  dueDate: IsoDate;
+  title: string;
+}
+
+function PayForm({ recurring, dueDate, title }: PayFormProps) {
+  const { t, lang, today, accounts, balances, records, fx, money, mutate } = useApp();
+  const selectable = selectableAccounts(accounts);
+  const [typedAmount, setTypedAmount] = useState<string | null>(null);
+  const [accountId, setAccountId] = useState<Id | null>(() => initialPayAccount(recurring, selectable));
+  const [date, setDate] = useState<IsoDate>(today);
+  const [error, setError] = useState('');
+  const [saving, setSaving] = useState(false);
+
+  const currency = accountCurrency(accounts, accountId);
+  useLanguageSwitch(lang, (from, to) =>
+    setTypedAmount((typed) => (typed === null ? typed : retypeAmount(typed, currency, from, to))),
+  );
+  const amountText = typedAmount ?? proposedAmountText(recurring, fx, currency, lang);
+  const settled = isSettled(records, recurring.id, dueDate);
+
+  let caption = money.format(recurring.amount, recurring.currency);
+  if (recurring.currency !== currency) caption += ` · ${t.recurring.paidIn(currency)}`;
+
+  const chooseAccount = (id: Id | null) => {
+    setAccountId(id);
+    setTypedAmount(null);
+  };
+
+  const pay = async () => {
+    const checked = checkPayment(amountText, currency, lang, accountId);
+    if (checked.error) {
+      setError(t.transaction.errors[checked.error]);
+      return;
+    }
+    setError('');
+    setSaving(true);
+    try {
+      await mutate((db) =>
+        payOccurrence(db, recurring, dueDate, {
+          accountId: checked.accountId,
+          date,
+          amount: checked.amount,
+          note: recurring.name,
+        }),
+        t.undo.paymentRecorded,
+      );
+      goBack();
+    } catch (failure) {
+      setSaving(false);
+      if (failure instanceof AlreadyRecordedError) showAlert(t.common.error, t.recurring.alreadyPaid);
+      else reportFailure(t, 'payment not saved', failure);
+    }
+  };
+
+  return (
+    <Screen back title={title}>
+      <Card style={styles.card}>
+        <AppText variant="caption" muted>
+          {t.recurring.due}
+        </AppText>
+        <AppText variant="h2" testID="pay-due-date">
+          {formatDate(dueDate, lang)}
+        </AppText>
+        <AppText variant="caption" muted testID="pay-caption">
+          {caption}
+        </AppText>
+      </Card>
+      {/* While saving, the reloaded records already hold this payment's own record. */}
+      {settled && !saving ? <ErrorText message={t.recurring.alreadyPaid} testID="pay-settled" /> : null}
+      <Field label={t.transaction.amount}>
+        <Input
+          testID="pay-amount"
+          large
+          style={styles.shrinkable}
+          value={amountText}
+          onChangeText={setTypedAmount}
+          suffix={currencySymbol(currency)}
+          keyboardType={amountKeyboard(currency)}
+        />
+      </Field>
+      <Field label={t.transaction.account}>
+        <AccountPicker testID="pay-account" accounts={selectable} balances={balances} value={accountId} onChange={chooseAccount} />
+      </Field>
+      <Field label={t.transaction.date}>
+        <DateField testID="pay-date" value={date} onChange={(picked) => picked && setDate(picked)} />
+      </Field>
+      <ErrorText message={error} testID="pay-error" />
+      <Button
+        testID="pay-submit"
+        label={t.recurring.pay}
+        icon="checkmark"
+        onPress={pay}
+        loading={saving}
+        disabled={settled}
+      />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: 4, marginBottom: 16 },
+  // A browser text field is wide by default; without this a large one pushes its suffix out of the frame.
+  shrinkable: { minWidth: 0 },
+});

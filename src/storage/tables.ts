@@ -1,0 +1,164 @@
+import { DEFAULT_CURRENCY, isCurrency, type CurrencyCode } from '../core/currencies';
+import type { Account, OccurrenceRecord, Recurring, Transaction } from '../core/types';
+import type { SqlValue } from './database';
+
+/*
+ * The ledger tables, each described once: every field of its record, in the record's order
+ * (which is also the order of the backup's records), with the column that stores it and how.
+ * The row types, the column lists and the reading of rows into records all come from here.
+ */
+
+/** How a column stores its field. */
+export type Kind =
+  | 'integer' // a whole number: ids, amounts in minor units, days
+  | 'real' // a floating-point number: rates
+  | 'text'
+  | 'currency' // a currency code; one outside the app's list reads as the default
+  | 'flag'; // true or false, stored as 1 or 0
+
+export interface Field<C extends string = string, K extends Kind = Kind, O extends boolean = boolean> {
+  column: C;
+  kind: K;
+  /** The column may hold NULL, read as null. */
+  optional: O;
+}
+
+const stored = <C extends string, K extends Kind>(column: C, kind: K): Field<C, K, false> => ({ column, kind, optional: false });
+const storedOrNull = <C extends string, K extends Kind>(column: C, kind: K): Field<C, K, true> => ({ column, kind, optional: true });
+
+/** The kind a field of type V is stored as; distributes over a union of texts or of currency codes. */
+type KindOf<V> = V extends boolean ? 'flag' : V extends CurrencyCode ? 'currency' : V extends string ? 'text' : 'integer' | 'real';
+
+/** The description of the table behind records of type T: every field, none more. */
+export interface LedgerTable<T> {
+  name: string;
+  fields: { readonly [F in keyof T]-?: Field<string, KindOf<NonNullable<T[F]>>, null extends T[F] ? true : false> };
+}
+
+/** A described table, whatever its records. */
+export interface Table {
+  readonly name: string;
+  readonly fields: Readonly<Record<string, Field>>;
+}
+
+export const ACCOUNTS = {
+  name: 'accounts',
+  fields: {
+    id: stored('id', 'integer'),
+    name: stored('name', 'text'),
+    type: stored('type', 'text'),
+    color: stored('color', 'text'),
+    currency: stored('currency', 'currency'),
+    initialBalance: stored('initial_balance', 'integer'),
+    archived: stored('archived', 'flag'),
+    createdAt: stored('created_at', 'text'),
+  },
+} as const satisfies LedgerTable<Account>;
+
+export const TRANSACTIONS = {
+  name: 'transactions',
+  fields: {
+    id: stored('id', 'integer'),
+    type: stored('type', 'text'),
+    amount: stored('amount', 'integer'),
+    fee: stored('fee', 'integer'),
+    toAmount: storedOrNull('to_amount', 'integer'),
+    accountId: stored('account_id', 'integer'),
+    toAccountId: storedOrNull('to_account_id', 'integer'),
+    category: storedOrNull('category', 'text'),
+    note: stored('note', 'text'),
+    date: stored('date', 'text'),
+    createdAt: stored('created_at', 'text'),
+    recurringId: storedOrNull('recurring_id', 'integer'),
+    originalCurrency: storedOrNull('original_currency', 'currency'),
+    originalAmount: storedOrNull('original_amount', 'integer'),
+    rate: storedOrNull('rate', 'real'),
+    rateDate: storedOrNull('rate_date', 'text'),
+  },
+} as const satisfies LedgerTable<Transaction>;
+
+export const RECURRINGS = {
+  name: 'recurrings',
+  fields: {
+    id: stored('id', 'integer'),
+    name: stored('name', 'text'),
+    amount: stored('amount', 'integer'),
+    currency: stored('currency', 'currency'),
+    rate: storedOrNull('rate', 'real'),
+    rateCurrency: storedOrNull('rate_currency', 'currency'),
+    frequency: stored('frequency', 'text'),
+    startDate: stored('start_date', 'text'),
+    endDate: storedOrNull('end_date', 'text'),
+    accountId: storedOrNull('account_id', 'integer'),
+    category: stored('category', 'text'),
+    active: stored('active', 'flag'),
+    remindDaysBefore: stored('remind_days_before', 'integer'),
+    createdAt: stored('created_at', 'text'),
+  },
+} as const satisfies LedgerTable<Recurring>;
+
+export const OCCURRENCE_RECORDS = {
+  name: 'occurrence_records',
+  fields: {
+    id: stored('id', 'integer'),
+    recurringId: stored('recurring_id', 'integer'),
+    dueDate: stored('due_date', 'text'),
+    status: stored('status', 'text'),
+    transactionId: storedOrNull('transaction_id', 'integer'),
+  },
+} as const satisfies LedgerTable<OccurrenceRecord>;
+
+type StoredValue<F extends Field> = (F['kind'] extends 'text' | 'currency' ? string : number) | (F['optional'] extends true ? null : never);
+
+/** A row of the table as SQLite gives it, by column name. */
+export type RowOf<T extends Table> = {
+  [F in keyof T['fields'] as T['fields'][F]['column']]: StoredValue<T['fields'][F]>;
+};
+
+export type AccountRow = RowOf<typeof ACCOUNTS>;
+export type TransactionRow = RowOf<typeof TRANSACTIONS>;
+export type RecurringRow = RowOf<typeof RECURRINGS>;
+export type OccurrenceRecordRow = RowOf<typeof OCCURRENCE_RECORDS>;
+
+/** Every column of the table, in the order of the fields of its record. */
+export function columnsOf<T extends Table>(table: T): (keyof RowOf<T> & string)[] {
+  return Object.values(table.fields).map((field) => field.column) as (keyof RowOf<T> & string)[];
+}
+
+/** Every field of the table's records, in their order. */
+export function fieldsOf<T extends Table>(table: T): (keyof T['fields'] & string)[] {
+  return Object.keys(table.fields) as (keyof T['fields'] & string)[];
+}
+
+/** A stored code outside the app's list (written by another release or by hand) reads as the default. */
+export function knownCurrency(code: string): CurrencyCode {
+  return isCurrency(code) ? code : DEFAULT_CURRENCY;
+}
+
+export function knownCurrencyOrNull(code: string | null): CurrencyCode | null {
+  return code === null ? null : knownCurrency(code);
+}
+
+const same = (value: SqlValue) => value;
+
+/** How a stored value of each kind reads; a column that may hold NULL reads it as null whatever its kind. */
+const READ: Record<Kind, (value: SqlValue) => unknown> = {
+  integer: same,
+  real: same,
+  text: same,
+  currency: (code) => knownCurrency(code as string),
+  flag: (value) => value !== 0,
+};
+
+/** Reads rows of the table into records, field by field as the description says. */
+export function recordReader<T>(table: LedgerTable<T>): (row: Readonly<Record<string, SqlValue>>) => T {
+  const fields = Object.entries<Field>(table.fields).map(([name, { column, kind, optional }]) => {
+    const read = READ[kind];
+    return { name, column, read: optional ? (value: SqlValue) => (value === null ? null : read(value)) : read };
+  });
+  return (row) => {
+    const record: Record<string, unknown> = {};
+    for (const { name, column, read } of fields) record[name] = read(row[column]);
+    return record as T;
+  };
+}
