@@ -2,12 +2,15 @@ import * as SplashScreen from 'expo-splash-screen';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { configureNotifications } from '../notifications/reminders';
-import { DatabaseGate, HideSplashWhenShown } from '../shell/DatabaseGate';
+import { DatabaseGate, HideSplashWhenShown, openAhead } from '../shell/DatabaseGate';
 import { AppShell } from '../shell/AppShell';
 import { AppProvider } from '../state/AppProvider';
 
-// Before anything is shown: how notifications arriving while the app is open are presented,
-// and the splash screen kept until the data is loaded.
+// Before anything is shown: the data starts opening, notifications arriving while the app is
+// open are told how to show, and the splash screen is kept until the data is loaded.
+openAhead();
+// The first screen's code is fetched meanwhile too, rather than once the data is in.
+void import('./(tabs)/index');
 configureNotifications();
 void SplashScreen.preventAutoHideAsync();
 

@@ -4,6 +4,7 @@ import type { Database } from '../storage/database';
 import { openExpoDatabase } from '../storage/expoDatabase';
 import { DATABASE_NAME, migrate } from '../storage/schema';
 import { claimData, reopenData } from './dataClaim';
+import { readAhead } from '../state/startRead';
 import { StartFailure } from './StartFailure';
 import { timeColdReadIfAsked } from './testHook';
 
@@ -29,6 +30,29 @@ export async function openAppDatabase(): Promise<Database> {
   return db;
 }
 
+let openingAhead: Promise<Database> | null = null;
+
+/**
+ * Starts opening the data, and reading it for the application state, before the gate is built:
+ * the database works in its own thread while the first screens are drawn. The gate's first
+ * opening takes this one over.
+ */
+export function openAhead(): void {
+  openingAhead = openAppDatabase().then((db) => {
+    readAhead(db);
+    return db;
+  });
+  // A failure is shown by the gate that takes the opening over.
+  openingAhead.catch(() => undefined);
+}
+
+/** The opening started ahead, once; any later one opens afresh. */
+function openFirst(): Promise<Database> {
+  const opening = openingAhead ?? openAppDatabase();
+  openingAhead = null;
+  return opening;
+}
+
 type Opening = { state: 'opening' } | { state: 'ready'; db: Database } | { state: 'failed'; inUse: boolean };
 
 export interface DatabaseGateProps {
@@ -43,7 +67,7 @@ export interface DatabaseGateProps {
  * again, which closes the connection and starts over. When another browser tab holds the data,
  * the screen says so.
  */
-export function DatabaseGate({ open = openAppDatabase, children }: DatabaseGateProps) {
+export function DatabaseGate({ open = openFirst, children }: DatabaseGateProps) {
   const [attempt, setAttempt] = useState(0);
   const [opening, setOpening] = useState<Opening>({ state: 'opening' });
 

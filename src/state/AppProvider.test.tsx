@@ -11,8 +11,10 @@ import type { Database } from '../storage/database';
 import { openNodeDatabase } from '../storage/nodeDatabase';
 import { insertAccount, insertTransaction, loadSnapshot, setSetting as storeSetting } from '../storage/repository';
 import { withoutChangeCapture } from '../storage/changes';
+import * as repository from '../storage/repository';
 import { AppProvider, useAccounts, useActions, useApp, useDisplay, useLedger, useRates, useTotals, type AppContext, type AppProviderProps } from './AppProvider';
 import type { Clock, RateServices } from './sources';
+import { readAhead } from './startRead';
 import { openTestDatabase } from '../testing/database.testutil';
 
 // The device's notification service is not reached here: the reminder rebuild is injected.
@@ -163,6 +165,36 @@ describe('start', () => {
     );
     await waitFor(() => expect(onLoadError).toHaveBeenCalledTimes(1));
     expect(view.toJSON()).toBeNull();
+    expect(app).toBeUndefined();
+    await unmigrated.close();
+  });
+
+  it('takes over the start read begun ahead, reading the ledger once, then follows each write from the rows it touched', async () => {
+    const cash = await insertAccount(db, accountInput());
+    const reads = jest.spyOn(repository, 'loadSnapshot');
+    readAhead(db);
+    await start();
+    await settle();
+    expect(app.accounts.map((account) => account.name)).toEqual(['Cash']);
+    expect(reads).toHaveBeenCalledTimes(1);
+
+    await act(async () => {
+      await app.mutate((tx) => insertTransaction(tx, transactionInput({ accountId: cash, amount: 700 })));
+    });
+    expect(app.transactions.map((t) => t.amount)).toEqual([700]);
+    expect(app.balances.get(cash)).toBe(-700);
+  });
+
+  it('reports the failure of a start read begun ahead, as its own', async () => {
+    const unmigrated = openNodeDatabase(':memory:');
+    readAhead(unmigrated);
+    const onLoadError = jest.fn();
+    await render(
+      <AppProvider db={unmigrated} network={network} foreground={foreground} clock={clock} onLoadError={onLoadError}>
+        <Probe />
+      </AppProvider>,
+    );
+    await waitFor(() => expect(onLoadError).toHaveBeenCalledTimes(1));
     expect(app).toBeUndefined();
     await unmigrated.close();
   });

@@ -10,10 +10,9 @@ import { resolveLanguage } from '../i18n/language';
 import { rescheduleReminders } from '../notifications/reminders';
 import { makeFx, type Fx, type RateTable } from '../core/fx';
 import type { BankRates } from '../rates/mcb';
-import { loadBankRates, loadRates, saveBankRates, saveRates } from '../rates/storage';
+import { saveBankRates, saveRates } from '../rates/storage';
 import { loadRateHistory, saveRateDay, type RateHistory } from '../rates/history';
 import type { Database } from '../storage/database';
-import { startChangeCapture } from '../storage/changes';
 import { UndoConflictError } from '../storage/errors';
 import { applyUndoImage, changesSomething, type UndoImage } from '../storage/undo';
 import { loadSnapshot, setSetting as storeSetting } from '../storage/repository';
@@ -32,6 +31,7 @@ import {
 import { writeNoting } from './ledgerWrites';
 import { shareUnchanged } from './sharing';
 import { patchSnapshot } from './snapshotPatch';
+import { takeStartRead } from './startRead';
 import {
   deviceClock,
   deviceForeground,
@@ -199,22 +199,18 @@ export function AppProvider({
   const deviceScheme = useColorScheme();
   const scheme = colorScheme === undefined ? deviceScheme : colorScheme;
 
-  // Start: the four loads together; the foreground state and reachability subscriptions.
+  // Start: the start read (perhaps begun ahead); the foreground state and reachability subscriptions.
   const onLoadErrorRef = useRef(onLoadError);
   onLoadErrorRef.current = onLoadError;
   useEffect(() => {
     alive.current = true;
-    // Writes are noted from here on, before the ledger is read.
-    const loads = startChangeCapture(db).then(() =>
-      Promise.all([loadSnapshot(db), loadRates(db), loadBankRates(db, 'mcb'), loadRateHistory(db)]),
-    );
-    loads.then(
-      ([loadedSnapshot, loadedRates, loadedMcb, loadedHistory]) => {
+    takeStartRead(db).then(
+      (read) => {
         if (!alive.current) return;
-        setSnapshot(loadedSnapshot);
-        setRates(loadedRates);
-        setMcb(loadedMcb);
-        setStoredHistory(loadedHistory);
+        setSnapshot(read.snapshot);
+        setRates(read.rates);
+        setMcb(read.mcb);
+        setStoredHistory(read.history);
       },
       (error) => {
         if (alive.current) onLoadErrorRef.current?.(error);

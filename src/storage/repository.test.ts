@@ -68,6 +68,15 @@ describe('loadSnapshot', () => {
     expect(snapshot.recurrings.map((r) => r.name)).toEqual(['apple', 'banana', 'Cherry']);
   });
 
+  it('gives the transactions in the order SQLite sorts them, whatever order they were written in', async () => {
+    const cash = await insertAccount(db, account());
+    // Backdated entries, ties on a day, and texts where UTF-16 and SQLite's byte order differ.
+    const dates = ['2024-03-10', '2023-12-31', '2024-03-10', '2025-01-01', '2024-03-09', '2024-03-10', '\uff5e', '\ud83d\ude00', '2023-12-31'];
+    for (const date of dates) await insertTransaction(db, expense(cash, { date }));
+    const sorted = await db.all<{ id: number }>('SELECT id FROM transactions ORDER BY date DESC, id DESC');
+    expect((await loadSnapshot(db)).transactions.map((t) => t.id)).toEqual(sorted.map((row) => row.id));
+  });
+
   it('reads back every number and text exactly, as each cell read on its own gives it', async () => {
     const cash = await insertAccount(db, account());
     const rates = [0.00021645, 4620.6059, 1 / 3, 0.1 + 0.2, 5e-324, 1.7976931348623157e308, 4500.000000000001];

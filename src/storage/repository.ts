@@ -12,6 +12,7 @@ import type {
   TransactionInput,
   TransactionType,
 } from '../core/types';
+import { ledgerOrder } from '../core/ledgerOrder';
 import type { LedgerChanges } from './changes';
 import type { Database, SqlValue } from './database';
 import { AccountInUseError, AlreadyRecordedError, CurrencyLockedError } from './errors';
@@ -68,10 +69,15 @@ const RECORDS_WITH_IDS = `${selectAll(OCCURRENCE_RECORDS)} ${WITH_IDS}`;
 const PACKED_COLUMNS = Object.values(TRANSACTIONS.fields).map(({ column, kind }) =>
   kind === 'real' ? `CASE WHEN ${column} IS NULL THEN NULL ELSE printf('%!.17g', ${column}) END` : column,
 );
+const PACKED_ROW = `json_array(${PACKED_COLUMNS.join(', ')})`;
 /** The transactions of `from` (the table, or a part of it), packed in snapshot order: date descending, then id descending. */
 const packedTransactions = (from: string) =>
-  `SELECT json_group_array(json_array(${PACKED_COLUMNS.join(', ')}) ORDER BY date DESC, id DESC) AS packed FROM ${from}`;
-const PACKED_ALL = packedTransactions('transactions');
+  `SELECT json_group_array(${PACKED_ROW} ORDER BY date DESC, id DESC) AS packed FROM ${from}`;
+/**
+ * Every transaction, in the table's own order: sorting them all in the database takes it far
+ * longer than putting them in the snapshot's order once parsed.
+ */
+const PACKED_ALL = `SELECT json_group_array(${PACKED_ROW}) AS packed FROM transactions`;
 const PACKED_FIRST_PAGE = packedTransactions('(SELECT * FROM transactions ORDER BY date DESC, id DESC LIMIT ?)');
 const PACKED_NEXT_PAGE = packedTransactions(
   '(SELECT * FROM transactions WHERE (date, id) < (?, ?) ORDER BY date DESC, id DESC LIMIT ?)',
@@ -116,14 +122,25 @@ async function loadPackedTransactions(db: Database, sql: string, params: readonl
   return out;
 }
 
-/** The whole ledger as it stands now. */
+/** Every transaction in the snapshot's order. */
+async function loadAllTransactions(db: Database): Promise<Transaction[]> {
+  const transactions = await loadPackedTransactions(db, PACKED_ALL);
+  // Ids mostly grow with the dates, so the table's order is close to the reverse of the snapshot's,
+  // which the sort takes as one run.
+  return transactions.sort(ledgerOrder);
+}
+
+/**
+ * The whole ledger as it stands now. The transactions are asked for last: statements run one
+ * after the other, and none is then left to wait for while their long text is parsed.
+ */
 export async function loadSnapshot(db: Database): Promise<Snapshot> {
-  const [accountRows, transactions, recurringRows, recordRows, settings] = await Promise.all([
+  const [accountRows, recurringRows, recordRows, settings, transactions] = await Promise.all([
     db.all<AccountRow>(SELECT_ACCOUNTS),
-    loadPackedTransactions(db, PACKED_ALL),
     db.all<RecurringRow>(SELECT_RECURRINGS),
     db.all<OccurrenceRecordRow>(SELECT_RECORDS),
     loadSettings(db),
+    loadAllTransactions(db),
   ]);
   return {
     accounts: mapRows(accountRows, toAccount),

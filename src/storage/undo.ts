@@ -37,9 +37,15 @@ export interface UndoImage {
 
 const quoteName = (name: string) => `"${name.replace(/"/g, '""')}"`;
 
-async function storedColumns(db: Database, table: Table): Promise<string[]> {
-  const rows = await db.all<{ name: string }>(`SELECT name FROM pragma_table_info('${table}', 'main')`);
-  return rows.map((row) => row.name);
+/** The columns of every ledger table, in their order; one statement, as each is a round trip to the browser's worker. */
+async function columnsOfTables(db: Database): Promise<Map<string, string[]>> {
+  const names = TABLES.map(([table]) => `('${table}')`).join(', ');
+  const rows = await db.all<{ tbl: string; name: string }>(
+    `SELECT t.column1 AS tbl, c.name FROM (VALUES ${names}) t, pragma_table_info(t.column1, 'main') c ORDER BY t.column1, c.cid`,
+  );
+  const columns = new Map<string, string[]>(TABLES.map(([table]) => [table, []]));
+  for (const row of rows) columns.get(row.tbl)?.push(row.name);
+  return columns;
 }
 
 /** The statements that start the notes: the TEMP tables, then the triggers. */
@@ -50,8 +56,9 @@ export async function undoCaptureStatements(db: Database): Promise<{ tables: str
   ];
   const triggers: string[] = [];
   const drop: string[] = [];
+  const columnsByTable = await columnsOfTables(db);
   for (const [table, key] of TABLES) {
-    const columns = await storedColumns(db, table);
+    const columns = columnsByTable.get(table) ?? [];
     tables.push(`CREATE TEMP TABLE IF NOT EXISTS ${copyTable(table)} AS SELECT * FROM main.${table} WHERE 0`);
     // Only the first touch of a row counts: it alone saw the row as it was before the write.
     const fresh = (row: 'NEW' | 'OLD') => `NOT EXISTS (SELECT 1 FROM ${TOUCHED} WHERE tbl = '${table}' AND ref = ${row}.${key})`;
