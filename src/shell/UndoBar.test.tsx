@@ -5,6 +5,7 @@ import { renderInApp } from '../testing/render.testutil';
 import type { Database } from '../storage/database';
 import { deleteTransaction, insertTransaction, loadSnapshot, updateTransaction } from '../storage/repository';
 import { SNACKBAR_MS } from '../ui/controls/Snackbar';
+import type { UndoLabel } from '../state/AppProvider';
 import { UndoBar } from './UndoBar';
 
 jest.mock('react-native-safe-area-context', () => require('../testing/nativeModules.testutil').safeAreaModule());
@@ -18,7 +19,7 @@ afterEach(() => db.close());
 async function setUp() {
   const accountId = await addAccount(db);
   const view = await renderInApp(db, <UndoBar />, { today: '2026-03-02' });
-  const save = (note: string, label?: string) =>
+  const save = (note: string, label?: UndoLabel) =>
     act(() => view.app().mutate((tx) => insertTransaction(tx, transactionInput({ accountId, note })), label));
   return { ...view, accountId, save };
 }
@@ -28,9 +29,9 @@ const undoButton = () => screen.getByRole('button', { name: 'Annuler' });
 describe('the undo bar', () => {
   it('says what happened and takes it back, the state following', async () => {
     const { app, save } = await setUp();
-    await save('Marché', 'Dépense enregistrée');
+    await save('Marché', 'expenseSaved');
     const id = app().transactions[0].id;
-    await act(() => app().mutate((tx) => deleteTransaction(tx, id), 'Opération supprimée'));
+    await act(() => app().mutate((tx) => deleteTransaction(tx, id), 'transactionDeleted'));
     expect(screen.getByText('Opération supprimée')).toBeTruthy();
     expect(app().transactions).toEqual([]);
 
@@ -45,11 +46,11 @@ describe('the undo bar', () => {
     jest.useFakeTimers();
     try {
       const { app, save } = await setUp();
-      await save('Un', 'Première');
-      await save('Deux', 'Seconde');
-      expect(screen.queryByText('Première')).toBeNull();
+      await save('Un', 'expenseSaved');
+      await save('Deux', 'incomeSaved');
+      expect(screen.queryByText('Dépense enregistrée')).toBeNull();
       await save('Trois');
-      expect(screen.getByText('Seconde')).toBeTruthy();
+      expect(screen.getByText('Revenu enregistré')).toBeTruthy();
       await fireEvent.press(undoButton());
       await waitFor(() => expect(app().transactions.map((t) => t.note).sort()).toEqual(['Trois', 'Un']));
       await act(async () => {
@@ -61,9 +62,18 @@ describe('the undo bar', () => {
     }
   });
 
+  it('says what happened in the language chosen while it shows', async () => {
+    const { app, save } = await setUp();
+    await save('Marché', 'expenseSaved');
+    expect(screen.getByText('Dépense enregistrée')).toBeTruthy();
+    await act(() => app().setSetting('language', 'en'));
+    expect(screen.getByText('Expense saved')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Undo' })).toBeTruthy();
+  });
+
   it('refuses, changing nothing, when the entry was changed again since', async () => {
     const { app, save, accountId } = await setUp();
-    await save('Marché', 'Dépense enregistrée');
+    await save('Marché', 'expenseSaved');
     const id = app().transactions[0].id;
     await act(() => app().mutate((tx) => updateTransaction(tx, id, transactionInput({ accountId, note: 'Marché couvert' }))));
     await fireEvent.press(undoButton());

@@ -8,7 +8,7 @@ import { logWarning } from '../log';
 const ABOVE_TABS = TAB_BAR_HEIGHT + CENTER_BUTTON_RAISE;
 
 /** After an undo: what became of it, in a bar with no button. */
-type Outcome = { id: number; message: string };
+type Outcome = { id: number; message: 'undone' | 'conflict' | 'failed' };
 
 /**
  * The bar that offers to take back the last change, mounted once over every screen. It stays a
@@ -22,13 +22,13 @@ export function UndoBar() {
   const undo = useCallback(() => {
     const id = offer?.id ?? 0;
     undoLast().then(
-      (result) => setOutcome({ id, message: result === 'conflict' ? t.undo.conflict : t.undo.undone }),
+      (result) => setOutcome({ id, message: result === 'conflict' ? 'conflict' : 'undone' }),
       (error: unknown) => {
         logWarning('change not undone', error);
-        setOutcome({ id, message: t.undo.failed });
+        setOutcome({ id, message: 'failed' });
       },
     );
-  }, [offer, undoLast, t]);
+  }, [offer, undoLast]);
   const hideOutcome = useCallback(() => setOutcome(null), []);
 
   if (offer !== null) {
@@ -37,7 +37,7 @@ export function UndoBar() {
       <Snackbar
         key={`offer-${offer.id}`}
         testID="undo-bar"
-        message={offer.label}
+        message={t.undo[offer.label]}
         actionLabel={t.undo.action}
         onAction={undo}
         onHide={dismissUndo}
@@ -46,5 +46,5 @@ export function UndoBar() {
     );
   }
   if (outcome === null) return null;
-  return <Snackbar key={`outcome-${outcome.id}`} testID="undo-bar" message={outcome.message} onHide={hideOutcome} bottomOffset={ABOVE_TABS} />;
+  return <Snackbar key={`outcome-${outcome.id}`} testID="undo-bar" message={t.undo[outcome.message]} onHide={hideOutcome} bottomOffset={ABOVE_TABS} />;
 }

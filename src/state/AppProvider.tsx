@@ -96,19 +96,22 @@ export interface AppActions {
   /**
    * Runs one repository operation, then brings the ledger up to date. The result is the operation's own:
    * its failure reaches the caller (nothing changes); a failed reload after it is logged and made good later.
-   * With `undoLabel` (what happened, in the user's words), the change is offered for undo in place of the last one.
+   * With `undoLabel` (what happened), the change is offered for undo in place of the last one.
    */
-  mutate<T>(operation: Mutation<T>, undoLabel?: string): Promise<T>;
+  mutate<T>(operation: Mutation<T>, undoLabel?: UndoLabel): Promise<T>;
   setSetting(key: keyof Prefs, value: boolean | number | string): Promise<void>;
   setMainCurrency(code: CurrencyCode): Promise<void>;
   reload(): Promise<void>;
 }
 
+/** What a change did, as the undo bar names it; the words are read in the language of the moment. */
+export type UndoLabel = Exclude<keyof Dictionary['undo'], 'action' | 'undone' | 'conflict' | 'failed'>;
+
 /** The last change that can be taken back. */
 export interface UndoOffer {
   /** New for every offer, even with the same label. */
   id: number;
-  label: string;
+  label: UndoLabel;
 }
 
 export type UndoOutcome = 'undone' | 'conflict' | 'gone';
@@ -263,7 +266,7 @@ export function AppProvider({
   const offers = useRef(0);
 
   const mutate = useCallback(
-    async <T,>(operation: Mutation<T>, undoLabel?: string): Promise<T> => {
+    async <T,>(operation: Mutation<T>, undoLabel?: UndoLabel): Promise<T> => {
       const { result, undo } = await follow(operation, undoLabel !== undefined);
       if (undoLabel !== undefined) {
         const offered = undo !== null && changesSomething(undo);

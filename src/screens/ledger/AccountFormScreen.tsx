@@ -87,7 +87,7 @@ function AccountFields({ existing }: { existing: Account | undefined }) {
       await mutate(async (db) => {
         if (existing) await updateAccount(db, existing.id, input);
         else await insertAccount(db, input);
-      }, existing ? t.undo.accountChanged : t.undo.accountAdded);
+      }, existing ? 'accountChanged' : 'accountAdded');
     } catch (failure) {
       setBusy(false);
       setError(saveFailureKey(failure));
@@ -99,7 +99,7 @@ function AccountFields({ existing }: { existing: Account | undefined }) {
   const toggleArchived = async (account: Account) => {
     if (!action.start()) return;
     try {
-      await mutate((db) => setAccountArchived(db, account.id, !account.archived), account.archived ? t.undo.accountUnarchived : t.undo.accountArchived);
+      await mutate((db) => setAccountArchived(db, account.id, !account.archived), account.archived ? 'accountUnarchived' : 'accountArchived');
     } catch (failure) {
       action.finish();
       showAlert(t.common.error, failureText(t, failure));
@@ -117,7 +117,7 @@ function AccountFields({ existing }: { existing: Account | undefined }) {
       confirmLabel: t.common.delete,
       onCancel: action.finish,
       onConfirm: () => {
-        mutate((db) => deleteAccount(db, account.id), t.undo.accountDeleted).then(
+        mutate((db) => deleteAccount(db, account.id), 'accountDeleted').then(
           () => goBack(),
           (failure: unknown) => {
             action.finish();

@@ -89,7 +89,7 @@ function TransactionFields({ editing, selectable, typeParam }: TransactionFields
       await mutate(async (db) => {
         if (editing) await updateTransaction(db, editing.id, input);
         else await insertTransaction(db, input);
-      }, editing ? t.undo.transactionChanged : t.undo[SAVED_LABEL[input.type]]);
+      }, editing ? 'transactionChanged' : SAVED_LABEL[input.type]);
     } catch (failure) {
       setSaving(false);
       reportFailure(t, 'transaction not saved', failure);
@@ -111,7 +111,7 @@ function TransactionFields({ editing, selectable, typeParam }: TransactionFields
       confirmLabel: t.common.delete,
       onCancel: deletion.finish,
       onConfirm: () => {
-        mutate((db) => deleteTransaction(db, target.id), t.undo.transactionDeleted).then(
+        mutate((db) => deleteTransaction(db, target.id), 'transactionDeleted').then(
           () => goBack(),
           (failure: unknown) => {
             deletion.finish();

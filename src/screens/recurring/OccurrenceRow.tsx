@@ -44,13 +44,13 @@ export function OccurrenceRow({ occurrence, showActions = true }: OccurrenceRowP
   const pay = () =>
     router.push({ pathname: '/pay', params: { recurringId: String(recurring.id), dueDate } });
   const skip = () => {
-    mutate((db) => skipOccurrence(db, recurring.id, dueDate), t.undo.dueDateSkipped).catch((error: unknown) =>
+    mutate((db) => skipOccurrence(db, recurring.id, dueDate), 'dueDateSkipped').catch((error: unknown) =>
       reportFailure(t, 'due date not skipped', error),
     );
   };
   const reset = () => {
     if (!record) return;
-    mutate((db) => resetOccurrence(db, record), t.undo.dueDateReset).catch((error: unknown) =>
+    mutate((db) => resetOccurrence(db, record), 'dueDateReset').catch((error: unknown) =>
       reportFailure(t, 'due date not reset', error),
     );
   };

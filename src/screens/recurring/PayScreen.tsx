@@ -86,7 +86,7 @@ function PayForm({ recurring, dueDate, title }: PayFormProps) {
           amount: checked.amount,
           note: recurring.name,
         }),
-        t.undo.paymentRecorded,
+        'paymentRecorded',
       );
       goBack();
     } catch (failure) {

@@ -109,7 +109,7 @@ function RecurringFields({ existing }: { existing: Recurring | undefined }) {
       await mutate(async (db) => {
         if (existing) await updateRecurring(db, existing.id, input);
         else await insertRecurring(db, input);
-      }, existing ? t.undo.recurringChanged : t.undo.recurringAdded);
+      }, existing ? 'recurringChanged' : 'recurringAdded');
       goBack();
     } catch (failure) {
       setSaving(false);
@@ -125,7 +125,7 @@ function RecurringFields({ existing }: { existing: Recurring | undefined }) {
       cancelLabel: t.common.cancel,
       confirmLabel: t.common.delete,
       onConfirm: () => {
-        mutate((db) => deleteRecurring(db, existing.id), t.undo.recurringDeleted)
+        mutate((db) => deleteRecurring(db, existing.id), 'recurringDeleted')
           .then(() => goBack())
           .catch((failure: unknown) => reportFailure(t, 'recurring payment not deleted', failure));
       },
