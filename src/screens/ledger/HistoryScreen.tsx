@@ -35,9 +35,11 @@ import {
   type HistoryItem,
 } from './historyModel';
 import { useAfterPaint } from './useAfterPaint';
+import { useCellsInView } from './useCellsInView';
 import { useHistoryOrder, useSearchIndex } from './useHistoryIndex';
 
 const PERIODS: readonly PeriodChoice[] = ['all', 'month', 'last', '3m'];
+const INITIAL_ROWS = 12;
 
 /** Every transaction, newest first by month, with the search box and the folding filter panel. */
 export function HistoryScreen() {
@@ -93,14 +95,14 @@ export function HistoryScreen() {
     (id: number) => router.push({ pathname: '/transaction', params: { id: String(id) } }),
     [router],
   );
+  // A keystroke redraws the cells in view in its own frame; those below follow once it is drawn.
+  const settled = useAfterPaint(rows);
+  const inView = useCellsInView(INITIAL_ROWS);
   const renderItem = useCallback<ListRenderItem<HistoryItem>>(
-    ({ item }) =>
-      item.kind === 'month' ? (
-        <MonthHeader group={item.group} />
-      ) : (
-        <HistoryRow transaction={item.transaction} onOpen={openTransaction} />
-      ),
-    [openTransaction],
+    ({ item, index }) => (
+      <HistoryCell item={item} onOpen={openTransaction} settled={settled} prompt={inView.reaches(index)} />
+    ),
+    [openTransaction, settled, inView],
   );
 
   const togglePanel = useCallback(() => setPanelOpen((open) => !open), []);
@@ -228,12 +230,14 @@ export function HistoryScreen() {
         getItem={rowAt}
         keyExtractor={itemKey}
         renderItem={renderItem}
-        initialNumToRender={12}
+        initialNumToRender={INITIAL_ROWS}
         maxToRenderPerBatch={8}
         windowSize={3}
         removeClippedSubviews
         keyboardShouldPersistTaps="handled"
         ListEmptyComponent={empty}
+        onViewableItemsChanged={inView.onViewableItemsChanged}
+        viewabilityConfig={inView.viewabilityConfig}
         ListFooterComponent={Footer}
       />
     </View>
@@ -274,6 +278,22 @@ const HistoryHeader = memo(function HistoryHeader({
 // Cells are keyed by position, so that a keystroke refills the drawn rows with other
 // transactions instead of building new ones; rows hold no state of their own.
 const itemKey = (item: HistoryItem, index: number) => `${item.kind}${index}`;
+
+interface HistoryCellProps {
+  item: HistoryItem;
+  onOpen: (id: number) => void;
+  /** The rows as of the last drawn frame: a new value brings every cell up to date. */
+  settled: unknown;
+  /** Whether the cell is in view, and so updates in the same frame as the rows. */
+  prompt: boolean;
+}
+
+const HistoryCell = memo(
+  function HistoryCell({ item, onOpen }: HistoryCellProps) {
+    return item.kind === 'month' ? <MonthHeader group={item.group} /> : <HistoryRow transaction={item.transaction} onOpen={onOpen} />;
+  },
+  (before, after) => !after.prompt && after.settled === before.settled && after.onOpen === before.onOpen,
+);
 
 const MonthHeader = memo(function MonthHeader({ group }: { group: MonthGroup }) {
   const { lang, theme, money } = useDisplay();

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 import { useTheme } from '../providers';
+import { textColorStyle } from './colorStyles';
 import { TEXT_VARIANTS, type TextVariant } from './looks';
 
 export interface AppTextProps extends Omit<TextProps, 'style'> {
@@ -31,7 +32,9 @@ export function AppText({
       numberOfLines={numberOfLines ?? (adjustsFontSizeToFit ? 1 : undefined)}
       adjustsFontSizeToFit={adjustsFontSizeToFit}
       suppressHighlighting={onPress !== undefined ? true : undefined}
-      style={[TEXT_VARIANTS[variant], { color: textColor }, style]}
+      style={[variants[variant], textColorStyle(textColor), style]}
     />
   );
 }
+
+const variants = StyleSheet.create(TEXT_VARIANTS);

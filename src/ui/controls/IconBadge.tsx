@@ -1,5 +1,6 @@
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { tint, TINT } from '../theme';
+import { backgroundStyle } from './colorStyles';
 import { Icon } from './Icon';
 
 export interface IconBadgeProps {
@@ -8,20 +9,18 @@ export interface IconBadgeProps {
   size?: number;
 }
 
+const DEFAULT_SIZE = 40;
+
 /** A glyph on a square tinted with its own colour. */
-export function IconBadge({ icon, color, size = 40 }: IconBadgeProps) {
+export function IconBadge({ icon, color, size = DEFAULT_SIZE }: IconBadgeProps) {
   return (
-    <View
-      style={{
-        width: size,
-        height: size,
-        borderRadius: 12,
-        backgroundColor: tint(color, TINT.badge),
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <View style={[styles.badge, size === DEFAULT_SIZE ? styles.defaultSize : { width: size, height: size }, backgroundStyle(tint(color, TINT.badge))]}>
       <Icon name={icon} size={0.48 * size} color={color} />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  badge: { borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  defaultSize: { width: DEFAULT_SIZE, height: DEFAULT_SIZE },
+});

@@ -40,7 +40,7 @@ export function TransactionRow({ tx, accounts, onPress, testID }: TransactionRow
       <View style={styles.end}>
         {row.lines.map((line, i) =>
           line.kind === 'amount' ? (
-            <AppText key={i} variant="bodyStrong" color={row.color} numberOfLines={1} style={TABULAR}>
+            <AppText key={i} variant="bodyStrong" color={row.color} numberOfLines={1} style={styles.amount}>
               {line.text}
             </AppText>
           ) : (
@@ -59,4 +59,5 @@ const styles = StyleSheet.create({
   pressed: { flexDirection: 'row', alignItems: 'center', gap: space.md, paddingVertical: space.md, opacity: 0.7 },
   middle: { flex: 1, gap: 2 },
   end: { alignItems: 'flex-end', gap: 2, maxWidth: '50%' },
+  amount: TABULAR,
 });
