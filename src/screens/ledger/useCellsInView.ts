@@ -2,7 +2,7 @@ import { useCallback, useRef } from 'react';
 import type { ListViewToken } from 'react-native';
 
 /** Cells this far past the last one on screen still count as on screen: new rows of other heights can pull them in. */
-const MARGIN = 1;
+const MARGIN = 2;
 const VIEWABILITY = { itemVisiblePercentThreshold: 1 };
 
 export interface CellsInView {
