@@ -1,28 +1,17 @@
 import { EMPTY_FILTERS, filterMask, hasActiveFilter, periodRange } from './historyFilters';
 import type { TransactionFilters } from './historyFilters';
 import { prepareSearch, type LabelOf } from './historySearch';
-import { filtered } from '../testing/history.testutil';
-import { makeTransaction, nextRecordId } from '../testing/builders.testutil';
+import { SAMPLE_ACCOUNT_NAMES, filtered, sampleLedger } from '../testing/history.testutil';
 import type { Transaction } from './types';
-
-function tx(overrides: Partial<Transaction> = {}): Transaction {
-  const id = overrides.id ?? nextRecordId();
-  return makeTransaction({ date: '2024-05-10', createdAt: '2024-05-10T08:00:00.000Z', ...overrides, id });
-}
 
 const filters = (overrides: Partial<TransactionFilters>): TransactionFilters => ({ ...EMPTY_FILTERS, ...overrides });
 const ids = (list: Transaction[]) => list.map((t) => t.id);
 
 describe('filters', () => {
-  const names: Record<number, string> = { 1: 'Espèces', 2: 'Épargne', 3: 'Banque' };
+  const names = SAMPLE_ACCOUNT_NAMES;
   const labelOf: LabelOf = (t) => [names[t.accountId] ?? '', t.toAccountId ? names[t.toAccountId] : ''].join(' ');
 
-  const taxi = tx({ note: 'Taxi-be', category: 'transport', amount: 1500 });
-  const big = tx({ note: 'Courses', amount: 21_500 });
-  const salary = tx({ type: 'income', category: 'salary', note: '', amount: 500_000, accountId: 3 });
-  const saving = tx({ type: 'transfer', category: null, amount: 50_000, fee: 500, accountId: 1, toAccountId: 2, date: '2024-04-02' });
-  const euro = tx({ note: 'Livre', category: 'education', amount: 1500, accountId: 3, date: '2024-03-31' });
-  const all = [taxi, big, salary, saving, euro];
+  const { taxi, big, salary, saving, euro, all } = sampleLedger();
 
   it.each<[string, Partial<TransactionFilters>, number[]]>([
     ['type', { type: 'income' }, [salary.id]],

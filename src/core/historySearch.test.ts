@@ -1,13 +1,7 @@
 import { EMPTY_FILTERS, type TransactionFilters } from './historyFilters';
 import { foldText, isSearching, prepareSearch, searchIndexFor, type LabelOf } from './historySearch';
-import { filtered, filteredWith } from '../testing/history.testutil';
-import { makeTransaction, nextRecordId } from '../testing/builders.testutil';
+import { SAMPLE_ACCOUNT_NAMES, filtered, filteredWith, historyTx as tx, sampleLedger } from '../testing/history.testutil';
 import type { Transaction } from './types';
-
-function tx(overrides: Partial<Transaction> = {}): Transaction {
-  const id = overrides.id ?? nextRecordId();
-  return makeTransaction({ date: '2024-05-10', createdAt: '2024-05-10T08:00:00.000Z', ...overrides, id });
-}
 
 const search = (query: string): TransactionFilters => ({ ...EMPTY_FILTERS, query });
 const ids = (list: Transaction[]) => list.map((t) => t.id);
@@ -32,17 +26,12 @@ describe('foldText', () => {
 });
 
 describe('search', () => {
-  const names: Record<number, string> = { 1: 'Espèces', 2: 'Épargne', 3: 'Banque' };
+  const names = SAMPLE_ACCOUNT_NAMES;
   const typeNames = { income: 'Revenu', expense: 'Dépense', transfer: 'Virement' } as const;
   const labelOf: LabelOf = (t) =>
     [t.category === 'food' ? 'Alimentation' : '', names[t.accountId] ?? '', t.toAccountId ? names[t.toAccountId] : '', typeNames[t.type]].join(' ');
 
-  const taxi = tx({ note: 'Taxi-be', category: 'transport', amount: 1500 });
-  const big = tx({ note: 'Courses', amount: 21_500 });
-  const salary = tx({ type: 'income', category: 'salary', note: '', amount: 500_000, accountId: 3 });
-  const saving = tx({ type: 'transfer', category: null, amount: 50_000, fee: 500, accountId: 1, toAccountId: 2, date: '2024-04-02' });
-  const euro = tx({ note: 'Livre', category: 'education', amount: 1500, accountId: 3, date: '2024-03-31' });
-  const all = [taxi, big, salary, saving, euro];
+  const { taxi, big, saving, euro, all } = sampleLedger();
 
   it.each([
     ['taxi', [taxi.id]],
