@@ -62,6 +62,25 @@ describe('the undo bar', () => {
     }
   });
 
+  it('never brings back the outcome of an earlier undo once a new change was offered', async () => {
+    jest.useFakeTimers();
+    try {
+      const { save } = await setUp();
+      await save('Un', 'expenseSaved');
+      await fireEvent.press(undoButton());
+      await screen.findByText('Modification annulée.');
+      await save('Deux', 'incomeSaved');
+      expect(screen.getByText('Revenu enregistré')).toBeTruthy();
+      await act(async () => {
+        jest.advanceTimersByTime(SNACKBAR_MS + 1);
+      });
+      expect(screen.queryByText('Revenu enregistré')).toBeNull();
+      expect(screen.queryByText('Modification annulée.')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('says what happened in the language chosen while it shows', async () => {
     const { app, save } = await setUp();
     await save('Marché', 'expenseSaved');

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useDisplay, useUndo } from '../state/AppProvider';
 import { Snackbar } from '../ui/controls/Snackbar';
 import { CENTER_BUTTON_RAISE, TAB_BAR_HEIGHT } from './CenterButton';
@@ -30,6 +30,10 @@ export function UndoBar() {
     );
   }, [offer, undoLast]);
   const hideOutcome = useCallback(() => setOutcome(null), []);
+  // A new offer ends what was said of the last undo: it must not come back when the offer goes.
+  useEffect(() => {
+    if (offer !== null) setOutcome(null);
+  }, [offer]);
 
   if (offer !== null) {
     // Keyed by the offer, so that each one gets its full time even with the same words.
