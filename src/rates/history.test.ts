@@ -4,6 +4,7 @@ import { fetchedOn, loadRateHistory, saveRateDay } from './history';
 import { loadRates, saveBankRates, saveRates } from './storage';
 import type { BankRates } from './mcb';
 import { openTestDatabase } from '../testing/database.testutil';
+import { bankSheet } from '../testing/builders.testutil';
 
 // Noon UTC falls on the same local day from UTC-11 to UTC+11.
 const at = (day: string) => `${day}T12:00:00.000Z`;
@@ -16,12 +17,7 @@ const table = (date: string, fetchedDay: string | null, rates: RateTable['rates'
   fetchedAt: fetchedDay && at(fetchedDay),
 });
 
-const mcb = (date: string, fetchedDay: string, rows: BankRates['rows']): BankRates => ({
-  bank: 'mcb',
-  date,
-  fetchedAt: at(fetchedDay),
-  rows,
-});
+const mcb = (date: string, fetchedDay: string, rows: BankRates['rows']): BankRates => bankSheet(date, rows, at(fetchedDay));
 
 let db: Database;
 

@@ -4,9 +4,9 @@ import erApiAnswer from '../testing/fixtures/rates/er-api-latest-USD.json';
 import datasetAnswer from '../testing/fixtures/rates/currency-api-usd.min.json';
 import mcbAnswer from '../testing/fixtures/rates/mcb-getforexRate.json';
 import type { RateHosts } from './hosts';
-import type { BankRates } from './mcb';
 import { bankRateTable, downloadMcbRates, downloadRates, downloadRatesOn, mergeRates } from './sources';
 import { startStubServer, useNodeFetch, type StubServer, type Reply } from '../testing/stubServer.testutil';
+import { bankSheet } from '../testing/builders.testutil';
 
 const ER = '/er/v6/latest/USD';
 const CDN = (tag: string) => `/cdn@${tag}/v1/currencies/usd.min.json`;
@@ -126,15 +126,14 @@ describe('downloadMcbRates', () => {
 });
 
 describe('bankRateTable and mergeRates', () => {
-  const bank: BankRates = {
-    bank: 'mcb',
-    date: '2024-03-05',
-    fetchedAt: '2024-03-05T07:00:00.000Z',
-    rows: [
+  const bank = bankSheet(
+    '2024-03-05',
+    [
       { currency: 'EUR', buy: 4800, sell: 5000 },
       { currency: 'USD', buy: 4400, sell: 4600 },
     ],
-  };
+    '2024-03-05T07:00:00.000Z',
+  );
   const market: RateTable = {
     base: 'USD',
     rates: { USD: 1, MGA: 4620.605891, EUR: 0.925379, GBP: 0.770878 },

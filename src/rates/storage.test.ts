@@ -5,6 +5,7 @@ import { parseMcb, type BankRates } from './mcb';
 import { loadBankRates, loadRates, saveBankRates, saveRates } from './storage';
 import { loadRateHistory } from './history';
 import { openTestDatabase } from '../testing/database.testutil';
+import { bankSheet } from '../testing/builders.testutil';
 
 const market: RateTable = {
   base: 'USD',
@@ -14,15 +15,14 @@ const market: RateTable = {
   fetchedAt: '2024-03-01T08:15:00.000Z',
 };
 
-const bank: BankRates = {
-  bank: 'mcb',
-  date: '2024-03-05',
-  fetchedAt: '2024-03-05T09:00:00.000Z',
-  rows: [
+const bank = bankSheet(
+  '2024-03-05',
+  [
     { currency: 'USD', buy: 4400, sell: 4600 },
     { currency: 'EUR', buy: 4800.5, sell: 5000.25 },
   ],
-};
+  '2024-03-05T09:00:00.000Z',
+);
 
 let db: Database;
 

@@ -1,5 +1,6 @@
 import type { CurrencyCode } from '../core/currencies';
 import type { RateTable } from '../core/fx';
+import type { BankRates } from '../rates/mcb';
 import type { Account, AccountInput, Id, IsoDate, Recurring, RecurringInput, Transaction, TransactionInput } from '../core/types';
 
 /*
@@ -90,4 +91,9 @@ export function testAccount(id: number, name: string, currency: CurrencyCode = '
 /** A market table of `date`, fetched at noon UTC of `fetchedOn` (a span from one day to the other). */
 export function marketTable(date: IsoDate, rates: RateTable['rates'], fetchedOn: IsoDate = date): RateTable {
   return { base: 'USD', rates: { USD: 1, ...rates }, date, source: 'er-api', fetchedAt: `${fetchedOn}T12:00:00.000Z` };
+}
+
+/** The bank's sheet of `date`, as downloaded at `fetchedAt`. */
+export function bankSheet(date: IsoDate, rows: BankRates['rows'], fetchedAt: string): BankRates {
+  return { bank: 'mcb', date, fetchedAt, rows };
 }

@@ -1,19 +1,18 @@
 import { BUNDLED_RATES, makeFx } from '../../core/fx';
 import { bankRateTable, mergeRates } from '../../rates/sources';
-import { type BankRates } from '../../rates/mcb';
 import { formatNumber } from '../../core/money';
 import { bankSet, rateLines } from './ratesModel';
 import { rateDecimals } from '../../rates/quotes';
+import { bankSheet } from '../../testing/builders.testutil';
 
-const MCB: BankRates = {
-  bank: 'mcb',
-  date: '2026-12-10',
-  fetchedAt: '2026-12-10T08:00:00.000Z',
-  rows: [
+const MCB = bankSheet(
+  '2026-12-10',
+  [
     { currency: 'EUR', buy: 4900, sell: 5100 },
     { currency: 'USD', buy: 4500, sell: 4700 },
   ],
-};
+  '2026-12-10T08:00:00.000Z',
+);
 
 /** The table in force with MCB as the source: the bank's mid rates over the market ones. */
 const mcbTable = (main: 'MGA' | 'EUR') => makeFx(main, mergeRates(bankRateTable(MCB), BUNDLED_RATES)).table;
