@@ -67,7 +67,12 @@ export const recurrenceBench: BenchSection = {
     const order = prepareOrder(transactions);
     const search = prepareSearch(transactions, labelOf);
     const amounts = monthAmounts(order, inMain);
-    const keystroke = (query: string) => groupByMonth(order, amounts, filterMask(transactions, { ...EMPTY_FILTERS, query }, search));
+    // With the newest month's rows and totals, which the list draws first.
+    const keystroke = (query: string) => {
+      const grouped = groupByMonth(order, amounts, filterMask(transactions, { ...EMPTY_FILTERS, query }, search));
+      if (grouped.groups.length > 0) grouped.totals(0);
+      return grouped;
+    };
     // Typing "épicerie" one key at a time.
     const typed = 'épicerie';
     const keystrokes: Array<[string, number]> = [];

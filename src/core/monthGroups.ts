@@ -62,6 +62,28 @@ export interface HistoryOrder {
   readonly months: Int32Array;
   /** Each transaction's type as INCOME, EXPENSE or TRANSFER, by index into the list. */
   readonly types: Uint8Array;
+  /** Where each month starts in `order`, newest month first, with the order's length last. */
+  readonly monthStarts: Int32Array;
+  /** Each transaction's month as a position in `monthStarts`, by index into the list. */
+  readonly monthOf: Int32Array;
+}
+
+/** The order with its months found: each month is one stretch of the order, as it is sorted. */
+function withMonths(transactions: readonly Transaction[], order: Int32Array, months: Int32Array, types: Uint8Array): HistoryOrder {
+  const n = order.length;
+  const monthOf = new Int32Array(n);
+  const starts: number[] = [];
+  let month = -1;
+  for (let p = 0; p < n; p++) {
+    const i = order[p];
+    if (months[i] !== month) {
+      month = months[i];
+      starts.push(p);
+    }
+    monthOf[i] = starts.length - 1;
+  }
+  starts.push(n);
+  return { transactions, order, months, types, monthStarts: Int32Array.from(starts), monthOf };
 }
 
 const INCOME = 0;
@@ -94,13 +116,13 @@ export function prepareOrder(list: readonly Transaction[]): HistoryOrder {
       if (previous === current) continue;
       if (previous < current) {
         const all = Array.from(order).sort((a, b) => newestFirst(list[a], list[b]));
-        return { transactions: list, order: Int32Array.from(all), months, types };
+        return withMonths(list, Int32Array.from(all), months, types);
       }
     }
     if (i - dayStart > 1) orderSameDay(list, order, dayStart, i);
     dayStart = i;
   }
-  return { transactions: list, order, months, types };
+  return withMonths(list, order, months, types);
 }
 
 /**
@@ -142,25 +164,80 @@ function followOrder(list: readonly Transaction[], change: ListChange<Transactio
     order[k++] = i;
   }
   while (a < added.length) order[k++] = added[a++];
-  return { transactions: list, order, months, types };
+  return withMonths(list, order, months, types);
 }
 
 export interface MonthGroup {
   /** YYYY-MM */
   month: string;
-  income: number;
-  expense: number;
-  /** Where the month's transactions start in the groups' `indices`. */
+  /** Where the month's transactions start among all the grouped ones. */
   first: number;
   count: number;
 }
 
-/** Month groups of a list, newest first, with the transactions they hold as indices into it. */
-export interface MonthGroups {
-  readonly transactions: readonly Transaction[];
-  /** Indices into `transactions` of the grouped ones: newest first, month after month. */
-  readonly indices: Int32Array;
-  readonly groups: readonly MonthGroup[];
+export interface MonthTotals {
+  income: number;
+  expense: number;
+}
+
+/**
+ * Month groups of a list, newest first. Only the months and their counts are worked out when
+ * grouping (all a long list needs to know its length); a month's transactions and totals are
+ * worked out when first asked for, which a list does for the few months it draws.
+ */
+export class MonthGroups {
+  private readonly members: (Int32Array | undefined)[];
+  private readonly totalsOf: (MonthTotals | undefined)[];
+
+  constructor(
+    private readonly order: HistoryOrder,
+    private readonly amounts: Float64Array,
+    private readonly keep: Uint8Array | null,
+    readonly groups: readonly MonthGroup[],
+    /** The month of each group, as a position in the order's `monthStarts`. */
+    private readonly stretches: Int32Array,
+  ) {
+    this.members = new Array<Int32Array | undefined>(groups.length);
+    this.totalsOf = new Array<MonthTotals | undefined>(groups.length);
+  }
+
+  get transactions(): readonly Transaction[] {
+    return this.order.transactions;
+  }
+
+  /** Indices into `transactions` of the transactions of the group at `g`, newest first. */
+  membersOf(g: number): Int32Array {
+    let members = this.members[g];
+    if (members === undefined) {
+      const { order, monthStarts } = this.order;
+      const keep = this.keep;
+      members = new Int32Array(this.groups[g].count);
+      let k = 0;
+      for (let p = monthStarts[this.stretches[g]], end = monthStarts[this.stretches[g] + 1]; p < end; p++) {
+        const i = order[p];
+        if (keep === null || keep[i] === 1) members[k++] = i;
+      }
+      this.members[g] = members;
+    }
+    return members;
+  }
+
+  /** Income and spending of the group at `g`, on the `monthAmounts` it was grouped with. */
+  totals(g: number): MonthTotals {
+    let totals = this.totalsOf[g];
+    if (totals === undefined) {
+      const { types } = this.order;
+      let income = 0;
+      let expense = 0;
+      for (const i of this.membersOf(g)) {
+        if (types[i] === INCOME) income += this.amounts[i];
+        else expense += this.amounts[i];
+      }
+      totals = { income, expense };
+      this.totalsOf[g] = totals;
+    }
+    return totals;
+  }
 }
 
 /**
@@ -186,42 +263,28 @@ export function monthAmounts({ transactions, types }: HistoryOrder, inMain: InMa
 }
 
 /**
- * The transactions of an ordered list that `keep` marks with 1 (all without it), by index into the
- * list, grouped by month newest first and totalled on their `monthAmounts`. One pass over the
- * order; nothing is made per transaction.
+ * The transactions of an ordered list that `keep` marks with 1 (all without it), grouped by
+ * month newest first and totalled on their `monthAmounts`. One pass over the list, counting.
  */
-export function groupByMonth(
-  { transactions, order, months, types }: HistoryOrder,
-  amounts: Float64Array,
-  keep: Uint8Array | null = null,
-): MonthGroups {
-  const n = order.length;
-  let count = n;
-  if (keep !== null) {
-    count = 0;
-    for (let i = 0; i < n; i++) count += keep[i];
+export function groupByMonth(order: HistoryOrder, amounts: Float64Array, keep: Uint8Array | null = null): MonthGroups {
+  const { transactions, monthStarts, monthOf } = order;
+  const monthCount = monthStarts.length - 1;
+  const counts = new Int32Array(monthCount);
+  if (keep === null) {
+    for (let m = 0; m < monthCount; m++) counts[m] = monthStarts[m + 1] - monthStarts[m];
+  } else {
+    for (let i = 0; i < keep.length; i++) counts[monthOf[i]] += keep[i];
   }
-  // Made at its final size: a keystroke allocates nothing else the size of the list.
-  const indices = new Int32Array(count);
   const groups: MonthGroup[] = [];
-  let group: MonthGroup = { month: '', income: 0, expense: 0, first: 0, count: 0 };
-  let month = -1;
-  let k = 0;
-  for (let p = 0; p < n && k < count; p++) {
-    const i = order[p];
-    if (keep !== null && keep[i] === 0) continue;
-    // Sorted, so a month never comes back once left.
-    if (months[i] !== month) {
-      month = months[i];
-      group = { month: transactions[i].date.slice(0, 7), income: 0, expense: 0, first: k, count: 0 };
-      groups.push(group);
-    }
-    indices[k++] = i;
-    group.count++;
-    if (types[i] === INCOME) group.income += amounts[i];
-    else group.expense += amounts[i];
+  const stretches: number[] = [];
+  let first = 0;
+  for (let m = 0; m < monthCount; m++) {
+    if (counts[m] === 0) continue;
+    groups.push({ month: transactions[order.order[monthStarts[m]]].date.slice(0, 7), first, count: counts[m] });
+    stretches.push(m);
+    first += counts[m];
   }
-  return { transactions, indices, groups };
+  return new MonthGroups(order, amounts, keep, groups, Int32Array.from(stretches));
 }
 
 /**

@@ -21,14 +21,18 @@ export function filteredWith(transactions: readonly Transaction[], filters: Tran
   return transactions.filter((_, i) => keep === null || keep[i] === 1);
 }
 
-/** Each month group with its transactions as a list, newest first. */
-export function groupLists({ transactions, indices, groups }: MonthGroups) {
-  return groups.map(({ month, income, expense, first, count }) => ({
-    month,
-    income,
-    expense,
-    transactions: Array.from(indices.subarray(first, first + count), (i) => transactions[i]),
-  }));
+/** Each month group with its totals and its transactions as a list, newest first. */
+export function groupLists(grouped: MonthGroups) {
+  return grouped.groups.map(({ month, first, count }, g) => {
+    const members = grouped.membersOf(g);
+    return {
+      month,
+      ...grouped.totals(g),
+      first,
+      count,
+      transactions: Array.from(members, (i) => grouped.transactions[i]),
+    };
+  });
 }
 
 /** A transaction of 10 May 2024, with a fresh id unless one is given. */

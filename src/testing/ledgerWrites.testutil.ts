@@ -6,7 +6,7 @@ import { makeFx, type Fx, type RateTable } from '../core/fx';
 import { accountBalances, inMainCurrency, periodTotals } from '../core/balances';
 import { endOfMonth } from '../core/dates';
 import { EMPTY_FILTERS } from '../core/historyFilters';
-import { filteredWith } from './history.testutil';
+import { filteredWith, groupLists } from './history.testutil';
 import { prepareSearch, searchIndexFor, type AmountSearch, type LabelOf, type SearchIndex } from '../core/historySearch';
 import { groupByMonth, historyOrderFor, monthAmounts, prepareOrder, type HistoryOrder } from '../core/monthGroups';
 import { flowOf, ledgerBalances, ledgerInMainCurrency, monthFlows } from '../core/ledgerTotals';
@@ -135,7 +135,10 @@ export async function expectDerivedValuesFollow(db: Database, followed: Snapshot
   }
   const order = historyOrderFor(before?.order ?? null, followed.transactions);
   const freshOrder = prepareOrder(fresh.transactions);
-  expect(groupByMonth(order, monthAmounts(order, main))).toStrictEqual(groupByMonth(freshOrder, monthAmounts(freshOrder, freshMain)));
+  expect(order).toStrictEqual(freshOrder);
+  expect(groupLists(groupByMonth(order, monthAmounts(order, main)))).toStrictEqual(
+    groupLists(groupByMonth(freshOrder, monthAmounts(freshOrder, freshMain))),
+  );
   const search = searchIndexFor(before?.search ?? null, followed.transactions, labelOf, amounts);
   const freshSearch = prepareSearch(fresh.transactions, makeLabelOf(getDictionary('fr'), fresh.accounts), makeAmountSearch('fr', fresh.accounts));
   for (const query of QUERIES) {

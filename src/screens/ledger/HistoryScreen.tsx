@@ -11,8 +11,8 @@ import {
   type TransactionFilters,
 } from '../../core/historyFilters';
 import { isSearching } from '../../core/historySearch';
-import { groupByMonth, monthAmounts, type MonthGroup } from '../../core/monthGroups';
-import { TRANSACTION_TYPES, type Transaction } from '../../core/types';
+import { groupByMonth, monthAmounts, type MonthTotals } from '../../core/monthGroups';
+import { TRANSACTION_TYPES } from '../../core/types';
 import { formatMonth } from '../../i18n/dates';
 import { useAccounts, useDisplay, useLedger, useTotals } from '../../state/AppProvider';
 import { AppText } from '../../ui/controls/AppText';
@@ -290,40 +290,27 @@ interface HistoryCellProps {
 
 const HistoryCell = memo(
   function HistoryCell({ item, onOpen }: HistoryCellProps) {
-    return item.kind === 'month' ? <MonthHeader group={item.group} /> : <HistoryRow transaction={item.transaction} onOpen={onOpen} />;
+    const accounts = useAccounts();
+    return item.kind === 'month' ? (
+      <MonthHeader month={item.group.month} income={item.totals.income} expense={item.totals.expense} />
+    ) : (
+      <TransactionRow testID={`history-tx-${item.transaction.id}`} tx={item.transaction} accounts={accounts} onOpen={onOpen} />
+    );
   },
   (before, after) => !after.prompt && after.settled === before.settled && after.onOpen === before.onOpen,
 );
 
-const MonthHeader = memo(function MonthHeader({ group }: { group: MonthGroup }) {
+const MonthHeader = memo(function MonthHeader({ month, income, expense }: { month: string } & MonthTotals) {
   const { lang, theme, money } = useDisplay();
   return (
-    <View style={styles.month} testID={`history-month-${group.month}`}>
-      <AppText variant="h2">{formatMonth(group.month, lang)}</AppText>
+    <View style={styles.month} testID={`history-month-${month}`}>
+      <AppText variant="h2">{formatMonth(month, lang)}</AppText>
       <AppText variant="caption">
-        <AppText variant="caption" color={theme.income}>{money.format(group.income, undefined, { signed: true })}</AppText>
+        <AppText variant="caption" color={theme.income}>{money.format(income, undefined, { signed: true })}</AppText>
         {'  '}
-        <AppText variant="caption" color={theme.expense}>{money.format(-group.expense)}</AppText>
+        <AppText variant="caption" color={theme.expense}>{money.format(-expense)}</AppText>
       </AppText>
     </View>
-  );
-});
-
-const HistoryRow = memo(function HistoryRow({
-  transaction,
-  onOpen,
-}: {
-  transaction: Transaction;
-  onOpen: (id: number) => void;
-}) {
-  const accounts = useAccounts();
-  return (
-    <TransactionRow
-      testID={`history-tx-${transaction.id}`}
-      tx={transaction}
-      accounts={accounts}
-      onPress={() => onOpen(transaction.id)}
-    />
   );
 });
 

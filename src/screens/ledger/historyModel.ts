@@ -2,7 +2,7 @@ import { EXPENSE_CATEGORIES, INCOME_CATEGORIES, categoriesFor, type Category } f
 import { CURRENCY_INFO, DEFAULT_CURRENCY, minorFactor } from '../../core/currencies';
 import type { TransactionFilters } from '../../core/historyFilters';
 import type { AmountSearch, LabelOf } from '../../core/historySearch';
-import type { MonthGroup, MonthGroups } from '../../core/monthGroups';
+import type { MonthGroup, MonthGroups, MonthTotals } from '../../core/monthGroups';
 import type { Account, Language, Transaction, TransactionType } from '../../core/types';
 
 /*
@@ -62,7 +62,7 @@ export function filterCategories(type: TransactionFilters['type']): readonly Cat
 }
 
 export type HistoryItem =
-  | { kind: 'month'; key: string; group: MonthGroup }
+  | { kind: 'month'; key: string; group: MonthGroup; totals: MonthTotals }
   | { kind: 'transaction'; key: string; transaction: Transaction };
 
 /**
@@ -87,7 +87,8 @@ export function rowCount({ grouped, starts }: HistoryRows): number {
   return starts[grouped.groups.length];
 }
 
-export function rowAt({ grouped: { groups, indices, transactions }, starts }: HistoryRows, index: number): HistoryItem {
+export function rowAt({ grouped, starts }: HistoryRows, index: number): HistoryItem {
+  const { groups, transactions } = grouped;
   // The last group whose header is at or before the index.
   let low = 0;
   let high = groups.length - 1;
@@ -98,8 +99,8 @@ export function rowAt({ grouped: { groups, indices, transactions }, starts }: Hi
   }
   const group = groups[low];
   const offset = index - starts[low];
-  if (offset === 0) return { kind: 'month', key: `m${group.month}`, group };
-  const transaction = transactions[indices[group.first + offset - 1]];
+  if (offset === 0) return { kind: 'month', key: `m${group.month}`, group, totals: grouped.totals(low) };
+  const transaction = transactions[grouped.membersOf(low)[offset - 1]];
   return { kind: 'transaction', key: `t${transaction.id}`, transaction };
 }
 

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { accountDistribution } from '../../core/balances';
 import { formatDate, formatMonth } from '../../i18n/dates';
@@ -34,6 +34,10 @@ export function DashboardScreen() {
   const { t, theme, lang, today, prefs } = useDisplay();
   const router = useRouter();
   const { excludeSavings } = prefs;
+  const openTransaction = useCallback(
+    (id: number) => router.push({ pathname: '/transaction', params: { id: String(id) } }),
+    [router],
+  );
 
   const forecast = useMonthForecast();
   const totals = useMemo(() => monthTotals(mainTransactions, today), [mainTransactions, today]);
@@ -153,7 +157,7 @@ export function DashboardScreen() {
               key={tx.id}
               tx={tx}
               accounts={accounts}
-              onPress={() => router.push({ pathname: '/transaction', params: { id: String(tx.id) } })}
+              onOpen={openTransaction}
             />
           ))
         )}

@@ -182,12 +182,12 @@ describe('TransactionRow', () => {
       id: 7, type: 'transfer', amount: 50000, toAmount: 1000, accountId: 1, toAccountId: 3,
       category: null, date: '2024-03-05', createdAt: '2024-03-05T10:00:00.000Z',
     });
-    const onPress = jest.fn();
-    await render(<TransactionRow tx={tx} accounts={mockApp.accounts} onPress={onPress} />);
+    const onOpen = jest.fn();
+    await render(<TransactionRow tx={tx} accounts={mockApp.accounts} onOpen={onOpen} />);
     expect(screen.getByText('Wallet → Euro card')).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByText('Ar\u00A050,000').props.style).color).toBe(darkTheme.transfer);
     expect(StyleSheet.flatten(screen.getByText('→ €10.00').props.style).color).toBe(darkTheme.transfer);
     await fireEvent.press(screen.getByTestId('transaction-7'));
-    expect(onPress).toHaveBeenCalled();
+    expect(onOpen).toHaveBeenCalledWith(7);
   });
 });
