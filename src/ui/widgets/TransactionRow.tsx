@@ -1,10 +1,10 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import type { Account, Transaction } from '../../core/types';
 import { useMoney, useTexts, useTheme } from '../providers';
-import { textColorStyle } from '../controls/colorStyles';
+import { AppText } from '../controls/AppText';
 import { IconBadge } from '../controls/IconBadge';
-import { TABULAR, TEXT_VARIANTS } from '../controls/looks';
+import { TABULAR } from '../controls/looks';
 import { space } from '../theme';
 import { transactionRowContent } from './transactionRowContent';
 
@@ -18,17 +18,11 @@ export interface TransactionRowProps {
   testID?: string;
 }
 
-/*
- * A list redraws its rows on every key typed in a search: the row draws its texts as plain
- * Text with the kit's registered styles, one component fewer per text than AppText.
- */
 export const TransactionRow = memo(function TransactionRow({ tx, accounts, onOpen, testID }: TransactionRowProps) {
   const theme = useTheme();
   const { t, lang } = useTexts();
   const { money, main } = useMoney();
   const row = transactionRowContent(tx, { accounts, main, theme, t, money, lang });
-  const rowColor = textColorStyle(row.color);
-  const muted = textColorStyle(theme.textMuted);
   return (
     <Pressable
       testID={testID ?? `transaction-${tx.id}`}
@@ -38,23 +32,25 @@ export const TransactionRow = memo(function TransactionRow({ tx, accounts, onOpe
     >
       <IconBadge icon={row.icon} color={row.color} size={40} />
       <View style={styles.middle}>
-        <Text numberOfLines={1} style={[styles.strong, textColorStyle(theme.text)]}>
+        <AppText variant="bodyStrong" numberOfLines={1}>
           {row.title}
-        </Text>
-        <Text numberOfLines={1} style={[styles.caption, muted]}>
+        </AppText>
+        <AppText variant="caption" muted numberOfLines={1}>
           {row.subtitle}
-        </Text>
+        </AppText>
       </View>
       <View style={styles.end}>
-        {row.lines.map((line, i) => (
-          <Text
-            key={i}
-            numberOfLines={1}
-            style={[line.kind === 'amount' ? styles.amount : styles.caption, line.muted ? muted : rowColor]}
-          >
-            {line.text}
-          </Text>
-        ))}
+        {row.lines.map((line, i) =>
+          line.kind === 'amount' ? (
+            <AppText key={i} variant="bodyStrong" color={row.color} numberOfLines={1} style={styles.amount}>
+              {line.text}
+            </AppText>
+          ) : (
+            <AppText key={i} variant="caption" color={line.muted ? theme.textMuted : row.color} numberOfLines={1}>
+              {line.text}
+            </AppText>
+          ),
+        )}
       </View>
     </Pressable>
   );
@@ -65,7 +61,5 @@ const styles = StyleSheet.create({
   pressed: { flexDirection: 'row', alignItems: 'center', gap: space.md, paddingVertical: space.md, opacity: 0.7 },
   middle: { flex: 1, gap: 2 },
   end: { alignItems: 'flex-end', gap: 2, maxWidth: '50%' },
-  strong: TEXT_VARIANTS.bodyStrong,
-  caption: TEXT_VARIANTS.caption,
-  amount: { ...TEXT_VARIANTS.bodyStrong, ...TABULAR },
+  amount: TABULAR,
 });
