@@ -266,6 +266,12 @@ export function monthAmounts({ transactions, types }: HistoryOrder, inMain: InMa
  * The transactions of an ordered list that `keep` marks with 1 (all without it), grouped by
  * month newest first and totalled on their `monthAmounts`. One pass over the list, counting.
  */
+// A function of its own: the engine optimises it whole, where the same loop inside groupByMonth
+// ran unoptimised now and then (9 ms instead of 0.3 ms over 100,000 transactions).
+function countKept(counts: Int32Array, monthOf: Int32Array, keep: Uint8Array): void {
+  for (let i = 0; i < keep.length; i++) counts[monthOf[i]] += keep[i];
+}
+
 export function groupByMonth(order: HistoryOrder, amounts: Float64Array, keep: Uint8Array | null = null): MonthGroups {
   const { transactions, monthStarts, monthOf } = order;
   const monthCount = monthStarts.length - 1;
@@ -273,7 +279,7 @@ export function groupByMonth(order: HistoryOrder, amounts: Float64Array, keep: U
   if (keep === null) {
     for (let m = 0; m < monthCount; m++) counts[m] = monthStarts[m + 1] - monthStarts[m];
   } else {
-    for (let i = 0; i < keep.length; i++) counts[monthOf[i]] += keep[i];
+    countKept(counts, monthOf, keep);
   }
   const groups: MonthGroup[] = [];
   const stretches: number[] = [];
