@@ -170,8 +170,6 @@ function followOrder(list: readonly Transaction[], change: ListChange<Transactio
 export interface MonthGroup {
   /** YYYY-MM */
   month: string;
-  /** Where the month's transactions start among all the grouped ones. */
-  first: number;
   count: number;
 }
 
@@ -262,16 +260,16 @@ export function monthAmounts({ transactions, types }: HistoryOrder, inMain: InMa
   return amounts;
 }
 
-/**
- * The transactions of an ordered list that `keep` marks with 1 (all without it), grouped by
- * month newest first and totalled on their `monthAmounts`. One pass over the list, counting.
- */
 // A function of its own: the engine optimises it whole, where the same loop inside groupByMonth
 // ran unoptimised now and then (9 ms instead of 0.3 ms over 100,000 transactions).
 function countKept(counts: Int32Array, monthOf: Int32Array, keep: Uint8Array): void {
   for (let i = 0; i < keep.length; i++) counts[monthOf[i]] += keep[i];
 }
 
+/**
+ * The transactions of an ordered list that `keep` marks with 1 (all without it), grouped by
+ * month newest first and totalled on their `monthAmounts`. One pass over the list, counting.
+ */
 export function groupByMonth(order: HistoryOrder, amounts: Float64Array, keep: Uint8Array | null = null): MonthGroups {
   const { transactions, monthStarts, monthOf } = order;
   const monthCount = monthStarts.length - 1;
@@ -283,12 +281,10 @@ export function groupByMonth(order: HistoryOrder, amounts: Float64Array, keep: U
   }
   const groups: MonthGroup[] = [];
   const stretches: number[] = [];
-  let first = 0;
   for (let m = 0; m < monthCount; m++) {
     if (counts[m] === 0) continue;
-    groups.push({ month: transactions[order.order[monthStarts[m]]].date.slice(0, 7), first, count: counts[m] });
+    groups.push({ month: transactions[order.order[monthStarts[m]]].date.slice(0, 7), count: counts[m] });
     stretches.push(m);
-    first += counts[m];
   }
   return new MonthGroups(order, amounts, keep, groups, Int32Array.from(stretches));
 }

@@ -23,12 +23,11 @@ export function filteredWith(transactions: readonly Transaction[], filters: Tran
 
 /** Each month group with its totals and its transactions as a list, newest first. */
 export function groupLists(grouped: MonthGroups) {
-  return grouped.groups.map(({ month, first, count }, g) => {
+  return grouped.groups.map(({ month, count }, g) => {
     const members = grouped.membersOf(g);
     return {
       month,
       ...grouped.totals(g),
-      first,
       count,
       transactions: Array.from(members, (i) => grouped.transactions[i]),
     };
