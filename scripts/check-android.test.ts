@@ -11,14 +11,14 @@ ${permissions}
   </application>
 </manifest>`;
 
-const use = (name: string, remove = false) =>
+const usesPermission = (name: string, remove = false) =>
   `  <uses-permission android:name="android.permission.${name}"${remove ? ' tools:node="remove"' : ''}/>`;
 
 const short = (permission: string) => permission.replace('android.permission.', '');
 const [FIRST, ...OTHERS] = EXPECTED_PERMISSIONS.map(short);
 /** The app declares the first needed permission and blocks one a library brings; the library declares the rest. */
-const APP = [use(FIRST), use('READ_MEDIA_IMAGES', true)].join('\n');
-const LIBRARY = manifest([...OTHERS.map((name) => use(name)), use('READ_MEDIA_IMAGES')].join('\n'), '<application>');
+const APP = [usesPermission(FIRST), usesPermission('READ_MEDIA_IMAGES', true)].join('\n');
+const LIBRARY = manifest([...OTHERS.map((name) => usesPermission(name)), usesPermission('READ_MEDIA_IMAGES')].join('\n'), '<application>');
 
 describe('manifestProblems', () => {
   it('accepts exactly the needed permissions, merged from the libraries, with backups off', () => {
@@ -26,10 +26,10 @@ describe('manifestProblems', () => {
   });
 
   it.each([
-    ['a needed permission missing', APP, [LIBRARY.replace(use('VIBRATE'), '')], undefined, ['missing permission android.permission.VIBRATE']],
-    ['a needed permission removed', APP + use('INTERNET', true), [LIBRARY], undefined, ['missing permission android.permission.INTERNET']],
-    ['a library permission not blocked', use(FIRST), [LIBRARY], undefined, ['unexpected permission android.permission.READ_MEDIA_IMAGES']],
-    ['an extra permission of the app', APP + use('CAMERA'), [LIBRARY], undefined, ['unexpected permission android.permission.CAMERA']],
+    ['a needed permission missing', APP, [LIBRARY.replace(usesPermission('VIBRATE'), '')], undefined, ['missing permission android.permission.VIBRATE']],
+    ['a needed permission removed', APP + usesPermission('INTERNET', true), [LIBRARY], undefined, ['missing permission android.permission.INTERNET']],
+    ['a library permission not blocked', usesPermission(FIRST), [LIBRARY], undefined, ['unexpected permission android.permission.READ_MEDIA_IMAGES']],
+    ['an extra permission of the app', APP + usesPermission('CAMERA'), [LIBRARY], undefined, ['unexpected permission android.permission.CAMERA']],
     ['backups allowed', APP, [LIBRARY], '<application android:allowBackup="true">', ['android:allowBackup is not false']],
     ['backups not mentioned', APP, [LIBRARY], '<application android:name=".MainApplication">', ['android:allowBackup is not false']],
   ])('reports %s', (_case, permissions, libraries, application, problems) => {

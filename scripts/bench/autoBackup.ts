@@ -23,7 +23,7 @@ export const autoBackupBench: BenchSection = {
     const store = nodeCopyStore(folder);
     const written: Array<{ ms: number; longestTaskMs: number }> = [];
     const unchanged: Array<{ ms: number; longestTaskMs: number }> = [];
-    let size = 0;
+    let size: number;
     try {
       // A change each day, so that each run writes a copy; then a run on a day without change.
       for (let run = 0; run <= runs; run++) {

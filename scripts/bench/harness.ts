@@ -60,7 +60,11 @@ async function timeOnce<S>({ work, prepare, finish }: Timed<S>): Promise<number>
  * The measures take turns within each round, so figures that are compared with each other
  * see the same machine load. Every run starts on a freshly collected heap.
  */
-export async function timeMedians(runs: number, measures: ReadonlyArray<Timed<any>>): Promise<number[]> {
+export async function timeMedians(
+  runs: number,
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each measure has a state type of its own
+  measures: ReadonlyArray<Timed<any>>,
+): Promise<number[]> {
   const times = measures.map((): number[] => []);
   for (let round = 0; round <= runs; round++) {
     for (let m = 0; m < measures.length; m++) {

@@ -321,6 +321,7 @@ export function AppProvider({
   const multiCurrency = useMemo(() => (accounts ? hasForeignAccount(accounts, main) : false), [accounts, main]);
   const theme = themeFor(prefs.theme, scheme);
   // Resolved again on every reload, so that a change of the device's languages shows after the next one.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   const lang = useMemo(() => resolveLanguage(prefs.language), [snapshot, prefs.language]);
   const t = useMemo(() => getDictionary(lang), [lang]);
   const money = useMemo(() => moneyFormatters(lang, main), [lang, main]);

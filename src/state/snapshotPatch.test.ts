@@ -44,7 +44,7 @@ describe('following the ledger write by write', () => {
         expect(snapshot).toStrictEqual(fresh);
         derived = await expectDerivedValuesFollow(db, snapshot, fresh, derived);
       } catch (error) {
-        throw new Error(`seed ${seed}, step ${step} (${name}): ${(error as Error).message}`);
+        throw new Error(`seed ${seed}, step ${step} (${name}): ${(error as Error).message}`, { cause: error });
       }
     }
     expect(snapshot.transactions.length).toBeGreaterThan(10);

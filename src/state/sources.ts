@@ -42,6 +42,7 @@ export const rateServices: RateServices = {
 export const deviceNetwork: NetworkSource = {
   subscribe(listener) {
     // Loaded on first use: the module needs its native half as soon as it is imported.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const NetInfo = (require('@react-native-community/netinfo') as typeof import('@react-native-community/netinfo'))
       .default;
     return NetInfo.addEventListener(listener);

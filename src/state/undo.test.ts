@@ -62,7 +62,7 @@ describe('undoing the last change', () => {
         expect(after).toStrictEqual(before);
         await expectDerivedValuesFollow(db, after, before);
       } catch (error) {
-        throw new Error(`seed ${seed}, step ${step} (${name}): ${(error as Error).message}`);
+        throw new Error(`seed ${seed}, step ${step} (${name}): ${(error as Error).message}`, { cause: error });
       }
       undone.set(name, (undone.get(name) ?? 0) + 1);
       kindsUndone.add(name);

@@ -95,7 +95,7 @@ describe('automatic backups', () => {
     await runAutomaticBackup(db, store, { now: day(0), pause });
     const full: CopyStore = {
       ...store,
-      async write(name, parts, p) {
+      async write(name, parts) {
         // Half the file gets written, then the disk is full.
         writeFileSync(path.join(folder, `${name}.partial`), parts[0]);
         throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });

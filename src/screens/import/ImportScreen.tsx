@@ -116,6 +116,7 @@ export function ImportScreen() {
     // A newer file or mapping, or leaving the screen, ends this reading.
     return () => reading.abort();
     // Redone only when what the rows are read from changes: not when the ledger reloads after the import.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [file, columns, account?.id, complete]);
 
   const toWrite = useMemo(
