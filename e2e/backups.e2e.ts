@@ -9,16 +9,39 @@ import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
+
 import type { Page } from 'playwright-core';
-import { ARTIFACTS, acceptDialogs, browserPerFile, generatedBackup, hook, openApp, screenshot, skipOnboarding } from './harness';
+
+import {
+  acceptDialogs,
+  ARTIFACTS,
+  browserPerFile,
+  generatedBackup,
+  hook,
+  openApp,
+  screenshot,
+  skipOnboarding,
+} from './harness';
 
 const newApp = browserPerFile();
 
 const morning = (day: number) => new Date(`2026-03-0${day}T09:00:00`);
 
 const entry = (accountId: number, day: number) => ({
-  type: 'expense' as const, amount: 1000 * day, fee: 0, toAmount: null, accountId, toAccountId: null, category: 'food',
-  note: `day ${day}`, date: `2026-03-0${day}`, recurringId: null, originalCurrency: null, originalAmount: null, rate: null, rateDate: null,
+  type: 'expense' as const,
+  amount: 1000 * day,
+  fee: 0,
+  toAmount: null,
+  accountId,
+  toAccountId: null,
+  category: 'food',
+  note: `day ${day}`,
+  date: `2026-03-0${day}`,
+  recurringId: null,
+  originalCurrency: null,
+  originalAmount: null,
+  rate: null,
+  rateDate: null,
 });
 
 /** Opens the app on the given morning, and waits for the automatic backup it runs as it opens. */
@@ -92,7 +115,13 @@ describe('automatic backups', () => {
     const dialogs = acceptDialogs(page);
     await openOn(page, 1);
     await skipOnboarding(page);
-    const wallet = await hook(page, 'insertAccount', { name: 'Wallet', type: 'cash', color: '#F8C540', currency: 'MGA', initialBalance: 0 });
+    const wallet = await hook(page, 'insertAccount', {
+      name: 'Wallet',
+      type: 'cash',
+      color: '#F8C540',
+      currency: 'MGA',
+      initialBalance: 0,
+    });
     for (const day of [1, 2, 3]) {
       if (day > 1) await openOn(page, day);
       await hook(page, 'insertTransaction', entry(wallet, day));
@@ -103,11 +132,14 @@ describe('automatic backups', () => {
 
     await page.goto(new URL('/backups', page.url()).toString());
     const rows = await copyRows(page, 3);
-    assert.deepEqual(rows, [
-      'Restore the copy of Mar 4, 2026 at 9:00 AM, 3 transactions · 1 account',
-      'Restore the copy of Mar 3, 2026 at 9:00 AM, 2 transactions · 1 account',
-      'Restore the copy of Mar 2, 2026 at 9:00 AM, 1 transaction · 1 account',
-    ].map((label) => label.replace('9:00 AM', '9:00\u00a0AM')));
+    assert.deepEqual(
+      rows,
+      [
+        'Restore the copy of Mar 4, 2026 at 9:00 AM, 3 transactions · 1 account',
+        'Restore the copy of Mar 3, 2026 at 9:00 AM, 2 transactions · 1 account',
+        'Restore the copy of Mar 2, 2026 at 9:00 AM, 1 transaction · 1 account',
+      ].map((label) => label.replace('9:00 AM', '9:00\u00a0AM')),
+    );
     await screenshot(page, 'backups-en-360');
 
     // The first copy: only the first day's entry.
@@ -131,7 +163,13 @@ describe('automatic backups', () => {
     await openOn(page, 1);
     await skipOnboarding(page);
     await hook(page, 'setSetting', 'language', 'fr');
-    const wallet = await hook(page, 'insertAccount', { name: 'Portefeuille', type: 'cash', color: '#F8C540', currency: 'MGA', initialBalance: 0 });
+    const wallet = await hook(page, 'insertAccount', {
+      name: 'Portefeuille',
+      type: 'cash',
+      color: '#F8C540',
+      currency: 'MGA',
+      initialBalance: 0,
+    });
     await hook(page, 'insertTransaction', entry(wallet, 1));
     await openOn(page, 2);
     await page.goto(new URL('/backups', page.url()).toString());

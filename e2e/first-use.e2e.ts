@@ -7,10 +7,22 @@
  */
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
 import type { Page } from 'playwright-core';
-import { accountInput, recurringInput, transactionInput } from '../src/testing/builders.testutil';
+
 import type { TransactionInput } from '../src/core/types';
-import { STUB_ORIGIN, acceptDialogs, browserPerFile, hook, openApp, resetStub, screenshot, skipOnboarding, stubRequests } from './harness';
+import { accountInput, recurringInput, transactionInput } from '../src/testing/builders.testutil';
+import {
+  acceptDialogs,
+  browserPerFile,
+  hook,
+  openApp,
+  resetStub,
+  screenshot,
+  skipOnboarding,
+  STUB_ORIGIN,
+  stubRequests,
+} from './harness';
 
 const NOW = new Date('2026-12-20T10:00:00');
 const TODAY = '2026-12-20';
@@ -70,11 +82,37 @@ describe('what a new user meets first', () => {
   it('shows every caption whole on a 360 px phone in French', async () => {
     const { page } = await startApp({ locale: 'fr-FR', width: 360 });
     const cash = await hook(page, 'insertAccount', accountInput({ name: 'Espèces', initialBalance: 450_000 }));
-    await hook(page, 'insertAccount', accountInput({ name: 'Épargne', type: 'savings', currency: 'EUR', initialBalance: 120_000 }));
-    await hook(page, 'insertAccount', accountInput({ name: 'Banque', type: 'bank', currency: 'USD', initialBalance: 5_000 }));
-    await hook(page, 'insertRecurring', recurringInput({ name: 'Loyer', amount: 300_000, startDate: '2026-12-04', accountId: cash }));
-    await hook(page, 'insertRecurring', recurringInput({ name: 'Netflix', amount: 1599, currency: 'EUR', startDate: '2026-12-25', category: 'leisure' }));
-    await hook(page, 'insertRecurring', recurringInput({ name: 'Jirama', amount: 85_000, frequency: 'quarterly', startDate: '2026-12-28', category: 'bills' }));
+    await hook(
+      page,
+      'insertAccount',
+      accountInput({ name: 'Épargne', type: 'savings', currency: 'EUR', initialBalance: 120_000 }),
+    );
+    await hook(
+      page,
+      'insertAccount',
+      accountInput({ name: 'Banque', type: 'bank', currency: 'USD', initialBalance: 5_000 }),
+    );
+    await hook(
+      page,
+      'insertRecurring',
+      recurringInput({ name: 'Loyer', amount: 300_000, startDate: '2026-12-04', accountId: cash }),
+    );
+    await hook(
+      page,
+      'insertRecurring',
+      recurringInput({ name: 'Netflix', amount: 1599, currency: 'EUR', startDate: '2026-12-25', category: 'leisure' }),
+    );
+    await hook(
+      page,
+      'insertRecurring',
+      recurringInput({
+        name: 'Jirama',
+        amount: 85_000,
+        frequency: 'quarterly',
+        startDate: '2026-12-28',
+        category: 'bills',
+      }),
+    );
     await hook(page, 'insertTransaction', expense({ accountId: cash, amount: 25_000, note: 'Marché' }));
 
     const screens: Array<[string, () => Promise<void>]> = [
@@ -101,16 +139,23 @@ describe('what a new user meets first', () => {
     await field.waitFor();
     await field.focus();
     await page.keyboard.type('Cash');
-    assert.equal(await field.evaluate((element) => element.matches(':focus-visible') && getComputedStyle(element).outlineStyle), 'none');
+    assert.equal(
+      await field.evaluate((element) => element.matches(':focus-visible') && getComputedStyle(element).outlineStyle),
+      'none',
+    );
     await page.goto(new URL('/transactions', page.url()).toString());
     await byId(page, 'history-search').focus();
-    assert.equal(await byId(page, 'history-search').evaluate((element) => getComputedStyle(element).outlineStyle), 'none');
+    assert.equal(
+      await byId(page, 'history-search').evaluate((element) => getComputedStyle(element).outlineStyle),
+      'none',
+    );
   });
 
   it('downloads the rates of the day once the network comes back while the form warns of a missing rate', async () => {
     // The start's refresh fails, so that only the built-in rates are known.
     await resetStub();
-    for (const service of ['erApi', 'dataset', 'mcb']) await fetch(`${STUB_ORIGIN}/__stub/fail?service=${service}`, { method: 'POST' });
+    for (const service of ['erApi', 'dataset', 'mcb'])
+      await fetch(`${STUB_ORIGIN}/__stub/fail?service=${service}`, { method: 'POST' });
     const { page, context } = await startApp();
     await hook(page, 'setSetting', 'language', 'en');
     await hook(page, 'insertAccount', accountInput({ name: 'Wallet', initialBalance: 100_000 }));
@@ -182,9 +227,17 @@ describe('what a new user meets first', () => {
 
   it('finds a transaction by its amount written with separators, in both languages', async () => {
     const { page } = await startApp();
-    const euros = await hook(page, 'insertAccount', accountInput({ name: 'Euros', type: 'bank', currency: 'EUR', initialBalance: 500_000 }));
+    const euros = await hook(
+      page,
+      'insertAccount',
+      accountInput({ name: 'Euros', type: 'bank', currency: 'EUR', initialBalance: 500_000 }),
+    );
     const wallet = await hook(page, 'insertAccount', accountInput({ name: 'Wallet', initialBalance: 500_000 }));
-    const groceries = await hook(page, 'insertTransaction', expense({ accountId: euros, amount: 4_633, note: 'Groceries' }));
+    const groceries = await hook(
+      page,
+      'insertTransaction',
+      expense({ accountId: euros, amount: 4_633, note: 'Groceries' }),
+    );
     const taxi = await hook(page, 'insertTransaction', expense({ accountId: wallet, amount: 2_000, note: 'Taxi' }));
     await hook(page, 'insertTransaction', expense({ accountId: wallet, amount: 7_500, note: 'Bread' }));
     await tab(page, '/transactions');

@@ -5,11 +5,13 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after } from 'node:test';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { createLedgerFixture, type FixtureOptions } from '../src/testing/ledgerFixture.testutil';
-import { exportBackup, type BackupDocument } from '../src/backup/backup';
+
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+import { type BackupDocument, exportBackup } from '../src/backup/backup';
 import type { TirelTestHook } from '../src/shell/testHook';
 import { openNodeDatabase } from '../src/storage/nodeDatabase';
+import { createLedgerFixture, type FixtureOptions } from '../src/testing/ledgerFixture.testutil';
 
 export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://localhost:8081';
 export const STUB_ORIGIN = process.env.E2E_STUB_ORIGIN ?? 'http://127.0.0.1:8790';
@@ -71,7 +73,9 @@ async function phoneApp(browser: Browser, options: AppOptions = {}): Promise<App
 /** Opens a path and waits until the state has loaded (the test hook is there): long for a large ledger on a slow machine. */
 export async function openApp(page: Page, route = '/'): Promise<void> {
   await page.goto(new URL(route, BASE_URL).toString());
-  await page.waitForFunction(() => (globalThis as { __tirel?: unknown }).__tirel !== undefined, null, { timeout: 120_000 });
+  await page.waitForFunction(() => (globalThis as { __tirel?: unknown }).__tirel !== undefined, null, {
+    timeout: 120_000,
+  });
 }
 
 /** Calls one operation of the test hook in the page. */
@@ -138,7 +142,10 @@ export async function resetStub(): Promise<void> {
 
 /** The computed background colour of the first element matching the selector, as rgb(). */
 export function backgroundOf(page: Page, selector: string): Promise<string> {
-  return page.locator(selector).first().evaluate((element) => getComputedStyle(element).backgroundColor);
+  return page
+    .locator(selector)
+    .first()
+    .evaluate((element) => getComputedStyle(element).backgroundColor);
 }
 
 /** "#RRGGBB" as the browser writes computed colours. */

@@ -7,7 +7,9 @@ import assert from 'node:assert/strict';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
+
 import type { Locator, Page } from 'playwright-core';
+
 import { ARTIFACTS, browserPerFile, expectText, hook, openApp, screenshot, skipOnboarding } from './harness';
 
 const newApp = browserPerFile();
@@ -40,7 +42,13 @@ describe('CSV import', () => {
     await openApp(page, '/settings');
     await skipOnboarding(page);
     await hook(page, 'setSetting', 'language', 'fr');
-    await hook(page, 'insertAccount', { name: 'BNI', type: 'bank', color: '#5B6CF0', currency: 'MGA', initialBalance: 1_000_000 });
+    await hook(page, 'insertAccount', {
+      name: 'BNI',
+      type: 'bank',
+      color: '#5B6CF0',
+      currency: 'MGA',
+      initialBalance: 1_000_000,
+    });
 
     await page.setViewportSize({ width: 360, height: 800 });
     await byId(page, 'settings-import-csv').click();
@@ -88,12 +96,15 @@ describe('CSV import', () => {
     await page.goto(new URL('/transactions', page.url()).toString());
     await byId(page, 'history-list').waitFor();
     const history = await textOf(byId(page, 'history-list'));
-    for (const note of ['CB SHOPRITE Analakely', 'VIR SALAIRE décembre', 'Facture Jirama électricité']) assert.ok(history.includes(note), note);
+    for (const note of ['CB SHOPRITE Analakely', 'VIR SALAIRE décembre', 'Facture Jirama électricité'])
+      assert.ok(history.includes(note), note);
     assert.equal(history.split('CB SHOPRITE Analakely').length - 1, 1, 'the duplicate was not imported again');
     await screenshot(page, 'import-history-fr-360');
 
     await page.locator('a[href="/accounts"]').first().click();
-    const row = await textOf(page.locator('[data-testid^="account-row-"]').filter({ visible: true }).filter({ hasText: 'BNI' }).first());
+    const row = await textOf(
+      page.locator('[data-testid^="account-row-"]').filter({ visible: true }).filter({ hasText: 'BNI' }).first(),
+    );
     // 1 000 000 − 45 300 + 1 250 000 − 85 000
     assert.match(row, /2[\s\u202f\u00a0]119[\s\u202f\u00a0]700/);
   });
@@ -102,10 +113,19 @@ describe('CSV import', () => {
     const { page } = await newApp();
     await openApp(page, '/import');
     await skipOnboarding(page);
-    await hook(page, 'insertAccount', { name: 'Cash', type: 'cash', color: '#3DD68C', currency: 'MGA', initialBalance: 0 });
+    await hook(page, 'insertAccount', {
+      name: 'Cash',
+      type: 'cash',
+      color: '#3DD68C',
+      currency: 'MGA',
+      initialBalance: 0,
+    });
     mkdirSync(FILES, { recursive: true });
     const binary = path.join(FILES, 'photo.csv');
-    writeFileSync(binary, Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48, 0x44, 0x52]));
+    writeFileSync(
+      binary,
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48, 0x44, 0x52]),
+    );
     await byId(page, 'import-screen').waitFor();
     await chooseFile(page, binary);
     await expectText(page, 'import-message', /This is not a text file[\s\S]*Nothing was imported\./);

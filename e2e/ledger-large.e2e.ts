@@ -8,8 +8,19 @@ import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { before, describe, it } from 'node:test';
+
 import type { Page } from 'playwright-core';
-import { ARTIFACTS, acceptDialogs, browserPerFile, generatedBackup, hook, openApp, screenshot, skipOnboarding } from './harness';
+
+import {
+  acceptDialogs,
+  ARTIFACTS,
+  browserPerFile,
+  generatedBackup,
+  hook,
+  openApp,
+  screenshot,
+  skipOnboarding,
+} from './harness';
 
 const TRANSACTIONS = 100_000;
 
@@ -36,7 +47,10 @@ async function restore(page: Page) {
   while (!dialogs.some((message) => message.includes('Backup restored.')) && Date.now() < deadline) {
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
-  assert.ok(dialogs.some((message) => message.includes('Backup restored.')), `restore finished: ${JSON.stringify(dialogs)}`);
+  assert.ok(
+    dialogs.some((message) => message.includes('Backup restored.')),
+    `restore finished: ${JSON.stringify(dialogs)}`,
+  );
 }
 
 interface KeyTiming {
@@ -109,7 +123,10 @@ describe('the history with 100,000 transactions', () => {
     await screenshot(page, 'ledger-history-100k-search');
     // The first match shows an amount whose digits hold 1500 (such as 115 000 Ar).
     const firstLines = (await page.locator('[data-testid^="history-tx-"]').first().innerText()).split('\n');
-    assert.ok(firstLines.some((line) => line.replace(/\D/g, '').includes('1500')), firstLines.join(' | '));
+    assert.ok(
+      firstLines.some((line) => line.replace(/\D/g, '').includes('1500')),
+      firstLines.join(' | '),
+    );
 
     // Scrolling far down draws later rows without freezing the page.
     const list = page.getByTestId('history-list');
@@ -129,12 +146,25 @@ describe('the history with 100,000 transactions', () => {
       timings,
     };
     writeFileSync(path.join(ARTIFACTS, 'ledger-search-timing.json'), JSON.stringify(report, null, 2));
-    console.log(`over ${TRANSACTIONS} transactions: key to the frame showing it ${JSON.stringify(report.keyToInputFrameMs)}, key to the frame with the new list ${JSON.stringify(report.keyToListFrameMs)}`);
-    console.log(JSON.stringify(timings.map((t) => [t.key, Math.round(t.inputFrameMs), t.listFrameMs === null ? null : Math.round(t.listFrameMs)])));
+    console.log(
+      `over ${TRANSACTIONS} transactions: key to the frame showing it ${JSON.stringify(report.keyToInputFrameMs)}, key to the frame with the new list ${JSON.stringify(report.keyToListFrameMs)}`,
+    );
+    console.log(
+      JSON.stringify(
+        timings.map((t) => [
+          t.key,
+          Math.round(t.inputFrameMs),
+          t.listFrameMs === null ? null : Math.round(t.listFrameMs),
+        ]),
+      ),
+    );
     assert.ok(listed.length >= 10, 'most keys change the list');
     // A few frames on a developer's machine; the bound leaves room for a slower CI machine while still
     // failing a list that redraws every row or filters on the main thread for seconds.
-    assert.ok(Math.max(...listed) < 600, `the list follows each key quickly: ${JSON.stringify(report.keyToListFrameMs)}`);
+    assert.ok(
+      Math.max(...listed) < 600,
+      `the list follows each key quickly: ${JSON.stringify(report.keyToListFrameMs)}`,
+    );
     assert.deepEqual(app.errors, []);
   });
 });

@@ -5,7 +5,9 @@
  */
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
 import type { Locator, Page } from 'playwright-core';
+
 import { acceptDialogs, browserPerFile, hook, openApp, screenshot, skipOnboarding } from './harness';
 
 // Ids of the two accounts, in the order this test creates them in a fresh database.
@@ -18,7 +20,11 @@ const newApp = browserPerFile();
 const byId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
 const text = (page: Page, value: string) => page.getByText(value).filter({ visible: true });
 /** Visible text of an element without the icon font's private-use glyphs, no-break spaces made plain. */
-const textOf = async (locator: Locator) => (await locator.innerText()).replace(/\p{Co}/gu, '').replace(/\u00A0/g, ' ').trim();
+const textOf = async (locator: Locator) =>
+  (await locator.innerText())
+    .replace(/\p{Co}/gu, '')
+    .replace(/\u00A0/g, ' ')
+    .trim();
 /** An amount shown on screen as a number of minor units ("Ar 1,234" gives 1234). */
 const amountIn = (text: string) => Number(text.replace(/[^\d-]/g, ''));
 
@@ -45,7 +51,9 @@ async function save(page: Page, prefix: 'tx' | 'account') {
 }
 
 async function rowText(page: Page, accountName: string) {
-  return textOf(page.locator('[data-testid^="account-row-"]').filter({ visible: true }).filter({ hasText: accountName }).first());
+  return textOf(
+    page.locator('[data-testid^="account-row-"]').filter({ visible: true }).filter({ hasText: accountName }).first(),
+  );
 }
 
 async function createAccount(page: Page, fields: { name: string; currency?: string; type?: string; amount: string }) {
@@ -83,10 +91,18 @@ describe('the ledger screens', () => {
     await byId(page, 'tx-note').fill('Épicerie du marché');
     const converted = amountIn(await textOf(byId(page, 'tx-converted')));
     const rateLine = await textOf(byId(page, 'tx-rate-line'));
-    const rate = Number(rateLine.replace(/^1 EUR = /, '').replace(/ MGA$/, '').replace(/,/g, ''));
+    const rate = Number(
+      rateLine
+        .replace(/^1 EUR = /, '')
+        .replace(/ MGA$/, '')
+        .replace(/,/g, ''),
+    );
     assert.ok(rate > 1000, `a rate is proposed: ${rateLine}`);
     assert.ok(Math.abs(converted - 20 * rate) <= 20 * 0.005 + 1, `${converted} is 20 × ${rate}`);
-    assert.match(await textOf(byId(page, 'tx-rate-field')), /Default: 1 EUR = [\d,.]+ MGA, market rate of \w{3} \d+, \d{4}\./);
+    assert.match(
+      await textOf(byId(page, 'tx-rate-field')),
+      /Default: 1 EUR = [\d,.]+ MGA, market rate of \w{3} \d+, \d{4}\./,
+    );
     await screenshot(page, 'ledger-transaction-foreign-en');
     await save(page, 'tx');
 
@@ -96,7 +112,10 @@ describe('the ledger screens', () => {
 
     // The stored conversion: reopened, the entry shows 20 EUR at the rate it was saved with.
     await tab(page, '/transactions');
-    const expenseRow = page.locator('[data-testid^="history-tx-"]').filter({ visible: true }).filter({ hasText: 'Épicerie du marché' });
+    const expenseRow = page
+      .locator('[data-testid^="history-tx-"]')
+      .filter({ visible: true })
+      .filter({ hasText: 'Épicerie du marché' });
     assert.match(await textOf(expenseRow), /-Ar\s[\d,]+[\s\S]*€20\.00/);
     assert.equal(amountIn((await textOf(expenseRow)).split('€')[0]), -converted);
     await expenseRow.click();
@@ -121,7 +140,10 @@ describe('the ledger screens', () => {
     await save(page, 'tx');
     const received = Math.round(Number(suggested) * 100);
     await tab(page, '/accounts');
-    assert.equal(amountIn((await rowText(page, 'Portefeuille')).split(/transactions?/)[1]), 500000 - converted - 100500);
+    assert.equal(
+      amountIn((await rowText(page, 'Portefeuille')).split(/transactions?/)[1]),
+      500000 - converted - 100500,
+    );
     assert.equal(amountIn((await rowText(page, 'Euro Bank')).split('EUR')[1]), 10000 + received);
 
     // An income in EUR, then delete the transfer: the balances come back.
@@ -132,29 +154,57 @@ describe('the ledger screens', () => {
     await byId(page, 'tx-note').fill('Salaire');
     await save(page, 'tx');
     await tab(page, '/transactions');
-    await page.locator('[data-testid^="history-tx-"]').filter({ visible: true }).filter({ hasText: 'Virement épargne' }).click();
+    await page
+      .locator('[data-testid^="history-tx-"]')
+      .filter({ visible: true })
+      .filter({ hasText: 'Virement épargne' })
+      .click();
     await byId(page, 'tx-delete').click();
     await byId(page, 'tx-delete').waitFor({ state: 'detached' });
     assert.equal(dialogs.at(-1), 'Delete\n\nDelete this transaction? The account balance will be recalculated.');
-    assert.equal(await page.locator('[data-testid^="history-tx-"]').filter({ visible: true }).filter({ hasText: 'Virement épargne' }).count(), 0);
+    assert.equal(
+      await page
+        .locator('[data-testid^="history-tx-"]')
+        .filter({ visible: true })
+        .filter({ hasText: 'Virement épargne' })
+        .count(),
+      0,
+    );
     await tab(page, '/accounts');
     assert.equal(amountIn((await rowText(page, 'Portefeuille')).split(/transactions?/)[1]), 500000 - converted);
     assert.equal(amountIn((await rowText(page, 'Euro Bank')).split('EUR')[1]), 15000);
 
     // The wallet has entries: deleting it is refused with the message, archiving works.
-    await page.locator('[data-testid^="account-row-"]').filter({ visible: true }).filter({ hasText: 'Portefeuille' }).click();
+    await page
+      .locator('[data-testid^="account-row-"]')
+      .filter({ visible: true })
+      .filter({ hasText: 'Portefeuille' })
+      .click();
     await byId(page, 'account-delete').click();
     await byId(page, 'account-delete').waitFor();
     await expectDialog(dialogs, 'Error\n\nThis account has transactions: archive it instead.');
     await byId(page, 'account-archive').click();
     await text(page, '+ 1').waitFor();
-    assert.equal(await page.locator('[data-testid^="account-row-"]').filter({ visible: true }).filter({ hasText: 'Portefeuille' }).count(), 0);
+    assert.equal(
+      await page
+        .locator('[data-testid^="account-row-"]')
+        .filter({ visible: true })
+        .filter({ hasText: 'Portefeuille' })
+        .count(),
+      0,
+    );
     await text(page, '+ 1').click();
     assert.match(await rowText(page, 'Portefeuille'), /Cash · 1 transaction\b/);
 
     // The EUR account has an income: its currency cannot change.
-    await page.locator('[data-testid^="account-row-"]').filter({ visible: true }).filter({ hasText: 'Euro Bank' }).click();
-    await byId(page, 'account-currency-field').getByText('The currency can no longer change: this account has transactions.').waitFor();
+    await page
+      .locator('[data-testid^="account-row-"]')
+      .filter({ visible: true })
+      .filter({ hasText: 'Euro Bank' })
+      .click();
+    await byId(page, 'account-currency-field')
+      .getByText('The currency can no longer change: this account has transactions.')
+      .waitFor();
     assert.equal(await byId(page, 'account-currency').getAttribute('aria-disabled'), 'true');
     await byId(page, 'account-currency').click({ force: true });
     assert.equal(await byId(page, 'account-currency-option-USD').count(), 0, 'the currency list does not open');
@@ -164,7 +214,9 @@ describe('the ledger screens', () => {
 
     // The list glyph of a row opens the history on that account, not the account form.
     await byId(page, `account-history-${EURO_BANK}`).click();
-    await page.waitForURL((url) => url.pathname === '/transactions' && url.searchParams.get('accountId') === String(EURO_BANK));
+    await page.waitForURL(
+      (url) => url.pathname === '/transactions' && url.searchParams.get('accountId') === String(EURO_BANK),
+    );
     await byId(page, 'history-panel').waitFor();
     await expectRows(page.locator('[data-testid^="history-tx-"]').filter({ visible: true }), ['Salaire']);
     await byId(page, 'history-account-all').click();
@@ -211,7 +263,11 @@ describe('the ledger screens', () => {
     await tab(page, '/accounts');
     await text(page, 'Solde total').first().waitFor();
     await screenshot(page, 'ledger-accounts-fr');
-    await page.locator('[data-testid^="account-row-"]').filter({ visible: true }).filter({ hasText: 'Euro Bank' }).click();
+    await page
+      .locator('[data-testid^="account-row-"]')
+      .filter({ visible: true })
+      .filter({ hasText: 'Euro Bank' })
+      .click();
     await text(page, 'Modifier le compte').waitFor();
     await screenshot(page, 'ledger-account-form-fr');
     await page.getByRole('button', { name: 'Retour' }).first().click();

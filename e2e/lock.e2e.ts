@@ -5,7 +5,9 @@
  */
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
 import type { Page } from 'playwright-core';
+
 import { darkTheme } from '../src/ui/theme';
 import { backgroundOf, browserPerFile, expectText, openApp, rgb, screenshot } from './harness';
 
@@ -129,6 +131,9 @@ describe('first run and the PIN lock', () => {
     await openApp(page, '/settings');
     await page.getByTestId('settings-screen').waitFor();
     assert.equal(await overlay(page).count(), 0);
-    assert.deepEqual(app.errors.filter((e) => !e.includes('preview protection')), []);
+    assert.deepEqual(
+      app.errors.filter((e) => !e.includes('preview protection')),
+      [],
+    );
   });
 });

@@ -7,8 +7,18 @@ import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
+
 import type { Page } from 'playwright-core';
-import { ARTIFACTS, acceptDialogs, browserPerFile, generatedBackup, openApp, screenshot, skipOnboarding } from './harness';
+
+import {
+  acceptDialogs,
+  ARTIFACTS,
+  browserPerFile,
+  generatedBackup,
+  openApp,
+  screenshot,
+  skipOnboarding,
+} from './harness';
 
 const newApp = browserPerFile();
 const PIN = '123456';
@@ -107,7 +117,10 @@ describe('the lock screen holds', () => {
     const file = path.join(files, 'backup.json');
     writeFileSync(file, JSON.stringify(await generatedBackup({ transactions: 3 })));
 
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('settings-restore').click()]);
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByTestId('settings-restore').click(),
+    ]);
     await away(page, 31_000);
     await overlay(page).getByText('Tirel is locked').waitFor();
     await chooser.setFiles(file);

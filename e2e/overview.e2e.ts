@@ -9,11 +9,23 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
+
 import type { Page } from 'playwright-core';
+
 import { formatMoney } from '../src/core/money';
 import { darkTheme, lightTheme } from '../src/ui/theme';
 import {
-  ARTIFACTS, TAB_BAR, acceptDialogs, browserPerFile, expectText, generatedBackup, hook, openApp, rgb, screenshot, skipOnboarding,
+  acceptDialogs,
+  ARTIFACTS,
+  browserPerFile,
+  expectText,
+  generatedBackup,
+  hook,
+  openApp,
+  rgb,
+  screenshot,
+  skipOnboarding,
+  TAB_BAR,
 } from './harness';
 
 const newApp = browserPerFile();
@@ -63,10 +75,18 @@ async function screenshots(page: Page, name: string): Promise<void> {
   await screenshot(page, name);
   await page.mouse.move(206, 400);
   for (let part = 2; part <= 4; part++) {
-    const before = await page.evaluate(() => Array.from(document.querySelectorAll('*')).map((e) => e.scrollTop).join());
+    const before = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('*'))
+        .map((e) => e.scrollTop)
+        .join(),
+    );
     await page.mouse.wheel(0, 700);
     await page.waitForTimeout(300);
-    const after = await page.evaluate(() => Array.from(document.querySelectorAll('*')).map((e) => e.scrollTop).join());
+    const after = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('*'))
+        .map((e) => e.scrollTop)
+        .join(),
+    );
     if (after === before) break;
     await screenshot(page, `${name}-${part}`);
   }
@@ -148,7 +168,14 @@ describe('the overview screens', () => {
     await addEntry(page, { type: 'income', amount: '200000', account: 'Cash', category: 'salary', note: 'Salary' });
     await addEntry(page, { type: 'expense', amount: '35000', account: 'Cash', category: 'food', note: 'Market' });
     await addEntry(page, { type: 'expense', amount: '80000', account: 'Mobile', category: 'phone', note: 'Phone' });
-    await addEntry(page, { type: 'transfer', amount: '10000', account: 'Cash', to: 'Mobile', fee: '500', note: 'Top-up' });
+    await addEntry(page, {
+      type: 'transfer',
+      amount: '10000',
+      account: 'Cash',
+      to: 'Mobile',
+      fee: '500',
+      note: 'Top-up',
+    });
     await addPayment(page, 'Rent', '300000', today, today);
     await addPayment(page, 'Internet', '40000', monthEnd, today);
     await openTab(page, '/');
@@ -195,7 +222,9 @@ describe('the overview screens', () => {
 
     // Pay Rent from its row on the dashboard, from Cash.
     const upcoming = page.getByTestId('dashboard-upcoming');
-    const rentRow = upcoming.locator(`[data-testid^="occurrence-"][data-testid$="-${today}"]`).filter({ hasText: 'Rent' });
+    const rentRow = upcoming
+      .locator(`[data-testid^="occurrence-"][data-testid$="-${today}"]`)
+      .filter({ hasText: 'Rent' });
     const rowId = await rentRow.first().getAttribute('data-testid');
     await upcoming.getByTestId(`${rowId}-pay`).click();
     await page.waitForURL((url) => url.pathname === '/pay');

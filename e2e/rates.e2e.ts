@@ -4,8 +4,10 @@
  */
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
 import type { Page } from 'playwright-core';
-import { STUB_ORIGIN, browserPerFile, openApp, resetStub, screenshot, skipOnboarding, stubRequests } from './harness';
+
+import { browserPerFile, openApp, resetStub, screenshot, skipOnboarding, STUB_ORIGIN, stubRequests } from './harness';
 
 const newApp = browserPerFile();
 
@@ -29,7 +31,9 @@ describe('rates screen', () => {
     assert.ok(market.includes('Rates built into the app (Dec 11, 2026), waiting for a connection'), market);
     assert.ok(market.includes('Source: Built into the app'), market);
     assert.equal(await page.getByTestId('rates-market-error').count(), 0, 'no error banner while offline');
-    assert.ok((await page.getByTestId('rates-mcb-card').innerText()).includes('Not downloaded yet. Go online, then refresh.'));
+    assert.ok(
+      (await page.getByTestId('rates-mcb-card').innerText()).includes('Not downloaded yet. Go online, then refresh.'),
+    );
     assert.equal(await page.getByTestId('rates-mcb-table').count(), 0);
     assert.equal(await page.getByTestId('rates-refresh').getAttribute('aria-disabled'), 'true');
 
@@ -58,7 +62,10 @@ describe('rates screen', () => {
       if (requests.includes('/v6/latest/USD') && requests.includes('/webapi/mcb/getforexRate')) break;
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
-    assert.ok(requests.includes('/v6/latest/USD') && requests.includes('/webapi/mcb/getforexRate'), JSON.stringify(requests));
+    assert.ok(
+      requests.includes('/v6/latest/USD') && requests.includes('/webapi/mcb/getforexRate'),
+      JSON.stringify(requests),
+    );
     await page.getByTestId('rates-refresh').filter({ hasText: 'Refresh' }).waitFor();
 
     const market = await page.getByTestId('rates-market-card').innerText();

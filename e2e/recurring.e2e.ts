@@ -7,8 +7,10 @@
  */
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
+
 import type { Locator, Page } from 'playwright-core';
-import { acceptDialogs, browserPerFile, hook, openApp, screenshot, skipOnboarding, type App } from './harness';
+
+import { acceptDialogs, type App, browserPerFile, hook, openApp, screenshot, skipOnboarding } from './harness';
 
 const NOW = new Date('2026-03-20T10:00:00');
 const CASH = 1;
@@ -30,13 +32,22 @@ before(async () => {
   dialogs = acceptDialogs(page);
   await openApp(page);
   await skipOnboarding(page);
-  await hook(page, 'insertAccount', { name: 'Cash', type: 'cash', color: '#3DD68C', currency: 'MGA', initialBalance: 1_000_000 });
+  await hook(page, 'insertAccount', {
+    name: 'Cash',
+    type: 'cash',
+    color: '#3DD68C',
+    currency: 'MGA',
+    initialBalance: 1_000_000,
+  });
 });
 
 const byId = (id: string) => page.getByTestId(id);
 /** Visible text without the icon font's private-use glyphs, spaces made plain. */
 const textOf = async (locator: Locator) =>
-  (await locator.innerText()).replace(/\p{Co}/gu, '').replace(/[\u00A0\u202F]/g, ' ').trim();
+  (await locator.innerText())
+    .replace(/\p{Co}/gu, '')
+    .replace(/[\u00A0\u202F]/g, ' ')
+    .trim();
 const row = (id: number, dueDate: string) => `occurrence-${id}-${dueDate}`;
 /** An element of the recurring tab's due dates (the home tab, kept mounted, has rows of its own). */
 const due = (id: string) => page.getByTestId('recurring-due-dates').getByTestId(id);
@@ -241,7 +252,10 @@ describe('recurring payments', () => {
     await waitText(inactive, /Old gym[\s\S]*Weekly · Inactive/);
     assert.equal(await inactive.evaluate((element) => getComputedStyle(element).opacity), '0.5');
     assert.equal(await byId(`template-${RENT}`).evaluate((element) => getComputedStyle(element).opacity), '1');
-    assert.match(await textOf(byId(`template-${GYM}`)), /€10\.00[\s\S]*Weekly · Next Mar 2[\s\S]*≈ Ar 216,667 \/ month/);
+    assert.match(
+      await textOf(byId(`template-${GYM}`)),
+      /€10\.00[\s\S]*Weekly · Next Mar 2[\s\S]*≈ Ar 216,667 \/ month/,
+    );
     // 300,000 for the rent and 50,000 a week for the gym; the inactive payment counts for nothing.
     assert.match(await textOf(byId('recurring-monthly-total')), /^Ar\s*516,667$/);
     await screenshot(page, 'recurring-templates');
@@ -256,6 +270,9 @@ describe('recurring payments', () => {
     await hook(page, 'setSetting', 'theme', 'light');
     await page.waitForTimeout(300);
     await screenshot(page, 'recurring-schedule-fr-light');
-    assert.deepEqual(app.errors.filter((error) => !/Failed to load resource/.test(error)), []);
+    assert.deepEqual(
+      app.errors.filter((error) => !/Failed to load resource/.test(error)),
+      [],
+    );
   });
 });

@@ -13,6 +13,7 @@
 import { spawn } from 'node:child_process';
 import { accessSync, constants, existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
+
 import { checkAndroid, describeBundle } from '../scripts/check-android';
 import { buildWeb, startStaticServer } from '../scripts/serve-web';
 import { startStubServices, stubHostsEnv } from '../src/testing/rateServices.testutil';

@@ -6,7 +6,9 @@
  */
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
 import type { Page } from 'playwright-core';
+
 import { BASE_URL, browserPerFile, hook, openApp, skipOnboarding } from './harness';
 
 const newApp = browserPerFile();
@@ -14,7 +16,9 @@ const newApp = browserPerFile();
 const retry = (page: Page) => page.getByRole('button', { name: 'Retry' });
 
 async function waitForApp(page: Page) {
-  await page.waitForFunction(() => (globalThis as { __tirel?: unknown }).__tirel !== undefined, null, { timeout: 60_000 });
+  await page.waitForFunction(() => (globalThis as { __tirel?: unknown }).__tirel !== undefined, null, {
+    timeout: 60_000,
+  });
 }
 
 /**
@@ -50,7 +54,13 @@ describe('a second tab', () => {
     const first = await newApp();
     await openApp(first.page);
     await skipOnboarding(first.page);
-    await hook(first.page, 'insertAccount', { name: 'Wallet', type: 'cash', color: '#3DD68C', currency: 'MGA', initialBalance: 0 });
+    await hook(first.page, 'insertAccount', {
+      name: 'Wallet',
+      type: 'cash',
+      color: '#3DD68C',
+      currency: 'MGA',
+      initialBalance: 0,
+    });
 
     const second = await first.context.newPage();
     await second.goto(BASE_URL);
@@ -69,7 +79,13 @@ describe('a second tab', () => {
     const app = await newApp();
     await openApp(app.page);
     await skipOnboarding(app.page);
-    await hook(app.page, 'insertAccount', { name: 'Wallet', type: 'cash', color: '#3DD68C', currency: 'MGA', initialBalance: 0 });
+    await hook(app.page, 'insertAccount', {
+      name: 'Wallet',
+      type: 'cash',
+      color: '#3DD68C',
+      currency: 'MGA',
+      initialBalance: 0,
+    });
     const page = await app.context.newPage();
     await app.page.close();
     // The closed page's worker lets the storage go soon after.

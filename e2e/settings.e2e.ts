@@ -6,8 +6,10 @@ import assert from 'node:assert/strict';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { before, describe, it } from 'node:test';
+
 import type { Page } from 'playwright-core';
-import { ARTIFACTS, acceptDialogs, browserPerFile, hook, openApp, screenshot, skipOnboarding } from './harness';
+
+import { acceptDialogs, ARTIFACTS, browserPerFile, hook, openApp, screenshot, skipOnboarding } from './harness';
 
 const newApp = browserPerFile();
 const FILES = path.join(ARTIFACTS, 'settings-files');
@@ -72,7 +74,10 @@ describe('backup, restore and CSV export', () => {
     const doc = JSON.parse(backup.text);
     assert.equal(doc.app, 'tirel');
     assert.equal(doc.version, 3);
-    assert.deepEqual(doc.accounts.map((a: { name: string }) => a.name), ['Wallet']);
+    assert.deepEqual(
+      doc.accounts.map((a: { name: string }) => a.name),
+      ['Wallet'],
+    );
     assert.ok(backup.text.includes('\n  "app"'), 'indented by 2 spaces');
     const backupFile = path.join(FILES, backup.name);
 
@@ -102,9 +107,22 @@ describe('backup, restore and CSV export', () => {
     // A ledger with a euro expense, brought in by restoring a backup.
     const doc = JSON.parse((await download(page, 'settings-export-json')).text);
     doc.transactions.push({
-      id: 1, type: 'expense', amount: 1250, fee: 0, toAmount: null, accountId: doc.accounts[0].id, toAccountId: null,
-      category: 'food', note: 'Café; croissant', date: '2026-12-01', createdAt: '2026-12-01T08:00:00.000Z',
-      recurringId: null, originalCurrency: null, originalAmount: null, rate: null, rateDate: null,
+      id: 1,
+      type: 'expense',
+      amount: 1250,
+      fee: 0,
+      toAmount: null,
+      accountId: doc.accounts[0].id,
+      toAccountId: null,
+      category: 'food',
+      note: 'Café; croissant',
+      date: '2026-12-01',
+      createdAt: '2026-12-01T08:00:00.000Z',
+      recurringId: null,
+      originalCurrency: null,
+      originalAmount: null,
+      rate: null,
+      rateDate: null,
     });
     const seeded = path.join(FILES, 'with-expense.json');
     writeFileSync(seeded, JSON.stringify(doc));

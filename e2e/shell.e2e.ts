@@ -5,9 +5,11 @@
  */
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
 import type { Page } from 'playwright-core';
+
 import { darkTheme, lightTheme } from '../src/ui/theme';
-import { TAB_BAR, backgroundOf, browserPerFile, hook, openApp, rgb, screenshot, skipOnboarding } from './harness';
+import { backgroundOf, browserPerFile, hook, openApp, rgb, screenshot, skipOnboarding, TAB_BAR } from './harness';
 
 const newApp = browserPerFile();
 
@@ -21,7 +23,10 @@ async function startedApp(): Promise<Page> {
 
 /** The tab bar's own background: the element around the list of tabs. */
 function tabBarBackground(page: Page): Promise<string> {
-  return page.locator(TAB_BAR).locator('..').evaluate((element) => getComputedStyle(element).backgroundColor);
+  return page
+    .locator(TAB_BAR)
+    .locator('..')
+    .evaluate((element) => getComputedStyle(element).backgroundColor);
 }
 
 describe('the app frame', () => {
@@ -84,7 +89,13 @@ describe('the app frame', () => {
 
   it('keeps what was written across a reload', async () => {
     const page = await startedApp();
-    await hook(page, 'insertAccount', { name: 'Kitapo', type: 'cash', color: '#3DD68C', currency: 'MGA', initialBalance: 5000 });
+    await hook(page, 'insertAccount', {
+      name: 'Kitapo',
+      type: 'cash',
+      color: '#3DD68C',
+      currency: 'MGA',
+      initialBalance: 5000,
+    });
     await hook(page, 'setSetting', 'theme', 'light');
     await page.reload();
     await page.waitForFunction(() => (globalThis as { __tirel?: unknown }).__tirel !== undefined);

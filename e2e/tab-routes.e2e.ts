@@ -6,9 +6,11 @@
  */
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
+
 import type { Page } from 'playwright-core';
+
 import { recurringInput } from '../src/testing/builders.testutil';
-import { TAB_BAR, acceptDialogs, browserPerFile, hook, openApp, skipOnboarding, type App } from './harness';
+import { acceptDialogs, type App, browserPerFile, hook, openApp, skipOnboarding, TAB_BAR } from './harness';
 
 const NOW = new Date('2026-03-20T10:00:00');
 const UNKNOWN_PAYMENT = '/pay?recurringId=999';
@@ -27,10 +29,28 @@ before(async () => {
   acceptDialogs(page);
   await openApp(page);
   await skipOnboarding(page);
-  await hook(page, 'insertAccount', { name: 'Cash', type: 'cash', color: '#3DD68C', currency: 'MGA', initialBalance: 5_000_000 });
-  rent = await hook(page, 'insertRecurring', recurringInput({ name: 'Rent', amount: 300_000, startDate: '2026-01-05' }));
-  phone = await hook(page, 'insertRecurring', recurringInput({ name: 'Phone', amount: 20_000, startDate: '2026-01-25' }));
-  gym = await hook(page, 'insertRecurring', recurringInput({ name: 'Gym', amount: 10_000, startDate: '2026-03-02', frequency: 'weekly' }));
+  await hook(page, 'insertAccount', {
+    name: 'Cash',
+    type: 'cash',
+    color: '#3DD68C',
+    currency: 'MGA',
+    initialBalance: 5_000_000,
+  });
+  rent = await hook(
+    page,
+    'insertRecurring',
+    recurringInput({ name: 'Rent', amount: 300_000, startDate: '2026-01-05' }),
+  );
+  phone = await hook(
+    page,
+    'insertRecurring',
+    recurringInput({ name: 'Phone', amount: 20_000, startDate: '2026-01-25' }),
+  );
+  gym = await hook(
+    page,
+    'insertRecurring',
+    recurringInput({ name: 'Gym', amount: 10_000, startDate: '2026-03-02', frequency: 'weekly' }),
+  );
 });
 
 /** Each tab's label, address and an element only its screen has. */
@@ -52,12 +72,18 @@ async function expectTabsLeadHome(when: string) {
   await page.locator(TAB_BAR).waitFor();
   for (const tab of [...TABS, ...[...TABS].reverse()]) {
     await page.locator(TAB_BAR).getByRole('tab', { name: tab.label }).click();
-    await page.waitForURL((url) => url.pathname === tab.path && url.search === '', { timeout: 5000 }).catch(() => {
-      assert.fail(`${when}: the ${tab.label} tab led to ${address()}`);
-    });
+    await page
+      .waitForURL((url) => url.pathname === tab.path && url.search === '', { timeout: 5000 })
+      .catch(() => {
+        assert.fail(`${when}: the ${tab.label} tab led to ${address()}`);
+      });
     await visible(tab.marker).first().waitFor({ timeout: 5000 });
     assert.equal(await visible('pay-submit').count(), 0, `${when}: a pay screen shows on the ${tab.label} tab`);
-    assert.equal(await page.getByText('—', { exact: true }).filter({ visible: true }).count(), 0, `${when}: ${tab.label}`);
+    assert.equal(
+      await page.getByText('—', { exact: true }).filter({ visible: true }).count(),
+      0,
+      `${when}: ${tab.label}`,
+    );
   }
 }
 

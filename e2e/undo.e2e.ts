@@ -4,7 +4,9 @@
  */
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
 import type { Page } from 'playwright-core';
+
 import { acceptDialogs, browserPerFile, hook, openApp, screenshot, skipOnboarding } from './harness';
 
 const newApp = browserPerFile();
@@ -15,7 +17,11 @@ const historyRow = (page: Page, note: string) =>
 /** The wallet's balance on the accounts screen, in minor units. */
 async function walletBalance(page: Page): Promise<number> {
   await page.locator('a[href="/accounts"]').first().click();
-  const row = page.locator('[data-testid^="account-row-"]').filter({ visible: true }).filter({ hasText: 'Portefeuille' }).first();
+  const row = page
+    .locator('[data-testid^="account-row-"]')
+    .filter({ visible: true })
+    .filter({ hasText: 'Portefeuille' })
+    .first();
   const shown = (await row.innerText()).replace(/\p{Co}/gu, '');
   return Number(shown.split(/opérations?/)[1].replace(/[^\d-]/g, ''));
 }
@@ -30,11 +36,32 @@ describe('undo of the last change', () => {
     await openApp(page);
     await skipOnboarding(page);
     await hook(page, 'setSetting', 'language', 'fr');
-    const wallet = await hook(page, 'insertAccount', { name: 'Portefeuille', type: 'cash', color: '#F8C540', currency: 'MGA', initialBalance: 500000 });
-    for (const [amount, note] of [[12000, 'Marché'], [3000, 'Taxi-brousse']] as const) {
+    const wallet = await hook(page, 'insertAccount', {
+      name: 'Portefeuille',
+      type: 'cash',
+      color: '#F8C540',
+      currency: 'MGA',
+      initialBalance: 500000,
+    });
+    for (const [amount, note] of [
+      [12000, 'Marché'],
+      [3000, 'Taxi-brousse'],
+    ] as const) {
       await hook(page, 'insertTransaction', {
-        type: 'expense', amount, fee: 0, toAmount: null, accountId: wallet, toAccountId: null, category: 'food',
-        note, date: '2026-03-02', recurringId: null, originalCurrency: null, originalAmount: null, rate: null, rateDate: null,
+        type: 'expense',
+        amount,
+        fee: 0,
+        toAmount: null,
+        accountId: wallet,
+        toAccountId: null,
+        category: 'food',
+        note,
+        date: '2026-03-02',
+        recurringId: null,
+        originalCurrency: null,
+        originalAmount: null,
+        rate: null,
+        rateDate: null,
       });
     }
     const start = await walletBalance(page);

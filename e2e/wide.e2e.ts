@@ -4,9 +4,11 @@
  */
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
 import type { Page } from 'playwright-core';
+
 import { CONTENT_MAX_WIDTH } from '../src/ui/theme';
-import { TAB_BAR, browserPerFile, hook, openApp, screenshot, skipOnboarding } from './harness';
+import { browserPerFile, hook, openApp, screenshot, skipOnboarding, TAB_BAR } from './harness';
 
 const newApp = browserPerFile();
 
@@ -15,7 +17,19 @@ const WINDOWS = [
   { name: 'tablet', width: 800, height: 1280 },
 ] as const;
 
-const ROUTES = ['/', '/transactions', '/recurring', '/accounts', '/transaction', '/account', '/recurring-form', '/settings', '/analytics', '/forecast', '/rates'];
+const ROUTES = [
+  '/',
+  '/transactions',
+  '/recurring',
+  '/accounts',
+  '/transaction',
+  '/account',
+  '/recurring-form',
+  '/settings',
+  '/analytics',
+  '/forecast',
+  '/rates',
+];
 
 /** The save button of a form: centred, and as wide as the column at most. */
 async function assertCentredColumn(page: Page, testId: string, windowWidth: number): Promise<void> {
@@ -33,7 +47,13 @@ describe('wide windows', () => {
       await page.setViewportSize({ width: window.width, height: window.height });
       await openApp(page);
       await skipOnboarding(page);
-      await hook(page, 'insertAccount', { name: 'Cash', type: 'cash', color: '#3DD68C', currency: 'MGA', initialBalance: 250_000 });
+      await hook(page, 'insertAccount', {
+        name: 'Cash',
+        type: 'cash',
+        color: '#3DD68C',
+        currency: 'MGA',
+        initialBalance: 250_000,
+      });
       await page.locator(TAB_BAR).waitFor();
       for (const route of ROUTES) {
         await openApp(page, route);

@@ -7,9 +7,10 @@
  * image's canvas at the size and colour that image needs. Rendering is deterministic, so the
  * Android check can tell whether the committed PNGs still match their sources.
  */
-import { Resvg } from '@resvg/resvg-js';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+
+import { Resvg } from '@resvg/resvg-js';
 
 const ROOT = path.resolve(__dirname, '..');
 const BRAND_DIR = path.join(ROOT, 'assets', 'brand');

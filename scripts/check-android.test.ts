@@ -1,10 +1,22 @@
 import { createHash } from 'node:crypto';
-import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { artworkProblems, BRANDED_RESOURCES, buildProfileProblems, colorProblems, EXPECTED_PERMISSIONS, manifestProblems, resourceProblems } from './check-android';
 
-const manifest = (permissions: string, application = '<application android:name=".MainApplication" android:allowBackup="false">') => `
+import {
+  artworkProblems,
+  BRANDED_RESOURCES,
+  buildProfileProblems,
+  colorProblems,
+  EXPECTED_PERMISSIONS,
+  manifestProblems,
+  resourceProblems,
+} from './check-android';
+
+const manifest = (
+  permissions: string,
+  application = '<application android:name=".MainApplication" android:allowBackup="false">',
+) => `
 <manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
 ${permissions}
   ${application}
@@ -18,7 +30,10 @@ const short = (permission: string) => permission.replace('android.permission.', 
 const [FIRST, ...OTHERS] = EXPECTED_PERMISSIONS.map(short);
 /** The app declares the first needed permission and blocks one a library brings; the library declares the rest. */
 const APP = [usesPermission(FIRST), usesPermission('READ_MEDIA_IMAGES', true)].join('\n');
-const LIBRARY = manifest([...OTHERS.map((name) => usesPermission(name)), usesPermission('READ_MEDIA_IMAGES')].join('\n'), '<application>');
+const LIBRARY = manifest(
+  [...OTHERS.map((name) => usesPermission(name)), usesPermission('READ_MEDIA_IMAGES')].join('\n'),
+  '<application>',
+);
 
 describe('manifestProblems', () => {
   it('accepts exactly the needed permissions, merged from the libraries, with backups off', () => {
@@ -26,12 +41,48 @@ describe('manifestProblems', () => {
   });
 
   it.each([
-    ['a needed permission missing', APP, [LIBRARY.replace(usesPermission('VIBRATE'), '')], undefined, ['missing permission android.permission.VIBRATE']],
-    ['a needed permission removed', APP + usesPermission('INTERNET', true), [LIBRARY], undefined, ['missing permission android.permission.INTERNET']],
-    ['a library permission not blocked', usesPermission(FIRST), [LIBRARY], undefined, ['unexpected permission android.permission.READ_MEDIA_IMAGES']],
-    ['an extra permission of the app', APP + usesPermission('CAMERA'), [LIBRARY], undefined, ['unexpected permission android.permission.CAMERA']],
-    ['backups allowed', APP, [LIBRARY], '<application android:allowBackup="true">', ['android:allowBackup is not false']],
-    ['backups not mentioned', APP, [LIBRARY], '<application android:name=".MainApplication">', ['android:allowBackup is not false']],
+    [
+      'a needed permission missing',
+      APP,
+      [LIBRARY.replace(usesPermission('VIBRATE'), '')],
+      undefined,
+      ['missing permission android.permission.VIBRATE'],
+    ],
+    [
+      'a needed permission removed',
+      APP + usesPermission('INTERNET', true),
+      [LIBRARY],
+      undefined,
+      ['missing permission android.permission.INTERNET'],
+    ],
+    [
+      'a library permission not blocked',
+      usesPermission(FIRST),
+      [LIBRARY],
+      undefined,
+      ['unexpected permission android.permission.READ_MEDIA_IMAGES'],
+    ],
+    [
+      'an extra permission of the app',
+      APP + usesPermission('CAMERA'),
+      [LIBRARY],
+      undefined,
+      ['unexpected permission android.permission.CAMERA'],
+    ],
+    [
+      'backups allowed',
+      APP,
+      [LIBRARY],
+      '<application android:allowBackup="true">',
+      ['android:allowBackup is not false'],
+    ],
+    [
+      'backups not mentioned',
+      APP,
+      [LIBRARY],
+      '<application android:name=".MainApplication">',
+      ['android:allowBackup is not false'],
+    ],
   ])('reports %s', (_case, permissions, libraries, application, problems) => {
     expect(manifestProblems(manifest(permissions, application), libraries)).toEqual(problems);
   });
@@ -53,7 +104,7 @@ describe('resourceProblems', () => {
     const notification = BRANDED_RESOURCES.find((file) => file.endsWith('notification_icon.png'))!;
     rmSync(path.join(res, notification));
     expect(resourceProblems(res, template)).toEqual([
-      'mipmap-mdpi/ic_launcher.webp is the template\'s placeholder',
+      "mipmap-mdpi/ic_launcher.webp is the template's placeholder",
       `${notification} is missing`,
     ]);
   });
@@ -79,12 +130,15 @@ describe('artworkProblems', () => {
 describe('buildProfileProblems', () => {
   const eas = JSON.parse(readFileSync(path.join(__dirname, '..', 'eas.json'), 'utf8'));
 
-  it('accepts the project\'s profiles and names each missing promise', () => {
+  it("accepts the project's profiles and names each missing promise", () => {
     expect(buildProfileProblems(eas)).toEqual([]);
     expect(
       buildProfileProblems({
         cli: { appVersionSource: 'local' },
-        build: { preview: { android: { buildType: 'app-bundle' } }, production: { android: { credentialsSource: 'local' } } },
+        build: {
+          preview: { android: { buildType: 'app-bundle' } },
+          production: { android: { credentialsSource: 'local' } },
+        },
       }),
     ).toEqual([
       'the development profile does not build a development client',

@@ -11,6 +11,7 @@ import { createHash } from 'node:crypto';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
 import { DATABASE_NAME } from '../src/storage/schema';
 import { ARTWORK, BRAND_COLOR, IMAGES_DIR, renderArtwork, WINDOW_COLOR } from './artwork';
 
@@ -38,9 +39,13 @@ export const EXPECTED_PERMISSIONS = [
 /** Launcher, splash and notification images the prebuild writes for every density. */
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 export const BRANDED_RESOURCES = DENSITIES.flatMap((density) => [
-  ...['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground', 'ic_launcher_background', 'ic_launcher_monochrome'].map(
-    (name) => `mipmap-${density}/${name}.webp`,
-  ),
+  ...[
+    'ic_launcher',
+    'ic_launcher_round',
+    'ic_launcher_foreground',
+    'ic_launcher_background',
+    'ic_launcher_monochrome',
+  ].map((name) => `mipmap-${density}/${name}.webp`),
   `drawable-${density}/splashscreen_logo.png`,
   `drawable-${density}/notification_icon.png`,
 ]);
@@ -113,7 +118,9 @@ export function colorProblems(colorsXml: string): string[] {
   };
   return Object.entries(expected).flatMap(([name, color]) => {
     const found = new RegExp(`<color name="${name}">([^<]*)</color>`).exec(colorsXml)?.[1];
-    return found?.toLowerCase() === color.toLowerCase() ? [] : [`colour ${name} is ${found ?? 'missing'}, not ${color}`];
+    return found?.toLowerCase() === color.toLowerCase()
+      ? []
+      : [`colour ${name} is ${found ?? 'missing'}, not ${color}`];
   });
 }
 
@@ -128,7 +135,10 @@ interface BuildProfile {
  * APK, and a store bundle whose version code the service raises and which it signs with the
  * credentials it keeps (never the debug keystore).
  */
-export function buildProfileProblems(eas: { cli?: { appVersionSource?: string }; build?: Record<string, BuildProfile> }): string[] {
+export function buildProfileProblems(eas: {
+  cli?: { appVersionSource?: string };
+  build?: Record<string, BuildProfile>;
+}): string[] {
   const build = eas.build ?? {};
   const problems: string[] = [];
   const want = (ok: boolean | undefined, problem: string) => {
@@ -138,8 +148,14 @@ export function buildProfileProblems(eas: { cli?: { appVersionSource?: string };
   want(build.preview?.android?.buildType === 'apk', 'the preview profile does not build an APK');
   const production = build.production;
   want(production?.android?.buildType === 'app-bundle', 'the production profile does not build an app bundle');
-  want(production?.autoIncrement && eas.cli?.appVersionSource === 'remote', 'the build service does not raise the version code');
-  want((production?.android?.credentialsSource ?? 'remote') === 'remote', "the production profile is not signed with the service's credentials");
+  want(
+    production?.autoIncrement && eas.cli?.appVersionSource === 'remote',
+    'the build service does not raise the version code',
+  );
+  want(
+    (production?.android?.credentialsSource ?? 'remote') === 'remote',
+    "the production profile is not signed with the service's credentials",
+  );
   return problems;
 }
 
@@ -165,7 +181,11 @@ function failure(what: string, result: ReturnType<typeof run>): string {
 function libraryManifests(scratch: string): string[] {
   const sourceDirs = new Set<string>();
   const expo = run('npx', ['expo-modules-autolinking', 'resolve', '--json', '--platform', 'android'], scratch);
-  const community = run('npx', ['expo-modules-autolinking', 'react-native-config', '--json', '--platform', 'android'], scratch);
+  const community = run(
+    'npx',
+    ['expo-modules-autolinking', 'react-native-config', '--json', '--platform', 'android'],
+    scratch,
+  );
   for (const result of [expo, community]) {
     if (result.status !== 0) throw new Error(failure('listing the linked libraries', result));
   }

@@ -99,7 +99,9 @@ export async function startStaticServer(dir: string, port: number, host = 'local
       res.end();
       return;
     }
-    createReadStream(file).on('error', () => res.destroy()).pipe(res);
+    createReadStream(file)
+      .on('error', () => res.destroy())
+      .pipe(res);
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -121,7 +123,11 @@ export async function startStaticServer(dir: string, port: number, host = 'local
  * `expo export -p web` into dir, offline; the environment can carry build settings (rate hosts).
  * The bundler's cache is cleared each time: it keeps the settings inlined by the previous build.
  */
-export function buildWeb(dir: string, env: Record<string, string> = {}, output: 'inherit' | 'ignore' = 'inherit'): void {
+export function buildWeb(
+  dir: string,
+  env: Record<string, string> = {},
+  output: 'inherit' | 'ignore' = 'inherit',
+): void {
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', dir], {
     stdio: output,
     env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },

@@ -1,4 +1,4 @@
-import { useContext, type Context } from 'react';
+import { type Context, useContext } from 'react';
 
 /** A hook reading a context that has no default: outside its provider it fails with `message`. */
 export function contextReader<T>(context: Context<T | null>, message: string): () => T {

@@ -1,11 +1,12 @@
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import { runAutomaticBackup } from '../../src/backup/copies/automatic';
 import { nodeCopyStore } from '../../src/backup/copies/nodeStore';
 import { openNodeDatabase } from '../../src/storage/nodeDatabase';
 import { setSetting } from '../../src/storage/repository';
-import { measured, median, underMs, type BenchRow, type BenchSection } from './harness';
+import { type BenchRow, type BenchSection, measured, median, underMs } from './harness';
 
 const LONGEST_TASK_LIMIT_MS = 50;
 const TOTAL_LIMIT_MS = 10_000;
@@ -30,7 +31,9 @@ export const autoBackupBench: BenchSection = {
         await setSetting(db, 'lowBudgetThreshold', String(10_000 + run));
         const now = new Date(2027, 0, 1 + 2 * run, 10);
         const write = await measured(() => runAutomaticBackup(db, store, { now }));
-        const check = await measured(() => runAutomaticBackup(db, store, { now: new Date(now.getTime() + 86_400_000) }));
+        const check = await measured(() =>
+          runAutomaticBackup(db, store, { now: new Date(now.getTime() + 86_400_000) }),
+        );
         if (run === 0) continue;
         written.push(write);
         unchanged.push(check);

@@ -1,14 +1,26 @@
-import { exportBackup, restoreBackup, validateBackup, type BackupDocument } from '../../src/backup/backup';
-import { transactionsToCSV, type CsvLabels } from '../../src/backup/csv';
+import { type BackupDocument, exportBackup, restoreBackup, validateBackup } from '../../src/backup/backup';
+import { type CsvLabels, transactionsToCSV } from '../../src/backup/csv';
 import type { Database } from '../../src/storage/database';
 import { openNodeDatabase } from '../../src/storage/nodeDatabase';
 import { loadSnapshot } from '../../src/storage/repository';
-import { timeMedian, underMs, type BenchSection } from './harness';
+import { type BenchSection, timeMedian, underMs } from './harness';
 
 const LIMIT_MS = 3000;
 
 const labels: CsvLabels = {
-  headers: ['ID', 'Date', 'Type', 'Amount', 'Fee', 'Amount received', 'Currency', 'Account', 'Destination account', 'Category', 'Note'],
+  headers: [
+    'ID',
+    'Date',
+    'Type',
+    'Amount',
+    'Fee',
+    'Amount received',
+    'Currency',
+    'Account',
+    'Destination account',
+    'Category',
+    'Note',
+  ],
   types: { income: 'Income', expense: 'Expense', transfer: 'Transfer' },
   category: (key) => key,
 };
@@ -29,7 +41,9 @@ export const backupBench: BenchSection = {
       () => ({ db: openNodeDatabase(ledger.copy()), doc: validateBackup(JSON.parse(text)) }),
       ({ db }) => db.close(),
     );
-    const csvMs = await timeMedian(runs, () => transactionsToCSV(snapshot.transactions, snapshot.accounts, labels, 'fr'));
+    const csvMs = await timeMedian(runs, () =>
+      transactionsToCSV(snapshot.transactions, snapshot.accounts, labels, 'fr'),
+    );
     return [
       underMs('exportBackup', exportMs, LIMIT_MS),
       underMs('JSON.parse + validateBackup', validateMs, LIMIT_MS),

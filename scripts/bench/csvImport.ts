@@ -6,10 +6,17 @@ import { guessMapping, readStatement } from '../../src/import/statement';
 import type { Database } from '../../src/storage/database';
 import { openNodeDatabase } from '../../src/storage/nodeDatabase';
 import { loadSnapshot } from '../../src/storage/repository';
-import { timeMedian, underMs, type BenchSection } from './harness';
+import { type BenchSection, timeMedian, underMs } from './harness';
 
 const ROWS = 50_000;
-const NOTES = ['CB SHOPRITE Analakely', 'VIR SALAIRE', 'Facture Jirama', 'Recharge Telma', 'Taxi-be', 'Pharmacie "de la gare"; Tana'];
+const NOTES = [
+  'CB SHOPRITE Analakely',
+  'VIR SALAIRE',
+  'Facture Jirama',
+  'Recharge Telma',
+  'Taxi-be',
+  'Pharmacie "de la gare"; Tana',
+];
 
 /** A bank statement of `rows` lines as a French spreadsheet writes it: semicolons, debit and credit, grouped amounts. */
 function statementBytes(rows: number): Uint8Array {

@@ -1,6 +1,7 @@
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import v8 from 'node:v8';
 import vm from 'node:vm';
+
 import type { LedgerFixture } from '../../src/testing/ledgerFixture.testutil';
 
 /** One line of the report. A timed row has `ms`; a derived figure (a ratio) has `value`. */

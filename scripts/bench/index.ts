@@ -6,10 +6,10 @@
  * `BenchSection` and list it in SECTIONS below.
  */
 import { createLedgerFixture } from '../../src/testing/ledgerFixture.testutil';
-import type { BenchRow, BenchSection } from './harness';
 import { autoBackupBench } from './autoBackup';
 import { backupBench } from './backup';
 import { csvImportBench } from './csvImport';
+import type { BenchRow, BenchSection } from './harness';
 import { pinBench } from './pin';
 import { ratesBench } from './rates';
 import { recurrenceBench } from './recurrence';
@@ -18,7 +18,15 @@ import { storageBench } from './storage';
 import { webBench } from './web';
 
 const SECTIONS: BenchSection[] = [
-  storageBench, backupBench, autoBackupBench, csvImportBench, recurrenceBench, stateBench, ratesBench, pinBench, webBench,
+  storageBench,
+  backupBench,
+  autoBackupBench,
+  csvImportBench,
+  recurrenceBench,
+  stateBench,
+  ratesBench,
+  pinBench,
+  webBench,
 ];
 
 const DEFAULT_RUNS = 7;
@@ -51,12 +59,21 @@ function figure(row: BenchRow): string {
 
 function printTable(results: ReadonlyArray<{ section: string; rows: BenchRow[] }>) {
   const lines = results.flatMap(({ section, rows }) =>
-    rows.map((row) => [section, row.measure, figure(row), row.goal ?? '', row.met === undefined ? '' : row.met ? 'ok' : 'MISSED']),
+    rows.map((row) => [
+      section,
+      row.measure,
+      figure(row),
+      row.goal ?? '',
+      row.met === undefined ? '' : row.met ? 'ok' : 'MISSED',
+    ]),
   );
   const header = ['section', 'measure', 'median', 'goal', 'result'];
   const widths = header.map((title, column) => Math.max(title.length, ...lines.map((line) => line[column].length)));
   const format = (cells: string[]) =>
-    cells.map((cell, column) => (column === 2 ? cell.padStart(widths[column]) : cell.padEnd(widths[column]))).join('  ').trimEnd();
+    cells
+      .map((cell, column) => (column === 2 ? cell.padStart(widths[column]) : cell.padEnd(widths[column])))
+      .join('  ')
+      .trimEnd();
   console.log(format(header));
   console.log(widths.map((width) => '-'.repeat(width)).join('  '));
   for (const line of lines) console.log(format(line));

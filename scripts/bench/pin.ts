@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { hashPin, PIN_ITERATIONS, verifyPin, type PinRecord } from '../../src/security/pin';
-import { measured, median, timeMedian, underMs, type BenchSection } from './harness';
+
+import { hashPin, PIN_ITERATIONS, type PinRecord, verifyPin } from '../../src/security/pin';
+import { type BenchSection, measured, median, timeMedian, underMs } from './harness';
 
 const LONGEST_TASK_LIMIT_MS = 250;
 const WRONG_LENGTH_LIMIT_MS = 50;
@@ -18,11 +19,16 @@ export const pinBench: BenchSection = {
     // With this many iterations a derivation would take hours: a PIN of the wrong length must be answered without one.
     const costly: PinRecord = { ...(await hashPin('482913', salt, 10)), iterations: 2 ** 40 };
     const wrongLengthMs = await timeMedian(runs, async () => {
-      if ((await verifyPin('48291', costly)) || (await verifyPin('4829133', costly))) throw new Error('a PIN of the wrong length was accepted');
+      if ((await verifyPin('48291', costly)) || (await verifyPin('4829133', costly)))
+        throw new Error('a PIN of the wrong length was accepted');
     });
     return [
       { measure: `hashPin (${PIN_ITERATIONS} iterations)`, ms: median(hashes.map((hash) => hash.ms)) },
-      underMs('hashPin: longest stretch holding the thread', median(hashes.map((hash) => hash.longestTaskMs)), LONGEST_TASK_LIMIT_MS),
+      underMs(
+        'hashPin: longest stretch holding the thread',
+        median(hashes.map((hash) => hash.longestTaskMs)),
+        LONGEST_TASK_LIMIT_MS,
+      ),
       underMs('verifyPin: two PINs of the wrong length refused', wrongLengthMs, WRONG_LENGTH_LIMIT_MS),
     ];
   },

@@ -1,8 +1,13 @@
 import { getJSON } from '../../src/rates/http';
 import { parseMcb } from '../../src/rates/mcb';
-import { ANSWER_LIMIT_BYTES, largeRealSheet, MALFORMED_SHEETS, OVERSIZED_REPLIES } from '../../src/testing/hostileAnswers.testutil';
-import { startStubServer, type Reply } from '../../src/testing/stubServer.testutil';
-import { timeMedian, underMs, type BenchRow, type BenchSection } from './harness';
+import {
+  ANSWER_LIMIT_BYTES,
+  largeRealSheet,
+  MALFORMED_SHEETS,
+  OVERSIZED_REPLIES,
+} from '../../src/testing/hostileAnswers.testutil';
+import { type Reply, startStubServer } from '../../src/testing/stubServer.testutil';
+import { type BenchRow, type BenchSection, timeMedian, underMs } from './harness';
 
 const TIME_OUT_MS = 150;
 const ABORT_LIMIT_MS = 2000;
@@ -29,12 +34,20 @@ export const ratesBench: BenchSection = {
     try {
       const download = async (name: string, reply: Reply, timeoutMs: number) => {
         server.reply(`/${name}`, reply);
-        return timeMedian(runs, () => refused(() => getJSON(`${server.origin}/${name}`, timeoutMs, ANSWER_LIMIT_BYTES)));
+        return timeMedian(runs, () =>
+          refused(() => getJSON(`${server.origin}/${name}`, timeoutMs, ANSWER_LIMIT_BYTES)),
+        );
       };
       const rows: BenchRow[] = [];
       for (const reply of ['hang', 'stall-body'] as const) {
         const ms = await download(reply, reply, TIME_OUT_MS);
-        rows.push(underMs(`download aborted when the service ${reply === 'hang' ? 'never answers' : 'stalls mid-body'} (${TIME_OUT_MS} ms time-out)`, ms, ABORT_LIMIT_MS));
+        rows.push(
+          underMs(
+            `download aborted when the service ${reply === 'hang' ? 'never answers' : 'stalls mid-body'} (${TIME_OUT_MS} ms time-out)`,
+            ms,
+            ABORT_LIMIT_MS,
+          ),
+        );
       }
       for (const [index, [how, reply]] of OVERSIZED_REPLIES.entries()) {
         const ms = await download(`big-${index}`, reply, 10_000);
@@ -45,7 +58,13 @@ export const ratesBench: BenchSection = {
         rows.push(underMs(`MCB sheet of 1 MB refused: ${shape}`, ms, MALFORMED_SHEET_LIMIT_MS));
       }
       const sheet = largeRealSheet();
-      rows.push(underMs('MCB sheet of 1 MB of real rows read', await timeMedian(runs, () => parseMcb(sheet, FETCHED_AT)), REAL_SHEET_LIMIT_MS));
+      rows.push(
+        underMs(
+          'MCB sheet of 1 MB of real rows read',
+          await timeMedian(runs, () => parseMcb(sheet, FETCHED_AT)),
+          REAL_SHEET_LIMIT_MS,
+        ),
+      );
       return rows;
     } finally {
       await server.close();

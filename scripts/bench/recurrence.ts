@@ -8,15 +8,15 @@ import {
 import { accountBalances, inMainCurrency } from '../../src/core/balances';
 import { endOfMonth, lastMonths, startOfMonth } from '../../src/core/dates';
 import { computeForecast } from '../../src/core/forecast';
+import { BUNDLED_RATES, makeFx } from '../../src/core/fx';
 import { EMPTY_FILTERS, filterMask } from '../../src/core/historyFilters';
-import { prepareSearch, type LabelOf } from '../../src/core/historySearch';
+import { type LabelOf, prepareSearch } from '../../src/core/historySearch';
 import { groupByMonth, mainVersionById, monthAmounts, prepareOrder } from '../../src/core/monthGroups';
 import { getDictionary } from '../../src/i18n/dictionary';
-import { BUNDLED_RATES, makeFx } from '../../src/core/fx';
 import { openNodeDatabase } from '../../src/storage/nodeDatabase';
 import { loadSnapshot } from '../../src/storage/repository';
 import { FIXTURE_LAST_DAY } from '../../src/testing/ledgerFixture.testutil';
-import { timeMedian, underMs, type BenchSection } from './harness';
+import { type BenchSection, timeMedian, underMs } from './harness';
 
 const COMPUTATION_LIMIT_MS = 10;
 const KEYSTROKE_LIMIT_MS = 8;
@@ -57,13 +57,29 @@ export const recurrenceBench: BenchSection = {
 
     // The application state holds the balances already; the second figure computes them too.
     const balances = accountBalances(accounts, transactions);
-    const forecastInput = { accounts, transactions, recurrings, records, today, scope, lowBudgetThreshold: 20_000, dueSoonDays: 3, fx };
+    const forecastInput = {
+      accounts,
+      transactions,
+      recurrings,
+      records,
+      today,
+      scope,
+      lowBudgetThreshold: 20_000,
+      dueSoonDays: 3,
+      fx,
+    };
     const forecastMs = await time(() => computeForecast({ ...forecastInput, balances }));
     const forecastAloneMs = await time(() => computeForecast(forecastInput));
 
     // The history prepares its order and search index once per list; a keystroke filters and groups with them.
-    const firstGroupMs = await time((list: typeof transactions) => prepareOrder(list), () => transactions.slice());
-    const firstKeyMs = await time((list: typeof transactions) => prepareSearch(list, labelOf), () => transactions.slice());
+    const firstGroupMs = await time(
+      (list: typeof transactions) => prepareOrder(list),
+      () => transactions.slice(),
+    );
+    const firstKeyMs = await time(
+      (list: typeof transactions) => prepareSearch(list, labelOf),
+      () => transactions.slice(),
+    );
     const order = prepareOrder(transactions);
     const search = prepareSearch(transactions, labelOf);
     const amounts = monthAmounts(order, inMain);
@@ -102,7 +118,11 @@ export const recurrenceBench: BenchSection = {
     }
 
     return [
-      underMs(`computeForecast (${recurrings.length} payments, ${records.length} records)`, forecastMs, COMPUTATION_LIMIT_MS),
+      underMs(
+        `computeForecast (${recurrings.length} payments, ${records.length} records)`,
+        forecastMs,
+        COMPUTATION_LIMIT_MS,
+      ),
       underMs('computeForecast, computing the balances too', forecastAloneMs, COMPUTATION_LIMIT_MS),
       { measure: 'prepareSearch, once per list (folds every text)', ms: firstKeyMs },
       { measure: 'prepareOrder, once per list', ms: firstGroupMs },

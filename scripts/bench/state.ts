@@ -1,14 +1,14 @@
+import { BUNDLED_RATES, makeFx } from '../../src/core/fx';
 import { ledgerBalances, ledgerInMainCurrency, monthFlows } from '../../src/core/ledgerTotals';
 import type { Snapshot } from '../../src/core/types';
-import { BUNDLED_RATES, makeFx } from '../../src/core/fx';
+import { writeNoting } from '../../src/state/ledgerWrites';
+import { patchSnapshot } from '../../src/state/snapshotPatch';
 import { startChangeCapture } from '../../src/storage/changes';
 import type { Database } from '../../src/storage/database';
 import { openNodeDatabase } from '../../src/storage/nodeDatabase';
 import { insertTransaction, loadSnapshot } from '../../src/storage/repository';
-import { writeNoting } from '../../src/state/ledgerWrites';
-import { patchSnapshot } from '../../src/state/snapshotPatch';
 import { FIXTURE_LAST_DAY } from '../../src/testing/ledgerFixture.testutil';
-import { timeMedian, underMs, type BenchSection } from './harness';
+import { type BenchSection, timeMedian, underMs } from './harness';
 
 const AFTER_MUTATE_LIMIT_MS = 50;
 
@@ -17,7 +17,11 @@ const fx = makeFx('MGA', BUNDLED_RATES);
 /** What the application state works out for a snapshot: the derived values its memos hold. */
 function derive(snapshot: Snapshot) {
   const mainTransactions = ledgerInMainCurrency(snapshot.transactions, snapshot.accounts, fx);
-  return { balances: ledgerBalances(snapshot.accounts, snapshot.transactions), mainTransactions, flows: monthFlows(mainTransactions) };
+  return {
+    balances: ledgerBalances(snapshot.accounts, snapshot.transactions),
+    mainTransactions,
+    flows: monthFlows(mainTransactions),
+  };
 }
 
 export const stateBench: BenchSection = {
@@ -31,9 +35,20 @@ export const stateBench: BenchSection = {
       const account = snapshot.accounts.find((a) => !a.archived) ?? snapshot.accounts[0];
       const save = (tx: Database) =>
         insertTransaction(tx, {
-          type: 'expense', amount: 12_500, fee: 0, toAmount: null, accountId: account.id, toAccountId: null,
-          category: 'food', note: 'bench', date: FIXTURE_LAST_DAY, recurringId: null, originalCurrency: null,
-          originalAmount: null, rate: null, rateDate: null,
+          type: 'expense',
+          amount: 12_500,
+          fee: 0,
+          toAmount: null,
+          accountId: account.id,
+          toAccountId: null,
+          category: 'food',
+          note: 'bench',
+          date: FIXTURE_LAST_DAY,
+          recurringId: null,
+          originalCurrency: null,
+          originalAmount: null,
+          rate: null,
+          rateDate: null,
         });
 
       // The write, the read of its rows, the merge into the snapshot and every derived value after it.

@@ -4,7 +4,7 @@ import type { Database } from '../../src/storage/database';
 import { openNodeDatabase } from '../../src/storage/nodeDatabase';
 import { loadSnapshot } from '../../src/storage/repository';
 import { migrate } from '../../src/storage/schema';
-import { timeMedian, timeMedians, underMs, type BenchSection } from './harness';
+import { type BenchSection, timeMedian, timeMedians, underMs } from './harness';
 
 // The same rows in the same order as the snapshot reads them, without any mapping: the floor.
 const RAW_READS = [
@@ -47,12 +47,20 @@ export const storageBench: BenchSection = {
     };
     const balancesMs = await timeMedian(runs, balances(snapshot.accounts));
     // Every account in the main currency: nothing to convert, and nothing is copied.
-    const localMs = await timeMedian(runs, balances(snapshot.accounts.map((account) => ({ ...account, currency: 'MGA' as const }))));
+    const localMs = await timeMedian(
+      runs,
+      balances(snapshot.accounts.map((account) => ({ ...account, currency: 'MGA' as const }))),
+    );
 
     return [
       { measure: 'migrate + loadSnapshot', ms: loadMs },
       { measure: 'raw SELECT * of the same rows (floor)', ms: floorMs },
-      { measure: 'loadSnapshot / floor', value: `${ratio.toFixed(2)}x`, goal: `<= ${LOAD_RATIO_LIMIT}x`, met: ratio <= LOAD_RATIO_LIMIT },
+      {
+        measure: 'loadSnapshot / floor',
+        value: `${ratio.toFixed(2)}x`,
+        goal: `<= ${LOAD_RATIO_LIMIT}x`,
+        met: ratio <= LOAD_RATIO_LIMIT,
+      },
       underMs(`accountBalances + inMainCurrency (${snapshot.transactions.length} transactions)`, balancesMs, 20),
       underMs('the same, every account in the main currency', localMs, 20),
     ];

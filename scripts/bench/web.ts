@@ -1,13 +1,15 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import BetterSqlite3 from 'better-sqlite3';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { type Browser, chromium, type Page } from 'playwright-core';
+
 import { findChromium } from '../../e2e/run';
 import type { LedgerTables } from '../../src/shell/testHook';
-import { buildWeb, startStaticServer } from '../serve-web';
 import { createLedgerFixture } from '../../src/testing/ledgerFixture.testutil';
-import { median, type BenchRow, type BenchSection } from './harness';
+import { buildWeb, startStaticServer } from '../serve-web';
+import { type BenchRow, type BenchSection, median } from './harness';
 
 /*
  * What the user waits for in the browser: the exported web build (with the end-to-end hook)
@@ -86,7 +88,11 @@ const ARM_KEY = `(() => {
 const hookCall = (page: Page, call: string) => page.evaluate(`window.__tirel.${call}`) as Promise<number>;
 
 /** Opens the app; gives the time from the start of the page to the dashboard's total once the app is past its first run. */
-async function openPage(page: Page, url: string, ready = 'window.__totalShownAt != null && window.__tirel != null'): Promise<number> {
+async function openPage(
+  page: Page,
+  url: string,
+  ready = 'window.__totalShownAt != null && window.__tirel != null',
+): Promise<number> {
   await page.goto(url);
   await page.waitForFunction(ready, null, { timeout: 120_000 });
   return (await page.evaluate('window.__totalShownAt')) as number;
@@ -115,13 +121,20 @@ async function measureSize(browser: Browser, url: string, size: number, runs: nu
   const context = await browser.newContext({ locale: 'en-US', viewport: { width: 412, height: 892 } });
   try {
     // Nothing leaves the machine: the rate services are out of reach.
-    await context.route((target) => !target.href.startsWith(url), (route) => route.abort());
+    await context.route(
+      (target) => !target.href.startsWith(url),
+      (route) => route.abort(),
+    );
     await context.addInitScript(WATCH_TOTAL);
     const page = await context.newPage();
     await openPage(page, url, 'window.__tirel != null');
     await page.evaluate(`window.__tirel.setSetting('onboarded', true)`);
     await page.evaluate(`window.__tirel.setSetting('language', 'en')`);
-    await page.evaluate((rows) => (window as unknown as { __tirel: { replaceLedger(t: unknown): Promise<void> } }).__tirel.replaceLedger(rows), tables);
+    await page.evaluate(
+      (rows) =>
+        (window as unknown as { __tirel: { replaceLedger(t: unknown): Promise<void> } }).__tirel.replaceLedger(rows),
+      tables,
+    );
 
     // Opening, and opening to a plain read of the rows before the app reads anything, in turns.
     const opens: number[] = [];
@@ -226,10 +239,23 @@ export const webBench: BenchSection = {
           goal: `<= ${SAVE_WITH_HISTORY_LIMIT_MS} ms`,
           met: goal.saveWithHistory <= SAVE_WITH_HISTORY_LIMIT_MS,
         },
-        ratioRow(`save at ${GOAL_SIZE / 1000}k / save at ${SIZES[0] / 1000}k`, goal.save / smallest.save, FLAT_SAVE_RATIO),
-        ratioRow(`save at ${GOAL_SIZE / 1000}k / save at ${SIZES[0] / 1000}k, History visited`, goal.saveWithHistory / smallest.saveWithHistory, FLAT_SAVE_RATIO),
+        ratioRow(
+          `save at ${GOAL_SIZE / 1000}k / save at ${SIZES[0] / 1000}k`,
+          goal.save / smallest.save,
+          FLAT_SAVE_RATIO,
+        ),
+        ratioRow(
+          `save at ${GOAL_SIZE / 1000}k / save at ${SIZES[0] / 1000}k, History visited`,
+          goal.saveWithHistory / smallest.saveWithHistory,
+          FLAT_SAVE_RATIO,
+        ),
         ratioRow(`${GOAL_SIZE / 1000}k: open / raw-read floor at opening`, goal.open / goal.coldRawRead, OPEN_RATIO),
-        { measure: `${GOAL_SIZE / 1000}k: search keystroke`, ms: goal.keystroke, goal: `<= ${FRAME_MS} ms`, met: goal.keystroke <= FRAME_MS },
+        {
+          measure: `${GOAL_SIZE / 1000}k: search keystroke`,
+          ms: goal.keystroke,
+          goal: `<= ${FRAME_MS} ms`,
+          met: goal.keystroke <= FRAME_MS,
+        },
       );
       return rows;
     } finally {

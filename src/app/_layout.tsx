@@ -1,9 +1,10 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
 import { configureNotifications } from '../notifications/reminders';
-import { DatabaseGate, HideSplashWhenShown, openAhead } from '../shell/DatabaseGate';
 import { AppShell } from '../shell/AppShell';
+import { DatabaseGate, HideSplashWhenShown, openAhead } from '../shell/DatabaseGate';
 import { AppProvider } from '../state/AppProvider';
 
 // Before anything is shown: the data starts opening, notifications arriving while the app is

@@ -1,24 +1,100 @@
-import { transactionInput } from '../testing/builders.testutil';
 import type { Database } from '../storage/database';
 import {
-  insertAccount, insertRecurring, insertTransaction, loadSnapshot, payOccurrence, setSetting, skipOccurrence,
+  insertAccount,
+  insertRecurring,
+  insertTransaction,
+  loadSnapshot,
+  payOccurrence,
+  setSetting,
+  skipOccurrence,
 } from '../storage/repository';
-import { NewerBackupError, exportBackup, parseBackupText, restoreBackup, validateBackup, type BackupDocument } from './backup';
+import { transactionInput } from '../testing/builders.testutil';
 import { openTestDatabase } from '../testing/database.testutil';
+import {
+  type BackupDocument,
+  exportBackup,
+  NewerBackupError,
+  parseBackupText,
+  restoreBackup,
+  validateBackup,
+} from './backup';
 
 /** A small ledger touching every table and every kind of field. */
 async function seed(db: Database) {
-  const wallet = await insertAccount(db, { name: 'Wallet', type: 'cash', color: '#F8C540', currency: 'MGA', initialBalance: -5000 });
-  const euros = await insertAccount(db, { name: 'Euros', type: 'bank', color: '#3DD68C', currency: 'EUR', initialBalance: 10000 });
-  await insertTransaction(db, transactionInput({ type: 'income', amount: 200000, accountId: wallet, category: 'salary', date: '2024-05-01' }));
-  await insertTransaction(db, transactionInput({ type: 'expense', amount: 96000, accountId: wallet, category: 'food', date: '2024-05-02',
-    note: 'lunch; "big"\nline', originalCurrency: 'EUR', originalAmount: 2000, rate: 4800, rateDate: '2024-05-01' }));
-  await insertTransaction(db, transactionInput({ type: 'transfer', amount: 5000, fee: 100, toAmount: 240000, accountId: euros,
-    toAccountId: wallet, category: null, date: '2024-05-03' }));
-  const rentId = await insertRecurring(db, { name: 'Rent', amount: 300000, currency: 'MGA', rate: null, rateCurrency: null,
-    frequency: 'monthly', startDate: '2024-01-31', endDate: null, accountId: wallet, category: 'housing', active: true, remindDaysBefore: 2 });
-  const netflix = await insertRecurring(db, { name: 'Netflix', amount: 999, currency: 'EUR', rate: 4800, rateCurrency: 'MGA',
-    frequency: 'monthly', startDate: '2024-01-05', endDate: '2025-01-05', accountId: euros, category: 'subscriptions', active: false, remindDaysBefore: 0 });
+  const wallet = await insertAccount(db, {
+    name: 'Wallet',
+    type: 'cash',
+    color: '#F8C540',
+    currency: 'MGA',
+    initialBalance: -5000,
+  });
+  const euros = await insertAccount(db, {
+    name: 'Euros',
+    type: 'bank',
+    color: '#3DD68C',
+    currency: 'EUR',
+    initialBalance: 10000,
+  });
+  await insertTransaction(
+    db,
+    transactionInput({ type: 'income', amount: 200000, accountId: wallet, category: 'salary', date: '2024-05-01' }),
+  );
+  await insertTransaction(
+    db,
+    transactionInput({
+      type: 'expense',
+      amount: 96000,
+      accountId: wallet,
+      category: 'food',
+      date: '2024-05-02',
+      note: 'lunch; "big"\nline',
+      originalCurrency: 'EUR',
+      originalAmount: 2000,
+      rate: 4800,
+      rateDate: '2024-05-01',
+    }),
+  );
+  await insertTransaction(
+    db,
+    transactionInput({
+      type: 'transfer',
+      amount: 5000,
+      fee: 100,
+      toAmount: 240000,
+      accountId: euros,
+      toAccountId: wallet,
+      category: null,
+      date: '2024-05-03',
+    }),
+  );
+  const rentId = await insertRecurring(db, {
+    name: 'Rent',
+    amount: 300000,
+    currency: 'MGA',
+    rate: null,
+    rateCurrency: null,
+    frequency: 'monthly',
+    startDate: '2024-01-31',
+    endDate: null,
+    accountId: wallet,
+    category: 'housing',
+    active: true,
+    remindDaysBefore: 2,
+  });
+  const netflix = await insertRecurring(db, {
+    name: 'Netflix',
+    amount: 999,
+    currency: 'EUR',
+    rate: 4800,
+    rateCurrency: 'MGA',
+    frequency: 'monthly',
+    startDate: '2024-01-05',
+    endDate: '2025-01-05',
+    accountId: euros,
+    category: 'subscriptions',
+    active: false,
+    remindDaysBefore: 0,
+  });
   const snapshot = await loadSnapshot(db);
   const rent = snapshot.recurrings.find((r) => r.id === rentId)!;
   await payOccurrence(db, rent, '2024-01-31', { accountId: wallet, date: '2024-02-01', amount: 300000, note: 'Rent' });
@@ -45,10 +121,35 @@ describe('backup export and restore', () => {
     await setSetting(source, 'pinHash', 'source-hash');
     await setSetting(source, 'biometrics', '1');
     const doc = await exportBackup(source);
-    expect(Object.keys(doc)).toEqual(['app', 'version', 'exportedAt', 'accounts', 'transactions', 'recurrings', 'records', 'settings']);
+    expect(Object.keys(doc)).toEqual([
+      'app',
+      'version',
+      'exportedAt',
+      'accounts',
+      'transactions',
+      'recurrings',
+      'records',
+      'settings',
+    ]);
     expect(doc.settings).toEqual({ currency: 'EUR', language: 'en' });
-    expect(Object.keys(doc.transactions[0])).toEqual(['id', 'type', 'amount', 'fee', 'toAmount', 'accountId', 'toAccountId',
-      'category', 'note', 'date', 'createdAt', 'recurringId', 'originalCurrency', 'originalAmount', 'rate', 'rateDate']);
+    expect(Object.keys(doc.transactions[0])).toEqual([
+      'id',
+      'type',
+      'amount',
+      'fee',
+      'toAmount',
+      'accountId',
+      'toAccountId',
+      'category',
+      'note',
+      'date',
+      'createdAt',
+      'recurringId',
+      'originalCurrency',
+      'originalAmount',
+      'rate',
+      'rateDate',
+    ]);
 
     const target = await openTestDatabase();
     await setSetting(target, 'pinHash', 'device-hash');
@@ -61,28 +162,91 @@ describe('backup export and restore', () => {
     expect(after.transactions).toEqual(before.transactions);
     expect(after.recurrings).toEqual(before.recurrings);
     expect(after.records).toEqual(before.records);
-    expect(after.settings).toEqual({ currency: 'EUR', language: 'en', theme: 'light', pinHash: 'device-hash', pinSalt: 'device-salt' });
+    expect(after.settings).toEqual({
+      currency: 'EUR',
+      language: 'en',
+      theme: 'light',
+      pinHash: 'device-hash',
+      pinSalt: 'device-salt',
+    });
   });
 
   it('restores a version-1 document with the fields it lacks filled in', async () => {
     const db = await openTestDatabase();
     const doc = {
-      app: 'tirel', version: 1, exportedAt: '2023-01-01T00:00:00.000Z',
-      accounts: [{ id: 3, name: 'Cash', type: 'cash', color: '#F8C540', initialBalance: 0, archived: false, createdAt: '2023-01-01T00:00:00.000Z' }],
-      transactions: [{ id: 9, type: 'expense', amount: 100, fee: 0, accountId: 3, toAccountId: null, category: 'food', note: '',
-        date: '2023-01-02', createdAt: '2023-01-02T00:00:00.000Z', recurringId: null }],
+      app: 'tirel',
+      version: 1,
+      exportedAt: '2023-01-01T00:00:00.000Z',
+      accounts: [
+        {
+          id: 3,
+          name: 'Cash',
+          type: 'cash',
+          color: '#F8C540',
+          initialBalance: 0,
+          archived: false,
+          createdAt: '2023-01-01T00:00:00.000Z',
+        },
+      ],
+      transactions: [
+        {
+          id: 9,
+          type: 'expense',
+          amount: 100,
+          fee: 0,
+          accountId: 3,
+          toAccountId: null,
+          category: 'food',
+          note: '',
+          date: '2023-01-02',
+          createdAt: '2023-01-02T00:00:00.000Z',
+          recurringId: null,
+        },
+      ],
       recurrings: [
-        { id: 1, name: 'Cloud', amount: 500, currency: 'EUR', rate: 4500, frequency: 'monthly', startDate: '2023-01-01', endDate: null,
-          accountId: 3, category: 'subscriptions', active: true, remindDaysBefore: 2, createdAt: '2023-01-01T00:00:00.000Z' },
-        { id: 2, name: 'Water', amount: 500, currency: 'MGA', rate: 1, frequency: 'monthly', startDate: '2023-01-01', endDate: null,
-          accountId: 3, category: 'utilities', active: true, remindDaysBefore: 2, createdAt: '2023-01-01T00:00:00.000Z' },
+        {
+          id: 1,
+          name: 'Cloud',
+          amount: 500,
+          currency: 'EUR',
+          rate: 4500,
+          frequency: 'monthly',
+          startDate: '2023-01-01',
+          endDate: null,
+          accountId: 3,
+          category: 'subscriptions',
+          active: true,
+          remindDaysBefore: 2,
+          createdAt: '2023-01-01T00:00:00.000Z',
+        },
+        {
+          id: 2,
+          name: 'Water',
+          amount: 500,
+          currency: 'MGA',
+          rate: 1,
+          frequency: 'monthly',
+          startDate: '2023-01-01',
+          endDate: null,
+          accountId: 3,
+          category: 'utilities',
+          active: true,
+          remindDaysBefore: 2,
+          createdAt: '2023-01-01T00:00:00.000Z',
+        },
       ],
       records: [],
     };
     await restoreBackup(db, validateBackup(doc));
     const snapshot = await loadSnapshot(db);
     expect(snapshot.accounts[0].currency).toBe('MGA');
-    expect(snapshot.transactions[0]).toMatchObject({ toAmount: null, originalCurrency: null, originalAmount: null, rate: null, rateDate: null });
+    expect(snapshot.transactions[0]).toMatchObject({
+      toAmount: null,
+      originalCurrency: null,
+      originalAmount: null,
+      rate: null,
+      rateDate: null,
+    });
     const byName = Object.fromEntries(snapshot.recurrings.map((r) => [r.name, r]));
     expect(byName.Cloud).toMatchObject({ rate: 4500, rateCurrency: 'MGA' });
     expect(byName.Water).toMatchObject({ rate: null, rateCurrency: null });
@@ -91,11 +255,38 @@ describe('backup export and restore', () => {
   it('restores the flags of a version-1 document given as 1 and 0', async () => {
     const db = await openTestDatabase();
     const doc = {
-      app: 'tirel', version: 1, exportedAt: '2023-01-01T00:00:00.000Z',
-      accounts: [{ id: 3, name: 'Cash', type: 'cash', color: '#F8C540', initialBalance: 0, archived: 1, createdAt: '2023-01-01T00:00:00.000Z' }],
+      app: 'tirel',
+      version: 1,
+      exportedAt: '2023-01-01T00:00:00.000Z',
+      accounts: [
+        {
+          id: 3,
+          name: 'Cash',
+          type: 'cash',
+          color: '#F8C540',
+          initialBalance: 0,
+          archived: 1,
+          createdAt: '2023-01-01T00:00:00.000Z',
+        },
+      ],
       transactions: [],
-      recurrings: [{ id: 1, name: 'Cloud', amount: 500, currency: 'MGA', rate: null, frequency: 'monthly', startDate: '2023-01-01',
-        endDate: null, accountId: 3, category: 'subscriptions', active: 0, remindDaysBefore: 2, createdAt: '2023-01-01T00:00:00.000Z' }],
+      recurrings: [
+        {
+          id: 1,
+          name: 'Cloud',
+          amount: 500,
+          currency: 'MGA',
+          rate: null,
+          frequency: 'monthly',
+          startDate: '2023-01-01',
+          endDate: null,
+          accountId: 3,
+          category: 'subscriptions',
+          active: 0,
+          remindDaysBefore: 2,
+          createdAt: '2023-01-01T00:00:00.000Z',
+        },
+      ],
       records: [],
     };
     await restoreBackup(db, validateBackup(doc));
@@ -110,24 +301,74 @@ describe('backup export and restore', () => {
     const doc = roundTrip(await exportBackup(source)) as Record<string, any>;
     doc.version = 2;
     delete doc.settings;
-    for (const t of doc.transactions) for (const f of ['originalCurrency', 'originalAmount', 'rate', 'rateDate']) delete t[f];
+    for (const t of doc.transactions)
+      for (const f of ['originalCurrency', 'originalAmount', 'rate', 'rateDate']) delete t[f];
     const target = await openTestDatabase();
     await setSetting(target, 'theme', 'light');
     await restoreBackup(target, validateBackup(doc));
     const snapshot = await loadSnapshot(target);
-    expect(snapshot.transactions.every((t) => t.originalCurrency === null && t.rate === null && t.rateDate === null)).toBe(true);
+    expect(
+      snapshot.transactions.every((t) => t.originalCurrency === null && t.rate === null && t.rateDate === null),
+    ).toBe(true);
     expect(snapshot.settings).toEqual({ theme: 'light' });
   });
 });
 
 describe('backup validation', () => {
   const valid = () => ({
-    app: 'tirel', version: 3, exportedAt: '2024-01-01T00:00:00.000Z',
-    accounts: [{ id: 1, name: 'A', type: 'cash', color: '#F8C540', currency: 'MGA', initialBalance: 0, archived: false, createdAt: '2024-01-01T00:00:00.000Z' }],
-    transactions: [{ id: 5, type: 'transfer', amount: 10, fee: 0, toAmount: null, accountId: 1, toAccountId: 1, category: null,
-      note: '', date: '2024-01-01', createdAt: '2024-01-01T00:00:00.000Z', recurringId: null, originalCurrency: null, originalAmount: null, rate: null, rateDate: null }],
-    recurrings: [{ id: 2, name: 'R', amount: 1, currency: 'EUR', rate: 2, rateCurrency: 'MGA', frequency: 'weekly', startDate: '2024-01-01',
-      endDate: null, accountId: 1, category: 'other', active: true, remindDaysBefore: 1, createdAt: '2024-01-01T00:00:00.000Z' }],
+    app: 'tirel',
+    version: 3,
+    exportedAt: '2024-01-01T00:00:00.000Z',
+    accounts: [
+      {
+        id: 1,
+        name: 'A',
+        type: 'cash',
+        color: '#F8C540',
+        currency: 'MGA',
+        initialBalance: 0,
+        archived: false,
+        createdAt: '2024-01-01T00:00:00.000Z',
+      },
+    ],
+    transactions: [
+      {
+        id: 5,
+        type: 'transfer',
+        amount: 10,
+        fee: 0,
+        toAmount: null,
+        accountId: 1,
+        toAccountId: 1,
+        category: null,
+        note: '',
+        date: '2024-01-01',
+        createdAt: '2024-01-01T00:00:00.000Z',
+        recurringId: null,
+        originalCurrency: null,
+        originalAmount: null,
+        rate: null,
+        rateDate: null,
+      },
+    ],
+    recurrings: [
+      {
+        id: 2,
+        name: 'R',
+        amount: 1,
+        currency: 'EUR',
+        rate: 2,
+        rateCurrency: 'MGA',
+        frequency: 'weekly',
+        startDate: '2024-01-01',
+        endDate: null,
+        accountId: 1,
+        category: 'other',
+        active: true,
+        remindDaysBefore: 1,
+        createdAt: '2024-01-01T00:00:00.000Z',
+      },
+    ],
     records: [{ id: 1, recurringId: 2, dueDate: '2024-01-01', status: 'skipped', transactionId: null }],
     settings: {},
   });
@@ -142,47 +383,290 @@ describe('backup validation', () => {
     ['a fractional version', (d) => ({ ...d, version: 2.5 }), 'unsupported version 2.5'],
     ['no transactions array', (d) => ({ ...d, transactions: undefined }), 'missing transactions'],
     ['no records array', (d) => ({ ...d, records: {} }), 'missing records'],
-    ['an account without a name', (d) => { d.accounts[0].name = 7 as any; return d; }, 'invalid account'],
-    ['an account balance as text', (d) => { d.accounts[0].initialBalance = '0' as any; return d; }, 'invalid account'],
-    ['an account currency outside the list', (d) => { d.accounts[0].currency = 'XYZ'; return d; }, 'invalid currency XYZ'],
-    ['a negative amount', (d) => { d.transactions[0].amount = -1; return d; }, 'invalid transaction 5'],
-    ['a fractional fee', (d) => { d.transactions[0].fee = 0.5; return d; }, 'invalid transaction 5'],
-    ['a received amount of 0', (d) => { d.transactions[0].toAmount = 0 as any; return d; }, 'invalid transaction 5'],
-    ['an unknown type', (d) => { d.transactions[0].type = 'gift'; return d; }, 'invalid transaction type gift'],
-    ['an impossible date', (d) => { d.transactions[0].date = '2023-02-29'; return d; }, 'invalid date 2023-02-29'],
-    ['an unknown source account', (d) => { d.transactions[0].accountId = 9; return d; }, 'transaction 5: unknown account'],
-    ['a transfer without destination', (d) => { d.transactions[0].toAccountId = null as any; return d; }, 'transaction 5: unknown destination account'],
-    ['a foreign amount without rate', (d) => { Object.assign(d.transactions[0], { originalCurrency: 'EUR', originalAmount: 5 }); return d; }, 'transaction 5: invalid foreign amount'],
-    ['a recurring without start date', (d) => { d.recurrings[0].startDate = ''; return d; }, 'invalid recurring'],
-    ['a recurring currency outside the list', (d) => { d.recurrings[0].currency = 'eur'; return d; }, 'invalid currency eur'],
-    ['a recurring rate without its currency', (d) => { d.recurrings[0].rateCurrency = null as any; return d; }, 'invalid recurring rate'],
-    ['a record of an unknown payment', (d) => { d.records[0].recurringId = 3; return d; }, 'invalid occurrence'],
+    [
+      'an account without a name',
+      (d) => {
+        d.accounts[0].name = 7 as any;
+        return d;
+      },
+      'invalid account',
+    ],
+    [
+      'an account balance as text',
+      (d) => {
+        d.accounts[0].initialBalance = '0' as any;
+        return d;
+      },
+      'invalid account',
+    ],
+    [
+      'an account currency outside the list',
+      (d) => {
+        d.accounts[0].currency = 'XYZ';
+        return d;
+      },
+      'invalid currency XYZ',
+    ],
+    [
+      'a negative amount',
+      (d) => {
+        d.transactions[0].amount = -1;
+        return d;
+      },
+      'invalid transaction 5',
+    ],
+    [
+      'a fractional fee',
+      (d) => {
+        d.transactions[0].fee = 0.5;
+        return d;
+      },
+      'invalid transaction 5',
+    ],
+    [
+      'a received amount of 0',
+      (d) => {
+        d.transactions[0].toAmount = 0 as any;
+        return d;
+      },
+      'invalid transaction 5',
+    ],
+    [
+      'an unknown type',
+      (d) => {
+        d.transactions[0].type = 'gift';
+        return d;
+      },
+      'invalid transaction type gift',
+    ],
+    [
+      'an impossible date',
+      (d) => {
+        d.transactions[0].date = '2023-02-29';
+        return d;
+      },
+      'invalid date 2023-02-29',
+    ],
+    [
+      'an unknown source account',
+      (d) => {
+        d.transactions[0].accountId = 9;
+        return d;
+      },
+      'transaction 5: unknown account',
+    ],
+    [
+      'a transfer without destination',
+      (d) => {
+        d.transactions[0].toAccountId = null as any;
+        return d;
+      },
+      'transaction 5: unknown destination account',
+    ],
+    [
+      'a foreign amount without rate',
+      (d) => {
+        Object.assign(d.transactions[0], { originalCurrency: 'EUR', originalAmount: 5 });
+        return d;
+      },
+      'transaction 5: invalid foreign amount',
+    ],
+    [
+      'a recurring without start date',
+      (d) => {
+        d.recurrings[0].startDate = '';
+        return d;
+      },
+      'invalid recurring',
+    ],
+    [
+      'a recurring currency outside the list',
+      (d) => {
+        d.recurrings[0].currency = 'eur';
+        return d;
+      },
+      'invalid currency eur',
+    ],
+    [
+      'a recurring rate without its currency',
+      (d) => {
+        d.recurrings[0].rateCurrency = null as any;
+        return d;
+      },
+      'invalid recurring rate',
+    ],
+    [
+      'a record of an unknown payment',
+      (d) => {
+        d.records[0].recurringId = 3;
+        return d;
+      },
+      'invalid occurrence',
+    ],
     ['settings that are not an object', (d) => ({ ...d, settings: 'dark' }), 'invalid settings'],
     ['settings given as a list', (d) => ({ ...d, settings: ['dark'] }), 'invalid settings'],
     ['a setting that is an object', (d) => ({ ...d, settings: { theme: { dark: true } } }), 'invalid settings'],
-    ['an archived flag given as text', (d) => { d.accounts[0].archived = 'false' as any; return d; }, 'invalid account'],
-    ['an archived flag of 0 after version 1', (d) => { d.accounts[0].archived = 0 as any; return d; }, 'invalid account'],
-    ['an active flag given as text', (d) => { d.recurrings[0].active = 'yes' as any; return d; }, 'invalid recurring'],
-    ['an account colour that is not text', (d) => { d.accounts[0].color = ['#F8C540'] as any; return d; }, 'invalid account'],
-    ['an account created on no real day', (d) => { d.accounts[0].createdAt = '2024-02-30T10:00:00.000Z'; return d; }, 'invalid account'],
-    ['an account id of 0', (d) => { d.accounts[0].id = 0; return d; }, 'invalid account'],
-    ['a negative transaction id', (d) => { d.transactions[0].id = -5; return d; }, 'invalid transaction -5'],
-    ['a transaction created on no real day', (d) => { d.transactions[0].createdAt = 'x'; return d; }, 'invalid transaction 5'],
-    ['a transaction of a negative recurring id', (d) => { d.transactions[0].recurringId = -2 as any; return d; }, 'invalid transaction 5'],
-    ['a received amount on an expense', (d) => {
-      Object.assign(d.transactions[0], { type: 'expense', toAccountId: null, toAmount: 10 });
-      return d;
-    }, 'invalid transaction 5'],
-    ['a rate of 0', (d) => { Object.assign(d.transactions[0], { originalCurrency: 'EUR', originalAmount: 5, rate: 0 }); return d; }, 'transaction 5: invalid foreign amount'],
-    ['a rate given as text', (d) => { Object.assign(d.transactions[0], { originalCurrency: 'EUR', originalAmount: 5, rate: '2' }); return d; }, 'transaction 5: invalid foreign amount'],
-    ['a recurring with a negative id', (d) => { d.recurrings[0].id = -2; d.records[0].recurringId = -2; return d; }, 'invalid recurring'],
-    ['a recurring ending on no real day', (d) => { d.recurrings[0].endDate = '2024-02-30' as any; return d; }, 'invalid recurring'],
-    ['a recurring created on no real day', (d) => { d.recurrings[0].createdAt = ''; return d; }, 'invalid recurring'],
-    ['a reminder "soon"', (d) => { d.recurrings[0].remindDaysBefore = 'soon' as any; return d; }, 'invalid recurring'],
-    ['a reminder 1.5 days before', (d) => { d.recurrings[0].remindDaysBefore = 1.5; return d; }, 'invalid recurring'],
-    ['a reminder 1e12 days before', (d) => { d.recurrings[0].remindDaysBefore = 1e12; return d; }, 'invalid recurring'],
-    ['a reminder a day after', (d) => { d.recurrings[0].remindDaysBefore = -1; return d; }, 'invalid recurring'],
-    ['a record with a negative id', (d) => { d.records[0].id = -1; return d; }, 'invalid occurrence'],
+    [
+      'an archived flag given as text',
+      (d) => {
+        d.accounts[0].archived = 'false' as any;
+        return d;
+      },
+      'invalid account',
+    ],
+    [
+      'an archived flag of 0 after version 1',
+      (d) => {
+        d.accounts[0].archived = 0 as any;
+        return d;
+      },
+      'invalid account',
+    ],
+    [
+      'an active flag given as text',
+      (d) => {
+        d.recurrings[0].active = 'yes' as any;
+        return d;
+      },
+      'invalid recurring',
+    ],
+    [
+      'an account colour that is not text',
+      (d) => {
+        d.accounts[0].color = ['#F8C540'] as any;
+        return d;
+      },
+      'invalid account',
+    ],
+    [
+      'an account created on no real day',
+      (d) => {
+        d.accounts[0].createdAt = '2024-02-30T10:00:00.000Z';
+        return d;
+      },
+      'invalid account',
+    ],
+    [
+      'an account id of 0',
+      (d) => {
+        d.accounts[0].id = 0;
+        return d;
+      },
+      'invalid account',
+    ],
+    [
+      'a negative transaction id',
+      (d) => {
+        d.transactions[0].id = -5;
+        return d;
+      },
+      'invalid transaction -5',
+    ],
+    [
+      'a transaction created on no real day',
+      (d) => {
+        d.transactions[0].createdAt = 'x';
+        return d;
+      },
+      'invalid transaction 5',
+    ],
+    [
+      'a transaction of a negative recurring id',
+      (d) => {
+        d.transactions[0].recurringId = -2 as any;
+        return d;
+      },
+      'invalid transaction 5',
+    ],
+    [
+      'a received amount on an expense',
+      (d) => {
+        Object.assign(d.transactions[0], { type: 'expense', toAccountId: null, toAmount: 10 });
+        return d;
+      },
+      'invalid transaction 5',
+    ],
+    [
+      'a rate of 0',
+      (d) => {
+        Object.assign(d.transactions[0], { originalCurrency: 'EUR', originalAmount: 5, rate: 0 });
+        return d;
+      },
+      'transaction 5: invalid foreign amount',
+    ],
+    [
+      'a rate given as text',
+      (d) => {
+        Object.assign(d.transactions[0], { originalCurrency: 'EUR', originalAmount: 5, rate: '2' });
+        return d;
+      },
+      'transaction 5: invalid foreign amount',
+    ],
+    [
+      'a recurring with a negative id',
+      (d) => {
+        d.recurrings[0].id = -2;
+        d.records[0].recurringId = -2;
+        return d;
+      },
+      'invalid recurring',
+    ],
+    [
+      'a recurring ending on no real day',
+      (d) => {
+        d.recurrings[0].endDate = '2024-02-30' as any;
+        return d;
+      },
+      'invalid recurring',
+    ],
+    [
+      'a recurring created on no real day',
+      (d) => {
+        d.recurrings[0].createdAt = '';
+        return d;
+      },
+      'invalid recurring',
+    ],
+    [
+      'a reminder "soon"',
+      (d) => {
+        d.recurrings[0].remindDaysBefore = 'soon' as any;
+        return d;
+      },
+      'invalid recurring',
+    ],
+    [
+      'a reminder 1.5 days before',
+      (d) => {
+        d.recurrings[0].remindDaysBefore = 1.5;
+        return d;
+      },
+      'invalid recurring',
+    ],
+    [
+      'a reminder 1e12 days before',
+      (d) => {
+        d.recurrings[0].remindDaysBefore = 1e12;
+        return d;
+      },
+      'invalid recurring',
+    ],
+    [
+      'a reminder a day after',
+      (d) => {
+        d.recurrings[0].remindDaysBefore = -1;
+        return d;
+      },
+      'invalid recurring',
+    ],
+    [
+      'a record with a negative id',
+      (d) => {
+        d.records[0].id = -1;
+        return d;
+      },
+      'invalid occurrence',
+    ],
   ])('refuses %s', (_name, damage, message) => {
     expect(() => validateBackup(damage(valid() as Doc))).toThrow(new Error(message));
   });
@@ -213,14 +697,37 @@ describe('backup validation', () => {
 describe('a restore the database refuses', () => {
   type Damage = (doc: Record<string, any>) => void;
   it.each<[string, Damage]>([
-    ['an amount of 0', (d) => { d.transactions[0].amount = 0; }],
-    ['an income naming a destination', (d) => {
-      const income = d.transactions.find((t: any) => t.type === 'income');
-      income.toAccountId = d.accounts[0].id;
-    }],
-    ['a duplicate id', (d) => { d.accounts.push({ ...d.accounts[0] }); }],
-    ['a dangling recurring payment', (d) => { d.transactions[0].recurringId = 999; }],
-    ['a second record for one due date', (d) => { d.records.push({ ...d.records[0], id: 77 }); }],
+    [
+      'an amount of 0',
+      (d) => {
+        d.transactions[0].amount = 0;
+      },
+    ],
+    [
+      'an income naming a destination',
+      (d) => {
+        const income = d.transactions.find((t: any) => t.type === 'income');
+        income.toAccountId = d.accounts[0].id;
+      },
+    ],
+    [
+      'a duplicate id',
+      (d) => {
+        d.accounts.push({ ...d.accounts[0] });
+      },
+    ],
+    [
+      'a dangling recurring payment',
+      (d) => {
+        d.transactions[0].recurringId = 999;
+      },
+    ],
+    [
+      'a second record for one due date',
+      (d) => {
+        d.records.push({ ...d.records[0], id: 77 });
+      },
+    ],
   ])('leaves every table as it was: %s', async (_name, damage) => {
     const db = await openTestDatabase();
     await seed(db);
@@ -250,7 +757,7 @@ describe('randomly damaged backups', () => {
     await seed(db);
     const pristine = await exportBackup(db);
     const next = random(42);
-    const choose = <T,>(items: readonly T[]) => items[Math.floor(next() * items.length)];
+    const choose = <T>(items: readonly T[]) => items[Math.floor(next() * items.length)];
     let refused = 0;
     let restored = 0;
     for (let variant = 0; variant < 300; variant++) {

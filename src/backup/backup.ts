@@ -5,7 +5,7 @@ import type { Account, OccurrenceRecord, Recurring, Transaction } from '../core/
 import { withoutChangeCapture } from '../storage/changes';
 import type { Database, SqlValue } from '../storage/database';
 import { loadSnapshot, setSetting } from '../storage/repository';
-import { ACCOUNTS, OCCURRENCE_RECORDS, RECURRINGS, TRANSACTIONS, fieldsOf, type Table } from '../storage/tables';
+import { ACCOUNTS, fieldsOf, OCCURRENCE_RECORDS, RECURRINGS, type Table, TRANSACTIONS } from '../storage/tables';
 
 export const BACKUP_VERSION = 3;
 
@@ -133,9 +133,13 @@ const FOREIGN_FIELDS = ['originalCurrency', 'originalAmount', 'rate', 'rateDate'
 
 function checkTransaction(t: Loose, accountIds: Set<unknown>): void {
   if (
-    !isId(t.id) || !isWhole(t.amount) || t.amount < 0 || !isWhole(t.fee) ||
+    !isId(t.id) ||
+    !isWhole(t.amount) ||
+    t.amount < 0 ||
+    !isWhole(t.fee) ||
     !(isNullish(t.toAmount) || (isWhole(t.toAmount) && t.toAmount > 0)) ||
-    !isInstant(t.createdAt) || !isOptionalId(t.recurringId)
+    !isInstant(t.createdAt) ||
+    !isOptionalId(t.recurringId)
   ) {
     throw new Error(`invalid transaction ${String(t.id)}`);
   }
@@ -154,7 +158,8 @@ function checkTransaction(t: Loose, accountIds: Set<unknown>): void {
     t.originalCurrency !== null &&
     !(
       isCurrency(t.originalCurrency) &&
-      isWhole(t.originalAmount) && t.originalAmount > 0 &&
+      isWhole(t.originalAmount) &&
+      t.originalAmount > 0 &&
       isRate(t.rate) &&
       (t.rateDate === null || isDate(t.rateDate))
     )
@@ -165,8 +170,13 @@ function checkTransaction(t: Loose, accountIds: Set<unknown>): void {
 
 function checkRecurring(r: Loose, recurringIds: Set<unknown>, version: number): void {
   if (
-    !isId(r.id) || typeof r.name !== 'string' || !isWhole(r.amount) || !isDate(r.startDate) ||
-    !isOptionalDate(r.endDate) || !isInstant(r.createdAt) || !isFlag(r.active, version) ||
+    !isId(r.id) ||
+    typeof r.name !== 'string' ||
+    !isWhole(r.amount) ||
+    !isDate(r.startDate) ||
+    !isOptionalDate(r.endDate) ||
+    !isInstant(r.createdAt) ||
+    !isFlag(r.active, version) ||
     !isReminderDays(r.remindDaysBefore)
   ) {
     throw new Error('invalid recurring');
@@ -196,8 +206,13 @@ export function validateBackup(value: unknown): BackupDocument {
   const accountIds = new Set<unknown>();
   for (const a of value.accounts as unknown[]) {
     if (
-      !isObject(a) || !isId(a.id) || typeof a.name !== 'string' || !isWhole(a.initialBalance) ||
-      typeof a.color !== 'string' || !isFlag(a.archived, version) || !isInstant(a.createdAt)
+      !isObject(a) ||
+      !isId(a.id) ||
+      typeof a.name !== 'string' ||
+      !isWhole(a.initialBalance) ||
+      typeof a.color !== 'string' ||
+      !isFlag(a.archived, version) ||
+      !isInstant(a.createdAt)
     ) {
       throw new Error('invalid account');
     }
@@ -215,14 +230,20 @@ export function validateBackup(value: unknown): BackupDocument {
   }
   for (const record of value.records as unknown[]) {
     if (
-      !isObject(record) || !isId(record.id) || !recurringIds.has(record.recurringId) || !isDate(record.dueDate) ||
+      !isObject(record) ||
+      !isId(record.id) ||
+      !recurringIds.has(record.recurringId) ||
+      !isDate(record.dueDate) ||
       !isOptionalId(record.transactionId)
     ) {
       throw new Error('invalid occurrence');
     }
   }
   const settings = value.settings;
-  if (!isNullish(settings) && !(isObject(settings) && !Array.isArray(settings) && Object.values(settings).every(isSettingValue))) {
+  if (
+    !isNullish(settings) &&
+    !(isObject(settings) && !Array.isArray(settings) && Object.values(settings).every(isSettingValue))
+  ) {
     throw new Error('invalid settings');
   }
   return { ...value, version: BACKUP_VERSION, settings: isNullish(settings) ? {} : settings } as BackupDocument;

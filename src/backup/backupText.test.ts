@@ -1,16 +1,19 @@
-import { accountInput, transactionInput } from '../testing/builders.testutil';
 import type { Database } from '../storage/database';
 import { insertAccount, insertTransaction, setSetting, updateTransaction } from '../storage/repository';
+import { accountInput, transactionInput } from '../testing/builders.testutil';
+import { openTestDatabase } from '../testing/database.testutil';
 import { exportBackup } from './backup';
 import { exportBackupText } from './backupText';
-import { openTestDatabase } from '../testing/database.testutil';
 
 async function ledger(transactions: number): Promise<Database> {
   const db = await openTestDatabase();
   const wallet = await insertAccount(db, accountInput({ name: 'Wallet', color: '#F8C540' }));
   for (let i = 0; i < transactions; i++) {
     // Few distinct days, so that pages end in the middle of a day.
-    await insertTransaction(db, transactionInput({ accountId: wallet, amount: 100 + i, date: `2024-05-0${1 + (i % 3)}`, note: `n"${i}` }));
+    await insertTransaction(
+      db,
+      transactionInput({ accountId: wallet, amount: 100 + i, date: `2024-05-0${1 + (i % 3)}`, note: `n"${i}` }),
+    );
   }
   await setSetting(db, 'pinHash', 'secret');
   await setSetting(db, 'currency', 'EUR');
@@ -36,7 +39,11 @@ describe('backup text built in parts', () => {
     const later = await exportBackupText(db, { now: new Date('2025-01-01T10:00:00Z'), pause: pauseNow });
     expect(later.fingerprint).toBe(first.fingerprint);
     const [one] = await db.all<{ id: number }>('SELECT id FROM transactions LIMIT 1');
-    await updateTransaction(db, one.id, transactionInput({ accountId: 1, amount: 5, date: '2024-05-01', note: 'changed' }));
+    await updateTransaction(
+      db,
+      one.id,
+      transactionInput({ accountId: 1, amount: 5, date: '2024-05-01', note: 'changed' }),
+    );
     expect((await exportBackupText(db, { pause: pauseNow })).fingerprint).not.toBe(first.fingerprint);
   });
 });

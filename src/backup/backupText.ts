@@ -1,17 +1,18 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+
 import type { Transaction } from '../core/types';
+import { nextTurn, type Pause } from '../pause';
 import type { Database } from '../storage/database';
 import { changeCount, loadLedgerWithoutTransactions, loadTransactionPage } from '../storage/repository';
 import {
-  BACKUP_VERSION,
   accountRecord,
+  BACKUP_VERSION,
   backupSettings,
   occurrenceRecord,
   recurringRecord,
   transactionRecord,
 } from './backup';
-import { nextTurn, type Pause } from '../pause';
 
 /** The backup document as JSON text, in parts that concatenate to it. */
 export interface BackupText {

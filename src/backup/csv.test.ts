@@ -1,10 +1,22 @@
-import { makeAccount, makeTransaction } from '../testing/builders.testutil';
 import type { Account, Transaction } from '../core/types';
-import { transactionsToCSV, type CsvLabels } from './csv';
+import { makeAccount, makeTransaction } from '../testing/builders.testutil';
+import { type CsvLabels, transactionsToCSV } from './csv';
 import { backupFile, csvFile } from './fileNames';
 
 const labels: CsvLabels = {
-  headers: ['ID', 'Date', 'Type', 'Amount', 'Fee', 'Amount received', 'Currency', 'Account', 'Destination account', 'Category', 'Note'],
+  headers: [
+    'ID',
+    'Date',
+    'Type',
+    'Amount',
+    'Fee',
+    'Amount received',
+    'Currency',
+    'Account',
+    'Destination account',
+    'Category',
+    'Note',
+  ],
   types: { income: 'Income', expense: 'Expense', transfer: 'Transfer' },
   category: (key) => ({ food: 'Food' })[key] ?? key,
 };
@@ -14,17 +26,34 @@ const account = (id: number, name: string, currency: Account['currency']) =>
 const accounts = [account(1, 'Wallet', 'EUR'), account(2, 'Cash', 'MGA')];
 
 const transaction = (fields: Partial<Transaction>) =>
-  makeTransaction({ id: 1, amount: 100, category: null, date: '2024-05-01', createdAt: '2024-05-01T00:00:00.000Z', ...fields });
+  makeTransaction({
+    id: 1,
+    amount: 100,
+    category: null,
+    date: '2024-05-01',
+    createdAt: '2024-05-01T00:00:00.000Z',
+    ...fields,
+  });
 
 describe('transactionsToCSV', () => {
   it('writes one line per transaction in date then id order, with the currency decimals', () => {
     const csv = transactionsToCSV(
       [
-        transaction({ id: 9, type: 'transfer', amount: 2550, fee: 5, toAmount: 150000, toAccountId: 2, date: '2024-05-02' }),
+        transaction({
+          id: 9,
+          type: 'transfer',
+          amount: 2550,
+          fee: 5,
+          toAmount: 150000,
+          toAccountId: 2,
+          date: '2024-05-02',
+        }),
         transaction({ id: 7, amount: 12345, category: 'food' }),
         transaction({ id: 3, type: 'income', amount: 150000, accountId: 2, date: '2024-05-02', category: 'salary' }),
       ],
-      accounts, labels, 'en',
+      accounts,
+      labels,
+      'en',
     );
     expect(csv).toBe(
       'ID,Date,Type,Amount,Fee,Amount received,Currency,Account,Destination account,Category,Note\n' +
@@ -63,7 +92,12 @@ describe('transactionsToCSV', () => {
 
   it('does the same for account names and leaves the amounts alone', () => {
     const named = [account(1, '=cmd', 'EUR'), account(2, '-Cash', 'MGA')];
-    const [, row] = transactionsToCSV([transaction({ type: 'transfer', toAccountId: 2, toAmount: 5 })], named, labels, 'fr').split('\n');
+    const [, row] = transactionsToCSV(
+      [transaction({ type: 'transfer', toAccountId: 2, toAmount: 5 })],
+      named,
+      labels,
+      'fr',
+    ).split('\n');
     expect(row).toBe(`1;2024-05-01;Transfer;1,00;0,00;5;EUR;"'=cmd";"'-Cash";;`);
   });
 

@@ -1,5 +1,5 @@
 import { receivedAmount } from '../core/balances';
-import { CURRENCY_INFO, DEFAULT_CURRENCY, type CurrencyCode } from '../core/currencies';
+import { CURRENCY_INFO, type CurrencyCode, DEFAULT_CURRENCY } from '../core/currencies';
 import type { Account, Language, Transaction, TransactionType } from '../core/types';
 
 export interface CsvLabels {
@@ -50,7 +50,8 @@ export function transactionsToCSV(
   const sorted = [...transactions].sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : a.id - b.id));
   const line = (fields: readonly string[]) => fields.map((f) => quote(f, separator)).join(separator) + '\n';
   const row = (fields: readonly string[]) =>
-    fields.map((f, i) => (USER_TEXT_COLUMNS.has(i) ? textCell(f, separator) : quote(f, separator))).join(separator) + '\n';
+    fields.map((f, i) => (USER_TEXT_COLUMNS.has(i) ? textCell(f, separator) : quote(f, separator))).join(separator) +
+    '\n';
 
   let text = line(labels.headers);
   for (const t of sorted) {
@@ -63,9 +64,7 @@ export function transactionsToCSV(
       labels.types[t.type],
       amountText(t.amount, sourceCurrency, decimal),
       amountText(t.fee, sourceCurrency, decimal),
-      t.type === 'transfer'
-        ? amountText(receivedAmount(t), destination?.currency ?? DEFAULT_CURRENCY, decimal)
-        : '',
+      t.type === 'transfer' ? amountText(receivedAmount(t), destination?.currency ?? DEFAULT_CURRENCY, decimal) : '',
       source?.currency ?? '',
       source?.name ?? '',
       destination?.name ?? '',

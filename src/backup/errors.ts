@@ -9,7 +9,10 @@ export class SharingUnavailableError extends Error {
 /** No copy of the current ledger could be made before a restore; the restore did not start. */
 export class SafetyCopyError extends Error {
   readonly storageFull: boolean;
-  constructor(readonly reason: unknown, storageFull: boolean) {
+  constructor(
+    readonly reason: unknown,
+    storageFull: boolean,
+  ) {
     super('safety copy not written');
     this.name = 'SafetyCopyError';
     this.storageFull = storageFull;

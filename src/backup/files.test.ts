@@ -1,6 +1,6 @@
-import { pickBackup, shareBackup, shareCSV } from './files';
-import { SharingUnavailableError } from './errors';
 import { openTestDatabase } from '../testing/database.testutil';
+import { SharingUnavailableError } from './errors';
+import { pickBackup, shareBackup, shareCSV } from './files';
 
 // The device's file system, share sheet and picker, replaced by recorders.
 const mockCache = new Map<string, string>();
@@ -14,8 +14,12 @@ jest.mock('expo-file-system', () => {
     constructor(...parts: (string | { uri: string })[]) {
       this.uri = parts.map((p) => (typeof p === 'string' ? p : p.uri)).join('/');
     }
-    get exists() { return mockCache.has(this.uri); }
-    delete() { mockCache.delete(this.uri); }
+    get exists() {
+      return mockCache.has(this.uri);
+    }
+    delete() {
+      mockCache.delete(this.uri);
+    }
     create() {
       if (mockCache.has(this.uri)) throw new Error('file exists');
       mockCache.set(this.uri, '');
@@ -35,7 +39,9 @@ jest.mock('expo-file-system', () => {
 });
 jest.mock('expo-sharing', () => ({
   isAvailableAsync: async () => mockSharingAvailable,
-  shareAsync: async (uri: string, options: unknown) => { mockShared.push({ uri, options, content: mockCache.get(uri) }); },
+  shareAsync: async (uri: string, options: unknown) => {
+    mockShared.push({ uri, options, content: mockCache.get(uri) });
+  },
 }));
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: async () => mockPicked }));
 

@@ -1,8 +1,9 @@
 import * as DocumentPicker from 'expo-document-picker';
+
 import type { Account, Language, Transaction } from '../core/types';
 import type { Database } from '../storage/database';
-import { exportBackup, parseBackupText, type BackupDocument } from './backup';
-import { transactionsToCSV, type CsvLabels } from './csv';
+import { type BackupDocument, exportBackup, parseBackupText } from './backup';
+import { type CsvLabels, transactionsToCSV } from './csv';
 import { backupFile, csvFile } from './fileNames';
 import { readPickedFile, shareTextFile } from './share';
 

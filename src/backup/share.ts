@@ -1,6 +1,7 @@
 import type { DocumentPickerAsset } from 'expo-document-picker';
 import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
+
 import { SharingUnavailableError } from './errors';
 import type { ExportFile } from './fileNames';
 

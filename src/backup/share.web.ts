@@ -1,4 +1,5 @@
 import type { DocumentPickerAsset } from 'expo-document-picker';
+
 import type { ExportFile } from './fileNames';
 
 /** In the browser an export is a download of the same file. */

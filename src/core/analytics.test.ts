@@ -1,15 +1,22 @@
-import { makeFx } from './fx';
-import type { RateTable } from './fx';
+import { makeAccount, makeTransaction } from '../testing/builders.testutil';
+import { balanceHistory, dailyExpenses, expensesByCategory, fixedVsVariable, monthlyFlows } from './analytics';
 import { accountBalances, periodTotals, totalBalance } from './balances';
 import { endOfMonth, lastMonths } from './dates';
-import { balanceHistory, dailyExpenses, expensesByCategory, fixedVsVariable, monthlyFlows } from './analytics';
-import { makeAccount, makeTransaction } from '../testing/builders.testutil';
+import { makeFx, type RateTable } from './fx';
 import type { Account, Transaction } from './types';
 
-const tx = (overrides: Partial<Transaction>) => makeTransaction({ createdAt: '2024-03-10T08:00:00.000Z', ...overrides });
+const tx = (overrides: Partial<Transaction>) =>
+  makeTransaction({ createdAt: '2024-03-10T08:00:00.000Z', ...overrides });
 const account = (overrides: Partial<Account>) => makeAccount(overrides);
 
-const feeTransfer = tx({ type: 'transfer', category: null, amount: 50_000, fee: 300, toAccountId: 2, date: '2024-03-04' });
+const feeTransfer = tx({
+  type: 'transfer',
+  category: null,
+  amount: 50_000,
+  fee: 300,
+  toAccountId: 2,
+  date: '2024-03-04',
+});
 
 describe('monthlyFlows', () => {
   it('totals income and spending per month, in the order given, with the savings rate', () => {
@@ -95,7 +102,13 @@ describe('fixedVsVariable', () => {
 
 describe('balanceHistory', () => {
   // 1 EUR = 5000 MGA.
-  const table: RateTable = { base: 'USD', rates: { USD: 1, MGA: 4000, EUR: 0.8 }, date: '2024-03-01', source: 'er-api', fetchedAt: null };
+  const table: RateTable = {
+    base: 'USD',
+    rates: { USD: 1, MGA: 4000, EUR: 0.8 },
+    date: '2024-03-01',
+    source: 'er-api',
+    fetchedAt: null,
+  };
   const fx = makeFx('MGA', table);
   const months = ['2023-12', '2024-01', '2024-02', '2024-03'];
   const today = '2024-03-15';
@@ -126,7 +139,15 @@ describe('balanceHistory', () => {
   it('counts a transfer received from an account not yet started', () => {
     const old = account({ initialBalance: 1_000, createdAt: '2023-06-01T00:00:00.000Z' });
     const fresh = account({ initialBalance: 500, createdAt: '2024-03-01T00:00:00.000Z' });
-    const transfer = tx({ type: 'transfer', category: null, accountId: old.id, toAccountId: fresh.id, amount: 200, fee: 10, date: '2024-01-05' });
+    const transfer = tx({
+      type: 'transfer',
+      category: null,
+      accountId: old.id,
+      toAccountId: fresh.id,
+      amount: 200,
+      fee: 10,
+      date: '2024-01-05',
+    });
     expect(points([old, fresh], [transfer])).toEqual([1_000, 1_490, 1_490, 1_490]);
   });
 
@@ -142,9 +163,10 @@ describe('balanceHistory', () => {
 describe('on a random ledger', () => {
   // Small seeded generator, so a failure can be replayed.
   let seed = 42;
-  const random = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648);
-  const pick = <T,>(list: readonly T[]) => list[Math.floor(random() * list.length)];
-  const day = () => `2023-${String(1 + Math.floor(random() * 12)).padStart(2, '0')}-${String(1 + Math.floor(random() * 28)).padStart(2, '0')}`;
+  const random = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+  const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)];
+  const day = () =>
+    `2023-${String(1 + Math.floor(random() * 12)).padStart(2, '0')}-${String(1 + Math.floor(random() * 28)).padStart(2, '0')}`;
 
   const accounts = Array.from({ length: 5 }, (_, i) =>
     account({

@@ -1,7 +1,6 @@
-import type { Fx } from './fx';
-import type { BalanceScope, Balances } from './balances';
-import { receivedAmount, totalBalance, transactionEffect } from './balances';
+import { type Balances, type BalanceScope, receivedAmount, totalBalance, transactionEffect } from './balances';
 import { daysInMonth, endOfMonth, parts } from './dates';
+import type { Fx } from './fx';
 import type { Account, IsoDate, Transaction } from './types';
 
 /*

@@ -1,4 +1,4 @@
-import { makeFx, type RateTable } from './fx';
+import { makeAccount, makeTransaction } from '../testing/builders.testutil';
 import {
   accountBalances,
   accountDistribution,
@@ -10,11 +10,20 @@ import {
   transactionEffect,
 } from './balances';
 import type { CurrencyCode } from './currencies';
-import { makeAccount, makeTransaction } from '../testing/builders.testutil';
+import { makeFx, type RateTable } from './fx';
 import type { Account, Transaction } from './types';
 
 function account(id: number, currency: CurrencyCode, initialBalance = 0, extra: Partial<Account> = {}): Account {
-  return makeAccount({ id, name: `Account ${id}`, type: 'bank', color: '#000000', currency, initialBalance, createdAt: '2024-01-01T00:00:00.000Z', ...extra });
+  return makeAccount({
+    id,
+    name: `Account ${id}`,
+    type: 'bank',
+    color: '#000000',
+    currency,
+    initialBalance,
+    createdAt: '2024-01-01T00:00:00.000Z',
+    ...extra,
+  });
 }
 
 function tx(fields: Partial<Transaction> & Pick<Transaction, 'type' | 'amount' | 'accountId'>): Transaction {
@@ -42,7 +51,12 @@ describe('effects and balances', () => {
     expect(transactionEffect(t, 2)).toBe(10_000);
     expect(transactionEffect(t, 3)).toBe(0);
     expect(receivedAmount(t)).toBe(10_000);
-    expect(accountBalances([mga1, mga2], [t])).toEqual(new Map([[1, 39_500], [2, 10_000]]));
+    expect(accountBalances([mga1, mga2], [t])).toEqual(
+      new Map([
+        [1, 39_500],
+        [2, 10_000],
+      ]),
+    );
     expect(periodTotals([t], '2024-03-10', '2024-03-10')).toEqual({ income: 0, expense: 500, fees: 500 });
   });
 
@@ -80,7 +94,12 @@ describe('effects and balances', () => {
       tx({ type: 'transfer', amount: 100, fee: 1, accountId: 99, toAccountId: 2 }),
       tx({ type: 'transfer', amount: 200, fee: 2, accountId: 1, toAccountId: 98 }),
     ];
-    expect(accountBalances([mga1, mga2], transactions)).toEqual(new Map([[1, 49_798], [2, 100]]));
+    expect(accountBalances([mga1, mga2], transactions)).toEqual(
+      new Map([
+        [1, 49_798],
+        [2, 100],
+      ]),
+    );
   });
 
   it('agrees with the sum of effects for every account, a transfer to itself included', () => {
@@ -116,7 +135,11 @@ describe('totals across accounts', () => {
     const scope = { excludeSavings };
     expect(countedAccounts(accounts, scope).map((a) => a.id)).toEqual(ids);
     expect(totalBalance(accounts, balances, scope, fx)).toBe(total);
-    expect(accountDistribution(accounts, balances, scope, fx).map((e) => e.account.id).sort()).toEqual(ids);
+    expect(
+      accountDistribution(accounts, balances, scope, fx)
+        .map((e) => e.account.id)
+        .sort(),
+    ).toEqual(ids);
     expect(balances.get(4)).toBe(70_000);
   });
 
@@ -171,7 +194,14 @@ describe('inMainCurrency', () => {
   it('converts amount and fee from the source and toAmount from the destination', () => {
     const accounts = [account(1, 'MGA'), account(2, 'EUR'), account(3, 'USD')];
     const sameMain = tx({ type: 'income', amount: 100, accountId: 1 });
-    const eurToMga = tx({ type: 'transfer', amount: 10_000, fee: 100, toAmount: 480_000, accountId: 2, toAccountId: 1 });
+    const eurToMga = tx({
+      type: 'transfer',
+      amount: 10_000,
+      fee: 100,
+      toAmount: 480_000,
+      accountId: 2,
+      toAccountId: 1,
+    });
     const mgaToUsd = tx({ type: 'transfer', amount: 40_000, toAmount: 1000, accountId: 1, toAccountId: 3 });
     const eurExpense = tx({ type: 'expense', amount: 250, accountId: 2 });
     const unknown = tx({ type: 'expense', amount: 7, accountId: 42 });

@@ -1,5 +1,5 @@
+import { type CurrencyCode, DEFAULT_CURRENCY } from './currencies';
 import { converter, type Fx } from './fx';
-import { DEFAULT_CURRENCY, type CurrencyCode } from './currencies';
 import type { Account, Id, IsoDate, Transaction } from './types';
 
 /** The currency of the account with this id; the default currency when there is none. */
@@ -53,7 +53,11 @@ export function transactionEffect(t: Transaction, accountId: Id): number {
  * Each account's initial balance plus all its transactions, optionally only
  * those up to and including `lastDate`. Transactions of unknown accounts change nothing.
  */
-export function accountBalances(accounts: readonly Account[], transactions: readonly Transaction[], lastDate?: IsoDate): Balances {
+export function accountBalances(
+  accounts: readonly Account[],
+  transactions: readonly Transaction[],
+  lastDate?: IsoDate,
+): Balances {
   const balances: Balances = new Map();
   for (const account of accounts) balances.set(account.id, account.initialBalance);
   for (let i = 0; i < transactions.length; i++) {

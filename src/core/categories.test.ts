@@ -1,17 +1,20 @@
-import {
-  EXPENSE_CATEGORIES,
-  FEES_CATEGORY,
-  INCOME_CATEGORIES,
-  categoriesFor,
-  findCategory,
-} from './categories';
+import { categoriesFor, EXPENSE_CATEGORIES, FEES_CATEGORY, findCategory, INCOME_CATEGORIES } from './categories';
 import type { TransactionType } from './types';
 
 describe('category lists', () => {
   it('keep picker order and end with the shared "other" entry', () => {
     expect(EXPENSE_CATEGORIES.map((c) => c.key)).toEqual([
-      'food', 'transport', 'housing', 'bills', 'health', 'education',
-      'shopping', 'leisure', 'family', 'phone', 'other',
+      'food',
+      'transport',
+      'housing',
+      'bills',
+      'health',
+      'education',
+      'shopping',
+      'leisure',
+      'family',
+      'phone',
+      'other',
     ]);
     expect(INCOME_CATEGORIES.map((c) => c.key)).toEqual(['salary', 'business', 'gift', 'refund', 'other']);
     expect(EXPENSE_CATEGORIES.at(-1)).toEqual(INCOME_CATEGORIES.at(-1));

@@ -47,10 +47,7 @@ export function categoriesFor(type: TransactionType): readonly Category[] {
 }
 
 /** The category to show for a stored key; unknown keys fall back to the list's "other". */
-export function findCategory(
-  key: string | null | undefined,
-  type: TransactionType = 'expense',
-): Category {
+export function findCategory(key: string | null | undefined, type: TransactionType = 'expense'): Category {
   if (key === FEES_CATEGORY.key) return FEES_CATEGORY;
   const list = type === 'income' ? INCOME_CATEGORIES : EXPENSE_CATEGORIES;
   return list.find((category) => category.key === key) ?? list[list.length - 1];

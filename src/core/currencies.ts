@@ -1,7 +1,22 @@
 /** The 17 currencies of the ledger, in the order pickers list them. */
 export const CURRENCIES = [
-  'MGA', 'EUR', 'USD', 'GBP', 'CHF', 'CAD', 'AUD', 'JPY', 'CNY',
-  'INR', 'ZAR', 'MUR', 'SCR', 'KMF', 'XOF', 'XAF', 'AED',
+  'MGA',
+  'EUR',
+  'USD',
+  'GBP',
+  'CHF',
+  'CAD',
+  'AUD',
+  'JPY',
+  'CNY',
+  'INR',
+  'ZAR',
+  'MUR',
+  'SCR',
+  'KMF',
+  'XOF',
+  'XAF',
+  'AED',
 ] as const;
 
 export type CurrencyCode = (typeof CURRENCIES)[number];

@@ -1,3 +1,6 @@
+import { execFileSync } from 'child_process';
+import path from 'path';
+
 import {
   addDays,
   addMonths,
@@ -9,12 +12,9 @@ import {
   monthKey,
   parts,
   startOfMonth,
-  toISODate,
   todayISO,
+  toISODate,
 } from './dates';
-
-import { execFileSync } from 'child_process';
-import path from 'path';
 
 const ZONES = ['UTC', 'Europe/Paris', 'America/Los_Angeles', 'Pacific/Kiritimati', 'Indian/Antananarivo'];
 

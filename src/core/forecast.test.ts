@@ -1,14 +1,14 @@
-import { makeFx } from './fx';
-import { accountBalances } from './balances';
-import { computeForecast } from './forecast';
-import type { ForecastInput } from './forecast';
 import { makeAccount, makeRecurring, makeTransaction } from '../testing/builders.testutil';
+import { accountBalances } from './balances';
+import { computeForecast, type ForecastInput } from './forecast';
+import { makeFx } from './fx';
 import type { OccurrenceRecord, Recurring } from './types';
 
 const fx = makeFx('MGA');
 
 const account = makeAccount;
-const payment = (overrides: Partial<Recurring> = {}) => makeRecurring({ amount: 10_000, startDate: '2024-05-20', ...overrides });
+const payment = (overrides: Partial<Recurring> = {}) =>
+  makeRecurring({ amount: 10_000, startDate: '2024-05-20', ...overrides });
 const expense = (accountId: number, amount: number, date: string) => makeTransaction({ accountId, amount, date });
 
 function forecast(overrides: Partial<ForecastInput>) {
@@ -44,7 +44,9 @@ describe('daily budget', () => {
     const cash = account({ initialBalance: 50_000 });
     const transactions = [expense(cash.id, 20_000, '2024-05-22')];
     const computed = forecast({ accounts: [cash], transactions });
-    expect(forecast({ accounts: [cash], transactions, balances: accountBalances([cash], transactions) })).toEqual(computed);
+    expect(forecast({ accounts: [cash], transactions, balances: accountBalances([cash], transactions) })).toEqual(
+      computed,
+    );
   });
 
   it('counts a transaction dated after today in the balance', () => {
@@ -80,7 +82,11 @@ describe('pending payments', () => {
     const fromSavings = payment({ name: 'Assurance', accountId: savings.id, startDate: '2024-05-16', amount: 70_000 });
     const fromCash = payment({ name: 'Loyer', accountId: cash.id, startDate: '2024-05-25', amount: 300_000 });
     const anywhere = payment({ name: 'Eau', startDate: '2024-05-28', amount: 20_000 });
-    const f = forecast({ accounts: [cash, savings], recurrings: [fromSavings, fromCash, anywhere], scope: { excludeSavings: true } });
+    const f = forecast({
+      accounts: [cash, savings],
+      recurrings: [fromSavings, fromCash, anywhere],
+      scope: { excludeSavings: true },
+    });
     expect(f.balance).toBe(1_000_000);
     expect(f.pending.map((o) => o.recurring)).toEqual([fromCash, anywhere]);
     expect(f.pendingTotal).toBe(320_000);
@@ -93,7 +99,13 @@ describe('pending payments', () => {
   it('carries an overdue date of an earlier month into the budget, the alert and the next payment', () => {
     const cash = account({ initialBalance: 500_000 });
     const r = payment({ startDate: '2024-04-10', amount: 100_000, createdAt: '2024-04-01T00:00:00.000Z' });
-    const paidMay: OccurrenceRecord = { id: 1, recurringId: r.id, dueDate: '2024-05-10', status: 'paid', transactionId: 7 };
+    const paidMay: OccurrenceRecord = {
+      id: 1,
+      recurringId: r.id,
+      dueDate: '2024-05-10',
+      status: 'paid',
+      transactionId: 7,
+    };
     const f = forecast({ accounts: [cash], recurrings: [r], records: [paidMay] });
     expect(f.pending.map((o) => [o.dueDate, o.status])).toEqual([['2024-04-10', 'overdue']]);
     expect(f.projectedEndOfMonth).toBe(400_000);

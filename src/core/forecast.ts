@@ -1,9 +1,7 @@
-import type { Fx } from './fx';
-import type { BalanceScope, Balances } from './balances';
-import { accountBalances, countedAccounts, totalBalance } from './balances';
+import { accountBalances, type Balances, type BalanceScope, countedAccounts, totalBalance } from './balances';
 import { addDays, daysBetween, endOfMonth } from './dates';
-import type { Occurrence } from './recurrence';
-import { recurringAmount, unpaidUntil } from './recurrence';
+import type { Fx } from './fx';
+import { type Occurrence, recurringAmount, unpaidUntil } from './recurrence';
 import type { Account, IsoDate, OccurrenceRecord, Recurring, Transaction } from './types';
 
 /** How far ahead the next payment is looked for. */

@@ -8,8 +8,8 @@ import {
   isStale,
   makeFx,
   rateBetween,
-  withFallback,
   type RateTable,
+  withFallback,
 } from './fx';
 
 const FETCHED = '2024-03-01T08:15:00.000Z';

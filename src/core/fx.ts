@@ -1,4 +1,4 @@
-import { CURRENCIES, minorFactor, type CurrencyCode } from './currencies';
+import { CURRENCIES, type CurrencyCode, minorFactor } from './currencies';
 import { roundHalfUp } from './rounding';
 import type { IsoDate, Timestamp } from './types';
 

@@ -1,7 +1,6 @@
-import { EMPTY_FILTERS, filterMask, hasActiveFilter, periodRange } from './historyFilters';
-import type { TransactionFilters } from './historyFilters';
-import { prepareSearch, type LabelOf } from './historySearch';
-import { SAMPLE_ACCOUNT_NAMES, filtered, sampleLedger } from '../testing/history.testutil';
+import { filtered, SAMPLE_ACCOUNT_NAMES, sampleLedger } from '../testing/history.testutil';
+import { EMPTY_FILTERS, filterMask, hasActiveFilter, periodRange, type TransactionFilters } from './historyFilters';
+import { type LabelOf, prepareSearch } from './historySearch';
 import type { Transaction } from './types';
 
 const filters = (overrides: Partial<TransactionFilters>): TransactionFilters => ({ ...EMPTY_FILTERS, ...overrides });

@@ -1,5 +1,5 @@
 import { addMonths, endOfMonth, startOfMonth } from './dates';
-import { isSearching, searchMatches, type SearchIndex } from './historySearch';
+import { isSearching, type SearchIndex, searchMatches } from './historySearch';
 import type { Id, IsoDate, Transaction, TransactionType } from './types';
 
 export interface TransactionFilters {

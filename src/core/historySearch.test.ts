@@ -1,6 +1,12 @@
+import {
+  filtered,
+  filteredWith,
+  historyTx as tx,
+  SAMPLE_ACCOUNT_NAMES,
+  sampleLedger,
+} from '../testing/history.testutil';
 import { EMPTY_FILTERS, type TransactionFilters } from './historyFilters';
-import { foldText, isSearching, prepareSearch, searchIndexFor, type LabelOf } from './historySearch';
-import { SAMPLE_ACCOUNT_NAMES, filtered, filteredWith, historyTx as tx, sampleLedger } from '../testing/history.testutil';
+import { foldText, isSearching, type LabelOf, prepareSearch, searchIndexFor } from './historySearch';
 import type { Transaction } from './types';
 
 const search = (query: string): TransactionFilters => ({ ...EMPTY_FILTERS, query });
@@ -29,7 +35,12 @@ describe('search', () => {
   const names = SAMPLE_ACCOUNT_NAMES;
   const typeNames = { income: 'Revenu', expense: 'Dépense', transfer: 'Virement' } as const;
   const labelOf: LabelOf = (t) =>
-    [t.category === 'food' ? 'Alimentation' : '', names[t.accountId] ?? '', t.toAccountId ? names[t.toAccountId] : '', typeNames[t.type]].join(' ');
+    [
+      t.category === 'food' ? 'Alimentation' : '',
+      names[t.accountId] ?? '',
+      t.toAccountId ? names[t.toAccountId] : '',
+      typeNames[t.type],
+    ].join(' ');
 
   const { taxi, big, saving, euro, all } = sampleLedger();
 
@@ -84,14 +95,20 @@ describe('search edge cases', () => {
   it('gives the same answers as a plain scan on a larger list', () => {
     const words = ['Épicerie', 'taxi', 'Loyer', 'ÇA', 'Œuf', 'marché', ''];
     const list = Array.from({ length: 500 }, (_, i) =>
-      tx({ note: `${words[i % 7]} ${words[(i * 3) % 7]}`, amount: (i * 7919) % 30_000, category: i % 5 ? 'food' : null }),
+      tx({
+        note: `${words[i % 7]} ${words[(i * 3) % 7]}`,
+        amount: (i * 7919) % 30_000,
+        category: i % 5 ? 'food' : null,
+      }),
     );
     const index = prepareSearch(list);
     for (const query of ['e', 'epi', 'CA', 'œuf', 'che', '15', '1 5', 'x', 'food']) {
       const needle = foldText(query.trim());
       const digits = needle.replace(/\s+/g, '');
       const expected = list.filter(
-        (t) => foldText(`${t.note} ${t.category ?? ''} `).includes(needle) || (/^[0-9]+$/.test(digits) && String(t.amount).includes(digits)),
+        (t) =>
+          foldText(`${t.note} ${t.category ?? ''} `).includes(needle) ||
+          (/^[0-9]+$/.test(digits) && String(t.amount).includes(digits)),
       );
       expect(ids(filteredWith(list, search(query), index))).toEqual(ids(expected));
     }

@@ -1,4 +1,4 @@
-import { listChangeOf, type ListChange } from './listChanges';
+import { type ListChange, listChangeOf } from './listChanges';
 import { typedNumberText } from './money';
 import type { Language, Transaction } from './types';
 
@@ -99,7 +99,8 @@ export function searchIndexFor(
   labelOf: LabelOf = noLabel,
   amounts?: AmountSearch,
 ): SearchIndex {
-  if (held === null || held.labelOf !== labelOf || held.amounts !== amounts) return prepareSearch(transactions, labelOf, amounts);
+  if (held === null || held.labelOf !== labelOf || held.amounts !== amounts)
+    return prepareSearch(transactions, labelOf, amounts);
   if (held.transactions === transactions) return held;
   const change = listChangeOf(transactions);
   if (change?.previous !== held.transactions) return prepareSearch(transactions, labelOf, amounts);
@@ -172,7 +173,11 @@ function join(texts: string[], fold: boolean): Haystack | undefined {
 }
 
 /** The distinct texts of `textOf` for each transaction, folded or not. */
-function searchTexts(transactions: readonly Transaction[], textOf: (t: Transaction) => string, fold: boolean): SearchTexts {
+function searchTexts(
+  transactions: readonly Transaction[],
+  textOf: (t: Transaction) => string,
+  fold: boolean,
+): SearchTexts {
   const ids = new Map<string, number>();
   const distinct: string[] = [];
   const owners = new Int32Array(transactions.length);
@@ -189,7 +194,10 @@ function searchTexts(transactions: readonly Transaction[], textOf: (t: Transacti
   // A separator typed into a note: fold each text on its own and drop it.
   const haystack =
     join(distinct, fold) ??
-    (join(distinct.map((text) => (fold ? foldText(text) : text).replaceAll(SEPARATOR, '')), false) as Haystack);
+    (join(
+      distinct.map((text) => (fold ? foldText(text) : text).replaceAll(SEPARATOR, '')),
+      false,
+    ) as Haystack);
   return { haystack, textOf: owners, ids };
 }
 
@@ -208,7 +216,10 @@ function textsHolding({ text, starts }: Haystack, needle: string): Uint8Array {
 }
 
 /** What the search text says about amounts: digits to find in minor units, or a decimal number to find as written. */
-function amountNeedle(needle: string, amounts: AmountSearch | undefined): { digits: string | null; decimal: string | null } {
+function amountNeedle(
+  needle: string,
+  amounts: AmountSearch | undefined,
+): { digits: string | null; decimal: string | null } {
   const digits = needle.replace(WHITESPACE, '');
   if (DIGITS_ONLY.test(digits)) return { digits, decimal: null };
   if (!amounts) return { digits: null, decimal: null };

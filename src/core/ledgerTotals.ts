@@ -1,5 +1,5 @@
+import { type Balances, inMainCurrency, mainConverter, type PeriodTotals, receivedAmount } from './balances';
 import type { Fx } from './fx';
-import { inMainCurrency, mainConverter, receivedAmount, type Balances, type PeriodTotals } from './balances';
 import { carryOver, listChangeOf, recordListChange } from './listChanges';
 import type { Account, Id, Transaction } from './types';
 

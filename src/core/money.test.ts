@@ -1,6 +1,5 @@
-import { CURRENCIES, type CurrencyCode } from './currencies';
+import { CURRENCIES, type CurrencyCode, isCurrency } from './currencies';
 import { amountToInput, formatCompact, formatMoney, formatNumber, parseAmount } from './money';
-import { isCurrency } from './currencies';
 import type { Language } from './types';
 
 const NB = '\u00A0';
@@ -165,17 +164,23 @@ describe('amountToInput', () => {
     const amounts = [0, 1, 5, 10, 99, 100, 101, 1050, 123456, 999999, Number.MAX_SAFE_INTEGER];
     for (const lang of ['fr', 'en'] as const) {
       for (const currency of CURRENCIES) {
-        for (const amount of amounts) expect(parseAmount(amountToInput(amount, currency, lang), currency, lang)).toBe(amount);
+        for (const amount of amounts)
+          expect(parseAmount(amountToInput(amount, currency, lang), currency, lang)).toBe(amount);
       }
     }
   });
 });
 
 describe('isCurrency', () => {
-  it.each([['MGA', true], ['EUR', true], ['eur', false], ['XYZ', false], [978, false], [undefined, false], [null, false]])(
-    '%p is %p',
-    (value, expected) => {
-      expect(isCurrency(value)).toBe(expected);
-    },
-  );
+  it.each([
+    ['MGA', true],
+    ['EUR', true],
+    ['eur', false],
+    ['XYZ', false],
+    [978, false],
+    [undefined, false],
+    [null, false],
+  ])('%p is %p', (value, expected) => {
+    expect(isCurrency(value)).toBe(expected);
+  });
 });

@@ -1,7 +1,6 @@
-import { CURRENCY_INFO, currencySymbol, minorFactor, type CurrencyCode } from './currencies';
+import { CURRENCY_INFO, type CurrencyCode, currencySymbol, minorFactor } from './currencies';
 import { minusSign, roundHalfUp, toFixedAbs } from './rounding';
 import type { Language } from './types';
-
 
 const NBSP = '\u00A0';
 const NNBSP = '\u202F';

@@ -1,8 +1,8 @@
+import { makeTransaction, nextRecordId } from '../testing/builders.testutil';
+import { filtered, groupLists } from '../testing/history.testutil';
 import { EMPTY_FILTERS, filterMask, type TransactionFilters } from './historyFilters';
 import { isSearching, prepareSearch } from './historySearch';
-import { filtered, groupLists } from '../testing/history.testutil';
-import { groupByMonth, historyOrderFor, mainVersionById, monthAmounts, prepareOrder, type InMain } from './monthGroups';
-import { makeTransaction, nextRecordId } from '../testing/builders.testutil';
+import { groupByMonth, historyOrderFor, type InMain, mainVersionById, monthAmounts, prepareOrder } from './monthGroups';
 import type { Transaction } from './types';
 
 function tx(overrides: Partial<Transaction> = {}): Transaction {
@@ -47,9 +47,11 @@ describe('groupByMonth', () => {
     // The same totals from the converted list in step, also for the part of the list a filter keeps.
     expect(grouped(list, inStep)).toEqual(lookedUp);
     const order = prepareOrder(list);
-    expect(groupLists(groupByMonth(order, monthAmounts(order, inStep), filterMask(list, filters({ type: 'transfer' }), null)))).toEqual(
-      grouped([transfer, bare], (t) => converted.get(t.id) ?? t),
-    );
+    expect(
+      groupLists(
+        groupByMonth(order, monthAmounts(order, inStep), filterMask(list, filters({ type: 'transfer' }), null)),
+      ),
+    ).toEqual(grouped([transfer, bare], (t) => converted.get(t.id) ?? t));
     expect(lookedUp.map(({ month, income: i, expense: x }) => [month, i, x])).toEqual([
       ['2024-05', 1000, 300],
       ['2024-04', 0, 50],
@@ -75,7 +77,10 @@ describe('groupByMonth on a list in ledger order', () => {
       day(4, '2024-04-30', '2024-04-30 09:00'),
       day(3, '2024-04-30', '2024-04-30T10:00:00.000Z'),
     ];
-    expect(grouped(list).map((g) => ids(g.transactions))).toEqual([[7, 8, 6, 9, 5], [3, 4]]);
+    expect(grouped(list).map((g) => ids(g.transactions))).toEqual([
+      [7, 8, 6, 9, 5],
+      [3, 4],
+    ]);
   });
 });
 
@@ -88,9 +93,24 @@ describe('groupByMonth of filtered lists', () => {
     return tx({ id, date, createdAt: stamp(id), type: id % 4 === 0 ? 'income' : 'expense', amount: id });
   });
   const plain = (list: Transaction[]) =>
-    [...list].sort((a, b) => (a.date !== b.date ? (a.date < b.date ? 1 : -1) : a.createdAt !== b.createdAt ? (a.createdAt < b.createdAt ? 1 : -1) : b.id - a.id));
+    [...list].sort((a, b) =>
+      a.date !== b.date
+        ? a.date < b.date
+          ? 1
+          : -1
+        : a.createdAt !== b.createdAt
+          ? a.createdAt < b.createdAt
+            ? 1
+            : -1
+          : b.id - a.id,
+    );
   const flatIds = (list: Transaction[]) => ids(grouped(list).flatMap((g) => g.transactions));
-  const parts = [filters({ type: 'income' }), filters({ query: '1' }), filters({ from: '2024-04-20', to: '2024-05-25' }), EMPTY_FILTERS];
+  const parts = [
+    filters({ type: 'income' }),
+    filters({ query: '1' }),
+    filters({ from: '2024-04-20', to: '2024-05-25' }),
+    EMPTY_FILTERS,
+  ];
 
   it('orders a list and its filtered parts as a full sort would', () => {
     expect(flatIds(ledger)).toEqual(ids(plain(ledger)));
@@ -99,14 +119,18 @@ describe('groupByMonth of filtered lists', () => {
       const part = filtered(ledger, f);
       expect(flatIds(part)).toEqual(ids(plain(part)));
       const keep = filterMask(ledger, f, isSearching(f.query) ? prepareSearch(ledger) : null);
-      expect(groupLists(groupByMonth(order, monthAmounts(order), keep)).flatMap((g) => ids(g.transactions))).toEqual(ids(plain(part)));
+      expect(groupLists(groupByMonth(order, monthAmounts(order), keep)).flatMap((g) => ids(g.transactions))).toEqual(
+        ids(plain(part)),
+      );
     }
   });
 
   it('totals each month of a filtered part', () => {
     const groups = grouped(filtered(ledger, filters({ type: 'income' })));
     expect(groups.map((g) => g.month)).toEqual(['2024-05', '2024-04', '2024-03']);
-    expect(groups.map((g) => g.income)).toEqual(groups.map((g) => g.transactions.reduce((sum, t) => sum + t.amount, 0)));
+    expect(groups.map((g) => g.income)).toEqual(
+      groups.map((g) => g.transactions.reduce((sum, t) => sum + t.amount, 0)),
+    );
   });
 
   it('orders a filtered list changed afterwards as it now stands', () => {

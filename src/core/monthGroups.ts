@@ -1,4 +1,4 @@
-import { listChangeOf, type ListChange } from './listChanges';
+import { type ListChange, listChangeOf } from './listChanges';
 import type { IsoDate, Transaction, TransactionType } from './types';
 
 /** Newest first: by date, then creation stamp, then id. */
@@ -35,7 +35,8 @@ function orderSameDay(list: readonly Transaction[], order: Int32Array, start: nu
     order.set(day, start);
     return;
   }
-  const before = (p: number, key: number, id: number) => keys[p] < key || (keys[p] === key && list[order[start + p]].id < id);
+  const before = (p: number, key: number, id: number) =>
+    keys[p] < key || (keys[p] === key && list[order[start + p]].id < id);
   for (let p = 1; p < count; p++) {
     const index = order[start + p];
     const key = keys[p];
@@ -69,7 +70,12 @@ export interface HistoryOrder {
 }
 
 /** The order with its months found: each month is one stretch of the order, as it is sorted. */
-function withMonths(transactions: readonly Transaction[], order: Int32Array, months: Int32Array, types: Uint8Array): HistoryOrder {
+function withMonths(
+  transactions: readonly Transaction[],
+  order: Int32Array,
+  months: Int32Array,
+  types: Uint8Array,
+): HistoryOrder {
   const n = order.length;
   const monthOf = new Int32Array(n);
   const starts: number[] = [];
@@ -135,7 +141,11 @@ export function historyOrderFor(held: HistoryOrder | null, list: readonly Transa
   return held !== null && change?.previous === held.transactions ? followOrder(list, change, held) : prepareOrder(list);
 }
 
-function followOrder(list: readonly Transaction[], change: ListChange<Transaction>, before: HistoryOrder): HistoryOrder {
+function followOrder(
+  list: readonly Transaction[],
+  change: ListChange<Transaction>,
+  before: HistoryOrder,
+): HistoryOrder {
   const n = list.length;
   const months = new Int32Array(n);
   const types = new Uint8Array(n);

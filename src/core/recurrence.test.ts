@@ -1,3 +1,4 @@
+import { makeRecurring, marketTable, nextRecordId } from '../testing/builders.testutil';
 import { makeFx } from './fx';
 import {
   dueDatesBetween,
@@ -11,12 +12,17 @@ import {
   trackingStart,
   unpaidUntil,
 } from './recurrence';
-import { makeRecurring, nextRecordId, marketTable } from '../testing/builders.testutil';
 import type { OccurrenceRecord, Recurring } from './types';
 
-const payment = (overrides: Partial<Recurring> = {}) => makeRecurring({ createdAt: '2024-01-01T08:00:00.000Z', ...overrides });
+const payment = (overrides: Partial<Recurring> = {}) =>
+  makeRecurring({ createdAt: '2024-01-01T08:00:00.000Z', ...overrides });
 
-function record(r: Recurring, dueDate: string, status: 'paid' | 'skipped' = 'paid', id = nextRecordId()): OccurrenceRecord {
+function record(
+  r: Recurring,
+  dueDate: string,
+  status: 'paid' | 'skipped' = 'paid',
+  id = nextRecordId(),
+): OccurrenceRecord {
   return { id, recurringId: r.id, dueDate, status, transactionId: status === 'paid' ? 900 + id : null };
 }
 
@@ -24,11 +30,36 @@ const firstDates = (r: Recurring, count: number) => Array.from({ length: count }
 
 describe('due dates', () => {
   it.each([
-    ['monthly on the 31st', 'monthly', '2024-01-31', ['2024-01-31', '2024-02-29', '2024-03-31', '2024-04-30', '2024-05-31']],
-    ['monthly on the 30th across February', 'monthly', '2023-12-30', ['2023-12-30', '2024-01-30', '2024-02-29', '2024-03-30', '2024-04-30']],
-    ['yearly from 29 February', 'yearly', '2024-02-29', ['2024-02-29', '2025-02-28', '2026-02-28', '2027-02-28', '2028-02-29']],
-    ['quarterly keeps its anchor', 'quarterly', '2024-11-30', ['2024-11-30', '2025-02-28', '2025-05-30', '2025-08-30', '2025-11-30']],
-    ['weekly across a year end', 'weekly', '2024-12-18', ['2024-12-18', '2024-12-25', '2025-01-01', '2025-01-08', '2025-01-15']],
+    [
+      'monthly on the 31st',
+      'monthly',
+      '2024-01-31',
+      ['2024-01-31', '2024-02-29', '2024-03-31', '2024-04-30', '2024-05-31'],
+    ],
+    [
+      'monthly on the 30th across February',
+      'monthly',
+      '2023-12-30',
+      ['2023-12-30', '2024-01-30', '2024-02-29', '2024-03-30', '2024-04-30'],
+    ],
+    [
+      'yearly from 29 February',
+      'yearly',
+      '2024-02-29',
+      ['2024-02-29', '2025-02-28', '2026-02-28', '2027-02-28', '2028-02-29'],
+    ],
+    [
+      'quarterly keeps its anchor',
+      'quarterly',
+      '2024-11-30',
+      ['2024-11-30', '2025-02-28', '2025-05-30', '2025-08-30', '2025-11-30'],
+    ],
+    [
+      'weekly across a year end',
+      'weekly',
+      '2024-12-18',
+      ['2024-12-18', '2024-12-25', '2025-01-01', '2025-01-08', '2025-01-15'],
+    ],
   ] as const)('%s', (_label, frequency, startDate, expected) => {
     expect(firstDates(payment({ frequency, startDate }), expected.length)).toEqual(expected);
   });
@@ -37,7 +68,9 @@ describe('due dates', () => {
     const r = payment({ startDate: '2024-01-31', endDate: '2024-04-30' });
     expect(dueDatesBetween(r, '2024-02-01', '2024-12-31')).toEqual(['2024-02-29', '2024-03-31', '2024-04-30']);
     expect(dueDatesBetween(r, '2024-01-31', '2024-01-31')).toEqual(['2024-01-31']);
-    expect(dueDatesBetween(payment({ startDate: '2024-05-01', endDate: '2024-04-30' }), '2000-01-01', '2030-01-01')).toEqual([]);
+    expect(
+      dueDatesBetween(payment({ startDate: '2024-05-01', endDate: '2024-04-30' }), '2000-01-01', '2030-01-01'),
+    ).toEqual([]);
   });
 
   it('starts a late range on the right date of a long-running schedule', () => {
@@ -171,12 +204,37 @@ describe('amounts', () => {
   const fx = makeFx('MGA', marketTable('2024-05-01', { MGA: 4000, EUR: 0.8 }));
 
   it.each([
-    ['without a fixed rate, at current rates', { amount: 1599, currency: 'EUR', rate: null, rateCurrency: null }, 'MGA', 79_950],
-    ['a fixed rate in the payment currency is no fixed rate', { amount: 1599, currency: 'EUR', rate: 4800, rateCurrency: 'EUR' }, 'MGA', 79_950],
-    ['with a fixed rate, whatever the market', { amount: 1599, currency: 'EUR', rate: 4800, rateCurrency: 'MGA' }, 'MGA', 76_752],
-    ['a fixed rate, then converted to another target', { amount: 1599, currency: 'EUR', rate: 4800, rateCurrency: 'MGA' }, 'USD', 1919],
+    [
+      'without a fixed rate, at current rates',
+      { amount: 1599, currency: 'EUR', rate: null, rateCurrency: null },
+      'MGA',
+      79_950,
+    ],
+    [
+      'a fixed rate in the payment currency is no fixed rate',
+      { amount: 1599, currency: 'EUR', rate: 4800, rateCurrency: 'EUR' },
+      'MGA',
+      79_950,
+    ],
+    [
+      'with a fixed rate, whatever the market',
+      { amount: 1599, currency: 'EUR', rate: 4800, rateCurrency: 'MGA' },
+      'MGA',
+      76_752,
+    ],
+    [
+      'a fixed rate, then converted to another target',
+      { amount: 1599, currency: 'EUR', rate: 4800, rateCurrency: 'MGA' },
+      'USD',
+      1919,
+    ],
     ['a fixed rate rounds halves up', { amount: 1, currency: 'USD', rate: 50, rateCurrency: 'MGA' }, 'MGA', 1],
-    ['same currency as the target', { amount: 100_000, currency: 'MGA', rate: null, rateCurrency: null }, 'MGA', 100_000],
+    [
+      'same currency as the target',
+      { amount: 100_000, currency: 'MGA', rate: null, rateCurrency: null },
+      'MGA',
+      100_000,
+    ],
   ] as const)('%s', (_label, priced, target, expected) => {
     expect(recurringAmount(priced, fx, target)).toBe(expected);
   });

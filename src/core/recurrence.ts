@@ -1,6 +1,6 @@
-import { convertAtRate, type Fx } from './fx';
 import type { CurrencyCode } from './currencies';
 import { addDays, addMonths, daysBetween, parts } from './dates';
+import { convertAtRate, type Fx } from './fx';
 import { roundHalfUp } from './rounding';
 import type { Frequency, Id, IsoDate, OccurrenceRecord, Recurring } from './types';
 

@@ -1,6 +1,6 @@
 import { transactionInput } from '../testing/builders.testutil';
-import type { TransactionInput } from './types';
 import { normalizeTransaction, validateTransaction } from './transactionRules';
+import type { TransactionInput } from './types';
 
 const expense = transactionInput({
   amount: 95815,
@@ -11,7 +11,13 @@ const expense = transactionInput({
   rate: 4790.73,
   rateDate: '2024-03-05',
 });
-const local: TransactionInput = { ...expense, originalCurrency: null, originalAmount: null, rate: null, rateDate: null };
+const local: TransactionInput = {
+  ...expense,
+  originalCurrency: null,
+  originalAmount: null,
+  rate: null,
+  rateDate: null,
+};
 const transfer: TransactionInput = { ...local, type: 'transfer', category: null, toAccountId: 2, fee: 100 };
 
 describe('validateTransaction', () => {

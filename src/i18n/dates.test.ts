@@ -1,13 +1,7 @@
 import { execFileSync } from 'child_process';
 import path from 'path';
-import {
-  formatDate,
-  formatDateTime,
-  formatMonth,
-  formatTime,
-  shortMonth,
-  weekdayInitials,
-} from './dates';
+
+import { formatDate, formatDateTime, formatMonth, formatTime, shortMonth, weekdayInitials } from './dates';
 
 const NBSP = '\u00A0';
 
@@ -15,7 +9,10 @@ const NBSP = '\u00A0';
  * Runs the time writers in a child process set to a time zone
  * (jest's sandboxed environment does not pass TZ changes on to the clock).
  */
-function inZone(zone: string, calls: [fn: 'formatTime' | 'formatDateTime', instant: string, lang: 'fr' | 'en'][]): string[] {
+function inZone(
+  zone: string,
+  calls: [fn: 'formatTime' | 'formatDateTime', instant: string, lang: 'fr' | 'en'][],
+): string[] {
   const script = `
     const d = require(${JSON.stringify(path.join(__dirname, 'dates.ts'))});
     const calls = ${JSON.stringify(calls)};
@@ -89,7 +86,12 @@ describe('times of day', () => {
     ['afternoon', '2024-03-05T13:07:00.000Z', `1:07${NBSP}PM`, '13:07'],
     ['last minute of the day', '2024-03-05T23:59:00.000Z', `11:59${NBSP}PM`, '23:59'],
   ])('%s', (_, instant, english, french) => {
-    expect(inZone('UTC', [['formatTime', instant, 'en'], ['formatTime', instant, 'fr']])).toEqual([english, french]);
+    expect(
+      inZone('UTC', [
+        ['formatTime', instant, 'en'],
+        ['formatTime', instant, 'fr'],
+      ]),
+    ).toEqual([english, french]);
   });
 
   it('writes nothing for an instant it cannot read', () => {

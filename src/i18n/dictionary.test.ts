@@ -1,6 +1,6 @@
 import appJson from '../../app.json';
 import { CURRENCIES } from '../core/currencies';
-import { dictionary, getDictionary, type Dictionary } from './dictionary';
+import { type Dictionary, dictionary, getDictionary } from './dictionary';
 import { en } from './en';
 import { fr } from './fr';
 
@@ -36,9 +36,31 @@ describe('the two dictionaries', () => {
 
   it('have the 25 sections in order, 433 entries, 50 of them parametrised', () => {
     expect(Object.keys(en)).toEqual([
-      'common', 'languageNames', 'currencies', 'onboarding', 'rates', 'tabs', 'types', 'accountTypes', 'categories',
-      'frequencies', 'status', 'dashboard', 'forecast', 'transaction', 'history', 'accounts', 'recurring', 'analytics',
-      'settings', 'lock', 'notifications', 'backups', 'exports', 'csvImport', 'undo',
+      'common',
+      'languageNames',
+      'currencies',
+      'onboarding',
+      'rates',
+      'tabs',
+      'types',
+      'accountTypes',
+      'categories',
+      'frequencies',
+      'status',
+      'dashboard',
+      'forecast',
+      'transaction',
+      'history',
+      'accounts',
+      'recurring',
+      'analytics',
+      'settings',
+      'lock',
+      'notifications',
+      'backups',
+      'exports',
+      'csvImport',
+      'undo',
     ]);
     expect(Object.keys(fr)).toEqual(Object.keys(en));
     const kinds = Object.values(shape(en));
@@ -146,7 +168,16 @@ describe('parametrised entries', () => {
   });
 
   it('hold a message for every validation code and every rate side', () => {
-    const codes = ['amountRequired', 'accountRequired', 'destinationRequired', 'sameAccount', 'invalidFee', 'invalidDate', 'invalidReceived', 'invalidRate'];
+    const codes = [
+      'amountRequired',
+      'accountRequired',
+      'destinationRequired',
+      'sameAccount',
+      'invalidFee',
+      'invalidDate',
+      'invalidReceived',
+      'invalidRate',
+    ];
     for (const t of [en, fr]) {
       expect(Object.keys(t.transaction.errors).sort()).toEqual([...codes].sort());
       expect(Object.keys(t.transaction.rateSources)).toEqual(['market', 'buy', 'sell']);

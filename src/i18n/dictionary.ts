@@ -1,5 +1,5 @@
 import type { Language } from '../core/types';
-import { en, type Dictionary } from './en';
+import { type Dictionary, en } from './en';
 import { fr } from './fr';
 
 export type { Dictionary };

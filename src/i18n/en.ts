@@ -59,11 +59,13 @@ export const en = {
     intro: 'Your budget, offline, on this phone only.',
     language: 'Language',
     currency: 'Main currency',
-    currencyHint: 'All totals are shown in this currency. Each account can have its own. You can change it in Settings.',
+    currencyHint:
+      'All totals are shown in this currency. Each account can have its own. You can change it in Settings.',
     start: 'Get started',
     next: 'Continue',
     securityTitle: 'Protect Tirel',
-    securityIntro: 'A 6-digit PIN code will be asked each time you open the app and after 30 seconds in the background. You can change it in Settings.',
+    securityIntro:
+      'A 6-digit PIN code will be asked each time you open the app and after 30 seconds in the background. You can change it in Settings.',
     createPin: 'Create a PIN code',
     later: 'Later',
   },
@@ -92,7 +94,8 @@ export const en = {
     currency: 'Currency',
     buy: 'Buy',
     sell: 'Sell',
-    mcbHint: 'In Ariary for 1 unit. Buy: MCB buys the currency from you; sell: MCB sells it to you. Conversions use the mid rate.',
+    mcbHint:
+      'In Ariary for 1 unit. Buy: MCB buys the currency from you; sell: MCB sells it to you. Conversions use the mid rate.',
     fromMarket: 'Market rate',
     refresh: 'Refresh',
     refreshing: 'Refreshing…',
@@ -352,7 +355,8 @@ export const en = {
     removePin: 'Remove PIN code',
     biometrics: 'Unlock with biometrics',
     biometricsUnavailable: 'Biometrics unavailable on this device.',
-    pinHint: 'Asked when opening the app and after 30 s in the background. Tirel is hidden in recent apps and screenshots are blocked.',
+    pinHint:
+      'Asked when opening the app and after 30 s in the background. Tirel is hidden in recent apps and screenshots are blocked.',
     data: 'Data',
     exportJson: 'Back up (JSON)',
     exportCsv: 'Export transactions (CSV)',
@@ -393,8 +397,10 @@ export const en = {
   },
   backups: {
     title: 'Automatic backups',
-    intro: 'Once a day, when the app opens and something has changed, a copy of your data is kept on this phone: the last 7 days, and one copy a month for a year.',
-    introBrowser: 'Once a day, when the app opens and something has changed, a copy of your data is kept in this browser: the last 7 days, and one copy a month for a year.',
+    intro:
+      'Once a day, when the app opens and something has changed, a copy of your data is kept on this phone: the last 7 days, and one copy a month for a year.',
+    introBrowser:
+      'Once a day, when the app opens and something has changed, a copy of your data is kept in this browser: the last 7 days, and one copy a month for a year.',
     copies: 'Copies',
     none: 'No copy yet. The first one is made the next time the app opens after a change.',
     beforeRestore: 'Before a restore',
@@ -405,23 +411,39 @@ export const en = {
     folderHint: 'On a memory card or a synced folder, the copies survive an uninstall or a phone reset.',
     folderNone: 'None',
     folderStop: 'Stop saving to this folder',
-    folderLost: 'The backup folder can no longer be written (removed, or access withdrawn). Copies are still kept on this phone; choose a folder again in the automatic backups.',
-    storageFull: 'Automatic backup failed: the storage is full. Your data and earlier copies are safe; free some space.',
+    folderLost:
+      'The backup folder can no longer be written (removed, or access withdrawn). Copies are still kept on this phone; choose a folder again in the automatic backups.',
+    storageFull:
+      'Automatic backup failed: the storage is full. Your data and earlier copies are safe; free some space.',
     failed: 'Automatic backup failed. Your data and earlier copies are safe.',
     restoredBar: 'Your data was replaced by the backup.',
     undoRestore: 'Undo restore',
     restoreUndone: 'Restore undone: your data is back as it was.',
     safetyFailed: 'No safety copy of the current data could be made, so nothing was restored.',
-    safetyFull: 'The storage is full: no safety copy of the current data could be made, so nothing was restored. Free some space and try again.',
+    safetyFull:
+      'The storage is full: no safety copy of the current data could be made, so nothing was restored. Free some space and try again.',
   },
   exports: {
     backupFile: 'tirel-backup',
     csvFile: 'tirel-transactions',
-    csvHeader: ['ID', 'Date', 'Type', 'Amount', 'Fee', 'Amount received', 'Currency', 'Account', 'Destination account', 'Category', 'Note'],
+    csvHeader: [
+      'ID',
+      'Date',
+      'Type',
+      'Amount',
+      'Fee',
+      'Amount received',
+      'Currency',
+      'Account',
+      'Destination account',
+      'Category',
+      'Note',
+    ],
   },
   csvImport: {
     title: 'Import transactions',
-    intro: 'Bring in the history of a bank statement, a mobile-money export or a spreadsheet saved as CSV. Nothing is written until you confirm.',
+    intro:
+      'Bring in the history of a bank statement, a mobile-money export or a spreadsheet saved as CSV. Nothing is written until you confirm.',
     choose: 'Choose a CSV file',
     chooseAnother: 'Choose another file',
     reading: 'Reading the file…',
@@ -468,7 +490,8 @@ export const en = {
     nothingToImport: 'No row to import.',
     fileErrors: {
       empty: 'This file is empty.',
-      binary: 'This is not a text file (it looks like an image, a workbook or an archive). Save the statement as CSV and try again.',
+      binary:
+        'This is not a text file (it looks like an image, a workbook or an archive). Save the statement as CSV and try again.',
       tooLarge: 'This file is too large to import (20 MB at most).',
       lineTooLong: 'A line of this file is far too long for a statement: it is not a CSV table of transactions.',
       unbalancedQuotes: 'A quote (") in this file is never closed, so its rows cannot be told apart.',

@@ -57,11 +57,13 @@ export const fr: Dictionary = {
     intro: 'Votre budget, hors ligne, sur ce téléphone uniquement.',
     language: 'Langue',
     currency: 'Devise principale',
-    currencyHint: 'Tous les totaux sont affichés dans cette devise. Chaque compte peut avoir la sienne. Modifiable dans les Réglages.',
+    currencyHint:
+      'Tous les totaux sont affichés dans cette devise. Chaque compte peut avoir la sienne. Modifiable dans les Réglages.',
     start: 'Commencer',
     next: 'Continuer',
     securityTitle: 'Protéger Tirel',
-    securityIntro: 'Un code PIN à 6 chiffres sera demandé à chaque ouverture et après 30 secondes en arrière-plan. Modifiable dans les Réglages.',
+    securityIntro:
+      'Un code PIN à 6 chiffres sera demandé à chaque ouverture et après 30 secondes en arrière-plan. Modifiable dans les Réglages.',
     createPin: 'Créer un code PIN',
     later: 'Plus tard',
   },
@@ -90,7 +92,8 @@ export const fr: Dictionary = {
     currency: 'Devise',
     buy: 'Achat',
     sell: 'Vente',
-    mcbHint: 'En Ariary pour 1 unité. Achat : la MCB vous achète la devise ; vente : elle vous la vend. Les conversions utilisent le cours moyen.',
+    mcbHint:
+      'En Ariary pour 1 unité. Achat : la MCB vous achète la devise ; vente : elle vous la vend. Les conversions utilisent le cours moyen.',
     fromMarket: 'Cours du marché',
     refresh: 'Actualiser',
     refreshing: 'Actualisation…',
@@ -350,7 +353,8 @@ export const fr: Dictionary = {
     removePin: 'Supprimer le code PIN',
     biometrics: 'Déverrouiller par biométrie',
     biometricsUnavailable: 'Biométrie indisponible sur cet appareil.',
-    pinHint: "Demandé à l'ouverture et après 30 s en arrière-plan. Tirel est masqué dans les apps récentes et les captures d'écran sont bloquées.",
+    pinHint:
+      "Demandé à l'ouverture et après 30 s en arrière-plan. Tirel est masqué dans les apps récentes et les captures d'écran sont bloquées.",
     data: 'Données',
     exportJson: 'Sauvegarder (JSON)',
     exportCsv: 'Exporter les opérations (CSV)',
@@ -359,7 +363,8 @@ export const fr: Dictionary = {
     restoreConfirm: 'Toutes les données actuelles seront remplacées par la sauvegarde. Continuer ?',
     restoreDone: 'Sauvegarde restaurée.',
     restoreError: 'Fichier invalide ou sauvegarde abîmée.',
-    restoreNewer: 'Cette sauvegarde provient d’une version plus récente de Tirel. Mettez l’application à jour pour la restaurer.',
+    restoreNewer:
+      'Cette sauvegarde provient d’une version plus récente de Tirel. Mettez l’application à jour pour la restaurer.',
     shareUnavailable: 'Partage indisponible sur cet appareil.',
     about: 'Tirel · budget hors ligne · données stockées uniquement sur ce téléphone.',
   },
@@ -391,8 +396,10 @@ export const fr: Dictionary = {
   },
   backups: {
     title: 'Copies automatiques',
-    intro: "Une fois par jour, à l'ouverture de l'application et si quelque chose a changé, une copie de vos données est gardée sur ce téléphone : les 7 derniers jours, et une copie par mois pendant un an.",
-    introBrowser: "Une fois par jour, à l'ouverture de l'application et si quelque chose a changé, une copie de vos données est gardée dans ce navigateur : les 7 derniers jours, et une copie par mois pendant un an.",
+    intro:
+      "Une fois par jour, à l'ouverture de l'application et si quelque chose a changé, une copie de vos données est gardée sur ce téléphone : les 7 derniers jours, et une copie par mois pendant un an.",
+    introBrowser:
+      "Une fois par jour, à l'ouverture de l'application et si quelque chose a changé, une copie de vos données est gardée dans ce navigateur : les 7 derniers jours, et une copie par mois pendant un an.",
     copies: 'Copies',
     none: "Aucune copie pour l'instant. La première sera faite à la prochaine ouverture de l'application après une modification.",
     beforeRestore: 'Avant une restauration',
@@ -400,26 +407,43 @@ export const fr: Dictionary = {
       `${transactions} ${transactions > 1 ? 'opérations' : 'opération'} · ${accounts} ${accounts > 1 ? 'comptes' : 'compte'}`,
     restoreCopy: (when: string) => `Restaurer la copie du ${when}`,
     folder: 'Enregistrer aussi dans un dossier',
-    folderHint: 'Sur une carte mémoire ou dans un dossier synchronisé, les copies survivent à une désinstallation ou à une réinitialisation du téléphone.',
+    folderHint:
+      'Sur une carte mémoire ou dans un dossier synchronisé, les copies survivent à une désinstallation ou à une réinitialisation du téléphone.',
     folderNone: 'Aucun',
     folderStop: 'Ne plus enregistrer dans ce dossier',
-    folderLost: "Le dossier de sauvegarde n'est plus accessible (supprimé, ou accès retiré). Les copies restent gardées sur ce téléphone ; choisissez de nouveau un dossier dans les copies automatiques.",
-    storageFull: 'La sauvegarde automatique a échoué : le stockage est plein. Vos données et les copies précédentes sont intactes ; libérez de la place.',
+    folderLost:
+      "Le dossier de sauvegarde n'est plus accessible (supprimé, ou accès retiré). Les copies restent gardées sur ce téléphone ; choisissez de nouveau un dossier dans les copies automatiques.",
+    storageFull:
+      'La sauvegarde automatique a échoué : le stockage est plein. Vos données et les copies précédentes sont intactes ; libérez de la place.',
     failed: 'La sauvegarde automatique a échoué. Vos données et les copies précédentes sont intactes.',
     restoredBar: 'Vos données ont été remplacées par la sauvegarde.',
     undoRestore: 'Annuler la restauration',
     restoreUndone: 'Restauration annulée : vos données sont revenues comme avant.',
     safetyFailed: "Aucune copie de sécurité des données actuelles n'a pu être faite : rien n'a été restauré.",
-    safetyFull: "Le stockage est plein : aucune copie de sécurité des données actuelles n'a pu être faite, rien n'a été restauré. Libérez de la place et réessayez.",
+    safetyFull:
+      "Le stockage est plein : aucune copie de sécurité des données actuelles n'a pu être faite, rien n'a été restauré. Libérez de la place et réessayez.",
   },
   exports: {
     backupFile: 'tirel-sauvegarde',
     csvFile: 'tirel-operations',
-    csvHeader: ['ID', 'Date', 'Type', 'Montant', 'Frais', 'Montant reçu', 'Devise', 'Compte', 'Compte destination', 'Catégorie', 'Note'],
+    csvHeader: [
+      'ID',
+      'Date',
+      'Type',
+      'Montant',
+      'Frais',
+      'Montant reçu',
+      'Devise',
+      'Compte',
+      'Compte destination',
+      'Catégorie',
+      'Note',
+    ],
   },
   csvImport: {
     title: 'Importer des opérations',
-    intro: 'Reprenez l\u2019historique d\u2019un relevé bancaire, d\u2019un export de mobile money ou d\u2019un tableur enregistré en CSV. Rien n\u2019est enregistré avant votre confirmation.',
+    intro:
+      'Reprenez l\u2019historique d\u2019un relevé bancaire, d\u2019un export de mobile money ou d\u2019un tableur enregistré en CSV. Rien n\u2019est enregistré avant votre confirmation.',
     choose: 'Choisir un fichier CSV',
     chooseAnother: 'Choisir un autre fichier',
     reading: 'Lecture du fichier…',
@@ -427,7 +451,8 @@ export const fr: Dictionary = {
     file: (name: string, rows: number) => `${name} · ${rows} ${rows <= 1 ? 'ligne' : 'lignes'}`,
     tirelExport: 'Export Tirel reconnu\u00A0: aucune colonne à faire correspondre.',
     columns: 'Colonnes',
-    columnsHint: 'Indiquez ce que contient chaque colonne. Tirel s\u2019en souviendra pour le prochain fichier aux mêmes colonnes.',
+    columnsHint:
+      'Indiquez ce que contient chaque colonne. Tirel s\u2019en souviendra pour le prochain fichier aux mêmes colonnes.',
     roles: {
       date: 'Date',
       amount: 'Montant',
@@ -443,7 +468,8 @@ export const fr: Dictionary = {
     needAccount: 'Créez d\u2019abord un compte\u00A0: les opérations importées y sont enregistrées.',
     incomplete: 'Choisissez la colonne des dates et celle des montants (ou les colonnes débit et crédit).',
     toImport: (n: number) => `${n} ${n <= 1 ? 'opération' : 'opérations'} à importer`,
-    duplicates: (n: number) => `${n} déjà ${n <= 1 ? 'présente' : 'présentes'} dans le compte (même date, même montant, même libellé)`,
+    duplicates: (n: number) =>
+      `${n} déjà ${n <= 1 ? 'présente' : 'présentes'} dans le compte (même date, même montant, même libellé)`,
     includeDuplicates: 'Les importer quand même',
     problems: (n: number) => `${n} ${n <= 1 ? 'ligne illisible' : 'lignes illisibles'}`,
     problemLine: (line: number, reason: string) => `Ligne ${line}\u00A0: ${reason}`,
@@ -466,10 +492,13 @@ export const fr: Dictionary = {
     nothingToImport: 'Aucune ligne à importer.',
     fileErrors: {
       empty: 'Ce fichier est vide.',
-      binary: 'Ce n\u2019est pas un fichier texte (on dirait une image, un classeur ou une archive). Enregistrez le relevé en CSV et réessayez.',
+      binary:
+        'Ce n\u2019est pas un fichier texte (on dirait une image, un classeur ou une archive). Enregistrez le relevé en CSV et réessayez.',
       tooLarge: 'Ce fichier est trop volumineux pour être importé (20\u00A0Mo au plus).',
-      lineTooLong: 'Une ligne de ce fichier est bien trop longue pour un relevé\u00A0: ce n\u2019est pas un tableau CSV d\u2019opérations.',
-      unbalancedQuotes: 'Un guillemet (") de ce fichier n\u2019est jamais refermé\u00A0: ses lignes ne peuvent pas être séparées.',
+      lineTooLong:
+        'Une ligne de ce fichier est bien trop longue pour un relevé\u00A0: ce n\u2019est pas un tableau CSV d\u2019opérations.',
+      unbalancedQuotes:
+        'Un guillemet (") de ce fichier n\u2019est jamais refermé\u00A0: ses lignes ne peuvent pas être séparées.',
       notCsv: 'Ce fichier n\u2019est pas un tableau CSV d\u2019opérations (aucune colonne de dates).',
       headerOnly: 'Ce fichier a des titres de colonnes mais aucune ligne.',
     },

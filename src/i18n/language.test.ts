@@ -1,5 +1,6 @@
 import { getLocales } from 'expo-localization';
-import { languageFromLocales, resolveLanguage, systemLanguage, type DeviceLocale } from './language';
+
+import { type DeviceLocale, languageFromLocales, resolveLanguage, systemLanguage } from './language';
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
 const mockedGetLocales = getLocales as jest.Mock;
@@ -15,7 +16,11 @@ describe('languageFromLocales', () => {
     ['German (Germany) alone', [locale('de', 'DE')], 'en'],
     ['no locale', [], 'en'],
     ['English (Madagascar)', [locale('en', 'MG')], 'en'],
-    ['German (Germany) then Malagasy (Madagascar): only the first region counts', [locale('de', 'DE'), locale('mg', 'MG')], 'en'],
+    [
+      'German (Germany) then Malagasy (Madagascar): only the first region counts',
+      [locale('de', 'DE'), locale('mg', 'MG')],
+      'en',
+    ],
     ['a locale without codes', [locale(null, null)], 'en'],
     ['upper-case codes', [locale('FR', 'CA')], 'fr'],
   ])('%s', (_, locales, expected) => {

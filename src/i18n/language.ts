@@ -1,4 +1,5 @@
 import { getLocales } from 'expo-localization';
+
 import type { Language } from '../core/types';
 
 /** The parts of a device locale the language choice reads. */

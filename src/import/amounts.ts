@@ -54,9 +54,10 @@ export function readCellAmount(cell: string, decimals: number): CellAmount | nul
     negative = true;
     text = text.slice(1, -1).trim();
   }
-  const match = /^([^\d\s.,()+\-\u2212]*)\s*([+\-\u2212]?)\s*([^\d\s.,()+\-\u2212]*)\s*([\d][\d\s\u00a0\u202f'’.,]*|[.,]\d+)\s*([+\-\u2212]?)\s*([^\d\s.,()+\-\u2212]*)$/u.exec(
-    text,
-  );
+  const match =
+    /^([^\d\s.,()+\-\u2212]*)\s*([+\-\u2212]?)\s*([^\d\s.,()+\-\u2212]*)\s*([\d][\d\s\u00a0\u202f'’.,]*|[.,]\d+)\s*([+\-\u2212]?)\s*([^\d\s.,()+\-\u2212]*)$/u.exec(
+      text,
+    );
   if (match === null) return null;
   const [, before, leadSign, afterSign, digits, trailSign, after] = match;
   const marks = [before, afterSign, after].filter((mark) => mark !== '');

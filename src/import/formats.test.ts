@@ -1,5 +1,5 @@
 import { readCellAmount } from './amounts';
-import { guessCategory, categoryByName } from './categories';
+import { categoryByName, guessCategory } from './categories';
 import { dateOrderOf, parseDate } from './dates';
 
 describe('amounts as statements write them', () => {

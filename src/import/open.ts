@@ -2,7 +2,7 @@ import type { Language } from '../core/types';
 import { decodeFile, type TextEncoding } from './decode';
 import { ImportFileError } from './errors';
 import { hasDateColumn } from './statement';
-import { readTable, type CsvTable, type Progress } from './table';
+import { type CsvTable, type Progress, readTable } from './table';
 import { tirelExportLanguage } from './tirel';
 
 export interface OpenedFile {

@@ -1,4 +1,5 @@
 import * as DocumentPicker from 'expo-document-picker';
+
 import { readPickedBytes } from '../backup/share';
 import { MAX_FILE_BYTES } from './decode';
 import { ImportFileError } from './errors';

@@ -46,7 +46,11 @@ export function savedMapping(storedText: string | undefined, headers: readonly s
 }
 
 /** The stored text with this header's mapping first; the oldest ones are dropped past a few. */
-export function rememberMapping(storedText: string | undefined, headers: readonly string[], mapping: SavedMapping): string {
+export function rememberMapping(
+  storedText: string | undefined,
+  headers: readonly string[],
+  mapping: SavedMapping,
+): string {
   const others = storedList(storedText).filter((item) => !sameHeaders(headers, item?.headers));
   return JSON.stringify([{ headers: [...headers], ...mapping }, ...others].slice(0, KEPT));
 }

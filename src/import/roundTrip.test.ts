@@ -1,22 +1,35 @@
-import { createLedgerFixture } from '../testing/ledgerFixture.testutil';
-import { receivedAmount } from '../core/balances';
-import type { Language, Transaction } from '../core/types';
 import { transactionsToCSV } from '../backup/csv';
 import { csvFile } from '../backup/fileNames';
+import { receivedAmount } from '../core/balances';
+import type { Language, Transaction } from '../core/types';
 import { dictionary } from '../i18n/dictionary';
 import { entryOr } from '../i18n/lookup';
 import { openNodeDatabase } from '../storage/nodeDatabase';
 import { loadSnapshot } from '../storage/repository';
+import { openTestDatabase } from '../testing/database.testutil';
+import { createLedgerFixture } from '../testing/ledgerFixture.testutil';
 import { importTransactions } from './commit';
 import { openCsvFile } from './open';
 import { buildPreview, rowsToWrite } from './preview';
 import { readTirelExport } from './tirel';
-import { openTestDatabase } from '../testing/database.testutil';
 
 /** What the export carries of a transaction, in an order independent of ids. */
 function carried(transactions: readonly Transaction[]) {
   return transactions
-    .map((t) => [t.date, t.type, t.amount, t.fee, t.type === 'transfer' ? receivedAmount(t) : null, t.toAmount, t.accountId, t.toAccountId, t.category, t.note].join('|'))
+    .map((t) =>
+      [
+        t.date,
+        t.type,
+        t.amount,
+        t.fee,
+        t.type === 'transfer' ? receivedAmount(t) : null,
+        t.toAmount,
+        t.accountId,
+        t.toAccountId,
+        t.category,
+        t.note,
+      ].join('|'),
+    )
     .sort();
 }
 
@@ -30,13 +43,19 @@ describe('export then import', () => {
       await source.close();
       fixture.remove();
       const t = dictionary(language);
-      const csv = transactionsToCSV(original.transactions, original.accounts, { headers: t.exports.csvHeader, types: t.types, category: (key) => entryOr(t.categories, key) }, language);
+      const csv = transactionsToCSV(
+        original.transactions,
+        original.accounts,
+        { headers: t.exports.csvHeader, types: t.types, category: (key) => entryOr(t.categories, key) },
+        language,
+      );
 
       const target = await openTestDatabase();
       for (const a of original.accounts) {
-        await target.run('INSERT INTO accounts (id, name, type, color, currency, initial_balance, archived, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)', [
-          a.id, a.name, a.type, a.color, a.currency, a.initialBalance, a.archived ? 1 : 0, a.createdAt,
-        ]);
+        await target.run(
+          'INSERT INTO accounts (id, name, type, color, currency, initial_balance, archived, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+          [a.id, a.name, a.type, a.color, a.currency, a.initialBalance, a.archived ? 1 : 0, a.createdAt],
+        );
       }
       const empty = await loadSnapshot(target);
 

@@ -5,16 +5,7 @@ import type { CsvRow, Progress } from './table';
 
 /** Why one row cannot be imported; `value` is what the row holds there. */
 export type RowReason =
-  | 'date'
-  | 'amount'
-  | 'zero'
-  | 'noAmount'
-  | 'bothAmounts'
-  | 'currency'
-  | 'type'
-  | 'account'
-  | 'destination'
-  | 'rules';
+  'date' | 'amount' | 'zero' | 'noAmount' | 'bothAmounts' | 'currency' | 'type' | 'account' | 'destination' | 'rules';
 
 export interface RowProblem {
   line: number;
@@ -83,7 +74,9 @@ export async function readRows(
 }
 
 /** A transaction of the import with the fields a CSV line does not carry left empty. */
-export function importedTransaction(fields: Pick<TransactionInput, 'type' | 'amount' | 'accountId' | 'date'> & Partial<TransactionInput>): TransactionInput {
+export function importedTransaction(
+  fields: Pick<TransactionInput, 'type' | 'amount' | 'accountId' | 'date'> & Partial<TransactionInput>,
+): TransactionInput {
   return {
     fee: 0,
     toAmount: null,

@@ -3,7 +3,15 @@ import type { Account } from '../core/types';
 import { readCellAmount } from './amounts';
 import { categoryByName, folded, guessCategory } from './categories';
 import { dateOrderOf, parseDate } from './dates';
-import { failure, importedTransaction, readRows, type ReadOptions, type ReadRows, type RowFailure, type RowResult } from './rows';
+import {
+  failure,
+  importedTransaction,
+  type ReadOptions,
+  type ReadRows,
+  readRows,
+  type RowFailure,
+  type RowResult,
+} from './rows';
 import type { CsvRow, CsvTable } from './table';
 
 /** Which column holds what, by index; the amount is either one signed column or a debit and a credit column. */
@@ -18,7 +26,14 @@ export interface ColumnMapping {
 
 export type MappingRole = keyof ColumnMapping;
 
-export const EMPTY_MAPPING: ColumnMapping = { date: null, amount: null, debit: null, credit: null, note: null, category: null };
+export const EMPTY_MAPPING: ColumnMapping = {
+  date: null,
+  amount: null,
+  debit: null,
+  credit: null,
+  note: null,
+  category: null,
+};
 
 /** Header words (folded) that name each role, most telling first. */
 const HEADER_WORDS: Readonly<Record<MappingRole, readonly string[]>> = {
@@ -26,7 +41,21 @@ const HEADER_WORDS: Readonly<Record<MappingRole, readonly string[]>> = {
   amount: ['montant', 'amount', 'somme', 'valeur', 'value', 'total'],
   debit: ['debit', 'retrait', 'withdrawal', 'sortie', 'paid out', 'money out', 'depense'],
   credit: ['credit', 'depot', 'deposit', 'entree', 'paid in', 'money in', 'recette'],
-  note: ['libelle', 'description', 'designation', 'narration', 'details', 'detail', 'motif', 'label', 'note', 'memo', 'reference', 'wording', 'objet'],
+  note: [
+    'libelle',
+    'description',
+    'designation',
+    'narration',
+    'details',
+    'detail',
+    'motif',
+    'label',
+    'note',
+    'memo',
+    'reference',
+    'wording',
+    'objet',
+  ],
   category: ['categorie', 'category', 'rubrique'],
 };
 
@@ -95,7 +124,8 @@ export function readStatement(
   /** Signed minor units: negative for money out. A debit or credit column gives the sign whatever is written. */
   const amountOf = (cells: readonly string[]): { minor: number } | RowFailure => {
     const cell = (column: number | null) => (column === null ? '' : (cells[column] ?? ''));
-    if (amountColumn !== null) return isEmpty(cell(amountColumn)) ? failure('noAmount', '') : cellAmount(cell(amountColumn));
+    if (amountColumn !== null)
+      return isEmpty(cell(amountColumn)) ? failure('noAmount', '') : cellAmount(cell(amountColumn));
     const [out, into] = [cell(debit), cell(credit)];
     if (isEmpty(out) && isEmpty(into)) return failure('noAmount', '');
     const paid = isEmpty(out) ? { minor: 0 } : cellAmount(out);
@@ -133,7 +163,9 @@ export function readStatement(
 export function hasDateColumn(table: CsvTable): boolean {
   const sample = table.rows.slice(0, 20);
   return table.headers.some((_, column) => {
-    const days = sample.filter((row) => parseDate(row.cells[column] ?? '', 'dayFirst') ?? parseDate(row.cells[column] ?? '', 'monthFirst'));
+    const days = sample.filter(
+      (row) => parseDate(row.cells[column] ?? '', 'dayFirst') ?? parseDate(row.cells[column] ?? '', 'monthFirst'),
+    );
     return days.length * 2 >= sample.length;
   });
 }

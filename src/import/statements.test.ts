@@ -1,24 +1,25 @@
-import type { Account } from '../core/types';
 import { transactionsToCSV } from '../backup/csv';
 import { csvFile } from '../backup/fileNames';
+import type { Account } from '../core/types';
 import { en } from '../i18n/en';
 import { insertAccount, loadSnapshot, setSetting } from '../storage/repository';
 import { accountInput, makeAccount, transactionInput } from '../testing/builders.testutil';
+import { openTestDatabase } from '../testing/database.testutil';
 import { importTransactions } from './commit';
-import { ImportFileError, type FileProblem } from './errors';
+import { type FileProblem, ImportFileError } from './errors';
 import { openCsvFile } from './open';
 import { buildPreview, rowsToWrite } from './preview';
 import { IMPORT_MAPPINGS_KEY, rememberMapping, savedMapping } from './remembered';
 import { guessMapping, readStatement } from './statement';
 import { readTirelExport } from './tirel';
-import { openTestDatabase } from '../testing/database.testutil';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 /** The bytes a Windows spreadsheet writes: one byte per character, € and ’ at their Windows-1252 places. */
 const windows1252 = (text: string) =>
   Uint8Array.from([...text], (char) => ({ '€': 0x80, '’': 0x92, '–': 0x96, œ: 0x9c })[char] ?? char.charCodeAt(0));
 
-const account = (currency: Account['currency'], id = 1): Account => makeAccount({ currency, id, createdAt: '2026-01-01T00:00:00.000Z' });
+const account = (currency: Account['currency'], id = 1): Account =>
+  makeAccount({ currency, id, createdAt: '2026-01-01T00:00:00.000Z' });
 
 type Expected = [date: string, type: 'income' | 'expense', amount: number, note: string, category: string];
 
@@ -83,12 +84,16 @@ describe('statements of every common shape', () => {
   it.each(shapes)('%s', async (_name, bytes, currency, expected) => {
     const read = await readShape(bytes, account(currency));
     expect(read.problems).toEqual([]);
-    expect(read.rows.map(({ input }) => [input.date, input.type, input.amount, input.note, input.category])).toEqual(expected);
+    expect(read.rows.map(({ input }) => [input.date, input.type, input.amount, input.note, input.category])).toEqual(
+      expected,
+    );
   });
 
   it('names each row it cannot read with its line and reason', async () => {
     const read = await readShape(
-      utf8('Date;Libellé;Montant\n01/12/2026;Café;-2 000\n32/12/2026;Bad day;-5\n02/12/2026;Nothing;\n03/12/2026;Zero;0\n04/12/2026;Euros;-5 EUR\n05/12/2026;Text;abc\n'),
+      utf8(
+        'Date;Libellé;Montant\n01/12/2026;Café;-2 000\n32/12/2026;Bad day;-5\n02/12/2026;Nothing;\n03/12/2026;Zero;0\n04/12/2026;Euros;-5 EUR\n05/12/2026;Text;abc\n',
+      ),
       account('MGA'),
     );
     expect(read.rows).toHaveLength(1);
@@ -102,8 +107,13 @@ describe('statements of every common shape', () => {
   });
 
   it('counts entries already in the account as duplicates, one row for each', async () => {
-    const read = await readShape(utf8('Date;Libellé;Montant\n01/12/2026;Café;-2000\n01/12/2026;Café;-2000\n02/12/2026;Taxi;-3000\n'), account('MGA'));
-    const existing = [{ ...transactionInput({ date: '2026-12-01', amount: 2000, note: 'Café', accountId: 1 }), id: 9, createdAt: '' }];
+    const read = await readShape(
+      utf8('Date;Libellé;Montant\n01/12/2026;Café;-2000\n01/12/2026;Café;-2000\n02/12/2026;Taxi;-3000\n'),
+      account('MGA'),
+    );
+    const existing = [
+      { ...transactionInput({ date: '2026-12-01', amount: 2000, note: 'Café', accountId: 1 }), id: 9, createdAt: '' },
+    ];
     const preview = buildPreview(read, existing);
     expect(preview.duplicates).toBe(1);
     expect(rowsToWrite(preview, false, new Map([[4, 'transport']])).map((t) => [t.note, t.category])).toEqual([
@@ -169,20 +179,39 @@ describe("Tirel's own export", () => {
   it('is read without any mapping, in either language', async () => {
     const { db, id } = await ledgerWithAccount();
     const accounts = (await loadSnapshot(db)).accounts;
-    const expense = { ...transactionInput({ accountId: id, note: 'Café; "noir"', category: 'food' }), id: 1, createdAt: '' };
-    const csv = transactionsToCSV([expense], accounts, { headers: en.exports.csvHeader, types: en.types, category: (key) => en.categories[key as 'food'] }, 'en');
+    const expense = {
+      ...transactionInput({ accountId: id, note: 'Café; "noir"', category: 'food' }),
+      id: 1,
+      createdAt: '',
+    };
+    const csv = transactionsToCSV(
+      [expense],
+      accounts,
+      { headers: en.exports.csvHeader, types: en.types, category: (key) => en.categories[key as 'food'] },
+      'en',
+    );
     const file = await openCsvFile(utf8(csvFile('x', csv).text));
     expect(file.tirelExport).toBe('en');
     const read = await readTirelExport(file.table, accounts);
-    expect(read.rows.map((row) => row.input)).toEqual([{ ...transactionInput({ accountId: id, note: 'Café; "noir"', category: 'food' }) }]);
+    expect(read.rows.map((row) => row.input)).toEqual([
+      { ...transactionInput({ accountId: id, note: 'Café; "noir"', category: 'food' }) },
+    ]);
     await db.close();
   });
 });
 
 describe('text encodings', () => {
   const text = 'Date;Libellé;Montant\n01/12/2026;Café crème;-2 000\n';
-  const utf16le = Uint8Array.from([0xff, 0xfe, ...[...text].flatMap((c) => [c.charCodeAt(0) & 255, c.charCodeAt(0) >> 8])]);
-  const utf16be = Uint8Array.from([0xfe, 0xff, ...[...text].flatMap((c) => [c.charCodeAt(0) >> 8, c.charCodeAt(0) & 255])]);
+  const utf16le = Uint8Array.from([
+    0xff,
+    0xfe,
+    ...[...text].flatMap((c) => [c.charCodeAt(0) & 255, c.charCodeAt(0) >> 8]),
+  ]);
+  const utf16be = Uint8Array.from([
+    0xfe,
+    0xff,
+    ...[...text].flatMap((c) => [c.charCodeAt(0) >> 8, c.charCodeAt(0) & 255]),
+  ]);
 
   it.each([
     ['UTF-8', utf8(text), 'utf-8'],
@@ -202,10 +231,21 @@ describe('the first mapping, read from the header', () => {
   it.each([
     [['Date opération', 'Date valeur', 'Libellé', 'Débit', 'Crédit'], { date: 0, note: 2, debit: 3, credit: 4 }],
     [['Date', 'Description', 'Amount', 'Balance'], { date: 0, note: 1, amount: 2 }],
-    [['Transaction date', 'Value date', 'Details', 'Money out', 'Money in', 'Category'], { date: 0, note: 2, debit: 3, credit: 4, category: 5 }],
+    [
+      ['Transaction date', 'Value date', 'Details', 'Money out', 'Money in', 'Category'],
+      { date: 0, note: 2, debit: 3, credit: 4, category: 5 },
+    ],
     [['Date', 'Libellé', 'Débit'], { date: 0, note: 1, amount: 2 }],
     [['Col1', 'Col2'], {}],
   ])('%j', (headers, expected) => {
-    expect(guessMapping(headers)).toEqual({ date: null, amount: null, debit: null, credit: null, note: null, category: null, ...expected });
+    expect(guessMapping(headers)).toEqual({
+      date: null,
+      amount: null,
+      debit: null,
+      credit: null,
+      note: null,
+      category: null,
+      ...expected,
+    });
   });
 });

@@ -1,4 +1,5 @@
 import Papa from 'papaparse';
+
 import { ImportFileError } from './errors';
 
 /** One record of the file: its row number as a spreadsheet shows it (the first row is 1) and its cells. */
@@ -42,7 +43,8 @@ function guessDelimiter(text: string): string {
     preview: 30,
   });
   const delimiter = sample.meta.delimiter;
-  if (DELIMITERS.includes(delimiter) && !sample.errors.some((e) => e.code === 'UndetectableDelimiter')) return delimiter;
+  if (DELIMITERS.includes(delimiter) && !sample.errors.some((e) => e.code === 'UndetectableDelimiter'))
+    return delimiter;
   // A quote left open swallows the rest of the file into one field, so no separator stands out.
   const whole = Papa.parse<string[]>(text, { delimiter: ',' });
   throw new ImportFileError(hasQuoteErrors(whole.errors) ? 'unbalancedQuotes' : 'notCsv');

@@ -5,7 +5,7 @@ import { en } from '../i18n/en';
 import { fr } from '../i18n/fr';
 import { readCellAmount } from './amounts';
 import { categoryByName, folded } from './categories';
-import { failure, importedTransaction, readRows, type ReadOptions, type ReadRows, type RowResult } from './rows';
+import { failure, importedTransaction, type ReadOptions, type ReadRows, readRows, type RowResult } from './rows';
 import type { CsvRow, CsvTable } from './table';
 
 const EXPORTS: Readonly<Record<Language, { headers: readonly string[]; types: Record<TransactionType, string> }>> = {
@@ -34,7 +34,8 @@ function typeNamed(label: string): TransactionType | null {
 function accountFinder(accounts: readonly Account[]) {
   return (name: string, currency?: string): Account | undefined => {
     const named = accounts.filter((account) => account.name === name);
-    const candidates = named.length > 0 ? named : accounts.filter((account) => folded(account.name) === folded(name.trim()));
+    const candidates =
+      named.length > 0 ? named : accounts.filter((account) => folded(account.name) === folded(name.trim()));
     return candidates.find((account) => account.currency === currency) ?? candidates[0];
   };
 }
@@ -56,7 +57,11 @@ const NOTE = 10;
  * same names. What the export carries comes back as it was: day, type, amounts, fee and received
  * amount, accounts, category and note.
  */
-export function readTirelExport(table: CsvTable, accounts: readonly Account[], options?: ReadOptions): Promise<ReadRows> {
+export function readTirelExport(
+  table: CsvTable,
+  accounts: readonly Account[],
+  options?: ReadOptions,
+): Promise<ReadRows> {
   const findAccount = accountFinder(accounts);
   const read = ({ cells }: CsvRow): RowResult => {
     const cell = (column: number) => cells[column] ?? '';
@@ -82,7 +87,8 @@ export function readTirelExport(table: CsvTable, accounts: readonly Account[], o
     const received = readCellAmount(cell(RECEIVED), CURRENCY_INFO[destination.currency].decimals);
     if (received === null || received.minor <= 0) return failure('amount', cell(RECEIVED));
     // The export writes the amount sent as received when the two are the same.
-    const toAmount = destination.currency === source.currency && received.minor === amount.minor ? null : received.minor;
+    const toAmount =
+      destination.currency === source.currency && received.minor === amount.minor ? null : received.minor;
     return importedTransaction({ ...fields, fee: fee.minor, toAccountId: destination.id, toAmount });
   };
   return readRows(table.rows, read, options);

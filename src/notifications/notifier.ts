@@ -1,7 +1,6 @@
 import * as Notifications from 'expo-notifications';
 
-import type { PlannedReminder } from './plan';
-import { REMINDER_CHANNEL_ID } from './plan';
+import { type PlannedReminder, REMINDER_CHANNEL_ID } from './plan';
 
 /* The device's notification service, reduced to what reminders need. */
 

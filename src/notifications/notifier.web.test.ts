@@ -5,7 +5,13 @@ describe('web notifier', () => {
   it('grants reminders and records what a phone would schedule', async () => {
     await expect(isPermissionGranted()).resolves.toBe(true);
     await expect(requestPermission()).resolves.toBe(true);
-    const reminder = { recurringId: 1, dueDate: '2024-05-12', fireAt: reminderInstant('2024-05-11'), title: 'Loyer due', body: 'Ar 1 · tomorrow' };
+    const reminder = {
+      recurringId: 1,
+      dueDate: '2024-05-12',
+      fireAt: reminderInstant('2024-05-11'),
+      title: 'Loyer due',
+      body: 'Ar 1 · tomorrow',
+    };
     await schedule(reminder);
     await schedule({ ...reminder, dueDate: '2024-06-12' });
     expect(recordedReminders().map((r) => r.dueDate)).toEqual(['2024-05-12', '2024-06-12']);

@@ -1,7 +1,7 @@
 import { formatMoney } from '../core/money';
-import { makeRecurring } from '../testing/builders.testutil';
 import type { OccurrenceRecord, Recurring } from '../core/types';
 import { getDictionary } from '../i18n/dictionary';
+import { makeRecurring } from '../testing/builders.testutil';
 import { MAX_REMINDERS, planReminders, reminderInstant } from './plan';
 
 const en = getDictionary('en');
@@ -24,14 +24,56 @@ describe('reminder timing', () => {
     ['due in 5 days, 2 days ahead', { startDate: '2024-05-15', remindDaysBefore: 2 }, at(8), '2024-05-13', 'in 2 days'],
     ['due in 5 days, 1 day ahead', { startDate: '2024-05-15', remindDaysBefore: 1 }, at(8), '2024-05-14', 'tomorrow'],
     ['due in 5 days, on the day', { startDate: '2024-05-15', remindDaysBefore: 0 }, at(8), '2024-05-15', 'today'],
-    ['a remind day already past falls back to the due date', { startDate: '2024-05-11', remindDaysBefore: 3 }, at(8), '2024-05-11', 'today'],
-    ['a remind day of today rebuilt after 09:00', { startDate: '2024-05-12', remindDaysBefore: 2 }, at(10), '2024-05-12', 'today'],
-    ['a remind day of today rebuilt before 09:00', { startDate: '2024-05-12', remindDaysBefore: 2 }, at(8, 59), '2024-05-10', 'in 2 days'],
+    [
+      'a remind day already past falls back to the due date',
+      { startDate: '2024-05-11', remindDaysBefore: 3 },
+      at(8),
+      '2024-05-11',
+      'today',
+    ],
+    [
+      'a remind day of today rebuilt after 09:00',
+      { startDate: '2024-05-12', remindDaysBefore: 2 },
+      at(10),
+      '2024-05-12',
+      'today',
+    ],
+    [
+      'a remind day of today rebuilt before 09:00',
+      { startDate: '2024-05-12', remindDaysBefore: 2 },
+      at(8, 59),
+      '2024-05-10',
+      'in 2 days',
+    ],
     ['due today, rebuilt before 09:00', { startDate: '2024-05-10', remindDaysBefore: 1 }, at(8), '2024-05-10', 'today'],
-    ['a negative notice behaves as none', { startDate: '2024-05-15', remindDaysBefore: -4 }, at(8), '2024-05-15', 'today'],
-    ['a notice given as text behaves as none', { startDate: '2024-05-15', remindDaysBefore: 'soon' as unknown as number }, at(8), '2024-05-15', 'today'],
-    ['a fractional notice behaves as none', { startDate: '2024-05-15', remindDaysBefore: 1.5 }, at(8), '2024-05-15', 'today'],
-    ['a notice beyond any calendar behaves as none', { startDate: '2024-05-15', remindDaysBefore: 1e12 }, at(8), '2024-05-15', 'today'],
+    [
+      'a negative notice behaves as none',
+      { startDate: '2024-05-15', remindDaysBefore: -4 },
+      at(8),
+      '2024-05-15',
+      'today',
+    ],
+    [
+      'a notice given as text behaves as none',
+      { startDate: '2024-05-15', remindDaysBefore: 'soon' as unknown as number },
+      at(8),
+      '2024-05-15',
+      'today',
+    ],
+    [
+      'a fractional notice behaves as none',
+      { startDate: '2024-05-15', remindDaysBefore: 1.5 },
+      at(8),
+      '2024-05-15',
+      'today',
+    ],
+    [
+      'a notice beyond any calendar behaves as none',
+      { startDate: '2024-05-15', remindDaysBefore: 1e12 },
+      at(8),
+      '2024-05-15',
+      'today',
+    ],
   ])('%s', (_label, overrides, now, fireDay, when) => {
     const [reminder] = plan([payment(overrides)], now);
     expect(reminder.fireAt).toEqual(reminderInstant(fireDay));
@@ -46,7 +88,13 @@ describe('reminder timing', () => {
 
   it('fires at 09:00 local time', () => {
     const instant = reminderInstant('2024-05-13');
-    expect([instant.getFullYear(), instant.getMonth(), instant.getDate(), instant.getHours(), instant.getMinutes()]).toEqual([2024, 4, 13, 9, 0]);
+    expect([
+      instant.getFullYear(),
+      instant.getMonth(),
+      instant.getDate(),
+      instant.getHours(),
+      instant.getMinutes(),
+    ]).toEqual([2024, 4, 13, 9, 0]);
   });
 
   it.each([
@@ -57,7 +105,15 @@ describe('reminder timing', () => {
   });
 
   it('writes the title and body with the payment’s own amount and currency', () => {
-    const r = payment({ name: 'Netflix', amount: 1599, currency: 'EUR', rate: 4800, rateCurrency: 'MGA', startDate: '2024-05-12', remindDaysBefore: 1 });
+    const r = payment({
+      name: 'Netflix',
+      amount: 1599,
+      currency: 'EUR',
+      rate: 4800,
+      rateCurrency: 'MGA',
+      startDate: '2024-05-12',
+      remindDaysBefore: 1,
+    });
     expect(plan([r])[0]).toEqual({
       recurringId: r.id,
       dueDate: '2024-05-12',
@@ -121,7 +177,9 @@ describe('which due dates', () => {
 
   it('does not count skipped past instants against the cap', () => {
     const dueToday = Array.from({ length: 5 }, (_, i) => payment({ name: `A${i}`, startDate: today }));
-    const later = Array.from({ length: 60 }, (_, i) => payment({ name: `B${String(i).padStart(2, '0')}`, startDate: '2024-05-20', frequency: 'yearly' }));
+    const later = Array.from({ length: 60 }, (_, i) =>
+      payment({ name: `B${String(i).padStart(2, '0')}`, startDate: '2024-05-20', frequency: 'yearly' }),
+    );
     const reminders = plan([...dueToday, ...later], at(10));
     expect(reminders).toHaveLength(60);
     expect(reminders.every((r) => r.dueDate === '2024-05-20')).toBe(true);

@@ -1,9 +1,9 @@
 import * as Notifications from 'expo-notifications';
 
 import { formatMoney } from '../core/money';
-import { makeRecurring } from '../testing/builders.testutil';
 import type { OccurrenceRecord, Recurring } from '../core/types';
 import { getDictionary } from '../i18n/dictionary';
+import { makeRecurring } from '../testing/builders.testutil';
 import { reminderInstant } from './plan';
 import { configureNotifications, requestNotificationPermission, rescheduleReminders } from './reminders';
 
@@ -21,7 +21,10 @@ jest.mock('expo-notifications', () => {
     prompts: 0,
     handler: undefined as undefined | { handleNotification: () => Promise<unknown> },
     channels: [] as unknown[],
-    scheduled: [] as { content: { title: string; body: string }; trigger: { date: Date; channelId: string; type: string } }[],
+    scheduled: [] as {
+      content: { title: string; body: string };
+      trigger: { date: Date; channelId: string; type: string };
+    }[],
     failAfter: Infinity,
   };
   const turns = async () => {
@@ -88,7 +91,14 @@ const fireDays = () => recorder.scheduled.map((s) => s.trigger.date.getTime());
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['setImmediate'] });
   jest.setSystemTime(new Date(2024, 4, 10, 8, 0));
-  Object.assign(recorder, { granted: true, answer: true, prompts: 0, channels: [], scheduled: [], failAfter: Infinity });
+  Object.assign(recorder, {
+    granted: true,
+    answer: true,
+    prompts: 0,
+    channels: [],
+    scheduled: [],
+    failAfter: Infinity,
+  });
 });
 
 afterEach(() => {
@@ -123,16 +133,26 @@ describe('set-up', () => {
 
 describe('rescheduleReminders', () => {
   it('replaces everything scheduled with date triggers on the payments channel', async () => {
-    recorder.scheduled = [{ content: { title: 'stale', body: '' }, trigger: { date: new Date(0), channelId: 'x', type: 'date' } }];
+    recorder.scheduled = [
+      { content: { title: 'stale', body: '' }, trigger: { date: new Date(0), channelId: 'x', type: 'date' } },
+    ];
     const r = payment({ frequency: 'monthly', startDate: '2024-05-12' });
     await rescheduleReminders(true, [r], [], today, en, moneyEn);
     expect(recorder.scheduled.slice(0, 2)).toEqual([
       {
-        content: { title: 'Loyer due', body: 'Ar\u00a0250,000 · tomorrow', data: { recurringId: r.id, dueDate: '2024-05-12' } },
+        content: {
+          title: 'Loyer due',
+          body: 'Ar\u00a0250,000 · tomorrow',
+          data: { recurringId: r.id, dueDate: '2024-05-12' },
+        },
         trigger: { type: 'date', date: reminderInstant('2024-05-11'), channelId: 'payments' },
       },
       {
-        content: { title: 'Loyer due', body: 'Ar\u00a0250,000 · tomorrow', data: { recurringId: r.id, dueDate: '2024-06-12' } },
+        content: {
+          title: 'Loyer due',
+          body: 'Ar\u00a0250,000 · tomorrow',
+          data: { recurringId: r.id, dueDate: '2024-06-12' },
+        },
         trigger: { type: 'date', date: reminderInstant('2024-06-11'), channelId: 'payments' },
       },
     ]);
@@ -182,7 +202,13 @@ describe('rescheduleReminders', () => {
     for (let i = 0; i < 40 && recorder.scheduled.length < 2; i++) await new Promise((resolve) => setImmediate(resolve));
     expect(recorder.scheduled.length).toBeGreaterThanOrEqual(2);
 
-    const paid: OccurrenceRecord = { id: 1, recurringId: weekly.id, dueDate: '2024-05-12', status: 'paid', transactionId: 9 };
+    const paid: OccurrenceRecord = {
+      id: 1,
+      recurringId: weekly.id,
+      dueDate: '2024-05-12',
+      status: 'paid',
+      transactionId: 9,
+    };
     const second = rescheduleReminders(true, [weekly, monthly], [paid], today, fr, moneyFr);
     await Promise.all([first, second]);
 

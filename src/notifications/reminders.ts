@@ -1,9 +1,15 @@
 import type { IsoDate, OccurrenceRecord, Recurring } from '../core/types';
 import type { Dictionary } from '../i18n/dictionary';
-import { cancelAll, ensureChannel, isPermissionGranted, requestPermission, schedule, setForegroundPresentation } from './notifier';
-import type { FormatAmount } from './plan';
-import { planReminders } from './plan';
 import { logWarning } from '../log';
+import {
+  cancelAll,
+  ensureChannel,
+  isPermissionGranted,
+  requestPermission,
+  schedule,
+  setForegroundPresentation,
+} from './notifier';
+import { type FormatAmount, planReminders } from './plan';
 
 /** Once at start-up, before anything is shown. */
 export function configureNotifications(): void {

@@ -48,7 +48,10 @@ describe('parseErApi', () => {
 
   it('keeps every conversion between the plausible extremes finite and above 0', () => {
     const table = parseErApi({ ...answer, rates: { USD: 1, MGA: 9.9e6, EUR: 1.1e-4 } }, FETCHED);
-    for (const [from, to] of [['EUR', 'MGA'], ['MGA', 'EUR']] as const) {
+    for (const [from, to] of [
+      ['EUR', 'MGA'],
+      ['MGA', 'EUR'],
+    ] as const) {
       const converted = convert(Number.MAX_SAFE_INTEGER, from, to, table);
       expect(Number.isFinite(converted) && converted > 0).toBe(true);
       expect(convert(1, from, to, table)).toBeGreaterThanOrEqual(0);
@@ -58,7 +61,10 @@ describe('parseErApi', () => {
 
 describe('parseCurrencyApi', () => {
   it('upper-cases the keys and forces the dollar to 1', () => {
-    const result = parseCurrencyApi({ date: '2024-02-29', usd: { usd: 2, mga: 4500, eur: 0.9, btc: 0.00001, gbp: 0 } }, FETCHED);
+    const result = parseCurrencyApi(
+      { date: '2024-02-29', usd: { usd: 2, mga: 4500, eur: 0.9, btc: 0.00001, gbp: 0 } },
+      FETCHED,
+    );
     expect(result).toEqual({
       base: 'USD',
       rates: { USD: 1, MGA: 4500, EUR: 0.9 },

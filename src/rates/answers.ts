@@ -1,4 +1,4 @@
-import { isCurrency, type CurrencyCode } from '../core/currencies';
+import { type CurrencyCode, isCurrency } from '../core/currencies';
 import { isValidISODate } from '../core/dates';
 import { isRate, type RateTable } from '../core/fx';
 import type { IsoDate, Timestamp } from '../core/types';
@@ -22,7 +22,10 @@ export function isPlausible(rate: number, range: { min: number; max: number }): 
  * The usable rates of supported currencies found in an answer's object, in its order. A usable
  * rate outside the plausible range makes the whole answer invalid.
  */
-export function pickRates(source: Record<string, unknown>, upperCaseKeys: boolean): Partial<Record<CurrencyCode, number>> {
+export function pickRates(
+  source: Record<string, unknown>,
+  upperCaseKeys: boolean,
+): Partial<Record<CurrencyCode, number>> {
   const rates: Partial<Record<CurrencyCode, number>> = {};
   for (const key of Object.keys(source)) {
     const code = upperCaseKeys ? key.toUpperCase() : key;

@@ -1,15 +1,20 @@
-import type { Database } from '../storage/database';
 import type { RateTable } from '../core/fx';
-import { fetchedOn, loadRateHistory, saveRateDay } from './history';
-import { loadRates, saveBankRates, saveRates } from './storage';
-import type { BankRates } from './mcb';
-import { openTestDatabase } from '../testing/database.testutil';
+import type { Database } from '../storage/database';
 import { bankSheet } from '../testing/builders.testutil';
+import { openTestDatabase } from '../testing/database.testutil';
+import { fetchedOn, loadRateHistory, saveRateDay } from './history';
+import type { BankRates } from './mcb';
+import { loadRates, saveBankRates, saveRates } from './storage';
 
 // Noon UTC falls on the same local day from UTC-11 to UTC+11.
 const at = (day: string) => `${day}T12:00:00.000Z`;
 
-const table = (date: string, fetchedDay: string | null, rates: RateTable['rates'], base: RateTable['base'] = 'USD'): RateTable => ({
+const table = (
+  date: string,
+  fetchedDay: string | null,
+  rates: RateTable['rates'],
+  base: RateTable['base'] = 'USD',
+): RateTable => ({
   base,
   rates,
   date,
@@ -17,7 +22,8 @@ const table = (date: string, fetchedDay: string | null, rates: RateTable['rates'
   fetchedAt: fetchedDay && at(fetchedDay),
 });
 
-const mcb = (date: string, fetchedDay: string, rows: BankRates['rows']): BankRates => bankSheet(date, rows, at(fetchedDay));
+const mcb = (date: string, fetchedDay: string, rows: BankRates['rows']): BankRates =>
+  bankSheet(date, rows, at(fetchedDay));
 
 let db: Database;
 
@@ -69,7 +75,10 @@ describe('market history', () => {
 
   it('records a past day without touching the latest table', async () => {
     await saveRates(db, table('2024-03-10', '2024-03-10', { USD: 1, MGA: 4700 }));
-    await saveRateDay(db, { ...table('2024-02-01', null, { USD: 1, MGA: 4500 }), fetchedAt: '2024-02-01T12:00:00.000Z' });
+    await saveRateDay(db, {
+      ...table('2024-02-01', null, { USD: 1, MGA: 4500 }),
+      fetchedAt: '2024-02-01T12:00:00.000Z',
+    });
     expect((await loadRates(db)).date).toBe('2024-03-10');
     expect((await loadRateHistory(db)).market.map((d) => [d.date, d.fetchedOn])).toEqual([
       ['2024-02-01', '2024-02-01'],

@@ -1,8 +1,8 @@
-import { isCurrency, type CurrencyCode } from '../core/currencies';
+import { type CurrencyCode, isCurrency } from '../core/currencies';
 import { isValidISODate, toISODate } from '../core/dates';
+import type { RateTable } from '../core/fx';
 import type { IsoDate, Timestamp } from '../core/types';
 import type { Database } from '../storage/database';
-import type { RateTable } from '../core/fx';
 import type { BankRateRow, BankRates } from './mcb';
 
 /*
@@ -72,14 +72,20 @@ export async function writeBankRateDay(tx: Database, rates: BankRates): Promise<
   await tx.run('DELETE FROM bank_rate_history WHERE bank = ? AND date = ?', [bank, date]);
   for (const row of rates.rows) {
     await tx.run('INSERT INTO bank_rate_history (bank, date, currency, buy, sell) VALUES (?, ?, ?, ?, ?)', [
-      bank, date, row.currency, row.buy, row.sell,
+      bank,
+      date,
+      row.currency,
+      row.buy,
+      row.sell,
     ]);
   }
 }
 
 /** A stored bank row as the app reads it; null for the ariary itself or a code the app does not list. */
 export function toBankRow(row: { currency: string; buy: number; sell: number }): BankRateRow | null {
-  return isCurrency(row.currency) && row.currency !== 'MGA' ? { currency: row.currency, buy: row.buy, sell: row.sell } : null;
+  return isCurrency(row.currency) && row.currency !== 'MGA'
+    ? { currency: row.currency, buy: row.buy, sell: row.sell }
+    : null;
 }
 
 /** Records the market rates of one (past) day in the history only. */

@@ -1,4 +1,4 @@
-import { DEFAULT_RATE_HOSTS, RATE_HOSTS, configuredRateHosts, withTag } from './hosts';
+import { configuredRateHosts, DEFAULT_RATE_HOSTS, RATE_HOSTS, withTag } from './hosts';
 
 describe('rate hosts', () => {
   it('default to the public services', () => {
@@ -20,7 +20,11 @@ describe('rate hosts', () => {
   });
 
   it.each<[string, string, string]>([
-    ['https://cdn.jsdelivr.net/npm/@fawazahmed0/currency-api@{tag}', '2024-03-02', 'https://cdn.jsdelivr.net/npm/@fawazahmed0/currency-api@2024-03-02'],
+    [
+      'https://cdn.jsdelivr.net/npm/@fawazahmed0/currency-api@{tag}',
+      '2024-03-02',
+      'https://cdn.jsdelivr.net/npm/@fawazahmed0/currency-api@2024-03-02',
+    ],
     ['https://{tag}.currency-api.pages.dev/', 'latest', 'https://latest.currency-api.pages.dev'],
     ['http://127.0.0.1:9/{tag}/{tag}', 'latest', 'http://127.0.0.1:9/latest/latest'],
   ])('fill in the dataset tag: %s', (address, tag, expected) => {

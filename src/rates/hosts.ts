@@ -1,4 +1,5 @@
 import Constants from 'expo-constants';
+
 import appJson from '../../app.json';
 
 /**

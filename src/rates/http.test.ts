@@ -1,7 +1,7 @@
 /** @jest-environment node */
-import { getJSON } from './http';
 import { ANSWER_LIMIT_BYTES, OVERSIZED_REPLIES } from '../testing/hostileAnswers.testutil';
-import { startStubServer, useNodeFetch, type StubServer } from '../testing/stubServer.testutil';
+import { startStubServer, type StubServer, useNodeFetch } from '../testing/stubServer.testutil';
+import { getJSON } from './http';
 
 let server: StubServer;
 let restoreFetch: () => void;
@@ -33,24 +33,25 @@ describe('getJSON', () => {
     await expect(getJSON(`${server.origin}/html`)).rejects.toMatchObject({ name: 'SyntaxError' });
   });
 
-  it.each(['hang', 'stall-body'] as const)(
-    'aborts after the timeout when the service %s',
-    async (reply) => {
-      server.reply(`/${reply}`, reply);
-      await expect(getJSON(`${server.origin}/${reply}`, 150)).rejects.toMatchObject({ name: 'AbortError' });
-    },
-  );
+  it.each(['hang', 'stall-body'] as const)('aborts after the timeout when the service %s', async (reply) => {
+    server.reply(`/${reply}`, reply);
+    await expect(getJSON(`${server.origin}/${reply}`, 150)).rejects.toMatchObject({ name: 'AbortError' });
+  });
 
   describe('an answer larger than any real one', () => {
     const KB = 1024;
     it.each(OVERSIZED_REPLIES)('is refused when %s, without reading it all', async (_, reply) => {
       server.reply('/big', reply);
-      await expect(getJSON(`${server.origin}/big`, 10_000, ANSWER_LIMIT_BYTES)).rejects.toThrow('answer larger than 262144 bytes');
+      await expect(getJSON(`${server.origin}/big`, 10_000, ANSWER_LIMIT_BYTES)).rejects.toThrow(
+        'answer larger than 262144 bytes',
+      );
     });
 
     it('is read up to the limit', async () => {
       server.reply('/fits', { json: { pad: 'x'.repeat(200 * KB) } });
-      await expect(getJSON(`${server.origin}/fits`, 10_000, 256 * KB)).resolves.toMatchObject({ pad: expect.any(String) });
+      await expect(getJSON(`${server.origin}/fits`, 10_000, 256 * KB)).resolves.toMatchObject({
+        pad: expect.any(String),
+      });
     });
   });
 

@@ -32,7 +32,16 @@ describe('parseMcb', () => {
     expect(rates.date).toBe('2026-12-11');
     expect(rates.fetchedAt).toBe(FETCHED_AT);
     expect(rates.rows.map((r) => r.currency)).toEqual([
-      'EUR', 'USD', 'GBP', 'CHF', 'CAD', 'JPY', 'ZAR', 'MUR', 'CNY', 'AED',
+      'EUR',
+      'USD',
+      'GBP',
+      'CHF',
+      'CAD',
+      'JPY',
+      'ZAR',
+      'MUR',
+      'CNY',
+      'AED',
     ]);
     expect(rates.rows[5]).toEqual({ currency: 'JPY', buy: 27.95, sell: 29.6 });
   });

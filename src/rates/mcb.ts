@@ -1,8 +1,8 @@
-import { isCurrency, type CurrencyCode } from '../core/currencies';
+import { type CurrencyCode, isCurrency } from '../core/currencies';
 import { isValidISODate } from '../core/dates';
+import { isRate } from '../core/fx';
 import type { IsoDate, Timestamp } from '../core/types';
 import { isPlausible } from './answers';
-import { isRate } from '../core/fx';
 
 /*
  * Reader of MCB Madagascar's rate sheet. The sheet is HTML coming off the network, so
@@ -110,9 +110,7 @@ const PLAIN_NUMBER = /^\d+(?:\.\d+)?$/;
  */
 export function parseSheetNumber(text: string): number {
   let compact = text.replace(/\s/g, '');
-  compact = DECIMAL_COMMA.test(compact)
-    ? compact.replace(/\./g, '').replace(',', '.')
-    : compact.replace(/,/g, '');
+  compact = DECIMAL_COMMA.test(compact) ? compact.replace(/\./g, '').replace(',', '.') : compact.replace(/,/g, '');
   return PLAIN_NUMBER.test(compact) ? Number(compact) : NaN;
 }
 

@@ -1,7 +1,21 @@
 import type { BankRateDay, RateDay, RateHistory } from './history';
-import { closestDay, defaultRate, marketRate, parseRate, rateDecimals, rateToInput, retypeRate, type RateRequest } from './quotes';
+import {
+  closestDay,
+  defaultRate,
+  marketRate,
+  parseRate,
+  rateDecimals,
+  type RateRequest,
+  rateToInput,
+  retypeRate,
+} from './quotes';
 
-const marketDay = (date: string, fetchedOn: string, rates: RateDay['rates'], base: RateDay['base'] = 'USD'): RateDay => ({
+const marketDay = (
+  date: string,
+  fetchedOn: string,
+  rates: RateDay['rates'],
+  base: RateDay['base'] = 'USD',
+): RateDay => ({
   date,
   fetchedOn,
   base,
@@ -90,13 +104,33 @@ describe('defaultRate', () => {
     ['a day inside a span', {}, { rate: 4600 / 0.92, date: '2024-03-01', exact: true, source: 'market', side: 'mid' }],
     ['a day past every span', { date: '2024-03-12' }, { rate: 5000, date: '2024-03-10', exact: false }],
     ['equal distance from two days', { date: '2024-03-07' }, { rate: 4600 / 0.92, date: '2024-03-01', exact: false }],
-    ['the same currency', { from: 'MGA', date: '2019-01-01' }, { rate: 1, date: '2019-01-01', exact: true, side: 'mid' }],
-    ['MCB, an income', { source: 'mcb', type: 'income' }, { rate: 4800, date: '2024-03-02', exact: true, source: 'mcb', side: 'buy' }],
+    [
+      'the same currency',
+      { from: 'MGA', date: '2019-01-01' },
+      { rate: 1, date: '2019-01-01', exact: true, side: 'mid' },
+    ],
+    [
+      'MCB, an income',
+      { source: 'mcb', type: 'income' },
+      { rate: 4800, date: '2024-03-02', exact: true, source: 'mcb', side: 'buy' },
+    ],
     ['MCB, an expense', { source: 'mcb' }, { rate: 5000, source: 'mcb', side: 'sell' }],
     ['MCB, a transfer', { source: 'mcb', type: 'transfer' }, { side: 'sell' }],
-    ['MCB, the closest day quoting the currency', { source: 'mcb', from: 'USD' }, { rate: 4600, date: '2024-03-08', exact: false, side: 'sell' }],
-    ['MCB, a currency it does not quote', { source: 'mcb', from: 'XOF' }, { rate: 4600 / 600, source: 'market', side: 'mid' }],
-    ['MCB, toward another currency than the ariary', { source: 'mcb', type: 'income', to: 'USD' }, { rate: 1 / 0.92, source: 'market', side: 'mid' }],
+    [
+      'MCB, the closest day quoting the currency',
+      { source: 'mcb', from: 'USD' },
+      { rate: 4600, date: '2024-03-08', exact: false, side: 'sell' },
+    ],
+    [
+      'MCB, a currency it does not quote',
+      { source: 'mcb', from: 'XOF' },
+      { rate: 4600 / 600, source: 'market', side: 'mid' },
+    ],
+    [
+      'MCB, toward another currency than the ariary',
+      { source: 'mcb', type: 'income', to: 'USD' },
+      { rate: 1 / 0.92, source: 'market', side: 'mid' },
+    ],
     ['MCB, from the ariary', { source: 'mcb', from: 'MGA', to: 'EUR' }, { rate: 0.92 / 4600, source: 'market' }],
     ['no day with both currencies', { from: 'JPY' }, null],
   ])('for %s', (_, change, expected) => {

@@ -1,12 +1,12 @@
 /** @jest-environment node */
 import { BUNDLED_RATES, type RateTable } from '../core/fx';
-import erApiAnswer from '../testing/fixtures/rates/er-api-latest-USD.json';
+import { bankSheet } from '../testing/builders.testutil';
 import datasetAnswer from '../testing/fixtures/rates/currency-api-usd.min.json';
+import erApiAnswer from '../testing/fixtures/rates/er-api-latest-USD.json';
 import mcbAnswer from '../testing/fixtures/rates/mcb-getforexRate.json';
+import { type Reply, startStubServer, type StubServer, useNodeFetch } from '../testing/stubServer.testutil';
 import type { RateHosts } from './hosts';
 import { bankRateTable, downloadMcbRates, downloadRates, downloadRatesOn, mergeRates } from './sources';
-import { startStubServer, useNodeFetch, type StubServer, type Reply } from '../testing/stubServer.testutil';
-import { bankSheet } from '../testing/builders.testutil';
 
 const ER = '/er/v6/latest/USD';
 const CDN = (tag: string) => `/cdn@${tag}/v1/currencies/usd.min.json`;

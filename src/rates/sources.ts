@@ -1,10 +1,10 @@
 import { isValidISODate } from '../core/dates';
+import type { RateTable } from '../core/fx';
 import type { IsoDate } from '../core/types';
 import { parseCurrencyApi, parseErApi } from './answers';
-import type { RateTable } from '../core/fx';
-import { RATE_HOSTS, withTag, type RateHosts } from './hosts';
-import { FETCH_TIMEOUT_MS, MAX_BANK_ANSWER_BYTES, getJSON } from './http';
-import { parseMcb, type BankRates } from './mcb';
+import { RATE_HOSTS, type RateHosts, withTag } from './hosts';
+import { FETCH_TIMEOUT_MS, getJSON, MAX_BANK_ANSWER_BYTES } from './http';
+import { type BankRates, parseMcb } from './mcb';
 
 const ER_API_PATH = '/v6/latest/USD';
 const DATASET_PATH = '/v1/currencies/usd.min.json';
@@ -52,10 +52,7 @@ async function firstUsable(
 }
 
 /** The current market rates: ExchangeRate-API, then the dataset through each mirror. */
-export function downloadRates(
-  hosts: RateHosts = RATE_HOSTS,
-  timeoutMs: number = FETCH_TIMEOUT_MS,
-): Promise<RateTable> {
+export function downloadRates(hosts: RateHosts = RATE_HOSTS, timeoutMs: number = FETCH_TIMEOUT_MS): Promise<RateTable> {
   const services: Service[] = [
     { url: `${trimSlash(hosts.erApi)}${ER_API_PATH}`, read: parseErApi },
     ...datasetMirrors(hosts, 'latest').map((url) => ({ url, read: parseCurrencyApi })),

@@ -1,11 +1,11 @@
-import type { Database } from '../storage/database';
 import { BUNDLED_RATES, type RateTable } from '../core/fx';
-import mcbAnswer from '../testing/fixtures/rates/mcb-getforexRate.json';
-import { parseMcb, type BankRates } from './mcb';
-import { loadBankRates, loadRates, saveBankRates, saveRates } from './storage';
-import { loadRateHistory } from './history';
-import { openTestDatabase } from '../testing/database.testutil';
+import type { Database } from '../storage/database';
 import { bankSheet } from '../testing/builders.testutil';
+import { openTestDatabase } from '../testing/database.testutil';
+import mcbAnswer from '../testing/fixtures/rates/mcb-getforexRate.json';
+import { loadRateHistory } from './history';
+import { type BankRates, parseMcb } from './mcb';
+import { loadBankRates, loadRates, saveBankRates, saveRates } from './storage';
 
 const market: RateTable = {
   base: 'USD',
@@ -108,7 +108,11 @@ describe('latest bank rates', () => {
   it('and the market table change apart: a failed bank save leaves both as they were', async () => {
     await saveRates(db, market);
     await saveBankRates(db, bank);
-    const broken: BankRates = { ...bank, date: '2024-03-06', rows: [bank.rows[0], { currency: 'EUR', buy: -1, sell: 5000 }] };
+    const broken: BankRates = {
+      ...bank,
+      date: '2024-03-06',
+      rows: [bank.rows[0], { currency: 'EUR', buy: -1, sell: 5000 }],
+    };
     await expect(saveBankRates(db, broken)).rejects.toThrow();
     expect(await loadBankRates(db, 'mcb')).toEqual({ ...bank, rows: [bank.rows[1], bank.rows[0]] });
     expect(await loadRates(db)).toEqual(market);

@@ -1,9 +1,8 @@
 import { isCurrency } from '../core/currencies';
-import type { Database } from '../storage/database';
 import { BUNDLED_RATES, type RateTable } from '../core/fx';
+import type { Database } from '../storage/database';
 import { toBankRow, writeBankRateDay, writeRateDay } from './history';
 import type { BankRateRow, BankRates } from './mcb';
-
 
 /** The latest market table, or the built-in one when none was stored. */
 export async function loadRates(db: Database): Promise<RateTable> {
@@ -68,7 +67,10 @@ export function saveBankRates(db: Database, rates: BankRates): Promise<void> {
     await tx.run('DELETE FROM bank_rates WHERE bank = ?', [bank]);
     for (const row of rates.rows) {
       await tx.run('INSERT INTO bank_rates (bank, currency, buy, sell) VALUES (?, ?, ?, ?)', [
-        bank, row.currency, row.buy, row.sell,
+        bank,
+        row.currency,
+        row.buy,
+        row.sell,
       ]);
     }
     await tx.run(

@@ -1,12 +1,12 @@
 import { exportBackup, parseBackupText, restoreBackup } from '../backup/backup';
 import { SharingUnavailableError } from '../backup/errors';
-import { accountInput, makeTransaction } from '../testing/builders.testutil';
 import { getDictionary } from '../i18n/dictionary';
 import type { Database } from '../storage/database';
 import { insertAccount, loadSnapshot } from '../storage/repository';
-import { csvLabels, runExport, runRestore } from './dataActions';
-import { type AlertButton } from '../ui/dialogs';
+import { accountInput, makeTransaction } from '../testing/builders.testutil';
 import { openTestDatabase } from '../testing/database.testutil';
+import { type AlertButton } from '../ui/dialogs';
+import { csvLabels, runExport, runRestore } from './dataActions';
 
 const t = getDictionary('en');
 
@@ -123,20 +123,35 @@ describe('restore flow on a real database', () => {
     await db.exec(`PRAGMA max_page_count = ${pages}`);
     const { alert, shown } = recorder('confirm');
     await runRestore({ pick: picked(JSON.stringify(doc)), restore: restoreInto(db) }, t, alert);
-    expect(shown.map((s) => s.message)).toEqual([t.settings.restoreConfirm, "The phone's storage is full. Free up some space and try again."]);
+    expect(shown.map((s) => s.message)).toEqual([
+      t.settings.restoreConfirm,
+      "The phone's storage is full. Free up some space and try again.",
+    ]);
     expect(await accountNames(db)).toEqual(['New wallet']);
   });
 
   it('a restore the database refuses is an unexpected error and keeps the data', async () => {
     const doc = await exportBackup(await ledger('Old wallet'));
     // Valid to the reader, refused by the database: an amount of 0.
-    doc.transactions.push(makeTransaction({ id: 1, type: 'income', amount: 0, accountId: doc.accounts[0].id,
-      category: 'salary', date: '2024-05-01', createdAt: '2024-05-01T00:00:00.000Z' }));
+    doc.transactions.push(
+      makeTransaction({
+        id: 1,
+        type: 'income',
+        amount: 0,
+        accountId: doc.accounts[0].id,
+        category: 'salary',
+        date: '2024-05-01',
+        createdAt: '2024-05-01T00:00:00.000Z',
+      }),
+    );
     const db = await ledger('New wallet');
     const { alert, shown } = recorder('confirm');
     await runRestore({ pick: picked(JSON.stringify(doc)), restore: restoreInto(db) }, t, alert);
     expect(shown.map((s) => s.message)).toEqual([t.settings.restoreConfirm, 'Something went wrong.']);
-    expect(warn).toHaveBeenCalledWith('[tirel] settings action failed', expect.objectContaining({ code: expect.stringMatching(/^SQLITE_CONSTRAINT/) }));
+    expect(warn).toHaveBeenCalledWith(
+      '[tirel] settings action failed',
+      expect.objectContaining({ code: expect.stringMatching(/^SQLITE_CONSTRAINT/) }),
+    );
     expect(await accountNames(db)).toEqual(['New wallet']);
   });
 });

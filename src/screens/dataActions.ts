@@ -1,4 +1,4 @@
-import { NewerBackupError, type BackupDocument } from '../backup/backup';
+import { type BackupDocument, NewerBackupError } from '../backup/backup';
 import type { CsvLabels } from '../backup/csv';
 import { SafetyCopyError, SharingUnavailableError } from '../backup/errors';
 import type { Dictionary } from '../i18n/dictionary';

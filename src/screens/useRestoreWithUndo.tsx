@@ -1,15 +1,16 @@
 import { useCallback, useRef, useState } from 'react';
-import { restoreBackup, type BackupDocument } from '../backup/backup';
+
+import { type BackupDocument, restoreBackup } from '../backup/backup';
 import { makeSafetyCopy, readCopy } from '../backup/copies/automatic';
 import { copiesChanged } from '../backup/copies/changes';
 import type { CopyInfo } from '../backup/copies/names';
-import { devicePlaces, type BackupPlaces } from '../backup/copies/places';
+import { type BackupPlaces, devicePlaces } from '../backup/copies/places';
 import { isFileStorageFull } from '../backup/copies/store';
 import { SafetyCopyError } from '../backup/errors';
 import { useApp } from '../state/AppProvider';
 import { Snackbar } from '../ui/controls/Snackbar';
 import { showAlert } from '../ui/dialogs';
-import { reportActionFailure, runRestore, type RestoreSteps } from './dataActions';
+import { reportActionFailure, type RestoreSteps, runRestore } from './dataActions';
 
 type Bar = { message: string; undo?: CopyInfo };
 

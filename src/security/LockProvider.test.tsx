@@ -1,13 +1,15 @@
 import { createHash } from 'node:crypto';
-import { useCallback, useState } from 'react';
+
 import { act, render, waitFor } from '@testing-library/react-native';
+import { useCallback, useState } from 'react';
+
 import type { Database } from '../storage/database';
 import { loadSnapshot, setSetting as storeSetting } from '../storage/repository';
 import { parseSettings, serializeSetting } from '../storage/settings';
-import { FakeAppState } from '../testing/sources.testutil';
-import { LockProvider, useLock, type LockState } from './LockProvider';
-import { hashPin, parsePinRecord, verifyPin } from './pin';
 import { openTestDatabase } from '../testing/database.testutil';
+import { FakeAppState } from '../testing/sources.testutil';
+import { LockProvider, type LockState, useLock } from './LockProvider';
+import { hashPin, parsePinRecord, verifyPin } from './pin';
 
 // Device boundary: the keystore, the random source and screen capture are recorders.
 const mockKeystore = {
@@ -111,7 +113,14 @@ async function databaseText(): Promise<string> {
 
 beforeEach(async () => {
   db = await openTestDatabase();
-  Object.assign(mockKeystore, { reads: 0, writes: [], failReads: false, failWrites: false, failDeleteOf: '', gate: null });
+  Object.assign(mockKeystore, {
+    reads: 0,
+    writes: [],
+    failReads: false,
+    failWrites: false,
+    failDeleteOf: '',
+    gate: null,
+  });
   mockKeystore.items.clear();
   mockCapture.length = 0;
   clock = T0;
@@ -321,7 +330,8 @@ describe('legacy PIN from the settings', () => {
   });
 
   it('cannot be guessed four digits at a time without delays', async () => {
-    for (const guess of ['0000', '0001', '0002', '0003', '0004']) expect(await run(() => lock.check(guess))).toBe('partial');
+    for (const guess of ['0000', '0001', '0002', '0003', '0004'])
+      expect(await run(() => lock.check(guess))).toBe('partial');
     expect(lock.attempts).toEqual({ failures: 5, until: clock + 30000 });
     expect(await run(() => lock.check('0005'))).toBe('wait');
     clock += 30000;

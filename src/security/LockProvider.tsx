@@ -1,24 +1,24 @@
-import { createContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { contextReader } from '../contextReader';
+import { createContext, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
+
+import { contextReader } from '../contextReader';
+import { logWarning } from '../log';
 import { protectAppPreview } from './device';
+import { BACKGROUND_LOCK_MS } from './lockTiming';
 import {
-  MIN_PIN_LENGTH,
   capWait,
+  isValidPin,
+  MIN_PIN_LENGTH,
   NO_ATTEMPTS,
   PIN_LENGTH,
-  isValidPin,
+  type PinAttempts,
+  type PinRecord,
   recordFailure,
   verifyLegacyPin,
   verifyPin,
   waitMs,
-  type PinAttempts,
-  type PinRecord,
 } from './pin';
 import { deletePin, loadAttempts, loadPin, saveAttempts, savePin } from './secureStore';
-import { BACKGROUND_LOCK_MS } from './lockTiming';
-import { logWarning } from '../log';
-
 
 export type CheckResult = 'ok' | 'wrong' | 'partial' | 'wait';
 

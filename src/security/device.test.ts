@@ -17,10 +17,12 @@ jest.mock('expo-local-authentication', () => ({
 
 jest.mock('expo-screen-capture', () => ({
   preventScreenCaptureAsync: (key: string) => (
-    platform.calls.push(['prevent', key]), platform.capture ? Promise.reject(platform.capture) : Promise.resolve()
+    platform.calls.push(['prevent', key]),
+    platform.capture ? Promise.reject(platform.capture) : Promise.resolve()
   ),
   allowScreenCaptureAsync: (key: string) => (
-    platform.calls.push(['allow', key]), platform.capture ? Promise.reject(platform.capture) : Promise.resolve()
+    platform.calls.push(['allow', key]),
+    platform.capture ? Promise.reject(platform.capture) : Promise.resolve()
   ),
 }));
 

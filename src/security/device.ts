@@ -1,5 +1,6 @@
 import * as LocalAuthentication from 'expo-local-authentication';
 import * as ScreenCapture from 'expo-screen-capture';
+
 import { logWarning } from '../log';
 
 const CAPTURE_TAG = 'pin';

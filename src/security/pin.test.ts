@@ -1,22 +1,24 @@
 import { createHash, pbkdf2Sync } from 'node:crypto';
+
 import { bytesToHex } from '@noble/hashes/utils.js';
+
 import {
-  FREE_ATTEMPTS,
-  NO_ATTEMPTS,
-  PIN_ITERATIONS,
+  capWait,
   derive,
+  FREE_ATTEMPTS,
   hashPin,
   isValidPin,
   lockoutMs,
+  NO_ATTEMPTS,
   parseAttempts,
   parsePinRecord,
+  PIN_ITERATIONS,
+  type PinRecord,
   recordFailure,
   sameBytes,
   verifyLegacyPin,
   verifyPin,
   waitMs,
-  capWait,
-  type PinRecord,
 } from './pin';
 
 const text = (s: string) => new TextEncoder().encode(s);

@@ -60,11 +60,7 @@ export function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   return diff === 0;
 }
 
-export async function hashPin(
-  pin: string,
-  salt: Uint8Array,
-  iterations: number = PIN_ITERATIONS,
-): Promise<PinRecord> {
+export async function hashPin(pin: string, salt: Uint8Array, iterations: number = PIN_ITERATIONS): Promise<PinRecord> {
   if (!STORED_PIN_DIGITS.test(pin)) throw new Error('invalid PIN');
   if (salt.length < MIN_SALT_BYTES) throw new Error('salt too short');
   const key = await derive(pin, salt, iterations);

@@ -1,4 +1,4 @@
-import { NO_ATTEMPTS, hashPin, parseAttempts, parsePinRecord, type PinAttempts, type PinRecord } from './pin';
+import { hashPin, NO_ATTEMPTS, parseAttempts, parsePinRecord, type PinAttempts, type PinRecord } from './pin';
 
 export const PIN_ITEM = 'tirel.pin';
 export const ATTEMPTS_ITEM = 'tirel.pinAttempts';
@@ -19,10 +19,7 @@ export interface PinStorage {
   saveAttempts(attempts: PinAttempts): Promise<void>;
 }
 
-export function makePinStorage(
-  items: SecureItems,
-  randomBytes: (count: number) => Promise<Uint8Array>,
-): PinStorage {
+export function makePinStorage(items: SecureItems, randomBytes: (count: number) => Promise<Uint8Array>): PinStorage {
   return {
     async loadPin() {
       return parsePinRecord(await items.getItem(PIN_ITEM));

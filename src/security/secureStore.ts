@@ -1,5 +1,6 @@
 import { getRandomBytesAsync } from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
+
 import { makePinStorage } from './pinStorage';
 
 // The device keystore; a missing item reads as null and deleting one is no error.

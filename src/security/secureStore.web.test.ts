@@ -1,4 +1,3 @@
-
 jest.mock('expo-crypto', () => ({
   getRandomBytesAsync: async (count: number) => new Uint8Array(require('node:crypto').randomBytes(count)),
 }));

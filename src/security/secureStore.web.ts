@@ -1,4 +1,5 @@
 import { getRandomBytesAsync } from 'expo-crypto';
+
 import { makePinStorage, type SecureItems } from './pinStorage';
 
 const DB_NAME = 'tirel-secure';

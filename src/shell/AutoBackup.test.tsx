@@ -1,15 +1,16 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
+
 import { listCopies } from '../backup/copies/automatic';
 import { loadFolder, saveFolder } from '../backup/copies/folder';
 import type { BackupPlaces } from '../backup/copies/places';
 import type { CopyStore } from '../backup/copies/store';
+import { useApp } from '../state/AppProvider';
+import { insertTransaction } from '../storage/repository';
+import { transactionInput } from '../testing/builders.testutil';
 import { addAccount, addTransaction, openTestDatabase } from '../testing/database.testutil';
 import { tempCopyStore } from '../testing/folders.testutil';
 import { renderInApp } from '../testing/render.testutil';
 import { FakeAppState } from '../testing/sources.testutil';
-import { transactionInput } from '../testing/builders.testutil';
-import { useApp } from '../state/AppProvider';
-import { insertTransaction } from '../storage/repository';
 import { AutoBackup } from './AutoBackup';
 
 jest.mock('react-native-safe-area-context', () => require('../testing/nativeModules.testutil').safeAreaModule());
@@ -77,8 +78,11 @@ describe('AutoBackup', () => {
   });
 
   it.each([
-    ['a full storage', Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' }),
-      'Automatic backup failed: the storage is full. Your data and earlier copies are safe; free some space.'],
+    [
+      'a full storage',
+      Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' }),
+      'Automatic backup failed: the storage is full. Your data and earlier copies are safe; free some space.',
+    ],
     ['any other failure', new Error('I/O error'), 'Automatic backup failed. Your data and earlier copies are safe.'],
   ])('says so once on %s', async (_case, error, message) => {
     const store = { ...tempCopyStore(), ...failingWrite(error) };

@@ -1,14 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+
 import { runAutomaticBackup } from '../backup/copies/automatic';
 import { copiesChanged } from '../backup/copies/changes';
 import { loadFolder, saveFolder } from '../backup/copies/folder';
-import { devicePlaces, type BackupPlaces } from '../backup/copies/places';
+import { type BackupPlaces, devicePlaces } from '../backup/copies/places';
 import { isFileStorageFull } from '../backup/copies/store';
+import { logWarning } from '../log';
 import { useApp } from '../state/AppProvider';
-import { deviceClock, deviceForeground, type Clock, type ForegroundSource } from '../state/sources';
+import { type Clock, deviceClock, deviceForeground, type ForegroundSource } from '../state/sources';
 import { changeCount } from '../storage/repository';
 import { Snackbar } from '../ui/controls/Snackbar';
-import { logWarning } from '../log';
 
 export interface AutoBackupProps {
   places?: BackupPlaces;
@@ -29,7 +30,11 @@ const TAB_BAR_ROOM = 64;
  * out of the user's way; says something only when it fails, and only once that the chosen
  * folder can no longer be written.
  */
-export function AutoBackup({ places = devicePlaces(), foreground = deviceForeground, clock = deviceClock }: AutoBackupProps) {
+export function AutoBackup({
+  places = devicePlaces(),
+  foreground = deviceForeground,
+  clock = deviceClock,
+}: AutoBackupProps) {
   const { db, t } = useApp();
   const [message, setMessage] = useState<string | null>(null);
   const running = useRef(false);

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
+
 import { useDisplay } from '../state/AppProvider';
 
 export const TAB_BAR_HEIGHT = 64;
@@ -20,10 +21,7 @@ export function CenterButton() {
         accessibilityLabel={t.transaction.new}
         testID="tab-add"
         onPress={() => router.push('/transaction')}
-        style={({ pressed }) => [
-          styles.button,
-          { backgroundColor: theme.accent, opacity: pressed ? 0.85 : 1 },
-        ]}
+        style={({ pressed }) => [styles.button, { backgroundColor: theme.accent, opacity: pressed ? 0.85 : 1 }]}
       >
         <Ionicons name="add" size={32} color={theme.onAccent} />
       </Pressable>

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+
 import type { Database } from '../storage/database';
 import { openNodeDatabase } from '../storage/nodeDatabase';
 import { migrate } from '../storage/schema';
-import { DataInUseError, DatabaseGate } from './DatabaseGate';
 import { openTestDatabase } from '../testing/database.testutil';
+import { DatabaseGate, DataInUseError } from './DatabaseGate';
 
 jest.mock('expo-splash-screen', () => ({ hide: jest.fn(), preventAutoHideAsync: jest.fn(async () => true) }));
 

@@ -1,10 +1,11 @@
 import * as SplashScreen from 'expo-splash-screen';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
+
+import { readAhead } from '../state/startRead';
 import type { Database } from '../storage/database';
 import { openExpoDatabase } from '../storage/expoDatabase';
 import { DATABASE_NAME, migrate } from '../storage/schema';
 import { claimData, reopenData } from './dataClaim';
-import { readAhead } from '../state/startRead';
 import { StartFailure } from './StartFailure';
 import { timeColdReadIfAsked } from './testHook';
 

@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
+
 import { getDictionary } from '../i18n/dictionary';
 import { systemLanguage } from '../i18n/language';
 import { AppText } from '../ui/controls/AppText';

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { UndoLabel } from '../state/AppProvider';
+import type { Database } from '../storage/database';
+import { deleteTransaction, insertTransaction, loadSnapshot, updateTransaction } from '../storage/repository';
 import { transactionInput } from '../testing/builders.testutil';
 import { addAccount, openTestDatabase } from '../testing/database.testutil';
 import { renderInApp } from '../testing/render.testutil';
-import type { Database } from '../storage/database';
-import { deleteTransaction, insertTransaction, loadSnapshot, updateTransaction } from '../storage/repository';
 import { SNACKBAR_MS } from '../ui/controls/Snackbar';
-import type { UndoLabel } from '../state/AppProvider';
 import { UndoBar } from './UndoBar';
 
 jest.mock('react-native-safe-area-context', () => require('../testing/nativeModules.testutil').safeAreaModule());
@@ -52,7 +53,13 @@ describe('the undo bar', () => {
       await save('Trois');
       expect(screen.getByText('Revenu enregistré')).toBeTruthy();
       await fireEvent.press(undoButton());
-      await waitFor(() => expect(app().transactions.map((t) => t.note).sort()).toEqual(['Trois', 'Un']));
+      await waitFor(() =>
+        expect(
+          app()
+            .transactions.map((t) => t.note)
+            .sort(),
+        ).toEqual(['Trois', 'Un']),
+      );
       await act(async () => {
         jest.advanceTimersByTime(SNACKBAR_MS + 1);
       });
@@ -94,7 +101,9 @@ describe('the undo bar', () => {
     const { app, save, accountId } = await setUp();
     await save('Marché', 'expenseSaved');
     const id = app().transactions[0].id;
-    await act(() => app().mutate((tx) => updateTransaction(tx, id, transactionInput({ accountId, note: 'Marché couvert' }))));
+    await act(() =>
+      app().mutate((tx) => updateTransaction(tx, id, transactionInput({ accountId, note: 'Marché couvert' }))),
+    );
     await fireEvent.press(undoButton());
     await screen.findByText(/Impossible d’annuler/);
     expect(app().transactions.map((t) => t.note)).toEqual(['Marché couvert']);

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
+
+import { logWarning } from '../log';
 import { useDisplay, useUndo } from '../state/AppProvider';
 import { Snackbar } from '../ui/controls/Snackbar';
 import { CENTER_BUTTON_RAISE, TAB_BAR_HEIGHT } from './CenterButton';
-import { logWarning } from '../log';
 
 /** Above the tab bar and its raised button. */
 const ABOVE_TABS = TAB_BAR_HEIGHT + CENTER_BUTTON_RAISE;
@@ -50,5 +51,13 @@ export function UndoBar() {
     );
   }
   if (outcome === null) return null;
-  return <Snackbar key={`outcome-${outcome.id}`} testID="undo-bar" message={t.undo[outcome.message]} onHide={hideOutcome} bottomOffset={ABOVE_TABS} />;
+  return (
+    <Snackbar
+      key={`outcome-${outcome.id}`}
+      testID="undo-bar"
+      message={t.undo[outcome.message]}
+      onHide={hideOutcome}
+      bottomOffset={ABOVE_TABS}
+    />
+  );
 }

@@ -2,11 +2,12 @@ import { router, Stack } from 'expo-router';
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { act, useState } from 'react';
 import { BackHandler, Text } from 'react-native';
+
 import TabsLayout from '../app/(tabs)/_layout';
 import type { CurrencyCode } from '../core/currencies';
+import type { Database } from '../storage/database';
 import { openTestDatabase } from '../testing/database.testutil';
 import { TestApp } from '../testing/render.testutil';
-import type { Database } from '../storage/database';
 import { CurrencyPicker } from '../ui/widgets/CurrencyPicker';
 
 /*
@@ -61,7 +62,14 @@ async function renderRoutes(db: Database) {
       settings: SettingsPage,
     },
     // The tab bar reads the app state, so the routes render inside it.
-    { initialUrl: '/', wrapper: ({ children }) => <TestApp db={db} today="2024-05-10">{children}</TestApp> },
+    {
+      initialUrl: '/',
+      wrapper: ({ children }) => (
+        <TestApp db={db} today="2024-05-10">
+          {children}
+        </TestApp>
+      ),
+    },
   );
 }
 

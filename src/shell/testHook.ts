@@ -1,20 +1,27 @@
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
+
 import type { AccountInput, IsoDate, RecurringInput, TransactionInput } from '../core/types';
 import type { AppContext } from '../state/AppProvider';
 import { withoutChangeCapture } from '../storage/changes';
 import type { Database } from '../storage/database';
-import { deleteTransaction, insertAccount, insertRecurring, insertTransaction, loadSnapshot } from '../storage/repository';
 import {
-  ACCOUNTS,
-  OCCURRENCE_RECORDS,
-  RECURRINGS,
-  TRANSACTIONS,
-  columnsOf,
+  deleteTransaction,
+  insertAccount,
+  insertRecurring,
+  insertTransaction,
+  loadSnapshot,
+} from '../storage/repository';
+import {
   type AccountRow,
+  ACCOUNTS,
+  columnsOf,
+  OCCURRENCE_RECORDS,
   type OccurrenceRecordRow,
   type RecurringRow,
+  RECURRINGS,
   type TransactionRow,
+  TRANSACTIONS,
 } from '../storage/tables';
 import { automaticBackupSettled } from './AutoBackup';
 
@@ -69,7 +76,9 @@ const RAW_READS = [
 const TABLES = [ACCOUNTS, RECURRINGS, TRANSACTIONS, OCCURRENCE_RECORDS];
 
 async function replaceRows(tx: Database, tables: LedgerTables): Promise<void> {
-  await tx.exec('DELETE FROM occurrence_records; DELETE FROM transactions; DELETE FROM recurrings; DELETE FROM accounts;');
+  await tx.exec(
+    'DELETE FROM occurrence_records; DELETE FROM transactions; DELETE FROM recurrings; DELETE FROM accounts;',
+  );
   for (const table of TABLES) {
     // One statement per table: the rows travel as one JSON parameter.
     const columns = columnsOf(table);
@@ -99,8 +108,20 @@ export async function timeColdReadIfAsked(db: Database): Promise<void> {
 
 function expense(accountId: number, amount: number, date: IsoDate) {
   return {
-    type: 'expense' as const, amount, fee: 0, toAmount: null, accountId, toAccountId: null, category: 'food',
-    note: 'bench', date, recurringId: null, originalCurrency: null, originalAmount: null, rate: null, rateDate: null,
+    type: 'expense' as const,
+    amount,
+    fee: 0,
+    toAmount: null,
+    accountId,
+    toAccountId: null,
+    category: 'food',
+    note: 'bench',
+    date,
+    recurringId: null,
+    originalCurrency: null,
+    originalAmount: null,
+    rate: null,
+    rateDate: null,
   };
 }
 

@@ -1,21 +1,33 @@
 import { act, render, waitFor } from '@testing-library/react-native';
-import { accountInput, transactionInput } from '../testing/builders.testutil';
+
 import { BUNDLED_RATES, type RateTable } from '../core/fx';
 import type { RateHosts } from '../rates/hosts';
-import { bankRateTable, downloadMcbRates, downloadRates } from '../rates/sources';
 import { type BankRates } from '../rates/mcb';
+import { bankRateTable, downloadMcbRates, downloadRates } from '../rates/sources';
 import { loadBankRates, loadRates, saveBankRates, saveRates } from '../rates/storage';
-import { startStubServer, useNodeFetch, type StubServer } from '../testing/stubServer.testutil';
-import { FakeAppState, FakeNetwork } from '../testing/sources.testutil';
+import { withoutChangeCapture } from '../storage/changes';
 import type { Database } from '../storage/database';
 import { openNodeDatabase } from '../storage/nodeDatabase';
-import { insertAccount, insertTransaction, loadSnapshot, setSetting as storeSetting } from '../storage/repository';
-import { withoutChangeCapture } from '../storage/changes';
 import * as repository from '../storage/repository';
-import { AppProvider, useAccounts, useActions, useApp, useDisplay, useLedger, useRates, useTotals, type AppContext, type AppProviderProps } from './AppProvider';
+import { insertAccount, insertTransaction, loadSnapshot, setSetting as storeSetting } from '../storage/repository';
+import { accountInput, transactionInput } from '../testing/builders.testutil';
+import { openTestDatabase } from '../testing/database.testutil';
+import { FakeAppState, FakeNetwork } from '../testing/sources.testutil';
+import { startStubServer, type StubServer, useNodeFetch } from '../testing/stubServer.testutil';
+import {
+  type AppContext,
+  AppProvider,
+  type AppProviderProps,
+  useAccounts,
+  useActions,
+  useApp,
+  useDisplay,
+  useLedger,
+  useRates,
+  useTotals,
+} from './AppProvider';
 import type { Clock, RateServices } from './sources';
 import { readAhead } from './startRead';
-import { openTestDatabase } from '../testing/database.testutil';
 
 // The device's notification service is not reached here: the reminder rebuild is injected.
 jest.mock('expo-notifications', () => ({}));
@@ -362,7 +374,10 @@ describe('refreshRates', () => {
 
   it('reports each download when it ends, not when the other one does', async () => {
     const market = deferred<RateTable>();
-    const rates = services({ downloadRates: () => market.promise, downloadMcbRates: () => Promise.reject(new Error('timeout')) });
+    const rates = services({
+      downloadRates: () => market.promise,
+      downloadMcbRates: () => Promise.reject(new Error('timeout')),
+    });
     await start({ services: rates });
     let running!: Promise<void>;
     await act(async () => {
@@ -393,7 +408,9 @@ describe('refreshRates', () => {
     expect(warnings).toContainEqual(['[tirel] exchange rates not updated', new Error('timeout')]);
 
     // A table the database refuses (a rate that is not a number) is not taken either.
-    const refused = services({ downloadRates: async () => ({ ...marketTable(ago(0)), rates: { USD: null as unknown as number } }) });
+    const refused = services({
+      downloadRates: async () => ({ ...marketTable(ago(0)), rates: { USD: null as unknown as number } }),
+    });
     const second = await start({ services: refused });
     await act(async () => {
       await app.refreshRates();
@@ -450,7 +467,13 @@ describe('ensureRatesOn', () => {
 });
 
 describe('settings and ledger changes', () => {
-  const EUR_TABLE: RateTable = { base: 'EUR', rates: { EUR: 1, MGA: 5000 }, date: TODAY, source: 'er-api', fetchedAt: ago(1) };
+  const EUR_TABLE: RateTable = {
+    base: 'EUR',
+    rates: { EUR: 1, MGA: 5000 },
+    date: TODAY,
+    source: 'er-api',
+    fetchedAt: ago(1),
+  };
 
   it('converts the low-budget threshold with the main currency, in one transaction', async () => {
     await saveRates(db, EUR_TABLE);
@@ -501,7 +524,10 @@ describe('settings and ledger changes', () => {
   });
 
   it('recomputes derived values only when their inputs change; a failed operation reloads nothing', async () => {
-    const accountId = await insertAccount(db, accountInput({ color: '#F8C540', currency: 'EUR', initialBalance: 1000 }));
+    const accountId = await insertAccount(
+      db,
+      accountInput({ color: '#F8C540', currency: 'EUR', initialBalance: 1000 }),
+    );
     await start({ services: services() });
     const before = app;
     expect(app.multiCurrency).toBe(true);
@@ -516,9 +542,7 @@ describe('settings and ledger changes', () => {
     expect(app.money).toBe(before.money);
 
     const id = await act(() =>
-      app.mutate((tx) =>
-        insertTransaction(tx, transactionInput({ amount: 250, accountId, date: TODAY })),
-      ),
+      app.mutate((tx) => insertTransaction(tx, transactionInput({ amount: 250, accountId, date: TODAY }))),
     );
     expect(app.transactions.map((t) => t.id)).toEqual([id]);
     expect(app.balances.get(accountId)).toBe(750);
@@ -543,21 +567,36 @@ describe('narrow readers', () => {
         return null;
       };
     const Readers = [
-      counter('ledger', useLedger), counter('accounts', useAccounts), counter('totals', useTotals),
-      counter('rates', useRates), counter('display', useDisplay), counter('actions', useActions),
+      counter('ledger', useLedger),
+      counter('accounts', useAccounts),
+      counter('totals', useTotals),
+      counter('rates', useRates),
+      counter('display', useDisplay),
+      counter('actions', useActions),
     ];
     app = undefined as unknown as AppContext;
     await render(
-      <AppProvider db={db} network={network} foreground={foreground} clock={clock} reschedule={reschedule} services={services()}>
+      <AppProvider
+        db={db}
+        network={network}
+        foreground={foreground}
+        clock={clock}
+        reschedule={reschedule}
+        services={services()}
+      >
         <Probe />
-        {Readers.map((Reader, i) => <Reader key={i} />)}
+        {Readers.map((Reader, i) => (
+          <Reader key={i} />
+        ))}
       </AppProvider>,
     );
     await waitFor(() => expect(app).toBeDefined());
     const before = { ...renders };
     const drawnAgain = () => Object.keys(renders).filter((name) => renders[name] !== before[name]);
 
-    await act(() => app.mutate((tx) => insertTransaction(tx, transactionInput({ amount: 250, accountId, date: TODAY }))));
+    await act(() =>
+      app.mutate((tx) => insertTransaction(tx, transactionInput({ amount: 250, accountId, date: TODAY }))),
+    );
     expect(drawnAgain()).toEqual(['ledger', 'totals']);
 
     Object.assign(before, renders);
@@ -599,7 +638,9 @@ describe('a write whose refresh fails', () => {
     expect(app.transactions).toEqual([]);
     expect(warnings.map(([message]) => message)).toEqual(['[tirel] ledger not reloaded']);
 
-    const second = await act(() => app.mutate((tx) => insertTransaction(tx, transactionInput({ amount: 200, accountId, date: TODAY }))));
+    const second = await act(() =>
+      app.mutate((tx) => insertTransaction(tx, transactionInput({ amount: 200, accountId, date: TODAY }))),
+    );
     expect(app.transactions.map((t) => t.id)).toEqual([second, first]);
     expect(app.balances.get(accountId)).toBe(-500);
   });

@@ -1,48 +1,58 @@
-import { createContext, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { contextReader } from '../contextReader';
+import { createContext, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useColorScheme } from 'react-native';
+
+import { contextReader } from '../contextReader';
 import type { Balances } from '../core/balances';
-import { ledgerBalances, ledgerInMainCurrency } from '../core/ledgerTotals';
 import type { CurrencyCode } from '../core/currencies';
-import type { Account, IsoDate, Language, OccurrenceRecord, Prefs, Recurring, Snapshot, Transaction } from '../core/types';
-import { getDictionary, type Dictionary } from '../i18n/dictionary';
+import { type Fx, makeFx, type RateTable } from '../core/fx';
+import { ledgerBalances, ledgerInMainCurrency } from '../core/ledgerTotals';
+import type {
+  Account,
+  IsoDate,
+  Language,
+  OccurrenceRecord,
+  Prefs,
+  Recurring,
+  Snapshot,
+  Transaction,
+} from '../core/types';
+import { type Dictionary, getDictionary } from '../i18n/dictionary';
 import { resolveLanguage } from '../i18n/language';
+import { logWarning } from '../log';
 import { rescheduleReminders } from '../notifications/reminders';
-import { makeFx, type Fx, type RateTable } from '../core/fx';
+import { loadRateHistory, type RateHistory, saveRateDay } from '../rates/history';
 import type { BankRates } from '../rates/mcb';
 import { saveBankRates, saveRates } from '../rates/storage';
-import { loadRateHistory, saveRateDay, type RateHistory } from '../rates/history';
 import type { Database } from '../storage/database';
 import { UndoConflictError } from '../storage/errors';
-import { applyUndoImage, changesSomething, type UndoImage } from '../storage/undo';
 import { loadSnapshot, setSetting as storeSetting } from '../storage/repository';
 import { parseSettings, serializeSetting } from '../storage/settings';
-import { KitProvider, moneyFormatters, type MoneyFormatters } from '../ui/providers';
-import { themeFor, type Theme } from '../ui/theme';
+import { applyUndoImage, changesSomething, type UndoImage } from '../storage/undo';
+import { KitProvider, type MoneyFormatters, moneyFormatters } from '../ui/providers';
+import { type Theme, themeFor } from '../ui/theme';
+import { writeNoting } from './ledgerWrites';
 import {
-  REMINDER_DEBOUNCE_MS,
   convertMainAmount,
   effectiveRates,
   hasForeignAccount,
   isOnline,
+  REMINDER_DEBOUNCE_MS,
   shouldAutoRefresh,
   withBundledDay,
 } from './policy';
-import { writeNoting } from './ledgerWrites';
 import { shareUnchanged } from './sharing';
 import { patchSnapshot } from './snapshotPatch';
-import { takeStartRead } from './startRead';
 import {
+  type Clock,
   deviceClock,
   deviceForeground,
   deviceNetwork,
-  rateServices,
-  type Clock,
   type ForegroundSource,
   type NetworkSource,
   type RateServices,
+  rateServices,
 } from './sources';
-import { logWarning } from '../log';
+import { takeStartRead } from './startRead';
 
 export type DownloadStatus = 'idle' | 'loading' | 'error';
 
@@ -439,13 +449,19 @@ export function AppProvider({
     () => (rates && fx ? { fx, rates, ratesStatus, mcb, mcbStatus, online, rateHistory } : null),
     [fx, rates, ratesStatus, mcb, mcbStatus, online, rateHistory],
   );
-  const display = useMemo<Display>(() => ({ prefs, today, theme, lang, t, money }), [prefs, today, theme, lang, t, money]);
+  const display = useMemo<Display>(
+    () => ({ prefs, today, theme, lang, t, money }),
+    [prefs, today, theme, lang, t, money],
+  );
   const actions = useMemo<AppActions>(
     () => ({ db, ensureRatesOn, refreshRates, mutate, setSetting, setMainCurrency, reload }),
     [db, ensureRatesOn, refreshRates, mutate, setSetting, setMainCurrency, reload],
   );
 
-  const undoState = useMemo<UndoState>(() => ({ offer: undoOffer, undoLast, dismissUndo }), [undoOffer, undoLast, dismissUndo]);
+  const undoState = useMemo<UndoState>(
+    () => ({ offer: undoOffer, undoLast, dismissUndo }),
+    [undoOffer, undoLast, dismissUndo],
+  );
 
   if (!ledger || !totals || !ratesState) return null;
   return (

@@ -1,6 +1,6 @@
 import { takeChanges } from '../storage/changes';
 import type { Database } from '../storage/database';
-import { loadChangedRows, type LedgerRows } from '../storage/repository';
+import { type LedgerRows, loadChangedRows } from '../storage/repository';
 import { clearUndoNotes, takeUndoImage, type UndoImage } from '../storage/undo';
 
 /** Above this many touched transactions and records, reading the whole ledger again is cheaper. */
@@ -18,7 +18,11 @@ export interface NotedWrite<T> {
  * Runs a write in one transaction and, before it commits, takes the notes of the rows it
  * touched and reads those rows back, so that they match what was committed.
  */
-export function writeNoting<T>(db: Database, write: (tx: Database) => Promise<T>, keepUndo = false): Promise<NotedWrite<T>> {
+export function writeNoting<T>(
+  db: Database,
+  write: (tx: Database) => Promise<T>,
+  keepUndo = false,
+): Promise<NotedWrite<T>> {
   return db.transaction(async (tx) => {
     // Writes made around this path leave notes too; only this write's count.
     if (keepUndo) await clearUndoNotes(tx);

@@ -1,10 +1,9 @@
 import type { CurrencyCode } from '../core/currencies';
-import type { Account } from '../core/types';
 import { BUNDLED_RATES, isStale, makeFx, type RateTable } from '../core/fx';
+import { type Account, type RatesSource } from '../core/types';
 import type { RateHistory } from '../rates/history';
-import { bankRateTable, mergeRates } from '../rates/sources';
 import { type BankRates } from '../rates/mcb';
-import type { RatesSource } from '../core/types';
+import { bankRateTable, mergeRates } from '../rates/sources';
 
 /** Rates older than this are downloaded again when the network allows. */
 export const RATES_STALE_HOURS = 12;
@@ -52,7 +51,9 @@ export function shouldAutoRefresh({ online, rates, mcb, now, lastAttempt }: Auto
 export function withBundledDay(history: RateHistory): RateHistory {
   if (history.market.length > 0) return history;
   return {
-    market: [{ date: BUNDLED_RATES.date, fetchedOn: BUNDLED_RATES.date, base: BUNDLED_RATES.base, rates: BUNDLED_RATES.rates }],
+    market: [
+      { date: BUNDLED_RATES.date, fetchedOn: BUNDLED_RATES.date, base: BUNDLED_RATES.base, rates: BUNDLED_RATES.rates },
+    ],
     mcb: history.mcb,
   };
 }

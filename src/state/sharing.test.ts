@@ -1,18 +1,44 @@
 import type { Snapshot, Transaction } from '../core/types';
 import { insertAccount, insertTransaction, loadSnapshot, setSetting } from '../storage/repository';
-import { keepIfUnchanged, sameTransaction, shareUnchanged } from './sharing';
 import { accountInput, transactionInput } from '../testing/builders.testutil';
 import { openTestDatabase } from '../testing/database.testutil';
+import { keepIfUnchanged, sameTransaction, shareUnchanged } from './sharing';
 
-async function ledger(): Promise<{ first: Snapshot; second: Snapshot; reload: () => Promise<Snapshot>; close: () => Promise<void> }> {
+async function ledger(): Promise<{
+  first: Snapshot;
+  second: Snapshot;
+  reload: () => Promise<Snapshot>;
+  close: () => Promise<void>;
+}> {
   const db = await openTestDatabase();
-  const accountId = await insertAccount(db, accountInput({ name: 'Bank', type: 'bank', color: '#6C7BFF', currency: 'EUR' }));
-  await insertTransaction(db, transactionInput({
-    amount: 2000, accountId, note: 'bread', date: '2026-12-01', originalCurrency: 'MGA', originalAmount: 10_000_000, rate: 0.0002, rateDate: '2026-12-01',
-  }));
+  const accountId = await insertAccount(
+    db,
+    accountInput({ name: 'Bank', type: 'bank', color: '#6C7BFF', currency: 'EUR' }),
+  );
+  await insertTransaction(
+    db,
+    transactionInput({
+      amount: 2000,
+      accountId,
+      note: 'bread',
+      date: '2026-12-01',
+      originalCurrency: 'MGA',
+      originalAmount: 10_000_000,
+      rate: 0.0002,
+      rateDate: '2026-12-01',
+    }),
+  );
   const first = await loadSnapshot(db);
   const second = await loadSnapshot(db);
-  return { first, second, reload: async () => { await setSetting(db, 'theme', 'light'); return loadSnapshot(db); }, close: () => db.close() };
+  return {
+    first,
+    second,
+    reload: async () => {
+      await setSetting(db, 'theme', 'light');
+      return loadSnapshot(db);
+    },
+    close: () => db.close(),
+  };
 }
 
 describe('sharing unchanged lists across reloads', () => {
@@ -34,7 +60,10 @@ describe('sharing unchanged lists across reloads', () => {
     const { first, close } = await ledger();
     const [loaded] = first.transactions;
     for (const key of Object.keys(loaded) as (keyof Transaction)[]) {
-      const other = { ...loaded, [key]: typeof loaded[key] === 'number' ? (loaded[key] as number) + 1 : `${String(loaded[key])}x` };
+      const other = {
+        ...loaded,
+        [key]: typeof loaded[key] === 'number' ? (loaded[key] as number) + 1 : `${String(loaded[key])}x`,
+      };
       expect([key, sameTransaction(loaded, other as Transaction)]).toEqual([key, false]);
     }
     expect(sameTransaction(loaded, { ...loaded })).toBe(true);

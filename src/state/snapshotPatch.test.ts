@@ -1,14 +1,20 @@
-import { accountInput, transactionInput } from '../testing/builders.testutil';
+import { compareStoredText } from '../core/ledgerOrder';
 import type { Snapshot } from '../core/types';
 import { startChangeCapture, takeChanges } from '../storage/changes';
 import type { Database } from '../storage/database';
 import { insertAccount, insertTransaction, loadSnapshot, updateTransaction } from '../storage/repository';
-import { writeNoting } from './ledgerWrites';
-import { compareStoredText } from '../core/ledgerOrder';
-import { patchSnapshot } from './snapshotPatch';
-import { DAYS, expectDerivedValuesFollow, randomRateWrite, randomWrite, type DerivedInputs } from '../testing/ledgerWrites.testutil';
-import { seeded } from '../testing/random.testutil';
+import { accountInput, transactionInput } from '../testing/builders.testutil';
 import { openTestDatabase } from '../testing/database.testutil';
+import {
+  DAYS,
+  type DerivedInputs,
+  expectDerivedValuesFollow,
+  randomRateWrite,
+  randomWrite,
+} from '../testing/ledgerWrites.testutil';
+import { seeded } from '../testing/random.testutil';
+import { writeNoting } from './ledgerWrites';
+import { patchSnapshot } from './snapshotPatch';
 
 let db: Database;
 beforeEach(async () => {
@@ -56,7 +62,9 @@ describe('following the ledger write by write', () => {
     await takeChanges(db);
     const before = await loadSnapshot(db);
     const moved = before.transactions[2];
-    const after = await follow(before, (tx) => updateTransaction(tx, moved.id, transactionInput({ accountId: cash, date: '2023-01-01' })));
+    const after = await follow(before, (tx) =>
+      updateTransaction(tx, moved.id, transactionInput({ accountId: cash, date: '2023-01-01' })),
+    );
     expect(after.transactions.at(-1)).toMatchObject({ id: moved.id, date: '2023-01-01' });
     const untouched = after.transactions.slice(0, -1);
     expect(untouched.every((t) => before.transactions.includes(t))).toBe(true);

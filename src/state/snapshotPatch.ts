@@ -1,5 +1,5 @@
 import { ledgerOrder } from '../core/ledgerOrder';
-import { recordListChange, type ListChange } from '../core/listChanges';
+import { type ListChange, recordListChange } from '../core/listChanges';
 import type { Id, OccurrenceRecord, Snapshot } from '../core/types';
 import type { ChangedRows, LedgerRows } from '../storage/repository';
 import { keepSettingsIfUnchanged, shareById } from './sharing';

@@ -1,9 +1,10 @@
 import { AppState, type AppStateStatus } from 'react-native';
+
 import { todayISO } from '../core/dates';
-import type { IsoDate } from '../core/types';
 import type { RateTable } from '../core/fx';
-import { downloadMcbRates, downloadRates, downloadRatesOn } from '../rates/sources';
+import type { IsoDate } from '../core/types';
 import { type BankRates } from '../rates/mcb';
+import { downloadMcbRates, downloadRates, downloadRatesOn } from '../rates/sources';
 import type { Reachability } from './policy';
 
 /*

@@ -1,15 +1,21 @@
-import { accountInput, transactionInput } from '../testing/builders.testutil';
 import type { Snapshot } from '../core/types';
 import { startChangeCapture } from '../storage/changes';
 import type { Database } from '../storage/database';
-import { deleteTransaction, insertAccount, insertTransaction, loadSnapshot, updateTransaction } from '../storage/repository';
 import { UndoConflictError } from '../storage/errors';
+import {
+  deleteTransaction,
+  insertAccount,
+  insertTransaction,
+  loadSnapshot,
+  updateTransaction,
+} from '../storage/repository';
 import { applyUndoImage, type UndoImage } from '../storage/undo';
-import { writeNoting } from './ledgerWrites';
+import { accountInput, transactionInput } from '../testing/builders.testutil';
+import { openTestDatabase } from '../testing/database.testutil';
 import { expectDerivedValuesFollow, randomRateWrite, randomWrite } from '../testing/ledgerWrites.testutil';
 import { seeded } from '../testing/random.testutil';
+import { writeNoting } from './ledgerWrites';
 import { patchSnapshot } from './snapshotPatch';
-import { openTestDatabase } from '../testing/database.testutil';
 
 let db: Database;
 beforeEach(async () => {
@@ -36,43 +42,48 @@ const sequenceOf = () => db.all<{ name: string; seq: number }>('SELECT name, seq
 const kindsUndone = new Set<string>();
 
 describe('undoing the last change', () => {
-  it.each([1, 2, 3, 4, 5, 6, 7, 8])('gives back the state before it, after every kind of change (seed %i)', async (seed) => {
-    const random = seeded(seed);
-    let snapshot = await loadSnapshot(db);
-    const undone = new Map<string, number>();
-    for (let step = 0; step < 150; step++) {
-      if (random.chance(0.05)) {
-        await randomRateWrite(random, db);
-        continue;
+  it.each([1, 2, 3, 4, 5, 6, 7, 8])(
+    'gives back the state before it, after every kind of change (seed %i)',
+    async (seed) => {
+      const random = seeded(seed);
+      let snapshot = await loadSnapshot(db);
+      const undone = new Map<string, number>();
+      for (let step = 0; step < 150; step++) {
+        if (random.chance(0.05)) {
+          await randomRateWrite(random, db);
+          continue;
+        }
+        const [name, write] = randomWrite(random, snapshot);
+        if (name === 'restoreBackup') continue; // a restore has an undo of its own
+        const before = snapshot;
+        let changed: Awaited<ReturnType<typeof followKeeping>>;
+        try {
+          changed = await followKeeping(snapshot, write);
+        } catch {
+          continue; // refused writes leave nothing to undo
+        }
+        try {
+          expect(changed.undo).not.toBeNull();
+          const after = await followUndo(changed.snapshot, changed.undo!);
+          const fresh = await loadSnapshot(db);
+          expect(fresh).toStrictEqual(before);
+          expect(after).toStrictEqual(before);
+          await expectDerivedValuesFollow(db, after, before);
+        } catch (error) {
+          throw new Error(`seed ${seed}, step ${step} (${name}): ${(error as Error).message}`, { cause: error });
+        }
+        undone.set(name, (undone.get(name) ?? 0) + 1);
+        kindsUndone.add(name);
+        // Most changes are made again and kept, so that the ledger grows and later undos start from it.
+        // The write draws its values when it runs, so made again it may differ or be refused.
+        snapshot = random.chance(0.75)
+          ? (await followKeeping(before, write).catch(() => ({ snapshot: before }))).snapshot
+          : before;
       }
-      const [name, write] = randomWrite(random, snapshot);
-      if (name === 'restoreBackup') continue; // a restore has an undo of its own
-      const before = snapshot;
-      let changed: Awaited<ReturnType<typeof followKeeping>>;
-      try {
-        changed = await followKeeping(snapshot, write);
-      } catch {
-        continue; // refused writes leave nothing to undo
-      }
-      try {
-        expect(changed.undo).not.toBeNull();
-        const after = await followUndo(changed.snapshot, changed.undo!);
-        const fresh = await loadSnapshot(db);
-        expect(fresh).toStrictEqual(before);
-        expect(after).toStrictEqual(before);
-        await expectDerivedValuesFollow(db, after, before);
-      } catch (error) {
-        throw new Error(`seed ${seed}, step ${step} (${name}): ${(error as Error).message}`, { cause: error });
-      }
-      undone.set(name, (undone.get(name) ?? 0) + 1);
-      kindsUndone.add(name);
-      // Most changes are made again and kept, so that the ledger grows and later undos start from it.
-      // The write draws its values when it runs, so made again it may differ or be refused.
-      snapshot = random.chance(0.75) ? (await followKeeping(before, write).catch(() => ({ snapshot: before }))).snapshot : before;
-    }
-    expect([...undone.keys()].length).toBeGreaterThan(8);
-    expect(snapshot.transactions.length).toBeGreaterThan(5);
-  });
+      expect([...undone.keys()].length).toBeGreaterThan(8);
+      expect(snapshot.transactions.length).toBeGreaterThan(5);
+    },
+  );
 
   it('has undone every kind of change the generator makes but a restore', () => {
     expect(kindsUndone.size).toBe(14);
@@ -81,7 +92,11 @@ describe('undoing the last change', () => {
   it('refuses, changing nothing, when a row was changed again since', async () => {
     const cash = await insertAccount(db, accountInput());
     const id = await insertTransaction(db, transactionInput({ accountId: cash, amount: 500 }));
-    const { undo } = await writeNoting(db, (tx) => updateTransaction(tx, id, transactionInput({ accountId: cash, amount: 700 })), true);
+    const { undo } = await writeNoting(
+      db,
+      (tx) => updateTransaction(tx, id, transactionInput({ accountId: cash, amount: 700 })),
+      true,
+    );
     await updateTransaction(db, id, transactionInput({ accountId: cash, amount: 900 }));
     const before = await loadSnapshot(db);
     await expect(writeNoting(db, (tx) => applyUndoImage(tx, undo!))).rejects.toBeInstanceOf(UndoConflictError);
@@ -91,7 +106,8 @@ describe('undoing the last change', () => {
   it('brings a deleted entry back with its id, leaving the id counters alone', async () => {
     const cash = await insertAccount(db, accountInput());
     const ids: number[] = [];
-    for (const amount of [100, 200, 300]) ids.push(await insertTransaction(db, transactionInput({ accountId: cash, amount })));
+    for (const amount of [100, 200, 300])
+      ids.push(await insertTransaction(db, transactionInput({ accountId: cash, amount })));
     const before = await loadSnapshot(db);
     const counters = await sequenceOf();
     const { undo } = await writeNoting(db, (tx) => deleteTransaction(tx, ids[1]), true);

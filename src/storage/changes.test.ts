@@ -1,8 +1,10 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import { accountInput, recurringInput, transactionInput } from '../testing/builders.testutil';
-import { startChangeCapture, takeChanges, withoutChangeCapture, type LedgerChanges } from './changes';
+import { openTestDatabase } from '../testing/database.testutil';
+import { type LedgerChanges, startChangeCapture, takeChanges, withoutChangeCapture } from './changes';
 import type { Database } from './database';
 import { openNodeDatabase } from './nodeDatabase';
 import {
@@ -18,7 +20,6 @@ import {
   updateTransaction,
 } from './repository';
 import { migrate } from './schema';
-import { openTestDatabase } from '../testing/database.testutil';
 
 let db: Database;
 beforeEach(async () => {
@@ -35,7 +36,14 @@ const sorted = (changes: LedgerChanges) => ({
   occurrence_records: [...changes.occurrence_records].sort(),
   settings: [...changes.settings].sort(),
 });
-const none: LedgerChanges = { everything: false, accounts: [], transactions: [], recurrings: [], occurrence_records: [], settings: [] };
+const none: LedgerChanges = {
+  everything: false,
+  accounts: [],
+  transactions: [],
+  recurrings: [],
+  occurrence_records: [],
+  settings: [],
+};
 
 describe('change capture', () => {
   it('notes every row a write touches, cascades included, and forgets them once taken', async () => {
@@ -46,11 +54,29 @@ describe('change capture', () => {
 
     const steps: Array<[string, () => Promise<unknown>, Partial<LedgerChanges>]> = [
       ['a new expense', () => insertTransaction(db, transactionInput({ accountId: cash })), { transactions: [1] }],
-      ['an edit that moves its date', () => updateTransaction(db, 1, transactionInput({ accountId: cash, date: '2020-01-01' })), { transactions: [1] }],
-      ['a payment', () => payOccurrence(db, rent, '2024-01-15', { accountId: cash, date: '2024-01-15', amount: 5, note: '' }),
-        { transactions: [2], occurrence_records: [1] }],
-      ['deleting the payment, which takes its record', () => deleteTransaction(db, 2), { transactions: [2], occurrence_records: [1] }],
-      ['a setting written twice', async () => { await setSetting(db, 'theme', 'light'); await setSetting(db, 'theme', 'dark'); }, { settings: ['theme'] }],
+      [
+        'an edit that moves its date',
+        () => updateTransaction(db, 1, transactionInput({ accountId: cash, date: '2020-01-01' })),
+        { transactions: [1] },
+      ],
+      [
+        'a payment',
+        () => payOccurrence(db, rent, '2024-01-15', { accountId: cash, date: '2024-01-15', amount: 5, note: '' }),
+        { transactions: [2], occurrence_records: [1] },
+      ],
+      [
+        'deleting the payment, which takes its record',
+        () => deleteTransaction(db, 2),
+        { transactions: [2], occurrence_records: [1] },
+      ],
+      [
+        'a setting written twice',
+        async () => {
+          await setSetting(db, 'theme', 'light');
+          await setSetting(db, 'theme', 'dark');
+        },
+        { settings: ['theme'] },
+      ],
     ];
     for (const [, write, expected] of steps) {
       await write();
@@ -62,7 +88,12 @@ describe('change capture', () => {
     await payOccurrence(db, rent, '2024-02-15', { accountId: cash, date: '2024-02-15', amount: 5, note: '' });
     await takeChanges(db);
     await deleteRecurring(db, rentId);
-    expect(sorted(await takeChanges(db))).toEqual({ ...none, recurrings: [rentId], occurrence_records: [2], transactions: [3] });
+    expect(sorted(await takeChanges(db))).toEqual({
+      ...none,
+      recurrings: [rentId],
+      occurrence_records: [2],
+      transactions: [3],
+    });
     const spare = await insertAccount(db, accountInput({ name: 'Spare' }));
     await insertRecurring(db, recurringInput({ accountId: spare }));
     await takeChanges(db);
@@ -81,7 +112,9 @@ describe('change capture', () => {
       // Three per table for the change notes, three for the undo notes.
       expect(temp).toHaveLength(30);
       const second = openNodeDatabase(file);
-      expect(await second.all("SELECT name FROM sqlite_master WHERE type = 'trigger' OR name LIKE 'undo%'")).toEqual([]);
+      expect(await second.all("SELECT name FROM sqlite_master WHERE type = 'trigger' OR name LIKE 'undo%'")).toEqual(
+        [],
+      );
       await insertAccount(second, accountInput());
       await second.close();
       expect(await takeChanges(first)).toEqual(none);

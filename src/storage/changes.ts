@@ -55,7 +55,9 @@ function triggerStatements(): string[] {
 
 const TRIGGERS = triggerStatements().join(';\n');
 const DROP_TRIGGERS = Object.keys(WATCHED)
-  .flatMap((table) => ['insert', 'update', 'delete'].map((kind) => `DROP TRIGGER IF EXISTS temp.ledger_${kind}_${table}`))
+  .flatMap((table) =>
+    ['insert', 'update', 'delete'].map((kind) => `DROP TRIGGER IF EXISTS temp.ledger_${kind}_${table}`),
+  )
   .join(';\n');
 
 /** Starts noting changed rows on this connection (run once, after the migrations). */
@@ -97,7 +99,12 @@ export async function takeChanges(tx: Database): Promise<LedgerChanges> {
     return true;
   });
   const changes: LedgerChanges = {
-    everything: false, accounts: [], transactions: [], recurrings: [], occurrence_records: [], settings: [],
+    everything: false,
+    accounts: [],
+    transactions: [],
+    recurrings: [],
+    occurrence_records: [],
+    settings: [],
   };
   for (const { tbl, ref } of rows) {
     if (tbl === EVERYTHING) changes.everything = true;

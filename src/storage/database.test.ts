@@ -1,5 +1,5 @@
-import { openNodeDatabase } from './nodeDatabase';
 import type { Database } from './database';
+import { openNodeDatabase } from './nodeDatabase';
 
 async function withDb(work: (db: Database) => Promise<void>) {
   const db = openNodeDatabase(':memory:');

@@ -1,5 +1,6 @@
 import * as SQLite from 'expo-sqlite';
-import { serialDatabase, type Database, type Driver } from './database';
+
+import { type Database, type Driver, serialDatabase } from './database';
 
 /** Opens the app's database file on the device (or in the browser) through expo-sqlite. */
 export async function openExpoDatabase(name: string): Promise<Database> {

@@ -1,5 +1,6 @@
 import BetterSqlite3 from 'better-sqlite3';
-import { serialDatabase, type Database, type Driver, type SqlValue } from './database';
+
+import { type Database, type Driver, serialDatabase, type SqlValue } from './database';
 
 /**
  * The native addon keeps the error class of the first module instance that loaded it, so under
@@ -39,9 +40,9 @@ export function openNodeDatabase(path: string): Database {
         const info = prepare(sql).run(...params);
         return { lastInsertRowId: Number(info.lastInsertRowid), changes: info.changes };
       }),
-    get: <T,>(sql: string, params: readonly SqlValue[]) =>
+    get: <T>(sql: string, params: readonly SqlValue[]) =>
       attempt(() => (prepare(sql).get(...params) as T | undefined) ?? null),
-    all: <T,>(sql: string, params: readonly SqlValue[]) => attempt(() => prepare(sql).all(...params) as T[]),
+    all: <T>(sql: string, params: readonly SqlValue[]) => attempt(() => prepare(sql).all(...params) as T[]),
     close: () => attempt(() => void connection.close()),
   };
   return serialDatabase(driver);

@@ -1,5 +1,10 @@
-import { accountInput as account, recurringInput as recurringDefaults, transactionInput } from '../testing/builders.testutil';
 import type { Recurring, RecurringInput, Transaction, TransactionInput } from '../core/types';
+import {
+  accountInput as account,
+  recurringInput as recurringDefaults,
+  transactionInput,
+} from '../testing/builders.testutil';
+import { openTestDatabase } from '../testing/database.testutil';
 import type { Database } from './database';
 import { AccountInUseError, AlreadyRecordedError, CurrencyLockedError } from './errors';
 import {
@@ -20,8 +25,7 @@ import {
   updateRecurring,
   updateTransaction,
 } from './repository';
-import { openTestDatabase } from '../testing/database.testutil';
-import { TRANSACTIONS, recordReader, type TransactionRow } from './tables';
+import { recordReader, type TransactionRow, TRANSACTIONS } from './tables';
 
 const TIMESTAMP = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 
@@ -49,7 +53,13 @@ async function recurringWith(overrides: Partial<RecurringInput> = {}) {
 
 describe('loadSnapshot', () => {
   it('returns an empty ledger on a new database', async () => {
-    expect(await loadSnapshot(db)).toEqual({ accounts: [], transactions: [], recurrings: [], records: [], settings: {} });
+    expect(await loadSnapshot(db)).toEqual({
+      accounts: [],
+      transactions: [],
+      recurrings: [],
+      records: [],
+      settings: {},
+    });
   });
 
   it('orders accounts active first, transactions newest first, recurring payments by name without case', async () => {
@@ -63,7 +73,11 @@ describe('loadSnapshot', () => {
     for (const name of ['banana', 'Cherry', 'apple']) await insertRecurring(db, recurringInput({ name }));
 
     const snapshot = await loadSnapshot(db);
-    expect(snapshot.accounts.map((x) => [x.id, x.archived])).toEqual([[b, false], [c, false], [a, true]]);
+    expect(snapshot.accounts.map((x) => [x.id, x.archived])).toEqual([
+      [b, false],
+      [c, false],
+      [a, true],
+    ]);
     expect(snapshot.transactions.map((t) => t.id)).toEqual([second, first, older]);
     expect(snapshot.recurrings.map((r) => r.name)).toEqual(['apple', 'banana', 'Cherry']);
   });
@@ -71,7 +85,17 @@ describe('loadSnapshot', () => {
   it('gives the transactions in the order SQLite sorts them, whatever order they were written in', async () => {
     const cash = await insertAccount(db, account());
     // Backdated entries, ties on a day, and texts where UTF-16 and SQLite's byte order differ.
-    const dates = ['2024-03-10', '2023-12-31', '2024-03-10', '2025-01-01', '2024-03-09', '2024-03-10', '\uff5e', '\ud83d\ude00', '2023-12-31'];
+    const dates = [
+      '2024-03-10',
+      '2023-12-31',
+      '2024-03-10',
+      '2025-01-01',
+      '2024-03-09',
+      '2024-03-10',
+      '\uff5e',
+      '\ud83d\ude00',
+      '2023-12-31',
+    ];
     for (const date of dates) await insertTransaction(db, expense(cash, { date }));
     const sorted = await db.all<{ id: number }>('SELECT id FROM transactions ORDER BY date DESC, id DESC');
     expect((await loadSnapshot(db)).transactions.map((t) => t.id)).toEqual(sorted.map((row) => row.id));
@@ -81,7 +105,10 @@ describe('loadSnapshot', () => {
     const cash = await insertAccount(db, account());
     const rates = [0.00021645, 4620.6059, 1 / 3, 0.1 + 0.2, 5e-324, 1.7976931348623157e308, 4500.000000000001];
     for (const rate of rates) {
-      await insertTransaction(db, expense(cash, { originalCurrency: 'EUR', originalAmount: 2164500, rate, rateDate: '2024-03-10' }));
+      await insertTransaction(
+        db,
+        expense(cash, { originalCurrency: 'EUR', originalAmount: 2164500, rate, rateDate: '2024-03-10' }),
+      );
     }
     const texts = ['"quoted" \\ back', 'é 😀 \u2028 line\nnext', '[1,2]', '', 'null'];
     for (const note of texts) await insertTransaction(db, expense(cash, { note, amount: Number.MAX_SAFE_INTEGER }));
@@ -97,39 +124,89 @@ describe('loadSnapshot', () => {
       INSERT INTO accounts (id, name, type, color, created_at, archived) VALUES (1, 'Old', 'cash', '#1', 't', -1);
       INSERT INTO accounts (id, name, type, color, created_at, archived) VALUES (2, 'Kept', 'cash', '#1', 't', 0);
     `);
-    expect((await loadSnapshot(db)).accounts.map((a) => [a.id, a.archived])).toEqual([[2, false], [1, true]]);
+    expect((await loadSnapshot(db)).accounts.map((a) => [a.id, a.archived])).toEqual([
+      [2, false],
+      [1, true],
+    ]);
   });
 
   it('reads every field back as written', async () => {
-    const eur = await insertAccount(db, account({ name: '  Bank  ', type: 'bank', currency: 'EUR', initialBalance: -2550 }));
+    const eur = await insertAccount(
+      db,
+      account({ name: '  Bank  ', type: 'bank', currency: 'EUR', initialBalance: -2550 }),
+    );
     const mga = await insertAccount(db, account());
     const recurring = await insertRecurring(
       db,
-      recurringInput({ name: ' Netflix ', currency: 'EUR', rate: 4800.5, rateCurrency: 'MGA', frequency: 'quarterly', endDate: '2025-01-01', accountId: eur, active: false, remindDaysBefore: -1 }),
+      recurringInput({
+        name: ' Netflix ',
+        currency: 'EUR',
+        rate: 4800.5,
+        rateCurrency: 'MGA',
+        frequency: 'quarterly',
+        endDate: '2025-01-01',
+        accountId: eur,
+        active: false,
+        remindDaysBefore: -1,
+      }),
     );
     const input = expense(mga, {
-      amount: 96010, note: '  lunch  ', originalCurrency: 'EUR', originalAmount: 2000, rate: 4800.5, rateDate: '2024-03-09', recurringId: recurring,
+      amount: 96010,
+      note: '  lunch  ',
+      originalCurrency: 'EUR',
+      originalAmount: 2000,
+      rate: 4800.5,
+      rateDate: '2024-03-09',
+      recurringId: recurring,
     });
     const txId = await insertTransaction(db, input);
-    const moveId = await insertTransaction(db, transfer(eur, mga, { amount: 10000, fee: 50, toAmount: 480000, date: '2024-03-01' }));
+    const moveId = await insertTransaction(
+      db,
+      transfer(eur, mga, { amount: 10000, fee: 50, toAmount: 480000, date: '2024-03-01' }),
+    );
     await skipOccurrence(db, recurring, '2024-04-01');
     await setSetting(db, 'theme', 'light');
 
     const snapshot = await loadSnapshot(db);
     expect(snapshot.accounts[0]).toEqual({
-      id: eur, name: 'Bank', type: 'bank', color: '#3DD68C', currency: 'EUR', initialBalance: -2550, archived: false, createdAt: expect.stringMatching(TIMESTAMP),
+      id: eur,
+      name: 'Bank',
+      type: 'bank',
+      color: '#3DD68C',
+      currency: 'EUR',
+      initialBalance: -2550,
+      archived: false,
+      createdAt: expect.stringMatching(TIMESTAMP),
     });
     expect(snapshot.transactions).toEqual([
       { ...input, id: txId, createdAt: expect.stringMatching(TIMESTAMP) },
-      { ...transfer(eur, mga, { amount: 10000, fee: 50, toAmount: 480000, date: '2024-03-01' }), id: moveId, createdAt: expect.stringMatching(TIMESTAMP) },
+      {
+        ...transfer(eur, mga, { amount: 10000, fee: 50, toAmount: 480000, date: '2024-03-01' }),
+        id: moveId,
+        createdAt: expect.stringMatching(TIMESTAMP),
+      },
     ]);
     expect(snapshot.recurrings).toEqual([
       {
-        id: recurring, name: 'Netflix', amount: 400000, currency: 'EUR', rate: 4800.5, rateCurrency: 'MGA', frequency: 'quarterly', startDate: '2024-01-31',
-        endDate: '2025-01-01', accountId: eur, category: 'housing', active: false, remindDaysBefore: -1, createdAt: expect.stringMatching(TIMESTAMP),
+        id: recurring,
+        name: 'Netflix',
+        amount: 400000,
+        currency: 'EUR',
+        rate: 4800.5,
+        rateCurrency: 'MGA',
+        frequency: 'quarterly',
+        startDate: '2024-01-31',
+        endDate: '2025-01-01',
+        accountId: eur,
+        category: 'housing',
+        active: false,
+        remindDaysBefore: -1,
+        createdAt: expect.stringMatching(TIMESTAMP),
       },
     ]);
-    expect(snapshot.records).toEqual([{ id: expect.any(Number), recurringId: recurring, dueDate: '2024-04-01', status: 'skipped', transactionId: null }]);
+    expect(snapshot.records).toEqual([
+      { id: expect.any(Number), recurringId: recurring, dueDate: '2024-04-01', status: 'skipped', transactionId: null },
+    ]);
     expect(snapshot.settings).toEqual({ theme: 'light' });
   });
 
@@ -175,9 +252,20 @@ describe('accounts', () => {
       const id = await insertAccount(db, account());
       await setAccountArchived(db, id, true);
       const before = (await loadSnapshot(db)).accounts[0];
-      await updateAccount(db, id, { name: '  Wallet ', type: 'mobile', color: '#000000', currency: 'USD', initialBalance: -100 });
+      await updateAccount(db, id, {
+        name: '  Wallet ',
+        type: 'mobile',
+        color: '#000000',
+        currency: 'USD',
+        initialBalance: -100,
+      });
       expect((await loadSnapshot(db)).accounts[0]).toEqual({
-        ...before, name: 'Wallet', type: 'mobile', color: '#000000', currency: 'USD', initialBalance: -100,
+        ...before,
+        name: 'Wallet',
+        type: 'mobile',
+        color: '#000000',
+        currency: 'USD',
+        initialBalance: -100,
       });
     });
 
@@ -185,7 +273,11 @@ describe('accounts', () => {
       const id = await insertAccount(db, account({ currency: 'EUR' }));
       await insertTransaction(db, expense(id));
       await updateAccount(db, id, account({ name: 'Renamed', currency: 'EUR', initialBalance: 7 }));
-      expect((await loadSnapshot(db)).accounts[0]).toMatchObject({ name: 'Renamed', currency: 'EUR', initialBalance: 7 });
+      expect((await loadSnapshot(db)).accounts[0]).toMatchObject({
+        name: 'Renamed',
+        currency: 'EUR',
+        initialBalance: 7,
+      });
     });
 
     it.each([
@@ -197,11 +289,16 @@ describe('accounts', () => {
       await insertTransaction(db, make(id, other));
       const attempt = updateAccount(db, id, account({ name: 'Changed', currency: 'EUR' }));
       await expect(attempt).rejects.toBeInstanceOf(CurrencyLockedError);
-      expect((await loadSnapshot(db)).accounts.find((a) => a.id === id)).toMatchObject({ name: 'Locked', currency: 'MGA' });
+      expect((await loadSnapshot(db)).accounts.find((a) => a.id === id)).toMatchObject({
+        name: 'Locked',
+        currency: 'MGA',
+      });
     });
 
     it('lets an account with transactions and a stored code outside the list keep the MGA it reads as', async () => {
-      await db.exec("INSERT INTO accounts (id, name, type, color, created_at, currency) VALUES (1, 'Old', 'cash', '#1', 't', 'XYZ')");
+      await db.exec(
+        "INSERT INTO accounts (id, name, type, color, created_at, currency) VALUES (1, 'Old', 'cash', '#1', 't', 'XYZ')",
+      );
       await insertTransaction(db, expense(1));
       await updateAccount(db, 1, account({ name: 'Renamed', currency: 'MGA' }));
       expect((await loadSnapshot(db)).accounts[0]).toMatchObject({ name: 'Renamed', currency: 'MGA' });
@@ -211,9 +308,14 @@ describe('accounts', () => {
     });
 
     it('replaces a stored code outside the list only with another currency picked', async () => {
-      await db.exec("INSERT INTO accounts (id, name, type, color, created_at, currency) VALUES (1, 'Old', 'cash', '#1', 't', 'XYZ')");
+      await db.exec(
+        "INSERT INTO accounts (id, name, type, color, created_at, currency) VALUES (1, 'Old', 'cash', '#1', 't', 'XYZ')",
+      );
       await updateAccount(db, 1, account({ name: 'Renamed', currency: 'MGA' }));
-      expect(await db.get('SELECT name, currency FROM accounts WHERE id = 1')).toEqual({ name: 'Renamed', currency: 'XYZ' });
+      expect(await db.get('SELECT name, currency FROM accounts WHERE id = 1')).toEqual({
+        name: 'Renamed',
+        currency: 'XYZ',
+      });
       await updateAccount(db, 1, account({ name: 'Renamed', currency: 'EUR' }));
       expect(await db.get('SELECT currency FROM accounts WHERE id = 1')).toEqual({ currency: 'EUR' });
     });
@@ -261,15 +363,35 @@ describe('transactions', () => {
     const recurring = await insertRecurring(db, recurringInput());
     const id = await insertTransaction(db, expense(a, { recurringId: recurring }));
     const before = (await loadSnapshot(db)).transactions[0];
-    const changed = transfer(a, b, { amount: 5, fee: 1, toAmount: 9, note: ' x ', date: '2024-05-01', recurringId: null, rate: 1.5, rateDate: '2024-04-30', originalCurrency: 'USD', originalAmount: 3 });
+    const changed = transfer(a, b, {
+      amount: 5,
+      fee: 1,
+      toAmount: 9,
+      note: ' x ',
+      date: '2024-05-01',
+      recurringId: null,
+      rate: 1.5,
+      rateDate: '2024-04-30',
+      originalCurrency: 'USD',
+      originalAmount: 3,
+    });
     await updateTransaction(db, id, changed);
-    expect((await loadSnapshot(db)).transactions[0]).toEqual({ ...changed, id, createdAt: before.createdAt, recurringId: recurring });
+    expect((await loadSnapshot(db)).transactions[0]).toEqual({
+      ...changed,
+      id,
+      createdAt: before.createdAt,
+      recurringId: recurring,
+    });
   });
 
   it.each([
     ['a transfer to its own account', (acc: number) => transfer(acc, acc), /CHECK constraint/],
     ['an amount of 0', (acc: number) => expense(acc, { amount: 0 }), /CHECK constraint/],
-    ['an income naming a destination', (acc: number) => expense(acc, { type: 'income', toAccountId: acc + 1 }), /CHECK constraint/],
+    [
+      'an income naming a destination',
+      (acc: number) => expense(acc, { type: 'income', toAccountId: acc + 1 }),
+      /CHECK constraint/,
+    ],
     ['an account that does not exist', (acc: number) => expense(acc + 100), /FOREIGN KEY/],
     ['a recurring payment that does not exist', (acc: number) => expense(acc, { recurringId: 77 }), /FOREIGN KEY/],
   ])('refuses %s with the database error', async (_case, make, error) => {
@@ -293,21 +415,46 @@ describe('recurring payments', () => {
   it('overwrites every field but id and creation time', async () => {
     const acc = await insertAccount(db, account());
     const before = await recurringWith();
-    const changed = recurringInput({ name: ' Water ', amount: 12, currency: 'USD', rate: 4400, rateCurrency: 'MGA', frequency: 'weekly', startDate: '2024-02-02', endDate: '2024-12-31', accountId: acc, category: 'bills', active: false, remindDaysBefore: 0 });
+    const changed = recurringInput({
+      name: ' Water ',
+      amount: 12,
+      currency: 'USD',
+      rate: 4400,
+      rateCurrency: 'MGA',
+      frequency: 'weekly',
+      startDate: '2024-02-02',
+      endDate: '2024-12-31',
+      accountId: acc,
+      category: 'bills',
+      active: false,
+      remindDaysBefore: 0,
+    });
     await updateRecurring(db, before.id, changed);
-    expect((await loadSnapshot(db)).recurrings[0]).toEqual({ ...changed, name: 'Water', id: before.id, createdAt: before.createdAt });
+    expect((await loadSnapshot(db)).recurrings[0]).toEqual({
+      ...changed,
+      name: 'Water',
+      id: before.id,
+      createdAt: before.createdAt,
+    });
   });
 
   it('deleting one removes its records and keeps its payments as ordinary expenses', async () => {
     const acc = await insertAccount(db, account());
     const recurring = await recurringWith();
-    await payOccurrence(db, recurring, '2024-01-31', { accountId: acc, date: '2024-01-31', amount: 400000, note: 'Jan' });
+    await payOccurrence(db, recurring, '2024-01-31', {
+      accountId: acc,
+      date: '2024-01-31',
+      amount: 400000,
+      note: 'Jan',
+    });
     await skipOccurrence(db, recurring.id, '2024-02-29');
     await deleteRecurring(db, recurring.id);
     const snapshot = await loadSnapshot(db);
     expect(snapshot.recurrings).toEqual([]);
     expect(snapshot.records).toEqual([]);
-    expect(snapshot.transactions).toEqual([expect.objectContaining({ type: 'expense', amount: 400000, recurringId: null })]);
+    expect(snapshot.transactions).toEqual([
+      expect.objectContaining({ type: 'expense', amount: 400000, recurringId: null }),
+    ]);
   });
 });
 
@@ -321,13 +468,32 @@ describe('occurrences', () => {
     const snapshot = await loadSnapshot(db);
     expect(snapshot.transactions).toEqual([
       {
-        id: expect.any(Number), type: 'expense', amount: 3990, fee: 0, toAmount: null, accountId: acc, toAccountId: null, category: 'bills',
-        note: 'paid late', date: '2024-02-02', createdAt: expect.stringMatching(TIMESTAMP), recurringId: recurring.id,
-        originalCurrency: null, originalAmount: null, rate: null, rateDate: null,
+        id: expect.any(Number),
+        type: 'expense',
+        amount: 3990,
+        fee: 0,
+        toAmount: null,
+        accountId: acc,
+        toAccountId: null,
+        category: 'bills',
+        note: 'paid late',
+        date: '2024-02-02',
+        createdAt: expect.stringMatching(TIMESTAMP),
+        recurringId: recurring.id,
+        originalCurrency: null,
+        originalAmount: null,
+        rate: null,
+        rateDate: null,
       },
     ]);
     expect(snapshot.records).toEqual([
-      { id: expect.any(Number), recurringId: recurring.id, dueDate: '2024-01-31', status: 'paid', transactionId: snapshot.transactions[0].id },
+      {
+        id: expect.any(Number),
+        recurringId: recurring.id,
+        dueDate: '2024-01-31',
+        status: 'paid',
+        transactionId: snapshot.transactions[0].id,
+      },
     ]);
   });
 
@@ -349,7 +515,9 @@ describe('occurrences', () => {
   it('leaves nothing behind when recording the payment fails after the expense was written', async () => {
     const acc = await insertAccount(db, account());
     const recurring = await recurringWith();
-    await db.exec("CREATE TRIGGER refuse_records BEFORE INSERT ON occurrence_records BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    await db.exec(
+      "CREATE TRIGGER refuse_records BEFORE INSERT ON occurrence_records BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
     await expect(payOccurrence(db, recurring, '2024-01-31', payment(acc))).rejects.toThrow('disk full');
     expect(await count('transactions')).toBe(0);
     expect(await count('occurrence_records')).toBe(0);
@@ -372,7 +540,10 @@ describe('occurrences', () => {
     await skipOccurrence(db, recurring.id, '2024-02-29');
     const after = await loadSnapshot(db);
     expect(after.transactions).toEqual(before.transactions);
-    expect(after.records.map((r) => [r.dueDate, r.status]).sort()).toEqual([['2024-01-31', 'paid'], ['2024-02-29', 'skipped']]);
+    expect(after.records.map((r) => [r.dueDate, r.status]).sort()).toEqual([
+      ['2024-01-31', 'paid'],
+      ['2024-02-29', 'skipped'],
+    ]);
   });
 
   it('refuses to skip for a recurring payment that does not exist', async () => {
@@ -398,7 +569,9 @@ describe('occurrences', () => {
     const txId = await insertTransaction(db, expense(acc));
     await skipOccurrence(db, recurring.id, '2024-01-31');
     const [record] = (await loadSnapshot(db)).records;
-    await db.exec("CREATE TRIGGER keep_records BEFORE DELETE ON occurrence_records BEGIN SELECT RAISE(ABORT, 'locked'); END");
+    await db.exec(
+      "CREATE TRIGGER keep_records BEFORE DELETE ON occurrence_records BEGIN SELECT RAISE(ABORT, 'locked'); END",
+    );
     // A record naming a payment whose own deletion does not reach the record: both steps must run.
     await expect(resetOccurrence(db, { ...record, transactionId: txId })).rejects.toThrow('locked');
     expect((await loadSnapshot(db)).transactions.map((t) => t.id)).toEqual([txId]);

@@ -1,3 +1,4 @@
+import { ledgerOrder } from '../core/ledgerOrder';
 import type {
   Account,
   AccountInput,
@@ -12,24 +13,23 @@ import type {
   TransactionInput,
   TransactionType,
 } from '../core/types';
-import { ledgerOrder } from '../core/ledgerOrder';
 import type { LedgerChanges } from './changes';
 import type { Database, SqlValue } from './database';
 import { AccountInUseError, AlreadyRecordedError, CurrencyLockedError } from './errors';
 import {
+  type AccountRow,
   ACCOUNTS,
-  OCCURRENCE_RECORDS,
-  RECURRINGS,
-  TRANSACTIONS,
   columnsOf,
   fieldsOf,
   knownCurrency,
   knownCurrencyOrNull,
-  recordReader,
-  type AccountRow,
+  OCCURRENCE_RECORDS,
   type OccurrenceRecordRow,
+  recordReader,
   type RecurringRow,
+  RECURRINGS,
   type Table,
+  TRANSACTIONS,
 } from './tables';
 
 interface SettingRow {
@@ -84,7 +84,10 @@ const PACKED_NEXT_PAGE = packedTransactions(
 );
 const PACKED_WITH_IDS = packedTransactions(`(SELECT * FROM transactions ${WITH_IDS})`);
 /** The place of each field in a packed row. */
-const AT = Object.fromEntries(fieldsOf(TRANSACTIONS).map((field, i) => [field, i])) as Record<keyof Transaction, number>;
+const AT = Object.fromEntries(fieldsOf(TRANSACTIONS).map((field, i) => [field, i])) as Record<
+  keyof Transaction,
+  number
+>;
 
 /**
  * A packed row as a transaction: what `recordReader(TRANSACTIONS)` reads from the same row, written
@@ -114,7 +117,11 @@ function unpackTransaction(cells: readonly unknown[]): Transaction {
   };
 }
 
-async function loadPackedTransactions(db: Database, sql: string, params: readonly SqlValue[] = []): Promise<Transaction[]> {
+async function loadPackedTransactions(
+  db: Database,
+  sql: string,
+  params: readonly SqlValue[] = [],
+): Promise<Transaction[]> {
   const row = await db.get<{ packed: string }>(sql, params);
   const packed = JSON.parse(row?.packed ?? '[]') as unknown[][];
   const out = new Array<Transaction>(packed.length);
@@ -205,7 +212,8 @@ export interface LedgerRows {
 export async function loadChangedRows(db: Database, changes: LedgerChanges): Promise<LedgerRows> {
   const result: LedgerRows = {};
   if (changes.accounts.length > 0) result.accounts = mapRows(await db.all<AccountRow>(SELECT_ACCOUNTS), toAccount);
-  if (changes.recurrings.length > 0) result.recurrings = mapRows(await db.all<RecurringRow>(SELECT_RECURRINGS), toRecurring);
+  if (changes.recurrings.length > 0)
+    result.recurrings = mapRows(await db.all<RecurringRow>(SELECT_RECURRINGS), toRecurring);
   if (changes.settings.length > 0) result.settings = await loadSettings(db);
   if (changes.transactions.length > 0) {
     const ids = changes.transactions;
@@ -247,10 +255,14 @@ export async function updateAccount(db: Database, id: Id, input: AccountInput): 
     }
     // An unchanged currency keeps the stored code, even one outside the list.
     const currency = unchanged ? stored.currency : input.currency;
-    await tx.run(
-      'UPDATE accounts SET name = ?, type = ?, color = ?, currency = ?, initial_balance = ? WHERE id = ?',
-      [input.name.trim(), input.type, input.color, currency, input.initialBalance, id],
-    );
+    await tx.run('UPDATE accounts SET name = ?, type = ?, color = ?, currency = ?, initial_balance = ? WHERE id = ?', [
+      input.name.trim(),
+      input.type,
+      input.color,
+      currency,
+      input.initialBalance,
+      id,
+    ]);
   });
 }
 

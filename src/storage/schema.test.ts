@@ -1,9 +1,10 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import type { Database } from './database';
 import { openNodeDatabase } from './nodeDatabase';
-import { MIGRATIONS, migrate } from './schema';
+import { migrate, MIGRATIONS } from './schema';
 
 const LEDGER_TABLES = ['accounts', 'occurrence_records', 'recurrings', 'settings', 'transactions'];
 const RATE_TABLES = [
@@ -42,12 +43,16 @@ async function buildAtVersion(db: Database, version: number) {
   await db.exec(`PRAGMA user_version = ${version}`);
 }
 
-const userVersion = async (db: Database) => (await db.get<{ user_version: number }>('PRAGMA user_version'))!.user_version;
-const foreignKeysOn = async (db: Database) => (await db.get<{ foreign_keys: number }>('PRAGMA foreign_keys'))!.foreign_keys === 1;
+const userVersion = async (db: Database) =>
+  (await db.get<{ user_version: number }>('PRAGMA user_version'))!.user_version;
+const foreignKeysOn = async (db: Database) =>
+  (await db.get<{ foreign_keys: number }>('PRAGMA foreign_keys'))!.foreign_keys === 1;
 const tableNames = async (db: Database) =>
-  (await db.all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")).map(
-    (row) => row.name,
-  );
+  (
+    await db.all<{ name: string }>(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+    )
+  ).map((row) => row.name);
 const columns = async (db: Database, table: string) =>
   (await db.all<{ name: string }>(`PRAGMA table_info(${table})`)).map((row) => row.name);
 
@@ -57,7 +62,9 @@ describe('migrate on a new file', () => {
       await migrate(db);
       expect(await userVersion(db)).toBe(4);
       expect(await tableNames(db)).toEqual([...LEDGER_TABLES, ...RATE_TABLES].sort());
-      expect(await db.get("SELECT tbl_name FROM sqlite_master WHERE type = 'index' AND name = 'transactions_date'")).toEqual({
+      expect(
+        await db.get("SELECT tbl_name FROM sqlite_master WHERE type = 'index' AND name = 'transactions_date'"),
+      ).toEqual({
         tbl_name: 'transactions',
       });
       expect(await db.get('PRAGMA journal_mode')).toEqual({ journal_mode: 'wal' });
@@ -69,15 +76,48 @@ describe('migrate on a new file', () => {
     withFile(async (db) => {
       await migrate(db);
       expect(await columns(db, 'accounts')).toEqual([
-        'id', 'name', 'type', 'color', 'initial_balance', 'archived', 'created_at', 'currency',
+        'id',
+        'name',
+        'type',
+        'color',
+        'initial_balance',
+        'archived',
+        'created_at',
+        'currency',
       ]);
       expect(await columns(db, 'transactions')).toEqual([
-        'id', 'type', 'amount', 'fee', 'account_id', 'to_account_id', 'category', 'note', 'date', 'created_at',
-        'recurring_id', 'to_amount', 'original_currency', 'original_amount', 'rate', 'rate_date',
+        'id',
+        'type',
+        'amount',
+        'fee',
+        'account_id',
+        'to_account_id',
+        'category',
+        'note',
+        'date',
+        'created_at',
+        'recurring_id',
+        'to_amount',
+        'original_currency',
+        'original_amount',
+        'rate',
+        'rate_date',
       ]);
       expect(await columns(db, 'recurrings')).toEqual([
-        'id', 'name', 'amount', 'currency', 'rate', 'rate_currency', 'frequency', 'start_date', 'end_date',
-        'account_id', 'category', 'active', 'remind_days_before', 'created_at',
+        'id',
+        'name',
+        'amount',
+        'currency',
+        'rate',
+        'rate_currency',
+        'frequency',
+        'start_date',
+        'end_date',
+        'account_id',
+        'category',
+        'active',
+        'remind_days_before',
+        'created_at',
       ]);
     }));
 
@@ -99,7 +139,10 @@ describe('migrate on a new file', () => {
         'transaction_id->transactions:CASCADE',
       ]);
       expect(await references('rate_history')).toEqual(['date->rate_days:CASCADE']);
-      expect(await references('bank_rate_history')).toEqual(['bank->bank_rate_days:CASCADE', 'date->bank_rate_days:CASCADE']);
+      expect(await references('bank_rate_history')).toEqual([
+        'bank->bank_rate_days:CASCADE',
+        'date->bank_rate_days:CASCADE',
+      ]);
     }));
 
   describe('table checks', () => {
@@ -125,25 +168,56 @@ describe('migrate on a new file', () => {
       ['a received amount of 0', tx('type, amount, to_account_id, to_amount', "'transfer', 5, 2, 0"), /CHECK/],
       ['an unknown type', tx('type, amount', "'gift', 5"), /CHECK/],
       ['a rate of 0', tx('type, amount, rate', "'expense', 5, 0"), /CHECK/],
-      ['an unknown account', "INSERT INTO transactions (type, amount, account_id, date, created_at) VALUES ('income', 5, 9, 'd', 't')", /FOREIGN KEY/],
-      ['an account type outside the list', "INSERT INTO accounts (name, type, color, created_at) VALUES ('X', 'wallet', '#fff', 't')", /CHECK/],
-      ['a fixed rate without its currency', "INSERT INTO recurrings (name, amount, currency, rate, frequency, start_date, category, created_at) VALUES ('X', 1, 'EUR', 2, 'weekly', 'd', 'c', 't')", /CHECK/],
-      ['a rate currency without a rate', "INSERT INTO recurrings (name, amount, currency, rate_currency, frequency, start_date, category, created_at) VALUES ('X', 1, 'EUR', 'MGA', 'weekly', 'd', 'c', 't')", /CHECK/],
-      ['a second record of one due date', "INSERT INTO occurrence_records (recurring_id, due_date, status) VALUES (1, '2024-01-31', 'paid')", /UNIQUE/],
-      ['a record status outside the list', "INSERT INTO occurrence_records (recurring_id, due_date, status) VALUES (1, '2024-02-29', 'late')", /CHECK/],
-      ['a second latest-rates row', "INSERT INTO exchange_meta (id, base, source, rates_date, fetched_at) VALUES (2, 'USD', 'er-api', 'd', 't')", /CHECK/],
+      [
+        'an unknown account',
+        "INSERT INTO transactions (type, amount, account_id, date, created_at) VALUES ('income', 5, 9, 'd', 't')",
+        /FOREIGN KEY/,
+      ],
+      [
+        'an account type outside the list',
+        "INSERT INTO accounts (name, type, color, created_at) VALUES ('X', 'wallet', '#fff', 't')",
+        /CHECK/,
+      ],
+      [
+        'a fixed rate without its currency',
+        "INSERT INTO recurrings (name, amount, currency, rate, frequency, start_date, category, created_at) VALUES ('X', 1, 'EUR', 2, 'weekly', 'd', 'c', 't')",
+        /CHECK/,
+      ],
+      [
+        'a rate currency without a rate',
+        "INSERT INTO recurrings (name, amount, currency, rate_currency, frequency, start_date, category, created_at) VALUES ('X', 1, 'EUR', 'MGA', 'weekly', 'd', 'c', 't')",
+        /CHECK/,
+      ],
+      [
+        'a second record of one due date',
+        "INSERT INTO occurrence_records (recurring_id, due_date, status) VALUES (1, '2024-01-31', 'paid')",
+        /UNIQUE/,
+      ],
+      [
+        'a record status outside the list',
+        "INSERT INTO occurrence_records (recurring_id, due_date, status) VALUES (1, '2024-02-29', 'late')",
+        /CHECK/,
+      ],
+      [
+        'a second latest-rates row',
+        "INSERT INTO exchange_meta (id, base, source, rates_date, fetched_at) VALUES (2, 'USD', 'er-api', 'd', 't')",
+        /CHECK/,
+      ],
       ['a bank rate of 0', "INSERT INTO bank_rates (bank, currency, buy, sell) VALUES ('mcb', 'EUR', 0, 1)", /CHECK/],
     ])('refuses %s', (_case, sql, error) =>
       withFile(async (db) => {
         await setup(db);
         await expect(db.run(sql)).rejects.toThrow(error);
-      }));
+      }),
+    );
 
     it('accepts a transfer with a fee and a received amount, and any currency code since migration 2', () =>
       withFile(async (db) => {
         await setup(db);
         await db.run(tx('type, amount, fee, to_account_id, to_amount', "'transfer', 5, 1, 2, 7"));
-        await db.run("INSERT INTO accounts (name, type, color, created_at, currency) VALUES ('X', 'cash', '#fff', 't', 'XYZ')");
+        await db.run(
+          "INSERT INTO accounts (name, type, color, created_at, currency) VALUES ('X', 'cash', '#fff', 't', 'XYZ')",
+        );
         expect(await db.get('SELECT count(*) AS n FROM transactions')).toEqual({ n: 1 });
       }));
   });
@@ -167,7 +241,8 @@ describe('migrate on a new file', () => {
   it('never hands out an id again after its row was deleted', () =>
     withFile(async (db) => {
       await migrate(db);
-      const insert = () => db.run("INSERT INTO accounts (name, type, color, created_at) VALUES ('A', 'cash', '#fff', 't')");
+      const insert = () =>
+        db.run("INSERT INTO accounts (name, type, color, created_at) VALUES ('A', 'cash', '#fff', 't')");
       await insert();
       const second = await insert();
       await db.run('DELETE FROM accounts WHERE id = ?', [second.lastInsertRowId]);
@@ -205,21 +280,65 @@ describe('migrate from older versions', () => {
       ]);
       expect(await db.all('SELECT * FROM recurrings ORDER BY id')).toEqual([
         {
-          id: 3, name: 'Netflix', amount: 999, currency: 'EUR', rate: 4500, rate_currency: 'MGA', frequency: 'monthly',
-          start_date: '2023-02-15', end_date: null, account_id: 2, category: 'leisure', active: 1, remind_days_before: 3,
+          id: 3,
+          name: 'Netflix',
+          amount: 999,
+          currency: 'EUR',
+          rate: 4500,
+          rate_currency: 'MGA',
+          frequency: 'monthly',
+          start_date: '2023-02-15',
+          end_date: null,
+          account_id: 2,
+          category: 'leisure',
+          active: 1,
+          remind_days_before: 3,
           created_at: '2023-01-03T00:00:00.000Z',
         },
         {
-          id: 5, name: 'Rent', amount: 400000, currency: 'MGA', rate: null, rate_currency: null, frequency: 'monthly',
-          start_date: '2023-01-31', end_date: '2025-12-31', account_id: 1, category: 'housing', active: 0, remind_days_before: 2,
+          id: 5,
+          name: 'Rent',
+          amount: 400000,
+          currency: 'MGA',
+          rate: null,
+          rate_currency: null,
+          frequency: 'monthly',
+          start_date: '2023-01-31',
+          end_date: '2025-12-31',
+          account_id: 1,
+          category: 'housing',
+          active: 0,
+          remind_days_before: 2,
           created_at: '2023-01-04T00:00:00.000Z',
         },
       ]);
-      expect(await db.all('SELECT id, recurring_id, to_amount, original_currency, original_amount, rate, rate_date FROM transactions ORDER BY id')).toEqual([
-        { id: 1, recurring_id: 5, to_amount: null, original_currency: null, original_amount: null, rate: null, rate_date: null },
-        { id: 2, recurring_id: null, to_amount: null, original_currency: null, original_amount: null, rate: null, rate_date: null },
+      expect(
+        await db.all(
+          'SELECT id, recurring_id, to_amount, original_currency, original_amount, rate, rate_date FROM transactions ORDER BY id',
+        ),
+      ).toEqual([
+        {
+          id: 1,
+          recurring_id: 5,
+          to_amount: null,
+          original_currency: null,
+          original_amount: null,
+          rate: null,
+          rate_date: null,
+        },
+        {
+          id: 2,
+          recurring_id: null,
+          to_amount: null,
+          original_currency: null,
+          original_amount: null,
+          rate: null,
+          rate_date: null,
+        },
       ]);
-      expect(await db.all('SELECT id, recurring_id, status, transaction_id FROM occurrence_records ORDER BY id')).toEqual([
+      expect(
+        await db.all('SELECT id, recurring_id, status, transaction_id FROM occurrence_records ORDER BY id'),
+      ).toEqual([
         { id: 1, recurring_id: 5, status: 'paid', transaction_id: 1 },
         { id: 2, recurring_id: 3, status: 'skipped', transaction_id: null },
       ]);
@@ -253,7 +372,8 @@ describe('migrate from older versions', () => {
       await migrate(db);
       expect(await userVersion(db)).toBe(4);
       expect(await db.all("SELECT value FROM settings WHERE key = 'onboarded'")).toEqual([{ value: stored }]);
-    }));
+    }),
+  );
 
   it('moves a version-2 ledger with cached rates to version 4, keeping every row', () =>
     withFile(async (db) => {
@@ -273,10 +393,15 @@ describe('migrate from older versions', () => {
         { id: 2, currency: 'MGA' },
       ]);
       expect(await db.get('SELECT amount, fee, to_amount, original_currency FROM transactions')).toEqual({
-        amount: 10000, fee: 100, to_amount: 480000, original_currency: null,
+        amount: 10000,
+        fee: 100,
+        to_amount: 480000,
+        original_currency: null,
       });
       expect(await db.get('SELECT count(*) AS n FROM exchange_rates')).toEqual({ n: 3 });
-      expect(await db.all('SELECT * FROM rate_days')).toEqual([{ date: '2024-03-01', base: 'USD', fetched_on: '2024-03-01' }]);
+      expect(await db.all('SELECT * FROM rate_days')).toEqual([
+        { date: '2024-03-01', base: 'USD', fetched_on: '2024-03-01' },
+      ]);
       expect(await db.all('SELECT * FROM rate_history ORDER BY currency')).toEqual([
         { date: '2024-03-01', currency: 'EUR', rate: 0.9 },
         { date: '2024-03-01', currency: 'MGA', rate: 4500 },
@@ -303,18 +428,23 @@ describe('migrate from older versions', () => {
         INSERT INTO bank_rates_meta (bank, rates_date, fetched_at) VALUES ('mcb', '2024-05-01', '${fetchedAt}');
       `);
       await migrate(db);
-      expect(await db.all('SELECT * FROM rate_days')).toEqual([{ date: '2024-05-01', base: 'USD', fetched_on: fetchedOn }]);
+      expect(await db.all('SELECT * FROM rate_days')).toEqual([
+        { date: '2024-05-01', base: 'USD', fetched_on: fetchedOn },
+      ]);
       expect(await db.all('SELECT * FROM rate_history ORDER BY currency')).toEqual([
         { date: '2024-05-01', currency: 'MGA', rate: 4480.5 },
         { date: '2024-05-01', currency: 'USD', rate: 1 },
       ]);
-      expect(await db.all('SELECT * FROM bank_rate_days')).toEqual([{ bank: 'mcb', date: '2024-05-01', fetched_on: fetchedOn }]);
+      expect(await db.all('SELECT * FROM bank_rate_days')).toEqual([
+        { bank: 'mcb', date: '2024-05-01', fetched_on: fetchedOn },
+      ]);
       // Rows of a bank without a latest-rates day have no day to belong to.
       expect(await db.all('SELECT * FROM bank_rate_history ORDER BY currency')).toEqual([
         { bank: 'mcb', date: '2024-05-01', currency: 'EUR', buy: 4800, sell: 4900 },
         { bank: 'mcb', date: '2024-05-01', currency: 'USD', buy: 4400, sell: 4500 },
       ]);
-    }));
+    }),
+  );
 
   it('leaves the history empty for a version-3 file without latest rates', () =>
     withFile(async (db) => {

@@ -1,5 +1,5 @@
-import { DEFAULT_SETTINGS, parseSettings, serializeSetting } from './settings';
 import { type Prefs } from '../core/types';
+import { DEFAULT_SETTINGS, parseSettings, serializeSetting } from './settings';
 
 describe('parseSettings', () => {
   it('gives exactly the defaults for an empty map, with the dark theme', () => {
@@ -21,12 +21,31 @@ describe('parseSettings', () => {
 
   it('reads every key that holds a valid value', () => {
     const stored = {
-      theme: 'light', language: 'fr', currency: 'EUR', ratesSource: 'mcb', onboarded: '1', excludeSavings: '1',
-      notifications: '1', lowBudgetThreshold: '2500', pinHash: 'abc', pinSalt: 'def', biometrics: '1', unknown: 'x',
+      theme: 'light',
+      language: 'fr',
+      currency: 'EUR',
+      ratesSource: 'mcb',
+      onboarded: '1',
+      excludeSavings: '1',
+      notifications: '1',
+      lowBudgetThreshold: '2500',
+      pinHash: 'abc',
+      pinSalt: 'def',
+      biometrics: '1',
+      unknown: 'x',
     };
     expect(parseSettings(stored)).toEqual<Prefs>({
-      theme: 'light', language: 'fr', currency: 'EUR', ratesSource: 'mcb', onboarded: true, excludeSavings: true,
-      notifications: true, lowBudgetThreshold: 2500, pinHash: 'abc', pinSalt: 'def', biometrics: true,
+      theme: 'light',
+      language: 'fr',
+      currency: 'EUR',
+      ratesSource: 'mcb',
+      onboarded: true,
+      excludeSavings: true,
+      notifications: true,
+      lowBudgetThreshold: 2500,
+      pinHash: 'abc',
+      pinSalt: 'def',
+      biometrics: true,
     });
   });
 
@@ -87,7 +106,13 @@ describe('serializeSetting', () => {
   });
 
   it('writes values that read back as themselves', () => {
-    const prefs: Prefs = { ...DEFAULT_SETTINGS, theme: 'light', onboarded: true, lowBudgetThreshold: 123456, currency: 'USD' };
+    const prefs: Prefs = {
+      ...DEFAULT_SETTINGS,
+      theme: 'light',
+      onboarded: true,
+      lowBudgetThreshold: 123456,
+      currency: 'USD',
+    };
     const stored = Object.fromEntries(Object.entries(prefs).map(([key, value]) => [key, serializeSetting(value)]));
     expect(parseSettings(stored)).toEqual(prefs);
   });

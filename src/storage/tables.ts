@@ -1,4 +1,4 @@
-import { DEFAULT_CURRENCY, isCurrency, type CurrencyCode } from '../core/currencies';
+import { type CurrencyCode, DEFAULT_CURRENCY, isCurrency } from '../core/currencies';
 import type { Account, OccurrenceRecord, Recurring, Transaction } from '../core/types';
 import type { SqlValue } from './database';
 
@@ -23,11 +23,25 @@ export interface Field<C extends string = string, K extends Kind = Kind, O exten
   optional: O;
 }
 
-const stored = <C extends string, K extends Kind>(column: C, kind: K): Field<C, K, false> => ({ column, kind, optional: false });
-const storedOrNull = <C extends string, K extends Kind>(column: C, kind: K): Field<C, K, true> => ({ column, kind, optional: true });
+const stored = <C extends string, K extends Kind>(column: C, kind: K): Field<C, K, false> => ({
+  column,
+  kind,
+  optional: false,
+});
+const storedOrNull = <C extends string, K extends Kind>(column: C, kind: K): Field<C, K, true> => ({
+  column,
+  kind,
+  optional: true,
+});
 
 /** The kind a field of type V is stored as; distributes over a union of texts or of currency codes. */
-type KindOf<V> = V extends boolean ? 'flag' : V extends CurrencyCode ? 'currency' : V extends string ? 'text' : 'integer' | 'real';
+type KindOf<V> = V extends boolean
+  ? 'flag'
+  : V extends CurrencyCode
+    ? 'currency'
+    : V extends string
+      ? 'text'
+      : 'integer' | 'real';
 
 /** The description of the table behind records of type T: every field, none more. */
 export interface LedgerTable<T> {
@@ -108,7 +122,8 @@ export const OCCURRENCE_RECORDS = {
   },
 } as const satisfies LedgerTable<OccurrenceRecord>;
 
-type StoredValue<F extends Field> = (F['kind'] extends 'text' | 'currency' ? string : number) | (F['optional'] extends true ? null : never);
+type StoredValue<F extends Field> =
+  (F['kind'] extends 'text' | 'currency' ? string : number) | (F['optional'] extends true ? null : never);
 
 /** A row of the table as SQLite gives it, by column name. */
 export type RowOf<T extends Table> = {

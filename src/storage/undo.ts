@@ -61,7 +61,8 @@ export async function undoCaptureStatements(db: Database): Promise<{ tables: str
     const columns = columnsByTable.get(table) ?? [];
     tables.push(`CREATE TEMP TABLE IF NOT EXISTS ${copyTable(table)} AS SELECT * FROM main.${table} WHERE 0`);
     // Only the first touch of a row counts: it alone saw the row as it was before the write.
-    const fresh = (row: 'NEW' | 'OLD') => `NOT EXISTS (SELECT 1 FROM ${TOUCHED} WHERE tbl = '${table}' AND ref = ${row}.${key})`;
+    const fresh = (row: 'NEW' | 'OLD') =>
+      `NOT EXISTS (SELECT 1 FROM ${TOUCHED} WHERE tbl = '${table}' AND ref = ${row}.${key})`;
     const touch = (row: 'NEW' | 'OLD', existed: 0 | 1, also = '') =>
       `INSERT INTO ${TOUCHED} (tbl, ref, existed) SELECT '${table}', ${row}.${key}, ${existed} WHERE ${also}${fresh(row)};`;
     const keep = `INSERT INTO ${copyTable(table)} SELECT ${columns.map((c) => `OLD.${quoteName(c)}`).join(', ')} WHERE ${fresh('OLD')};`;
@@ -76,7 +77,9 @@ export async function undoCaptureStatements(db: Database): Promise<{ tables: str
   return { tables: tables.join(';\n'), triggers: triggers.join(';\n'), drop: drop.join(';\n') };
 }
 
-const CLEAR = [TOUCHED, ...TABLES.map(([table]) => copyTable(table))].map((name) => `DELETE FROM temp.${name}`).join(';\n');
+const CLEAR = [TOUCHED, ...TABLES.map(([table]) => copyTable(table))]
+  .map((name) => `DELETE FROM temp.${name}`)
+  .join(';\n');
 
 /** Forgets the notes of the write that just ran. */
 export function clearUndoNotes(tx: Database): Promise<void> {
@@ -85,14 +88,23 @@ export function clearUndoNotes(tx: Database): Promise<void> {
 
 const keyOf = (table: Table) => TABLES.find(([name]) => name === table)![1];
 
-async function rowsByRef(tx: Database, from: string, key: string, refs: readonly SqlValue[]): Promise<Map<SqlValue, Row>> {
-  const rows = await tx.all<Row>(`SELECT * FROM ${from} WHERE ${key} IN (SELECT value FROM json_each(?))`, [JSON.stringify(refs)]);
+async function rowsByRef(
+  tx: Database,
+  from: string,
+  key: string,
+  refs: readonly SqlValue[],
+): Promise<Map<SqlValue, Row>> {
+  const rows = await tx.all<Row>(`SELECT * FROM ${from} WHERE ${key} IN (SELECT value FROM json_each(?))`, [
+    JSON.stringify(refs),
+  ]);
   return new Map(rows.map((row) => [row[key], row]));
 }
 
 /** Takes the notes of the write that just ran, with the touched rows as they are now; then forgets them. */
 export async function takeUndoImage(tx: Database): Promise<UndoImage> {
-  const touched = await tx.all<{ tbl: Table; ref: SqlValue; existed: number }>(`SELECT tbl, ref, existed FROM temp.${TOUCHED}`);
+  const touched = await tx.all<{ tbl: Table; ref: SqlValue; existed: number }>(
+    `SELECT tbl, ref, existed FROM temp.${TOUCHED}`,
+  );
   const image: UndoImage = { tables: {} };
   for (const [table, key] of TABLES) {
     const refs = touched.filter((row) => row.tbl === table);
@@ -102,7 +114,7 @@ export async function takeUndoImage(tx: Database): Promise<UndoImage> {
     const after = await rowsByRef(tx, `main.${table}`, key, keys);
     image.tables[table] = refs.map(({ ref, existed }) => ({
       ref,
-      before: existed === 1 ? before.get(ref) ?? null : null,
+      before: existed === 1 ? (before.get(ref) ?? null) : null,
       after: after.get(ref) ?? null,
     }));
   }
@@ -130,19 +142,29 @@ export async function applyUndoImage(tx: Database, image: UndoImage): Promise<vo
   for (const [table, key] of TABLES) {
     const rows = image.tables[table];
     if (!rows) continue;
-    const now = await rowsByRef(tx, `main.${table}`, key, rows.map((row) => row.ref));
+    const now = await rowsByRef(
+      tx,
+      `main.${table}`,
+      key,
+      rows.map((row) => row.ref),
+    );
     if (rows.some((row) => !sameRow(now.get(row.ref) ?? null, row.after))) throw new UndoConflictError();
   }
   // Rows written back may point at rows written back after them; their links are checked at the commit.
   await tx.exec('PRAGMA defer_foreign_keys = ON');
-  const added = (table: Table) => (image.tables[table] ?? []).filter((row) => row.before === null && row.after !== null);
+  const added = (table: Table) =>
+    (image.tables[table] ?? []).filter((row) => row.before === null && row.after !== null);
   const removeAdded = async (table: Table) => {
     const refs = added(table).map((row) => row.ref);
-    if (refs.length > 0) await tx.run(`DELETE FROM main.${table} WHERE ${keyOf(table)} IN (SELECT value FROM json_each(?))`, [JSON.stringify(refs)]);
+    if (refs.length > 0)
+      await tx.run(`DELETE FROM main.${table} WHERE ${keyOf(table)} IN (SELECT value FROM json_each(?))`, [
+        JSON.stringify(refs),
+      ]);
   };
   // Children first, so that nothing added holds a key a restored row needs; added accounts last,
   // once no restored transaction points at them any more.
-  for (const table of ['occurrence_records', 'transactions', 'recurrings', 'settings'] as const) await removeAdded(table);
+  for (const table of ['occurrence_records', 'transactions', 'recurrings', 'settings'] as const)
+    await removeAdded(table);
   for (const [table, key] of TABLES) {
     for (const { before } of image.tables[table] ?? []) {
       if (before === null) continue;
@@ -153,7 +175,10 @@ export async function applyUndoImage(tx: Database, image: UndoImage): Promise<vo
         [...values, before[key]],
       );
       if (update.changes === 0) {
-        await tx.run(`INSERT INTO main.${table} (${columns.map(quoteName).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`, values);
+        await tx.run(
+          `INSERT INTO main.${table} (${columns.map(quoteName).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+          values,
+        );
       }
     }
   }

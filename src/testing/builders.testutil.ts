@@ -1,7 +1,16 @@
 import type { CurrencyCode } from '../core/currencies';
 import type { RateTable } from '../core/fx';
+import type {
+  Account,
+  AccountInput,
+  Id,
+  IsoDate,
+  Recurring,
+  RecurringInput,
+  Transaction,
+  TransactionInput,
+} from '../core/types';
 import type { BankRates } from '../rates/mcb';
-import type { Account, AccountInput, Id, IsoDate, Recurring, RecurringInput, Transaction, TransactionInput } from '../core/types';
 
 /*
  * Records for tests, filled with plain defaults; a test states only the fields it is about.
@@ -75,16 +84,31 @@ export function makeAccount(overrides: Partial<Account> = {}): Account {
 /** An expense of 1000 from account 1; `createdAt` defaults to 08:00 UTC on its `date`. */
 export function makeTransaction(overrides: Partial<Transaction> = {}): Transaction {
   const date = overrides.date ?? '2024-03-10';
-  return { id: overrides.id ?? nextRecordId(), ...transactionInput(), createdAt: `${date}T08:00:00.000Z`, ...overrides };
+  return {
+    id: overrides.id ?? nextRecordId(),
+    ...transactionInput(),
+    createdAt: `${date}T08:00:00.000Z`,
+    ...overrides,
+  };
 }
 
 /** A `recurringInput` stored on 1 January 2024. */
 export function makeRecurring(overrides: Partial<Recurring> = {}): Recurring {
-  return { id: overrides.id ?? nextRecordId(), ...recurringInput(), createdAt: '2024-01-01T00:00:00.000Z', ...overrides };
+  return {
+    id: overrides.id ?? nextRecordId(),
+    ...recurringInput(),
+    createdAt: '2024-01-01T00:00:00.000Z',
+    ...overrides,
+  };
 }
 
 /** An account by id and name, created on 1 January 2024, for the lists a control is handed. */
-export function testAccount(id: number, name: string, currency: CurrencyCode = 'MGA', extra: Partial<Account> = {}): Account {
+export function testAccount(
+  id: number,
+  name: string,
+  currency: CurrencyCode = 'MGA',
+  extra: Partial<Account> = {},
+): Account {
   return makeAccount({ id, name, currency, createdAt: '2024-01-01T00:00:00.000Z', ...extra });
 }
 

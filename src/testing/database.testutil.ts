@@ -24,7 +24,11 @@ export interface TestDatabaseOptions {
 const DEFAULT_CREATED_AT = '2024-01-01T00:00:00.000Z';
 const creationTimes = new WeakMap<Database, Timestamp>();
 
-export async function openTestDatabase({ language, settings = {}, createdAt = DEFAULT_CREATED_AT }: TestDatabaseOptions = {}): Promise<Database> {
+export async function openTestDatabase({
+  language,
+  settings = {},
+  createdAt = DEFAULT_CREATED_AT,
+}: TestDatabaseOptions = {}): Promise<Database> {
   const db = openNodeDatabase(':memory:');
   await migrate(db);
   if (language) await setSetting(db, 'language', language);

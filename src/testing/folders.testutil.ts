@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import { nodeCopyStore } from '../backup/copies/nodeStore';
 import type { CopyStore } from '../backup/copies/store';
 

@@ -1,6 +1,6 @@
 // Reading the history engine's answers as plain lists, for the tests.
 import { filterMask, type TransactionFilters } from '../core/historyFilters';
-import { isSearching, prepareSearch, type AmountSearch, type LabelOf, type SearchIndex } from '../core/historySearch';
+import { type AmountSearch, isSearching, type LabelOf, prepareSearch, type SearchIndex } from '../core/historySearch';
 import type { MonthGroups } from '../core/monthGroups';
 import type { Transaction } from '../core/types';
 import { makeTransaction, nextRecordId } from './builders.testutil';
@@ -12,11 +12,19 @@ export function filtered(
   labelOf?: LabelOf,
   amounts?: AmountSearch,
 ): Transaction[] {
-  return filteredWith(transactions, filters, isSearching(filters.query) ? prepareSearch(transactions, labelOf, amounts) : null);
+  return filteredWith(
+    transactions,
+    filters,
+    isSearching(filters.query) ? prepareSearch(transactions, labelOf, amounts) : null,
+  );
 }
 
 /** The transactions the filters keep, in list order, searched with the given index. */
-export function filteredWith(transactions: readonly Transaction[], filters: TransactionFilters, search: SearchIndex | null): Transaction[] {
+export function filteredWith(
+  transactions: readonly Transaction[],
+  filters: TransactionFilters,
+  search: SearchIndex | null,
+): Transaction[] {
   const keep = filterMask(transactions, filters, search);
   return transactions.filter((_, i) => keep === null || keep[i] === 1);
 }
@@ -48,7 +56,15 @@ export function sampleLedger() {
   const taxi = historyTx({ note: 'Taxi-be', category: 'transport', amount: 1500 });
   const big = historyTx({ note: 'Courses', amount: 21_500 });
   const salary = historyTx({ type: 'income', category: 'salary', note: '', amount: 500_000, accountId: 3 });
-  const saving = historyTx({ type: 'transfer', category: null, amount: 50_000, fee: 500, accountId: 1, toAccountId: 2, date: '2024-04-02' });
+  const saving = historyTx({
+    type: 'transfer',
+    category: null,
+    amount: 50_000,
+    fee: 500,
+    accountId: 1,
+    toAccountId: 2,
+    date: '2024-04-02',
+  });
   const euro = historyTx({ note: 'Livre', category: 'education', amount: 1500, accountId: 3, date: '2024-03-31' });
   return { taxi, big, salary, saving, euro, all: [taxi, big, salary, saving, euro] };
 }

@@ -18,8 +18,9 @@ export const OVERSIZED_REPLIES: ReadonlyArray<[string, Reply]> = [
 ];
 
 /** A bank rate sheet as the service wraps it: a heading with its day, a header row and `rows`. */
-export const mcbSheet = (rows: string, heading = '<p>Cours au 05/03/2024</p>') =>
-  ({ Html: `${heading}<table><tr><th>Devise</th><th>Achat</th><th>Vente</th></tr>${rows}</table>` });
+export const mcbSheet = (rows: string, heading = '<p>Cours au 05/03/2024</p>') => ({
+  Html: `${heading}<table><tr><th>Devise</th><th>Achat</th><th>Vente</th></tr>${rows}</table>`,
+});
 
 export const mcbRow = (...cells: string[]) => `<tr>${cells.map((c) => `<td>${c}</td>`).join('')}</tr>`;
 
@@ -38,4 +39,5 @@ export const MALFORMED_SHEETS: ReadonlyArray<[string, string]> = [
 ];
 
 /** A 1 MB sheet of real euro rows, then one dollar row. */
-export const largeRealSheet = () => mcbSheet(oneMegabyteOf(mcbRow('EUR', '4 800,00', '5 000,00')) + mcbRow('USD', '4 400', '4 600'));
+export const largeRealSheet = () =>
+  mcbSheet(oneMegabyteOf(mcbRow('EUR', '4 800,00', '5 000,00')) + mcbRow('USD', '4 400', '4 600'));

@@ -1,9 +1,10 @@
 import { render } from '@testing-library/react-native';
 import { createElement, type ReactElement, type ReactNode } from 'react';
+
 import type { CurrencyCode } from '../core/currencies';
 import type { Account, Id, Language } from '../core/types';
 import { getDictionary } from '../i18n/dictionary';
-import { KitProvider, moneyFormatters, type KitProviderProps } from '../ui/providers';
+import { KitProvider, type KitProviderProps, moneyFormatters } from '../ui/providers';
 import { darkTheme, type Theme } from '../ui/theme';
 
 /** Options of what a control test draws with. */

@@ -28,7 +28,11 @@ describe('bench ledger fixture', () => {
 
       const { accounts, transactions, recurrings, records, settings } = a.snapshot;
       expect(first.counts).toEqual({
-        accounts: 8, transactions: 3000, recurrings: 30, records: records.length, settings: Object.keys(settings).length,
+        accounts: 8,
+        transactions: 3000,
+        recurrings: 30,
+        records: records.length,
+        settings: Object.keys(settings).length,
       });
       expect(transactions).toHaveLength(3000);
       expect(recurrings).toHaveLength(30);

@@ -1,10 +1,17 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import type { AccountInput, Frequency, Id, OccurrenceRecord, RecurringInput, TransactionInput } from '../core/types';
 import type { Database } from '../storage/database';
 import { openNodeDatabase } from '../storage/nodeDatabase';
-import { insertAccount, insertRecurring, insertTransactions, setAccountArchived, setSetting } from '../storage/repository';
+import {
+  insertAccount,
+  insertRecurring,
+  insertTransactions,
+  setAccountArchived,
+  setSetting,
+} from '../storage/repository';
 import { migrate } from '../storage/schema';
 import { seeded } from './random.testutil';
 
@@ -72,18 +79,88 @@ const ACCOUNTS: readonly FixtureAccount[] = [
   { name: 'Old USD account', type: 'bank', color: '#B58A5A', currency: 'USD', initialBalance: -5_000, archived: true },
 ];
 
-const EXPENSE_KEYS = ['food', 'transport', 'housing', 'bills', 'health', 'education', 'shopping', 'leisure', 'family', 'phone', 'other'];
-const INCOME_KEYS = ['salary', 'business', 'gift', 'refund', 'other'];
-const NOTES = ['', '', '', 'Marché', 'Taxi-be', 'Jirama', 'Épicerie', 'Pharmacie', 'Loyer', 'Cadeau', 'Essence', 'Restaurant'];
-const RECURRING_NAMES = [
-  'Loyer', 'Jirama', 'Internet', 'Netflix', 'Spotify', 'École', 'Assurance', 'Salle de sport', 'Téléphone', 'Gardien',
-  'Eau', 'Crédit auto', 'Mutuelle', 'Cotisation', 'Stockage cloud', 'Presse', 'Cantine', 'Femme de ménage', 'Église', 'Banque',
-  'Marché hebdo', 'Essence', 'Taxi école', 'Pain', 'Impôt foncier', 'Vignette', 'Entretien voiture', 'Abonnement bus', 'Dons', 'Épargne retraite',
+const EXPENSE_KEYS = [
+  'food',
+  'transport',
+  'housing',
+  'bills',
+  'health',
+  'education',
+  'shopping',
+  'leisure',
+  'family',
+  'phone',
+  'other',
 ];
-const FREQUENCIES: readonly Frequency[] = ['monthly', 'monthly', 'monthly', 'monthly', 'monthly', 'monthly', 'weekly', 'quarterly', 'yearly', 'monthly'];
+const INCOME_KEYS = ['salary', 'business', 'gift', 'refund', 'other'];
+const NOTES = [
+  '',
+  '',
+  '',
+  'Marché',
+  'Taxi-be',
+  'Jirama',
+  'Épicerie',
+  'Pharmacie',
+  'Loyer',
+  'Cadeau',
+  'Essence',
+  'Restaurant',
+];
+const RECURRING_NAMES = [
+  'Loyer',
+  'Jirama',
+  'Internet',
+  'Netflix',
+  'Spotify',
+  'École',
+  'Assurance',
+  'Salle de sport',
+  'Téléphone',
+  'Gardien',
+  'Eau',
+  'Crédit auto',
+  'Mutuelle',
+  'Cotisation',
+  'Stockage cloud',
+  'Presse',
+  'Cantine',
+  'Femme de ménage',
+  'Église',
+  'Banque',
+  'Marché hebdo',
+  'Essence',
+  'Taxi école',
+  'Pain',
+  'Impôt foncier',
+  'Vignette',
+  'Entretien voiture',
+  'Abonnement bus',
+  'Dons',
+  'Épargne retraite',
+];
+const FREQUENCIES: readonly Frequency[] = [
+  'monthly',
+  'monthly',
+  'monthly',
+  'monthly',
+  'monthly',
+  'monthly',
+  'weekly',
+  'quarterly',
+  'yearly',
+  'monthly',
+];
 const SETTINGS: ReadonlyArray<[string, string]> = [
-  ['onboarded', '1'], ['currency', 'MGA'], ['theme', 'dark'], ['language', 'fr'], ['ratesSource', 'market'],
-  ['excludeSavings', '0'], ['notifications', '1'], ['lowBudgetThreshold', '20000'], ['biometrics', '0'],
+  ['onboarded', '1'],
+  ['currency', 'MGA'],
+  ['theme', 'dark'],
+  ['language', 'fr'],
+  ['ratesSource', 'market'],
+  ['excludeSavings', '0'],
+  ['notifications', '1'],
+  ['lowBudgetThreshold', '20000'],
+  ['biometrics', '0'],
 ];
 /** Rough ariary per unit, only to size amounts and received sums plausibly. */
 const MGA_PER: Record<Currency, number> = { MGA: 1, EUR: 4900, USD: 4500 };
@@ -105,7 +182,10 @@ function dueDates(recurring: FixtureRecurring, last: string): string[] {
     const date =
       recurring.frequency === 'weekly'
         ? isoDay(dayNumber(recurring.startDate) + 7 * n)
-        : addMonthsClamped(recurring.startDate, n * (recurring.frequency === 'monthly' ? 1 : recurring.frequency === 'quarterly' ? 3 : 12));
+        : addMonthsClamped(
+            recurring.startDate,
+            n * (recurring.frequency === 'monthly' ? 1 : recurring.frequency === 'quarterly' ? 3 : 12),
+          );
     if (date > until) return dates;
     dates.push(date);
   }
@@ -128,7 +208,10 @@ async function storeLedger(
     // A paid due date names the payment stored above; the ids follow the order of the list.
     const idOf = new Map(transactions.map((t, i) => [t, i + 1]));
     const stored = records.map(({ recurringId, dueDate, status, payment }) => ({
-      recurringId, dueDate, status, transactionId: payment === null ? null : idOf.get(payment)!,
+      recurringId,
+      dueDate,
+      status,
+      transactionId: payment === null ? null : idOf.get(payment)!,
     }));
     await tx.run(
       'INSERT INTO occurrence_records (recurring_id, due_date, status, transaction_id) ' +
@@ -194,9 +277,18 @@ export async function createLedgerFixture(options: FixtureOptions = {}): Promise
         const payment: TransactionInput = {
           type: 'expense',
           amount: sized((recurring.amount / MINOR[recurring.currency]) * MGA_PER[recurring.currency], accountCurrency),
-          fee: 0, toAmount: null, accountId: recurring.accountId, toAccountId: null, category: recurring.category,
-          note: recurring.name, date: isoDay(paidOn), recurringId: recurring.id,
-          originalCurrency: null, originalAmount: null, rate: null, rateDate: null,
+          fee: 0,
+          toAmount: null,
+          accountId: recurring.accountId,
+          toAccountId: null,
+          category: recurring.category,
+          note: recurring.name,
+          date: isoDay(paidOn),
+          recurringId: recurring.id,
+          originalCurrency: null,
+          originalAmount: null,
+          rate: null,
+          rateDate: null,
         };
         transactions.push(payment);
         records.push({ recurringId: recurring.id, dueDate, status: 'paid', payment });
@@ -212,8 +304,20 @@ export async function createLedgerFixture(options: FixtureOptions = {}): Promise
     const currency = currencyOf(accountId);
     const roll = random.next();
     const base: TransactionInput = {
-      type: 'expense', amount: 0, fee: 0, toAmount: null, accountId, toAccountId: null, category: null,
-      note: random.pick(NOTES), date, recurringId: null, originalCurrency: null, originalAmount: null, rate: null, rateDate: null,
+      type: 'expense',
+      amount: 0,
+      fee: 0,
+      toAmount: null,
+      accountId,
+      toAccountId: null,
+      category: null,
+      note: random.pick(NOTES),
+      date,
+      recurringId: null,
+      originalCurrency: null,
+      originalAmount: null,
+      rate: null,
+      rateDate: null,
     };
     if (roll < 0.72) {
       base.amount = sized(random.int(1, 800) * 500, currency);

@@ -1,22 +1,24 @@
 // The random ledger writes and the derived-value checks shared by the property tests of the state.
 import { exportBackup, restoreBackup } from '../backup/backup';
-import { accountInput, recurringInput, transactionInput } from './builders.testutil';
-import type { Snapshot, TransactionInput } from '../core/types';
-import { makeFx, type Fx, type RateTable } from '../core/fx';
 import { accountBalances, inMainCurrency, periodTotals } from '../core/balances';
 import { endOfMonth } from '../core/dates';
+import { type Fx, makeFx, type RateTable } from '../core/fx';
 import { EMPTY_FILTERS } from '../core/historyFilters';
-import { filteredWith, groupLists } from './history.testutil';
-import { prepareSearch, searchIndexFor, type AmountSearch, type LabelOf, type SearchIndex } from '../core/historySearch';
-import { groupByMonth, historyOrderFor, monthAmounts, prepareOrder, type HistoryOrder } from '../core/monthGroups';
+import {
+  type AmountSearch,
+  type LabelOf,
+  prepareSearch,
+  type SearchIndex,
+  searchIndexFor,
+} from '../core/historySearch';
 import { flowOf, ledgerBalances, ledgerInMainCurrency, monthFlows } from '../core/ledgerTotals';
+import { groupByMonth, type HistoryOrder, historyOrderFor, monthAmounts, prepareOrder } from '../core/monthGroups';
+import type { Snapshot, TransactionInput } from '../core/types';
 import { getDictionary } from '../i18n/dictionary';
 import { saveRateDay } from '../rates/history';
 import { loadBankRates, loadRates, saveBankRates, saveRates } from '../rates/storage';
 import { makeAmountSearch, makeLabelOf } from '../screens/ledger/historyModel';
-import { parseSettings } from '../storage/settings';
 import { effectiveRates } from '../state/policy';
-import type { Random } from './random.testutil';
 import type { Database } from '../storage/database';
 import {
   deleteAccount,
@@ -34,6 +36,10 @@ import {
   updateRecurring,
   updateTransaction,
 } from '../storage/repository';
+import { parseSettings } from '../storage/settings';
+import { accountInput, recurringInput, transactionInput } from './builders.testutil';
+import { filteredWith, groupLists } from './history.testutil';
+import type { Random } from './random.testutil';
 
 export const DAYS = ['2024-01-31', '2024-02-01', '2024-02-29', '2024-03-10', '2024-03-10', '2025-12-31'];
 const CURRENCIES = ['MGA', 'EUR', 'USD'] as const;
@@ -47,39 +53,173 @@ export function randomWrite(random: Random, current: Snapshot): [string, (tx: Da
   const movement = (): TransactionInput => {
     const from = account();
     const kind = random.pick(['income', 'expense', 'expense', 'transfer'] as const);
-    const base = transactionInput({ accountId: from, amount: random.int(1, 5_000_000), date: random.pick(DAYS), note: random.pick(['', 'Marché', 'taxi']) });
+    const base = transactionInput({
+      accountId: from,
+      amount: random.int(1, 5_000_000),
+      date: random.pick(DAYS),
+      note: random.pick(['', 'Marché', 'taxi']),
+    });
     if (kind === 'income') return { ...base, type: 'income', category: 'salary' };
     if (kind === 'transfer') {
       const to = random.pick(current.accounts.filter((a) => a.id !== from))?.id ?? from + 1;
-      return { ...base, type: 'transfer', toAccountId: to, category: null, fee: random.int(0, 300), toAmount: random.chance(0.5) ? random.int(1, 9000) : null };
+      return {
+        ...base,
+        type: 'transfer',
+        toAccountId: to,
+        category: null,
+        fee: random.int(0, 300),
+        toAmount: random.chance(0.5) ? random.int(1, 9000) : null,
+      };
     }
-    if (random.chance(0.3)) return { ...base, originalCurrency: 'EUR', originalAmount: random.int(1, 90000), rate: 4620.6059 + random.next(), rateDate: random.pick(DAYS) };
+    if (random.chance(0.3))
+      return {
+        ...base,
+        originalCurrency: 'EUR',
+        originalAmount: random.int(1, 90000),
+        rate: 4620.6059 + random.next(),
+        rateDate: random.pick(DAYS),
+      };
     return base;
   };
   const choices: Array<[string, number, () => (tx: Database) => Promise<unknown>]> = [
-    ['insertAccount', 2, () => (tx) => insertAccount(tx, accountInput({ name: random.pick(NAMES), currency: random.pick(CURRENCIES), initialBalance: random.int(-1000, 100000) }))],
-    ['updateAccount', 1, () => { const id = account(); return (tx) => updateAccount(tx, id, accountInput({ name: random.pick(NAMES), currency: random.pick(CURRENCIES), initialBalance: random.int(0, 500) })); }],
-    ['setAccountArchived', 1, () => { const id = account(); const archived = random.chance(0.5); return (tx) => setAccountArchived(tx, id, archived); }],
-    ['deleteAccount', 1, () => { const id = account(); return (tx) => deleteAccount(tx, id); }],
-    ['insertTransaction', 8, () => { const input = movement(); return (tx) => insertTransaction(tx, input); }],
-    ['updateTransaction (moves its date)', 4, () => {
-      const target = transaction();
-      const input = movement();
-      return (tx) => updateTransaction(tx, target?.id ?? 1, input);
-    }],
-    ['deleteTransaction', 3, () => { const id = transaction()?.id ?? 1; return (tx) => deleteTransaction(tx, id); }],
-    ['insertRecurring', 2, () => (tx) => insertRecurring(tx, recurringInput({ name: random.pick(NAMES), accountId: account(), startDate: random.pick(DAYS) }))],
-    ['updateRecurring', 1, () => { const r = recurring(); return (tx) => updateRecurring(tx, r?.id ?? 1, recurringInput({ name: random.pick(NAMES), accountId: r?.accountId ?? null })); }],
-    ['deleteRecurring (with its records)', 1, () => { const id = recurring()?.id ?? 1; return (tx) => deleteRecurring(tx, id); }],
-    ['payOccurrence', 3, () => {
-      const r = recurring();
-      const due = random.pick(DAYS);
-      const payment = { accountId: account(), date: random.pick(DAYS), amount: random.int(1, 900), note: 'paid' };
-      return (tx) => (r ? payOccurrence(tx, r, due, payment) : Promise.reject(new Error('no payment')));
-    }],
-    ['skipOccurrence', 2, () => { const id = recurring()?.id ?? 1; const due = random.pick(DAYS); return (tx) => skipOccurrence(tx, id, due); }],
-    ['resetOccurrence', 2, () => { const record = random.pick(current.records); return (tx) => (record ? resetOccurrence(tx, record) : Promise.resolve()); }],
-    ['setSetting', 2, () => { const key = random.pick(['currency', 'theme', 'excludeSavings', 'lowBudgetThreshold']); const value = random.pick(['EUR', 'MGA', 'light', '1', '0', '2500']); return (tx) => setSetting(tx, key, value); }],
+    [
+      'insertAccount',
+      2,
+      () => (tx) =>
+        insertAccount(
+          tx,
+          accountInput({
+            name: random.pick(NAMES),
+            currency: random.pick(CURRENCIES),
+            initialBalance: random.int(-1000, 100000),
+          }),
+        ),
+    ],
+    [
+      'updateAccount',
+      1,
+      () => {
+        const id = account();
+        return (tx) =>
+          updateAccount(
+            tx,
+            id,
+            accountInput({
+              name: random.pick(NAMES),
+              currency: random.pick(CURRENCIES),
+              initialBalance: random.int(0, 500),
+            }),
+          );
+      },
+    ],
+    [
+      'setAccountArchived',
+      1,
+      () => {
+        const id = account();
+        const archived = random.chance(0.5);
+        return (tx) => setAccountArchived(tx, id, archived);
+      },
+    ],
+    [
+      'deleteAccount',
+      1,
+      () => {
+        const id = account();
+        return (tx) => deleteAccount(tx, id);
+      },
+    ],
+    [
+      'insertTransaction',
+      8,
+      () => {
+        const input = movement();
+        return (tx) => insertTransaction(tx, input);
+      },
+    ],
+    [
+      'updateTransaction (moves its date)',
+      4,
+      () => {
+        const target = transaction();
+        const input = movement();
+        return (tx) => updateTransaction(tx, target?.id ?? 1, input);
+      },
+    ],
+    [
+      'deleteTransaction',
+      3,
+      () => {
+        const id = transaction()?.id ?? 1;
+        return (tx) => deleteTransaction(tx, id);
+      },
+    ],
+    [
+      'insertRecurring',
+      2,
+      () => (tx) =>
+        insertRecurring(
+          tx,
+          recurringInput({ name: random.pick(NAMES), accountId: account(), startDate: random.pick(DAYS) }),
+        ),
+    ],
+    [
+      'updateRecurring',
+      1,
+      () => {
+        const r = recurring();
+        return (tx) =>
+          updateRecurring(
+            tx,
+            r?.id ?? 1,
+            recurringInput({ name: random.pick(NAMES), accountId: r?.accountId ?? null }),
+          );
+      },
+    ],
+    [
+      'deleteRecurring (with its records)',
+      1,
+      () => {
+        const id = recurring()?.id ?? 1;
+        return (tx) => deleteRecurring(tx, id);
+      },
+    ],
+    [
+      'payOccurrence',
+      3,
+      () => {
+        const r = recurring();
+        const due = random.pick(DAYS);
+        const payment = { accountId: account(), date: random.pick(DAYS), amount: random.int(1, 900), note: 'paid' };
+        return (tx) => (r ? payOccurrence(tx, r, due, payment) : Promise.reject(new Error('no payment')));
+      },
+    ],
+    [
+      'skipOccurrence',
+      2,
+      () => {
+        const id = recurring()?.id ?? 1;
+        const due = random.pick(DAYS);
+        return (tx) => skipOccurrence(tx, id, due);
+      },
+    ],
+    [
+      'resetOccurrence',
+      2,
+      () => {
+        const record = random.pick(current.records);
+        return (tx) => (record ? resetOccurrence(tx, record) : Promise.resolve());
+      },
+    ],
+    [
+      'setSetting',
+      2,
+      () => {
+        const key = random.pick(['currency', 'theme', 'excludeSavings', 'lowBudgetThreshold']);
+        const value = random.pick(['EUR', 'MGA', 'light', '1', '0', '2500']);
+        return (tx) => setSetting(tx, key, value);
+      },
+    ],
     ['restoreBackup', 0.3, () => (tx) => exportBackup(tx).then((doc) => restoreBackup(tx, doc))],
   ];
   const total = choices.reduce((sum, [, weight]) => sum + weight, 0);
@@ -94,11 +234,23 @@ export function randomWrite(random: Random, current: Snapshot): [string, (tx: Da
 
 /** Rate writes go around the ledger; they must leave the snapshot as it is. */
 export async function randomRateWrite(random: Random, db: Database): Promise<void> {
-  const table: RateTable = { base: 'USD', rates: { USD: 1, MGA: 4500 + random.int(0, 500), EUR: 0.9 }, date: random.pick(DAYS), source: 'er-api', fetchedAt: '2024-03-10T10:00:00.000Z' };
+  const table: RateTable = {
+    base: 'USD',
+    rates: { USD: 1, MGA: 4500 + random.int(0, 500), EUR: 0.9 },
+    date: random.pick(DAYS),
+    source: 'er-api',
+    fetchedAt: '2024-03-10T10:00:00.000Z',
+  };
   const which = random.int(0, 2);
   if (which === 0) await saveRates(db, table);
   else if (which === 1) await saveRateDay(db, { ...table, source: 'currency-api' });
-  else await saveBankRates(db, { bank: 'mcb', date: table.date, fetchedAt: '2024-03-10T10:00:00.000Z', rows: [{ currency: 'EUR', buy: 4900, sell: 5100 }] });
+  else
+    await saveBankRates(db, {
+      bank: 'mcb',
+      date: table.date,
+      fetchedAt: '2024-03-10T10:00:00.000Z',
+      rows: [{ currency: 'EUR', buy: 4900, sell: 5100 }],
+    });
 }
 
 /** What the derived values are computed with, kept while unchanged as the application state keeps them. */
@@ -116,7 +268,12 @@ export interface DerivedInputs {
 const QUERIES = ['taxi', 'mar', '1', 'cash', 'loyer', 'ecole', '4,5'];
 
 /** Every value derived from the followed ledger equals the same value computed afresh from a full read. */
-export async function expectDerivedValuesFollow(db: Database, followed: Snapshot, fresh: Snapshot, before?: DerivedInputs): Promise<DerivedInputs> {
+export async function expectDerivedValuesFollow(
+  db: Database,
+  followed: Snapshot,
+  fresh: Snapshot,
+  before?: DerivedInputs,
+): Promise<DerivedInputs> {
   const prefs = parseSettings(fresh.settings);
   const table = effectiveRates(await loadRates(db), await loadBankRates(db, 'mcb'), prefs.ratesSource);
   const key = `${prefs.currency} ${JSON.stringify(table)}`;
@@ -125,7 +282,9 @@ export async function expectDerivedValuesFollow(db: Database, followed: Snapshot
   const labelOf = sameAccounts ? before.labelOf : makeLabelOf(getDictionary('fr'), followed.accounts);
   const amounts = sameAccounts ? before.amounts : makeAmountSearch('fr', followed.accounts);
 
-  expect(ledgerBalances(followed.accounts, followed.transactions)).toStrictEqual(accountBalances(fresh.accounts, fresh.transactions));
+  expect(ledgerBalances(followed.accounts, followed.transactions)).toStrictEqual(
+    accountBalances(fresh.accounts, fresh.transactions),
+  );
   const main = ledgerInMainCurrency(followed.transactions, followed.accounts, fx);
   const freshMain = inMainCurrency(fresh.transactions, fresh.accounts, fx);
   expect(main).toStrictEqual(freshMain);
@@ -140,7 +299,11 @@ export async function expectDerivedValuesFollow(db: Database, followed: Snapshot
     groupLists(groupByMonth(freshOrder, monthAmounts(freshOrder, freshMain))),
   );
   const search = searchIndexFor(before?.search ?? null, followed.transactions, labelOf, amounts);
-  const freshSearch = prepareSearch(fresh.transactions, makeLabelOf(getDictionary('fr'), fresh.accounts), makeAmountSearch('fr', fresh.accounts));
+  const freshSearch = prepareSearch(
+    fresh.transactions,
+    makeLabelOf(getDictionary('fr'), fresh.accounts),
+    makeAmountSearch('fr', fresh.accounts),
+  );
   for (const query of QUERIES) {
     const filters = { ...EMPTY_FILTERS, query };
     expect(filteredWith(followed.transactions, filters, search)).toStrictEqual(

@@ -1,5 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react-native';
 import { randomBytes } from 'node:crypto';
+
+import { fireEvent, screen } from '@testing-library/react-native';
+
 import { hashPin, type PinAttempts } from '../security/pin';
 import { ATTEMPTS_ITEM, PIN_ITEM } from '../security/pinStorage';
 import { keystore } from './nativeModules.testutil';

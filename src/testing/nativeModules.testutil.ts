@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+
 import { createElement } from 'react';
 
 /*
@@ -18,8 +19,16 @@ type Params = Record<string, string>;
  * expo-router with one router whose calls are recorded. `params` is the object every
  * `useLocalSearchParams()` returns, or a function read on each call for a test that replaces it.
  */
-export function routerModule({ canGoBack = true, params = {} }: { canGoBack?: boolean; params?: Params | (() => Params) } = {}) {
-  const router: RouterMock = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => canGoBack) };
+export function routerModule({
+  canGoBack = true,
+  params = {},
+}: { canGoBack?: boolean; params?: Params | (() => Params) } = {}) {
+  const router: RouterMock = {
+    push: jest.fn(),
+    back: jest.fn(),
+    replace: jest.fn(),
+    canGoBack: jest.fn(() => canGoBack),
+  };
   return {
     router,
     useRouter: () => router,

@@ -18,10 +18,11 @@
  */
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+
 import type { RateTable } from '../core/fx';
 import type { IsoDate } from '../core/types';
 import type { RateServices } from '../state/sources';
-import { startStubServer, type Reply } from './stubServer.testutil';
+import { type Reply, startStubServer } from './stubServer.testutil';
 
 /** Rate services that record the past days asked for and answer them from `days`; every other download fails. */
 export function testServices(days: Record<IsoDate, RateTable> = {}): RateServices & { daysAsked: IsoDate[] } {
@@ -68,7 +69,8 @@ export function stubHostsEnv(origin: string): Record<string, string> {
   };
 }
 
-const isService = (name: string | null): name is StubService => name === 'erApi' || name === 'dataset' || name === 'mcb';
+const isService = (name: string | null): name is StubService =>
+  name === 'erApi' || name === 'dataset' || name === 'mcb';
 
 export async function startStubServices(port = 0): Promise<StubServices> {
   const requests: string[] = [];

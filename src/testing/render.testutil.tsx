@@ -1,9 +1,10 @@
 import { render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
 import type { IsoDate } from '../core/types';
 import { LockProvider } from '../security/LockProvider';
-import { AppProvider, useApp, type AppContext } from '../state/AppProvider';
+import { type AppContext, AppProvider, useApp } from '../state/AppProvider';
 import type { Clock, NetworkSource, RateServices } from '../state/sources';
 import type { Database } from '../storage/database';
 import { testServices } from './rateServices.testutil';
@@ -30,7 +31,13 @@ function fixedClock(today: IsoDate): Clock {
 }
 
 /** The app state on `db` around `children`. */
-export function TestApp({ db, today, network = silentNetwork, services = testServices(), children }: InAppOptions & { db: Database; children?: ReactNode }) {
+export function TestApp({
+  db,
+  today,
+  network = silentNetwork,
+  services = testServices(),
+  children,
+}: InAppOptions & { db: Database; children?: ReactNode }) {
   return (
     <AppProvider
       db={db}
@@ -60,7 +67,11 @@ function Lock({ children }: { children: ReactNode }) {
  * phone-sized safe area; the device's keystore comes from `deviceModules` of ./nativeModules.testutil).
  * `app()` gives the latest context.
  */
-export async function renderInApp(db: Database, ui: ReactNode, { lock = false, ...options }: InAppOptions & { lock?: boolean } = {}) {
+export async function renderInApp(
+  db: Database,
+  ui: ReactNode,
+  { lock = false, ...options }: InAppOptions & { lock?: boolean } = {},
+) {
   let latest: AppContext | null = null;
   function Probe() {
     latest = useApp();

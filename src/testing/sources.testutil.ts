@@ -1,5 +1,6 @@
 import { act } from '@testing-library/react-native';
 import type { AppStateStatus } from 'react-native';
+
 import type { AppStateSource } from '../security/LockProvider';
 import type { Reachability } from '../state/policy';
 import type { ForegroundSource, NetworkSource } from '../state/sources';

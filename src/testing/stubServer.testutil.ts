@@ -63,8 +63,8 @@ export async function startStubServer({ port = 0, cors = false, route }: StubSer
     }
     requests.push(url);
     accepts.push(req.headers.accept);
-    const reply =
-      replies.get(url.split('?')[0]) ?? route?.({ method, url: new URL(url, 'http://127.0.0.1') }) ?? { status: 404, text: 'not found' };
+    const reply = replies.get(url.split('?')[0]) ??
+      route?.({ method, url: new URL(url, 'http://127.0.0.1') }) ?? { status: 404, text: 'not found' };
     if (reply === 'hang') return;
     if (reply === 'stall-body') {
       res.writeHead(200, headers({ 'Content-Type': 'application/json', 'Content-Length': '1000' }));
@@ -96,7 +96,10 @@ export async function startStubServer({ port = 0, cors = false, route }: StubSer
       return;
     }
     const body = 'json' in reply ? JSON.stringify(reply.json) : reply.text;
-    res.writeHead(reply.status ?? 200, headers({ 'Content-Type': 'json' in reply ? 'application/json; charset=utf-8' : 'text/plain' }));
+    res.writeHead(
+      reply.status ?? 200,
+      headers({ 'Content-Type': 'json' in reply ? 'application/json; charset=utf-8' : 'text/plain' }),
+    );
     res.end(body);
   };
 

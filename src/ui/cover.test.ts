@@ -1,7 +1,7 @@
 import { Alert } from 'react-native';
-import { showAlert } from './dialogs';
+
 import { setContentCovered } from './cover';
-import { confirmDestructive } from './dialogs';
+import { confirmDestructive, showAlert } from './dialogs';
 import { confirmInPage } from './dialogs.web';
 
 type Buttons = { text: string; style?: string; onPress?: () => void }[];
@@ -19,10 +19,19 @@ describe('system dialogs and the lock', () => {
   const lastButtons = (): Buttons => alert.mock.calls.at(-1)[2];
 
   const asks: [string, (onConfirm: () => void, onCancel: () => void) => void][] = [
-    ['a destructive confirmation', (onConfirm) =>
-      confirmDestructive({ title: 'T', message: 'M', cancelLabel: 'No', confirmLabel: 'Yes', onConfirm })],
-    ['the restore question', (onConfirm, onCancel) =>
-      showAlert('T', 'M', [{ text: 'No', style: 'cancel', onPress: onCancel }, { text: 'Yes', style: 'destructive', onPress: onConfirm }])],
+    [
+      'a destructive confirmation',
+      (onConfirm) =>
+        confirmDestructive({ title: 'T', message: 'M', cancelLabel: 'No', confirmLabel: 'Yes', onConfirm }),
+    ],
+    [
+      'the restore question',
+      (onConfirm, onCancel) =>
+        showAlert('T', 'M', [
+          { text: 'No', style: 'cancel', onPress: onCancel },
+          { text: 'Yes', style: 'destructive', onPress: onConfirm },
+        ]),
+    ],
   ];
 
   it.each(asks)('%s is asked only once the lock is gone, and a press over the lock is a cancel', async (_, ask) => {
@@ -47,7 +56,10 @@ describe('system dialogs and the lock', () => {
 
   it('a restore answered over the lock ends as cancelled', async () => {
     const onCancel = jest.fn();
-    showAlert('T', 'M', [{ text: 'No', style: 'cancel', onPress: onCancel }, { text: 'Yes', onPress: jest.fn() }]);
+    showAlert('T', 'M', [
+      { text: 'No', style: 'cancel', onPress: onCancel },
+      { text: 'Yes', onPress: jest.fn() },
+    ]);
     await flush();
     setContentCovered(true);
     lastButtons()[1].onPress?.();

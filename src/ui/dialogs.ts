@@ -1,4 +1,5 @@
 import { Alert } from 'react-native';
+
 import { unlessCovered, whenUncovered } from './cover';
 
 export interface ConfirmOptions {
@@ -42,7 +43,14 @@ export const showAlert: ShowAlert = (title, message, buttons) => {
  * dialog stays above the lock screen, so it is asked only while the content shows and a press
  * made while the lock covers it counts as cancel.
  */
-export function confirmDestructive({ title, message, cancelLabel, confirmLabel, onConfirm, onCancel }: ConfirmOptions): void {
+export function confirmDestructive({
+  title,
+  message,
+  cancelLabel,
+  confirmLabel,
+  onConfirm,
+  onCancel,
+}: ConfirmOptions): void {
   const buttons: AlertButton[] = [
     { text: cancelLabel, style: 'cancel', onPress: onCancel },
     { text: confirmLabel, style: 'destructive', onPress: unlessCovered(onConfirm, onCancel) },

@@ -1,6 +1,6 @@
 import { BACKGROUND_LOCK_MS } from '../security/lockTiming';
-import type { ConfirmOptions, ShowAlert } from './dialogs';
 import { whenUncovered } from './cover';
+import type { ConfirmOptions, ShowAlert } from './dialogs';
 
 // The browser has no styled dialog in React Native Web (Alert is a no-op there):
 // the page's own alert and confirm stand in, with the same texts.

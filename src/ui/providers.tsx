@@ -1,4 +1,5 @@
-import { createContext, useMemo, type ReactNode } from 'react';
+import { createContext, type ReactNode, useMemo } from 'react';
+
 import { contextReader } from '../contextReader';
 import type { CurrencyCode } from '../core/currencies';
 import { formatCompact, formatMoney, formatNumber, type MoneyOptions } from '../core/money';

@@ -3,11 +3,11 @@ import {
   darkTheme,
   defaultAccountColor,
   lightTheme,
-  themeFor,
-  tint,
-  TINT,
-  typeColor,
   type Theme,
+  themeFor,
+  TINT,
+  tint,
+  typeColor,
 } from './theme';
 
 const COLOR = /^#[0-9A-F]{6}$/;
@@ -68,8 +68,16 @@ describe('tints', () => {
 describe('account colours', () => {
   it('are the ten colours in the offered order', () => {
     expect(ACCOUNT_COLORS).toEqual([
-      '#F8C540', '#3DD68C', '#6C7BFF', '#FF5A4E', '#4E9F8E',
-      '#D96BA8', '#E9824A', '#9B7BEA', '#3FB6D9', '#A19D94',
+      '#F8C540',
+      '#3DD68C',
+      '#6C7BFF',
+      '#FF5A4E',
+      '#4E9F8E',
+      '#D96BA8',
+      '#E9824A',
+      '#9B7BEA',
+      '#3FB6D9',
+      '#A19D94',
     ]);
   });
 

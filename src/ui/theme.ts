@@ -1,5 +1,4 @@
-import type { TransactionType } from '../core/types';
-import type { ThemePreference } from '../core/types';
+import { type ThemePreference, type TransactionType } from '../core/types';
 
 /** One look of the application: a flag and fifteen "#RRGGBB" colours named by role. */
 export interface Theme {
@@ -123,4 +122,8 @@ export const CONTENT_MAX_WIDTH = 640;
 export const PANEL_MAX_WIDTH = 480;
 
 /** A screen's content on tablets and in landscape: a phone-like column in the middle. */
-export const contentColumn = Object.freeze({ width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' } as const);
+export const contentColumn = Object.freeze({
+  width: '100%',
+  maxWidth: CONTENT_MAX_WIDTH,
+  alignSelf: 'center',
+} as const);

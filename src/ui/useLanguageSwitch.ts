@@ -1,4 +1,5 @@
 import { useState } from 'react';
+
 import type { Language } from '../core/types';
 
 /**

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router/js-tabs';
 import type { ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { CenterButton, TAB_BAR_HEIGHT, TAB_BAR_TOP_SPACE } from '../../shell/CenterButton';
 import { useDisplay } from '../../state/AppProvider';
 import type { IconName } from '../../ui/controls/Icon';
@@ -45,7 +46,10 @@ export default function TabsLayout() {
         name="recurring"
         options={{ title: t.tabs.recurring, tabBarIcon: tabIcon('repeat', 'repeat-outline') }}
       />
-      <Tabs.Screen name="accounts" options={{ title: t.tabs.accounts, tabBarIcon: tabIcon('wallet', 'wallet-outline') }} />
+      <Tabs.Screen
+        name="accounts"
+        options={{ title: t.tabs.accounts, tabBarIcon: tabIcon('wallet', 'wallet-outline') }}
+      />
     </Tabs>
   );
 }

@@ -1,15 +1,16 @@
 import { readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+
 import { toISODate } from '../../core/dates';
-import { accountInput, transactionInput } from '../../testing/builders.testutil';
 import type { Database } from '../../storage/database';
 import { insertAccount, insertTransaction, loadSnapshot } from '../../storage/repository';
+import { accountInput, transactionInput } from '../../testing/builders.testutil';
+import { openTestDatabase } from '../../testing/database.testutil';
+import { tempFolder } from '../../testing/folders.testutil';
 import { restoreBackup } from '../backup';
 import { listCopies, makeSafetyCopy, readCopy, runAutomaticBackup } from './automatic';
 import { nodeCopyStore } from './nodeStore';
 import type { CopyStore } from './store';
-import { openTestDatabase } from '../../testing/database.testutil';
-import { tempFolder } from '../../testing/folders.testutil';
 
 const pause = () => Promise.resolve();
 async function walletLedger(): Promise<{ db: Database; wallet: number }> {
@@ -37,9 +38,23 @@ describe('automatic backups', () => {
     }
     // Day 399 is 4 February 2027.
     expect(await dates(store)).toEqual([
-      '2027-02-04', '2027-02-03', '2027-02-02', '2027-02-01', '2027-01-31', '2027-01-30', '2027-01-29',
-      '2026-12-31', '2026-11-30', '2026-10-31', '2026-09-30', '2026-08-31', '2026-07-31', '2026-06-30',
-      '2026-05-31', '2026-04-30', '2026-03-31',
+      '2027-02-04',
+      '2027-02-03',
+      '2027-02-02',
+      '2027-02-01',
+      '2027-01-31',
+      '2027-01-30',
+      '2027-01-29',
+      '2026-12-31',
+      '2026-11-30',
+      '2026-10-31',
+      '2026-09-30',
+      '2026-08-31',
+      '2026-07-31',
+      '2026-06-30',
+      '2026-05-31',
+      '2026-04-30',
+      '2026-03-31',
     ]);
   });
 
@@ -50,7 +65,8 @@ describe('automatic backups', () => {
     expect((await runAutomaticBackup(db, store, { now: day(0), pause })).outcome).toBe('written');
     for (let n = 1; n < 400; n++) {
       const changed = n === 40 || n === 41 || n === 390;
-      if (changed) await insertTransaction(db, transactionInput({ accountId: wallet, amount: n, date: toISODate(day(n)) }));
+      if (changed)
+        await insertTransaction(db, transactionInput({ accountId: wallet, amount: n, date: toISODate(day(n)) }));
       const before = readdirSync(folder);
       const { outcome } = await runAutomaticBackup(db, store, { now: day(n), pause });
       expect(outcome).toBe(changed ? 'written' : 'unchanged');
@@ -84,7 +100,10 @@ describe('automatic backups', () => {
     await runAutomaticBackup(db, store, { now: day(0), pause });
     for (let n = 1; n <= 5; n++) await makeSafetyCopy(db, store, { now: day(0, 10 + n), pause });
     expect((await listCopies(store)).map((copy) => `${copy.kind} ${copy.time}`)).toEqual([
-      'safety 15:00:00', 'safety 14:00:00', 'safety 13:00:00', 'auto 10:00:00',
+      'safety 15:00:00',
+      'safety 14:00:00',
+      'safety 13:00:00',
+      'auto 10:00:00',
     ]);
   });
 
@@ -112,7 +131,10 @@ describe('automatic backups', () => {
   it('keeps the app copy and reports the folder when the chosen folder cannot be written', async () => {
     const { db } = await walletLedger();
     const store = nodeCopyStore(tempFolder());
-    const gone: CopyStore = { ...nodeCopyStore(tempFolder()), write: () => Promise.reject(new Error('permission revoked')) };
+    const gone: CopyStore = {
+      ...nodeCopyStore(tempFolder()),
+      write: () => Promise.reject(new Error('permission revoked')),
+    };
     const result = await runAutomaticBackup(db, store, { now: day(0), pause, folder: gone });
     expect(result).toMatchObject({ outcome: 'written', folderError: new Error('permission revoked') });
     expect(await dates(store)).toEqual(['2026-01-01']);

@@ -1,9 +1,9 @@
 import { toISODate } from '../../core/dates';
-import type { Database } from '../../storage/database';
-import { validateBackup, type BackupDocument } from '../backup';
 import { nextTurn, type Pause } from '../../pause';
-import { exportBackupText, type BackupText } from '../backupText';
-import { copiesIn, copyName, parseCopyName, PARTIAL_SUFFIX, type CopyInfo, type CopyKind } from './names';
+import type { Database } from '../../storage/database';
+import { type BackupDocument, validateBackup } from '../backup';
+import { type BackupText, exportBackupText } from '../backupText';
+import { copiesIn, type CopyInfo, type CopyKind, copyName, parseCopyName, PARTIAL_SUFFIX } from './names';
 import { copiesToKeep } from './rotation';
 import type { CopyStore } from './store';
 
@@ -13,9 +13,7 @@ export interface CopyOptions {
 }
 
 export type AutomaticOutcome =
-  | { outcome: 'done today' }
-  | { outcome: 'unchanged' }
-  | { outcome: 'written'; copy: CopyInfo; folderError: unknown };
+  { outcome: 'done today' } | { outcome: 'unchanged' } | { outcome: 'written'; copy: CopyInfo; folderError: unknown };
 
 /** Deletes what the rotation does not keep, and partial files left by an interrupted write; other files stay. */
 async function prune(store: CopyStore, today: string): Promise<void> {
@@ -80,7 +78,11 @@ export async function runAutomaticBackup(
 }
 
 /** A copy of the ledger as it stands, taken just before a restore replaces it. */
-export async function makeSafetyCopy(db: Database, store: CopyStore, { now = new Date(), pause = nextTurn }: CopyOptions = {}) {
+export async function makeSafetyCopy(
+  db: Database,
+  store: CopyStore,
+  { now = new Date(), pause = nextTurn }: CopyOptions = {},
+) {
   return saveCopy(store, 'safety', await exportBackupText(db, { now, pause }), now, pause);
 }
 

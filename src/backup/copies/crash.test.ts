@@ -3,19 +3,25 @@ import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { createLedgerFixture, type LedgerFixture } from '../../testing/ledgerFixture.testutil';
+
 import { openNodeDatabase } from '../../storage/nodeDatabase';
 import { loadSnapshot, setSetting } from '../../storage/repository';
+import { openTestDatabase } from '../../testing/database.testutil';
+import { createLedgerFixture, type LedgerFixture } from '../../testing/ledgerFixture.testutil';
 import { restoreBackup } from '../backup';
 import { listCopies, readCopy } from './automatic';
 import { nodeCopyStore } from './nodeStore';
-import { openTestDatabase } from '../../testing/database.testutil';
 
 const CHILD = path.join(__dirname, 'killedBackup.testutil.ts');
 const ROOT = path.resolve(__dirname, '../../..');
 
 /** Runs one backup in a child process; kills it with SIGKILL `killAfterMs` after it started, if given. */
-function backupInChild(file: string, folder: string, day: number, killAfterMs?: number): Promise<{ ms: number; completed: boolean }> {
+function backupInChild(
+  file: string,
+  folder: string,
+  day: number,
+  killAfterMs?: number,
+): Promise<{ ms: number; completed: boolean }> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', CHILD, file, folder, String(day)], { cwd: ROOT });
     let started = 0;

@@ -1,4 +1,5 @@
 import { Directory, File } from 'expo-file-system';
+
 import { PARTIAL_SUFFIX } from './names';
 import type { CopyStore } from './store';
 
@@ -18,7 +19,10 @@ export function directoryCopyStore(at: () => Directory, { renames }: { renames: 
     if (!opened.exists) opened.create({ intermediates: true, idempotent: true });
     return opened;
   };
-  const files = () => directory().list().filter((entry): entry is File => entry instanceof File);
+  const files = () =>
+    directory()
+      .list()
+      .filter((entry): entry is File => entry instanceof File);
   const find = (name: string) => files().find((file) => file.name === name);
   const removeIfThere = (name: string) => find(name)?.delete();
 

@@ -1,5 +1,6 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
+
 import { PARTIAL_SUFFIX } from './names';
 import type { CopyStore } from './store';
 

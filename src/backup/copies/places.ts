@@ -1,4 +1,5 @@
 import { Directory, Paths } from 'expo-file-system';
+
 import { directoryCopyStore } from './directoryStore';
 import type { ChosenFolder } from './folder';
 import type { CopyStore } from './store';

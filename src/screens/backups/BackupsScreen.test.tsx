@@ -1,10 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
+
 import { listCopies, runAutomaticBackup } from '../../backup/copies/automatic';
 import type { BackupPlaces } from '../../backup/copies/places';
 import type { CopyStore } from '../../backup/copies/store';
-import { loadSnapshot } from '../../storage/repository';
 import type { Database } from '../../storage/database';
+import { loadSnapshot } from '../../storage/repository';
 import { addAccount, addTransaction, openTestDatabase } from '../../testing/database.testutil';
 import { tempCopyStore } from '../../testing/folders.testutil';
 import { renderInApp } from '../../testing/render.testutil';
@@ -12,7 +13,6 @@ import { BackupsScreen } from './BackupsScreen';
 
 jest.mock('react-native-safe-area-context', () => require('../../testing/nativeModules.testutil').safeAreaModule());
 jest.mock('expo-router', () => require('../../testing/nativeModules.testutil').routerModule());
-
 
 type Button = { text: string; onPress?: () => void };
 let alerts: Array<{ title: string; message: string; buttons?: Button[] }>;
@@ -52,7 +52,9 @@ const notes = async (db: Database) => (await loadSnapshot(db)).transactions.map(
 describe('BackupsScreen', () => {
   it('says when there is no copy yet', async () => {
     const db = await openTestDatabase({ language: 'en' });
-    await renderInApp(db, <BackupsScreen places={{ store: tempCopyStore(), folders: null }} />, { today: '2026-03-02' });
+    await renderInApp(db, <BackupsScreen places={{ store: tempCopyStore(), folders: null }} />, {
+      today: '2026-03-02',
+    });
     await screen.findByText('No copy yet. The first one is made the next time the app opens after a change.');
     expect(screen.queryByText('Also save to a folder')).toBeNull();
   });
@@ -61,9 +63,13 @@ describe('BackupsScreen', () => {
     const store = tempCopyStore();
     const db = await ledgerWithCopy(store);
     await renderInApp(db, <BackupsScreen places={{ store, folders: null }} />, { today: '2026-03-02' });
-    const row = await screen.findByRole('button', { name: 'Restore the copy of Mar 1, 2026 at 9:30\u00a0AM, 1 transaction · 1 account' });
+    const row = await screen.findByRole('button', {
+      name: 'Restore the copy of Mar 1, 2026 at 9:30\u00a0AM, 1 transaction · 1 account',
+    });
     await fireEvent.press(row);
-    await waitFor(() => expect(alerts.map((a) => a.message)).toEqual(['All current data will be replaced by the backup. Continue?']));
+    await waitFor(() =>
+      expect(alerts.map((a) => a.message)).toEqual(['All current data will be replaced by the backup. Continue?']),
+    );
     await answer('Confirm');
     await waitFor(() => expect(alerts.map((a) => a.message)).toContain('Backup restored.'));
     expect(await notes(db)).toEqual(['in the copy']);
@@ -80,9 +86,16 @@ describe('BackupsScreen', () => {
   });
 
   it.each([
-    ['a full storage', Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' }),
-      'The storage is full: no safety copy of the current data could be made, so nothing was restored. Free some space and try again.'],
-    ['another failure', new Error('I/O error'), 'No safety copy of the current data could be made, so nothing was restored.'],
+    [
+      'a full storage',
+      Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' }),
+      'The storage is full: no safety copy of the current data could be made, so nothing was restored. Free some space and try again.',
+    ],
+    [
+      'another failure',
+      new Error('I/O error'),
+      'No safety copy of the current data could be made, so nothing was restored.',
+    ],
   ])('restores nothing when the safety copy fails on %s', async (_case, error, message) => {
     const store = tempCopyStore();
     const db = await ledgerWithCopy(store);

@@ -1,14 +1,16 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
+
 import { listCopies, readCopy } from '../../backup/copies/automatic';
 import { onCopiesChanged } from '../../backup/copies/changes';
-import { loadFolder, saveFolder, type ChosenFolder } from '../../backup/copies/folder';
+import { type ChosenFolder, loadFolder, saveFolder } from '../../backup/copies/folder';
 import type { CopyInfo } from '../../backup/copies/names';
-import { nextTurn } from '../../pause';
-import { devicePlaces, type BackupPlaces } from '../../backup/copies/places';
+import { type BackupPlaces, devicePlaces } from '../../backup/copies/places';
 import { formatDateTime } from '../../i18n/dates';
-import { quietly } from '../../state/policy';
+import { logWarning } from '../../log';
+import { nextTurn } from '../../pause';
 import { useApp } from '../../state/AppProvider';
+import { quietly } from '../../state/policy';
 import { AppText } from '../../ui/controls/AppText';
 import { Card } from '../../ui/controls/Card';
 import { Divider } from '../../ui/controls/Divider';
@@ -17,10 +19,9 @@ import { Icon } from '../../ui/controls/Icon';
 import { ListRow } from '../../ui/controls/ListRow';
 import { Screen } from '../../ui/controls/Screen';
 import { SectionTitle } from '../../ui/controls/SectionTitle';
-import { space } from '../../ui/theme';
 import { showAlert } from '../../ui/dialogs';
+import { space } from '../../ui/theme';
 import { useRestoreWithUndo } from '../useRestoreWithUndo';
-import { logWarning } from '../../log';
 
 /** The local instant a copy was made, for display. */
 const madeAt = (copy: CopyInfo) => new Date(`${copy.date}T${copy.time}`).toISOString();
@@ -131,7 +132,11 @@ export function BackupsScreen({ places = devicePlaces() }: BackupsScreenProps) {
                   onPress={() => void restoring.restore(() => readCopy(places.store, copy))}
                   style={({ pressed }) => [styles.copy, { opacity: pressed ? 0.7 : 1 }]}
                 >
-                  <Icon name={copy.kind === 'safety' ? 'shield-checkmark-outline' : 'time-outline'} size={20} color={theme.textMuted} />
+                  <Icon
+                    name={copy.kind === 'safety' ? 'shield-checkmark-outline' : 'time-outline'}
+                    size={20}
+                    color={theme.textMuted}
+                  />
                   <View style={styles.copyText}>
                     <AppText>{when}</AppText>
                     <AppText variant="caption" muted>

@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
 import { IMPORT_MAPPINGS_KEY } from '../../import/remembered';
 import { loadSnapshot } from '../../storage/repository';
 import { addAccount, addTransaction, openTestDatabase } from '../../testing/database.testutil';
@@ -64,18 +65,33 @@ describe('import screen', () => {
       ['Pharmacie', 'expense', 2000, 'family', bank],
     ]);
     const kept = JSON.parse((await loadSnapshot(db)).settings[IMPORT_MAPPINGS_KEY]);
-    expect(kept[0]).toMatchObject({ headers: ['Date opération', 'Libellé', 'Montant'], accountId: bank, columns: { date: 0, note: 1, amount: 2 } });
+    expect(kept[0]).toMatchObject({
+      headers: ['Date opération', 'Libellé', 'Montant'],
+      accountId: bank,
+      columns: { date: 0, note: 1, amount: 2 },
+    });
   });
 
   it('marks entries already in the account and skips them unless asked', async () => {
-    Object.assign(mockPicked, { name: 'releve.csv', text: 'Date;Note;Amount\n2026-12-01;Taxi;-3000\n2026-12-02;Bread;-500\n' });
+    Object.assign(mockPicked, {
+      name: 'releve.csv',
+      text: 'Date;Note;Amount\n2026-12-01;Taxi;-3000\n2026-12-02;Bread;-500\n',
+    });
     const db = await openTestDatabase({ language: 'en' });
     const cash = await addAccount(db, { name: 'Cash' });
-    await addTransaction(db, { accountId: cash, date: '2026-12-01', amount: 3000, note: 'Taxi', category: 'transport' });
+    await addTransaction(db, {
+      accountId: cash,
+      date: '2026-12-01',
+      amount: 3000,
+      note: 'Taxi',
+      category: 'transport',
+    });
     await renderInApp(db, <ImportScreen />, { today: '2026-12-20' });
     await fireEvent.press(screen.getByTestId('import-choose'));
     await screen.findByText('1 transaction to import');
-    expect(screen.getByTestId('import-duplicates')).toHaveTextContent('1 already in the account (same date, amount and description)');
+    expect(screen.getByTestId('import-duplicates')).toHaveTextContent(
+      '1 already in the account (same date, amount and description)',
+    );
     await fireEvent(screen.getByTestId('import-include-duplicates'), 'valueChange', true);
     await fireEvent.press(await screen.findByText('Import 2 transactions'));
     await screen.findByText('2 transactions imported.');
@@ -83,8 +99,13 @@ describe('import screen', () => {
   });
 
   it('refuses a file with an unclosed quote and writes nothing', async () => {
-    const { db } = await showImport({ name: 'broken.csv', text: 'Date,Note,Amount\n2026-12-01,"Taxi,-3000\n2026-12-02,Bread,-500\n' });
-    await screen.findByText('A quote (") in this file is never closed, so its rows cannot be told apart. Nothing was imported.');
+    const { db } = await showImport({
+      name: 'broken.csv',
+      text: 'Date,Note,Amount\n2026-12-01,"Taxi,-3000\n2026-12-02,Bread,-500\n',
+    });
+    await screen.findByText(
+      'A quote (") in this file is never closed, so its rows cannot be told apart. Nothing was imported.',
+    );
     expect(screen.queryByTestId('import-preview')).toBeNull();
     expect((await loadSnapshot(db)).transactions).toEqual([]);
   });

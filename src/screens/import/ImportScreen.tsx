@@ -1,13 +1,21 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+
 import type { Account, Id } from '../../core/types';
 import { importTransactions } from '../../import/commit';
 import { openCsvFile, type OpenedFile } from '../../import/open';
 import { pickCsvFile } from '../../import/pick';
-import { buildPreview, rowsToWrite, type ImportPreview } from '../../import/preview';
+import { buildPreview, type ImportPreview, rowsToWrite } from '../../import/preview';
 import { IMPORT_MAPPINGS_KEY, rememberMapping, savedMapping } from '../../import/remembered';
-import { guessMapping, mappingComplete, readStatement, type ColumnMapping, type MappingRole } from '../../import/statement';
+import {
+  type ColumnMapping,
+  guessMapping,
+  mappingComplete,
+  type MappingRole,
+  readStatement,
+} from '../../import/statement';
 import { readTirelExport } from '../../import/tirel';
+import { logWarning } from '../../log';
 import { useApp } from '../../state/AppProvider';
 import { AppText } from '../../ui/controls/AppText';
 import { Button } from '../../ui/controls/Button';
@@ -23,7 +31,6 @@ import { AccountPicker } from '../../ui/widgets/AccountPicker';
 import { ColumnChooser } from './ColumnChooser';
 import { fileErrorText, problemText } from './importModel';
 import { PreviewRows } from './PreviewRows';
-import { logWarning } from '../../log';
 
 type AmountMode = 'single' | 'pair';
 
@@ -36,7 +43,8 @@ const SHOWN_PROBLEMS = 50;
 
 function initialMapping(file: OpenedFile, stored: string | undefined, accounts: readonly Account[]) {
   const saved = savedMapping(stored, file.table.headers);
-  const accountId = saved && accounts.some((a) => a.id === saved.accountId) ? saved.accountId : (accounts[0]?.id ?? null);
+  const accountId =
+    saved && accounts.some((a) => a.id === saved.accountId) ? saved.accountId : (accounts[0]?.id ?? null);
   return { columns: saved?.columns ?? guessMapping(file.table.headers), accountId };
 }
 
@@ -86,7 +94,8 @@ export function ImportScreen() {
   };
 
   // The preview follows the file, the mapping and the account, read a few thousand rows per turn.
-  const complete = file !== null && (file.tirelExport !== null || (columns !== null && mappingComplete(columns) && account !== null));
+  const complete =
+    file !== null && (file.tirelExport !== null || (columns !== null && mappingComplete(columns) && account !== null));
   useEffect(() => {
     setPreview(null);
     if (file === null || !complete || writing) return;
@@ -148,11 +157,19 @@ export function ImportScreen() {
     }
   };
 
-  const setRole = (role: MappingRole) => (column: number | null) => setColumns((current) => current && { ...current, [role]: column });
-  const amountMode: AmountMode = columns !== null && columns.amount === null && (columns.debit !== null || columns.credit !== null) ? 'pair' : 'single';
+  const setRole = (role: MappingRole) => (column: number | null) =>
+    setColumns((current) => current && { ...current, [role]: column });
+  const amountMode: AmountMode =
+    columns !== null && columns.amount === null && (columns.debit !== null || columns.credit !== null)
+      ? 'pair'
+      : 'single';
   const changeAmountMode = (mode: AmountMode) =>
-    setColumns((current) =>
-      current && (mode === 'pair' ? { ...current, amount: null, debit: current.debit ?? current.amount } : { ...current, amount: current.amount ?? current.debit, debit: null, credit: null }),
+    setColumns(
+      (current) =>
+        current &&
+        (mode === 'pair'
+          ? { ...current, amount: null, debit: current.debit ?? current.amount }
+          : { ...current, amount: current.amount ?? current.debit, debit: null, credit: null }),
     );
   const untitled = (column: number) => `${t.csvImport.columns} ${column + 1}`;
   const chooser = (role: MappingRole, optional = false) =>
@@ -221,7 +238,13 @@ export function ImportScreen() {
             <ErrorText message={t.csvImport.needAccount} />
           ) : (
             <Field label={t.csvImport.account}>
-              <AccountPicker testID="import-account" accounts={openAccounts} balances={balances} value={accountId} onChange={setAccountId} />
+              <AccountPicker
+                testID="import-account"
+                accounts={openAccounts}
+                balances={balances}
+                value={accountId}
+                onChange={setAccountId}
+              />
             </Field>
           )}
           {chooser('date')}
@@ -236,7 +259,9 @@ export function ImportScreen() {
               onChange={changeAmountMode}
             />
           </Field>
-          {amountMode === 'single' ? chooser('amount') : (
+          {amountMode === 'single' ? (
+            chooser('amount')
+          ) : (
             <>
               {chooser('debit')}
               {chooser('credit')}
@@ -269,15 +294,17 @@ export function ImportScreen() {
             ) : null}
             {preview.problems.length > 0 ? (
               <View testID="import-problems" style={styles.problems}>
-                <AppText variant="bodyStrong">
-                  {t.csvImport.problems(preview.problems.length)}
-                </AppText>
+                <AppText variant="bodyStrong">{t.csvImport.problems(preview.problems.length)}</AppText>
                 {preview.problems.slice(0, SHOWN_PROBLEMS).map((problem) => (
                   <AppText key={problem.line} variant="caption" muted>
                     {problemText(problem, t)}
                   </AppText>
                 ))}
-                {preview.problems.length > SHOWN_PROBLEMS ? <AppText variant="caption" muted>…</AppText> : null}
+                {preview.problems.length > SHOWN_PROBLEMS ? (
+                  <AppText variant="caption" muted>
+                    …
+                  </AppText>
+                ) : null}
               </View>
             ) : null}
           </Card>

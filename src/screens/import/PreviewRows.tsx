@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+
 import { findCategory } from '../../core/categories';
-import type { PreviewRow } from '../../import/preview';
 import { formatDate } from '../../i18n/dates';
+import type { PreviewRow } from '../../import/preview';
 import { useApp } from '../../state/AppProvider';
 import { AppText } from '../../ui/controls/AppText';
 import { Button } from '../../ui/controls/Button';
@@ -58,8 +59,15 @@ export function PreviewRows({ rows, chosen, onChoose }: PreviewRowsProps) {
                   </AppText>
                 </View>
                 <View style={styles.end}>
-                  <AppText variant="bodyStrong" color={input.type === 'expense' ? theme.expense : input.type === 'income' ? theme.income : theme.text}>
-                    {money.format(sign * input.amount, currencyOf(input.accountId), { signed: input.type === 'income' })}
+                  <AppText
+                    variant="bodyStrong"
+                    color={
+                      input.type === 'expense' ? theme.expense : input.type === 'income' ? theme.income : theme.text
+                    }
+                  >
+                    {money.format(sign * input.amount, currencyOf(input.accountId), {
+                      signed: input.type === 'income',
+                    })}
                   </AppText>
                   {input.type !== 'transfer' && category !== null ? (
                     <Chip
@@ -77,11 +85,23 @@ export function PreviewRows({ rows, chosen, onChoose }: PreviewRowsProps) {
       </Card>
       {pages > 1 ? (
         <View style={styles.pager}>
-          <Button kind="secondary" label={t.common.previous} disabled={current === 0} onPress={() => setPage(current - 1)} testID="import-page-previous" />
+          <Button
+            kind="secondary"
+            label={t.common.previous}
+            disabled={current === 0}
+            onPress={() => setPage(current - 1)}
+            testID="import-page-previous"
+          />
           <AppText variant="caption" muted>
             {t.csvImport.page(current * PAGE_ROWS + 1, current * PAGE_ROWS + shown.length, rows.length)}
           </AppText>
-          <Button kind="secondary" label={t.common.next} disabled={current === pages - 1} onPress={() => setPage(current + 1)} testID="import-page-next" />
+          <Button
+            kind="secondary"
+            label={t.common.next}
+            disabled={current === pages - 1}
+            onPress={() => setPage(current + 1)}
+            testID="import-page-next"
+          />
         </View>
       ) : null}
       <ModalPanel visible={panelOpen} onClose={() => setPanelOpen(false)} testID="import-category-panel">
@@ -110,6 +130,12 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: space.md, paddingVertical: space.sm },
   text: { flex: 1, gap: 2 },
   end: { alignItems: 'flex-end', gap: 4, flexShrink: 0 },
-  pager: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.sm, marginTop: space.md },
+  pager: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: space.sm,
+    marginTop: space.md,
+  },
   panelTitle: { marginBottom: space.md },
 });

@@ -12,7 +12,7 @@ export function fileErrorText(error: unknown, t: Dictionary): string {
 export function problemText(problem: RowProblem, t: Dictionary): string {
   const reason =
     problem.reason === 'rules'
-      ? (t.transaction.errors as Record<string, string>)[problem.value] ?? t.common.unexpected
+      ? ((t.transaction.errors as Record<string, string>)[problem.value] ?? t.common.unexpected)
       : t.csvImport.reasons[problem.reason](problem.value);
   return t.csvImport.problemLine(problem.line, reason);
 }

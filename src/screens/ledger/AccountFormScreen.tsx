@@ -1,36 +1,37 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { currencySymbol, type CurrencyCode } from '../../core/currencies';
+
+import { type CurrencyCode, currencySymbol } from '../../core/currencies';
 import { retypeAmount } from '../../core/retype';
 import type { Account } from '../../core/types';
-import { deleteAccount, insertAccount, setAccountArchived, updateAccount } from '../../storage/repository';
 import { useApp } from '../../state/AppProvider';
+import { deleteAccount, insertAccount, setAccountArchived, updateAccount } from '../../storage/repository';
 import { AppText } from '../../ui/controls/AppText';
 import { Button } from '../../ui/controls/Button';
 import { Card } from '../../ui/controls/Card';
 import { Chip, Wrap } from '../../ui/controls/Chip';
 import { ErrorText } from '../../ui/controls/ErrorText';
 import { Field } from '../../ui/controls/Field';
-import { Input, amountKeyboard } from '../../ui/controls/Input';
-import { Screen, goBack } from '../../ui/controls/Screen';
+import { amountKeyboard, Input } from '../../ui/controls/Input';
+import { goBack, Screen } from '../../ui/controls/Screen';
 import { Segmented } from '../../ui/controls/Segmented';
+import { confirmDestructive, showAlert } from '../../ui/dialogs';
 import { ACCOUNT_COLORS, space } from '../../ui/theme';
-import { ACCOUNT_ICONS } from '../../ui/widgets/icons';
+import { useLanguageSwitch } from '../../ui/useLanguageSwitch';
+import { useSingleAction } from '../../ui/useSingleAction';
 import { CurrencyPicker } from '../../ui/widgets/CurrencyPicker';
+import { ACCOUNT_ICONS } from '../../ui/widgets/icons';
+import { failureText } from '../failureText';
 import {
   ACCOUNT_TYPES,
+  type AccountDraft,
   accountDraftToInput,
   deleteFailureKey,
   initialAccountDraft,
   isCurrencyLocked,
   saveFailureKey,
-  type AccountDraft,
 } from './accountDraft';
-import { confirmDestructive, showAlert } from '../../ui/dialogs';
-import { failureText } from '../failureText';
-import { useLanguageSwitch } from '../../ui/useLanguageSwitch';
-import { useSingleAction } from '../../ui/useSingleAction';
 
 /** Creates an account, or edits, archives and deletes the one whose `id` is passed. */
 export function AccountFormScreen() {
@@ -84,10 +85,13 @@ function AccountFields({ existing }: { existing: Account | undefined }) {
     const { input } = result;
     setBusy(true);
     try {
-      await mutate(async (db) => {
-        if (existing) await updateAccount(db, existing.id, input);
-        else await insertAccount(db, input);
-      }, existing ? 'accountChanged' : 'accountAdded');
+      await mutate(
+        async (db) => {
+          if (existing) await updateAccount(db, existing.id, input);
+          else await insertAccount(db, input);
+        },
+        existing ? 'accountChanged' : 'accountAdded',
+      );
     } catch (failure) {
       setBusy(false);
       setError(saveFailureKey(failure));
@@ -99,7 +103,10 @@ function AccountFields({ existing }: { existing: Account | undefined }) {
   const toggleArchived = async (account: Account) => {
     if (!action.start()) return;
     try {
-      await mutate((db) => setAccountArchived(db, account.id, !account.archived), account.archived ? 'accountUnarchived' : 'accountArchived');
+      await mutate(
+        (db) => setAccountArchived(db, account.id, !account.archived),
+        account.archived ? 'accountUnarchived' : 'accountArchived',
+      );
     } catch (failure) {
       action.finish();
       showAlert(t.common.error, failureText(t, failure));
@@ -121,7 +128,10 @@ function AccountFields({ existing }: { existing: Account | undefined }) {
           () => goBack(),
           (failure: unknown) => {
             action.finish();
-            showAlert(t.common.error, deleteFailureKey(failure) === 'inUse' ? t.accounts.inUse : failureText(t, failure));
+            showAlert(
+              t.common.error,
+              deleteFailureKey(failure) === 'inUse' ? t.accounts.inUse : failureText(t, failure),
+            );
           },
         );
       },
@@ -132,7 +142,9 @@ function AccountFields({ existing }: { existing: Account | undefined }) {
     <Screen back title={existing ? t.accounts.edit : t.accounts.new}>
       {existing && (
         <Card style={styles.block} testID="account-balance">
-          <AppText variant="caption" muted>{t.accounts.balance}</AppText>
+          <AppText variant="caption" muted>
+            {t.accounts.balance}
+          </AppText>
           <AppText variant="hero">{money.format(balances.get(existing.id) ?? 0, existing.currency)}</AppText>
         </Card>
       )}
@@ -163,7 +175,11 @@ function AccountFields({ existing }: { existing: Account | undefined }) {
         </Wrap>
       </Field>
 
-      <Field testID="account-currency-field" label={t.accounts.currency} hint={locked ? t.accounts.currencyLocked : undefined}>
+      <Field
+        testID="account-currency-field"
+        label={t.accounts.currency}
+        hint={locked ? t.accounts.currencyLocked : undefined}
+      >
         <CurrencyPicker
           testID="account-currency"
           value={draft.currency}

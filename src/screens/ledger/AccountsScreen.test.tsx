@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
+
 import type { Database } from '../../storage/database';
 import { loadSnapshot } from '../../storage/repository';
-import { AccountFormScreen } from './AccountFormScreen';
-import { AccountsScreen } from './AccountsScreen';
 import { addAccount, addTransaction, openTestDatabase } from '../../testing/database.testutil';
 import { renderInApp } from '../../testing/render.testutil';
 import { DISMISSABLE } from '../../ui/dialogs';
+import { AccountFormScreen } from './AccountFormScreen';
+import { AccountsScreen } from './AccountsScreen';
 
 jest.mock('expo-router', () => require('../../testing/nativeModules.testutil').routerModule());
 const mockRouter = jest.requireMock('expo-router').router as Record<'push' | 'back' | 'replace', jest.Mock>;
@@ -42,7 +43,14 @@ describe('AccountsScreen', () => {
     const older = await addAccount(db, { name: 'Older' });
     await db.exec(`UPDATE accounts SET archived = 1 WHERE id IN (${old}, ${older})`);
     await addTransaction(db, { accountId: cash, amount: 1000 });
-    await addTransaction(db, { type: 'transfer', accountId: cash, toAccountId: dollars, amount: 460, toAmount: 10, category: null });
+    await addTransaction(db, {
+      type: 'transfer',
+      accountId: cash,
+      toAccountId: dollars,
+      amount: 460,
+      toAmount: 10,
+      category: null,
+    });
     await renderInApp(db, <AccountsScreen />, { today: TODAY });
 
     expect(await screen.findByTestId(`account-row-${cash}`)).toHaveTextContent(/Cash.*Cash · 2\stransactions.*3,540/);
@@ -147,12 +155,24 @@ describe('AccountFormScreen', () => {
     await renderInApp(db, <AccountFormScreen />, { today: TODAY });
     await screen.findByTestId('account-delete');
     await press('account-delete');
-    expect(alert).toHaveBeenLastCalledWith('Delete', 'Delete this account?', [
-      expect.objectContaining({ text: 'Cancel', style: 'cancel' }),
-      expect.objectContaining({ text: 'Delete', style: 'destructive' }),
-    ], expect.anything());
+    expect(alert).toHaveBeenLastCalledWith(
+      'Delete',
+      'Delete this account?',
+      [
+        expect.objectContaining({ text: 'Cancel', style: 'cancel' }),
+        expect.objectContaining({ text: 'Delete', style: 'destructive' }),
+      ],
+      expect.anything(),
+    );
     pressAlertButton('Delete');
-    await waitFor(() => expect(alert).toHaveBeenLastCalledWith('Error', 'This account has transactions: archive it instead.', undefined, DISMISSABLE));
+    await waitFor(() =>
+      expect(alert).toHaveBeenLastCalledWith(
+        'Error',
+        'This account has transactions: archive it instead.',
+        undefined,
+        DISMISSABLE,
+      ),
+    );
     expect(mockRouter.back).not.toHaveBeenCalled();
 
     // A double tap archives once and goes back once.

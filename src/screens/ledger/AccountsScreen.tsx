@@ -1,21 +1,22 @@
 import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+
 import { totalBalance } from '../../core/balances';
 import type { Account } from '../../core/types';
 import { useApp } from '../../state/AppProvider';
+import { joinCaption } from '../../ui/caption';
 import { Amount, BigAmount } from '../../ui/controls/Amount';
 import { AppText } from '../../ui/controls/AppText';
-import { Icon } from '../../ui/controls/Icon';
 import { Card } from '../../ui/controls/Card';
 import { Divider } from '../../ui/controls/Divider';
 import { Empty } from '../../ui/controls/Empty';
+import { Icon } from '../../ui/controls/Icon';
 import { IconBadge } from '../../ui/controls/IconBadge';
 import { IconButton } from '../../ui/controls/IconButton';
 import { Screen } from '../../ui/controls/Screen';
 import { SectionTitle } from '../../ui/controls/SectionTitle';
 import { space } from '../../ui/theme';
-import { joinCaption } from '../../ui/caption';
 import { ACCOUNT_ICONS } from '../../ui/widgets/icons';
 import { accountUsage } from './accountDraft';
 
@@ -42,7 +43,9 @@ export function AccountsScreen() {
       title={t.accounts.title}
       right={<IconButton testID="accounts-new" icon="add" label={t.accounts.new} onPress={newAccount} />}
     >
-      <AppText variant="caption" muted>{t.dashboard.totalBalance}</AppText>
+      <AppText variant="caption" muted>
+        {t.dashboard.totalBalance}
+      </AppText>
       <View testID="accounts-total" style={styles.total}>
         <BigAmount value={total} currency={prefs.currency} />
       </View>
@@ -88,8 +91,12 @@ function AccountRow({ account, count }: { account: Account; count: number }) {
     >
       <IconBadge icon={ACCOUNT_ICONS[account.type]} color={account.color} size={44} />
       <View style={styles.middle}>
-        <AppText variant="bodyStrong" numberOfLines={1}>{account.name}</AppText>
-        <AppText variant="caption" muted>{caption}</AppText>
+        <AppText variant="bodyStrong" numberOfLines={1}>
+          {account.name}
+        </AppText>
+        <AppText variant="caption" muted>
+          {caption}
+        </AppText>
       </View>
       <Amount value={balance} currency={account.currency} color={balance < 0 ? theme.expense : theme.text} />
       <Pressable

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+
 import type { Database } from '../../storage/database';
-import { HistoryScreen } from './HistoryScreen';
 import { addAccount, addTransaction, openTestDatabase } from '../../testing/database.testutil';
 import { renderInApp } from '../../testing/render.testutil';
+import { HistoryScreen } from './HistoryScreen';
 
 jest.mock('expo-router', () => require('../../testing/nativeModules.testutil').routerModule());
 const mockRouter = jest.requireMock('expo-router').router as Record<'push', jest.Mock>;
@@ -20,10 +21,30 @@ beforeEach(async () => {
   db = await openTestDatabase({ language: 'en' });
   wallet = await addAccount(db, { name: 'Wallet' });
   savings = await addAccount(db, { name: 'Épargne', type: 'savings' });
-  await addTransaction(db, { accountId: wallet, note: 'Taxi-be', category: 'transport', amount: 1500, date: '2024-05-03' });
+  await addTransaction(db, {
+    accountId: wallet,
+    note: 'Taxi-be',
+    category: 'transport',
+    amount: 1500,
+    date: '2024-05-03',
+  });
   await addTransaction(db, { accountId: wallet, note: '', category: 'food', amount: 21500, date: '2024-05-02' });
-  await addTransaction(db, { type: 'transfer', accountId: wallet, toAccountId: savings, amount: 50000, fee: 500, category: null, date: '2024-04-10' });
-  await addTransaction(db, { type: 'income', accountId: savings, category: 'salary', amount: 900000, date: '2024-02-29' });
+  await addTransaction(db, {
+    type: 'transfer',
+    accountId: wallet,
+    toAccountId: savings,
+    amount: 50000,
+    fee: 500,
+    category: null,
+    date: '2024-04-10',
+  });
+  await addTransaction(db, {
+    type: 'income',
+    accountId: savings,
+    category: 'salary',
+    amount: 900000,
+    date: '2024-02-29',
+  });
 });
 
 afterEach(() => db.close());

@@ -1,13 +1,14 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { StyleSheet, TextInput, View, VirtualizedList, type ListRenderItem } from 'react-native';
+import { type ListRenderItem, StyleSheet, TextInput, View, VirtualizedList } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import {
   EMPTY_FILTERS,
   filterMask,
   hasActiveFilter,
-  periodRange,
   type PeriodChoice,
+  periodRange,
   type TransactionFilters,
 } from '../../core/historyFilters';
 import { isSearching } from '../../core/historySearch';
@@ -16,9 +17,9 @@ import { TRANSACTION_TYPES } from '../../core/types';
 import { formatMonth } from '../../i18n/dates';
 import { useAccounts, useDisplay, useLedger, useTotals } from '../../state/AppProvider';
 import { AppText } from '../../ui/controls/AppText';
-import { Icon } from '../../ui/controls/Icon';
 import { Chip, ChipRow } from '../../ui/controls/Chip';
 import { Empty } from '../../ui/controls/Empty';
+import { Icon } from '../../ui/controls/Icon';
 import { IconButton } from '../../ui/controls/IconButton';
 import { NO_FOCUS_RING } from '../../ui/controls/Input';
 import { contentColumn, radius, space, typeColor } from '../../ui/theme';
@@ -26,13 +27,13 @@ import { TransactionRow } from '../../ui/widgets/TransactionRow';
 import { categoryName } from '../../ui/widgets/transactionRowContent';
 import {
   filterCategories,
+  type HistoryItem,
   historyRows,
   makeAmountSearch,
   makeLabelOf,
   routeAccountId,
   rowAt,
   rowCount,
-  type HistoryItem,
 } from './historyModel';
 import { useAfterPaint } from './useAfterPaint';
 import { useCellsInView } from './useCellsInView';
@@ -46,7 +47,10 @@ export function HistoryScreen() {
   const ledger = useLedger();
   const { mainTransactions: liveMain } = useTotals();
   const live = useMemo(() => ({ ledger, mainTransactions: liveMain }), [ledger, liveMain]);
-  const { ledger: { accounts, transactions }, mainTransactions } = useAfterPaint(live);
+  const {
+    ledger: { accounts, transactions },
+    mainTransactions,
+  } = useAfterPaint(live);
   const { t, lang, theme, today } = useDisplay();
   const router = useRouter();
   const insets = useSafeAreaInsets();
@@ -263,7 +267,9 @@ const HistoryHeader = memo(function HistoryHeader({
 }) {
   return (
     <View style={styles.header}>
-      <AppText variant="title" style={styles.grow} numberOfLines={1}>{title}</AppText>
+      <AppText variant="title" style={styles.grow} numberOfLines={1}>
+        {title}
+      </AppText>
       <IconButton
         testID="history-filters"
         icon={panelOpen ? 'options' : 'options-outline'}
@@ -294,7 +300,12 @@ const HistoryCell = memo(
     return item.kind === 'month' ? (
       <MonthHeader month={item.group.month} income={item.totals.income} expense={item.totals.expense} />
     ) : (
-      <TransactionRow testID={`history-tx-${item.transaction.id}`} tx={item.transaction} accounts={accounts} onOpen={onOpen} />
+      <TransactionRow
+        testID={`history-tx-${item.transaction.id}`}
+        tx={item.transaction}
+        accounts={accounts}
+        onOpen={onOpen}
+      />
     );
   },
   (before, after) => !after.prompt && after.settled === before.settled && after.onOpen === before.onOpen,
@@ -306,9 +317,13 @@ const MonthHeader = memo(function MonthHeader({ month, income, expense }: { mont
     <View style={styles.month} testID={`history-month-${month}`}>
       <AppText variant="h2">{formatMonth(month, lang)}</AppText>
       <AppText variant="caption">
-        <AppText variant="caption" color={theme.income}>{money.format(income, undefined, { signed: true })}</AppText>
+        <AppText variant="caption" color={theme.income}>
+          {money.format(income, undefined, { signed: true })}
+        </AppText>
         {'  '}
-        <AppText variant="caption" color={theme.expense}>{money.format(-expense)}</AppText>
+        <AppText variant="caption" color={theme.expense}>
+          {money.format(-expense)}
+        </AppText>
       </AppText>
     </View>
   );
@@ -317,7 +332,13 @@ const MonthHeader = memo(function MonthHeader({ month, income, expense }: { mont
 const styles = StyleSheet.create({
   screen: { flex: 1, ...contentColumn },
   grow: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.lg, marginBottom: space.md, gap: space.sm },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: space.lg,
+    marginBottom: space.md,
+    gap: space.sm,
+  },
   search: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,4 +1,5 @@
 import { useRouter } from 'expo-router';
+
 import { useApp } from '../../state/AppProvider';
 import { Empty } from '../../ui/controls/Empty';
 import { Screen } from '../../ui/controls/Screen';

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
-import { recurringInput, marketTable } from '../../testing/builders.testutil';
+
+import { saveBankRates, saveRates } from '../../rates/storage';
 import type { Database } from '../../storage/database';
 import { insertRecurring, loadSnapshot, payOccurrence, setSetting } from '../../storage/repository';
-import { saveBankRates } from '../../rates/storage';
-import { TransactionFormScreen } from './TransactionFormScreen';
-import { FakeNetwork } from '../../testing/sources.testutil';
+import { marketTable, recurringInput } from '../../testing/builders.testutil';
 import { addAccount, addTransaction, openTestDatabase } from '../../testing/database.testutil';
 import { testServices } from '../../testing/rateServices.testutil';
-import { renderInApp, type InAppOptions } from '../../testing/render.testutil';
-import { saveRates } from '../../rates/storage';
+import { type InAppOptions, renderInApp } from '../../testing/render.testutil';
+import { FakeNetwork } from '../../testing/sources.testutil';
 import { DISMISSABLE } from '../../ui/dialogs';
+import { TransactionFormScreen } from './TransactionFormScreen';
 
 jest.mock('expo-router', () => require('../../testing/nativeModules.testutil').routerModule());
 const mockRouter = jest.requireMock('expo-router').router as Record<'push' | 'back' | 'replace', jest.Mock>;
@@ -116,7 +116,14 @@ describe('TransactionFormScreen', () => {
     await save();
     await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
     expect(await stored()).toEqual([
-      expect.objectContaining({ amount: 50, accountId: wallet, originalCurrency: null, originalAmount: null, rate: null, rateDate: null }),
+      expect.objectContaining({
+        amount: 50,
+        accountId: wallet,
+        originalCurrency: null,
+        originalAmount: null,
+        rate: null,
+        rateDate: null,
+      }),
     ]);
   });
 
@@ -135,12 +142,16 @@ describe('TransactionFormScreen', () => {
     expect(within(screen.getByTestId('tx-rate-field')).getByText(byDefault)).toBeTruthy();
 
     await type('tx-rate', '4,800.5');
-    expect(within(screen.getByTestId('tx-rate-field')).getByText(`Rate typed: it replaces the default rate. ${byDefault}`)).toBeTruthy();
+    expect(
+      within(screen.getByTestId('tx-rate-field')).getByText(`Rate typed: it replaces the default rate. ${byDefault}`),
+    ).toBeTruthy();
     expect(screen.getByTestId('tx-conversion')).toHaveTextContent(/240,025.*1 EUR = 4,800.5 MGA/);
 
     await pickCurrency('JPY');
     expect(screen.getByTestId('tx-rate').props.value).toBe('');
-    expect(within(screen.getByTestId('tx-rate-field')).getByText('No known rate for this currency: enter the rate.')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('tx-rate-field')).getByText('No known rate for this currency: enter the rate.'),
+    ).toBeTruthy();
     expect(screen.getByTestId('tx-rate').props.placeholder).toBe('0');
     expect(screen.getByTestId('tx-converted')).toHaveTextContent('—');
     await save();
@@ -170,21 +181,32 @@ describe('TransactionFormScreen', () => {
     await pickCurrency('EUR');
     await waitFor(() => expect(screen.queryByTestId('tx-rate-fallback')).toBeNull());
     expect(services.daysAsked).toEqual([TODAY]);
-    expect(within(screen.getByTestId('tx-rate-field')).getByText('Default: 1 EUR = 5,625 MGA, market rate of May 2, 2024.')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('tx-rate-field')).getByText('Default: 1 EUR = 5,625 MGA, market rate of May 2, 2024.'),
+    ).toBeTruthy();
   });
 
   it('never stores a received amount for a transfer between accounts of one currency', async () => {
     await open();
     await press('tx-type-transfer');
     await type('tx-amount', '100000');
-    expect(within(screen.getByTestId('tx-received-field')).getByText('At the current rate: 1 EUR = 5,000 MGA')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('tx-received-field')).getByText('At the current rate: 1 EUR = 5,000 MGA'),
+    ).toBeTruthy();
     await type('tx-received', '19.5');
     await press(`tx-to-${savings}`);
     expect(screen.queryByTestId('tx-received')).toBeNull();
     await type('tx-fee', '500');
     await save();
     await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
-    expect((await stored())[0]).toMatchObject({ type: 'transfer', amount: 100000, fee: 500, toAccountId: savings, toAmount: null, category: null });
+    expect((await stored())[0]).toMatchObject({
+      type: 'transfer',
+      amount: 100000,
+      fee: 500,
+      toAccountId: savings,
+      toAmount: null,
+      category: null,
+    });
   });
 
   it('stores the suggested received amount of a cross-currency transfer when the field is left empty', async () => {
@@ -234,7 +256,12 @@ describe('TransactionFormScreen', () => {
       recurringInput({ name: 'Rent', amount: 300000, startDate: '2024-04-30', accountId: wallet, remindDaysBefore: 2 }),
     );
     const rent = (await loadSnapshot(db)).recurrings[0];
-    await payOccurrence(db, rent, '2024-04-30', { accountId: wallet, date: '2024-04-30', amount: 300000, note: 'Rent' });
+    await payOccurrence(db, rent, '2024-04-30', {
+      accountId: wallet,
+      date: '2024-04-30',
+      amount: 300000,
+      note: 'Rent',
+    });
     const paid = (await stored())[0];
     mockParams.id = String(paid.id);
     await open();
@@ -251,13 +278,18 @@ describe('TransactionFormScreen', () => {
     expect(alert).toHaveBeenCalledWith(
       'Delete',
       'Delete this transaction? The account balance will be recalculated.\n\nDeleting this payment marks the due date as unpaid again.',
-      [expect.objectContaining({ text: 'Cancel', style: 'cancel' }), expect.objectContaining({ text: 'Delete', style: 'destructive' })],
+      [
+        expect.objectContaining({ text: 'Cancel', style: 'cancel' }),
+        expect.objectContaining({ text: 'Delete', style: 'destructive' }),
+      ],
       expect.anything(),
     );
     // One dialog for a double tap; after Cancel, the next tap asks again.
     await press('tx-delete');
     expect(alert).toHaveBeenCalledTimes(1);
-    await act(async () => (alert.mock.calls[0][2] as AlertButton[]).find((button) => button.text === 'Cancel')?.onPress?.());
+    await act(async () =>
+      (alert.mock.calls[0][2] as AlertButton[]).find((button) => button.text === 'Cancel')?.onPress?.(),
+    );
     await press('tx-delete');
     expect(alert).toHaveBeenCalledTimes(2);
     const buttons = alert.mock.calls.at(-1)?.[2] as AlertButton[];
@@ -269,14 +301,21 @@ describe('TransactionFormScreen', () => {
   it('reopens a foreign entry with the rate it was saved with until its date changes', async () => {
     // Saved at the 1 May rate; rates of its own day arrived later.
     const id = await addTransaction(db, {
-      accountId: wallet, amount: 240000, originalCurrency: 'EUR', originalAmount: 5000, rate: 4800, rateDate: '2024-05-01',
+      accountId: wallet,
+      amount: 240000,
+      originalCurrency: 'EUR',
+      originalAmount: 5000,
+      rate: 4800,
+      rateDate: '2024-05-01',
     });
     await saveRates(db, marketTable(TODAY, { MGA: 4500, EUR: 0.8 }));
     mockParams.id = String(id);
     await open();
     expect(screen.getByTestId('tx-amount').props.value).toBe('50');
     expect(screen.getByTestId('tx-rate').props.value).toBe('');
-    expect(within(screen.getByTestId('tx-rate-field')).getByText('Default: 1 EUR = 4,800 MGA, market rate of May 1, 2024.')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('tx-rate-field')).getByText('Default: 1 EUR = 4,800 MGA, market rate of May 1, 2024.'),
+    ).toBeTruthy();
     // Its rate set is not of the entry's own day.
     expect(screen.getByTestId('tx-rate-fallback')).toBeTruthy();
 
@@ -293,24 +332,40 @@ describe('TransactionFormScreen', () => {
     db = await openTestDatabase({ language: 'fr' });
     wallet = await addAccount(db, { name: 'Wallet' });
     const id = await addTransaction(db, {
-      accountId: wallet, amount: 239537, originalCurrency: 'EUR', originalAmount: 5000, rate: 4790.7312, rateDate: null,
+      accountId: wallet,
+      amount: 239537,
+      originalCurrency: 'EUR',
+      originalAmount: 5000,
+      rate: 4790.7312,
+      rateDate: null,
     });
     mockParams.id = String(id);
     await open();
     expect(screen.getByTestId('tx-rate').props.value).toBe('4790,7312');
-    expect(within(screen.getByTestId('tx-rate-field')).getByText(/^Taux saisi : il remplace le cours par défaut\./)).toBeTruthy();
+    expect(
+      within(screen.getByTestId('tx-rate-field')).getByText(/^Taux saisi : il remplace le cours par défaut\./),
+    ).toBeTruthy();
   });
 
   it('offers the MCB sell rate of an expense without downloading the day when it is not exact', async () => {
     await setSetting(db, 'ratesSource', 'mcb');
-    await saveBankRates(db, { bank: 'mcb', date: '2024-04-29', fetchedAt: '2024-04-29T12:00:00.000Z', rows: [{ currency: 'EUR', buy: 4900, sell: 5100 }] });
+    await saveBankRates(db, {
+      bank: 'mcb',
+      date: '2024-04-29',
+      fetchedAt: '2024-04-29T12:00:00.000Z',
+      rows: [{ currency: 'EUR', buy: 4900, sell: 5100 }],
+    });
     const network = new FakeNetwork();
     const services = testServices();
     await open({ network, services });
     await network.report(true);
     await pickCurrency('EUR');
     await type('tx-amount', '10');
-    expect(within(screen.getByTestId('tx-rate-field')).getByText('Default: 1 EUR = 5,100 MGA, MCB sell rate of Apr 29, 2024.')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('tx-rate-field')).getByText(
+        'Default: 1 EUR = 5,100 MGA, MCB sell rate of Apr 29, 2024.',
+      ),
+    ).toBeTruthy();
     expect(screen.getByTestId('tx-rate-fallback')).toBeTruthy();
     expect(services.daysAsked).toEqual([]);
     await press('tx-type-income');

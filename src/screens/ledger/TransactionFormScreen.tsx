@@ -1,9 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { currencySymbol, type CurrencyCode } from '../../core/currencies';
+
+import { type CurrencyCode, currencySymbol } from '../../core/currencies';
 import { amountToInput } from '../../core/money';
-import type { TransactionErrorKey } from '../../core/transactionRules';
+import { selectableAccounts, type TransactionErrorKey } from '../../core/transactionRules';
 import type { Account, Transaction, TransactionType } from '../../core/types';
 import { formatDate } from '../../i18n/dates';
 import { useApp } from '../../state/AppProvider';
@@ -13,21 +14,33 @@ import { Button } from '../../ui/controls/Button';
 import { Card } from '../../ui/controls/Card';
 import { ErrorText } from '../../ui/controls/ErrorText';
 import { Field } from '../../ui/controls/Field';
-import { Input, amountKeyboard } from '../../ui/controls/Input';
-import { Screen, goBack } from '../../ui/controls/Screen';
+import { amountKeyboard, Input } from '../../ui/controls/Input';
+import { goBack, Screen } from '../../ui/controls/Screen';
 import { Segmented } from '../../ui/controls/Segmented';
+import { confirmDestructive } from '../../ui/dialogs';
 import { space, typeColor } from '../../ui/theme';
+import { useLanguageSwitch } from '../../ui/useLanguageSwitch';
+import { useSingleAction } from '../../ui/useSingleAction';
 import { AccountPicker } from '../../ui/widgets/AccountPicker';
 import { CategoryPicker } from '../../ui/widgets/CategoryPicker';
 import { CurrencyPicker } from '../../ui/widgets/CurrencyPicker';
 import { DateField } from '../../ui/widgets/DateField';
-import { confirmDestructive } from '../../ui/dialogs';
-import { useLanguageSwitch } from '../../ui/useLanguageSwitch';
-import { useSingleAction } from '../../ui/useSingleAction';
 import { reportFailure } from '../failures';
 import { NeedAccountScreen } from './NeedAccountScreen';
-import { deriveValues, draftToTransaction, findEdited, initialDraft, rateLine, rateNotes, retypeDraft, transferRateLine, withCurrency, withDestination, withType, type TransactionDraft } from './transactionDraft';
-import { selectableAccounts } from '../../core/transactionRules';
+import {
+  deriveValues,
+  draftToTransaction,
+  findEdited,
+  initialDraft,
+  rateLine,
+  rateNotes,
+  retypeDraft,
+  type TransactionDraft,
+  transferRateLine,
+  withCurrency,
+  withDestination,
+  withType,
+} from './transactionDraft';
 
 const TYPE_ORDER: readonly TransactionType[] = ['expense', 'income', 'transfer'];
 const SAVED_LABEL = { expense: 'expenseSaved', income: 'incomeSaved', transfer: 'transferSaved' } as const;
@@ -52,7 +65,21 @@ interface TransactionFieldsProps {
 }
 
 function TransactionFields({ editing, selectable, typeParam }: TransactionFieldsProps) {
-  const { t, lang, theme, today, accounts, balances, recurrings, fx, money, prefs, rateHistory, ensureRatesOn, mutate } = useApp();
+  const {
+    t,
+    lang,
+    theme,
+    today,
+    accounts,
+    balances,
+    recurrings,
+    fx,
+    money,
+    prefs,
+    rateHistory,
+    ensureRatesOn,
+    mutate,
+  } = useApp();
   const [draft, setDraft] = useState<TransactionDraft>(() => initialDraft(accounts, editing, typeParam, today, lang));
   const [error, setError] = useState<TransactionErrorKey | null>(null);
   const [saving, setSaving] = useState(false);
@@ -86,10 +113,13 @@ function TransactionFields({ editing, selectable, typeParam }: TransactionFields
     const { input } = result;
     setSaving(true);
     try {
-      await mutate(async (db) => {
-        if (editing) await updateTransaction(db, editing.id, input);
-        else await insertTransaction(db, input);
-      }, editing ? 'transactionChanged' : SAVED_LABEL[input.type]);
+      await mutate(
+        async (db) => {
+          if (editing) await updateTransaction(db, editing.id, input);
+          else await insertTransaction(db, input);
+        },
+        editing ? 'transactionChanged' : SAVED_LABEL[input.type],
+      );
     } catch (failure) {
       setSaving(false);
       reportFailure(t, 'transaction not saved', failure);
@@ -154,7 +184,9 @@ function TransactionFields({ editing, selectable, typeParam }: TransactionFields
 
       {linkedPayment && (
         <Card style={styles.block} testID="tx-recurring">
-          <AppText variant="caption" muted>{t.transaction.recurringPayment}</AppText>
+          <AppText variant="caption" muted>
+            {t.transaction.recurringPayment}
+          </AppText>
           <AppText variant="bodyStrong">{linkedPayment.name}</AppText>
         </Card>
       )}
@@ -177,7 +209,8 @@ function TransactionFields({ editing, selectable, typeParam }: TransactionFields
           <Field label={t.transaction.from}>
             <AccountPicker
               testID="tx-from"
-              accounts={selectable} balances={balances}
+              accounts={selectable}
+              balances={balances}
               value={draft.accountId || null}
               onChange={(id: number | null) => update({ accountId: id ?? 0 })}
             />
@@ -185,7 +218,8 @@ function TransactionFields({ editing, selectable, typeParam }: TransactionFields
           <Field label={t.transaction.to}>
             <AccountPicker
               testID="tx-to"
-              accounts={selectable} balances={balances}
+              accounts={selectable}
+              balances={balances}
               exclude={draft.accountId}
               value={draft.toAccountId}
               onChange={(id: number | null) => setDraft((current) => withDestination(current, id, accounts))}
@@ -227,12 +261,17 @@ function TransactionFields({ editing, selectable, typeParam }: TransactionFields
           <Field label={t.transaction.account}>
             <AccountPicker
               testID="tx-account"
-              accounts={selectable} balances={balances}
+              accounts={selectable}
+              balances={balances}
               value={draft.accountId || null}
               onChange={(id: number | null) => update({ accountId: id ?? 0 })}
             />
           </Field>
-          <Field testID="tx-currency-field" label={t.transaction.currency} hint={foreignCurrency ? undefined : t.transaction.currencyHint}>
+          <Field
+            testID="tx-currency-field"
+            label={t.transaction.currency}
+            hint={foreignCurrency ? undefined : t.transaction.currencyHint}
+          >
             <CurrencyPicker
               testID="tx-currency"
               value={amountCurrency}
@@ -245,7 +284,9 @@ function TransactionFields({ editing, selectable, typeParam }: TransactionFields
           {foreignCurrency && (
             <>
               <Card style={styles.block} testID="tx-conversion">
-                <AppText variant="caption" muted>{t.transaction.converted(sourceCurrency)}</AppText>
+                <AppText variant="caption" muted>
+                  {t.transaction.converted(sourceCurrency)}
+                </AppText>
                 <AppText testID="tx-converted" variant="hero" color={typeTint}>
                   {derived.convertedAmount != null ? money.format(derived.convertedAmount, sourceCurrency) : '—'}
                 </AppText>

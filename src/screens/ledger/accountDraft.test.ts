@@ -1,16 +1,16 @@
-import { accountInput, makeAccount, makeTransaction } from '../../testing/builders.testutil';
 import type { Account, Transaction } from '../../core/types';
 import { deleteAccount, insertAccount, insertTransaction, updateAccount } from '../../storage/repository';
+import { accountInput, makeAccount, makeTransaction } from '../../testing/builders.testutil';
+import { openTestDatabase } from '../../testing/database.testutil';
 import {
+  type AccountDraft,
   accountDraftToInput,
   accountUsage,
   deleteFailureKey,
   initialAccountDraft,
   isCurrencyLocked,
   saveFailureKey,
-  type AccountDraft,
 } from './accountDraft';
-import { openTestDatabase } from '../../testing/database.testutil';
 
 const account = (overrides: Partial<Account>) =>
   makeAccount({ id: 1, name: 'Wallet', type: 'mobile', createdAt: '2024-01-01T00:00:00.000Z', ...overrides });
@@ -41,16 +41,19 @@ describe('opening the account form', () => {
     [-250, 'MGA', 'en', true, '250'],
     [250, 'EUR', 'fr', false, '2,50'],
     [0, 'MGA', 'en', false, '0'],
-  ] as const)('shows an initial balance of %i %s as the sign and the digits', (initialBalance, currency, lang, negative, text) => {
-    expect(initialAccountDraft(account({ initialBalance, currency }), 5, 'MGA', lang)).toMatchObject({
-      name: 'Wallet',
-      type: 'mobile',
-      color: '#3DD68C',
-      currency,
-      negative,
-      amountText: text,
-    });
-  });
+  ] as const)(
+    'shows an initial balance of %i %s as the sign and the digits',
+    (initialBalance, currency, lang, negative, text) => {
+      expect(initialAccountDraft(account({ initialBalance, currency }), 5, 'MGA', lang)).toMatchObject({
+        name: 'Wallet',
+        type: 'mobile',
+        color: '#3DD68C',
+        currency,
+        negative,
+        amountText: text,
+      });
+    },
+  );
 });
 
 describe('saving an account', () => {
@@ -100,7 +103,11 @@ describe('accounts in use', () => {
 
   it('counts transfers on both of their accounts and locks a destination-only account', () => {
     const list = [tx(1, null), tx(1, 2), tx(3, null)];
-    expect([...accountUsage(list)]).toEqual([[1, 2], [2, 1], [3, 1]]);
+    expect([...accountUsage(list)]).toEqual([
+      [1, 2],
+      [2, 1],
+      [3, 1],
+    ]);
     expect(isCurrencyLocked(2, list)).toBe(true);
     expect(isCurrencyLocked(4, list)).toBe(false);
   });
@@ -112,8 +119,14 @@ describe('accounts in use', () => {
     const { id: _id, createdAt: _createdAt, ...transfer } = tx(source, target);
     await insertTransaction(db, transfer);
 
-    const failure = (promise: Promise<unknown>) => promise.then(() => null, (error: unknown) => error);
-    const locked = await failure(updateAccount(db, target, { name: 'Bank', type: 'bank', color: '#3DD68C', currency: 'EUR', initialBalance: 0 }));
+    const failure = (promise: Promise<unknown>) =>
+      promise.then(
+        () => null,
+        (error: unknown) => error,
+      );
+    const locked = await failure(
+      updateAccount(db, target, { name: 'Bank', type: 'bank', color: '#3DD68C', currency: 'EUR', initialBalance: 0 }),
+    );
     const inUse = await failure(deleteAccount(db, target));
     expect(saveFailureKey(locked)).toBe('currencyLocked');
     expect(deleteFailureKey(inUse)).toBe('inUse');

@@ -1,13 +1,28 @@
 import { EMPTY_FILTERS } from '../../core/historyFilters';
-import { filtered } from '../../testing/history.testutil';
 import { groupByMonth, monthAmounts, prepareOrder } from '../../core/monthGroups';
-import { makeAccount, makeTransaction } from '../../testing/builders.testutil';
 import type { Transaction } from '../../core/types';
-import { filterCategories, historyRows, makeAmountSearch, makeLabelOf, routeAccountId, rowAt, rowCount, type LabelTexts } from './historyModel';
+import { makeAccount, makeTransaction } from '../../testing/builders.testutil';
+import { filtered } from '../../testing/history.testutil';
+import {
+  filterCategories,
+  historyRows,
+  type LabelTexts,
+  makeAmountSearch,
+  makeLabelOf,
+  routeAccountId,
+  rowAt,
+  rowCount,
+} from './historyModel';
 
 const TEXTS: Record<'fr' | 'en', LabelTexts> = {
-  fr: { categories: { food: 'Alimentation', transport: 'Transport' }, types: { income: 'Revenu', expense: 'Dépense', transfer: 'Virement' } },
-  en: { categories: { food: 'Food', transport: 'Transport' }, types: { income: 'Income', expense: 'Expense', transfer: 'Transfer' } },
+  fr: {
+    categories: { food: 'Alimentation', transport: 'Transport' },
+    types: { income: 'Revenu', expense: 'Dépense', transfer: 'Virement' },
+  },
+  en: {
+    categories: { food: 'Food', transport: 'Transport' },
+    types: { income: 'Income', expense: 'Expense', transfer: 'Transfer' },
+  },
 };
 
 const account = (id: number, name: string) =>
@@ -45,7 +60,10 @@ describe('history search label', () => {
 });
 
 describe('history search by amount', () => {
-  const accounts = [...ACCOUNTS, makeAccount({ id: 3, name: 'Euros', currency: 'EUR', color: '#F8C540', createdAt: '2024-01-01T00:00:00.000Z' })];
+  const accounts = [
+    ...ACCOUNTS,
+    makeAccount({ id: 3, name: 'Euros', currency: 'EUR', color: '#F8C540', createdAt: '2024-01-01T00:00:00.000Z' }),
+  ];
   const ledger = [
     tx(1, { accountId: 3, amount: 4633 }), // €46.33
     tx(2, { accountId: 1, amount: 2000 }), // Ar 2,000
@@ -65,7 +83,12 @@ describe('history search by amount', () => {
     ['fr', '2,000', []],
     ['en', '46.33.1', []],
   ] as const)('in %s, %p finds %p', (lang, query, ids) => {
-    const found = filtered(ledger, { ...EMPTY_FILTERS, query }, makeLabelOf(TEXTS[lang], accounts), makeAmountSearch(lang, accounts));
+    const found = filtered(
+      ledger,
+      { ...EMPTY_FILTERS, query },
+      makeLabelOf(TEXTS[lang], accounts),
+      makeAmountSearch(lang, accounts),
+    );
     expect(found.map((t) => t.id)).toEqual(ids);
   });
 });

@@ -1,4 +1,4 @@
-import { EXPENSE_CATEGORIES, INCOME_CATEGORIES, categoriesFor, type Category } from '../../core/categories';
+import { categoriesFor, type Category, EXPENSE_CATEGORIES, INCOME_CATEGORIES } from '../../core/categories';
 import { CURRENCY_INFO, DEFAULT_CURRENCY, minorFactor } from '../../core/currencies';
 import type { TransactionFilters } from '../../core/historyFilters';
 import type { AmountSearch, LabelOf } from '../../core/historySearch';

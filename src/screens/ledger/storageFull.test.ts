@@ -1,8 +1,8 @@
-import { saveFailureKey } from './accountDraft';
-import { insertAccount, loadSnapshot } from '../../storage/repository';
 import { isStorageFull } from '../../storage/errors';
+import { insertAccount, loadSnapshot } from '../../storage/repository';
 import { accountInput } from '../../testing/builders.testutil';
 import { openTestDatabase } from '../../testing/database.testutil';
+import { saveFailureKey } from './accountDraft';
 
 describe('a write refused for want of room', () => {
   it('is told apart from other refusals, and leaves the data as it was', async () => {
@@ -11,13 +11,18 @@ describe('a write refused for want of room', () => {
     const pages = (await db.get<{ page_count: number }>('PRAGMA page_count'))!.page_count;
     await db.exec(`PRAGMA max_page_count = ${pages}`);
 
-    const full = await insertAccount(db, accountInput({ name: 'x'.repeat(100_000), color: '#F8C540' }))
-      .then(() => null, (error: unknown) => error);
+    const full = await insertAccount(db, accountInput({ name: 'x'.repeat(100_000), color: '#F8C540' })).then(
+      () => null,
+      (error: unknown) => error,
+    );
     expect(isStorageFull(full)).toBe(true);
     expect(saveFailureKey(full)).toBe('storageFull');
     expect((await loadSnapshot(db)).accounts.map((a) => a.name)).toEqual(['Wallet']);
 
-    const refused = await db.run('INSERT INTO accounts (name) VALUES (NULL)').then(() => null, (error: unknown) => error);
+    const refused = await db.run('INSERT INTO accounts (name) VALUES (NULL)').then(
+      () => null,
+      (error: unknown) => error,
+    );
     expect(isStorageFull(refused)).toBe(false);
     expect(isStorageFull(new Error('disk full'))).toBe(false);
     expect(isStorageFull(null)).toBe(false);

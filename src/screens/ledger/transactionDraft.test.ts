@@ -1,9 +1,22 @@
-import { makeAccount, makeTransaction } from '../../testing/builders.testutil';
-import type { Account, Transaction } from '../../core/types';
 import { convertAtRate, makeFx, type RateTable } from '../../core/fx';
-import type { RateHistory } from '../../rates/history';
-import { deriveValues, draftToTransaction, findEdited, initialDraft, rateLine, rateNotes, transferRateLine, withCurrency, withDestination, withType, type DraftContext, type TransactionDraft } from './transactionDraft';
 import { selectableAccounts } from '../../core/transactionRules';
+import type { Account, Transaction } from '../../core/types';
+import type { RateHistory } from '../../rates/history';
+import { makeAccount, makeTransaction } from '../../testing/builders.testutil';
+import {
+  deriveValues,
+  type DraftContext,
+  draftToTransaction,
+  findEdited,
+  initialDraft,
+  rateLine,
+  rateNotes,
+  type TransactionDraft,
+  transferRateLine,
+  withCurrency,
+  withDestination,
+  withType,
+} from './transactionDraft';
 
 const account = (id: number, currency: Account['currency'], archived = false): Account =>
   makeAccount({ id, name: `A${id}`, color: '#F8C540', currency, archived, createdAt: '2024-01-01T00:00:00.000Z' });
@@ -28,7 +41,9 @@ const HISTORY: RateHistory = {
     { date: '2024-05-01', fetchedOn: '2024-05-03', base: 'USD', rates: { MGA: 4500, EUR: 0.9 } },
     { date: '2024-05-10', fetchedOn: '2024-05-10', base: 'USD', rates: { MGA: 4600, EUR: 0.92 } },
   ],
-  mcb: [{ bank: 'mcb', date: '2024-05-02', fetchedOn: '2024-05-02', rows: [{ currency: 'EUR', buy: 4900, sell: 5100 }] }],
+  mcb: [
+    { bank: 'mcb', date: '2024-05-02', fetchedOn: '2024-05-02', rows: [{ currency: 'EUR', buy: 4900, sell: 5100 }] },
+  ],
 };
 
 const context = (overrides: Partial<DraftContext> = {}): DraftContext => ({
@@ -42,7 +57,14 @@ const context = (overrides: Partial<DraftContext> = {}): DraftContext => ({
 });
 
 const stored = (overrides: Partial<Transaction>) =>
-  makeTransaction({ id: 7, amount: 250000, note: 'market', date: '2024-05-02', createdAt: '2024-05-02T10:00:00.000Z', ...overrides });
+  makeTransaction({
+    id: 7,
+    amount: 250000,
+    note: 'market',
+    date: '2024-05-02',
+    createdAt: '2024-05-02T10:00:00.000Z',
+    ...overrides,
+  });
 
 const fresh = (overrides: Partial<TransactionDraft> = {}): TransactionDraft => ({
   ...initialDraft(ACCOUNTS, undefined, undefined, '2024-05-02', 'en'),
@@ -68,8 +90,14 @@ describe('opening the form', () => {
       note: '',
       date: '2024-05-02',
     });
-    expect(initialDraft(ACCOUNTS, undefined, 'bogus', '2024-05-02', 'en')).toMatchObject({ type: 'expense', category: 'food' });
-    expect(initialDraft([], undefined, undefined, '2024-05-02', 'en')).toMatchObject({ accountId: 0, toAccountId: null });
+    expect(initialDraft(ACCOUNTS, undefined, 'bogus', '2024-05-02', 'en')).toMatchObject({
+      type: 'expense',
+      category: 'food',
+    });
+    expect(initialDraft([], undefined, undefined, '2024-05-02', 'en')).toMatchObject({
+      accountId: 0,
+      toAccountId: null,
+    });
   });
 
   it('offers archived accounts only when the edited record uses them', () => {
@@ -86,10 +114,30 @@ describe('opening the form', () => {
   });
 
   it.each([
-    ['a foreign amount with a typed rate', stored({ originalCurrency: 'EUR', originalAmount: 5050, rate: 4790.7312 }), 'fr', { amountText: '50,50', foreignChoice: 'EUR', rateText: '4790,7312' }],
-    ['a foreign amount with a default rate', stored({ originalCurrency: 'EUR', originalAmount: 5000, rate: 5000, rateDate: '2024-05-01' }), 'en', { amountText: '50', rateText: '' }],
-    ['a transfer with fee and received amount', stored({ type: 'transfer', accountId: 1, toAccountId: 2, fee: 1500, toAmount: 5025, category: null }), 'en', { amountText: '250000', feeText: '1500', receivedText: '50.25', toAccountId: 2, category: 'food' }],
-    ['an entry whose account is gone', stored({ accountId: 99, amount: 1234 }), 'en', { amountText: '1234', accountId: 99 }],
+    [
+      'a foreign amount with a typed rate',
+      stored({ originalCurrency: 'EUR', originalAmount: 5050, rate: 4790.7312 }),
+      'fr',
+      { amountText: '50,50', foreignChoice: 'EUR', rateText: '4790,7312' },
+    ],
+    [
+      'a foreign amount with a default rate',
+      stored({ originalCurrency: 'EUR', originalAmount: 5000, rate: 5000, rateDate: '2024-05-01' }),
+      'en',
+      { amountText: '50', rateText: '' },
+    ],
+    [
+      'a transfer with fee and received amount',
+      stored({ type: 'transfer', accountId: 1, toAccountId: 2, fee: 1500, toAmount: 5025, category: null }),
+      'en',
+      { amountText: '250000', feeText: '1500', receivedText: '50.25', toAccountId: 2, category: 'food' },
+    ],
+    [
+      'an entry whose account is gone',
+      stored({ accountId: 99, amount: 1234 }),
+      'en',
+      { amountText: '1234', accountId: 99 },
+    ],
   ] as const)('fills the fields of %s', (_, tx, lang, expected) => {
     expect(initialDraft(ACCOUNTS, tx, undefined, '2024-06-01', lang)).toMatchObject(expected);
   });
@@ -131,21 +179,40 @@ describe('foreign currency', () => {
   it('appears for an income or expense in another currency and never for a transfer', () => {
     const euro = withCurrency(fresh(), 'EUR', 'MGA');
     expect(deriveValues(euro, context())).toMatchObject({ foreignCurrency: 'EUR', amountCurrency: 'EUR' });
-    expect(deriveValues(withType(euro, 'transfer'), context())).toMatchObject({ foreignCurrency: null, amountCurrency: 'MGA' });
+    expect(deriveValues(withType(euro, 'transfer'), context())).toMatchObject({
+      foreignCurrency: null,
+      amountCurrency: 'MGA',
+    });
     // Moving to the EUR account makes the same choice the account's own currency.
     expect(deriveValues({ ...euro, accountId: 2 }, context()).foreignCurrency).toBeNull();
   });
 
   it('picking the account currency removes the section and stores no conversion', () => {
-    const draft = withCurrency({ ...withCurrency(fresh(), 'EUR', 'MGA'), rateText: '5000', amountText: '100' }, 'MGA', 'MGA');
+    const draft = withCurrency(
+      { ...withCurrency(fresh(), 'EUR', 'MGA'), rateText: '5000', amountText: '100' },
+      'MGA',
+      'MGA',
+    );
     expect(draft).toMatchObject({ foreignChoice: null, rateText: '' });
-    expect(save(draft).input).toMatchObject({ amount: 100, originalCurrency: null, originalAmount: null, rate: null, rateDate: null });
+    expect(save(draft).input).toMatchObject({
+      amount: 100,
+      originalCurrency: null,
+      originalAmount: null,
+      rate: null,
+      rateDate: null,
+    });
   });
 
   it('stores 50 EUR at the offered rate with its day, or at a typed rate without a day', () => {
     const draft = fresh({ foreignChoice: 'EUR', amountText: '50' });
     const derived = deriveValues(draft, context());
-    expect(derived.offeredQuote).toEqual({ rate: 5000, date: '2024-05-01', exact: true, source: 'market', side: 'mid' });
+    expect(derived.offeredQuote).toEqual({
+      rate: 5000,
+      date: '2024-05-01',
+      exact: true,
+      source: 'market',
+      side: 'mid',
+    });
     expect(save(draft).input).toMatchObject({
       amount: 250000,
       originalCurrency: 'EUR',
@@ -153,7 +220,11 @@ describe('foreign currency', () => {
       rate: 5000,
       rateDate: '2024-05-01',
     });
-    expect(save({ ...draft, rateText: '4,790.5' }).input).toMatchObject({ amount: 239525, rate: 4790.5, rateDate: null });
+    expect(save({ ...draft, rateText: '4,790.5' }).input).toMatchObject({
+      amount: 239525,
+      rate: 4790.5,
+      rateDate: null,
+    });
   });
 
   it('uses the MCB sell rate for an expense and the buy rate for an income', () => {
@@ -200,7 +271,13 @@ describe('rates of the day', () => {
   });
 
   it('keeps the stored rate of an old entry until its date, type, account or currency changes', () => {
-    const editing = stored({ originalCurrency: 'EUR', originalAmount: 5000, rate: 4800, rateDate: '2024-05-01', date: '2024-05-02' });
+    const editing = stored({
+      originalCurrency: 'EUR',
+      originalAmount: 5000,
+      rate: 4800,
+      rateDate: '2024-05-01',
+      date: '2024-05-02',
+    });
     const ctx = context({ editing });
     const draft = initialDraft(ACCOUNTS, editing, undefined, '2024-06-01', 'en');
     const kept = deriveValues(draft, ctx);
@@ -208,11 +285,7 @@ describe('rates of the day', () => {
     expect(kept.offeredQuote).toMatchObject({ rate: 4800, date: '2024-05-01', exact: true, side: 'mid' });
     expect(save(draft, ctx).input).toMatchObject({ rate: 4800, rateDate: '2024-05-01', amount: 240000 });
 
-    for (const changed of [
-      { ...draft, date: '2024-05-03' },
-      withType(draft, 'income'),
-      { ...draft, accountId: 3 },
-    ]) {
+    for (const changed of [{ ...draft, date: '2024-05-03' }, withType(draft, 'income'), { ...draft, accountId: 3 }]) {
       const derived = deriveValues(changed, ctx);
       expect(derived.storedQuoteKept).toBe(false);
       expect(derived.offeredQuote?.rate).toBe(5000);
@@ -220,7 +293,13 @@ describe('rates of the day', () => {
   });
 
   it('calls a kept stored rate exact only when its day or the default quote covers the date', () => {
-    const editing = stored({ originalCurrency: 'EUR', originalAmount: 100, rate: 4800, rateDate: '2024-05-01', date: '2024-05-06' });
+    const editing = stored({
+      originalCurrency: 'EUR',
+      originalAmount: 100,
+      rate: 4800,
+      rateDate: '2024-05-01',
+      date: '2024-05-06',
+    });
     const derived = deriveValues(initialDraft(ACCOUNTS, editing, undefined, '2024-06-01', 'en'), context({ editing }));
     expect(derived.offeredQuote).toMatchObject({ rate: 4800, exact: false });
   });
@@ -234,8 +313,20 @@ describe('rate hint', () => {
     ['default', euro, context(), { manual: false, fallback: false, placeholder: '5000' }, 5000],
     ['typed', { ...euro, rateText: '4800' }, context(), { manual: true, fallback: false }, 5000],
     ['fallback', { ...euro, date: '2024-05-06' }, context(), { manual: false, fallback: true }, 5000],
-    ['typed over a fallback', { ...euro, date: '2024-05-06', rateText: '4800' }, context(), { manual: true, fallback: false }, 5000],
-    ['none', { ...euro, foreignChoice: 'JPY' }, context({ rateHistory: { market: [], mcb: [] } }), { manual: false, fallback: false, offered: null, placeholder: '0' }, null],
+    [
+      'typed over a fallback',
+      { ...euro, date: '2024-05-06', rateText: '4800' },
+      context(),
+      { manual: true, fallback: false },
+      5000,
+    ],
+    [
+      'none',
+      { ...euro, foreignChoice: 'JPY' },
+      context({ rateHistory: { market: [], mcb: [] } }),
+      { manual: false, fallback: false, offered: null, placeholder: '0' },
+      null,
+    ],
   ] as const)('%s', (_, draft, ctx, expected, offeredRate) => {
     const result = notes(draft, ctx);
     expect(result).toMatchObject(expected);
@@ -262,7 +353,8 @@ describe('rate hint', () => {
 });
 
 describe('transfers', () => {
-  const transfer = (overrides: Partial<TransactionDraft>) => fresh({ type: 'transfer', amountText: '100000', ...overrides });
+  const transfer = (overrides: Partial<TransactionDraft>) =>
+    fresh({ type: 'transfer', amountText: '100000', ...overrides });
 
   it('never stores a received amount between accounts of one currency', () => {
     const input = save(transfer({ toAccountId: 3, receivedText: '19.5' })).input;
@@ -298,7 +390,10 @@ describe('transfers', () => {
 
   it('stores a readable fee in the source currency and clears fees of other types', () => {
     expect(save(transfer({ toAccountId: 3, feeText: '500' })).input?.fee).toBe(500);
-    expect(save(fresh({ amountText: '100', feeText: 'abc', receivedText: 'x' })).input).toMatchObject({ fee: 0, toAmount: null });
+    expect(save(fresh({ amountText: '100', feeText: 'abc', receivedText: 'x' })).input).toMatchObject({
+      fee: 0,
+      toAmount: null,
+    });
   });
 });
 
@@ -306,7 +401,11 @@ describe('saving', () => {
   it('keeps the payment an edited entry belongs to and falls back to "other" without a category', () => {
     const editing = stored({ recurringId: 3 });
     const draft = { ...initialDraft(ACCOUNTS, editing, undefined, '2024-06-01', 'en'), category: '' };
-    expect(save(draft, context({ editing })).input).toMatchObject({ recurringId: 3, category: 'other', note: 'market' });
+    expect(save(draft, context({ editing })).input).toMatchObject({
+      recurringId: 3,
+      category: 'other',
+      note: 'market',
+    });
   });
 
   it.each([

@@ -1,22 +1,35 @@
 import { accountCurrency } from '../../core/balances';
 import type { CurrencyCode } from '../../core/currencies';
-import { convertAtRate, rateBetween, type Fx } from '../../core/fx';
+import { convertAtRate, type Fx, rateBetween } from '../../core/fx';
 import { amountToInput, parseAmount, trimmedNumber } from '../../core/money';
 import { retypeAmount } from '../../core/retype';
-import { normalizeTransaction, selectableAccounts, validateTransaction, type TransactionErrorKey } from '../../core/transactionRules';
 import {
-  TRANSACTION_TYPES,
+  normalizeTransaction,
+  selectableAccounts,
+  type TransactionErrorKey,
+  validateTransaction,
+} from '../../core/transactionRules';
+import {
   type Account,
   type Id,
   type IsoDate,
   type Language,
   type RatesSource,
   type Transaction,
+  TRANSACTION_TYPES,
   type TransactionInput,
   type TransactionType,
 } from '../../core/types';
 import type { RateHistory } from '../../rates/history';
-import { defaultRate, exactRateToInput, parseRate, rateDecimals, rateToInput, retypeRate, type RateQuote } from '../../rates/quotes';
+import {
+  defaultRate,
+  exactRateToInput,
+  parseRate,
+  rateDecimals,
+  type RateQuote,
+  rateToInput,
+  retypeRate,
+} from '../../rates/quotes';
 
 /*
  * The rules of the transaction form that do not depend on React: the fields'
@@ -62,7 +75,6 @@ export function findEdited(transactions: readonly Transaction[], id: string | un
   return Number.isFinite(wanted) ? transactions.find((t) => t.id === wanted) : undefined;
 }
 
-
 /** The fields when the form opens. `typeParam` is the route's text and may be anything. */
 export function initialDraft(
   accounts: readonly Account[],
@@ -74,7 +86,8 @@ export function initialDraft(
   const selectable = selectableAccounts(accounts, editing);
   const firstId = selectable[0]?.id ?? 0;
   const type: TransactionType =
-    editing?.type ?? (TRANSACTION_TYPES.includes(typeParam as TransactionType) ? (typeParam as TransactionType) : 'expense');
+    editing?.type ??
+    (TRANSACTION_TYPES.includes(typeParam as TransactionType) ? (typeParam as TransactionType) : 'expense');
   const sourceId = editing?.accountId ?? firstId;
   // When editing, the destination defaults to the first account other than the source.
   const defaultDestination = selectable.find((a) => a.id !== sourceId)?.id ?? null;
@@ -106,7 +119,9 @@ export function initialDraft(
     rateText: typedRate ? exactRateToInput(editing.rate as number, lang) : '',
     feeText: editing.fee !== 0 ? amountToInput(editing.fee, sourceCurrency, lang) : '',
     receivedText:
-      editing.toAmount != null ? amountToInput(editing.toAmount, accountCurrency(accounts, editing.toAccountId), lang) : '',
+      editing.toAmount != null
+        ? amountToInput(editing.toAmount, accountCurrency(accounts, editing.toAccountId), lang)
+        : '',
     accountId: editing.accountId,
     toAccountId: editing.toAccountId ?? defaultDestination,
     category: editing.category ?? (type === 'income' ? 'salary' : 'food'),
@@ -124,13 +139,22 @@ export function withType(draft: TransactionDraft, type: TransactionType): Transa
 }
 
 /** Picking the amount currency: the account's own currency means no foreign amount. */
-export function withCurrency(draft: TransactionDraft, code: CurrencyCode, sourceCurrency: CurrencyCode): TransactionDraft {
+export function withCurrency(
+  draft: TransactionDraft,
+  code: CurrencyCode,
+  sourceCurrency: CurrencyCode,
+): TransactionDraft {
   return { ...draft, foreignChoice: code === sourceCurrency ? null : code, rateText: '' };
 }
 
 /** Choosing the destination: an amount received in another currency than the new one's no longer applies. */
-export function withDestination(draft: TransactionDraft, toAccountId: Id | null, accounts: readonly Account[]): TransactionDraft {
-  const sameCurrency = toAccountId != null && accountCurrency(accounts, toAccountId) === accountCurrency(accounts, draft.toAccountId);
+export function withDestination(
+  draft: TransactionDraft,
+  toAccountId: Id | null,
+  accounts: readonly Account[],
+): TransactionDraft {
+  const sameCurrency =
+    toAccountId != null && accountCurrency(accounts, toAccountId) === accountCurrency(accounts, draft.toAccountId);
   return { ...draft, toAccountId, receivedText: sameCurrency ? draft.receivedText : '' };
 }
 
@@ -166,7 +190,12 @@ function draftCurrencies(draft: TransactionDraft, accounts: readonly Account[]) 
 }
 
 /** The typed numbers written again for another language, so that they keep their values. */
-export function retypeDraft(draft: TransactionDraft, accounts: readonly Account[], from: Language, to: Language): TransactionDraft {
+export function retypeDraft(
+  draft: TransactionDraft,
+  accounts: readonly Account[],
+  from: Language,
+  to: Language,
+): TransactionDraft {
   const { sourceCurrency, destinationCurrency, amountCurrency } = draftCurrencies(draft, accounts);
   return {
     ...draft,
@@ -180,7 +209,8 @@ export function retypeDraft(draft: TransactionDraft, accounts: readonly Account[
 export function deriveValues(draft: TransactionDraft, context: DraftContext): DerivedValues {
   const { accounts, editing, fx, rateHistory, ratesSource, lang } = context;
   const { sourceCurrency, destinationCurrency, foreignCurrency, amountCurrency } = draftCurrencies(draft, accounts);
-  const crossCurrency = draft.type === 'transfer' && draft.toAccountId != null && sourceCurrency !== destinationCurrency;
+  const crossCurrency =
+    draft.type === 'transfer' && draft.toAccountId != null && sourceCurrency !== destinationCurrency;
   const parsedAmount = parseAmount(draft.amountText, amountCurrency, lang);
 
   const defaultQuote = foreignCurrency
@@ -214,9 +244,13 @@ export function deriveValues(draft: TransactionDraft, context: DraftContext): De
 
   const rateInUse = isBlank(draft.rateText) ? (offeredQuote?.rate ?? null) : parseRate(draft.rateText, lang);
   const convertedAmount =
-    foreignCurrency && parsedAmount && rateInUse ? convertAtRate(parsedAmount, foreignCurrency, sourceCurrency, rateInUse) : null;
+    foreignCurrency && parsedAmount && rateInUse
+      ? convertAtRate(parsedAmount, foreignCurrency, sourceCurrency, rateInUse)
+      : null;
   const ratesNeeded =
-    foreignCurrency != null && !storedQuoteKept && (!defaultQuote || (!defaultQuote.exact && defaultQuote.source === 'market'));
+    foreignCurrency != null &&
+    !storedQuoteKept &&
+    (!defaultQuote || (!defaultQuote.exact && defaultQuote.source === 'market'));
   const suggestedReceived = parsedAmount ? fx.convert(parsedAmount, sourceCurrency, destinationCurrency) : null;
 
   return {
@@ -249,7 +283,9 @@ export function draftToTransaction(
     type: draft.type,
     amount: (foreignCurrency ? derived.convertedAmount : derived.parsedAmount) ?? 0,
     fee: isBlank(draft.feeText) ? 0 : readOrInvalid(draft.feeText, sourceCurrency),
-    toAmount: isBlank(draft.receivedText) ? derived.suggestedReceived : readOrInvalid(draft.receivedText, destinationCurrency),
+    toAmount: isBlank(draft.receivedText)
+      ? derived.suggestedReceived
+      : readOrInvalid(draft.receivedText, destinationCurrency),
     accountId: draft.accountId,
     toAccountId: draft.toAccountId,
     category: draft.category || 'other',

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { searchIndexFor, type AmountSearch, type LabelOf, type SearchIndex } from '../../core/historySearch';
-import { historyOrderFor, type HistoryOrder } from '../../core/monthGroups';
+
+import { type AmountSearch, type LabelOf, type SearchIndex, searchIndexFor } from '../../core/historySearch';
+import { type HistoryOrder, historyOrderFor } from '../../core/monthGroups';
 import type { Transaction } from '../../core/types';
 
 /** The newest-first order of the shown list, carried over from the one before after each write. */

@@ -1,10 +1,12 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createHash } from 'node:crypto';
+
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { keystore } from '../../testing/nativeModules.testutil';
+
 import { openTestDatabase } from '../../testing/database.testutil';
-import { renderInApp } from '../../testing/render.testutil';
 import { typePin } from '../../testing/lock.testutil';
+import { keystore } from '../../testing/nativeModules.testutil';
+import { renderInApp } from '../../testing/render.testutil';
 import { OnboardingGate } from './OnboardingGate';
 
 jest.mock('expo-secure-store', () => require('../../testing/nativeModules.testutil').deviceModules.secureStore);

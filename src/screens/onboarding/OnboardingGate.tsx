@@ -1,10 +1,11 @@
-import { useState, type ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+
 import type { CurrencyCode } from '../../core/currencies';
 import type { Language } from '../../core/types';
 import { useLock } from '../../security/LockProvider';
-import { quietly } from '../../state/policy';
 import { useApp } from '../../state/AppProvider';
+import { quietly } from '../../state/policy';
 import { AppText } from '../../ui/controls/AppText';
 import { Button } from '../../ui/controls/Button';
 import { Field } from '../../ui/controls/Field';

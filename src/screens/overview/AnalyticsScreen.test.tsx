@@ -1,9 +1,10 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+
 import { formatMoney } from '../../core/money';
 import type { Database } from '../../storage/database';
-import { AnalyticsScreen } from './AnalyticsScreen';
 import { addAccount, addRecurring, addTransaction, openTestDatabase } from '../../testing/database.testutil';
 import { renderInApp } from '../../testing/render.testutil';
+import { AnalyticsScreen } from './AnalyticsScreen';
 
 jest.mock('expo-router', () => require('../../testing/nativeModules.testutil').routerModule({ canGoBack: false }));
 jest.mock('react-native-safe-area-context', () => require('../../testing/nativeModules.testutil').safeAreaModule());
@@ -25,7 +26,9 @@ let db: Database;
 /** Charts draw once their frame has a width. */
 async function layOutCharts() {
   for (const id of CHARTS) {
-    await fireEvent(screen.getByTestId(id), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 180 } } });
+    await fireEvent(screen.getByTestId(id), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 180 } },
+    });
   }
 }
 
@@ -62,9 +65,23 @@ describe('AnalyticsScreen', () => {
     const cash = await addAccount(db, { initialBalance: 100_000 });
     const bank = await addAccount(db, { name: 'Bank', type: 'bank' });
     const rent = await addRecurring(db, { name: 'Rent', startDate: '2024-03-01' });
-    await addTransaction(db, { accountId: cash, amount: 6000, category: 'housing', recurringId: rent.id, date: '2024-03-01' });
+    await addTransaction(db, {
+      accountId: cash,
+      amount: 6000,
+      category: 'housing',
+      recurringId: rent.id,
+      date: '2024-03-01',
+    });
     await addTransaction(db, { accountId: cash, amount: 1000, category: 'food', date: '2024-03-02' });
-    await addTransaction(db, { type: 'transfer', accountId: cash, toAccountId: bank, amount: 5000, fee: 3000, category: null, date: '2024-03-04' });
+    await addTransaction(db, {
+      type: 'transfer',
+      accountId: cash,
+      toAccountId: bank,
+      amount: 5000,
+      fee: 3000,
+      category: null,
+      date: '2024-03-04',
+    });
     await renderInApp(db, <AnalyticsScreen />, { today: TODAY });
     const donut = await screen.findByTestId('analytics-categories');
     expect(within(donut).queryByText('No data yet.')).toBeNull();

@@ -1,15 +1,16 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
+
 import { balanceHistory, dailyExpenses, expensesByCategory, fixedVsVariable, monthlyFlows } from '../../core/analytics';
 import { endOfMonth, lastMonths, monthKey, startOfMonth } from '../../core/dates';
 import { shortMonth } from '../../i18n/dates';
 import { useDisplay, useLedger, useRates, useTotals } from '../../state/AppProvider';
-import { AppText } from '../../ui/controls/AppText';
-import { Screen } from '../../ui/controls/Screen';
 import { BarChart } from '../../ui/charts/BarChart';
 import { DonutChart } from '../../ui/charts/DonutChart';
 import { Legend } from '../../ui/charts/Legend';
 import { LineChart } from '../../ui/charts/LineChart';
+import { AppText } from '../../ui/controls/AppText';
+import { Screen } from '../../ui/controls/Screen';
 import { categoryName } from '../../ui/widgets/transactionRowContent';
 import { ANALYTICS_MONTHS, categorySlices, savingsRatePercents } from './analyticsModel';
 import { ChartCard } from './ChartCard';
@@ -73,7 +74,12 @@ export function AnalyticsScreen() {
       </ChartCard>
 
       <ChartCard testID="analytics-balance" title={t.analytics.balance}>
-        <LineChart testID="chart-balance" labels={labels} values={balances.map((b) => b.balance)} color={theme.accent} />
+        <LineChart
+          testID="chart-balance"
+          labels={labels}
+          values={balances.map((b) => b.balance)}
+          color={theme.accent}
+        />
       </ChartCard>
 
       <ChartCard testID="analytics-daily" title={t.analytics.daily}>

@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+
 import type { DistributionEntry } from '../../core/balances';
 import { useDisplay, useRates } from '../../state/AppProvider';
 import { Amount } from '../../ui/controls/Amount';

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+
 import { AppText } from '../../ui/controls/AppText';
 import { Card } from '../../ui/controls/Card';
 

@@ -1,10 +1,11 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+
 import { formatMoney } from '../../core/money';
 import type { Database } from '../../storage/database';
 import { setSetting } from '../../storage/repository';
-import { DashboardScreen } from './DashboardScreen';
 import { addAccount, addRecurring, addTransaction, openTestDatabase } from '../../testing/database.testutil';
 import { renderInApp } from '../../testing/render.testutil';
+import { DashboardScreen } from './DashboardScreen';
 
 jest.mock('expo-router', () => require('../../testing/nativeModules.testutil').routerModule({ canGoBack: false }));
 jest.mock('react-native-safe-area-context', () => require('../../testing/nativeModules.testutil').safeAreaModule());
@@ -46,7 +47,11 @@ describe('DashboardScreen', () => {
     }
     await renderInApp(db, <DashboardScreen />, { today: TODAY });
     const upcoming = await screen.findByTestId('dashboard-upcoming');
-    expect(within(upcoming).getAllByText(/^[A-F]$/).map((n) => n.props.children)).toEqual(['A', 'B', 'C', 'D']);
+    expect(
+      within(upcoming)
+        .getAllByText(/^[A-F]$/)
+        .map((n) => n.props.children),
+    ).toEqual(['A', 'B', 'C', 'D']);
     expect(screen.getByTestId('dashboard-pending-total')).toHaveTextContent(ar(21_000));
     expect(screen.getByTestId('dashboard-projected')).toHaveTextContent(ar(979_000));
     // 979,000 over the 17 days left, rounded down.
@@ -81,7 +86,15 @@ describe('DashboardScreen', () => {
   it('counts a transfer fee as spending without a category key', async () => {
     const cash = await addAccount(db, { initialBalance: 10_000 });
     const bank = await addAccount(db, { name: 'Bank', type: 'bank' });
-    await addTransaction(db, { type: 'transfer', accountId: cash, toAccountId: bank, amount: 4000, fee: 300, category: null, date: '2024-03-04' });
+    await addTransaction(db, {
+      type: 'transfer',
+      accountId: cash,
+      toAccountId: bank,
+      amount: 4000,
+      fee: 300,
+      category: null,
+      date: '2024-03-04',
+    });
     await renderInApp(db, <DashboardScreen />, { today: TODAY });
     expect(await screen.findByTestId('dashboard-expense')).toHaveTextContent(ar(300));
     const card = screen.getByTestId('dashboard-month-categories');
@@ -89,16 +102,23 @@ describe('DashboardScreen', () => {
     expect(within(card).queryAllByTestId('stack-segment')).toHaveLength(0);
   });
 
-  it('keys the five largest of this month\'s categories, an unnamed key as itself', async () => {
+  it("keys the five largest of this month's categories, an unnamed key as itself", async () => {
     const cash = await addAccount(db, { initialBalance: 100_000 });
     const spent: Array<[string, number]> = [
-      ['food', 700], ['toString', 600], ['housing', 500], ['transport', 400], ['health', 300], ['leisure', 200],
+      ['food', 700],
+      ['toString', 600],
+      ['housing', 500],
+      ['transport', 400],
+      ['health', 300],
+      ['leisure', 200],
     ];
-    for (const [category, amount] of spent) await addTransaction(db, { accountId: cash, amount, category, date: '2024-03-10' });
+    for (const [category, amount] of spent)
+      await addTransaction(db, { accountId: cash, amount, category, date: '2024-03-10' });
     await renderInApp(db, <DashboardScreen />, { today: TODAY });
     const card = await screen.findByTestId('dashboard-month-categories');
     expect(within(card).queryAllByTestId('stack-segment')).toHaveLength(6);
-    for (const name of ['Food', 'toString', 'Housing', 'Transport', 'Health']) expect(within(card).getByText(name)).toBeTruthy();
+    for (const name of ['Food', 'toString', 'Housing', 'Transport', 'Health'])
+      expect(within(card).getByText(name)).toBeTruthy();
     expect(within(card).queryByText('Leisure')).toBeNull();
   });
 

@@ -1,11 +1,12 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
+
 import { accountDistribution } from '../../core/balances';
 import { formatDate, formatMonth } from '../../i18n/dates';
 import { useDisplay, useLedger, useRates, useTotals } from '../../state/AppProvider';
-import { AppText } from '../../ui/controls/AppText';
 import { Amount, BigAmount } from '../../ui/controls/Amount';
+import { AppText } from '../../ui/controls/AppText';
 import { Card } from '../../ui/controls/Card';
 import { Empty } from '../../ui/controls/Empty';
 import { IconButton } from '../../ui/controls/IconButton';
@@ -14,16 +15,10 @@ import { SectionTitle } from '../../ui/controls/SectionTitle';
 import { TransactionRow } from '../../ui/widgets/TransactionRow';
 import { OccurrenceRow } from '../recurring/OccurrenceRow';
 import { BalanceByAccount } from './BalanceByAccount';
+import { monthCategories, monthTotals, RECENT_ROWS, savingsExcludedNote, UPCOMING_ROWS } from './dashboardModel';
 import { ForecastCard } from './ForecastCard';
 import { MonthCategories } from './MonthCategories';
 import { Stat } from './Stat';
-import {
-  RECENT_ROWS,
-  UPCOMING_ROWS,
-  monthCategories,
-  monthTotals,
-  savingsExcludedNote,
-} from './dashboardModel';
 import { useMonthForecast } from './useMonthForecast';
 
 /** The home tab: where the money stands this month. */
@@ -93,7 +88,11 @@ export function DashboardScreen() {
         <AppText variant="caption" muted>
           {totalCaption}
         </AppText>
-        <BigAmount testID="dashboard-total" value={forecast.balance} color={forecast.balance < 0 ? theme.expense : undefined} />
+        <BigAmount
+          testID="dashboard-total"
+          value={forecast.balance}
+          color={forecast.balance < 0 ? theme.expense : undefined}
+        />
         {multiCurrency ? (
           <AppText testID="dashboard-rates-note" variant="caption" muted onPress={() => router.push('/rates')}>
             {`${t.rates.convertedNote(fx.main, formatDate(fx.table.date, lang))} ›`}
@@ -113,15 +112,31 @@ export function DashboardScreen() {
       ) : null}
 
       <View style={[styles.stats, styles.block]}>
-        <Stat testID="dashboard-income" icon="arrow-down" label={t.dashboard.income} value={totals.income} color={theme.income} />
-        <Stat testID="dashboard-expense" icon="arrow-up" label={t.dashboard.expense} value={totals.expense} color={theme.expense} />
+        <Stat
+          testID="dashboard-income"
+          icon="arrow-down"
+          label={t.dashboard.income}
+          value={totals.income}
+          color={theme.income}
+        />
+        <Stat
+          testID="dashboard-expense"
+          icon="arrow-up"
+          label={t.dashboard.expense}
+          value={totals.expense}
+          color={theme.expense}
+        />
       </View>
 
       <View style={styles.block}>
         <ForecastCard forecast={forecast} />
       </View>
 
-      <SectionTitle title={t.dashboard.upcomingFixed} action={t.common.seeAll} onAction={() => router.push('/recurring')} />
+      <SectionTitle
+        title={t.dashboard.upcomingFixed}
+        action={t.common.seeAll}
+        onAction={() => router.push('/recurring')}
+      />
       <Card testID="dashboard-upcoming">
         {forecast.pending.length === 0 ? (
           <AppText muted>{t.dashboard.noUpcoming}</AppText>
@@ -142,7 +157,11 @@ export function DashboardScreen() {
 
       {entries.length > 0 ? (
         <>
-          <SectionTitle title={t.dashboard.byAccount} action={t.common.seeAll} onAction={() => router.push('/accounts')} />
+          <SectionTitle
+            title={t.dashboard.byAccount}
+            action={t.common.seeAll}
+            onAction={() => router.push('/accounts')}
+          />
           <BalanceByAccount entries={entries} />
         </>
       ) : null}
@@ -152,14 +171,9 @@ export function DashboardScreen() {
         {transactions.length === 0 ? (
           <Empty icon="receipt-outline" text={t.dashboard.noTransactions} />
         ) : (
-          transactions.slice(0, RECENT_ROWS).map((tx) => (
-            <TransactionRow
-              key={tx.id}
-              tx={tx}
-              accounts={accounts}
-              onOpen={openTransaction}
-            />
-          ))
+          transactions
+            .slice(0, RECENT_ROWS)
+            .map((tx) => <TransactionRow key={tx.id} tx={tx} accounts={accounts} onOpen={openTransaction} />)
         )}
       </Card>
 

@@ -1,12 +1,13 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
+
 import type { Forecast } from '../../core/forecast';
 import { useDisplay } from '../../state/AppProvider';
 import { Amount } from '../../ui/controls/Amount';
 import { AppText } from '../../ui/controls/AppText';
 import { Card } from '../../ui/controls/Card';
 import { Icon } from '../../ui/controls/Icon';
-import { tint, TINT } from '../../ui/theme';
+import { TINT, tint } from '../../ui/theme';
 
 /** The dashboard's card of the month projection; opens the forecast screen. */
 export function ForecastCard({ forecast }: { forecast: Forecast }) {
@@ -35,7 +36,10 @@ export function ForecastCard({ forecast }: { forecast: Forecast }) {
         <Amount testID="dashboard-daily-budget" value={forecast.dailyBudget} color={theme.accentText} />
       </View>
       {alertCount > 0 ? (
-        <View testID="dashboard-alert-strip" style={[styles.strip, { backgroundColor: tint(theme.warning, TINT.strip) }]}>
+        <View
+          testID="dashboard-alert-strip"
+          style={[styles.strip, { backgroundColor: tint(theme.warning, TINT.strip) }]}
+        >
           <Icon name="warning-outline" size={16} color={theme.warning} />
           <AppText variant="caption" color={theme.warning}>
             {`${t.forecast.alerts} · ${alertCount}`}

@@ -1,9 +1,10 @@
 import { screen } from '@testing-library/react-native';
+
 import { formatMoney } from '../../core/money';
 import type { Database } from '../../storage/database';
-import { ForecastScreen } from './ForecastScreen';
 import { addAccount, addRecurring, addTransaction, openTestDatabase } from '../../testing/database.testutil';
 import { renderInApp } from '../../testing/render.testutil';
+import { ForecastScreen } from './ForecastScreen';
 
 jest.mock('expo-router', () => require('../../testing/nativeModules.testutil').routerModule({ canGoBack: false }));
 jest.mock('react-native-safe-area-context', () => require('../../testing/nativeModules.testutil').safeAreaModule());

@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+
 import { recurringAmount } from '../../core/recurrence';
 import { useDisplay, useRates } from '../../state/AppProvider';
 import { Amount, BigAmount } from '../../ui/controls/Amount';
@@ -84,11 +85,7 @@ export function ForecastScreen() {
             const key = alertKey(alert);
             return (
               <View key={key} testID={`forecast-alert-${key}`} style={styles.alert}>
-                <Icon
-                  name={line.icon}
-                  size={20}
-                  color={line.tone === 'warning' ? theme.warning : theme.expense}
-                />
+                <Icon name={line.icon} size={20} color={line.tone === 'warning' ? theme.warning : theme.expense} />
                 <AppText style={styles.grow}>{line.text}</AppText>
               </View>
             );

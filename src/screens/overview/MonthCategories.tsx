@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
+
 import { useDisplay } from '../../state/AppProvider';
 import { AppText } from '../../ui/controls/AppText';
 import { Card } from '../../ui/controls/Card';
 import { StackBar } from '../../ui/controls/StackBar';
 import { categoryName } from '../../ui/widgets/transactionRowContent';
-import type { CategorySum } from './dashboardModel';
-import { MONTH_CATEGORY_KEYS } from './dashboardModel';
+import { type CategorySum, MONTH_CATEGORY_KEYS } from './dashboardModel';
 
 /** Where this month's spending went, as one bar and the five largest keys. */
 export function MonthCategories({ sums }: { sums: readonly CategorySum[] }) {

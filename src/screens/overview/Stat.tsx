@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+
 import { Amount } from '../../ui/controls/Amount';
 import { AppText } from '../../ui/controls/AppText';
 import { Card } from '../../ui/controls/Card';

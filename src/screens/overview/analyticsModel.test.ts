@@ -12,7 +12,13 @@ describe('categorySlices', () => {
     }));
     const slices = categorySlices(totals, nameOf, rest);
     expect(slices.map((s) => s.label)).toEqual([
-      'name:food', 'name:transport', 'name:housing', 'name:bills', 'name:health', 'name:other', 'Other',
+      'name:food',
+      'name:transport',
+      'name:housing',
+      'name:bills',
+      'name:health',
+      'name:other',
+      'Other',
     ]);
     // The rest slice stands beside the category "other" itself.
     expect(slices[5]).toEqual({ label: 'name:other', value: 200, color: '#8A877F' });
@@ -20,7 +26,14 @@ describe('categorySlices', () => {
   });
 
   it('gives fees their own colour and unknown keys the colour of "other"', () => {
-    const slices = categorySlices([{ category: 'fees', amount: 300 }, { category: 'mystery', amount: 100 }], nameOf, rest);
+    const slices = categorySlices(
+      [
+        { category: 'fees', amount: 300 },
+        { category: 'mystery', amount: 100 },
+      ],
+      nameOf,
+      rest,
+    );
     expect(slices.map((s) => s.color)).toEqual(['#6B7280', '#8A877F']);
   });
 

@@ -1,11 +1,12 @@
-import { makeFx } from '../../core/fx';
 import { accountBalances } from '../../core/balances';
-import { makeAccount, makeRecurring, makeTransaction } from '../../testing/builders.testutil';
+import { makeFx } from '../../core/fx';
 import type { Account, Recurring, Transaction } from '../../core/types';
+import { makeAccount, makeRecurring, makeTransaction } from '../../testing/builders.testutil';
 import { monthCategories, monthTotals, savingsExcludedNote, screenForecast } from './dashboardModel';
 
 const TODAY = '2024-03-15';
-const account = (overrides: Partial<Account> = {}) => makeAccount({ createdAt: '2024-01-01T00:00:00.000Z', ...overrides });
+const account = (overrides: Partial<Account> = {}) =>
+  makeAccount({ createdAt: '2024-01-01T00:00:00.000Z', ...overrides });
 const tx = (overrides: Partial<Transaction>) =>
   makeTransaction({ amount: 0, date: TODAY, createdAt: `${TODAY}T08:00:00.000Z`, ...overrides });
 
@@ -75,7 +76,11 @@ describe('screenForecast', () => {
 
   it('warns three days ahead but not four', () => {
     const cash = account({ initialBalance: 1_000_000 });
-    const forecast = forecastOf([cash], [], [payment({ startDate: '2024-03-18' }), payment({ name: 'Web', startDate: '2024-03-19' })]);
+    const forecast = forecastOf(
+      [cash],
+      [],
+      [payment({ startDate: '2024-03-18' }), payment({ name: 'Web', startDate: '2024-03-19' })],
+    );
     expect(forecast.alerts).toEqual([expect.objectContaining({ kind: 'dueSoon', days: 3 })]);
     expect(forecast.pendingTotal).toBe(2000);
     // 1,000,000 - 2,000 over the 17 days from the 15th to the 31st.

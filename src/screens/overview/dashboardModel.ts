@@ -1,11 +1,10 @@
 import type { Balances, PeriodTotals } from '../../core/balances';
 import { findCategory } from '../../core/categories';
 import { monthKey } from '../../core/dates';
-import { computeForecast } from '../../core/forecast';
-import { flowOf, monthFlows } from '../../core/ledgerTotals';
-import type { Forecast } from '../../core/forecast';
-import type { Account, IsoDate, OccurrenceRecord, Recurring, Transaction } from '../../core/types';
+import { computeForecast, type Forecast } from '../../core/forecast';
 import type { Fx } from '../../core/fx';
+import { flowOf, monthFlows } from '../../core/ledgerTotals';
+import type { Account, IsoDate, OccurrenceRecord, Recurring, Transaction } from '../../core/types';
 
 /** Both the dashboard and the forecast screen warn about due dates this many days ahead. */
 export const DUE_SOON_DAYS = 3;

@@ -1,8 +1,8 @@
+import type { CurrencyCode } from '../../core/currencies';
 import type { ForecastAlert } from '../../core/forecast';
 import { formatMoney } from '../../core/money';
-import { makeAccount, makeRecurring } from '../../testing/builders.testutil';
-import type { CurrencyCode } from '../../core/currencies';
 import { dictionary } from '../../i18n/dictionary';
+import { makeAccount, makeRecurring } from '../../testing/builders.testutil';
 import { alertKey, alertLine } from './forecastModel';
 
 const rent = makeRecurring({ id: 7, name: 'Rent', startDate: '2024-01-05' });
@@ -21,7 +21,12 @@ const format = (amount: number, currency: CurrencyCode = 'MGA') => formatMoney(a
 
 describe('alertLine', () => {
   it.each<[ForecastAlert, string, string, string]>([
-    [{ kind: 'overdue', count: 2, amount: 150_000 }, 'alert-circle', 'expense', `2 overdue payment(s) (${format(150_000)})`],
+    [
+      { kind: 'overdue', count: 2, amount: 150_000 },
+      'alert-circle',
+      'expense',
+      `2 overdue payment(s) (${format(150_000)})`,
+    ],
     [
       { kind: 'dueSoon', occurrence: { recurring: rent, dueDate: '2024-03-17', status: 'upcoming' }, days: 2 },
       'time-outline',
@@ -34,7 +39,12 @@ describe('alertLine', () => {
       'warning',
       'Rent due today',
     ],
-    [{ kind: 'negativeProjection', amount: -5000 }, 'trending-down', 'expense', `Negative end-of-month balance: ${format(-5000)}`],
+    [
+      { kind: 'negativeProjection', amount: -5000 },
+      'trending-down',
+      'expense',
+      `Negative end-of-month balance: ${format(-5000)}`,
+    ],
     [{ kind: 'lowDailyBudget', amount: 333 }, 'speedometer-outline', 'expense', `Low daily budget: ${format(333)}`],
     [
       { kind: 'negativeAccount', account: euroAccount, balance: -1250 },

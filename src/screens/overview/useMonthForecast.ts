@@ -1,4 +1,5 @@
 import { useMemo } from 'react';
+
 import type { Forecast } from '../../core/forecast';
 import { useDisplay, useLedger, useRates, useTotals } from '../../state/AppProvider';
 import { screenForecast } from './dashboardModel';
@@ -12,7 +13,17 @@ export function useMonthForecast(): Forecast {
   const { excludeSavings, lowBudgetThreshold } = prefs;
   return useMemo(
     () =>
-      screenForecast({ accounts, transactions, recurrings, records, balances, today, excludeSavings, lowBudgetThreshold, fx }),
+      screenForecast({
+        accounts,
+        transactions,
+        recurrings,
+        records,
+        balances,
+        today,
+        excludeSavings,
+        lowBudgetThreshold,
+        fx,
+      }),
     [accounts, transactions, recurrings, records, balances, today, excludeSavings, lowBudgetThreshold, fx],
   );
 }

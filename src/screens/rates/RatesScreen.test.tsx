@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
 import type { RateTable } from '../../core/fx';
-import { saveBankRates, saveRates } from '../../rates/storage';
 import type { BankRates } from '../../rates/mcb';
+import { saveBankRates, saveRates } from '../../rates/storage';
 import type { Reachability } from '../../state/policy';
 import { openTestDatabase } from '../../testing/database.testutil';
 import { renderInApp } from '../../testing/render.testutil';
@@ -61,13 +62,17 @@ describe('RatesScreen', () => {
     expect(screen.getByTestId('rates-market-card')).toHaveTextContent(
       /Rates built into the app \(Dec 11, 2026\), waiting for a connectionSource: Built into the app$/,
     );
-    expect(screen.getByTestId('rates-mcb-card')).toHaveTextContent(/Not downloaded yet\. Go online, then refresh\.Source: MCB/);
+    expect(screen.getByTestId('rates-mcb-card')).toHaveTextContent(
+      /Not downloaded yet\. Go online, then refresh\.Source: MCB/,
+    );
     expect(screen.queryByTestId('rates-mcb-table')).toBeNull();
     expect(refresh()).toBeDisabled();
   });
 
   it('with MCB chosen before any MCB download: the hint says so and no line is marked', async () => {
-    await renderInApp(await openTestDatabase({ language: 'en', settings: { ratesSource: 'mcb' } }), <RatesScreen />, { lock: true });
+    await renderInApp(await openTestDatabase({ language: 'en', settings: { ratesSource: 'mcb' } }), <RatesScreen />, {
+      lock: true,
+    });
     await screen.findByText('MCB rates not available yet: the market rates are used.');
     expect(screen.queryByText(/· Market rate/)).toBeNull();
   });
@@ -86,7 +91,9 @@ describe('RatesScreen', () => {
     });
     await renderInApp(db, <RatesScreen />, { lock: true });
     const table = await screen.findByTestId('rates-mcb-table');
-    expect(table).toHaveTextContent(/^CURRENCYBUYSELL1 EUR4,872\.355,109\.801 USD4,400\.004,600\.50In Ariary for 1 unit\./);
+    expect(table).toHaveTextContent(
+      /^CURRENCYBUYSELL1 EUR4,872\.355,109\.801 USD4,400\.004,600\.50In Ariary for 1 unit\./,
+    );
     const mcbCard = screen.getByTestId('rates-mcb-card');
     expect(mcbCard).toHaveTextContent(/Updated on Dec 20, 2026 at /);
     expect(mcbCard).toHaveTextContent(/Rates of Dec 19, 2026/);
@@ -110,7 +117,7 @@ describe('RatesScreen', () => {
     expect(screen.getByText('Valeur en Ariary malgache (MGA)')).toBeTruthy();
   });
 
-  it('shows a refresh running, each source\'s outcome, and hides error banners while offline', async () => {
+  it("shows a refresh running, each source's outcome, and hides error banners while offline", async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { device, online, pending } = controlledDevice();
     await renderInApp(await openTestDatabase({ language: 'en' }), <RatesScreen />, { lock: true, ...device });
@@ -128,7 +135,9 @@ describe('RatesScreen', () => {
     expect(refresh()).not.toBeDisabled();
     expect(screen.getByText('Rates of Dec 20, 2026')).toBeTruthy();
     expect(screen.getByText(/^Source: ExchangeRate-API \(/)).toBeTruthy();
-    expect(screen.getByTestId('rates-mcb-error')).toHaveTextContent(/Could not reach MCB\. The last saved MCB rates are kept\.$/);
+    expect(screen.getByTestId('rates-mcb-error')).toHaveTextContent(
+      /Could not reach MCB\. The last saved MCB rates are kept\.$/,
+    );
     expect(screen.queryByTestId('rates-market-error')).toBeNull();
     expect(screen.getByTestId('rate-line-EUR')).toHaveTextContent(/5,000\.00 Ar/);
 

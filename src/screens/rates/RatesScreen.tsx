@@ -1,7 +1,11 @@
 import { StyleSheet, View } from 'react-native';
+
 import { currencySymbol } from '../../core/currencies';
 import { formatNumber } from '../../core/money';
 import { formatDate, formatDateTime } from '../../i18n/dates';
+import { entryOr } from '../../i18n/lookup';
+import { logWarning } from '../../log';
+import { rateDecimals } from '../../rates/quotes';
 import { useApp } from '../../state/AppProvider';
 import { AppText } from '../../ui/controls/AppText';
 import { Button } from '../../ui/controls/Button';
@@ -11,10 +15,7 @@ import { Icon, type IconName } from '../../ui/controls/Icon';
 import { Screen } from '../../ui/controls/Screen';
 import { SectionTitle } from '../../ui/controls/SectionTitle';
 import { RatesSourceField } from '../settings/RatesSourceField';
-import { entryOr } from '../../i18n/lookup';
-import { rateDecimals } from '../../rates/quotes';
 import { rateLines } from './ratesModel';
-import { logWarning } from '../../log';
 
 function Banner({ icon, color, text, testID }: { icon: IconName; color: string; text: string; testID?: string }) {
   return (
@@ -53,7 +54,9 @@ export function RatesScreen() {
     <Screen title={t.rates.title} back testID="rates-screen">
       <View style={styles.top} />
       <RatesSourceField />
-      {offline && <Banner icon="cloud-offline-outline" color={theme.warning} text={t.rates.offline} testID="rates-offline" />}
+      {offline && (
+        <Banner icon="cloud-offline-outline" color={theme.warning} text={t.rates.offline} testID="rates-offline" />
+      )}
       <Button
         testID="rates-refresh"
         kind="secondary"
@@ -71,29 +74,45 @@ export function RatesScreen() {
         ) : (
           <InfoLine icon="cloud-offline-outline" text={t.rates.mcbNever} />
         )}
-        {mcb && <AppText variant="caption" muted>{t.rates.published(formatDate(mcb.date, lang))}</AppText>}
-        <AppText variant="caption" muted>{t.rates.source(t.rates.sources.mcb)}</AppText>
+        {mcb && (
+          <AppText variant="caption" muted>
+            {t.rates.published(formatDate(mcb.date, lang))}
+          </AppText>
+        )}
+        <AppText variant="caption" muted>
+          {t.rates.source(t.rates.sources.mcb)}
+        </AppText>
         {mcbStatus === 'error' && !offline && (
           <Banner icon="alert-circle-outline" color={theme.expense} text={t.rates.mcbError} testID="rates-mcb-error" />
         )}
         {mcb && (
           <View testID="rates-mcb-table" style={styles.table}>
             <View style={styles.row}>
-              <AppText variant="label" muted style={styles.grow}>{t.rates.currency.toUpperCase()}</AppText>
-              <AppText variant="label" muted style={styles.number}>{t.rates.buy.toUpperCase()}</AppText>
-              <AppText variant="label" muted style={styles.number}>{t.rates.sell.toUpperCase()}</AppText>
+              <AppText variant="label" muted style={styles.grow}>
+                {t.rates.currency.toUpperCase()}
+              </AppText>
+              <AppText variant="label" muted style={styles.number}>
+                {t.rates.buy.toUpperCase()}
+              </AppText>
+              <AppText variant="label" muted style={styles.number}>
+                {t.rates.sell.toUpperCase()}
+              </AppText>
             </View>
             {mcb.rows.map((row) => (
               <View key={row.currency}>
                 <Divider />
                 <View style={styles.row}>
-                  <AppText variant="bodyStrong" style={styles.grow}>{t.rates.one(row.currency)}</AppText>
+                  <AppText variant="bodyStrong" style={styles.grow}>
+                    {t.rates.one(row.currency)}
+                  </AppText>
                   <AppText style={[styles.number, tabular]}>{formatNumber(row.buy, lang, 2)}</AppText>
                   <AppText style={[styles.number, tabular]}>{formatNumber(row.sell, lang, 2)}</AppText>
                 </View>
               </View>
             ))}
-            <AppText variant="caption" muted style={styles.hint}>{t.rates.mcbHint}</AppText>
+            <AppText variant="caption" muted style={styles.hint}>
+              {t.rates.mcbHint}
+            </AppText>
           </View>
         )}
       </Card>
@@ -108,8 +127,14 @@ export function RatesScreen() {
         ) : (
           <InfoLine icon="time-outline" text={t.rates.updated(formatDateTime(rates.fetchedAt, lang))} />
         )}
-        {!bundled && <AppText variant="caption" muted>{t.rates.published(formatDate(rates.date, lang))}</AppText>}
-        <AppText variant="caption" muted>{t.rates.source(sourceLabel)}</AppText>
+        {!bundled && (
+          <AppText variant="caption" muted>
+            {t.rates.published(formatDate(rates.date, lang))}
+          </AppText>
+        )}
+        <AppText variant="caption" muted>
+          {t.rates.source(sourceLabel)}
+        </AppText>
         {ratesStatus === 'error' && !offline && (
           <Banner icon="alert-circle-outline" color={theme.expense} text={t.rates.error} testID="rates-market-error" />
         )}
@@ -127,7 +152,9 @@ export function RatesScreen() {
               <View style={styles.row}>
                 <View style={styles.grow}>
                   <AppText variant="bodyStrong">{t.rates.one(line.code)}</AppText>
-                  <AppText variant="caption" muted numberOfLines={1}>{name}</AppText>
+                  <AppText variant="caption" muted numberOfLines={1}>
+                    {name}
+                  </AppText>
                 </View>
                 <View style={styles.end}>
                   <AppText variant="bodyStrong" style={tabular}>
@@ -142,13 +169,23 @@ export function RatesScreen() {
           );
         })}
       </Card>
-      <AppText variant="caption" muted style={styles.hint}>{t.rates.hint}</AppText>
+      <AppText variant="caption" muted style={styles.hint}>
+        {t.rates.hint}
+      </AppText>
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  banner: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 8, marginVertical: 8 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    marginVertical: 8,
+  },
   line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   top: { height: 8 },
   grow: { flex: 1 },

@@ -1,9 +1,9 @@
 import { BUNDLED_RATES, makeFx } from '../../core/fx';
-import { bankRateTable, mergeRates } from '../../rates/sources';
 import { formatNumber } from '../../core/money';
-import { bankSet, rateLines } from './ratesModel';
 import { rateDecimals } from '../../rates/quotes';
+import { bankRateTable, mergeRates } from '../../rates/sources';
 import { bankSheet } from '../../testing/builders.testutil';
+import { bankSet, rateLines } from './ratesModel';
 
 const MCB = bankSheet(
   '2026-12-10',
@@ -21,7 +21,22 @@ describe('rate lines', () => {
   it('values every other currency in the main one, in the ledger order, with the built-in rates', () => {
     const lines = rateLines('MGA', makeFx('MGA').table, null);
     expect(lines.map((l) => l.code)).toEqual([
-      'EUR', 'USD', 'GBP', 'CHF', 'CAD', 'AUD', 'JPY', 'CNY', 'INR', 'ZAR', 'MUR', 'SCR', 'KMF', 'XOF', 'XAF', 'AED',
+      'EUR',
+      'USD',
+      'GBP',
+      'CHF',
+      'CAD',
+      'AUD',
+      'JPY',
+      'CNY',
+      'INR',
+      'ZAR',
+      'MUR',
+      'SCR',
+      'KMF',
+      'XOF',
+      'XAF',
+      'AED',
     ]);
     const eur = lines[0];
     expect(formatNumber(eur.value, 'en', rateDecimals(eur.value))).toBe('4,993.20');

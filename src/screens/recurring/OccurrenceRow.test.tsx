@@ -1,14 +1,15 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
+
 import { occurrencesBetween } from '../../core/recurrence';
 import type { Recurring } from '../../core/types';
 import { useApp } from '../../state/AppProvider';
 import type { Database } from '../../storage/database';
 import { loadSnapshot, payOccurrence, skipOccurrence } from '../../storage/repository';
-import { OccurrenceRow } from './OccurrenceRow';
 import { addAccount, addRecurring, openTestDatabase } from '../../testing/database.testutil';
 import { renderInApp } from '../../testing/render.testutil';
 import { DISMISSABLE } from '../../ui/dialogs';
+import { OccurrenceRow } from './OccurrenceRow';
 
 jest.mock('expo-router', () => require('../../testing/nativeModules.testutil').routerModule());
 const mockRouter = jest.requireMock('expo-router').router as Record<'push', jest.Mock>;
@@ -52,7 +53,15 @@ function pressAlertButton(label: string) {
 
 describe('OccurrenceRow', () => {
   it('shows an owed due date with its cost, days left and actions; Pay opens the pay screen', async () => {
-    const gym = await addRecurring(db, { name: 'Gym', amount: 1000, currency: 'EUR', rate: 5000, rateCurrency: 'MGA', startDate: '2024-05-13', frequency: 'weekly' });
+    const gym = await addRecurring(db, {
+      name: 'Gym',
+      amount: 1000,
+      currency: 'EUR',
+      rate: 5000,
+      rateCurrency: 'MGA',
+      startDate: '2024-05-13',
+      frequency: 'weekly',
+    });
     await renderInApp(db, <MayRows />, { today: TODAY });
     const overdue = await screen.findByTestId(row(gym.id, '2024-05-13'));
     expect(screen.getByTestId(`${row(gym.id, '2024-05-13')}-status`)).toHaveTextContent('Overdue');
@@ -72,11 +81,15 @@ describe('OccurrenceRow', () => {
   it('skips at once and undoes a skip without asking', async () => {
     await renderInApp(db, <MayRows />, { today: TODAY });
     await fireEvent.press(await screen.findByTestId(`${row(rent.id, '2024-05-31')}-skip`));
-    await waitFor(() => expect(screen.getByTestId(`${row(rent.id, '2024-05-31')}-status`)).toHaveTextContent('Skipped'));
+    await waitFor(() =>
+      expect(screen.getByTestId(`${row(rent.id, '2024-05-31')}-status`)).toHaveTextContent('Skipped'),
+    );
     expect(screen.queryByTestId(`${row(rent.id, '2024-05-31')}-pay`)).toBeNull();
 
     await fireEvent.press(screen.getByTestId(`${row(rent.id, '2024-05-31')}-undo`));
-    await waitFor(() => expect(screen.getByTestId(`${row(rent.id, '2024-05-31')}-status`)).toHaveTextContent('Upcoming'));
+    await waitFor(() =>
+      expect(screen.getByTestId(`${row(rent.id, '2024-05-31')}-status`)).toHaveTextContent('Upcoming'),
+    );
     expect(alert).not.toHaveBeenCalled();
     expect((await loadSnapshot(db)).records).toEqual([]);
   });
@@ -87,15 +100,22 @@ describe('OccurrenceRow', () => {
     await renderInApp(db, <MayRows />, { today: TODAY });
 
     await fireEvent.press(await screen.findByTestId(`${row(rent.id, '2024-05-31')}-undo`));
-    expect(alert).toHaveBeenCalledWith('Undo', 'Undo this payment? The linked transaction will be deleted.', [
-      expect.objectContaining({ text: 'Cancel', style: 'cancel' }),
-      expect.objectContaining({ text: 'Confirm', style: 'destructive' }),
-    ], DISMISSABLE);
+    expect(alert).toHaveBeenCalledWith(
+      'Undo',
+      'Undo this payment? The linked transaction will be deleted.',
+      [
+        expect.objectContaining({ text: 'Cancel', style: 'cancel' }),
+        expect.objectContaining({ text: 'Confirm', style: 'destructive' }),
+      ],
+      DISMISSABLE,
+    );
     pressAlertButton('Cancel');
     expect((await loadSnapshot(db)).transactions).toHaveLength(1);
 
     pressAlertButton('Confirm');
-    await waitFor(() => expect(screen.getByTestId(`${row(rent.id, '2024-05-31')}-status`)).toHaveTextContent('Upcoming'));
+    await waitFor(() =>
+      expect(screen.getByTestId(`${row(rent.id, '2024-05-31')}-status`)).toHaveTextContent('Upcoming'),
+    );
     const after = await loadSnapshot(db);
     expect(after.transactions).toEqual([]);
     expect(after.records).toEqual([]);

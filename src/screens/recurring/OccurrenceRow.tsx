@@ -1,12 +1,12 @@
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
+
 import { findCategory } from '../../core/categories';
 import { daysBetween } from '../../core/dates';
-import type { Occurrence } from '../../core/recurrence';
-import { recurringAmount } from '../../core/recurrence';
-import { resetOccurrence, skipOccurrence } from '../../storage/repository';
+import { type Occurrence, recurringAmount } from '../../core/recurrence';
 import { formatDate } from '../../i18n/dates';
 import { useActions, useDisplay, useRates } from '../../state/AppProvider';
+import { resetOccurrence, skipOccurrence } from '../../storage/repository';
 import { AppText } from '../../ui/controls/AppText';
 import { IconBadge } from '../../ui/controls/IconBadge';
 import { TABULAR } from '../../ui/controls/looks';
@@ -41,8 +41,7 @@ export function OccurrenceRow({ occurrence, showActions = true }: OccurrenceRowP
   if (owed) caption += ` · ${t.forecast.inDays(daysBetween(today, dueDate))}`;
 
   const openForm = () => router.push({ pathname: '/recurring-form', params: { id: String(recurring.id) } });
-  const pay = () =>
-    router.push({ pathname: '/pay', params: { recurringId: String(recurring.id), dueDate } });
+  const pay = () => router.push({ pathname: '/pay', params: { recurringId: String(recurring.id), dueDate } });
   const skip = () => {
     mutate((db) => skipOccurrence(db, recurring.id, dueDate), 'dueDateSkipped').catch((error: unknown) =>
       reportFailure(t, 'due date not skipped', error),

@@ -1,17 +1,20 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
+
 import type { Id, Recurring } from '../../core/types';
+import { saveRates } from '../../rates/storage';
 import type { Database } from '../../storage/database';
 import { loadSnapshot, setAccountArchived, skipOccurrence } from '../../storage/repository';
-import { PayScreen } from './PayScreen';
-import { addAccount, addRecurring, openTestDatabase } from '../../testing/database.testutil';
 import { marketTable } from '../../testing/builders.testutil';
+import { addAccount, addRecurring, openTestDatabase } from '../../testing/database.testutil';
 import { renderInApp } from '../../testing/render.testutil';
-import { saveRates } from '../../rates/storage';
 import { DISMISSABLE } from '../../ui/dialogs';
+import { PayScreen } from './PayScreen';
 
 let mockParams: Record<string, string> = {};
-jest.mock('expo-router', () => require('../../testing/nativeModules.testutil').routerModule({ params: () => mockParams }));
+jest.mock('expo-router', () =>
+  require('../../testing/nativeModules.testutil').routerModule({ params: () => mockParams }),
+);
 const mockRouter = jest.requireMock('expo-router').router as Record<'back' | 'replace', jest.Mock>;
 jest.mock('react-native-safe-area-context', () => require('../../testing/nativeModules.testutil').safeAreaModule());
 
@@ -30,8 +33,20 @@ beforeEach(async () => {
   db = await openTestDatabase({ language: 'en' });
   await saveRates(db, { ...marketTable(TODAY, { EUR: 0.9, MGA: 4500 }), fetchedAt: `${TODAY}T08:00:00.000Z` });
   ariary = await addAccount(db, { initialBalance: 500_000 });
-  euro = await addAccount(db, { name: 'Wise', type: 'bank', color: '#6C7BFF', currency: 'EUR', initialBalance: 10_000 });
-  netflix = await addRecurring(db, { name: 'Netflix', amount: 1599, currency: 'EUR', category: 'leisure', startDate: DUE });
+  euro = await addAccount(db, {
+    name: 'Wise',
+    type: 'bank',
+    color: '#6C7BFF',
+    currency: 'EUR',
+    initialBalance: 10_000,
+  });
+  netflix = await addRecurring(db, {
+    name: 'Netflix',
+    amount: 1599,
+    currency: 'EUR',
+    category: 'leisure',
+    startDate: DUE,
+  });
   mockParams = { recurringId: String(netflix.id), dueDate: DUE };
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -60,7 +75,11 @@ describe('PayScreen', () => {
   });
 
   it('uses the fixed rate and the payment’s own account', async () => {
-    await db.run('UPDATE recurrings SET rate = 4800, rate_currency = ?, account_id = ? WHERE id = ?', ['MGA', euro, netflix.id]);
+    await db.run('UPDATE recurrings SET rate = 4800, rate_currency = ?, account_id = ? WHERE id = ?', [
+      'MGA',
+      euro,
+      netflix.id,
+    ]);
     await renderInApp(db, <PayScreen />, { today: TODAY });
     // From its own euro account the payment's own amount; the fixed rate prices it in ariary (76,752 Ar).
     expect((await screen.findByTestId('pay-amount')).props.value).toBe('15.99');
@@ -87,7 +106,12 @@ describe('PayScreen', () => {
       }),
     ]);
     expect(records).toEqual([
-      expect.objectContaining({ recurringId: netflix.id, dueDate: DUE, status: 'paid', transactionId: transactions[0].id }),
+      expect.objectContaining({
+        recurringId: netflix.id,
+        dueDate: DUE,
+        status: 'paid',
+        transactionId: transactions[0].id,
+      }),
     ]);
     expect(app().balances.get(ariary)).toBe(420_000);
   });
@@ -117,7 +141,9 @@ describe('PayScreen', () => {
     // Settled elsewhere: the records this screen holds do not know it yet.
     await skipOccurrence(db, netflix.id, DUE);
     await fireEvent.press(screen.getByTestId('pay-submit'));
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('Error', 'This due date is already settled.', undefined, DISMISSABLE));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('Error', 'This due date is already settled.', undefined, DISMISSABLE),
+    );
     expect(warn).not.toHaveBeenCalled();
     expect(mockRouter.back).not.toHaveBeenCalled();
     expect((await loadSnapshot(db)).transactions).toEqual([]);

@@ -1,30 +1,31 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
+
+import { accountCurrency } from '../../core/balances';
 import { currencySymbol } from '../../core/currencies';
 import { isValidISODate } from '../../core/dates';
 import { retypeAmount } from '../../core/retype';
+import { selectableAccounts } from '../../core/transactionRules';
 import type { Id, IsoDate, Recurring } from '../../core/types';
 import { formatDate } from '../../i18n/dates';
+import { useApp } from '../../state/AppProvider';
 import { AlreadyRecordedError } from '../../storage/errors';
 import { payOccurrence } from '../../storage/repository';
-import { useApp } from '../../state/AppProvider';
 import { AppText } from '../../ui/controls/AppText';
 import { Button } from '../../ui/controls/Button';
 import { Card } from '../../ui/controls/Card';
 import { ErrorText } from '../../ui/controls/ErrorText';
 import { Field } from '../../ui/controls/Field';
-import { Input, amountKeyboard } from '../../ui/controls/Input';
-import { Screen, goBack } from '../../ui/controls/Screen';
-import { AccountPicker } from '../../ui/widgets/AccountPicker';
-import { DateField } from '../../ui/widgets/DateField';
+import { amountKeyboard, Input } from '../../ui/controls/Input';
+import { goBack, Screen } from '../../ui/controls/Screen';
 import { showAlert } from '../../ui/dialogs';
 import { useLanguageSwitch } from '../../ui/useLanguageSwitch';
-import { NeedAccountScreen } from '../ledger/NeedAccountScreen';
+import { AccountPicker } from '../../ui/widgets/AccountPicker';
+import { DateField } from '../../ui/widgets/DateField';
 import { reportFailure } from '../failures';
-import { accountCurrency } from '../../core/balances';
+import { NeedAccountScreen } from '../ledger/NeedAccountScreen';
 import { checkPayment, initialPayAccount, isSettled, proposedAmountText } from './payModel';
-import { selectableAccounts } from '../../core/transactionRules';
 
 /** Pays one due date of a recurring payment: an expense and its "paid" record, in one step. */
 export function PayScreen() {
@@ -79,13 +80,14 @@ function PayForm({ recurring, dueDate, title }: PayFormProps) {
     setError('');
     setSaving(true);
     try {
-      await mutate((db) =>
-        payOccurrence(db, recurring, dueDate, {
-          accountId: checked.accountId,
-          date,
-          amount: checked.amount,
-          note: recurring.name,
-        }),
+      await mutate(
+        (db) =>
+          payOccurrence(db, recurring, dueDate, {
+            accountId: checked.accountId,
+            date,
+            amount: checked.amount,
+            note: recurring.name,
+          }),
         'paymentRecorded',
       );
       goBack();
@@ -123,7 +125,13 @@ function PayForm({ recurring, dueDate, title }: PayFormProps) {
         />
       </Field>
       <Field label={t.transaction.account}>
-        <AccountPicker testID="pay-account" accounts={selectable} balances={balances} value={accountId} onChange={chooseAccount} />
+        <AccountPicker
+          testID="pay-account"
+          accounts={selectable}
+          balances={balances}
+          value={accountId}
+          onChange={chooseAccount}
+        />
       </Field>
       <Field label={t.transaction.date}>
         <DateField testID="pay-date" value={date} onChange={(picked) => picked && setDate(picked)} />

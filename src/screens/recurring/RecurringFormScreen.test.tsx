@@ -1,16 +1,19 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
+
+import { saveRates } from '../../rates/storage';
 import type { Database } from '../../storage/database';
 import { loadSnapshot, payOccurrence } from '../../storage/repository';
-import { RecurringFormScreen } from './RecurringFormScreen';
-import { addAccount, addRecurring, openTestDatabase } from '../../testing/database.testutil';
 import { marketTable } from '../../testing/builders.testutil';
+import { addAccount, addRecurring, openTestDatabase } from '../../testing/database.testutil';
 import { renderInApp } from '../../testing/render.testutil';
-import { saveRates } from '../../rates/storage';
 import { DISMISSABLE } from '../../ui/dialogs';
+import { RecurringFormScreen } from './RecurringFormScreen';
 
 let mockParams: Record<string, string> = {};
-jest.mock('expo-router', () => require('../../testing/nativeModules.testutil').routerModule({ params: () => mockParams }));
+jest.mock('expo-router', () =>
+  require('../../testing/nativeModules.testutil').routerModule({ params: () => mockParams }),
+);
 const mockRouter = jest.requireMock('expo-router').router as Record<'back', jest.Mock>;
 jest.mock('react-native-safe-area-context', () => require('../../testing/nativeModules.testutil').safeAreaModule());
 
@@ -97,7 +100,12 @@ describe('RecurringFormScreen', () => {
     expect(screen.getByText('That is Ar\u00A076,752')).toBeTruthy();
     await press('recurring-save');
     await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
-    expect((await loadSnapshot(db)).recurrings[0]).toMatchObject({ amount: 1599, currency: 'EUR', rate: 4800, rateCurrency: 'MGA' });
+    expect((await loadSnapshot(db)).recurrings[0]).toMatchObject({
+      amount: 1599,
+      currency: 'EUR',
+      rate: 4800,
+      rateCurrency: 'MGA',
+    });
   });
 
   it('turns the fixed rate off and empties it when the rate currency is picked again', async () => {
@@ -115,7 +123,15 @@ describe('RecurringFormScreen', () => {
 
   it('edits a stored payment, keeping its rate currency', async () => {
     // Fixed toward euros while the main currency is now the ariary.
-    const stored = await addRecurring(db, { name: 'Rent', amount: 50_000, currency: 'USD', rate: 0.9234, rateCurrency: 'EUR', frequency: 'weekly', startDate: '2024-05-06' });
+    const stored = await addRecurring(db, {
+      name: 'Rent',
+      amount: 50_000,
+      currency: 'USD',
+      rate: 0.9234,
+      rateCurrency: 'EUR',
+      frequency: 'weekly',
+      startDate: '2024-05-06',
+    });
     mockParams = { id: String(stored.id) };
     await renderInApp(db, <RecurringFormScreen />, { today: TODAY });
     expect(await screen.findByText('Edit fixed expense')).toBeTruthy();

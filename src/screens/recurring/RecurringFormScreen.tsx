@@ -1,36 +1,37 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { currencySymbol, type CurrencyCode } from '../../core/currencies';
+
+import { type CurrencyCode, currencySymbol } from '../../core/currencies';
+import { rateBetween } from '../../core/fx';
 import { parseAmount } from '../../core/money';
 import { recurringAmount } from '../../core/recurrence';
 import { retypeAmount } from '../../core/retype';
-import { parseRate, retypeRate } from '../../rates/quotes';
 import type { Frequency, Recurring } from '../../core/types';
-import { rateBetween } from '../../core/fx';
-import { deleteRecurring, insertRecurring, updateRecurring } from '../../storage/repository';
+import { parseRate, retypeRate } from '../../rates/quotes';
 import { useApp } from '../../state/AppProvider';
+import { deleteRecurring, insertRecurring, updateRecurring } from '../../storage/repository';
 import { Button } from '../../ui/controls/Button';
 import { Chip, ChipRow, Wrap } from '../../ui/controls/Chip';
 import { ErrorText } from '../../ui/controls/ErrorText';
 import { Field } from '../../ui/controls/Field';
-import { Input, amountKeyboard } from '../../ui/controls/Input';
-import { Screen, goBack } from '../../ui/controls/Screen';
+import { amountKeyboard, Input } from '../../ui/controls/Input';
+import { goBack, Screen } from '../../ui/controls/Screen';
 import { SwitchRow } from '../../ui/controls/SwitchRow';
+import { confirmDestructive } from '../../ui/dialogs';
+import { useLanguageSwitch } from '../../ui/useLanguageSwitch';
 import { AccountPicker } from '../../ui/widgets/AccountPicker';
 import { CategoryPicker } from '../../ui/widgets/CategoryPicker';
 import { CurrencyPicker } from '../../ui/widgets/CurrencyPicker';
 import { DateField } from '../../ui/widgets/DateField';
-import { confirmDestructive } from '../../ui/dialogs';
-import { useLanguageSwitch } from '../../ui/useLanguageSwitch';
 import { reportFailure } from '../failures';
 import {
-  draftToRecurring,
-  initialRecurringDraft,
-  fixedRateToInput,
-  usesFixedRate,
   type DraftError,
+  draftToRecurring,
+  fixedRateToInput,
+  initialRecurringDraft,
   type RecurringDraft,
+  usesFixedRate,
 } from './recurringDraft';
 
 const FREQUENCIES: readonly Frequency[] = ['weekly', 'monthly', 'quarterly', 'yearly'];
@@ -42,7 +43,7 @@ export function RecurringFormScreen() {
   const params = useLocalSearchParams<{ id?: string }>();
   // Looked up once: the form keeps its fields while the ledger reloads around it.
   const [existing] = useState(() =>
-    params.id == null ? undefined : recurrings.find((recurring) => recurring.id === Number(params.id)) ?? null,
+    params.id == null ? undefined : (recurrings.find((recurring) => recurring.id === Number(params.id)) ?? null),
   );
   if (existing === null) return <Screen back title="—" />;
   return <RecurringFields existing={existing} />;
@@ -106,10 +107,13 @@ function RecurringFields({ existing }: { existing: Recurring | undefined }) {
     setSaving(true);
     try {
       const input = result.input;
-      await mutate(async (db) => {
-        if (existing) await updateRecurring(db, existing.id, input);
-        else await insertRecurring(db, input);
-      }, existing ? 'recurringChanged' : 'recurringAdded');
+      await mutate(
+        async (db) => {
+          if (existing) await updateRecurring(db, existing.id, input);
+          else await insertRecurring(db, input);
+        },
+        existing ? 'recurringChanged' : 'recurringAdded',
+      );
       goBack();
     } catch (failure) {
       setSaving(false);
@@ -196,18 +200,33 @@ function RecurringFields({ existing }: { existing: Recurring | undefined }) {
         </ChipRow>
       </Field>
       <Field label={t.recurring.firstDue}>
-        <DateField testID="recurring-first-due" value={draft.startDate} onChange={(date) => date && update({ startDate: date })} />
+        <DateField
+          testID="recurring-first-due"
+          value={draft.startDate}
+          onChange={(date) => date && update({ startDate: date })}
+        />
       </Field>
       <Field label={t.recurring.endDate}>
-        <DateField testID="recurring-end" value={draft.endDate} onChange={(endDate) => update({ endDate })} allowClear />
+        <DateField
+          testID="recurring-end"
+          value={draft.endDate}
+          onChange={(endDate) => update({ endDate })}
+          allowClear
+        />
       </Field>
       <Field label={t.recurring.category}>
-        <CategoryPicker testID="recurring-category" type="expense" value={draft.category} onChange={(category) => update({ category })} />
+        <CategoryPicker
+          testID="recurring-category"
+          type="expense"
+          value={draft.category}
+          onChange={(category) => update({ category })}
+        />
       </Field>
       <Field label={t.recurring.account}>
         <AccountPicker
           testID="recurring-account"
-          accounts={offeredAccounts} balances={balances}
+          accounts={offeredAccounts}
+          balances={balances}
           value={draft.accountId}
           onChange={(accountId) => update({ accountId })}
           allowNone
@@ -227,7 +246,12 @@ function RecurringFields({ existing }: { existing: Recurring | undefined }) {
           ))}
         </Wrap>
       </Field>
-      <SwitchRow testID="recurring-active" label={t.recurring.active} value={draft.active} onChange={(active) => update({ active })} />
+      <SwitchRow
+        testID="recurring-active"
+        label={t.recurring.active}
+        value={draft.active}
+        onChange={(active) => update({ active })}
+      />
       <ErrorText message={error} testID="recurring-error" />
       <Button testID="recurring-save" label={t.common.save} onPress={save} loading={saving} />
       {existing ? (

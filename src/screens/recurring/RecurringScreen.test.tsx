@@ -1,10 +1,11 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+
 import type { Database } from '../../storage/database';
 import { payOccurrence, skipOccurrence } from '../../storage/repository';
-import { RecurringScreen } from './RecurringScreen';
 import { addAccount, addRecurring, openTestDatabase } from '../../testing/database.testutil';
 import { renderInApp } from '../../testing/render.testutil';
+import { RecurringScreen } from './RecurringScreen';
 
 jest.mock('expo-router', () => require('../../testing/nativeModules.testutil').routerModule());
 const mockRouter = jest.requireMock('expo-router').router as Record<'push', jest.Mock>;
@@ -33,7 +34,10 @@ describe('RecurringScreen', () => {
     await renderInApp(db, <RecurringScreen />, { today: TODAY });
 
     expect(await screen.findByTestId('recurring-month')).toHaveTextContent('April 2024');
-    expect(rowsOf('recurring-due-dates')).toEqual([`occurrence-${water.id}-2024-04-10`, `occurrence-${rent.id}-2024-04-30`]);
+    expect(rowsOf('recurring-due-dates')).toEqual([
+      `occurrence-${water.id}-2024-04-10`,
+      `occurrence-${rent.id}-2024-04-30`,
+    ]);
     // Paid at its current cost, not at the amount the expense was entered with.
     expect(screen.getByTestId('recurring-paid-total')).toHaveTextContent('Ar 300,000');
     expect(screen.getByTestId('recurring-month-total')).toHaveTextContent('Ar 300,000');
@@ -47,19 +51,31 @@ describe('RecurringScreen', () => {
     await fireEvent.press(screen.getByTestId('recurring-month-previous'));
     expect(screen.getByTestId('recurring-month')).toHaveTextContent('March 2024');
     expect(screen.queryByTestId('recurring-overdue-previous')).toBeNull();
-    expect(rowsOf('recurring-due-dates')).toEqual([`occurrence-${water.id}-2024-03-10`, `occurrence-${rent.id}-2024-03-31`]);
+    expect(rowsOf('recurring-due-dates')).toEqual([
+      `occurrence-${water.id}-2024-03-10`,
+      `occurrence-${rent.id}-2024-03-31`,
+    ]);
     expect(screen.getByTestId('recurring-month-total')).toHaveTextContent('Ar 320,000');
 
     await fireEvent.press(screen.getByTestId('recurring-month-next'));
     await fireEvent.press(screen.getByTestId('recurring-month-next'));
     expect(screen.getByTestId('recurring-month')).toHaveTextContent('May 2024');
-    expect(rowsOf('recurring-due-dates')).toEqual([`occurrence-${water.id}-2024-05-10`, `occurrence-${rent.id}-2024-05-31`]);
+    expect(rowsOf('recurring-due-dates')).toEqual([
+      `occurrence-${water.id}-2024-05-10`,
+      `occurrence-${rent.id}-2024-05-31`,
+    ]);
     expect(screen.queryByTestId('recurring-overdue-previous')).toBeNull();
   });
 
   it('lists every payment in templates, inactive ones at half opacity and nowhere in the schedule', async () => {
     const rent = await addRecurring(db, { name: 'Rent', amount: 300_000, startDate: '2024-01-31' });
-    const old = await addRecurring(db, { name: 'Old gym', amount: 10_000, frequency: 'weekly', startDate: '2024-04-01', active: false });
+    const old = await addRecurring(db, {
+      name: 'Old gym',
+      amount: 10_000,
+      frequency: 'weekly',
+      startDate: '2024-04-01',
+      active: false,
+    });
     await renderInApp(db, <RecurringScreen />, { today: TODAY });
     expect(rowsOf(await screen.findByTestId('recurring-due-dates').then(() => 'recurring-due-dates'))).toEqual([
       `occurrence-${rent.id}-2024-04-30`,
@@ -81,7 +97,12 @@ describe('RecurringScreen', () => {
 
   it('shows no next date for a payment that has ended and leaves it out of the monthly total', async () => {
     const rent = await addRecurring(db, { name: 'Rent', amount: 300_000, startDate: '2024-01-31' });
-    const ended = await addRecurring(db, { name: 'Phone', amount: 20_000, startDate: '2024-01-31', endDate: '2024-02-29' });
+    const ended = await addRecurring(db, {
+      name: 'Phone',
+      amount: 20_000,
+      startDate: '2024-01-31',
+      endDate: '2024-02-29',
+    });
     await renderInApp(db, <RecurringScreen />, { today: TODAY });
     await fireEvent.press(await screen.findByTestId('recurring-view-templates'));
     expect(screen.getByTestId('recurring-monthly-total')).toHaveTextContent(/^Ar\s*300,000$/);

@@ -1,12 +1,14 @@
 import { useRouter } from 'expo-router';
 import { Fragment, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+
 import { findCategory } from '../../core/categories';
 import { addMonths, startOfMonth } from '../../core/dates';
 import { hasEnded, monthlyEquivalent, nextUnpaid, type Occurrence } from '../../core/recurrence';
 import type { IsoDate, Recurring } from '../../core/types';
 import { formatDate, formatMonth } from '../../i18n/dates';
 import { useApp } from '../../state/AppProvider';
+import { joinCaption } from '../../ui/caption';
 import { Amount, BigAmount } from '../../ui/controls/Amount';
 import { AppText } from '../../ui/controls/AppText';
 import { Card } from '../../ui/controls/Card';
@@ -15,13 +17,12 @@ import { Empty } from '../../ui/controls/Empty';
 import { Icon } from '../../ui/controls/Icon';
 import { IconBadge } from '../../ui/controls/IconBadge';
 import { IconButton } from '../../ui/controls/IconButton';
+import { TABULAR } from '../../ui/controls/looks';
 import { Screen } from '../../ui/controls/Screen';
 import { SectionTitle } from '../../ui/controls/SectionTitle';
 import { Segmented } from '../../ui/controls/Segmented';
-import { TABULAR } from '../../ui/controls/looks';
-import { joinCaption } from '../../ui/caption';
 import { OccurrenceRow, occurrenceTestID } from './OccurrenceRow';
-import { monthSchedule, monthlyTotal } from './recurringModel';
+import { monthlyTotal, monthSchedule } from './recurringModel';
 
 type RecurringView = 'schedule' | 'templates';
 

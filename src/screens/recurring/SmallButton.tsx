@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet } from 'react-native';
+
 import { useDisplay } from '../../state/AppProvider';
 import { AppText } from '../../ui/controls/AppText';
 

@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
+
 import type { OccurrenceState } from '../../core/recurrence';
 import { useDisplay } from '../../state/AppProvider';
-import { tint, TINT, type Theme } from '../../ui/theme';
 import { AppText } from '../../ui/controls/AppText';
+import { type Theme, TINT, tint } from '../../ui/theme';
 
 export interface StatusBadgeProps {
   status: OccurrenceState;

@@ -1,9 +1,9 @@
-import { makeAccount, makeRecurring, marketTable } from '../../testing/builders.testutil';
-import type { Account, OccurrenceRecord } from '../../core/types';
-import { makeFx } from '../../core/fx';
 import { accountCurrency } from '../../core/balances';
-import { checkPayment, initialPayAccount, isSettled, proposedAmountText } from './payModel';
+import { makeFx } from '../../core/fx';
 import { selectableAccounts } from '../../core/transactionRules';
+import type { Account, OccurrenceRecord } from '../../core/types';
+import { makeAccount, makeRecurring, marketTable } from '../../testing/builders.testutil';
+import { checkPayment, initialPayAccount, isSettled, proposedAmountText } from './payModel';
 
 const fx = makeFx('MGA', marketTable('2024-05-01', { EUR: 0.9, MGA: 4500 }));
 
@@ -26,7 +26,12 @@ describe('proposed amount', () => {
     ['MGA account at the current rate', netflix, 'MGA', '79950'],
     ['MGA account at the fixed rate', { ...netflix, rate: 4800, rateCurrency: 'MGA' as const }, 'MGA', '76752'],
     ['EUR account, the amount itself', netflix, 'EUR', '15,99'],
-    ['EUR account with a fixed rate toward MGA: still the amount itself', { ...netflix, rate: 4800, rateCurrency: 'MGA' as const }, 'EUR', '15,99'],
+    [
+      'EUR account with a fixed rate toward MGA: still the amount itself',
+      { ...netflix, rate: 4800, rateCurrency: 'MGA' as const },
+      'EUR',
+      '15,99',
+    ],
   ] as const)('%s', (_, recurring, currency, text) => {
     expect(proposedAmountText(recurring, fx, currency, 'fr')).toBe(text);
   });

@@ -1,8 +1,8 @@
 import type { CurrencyCode } from '../../core/currencies';
+import type { Fx } from '../../core/fx';
 import { amountToInput, parseAmount } from '../../core/money';
 import { recurringAmount } from '../../core/recurrence';
 import type { Account, Id, IsoDate, Language, OccurrenceRecord, Recurring } from '../../core/types';
-import type { Fx } from '../../core/fx';
 
 /** The payment's own account when it can be chosen, else the first one that can. */
 export function initialPayAccount(recurring: Recurring, selectable: readonly Account[]): Id | null {

@@ -46,13 +46,18 @@ describe('rate text', () => {
   });
 
   it('reads back what it writes', () => {
-    for (const lang of ['fr', 'en'] as const) expect(parseRate(fixedRateToInput(4620.6059, lang), lang)).toBe(4620.6059);
+    for (const lang of ['fr', 'en'] as const)
+      expect(parseRate(fixedRateToInput(4620.6059, lang), lang)).toBe(4620.6059);
   });
 });
 
 describe('save checks', () => {
   it.each<[string, Partial<RecurringDraft>, string]>([
-    ['blank name before anything else', { name: '   ', amountText: '', rateText: '0', endDate: '2024-01-01' }, 'nameRequired'],
+    [
+      'blank name before anything else',
+      { name: '   ', amountText: '', rateText: '0', endDate: '2024-01-01' },
+      'nameRequired',
+    ],
     ['missing amount before the rate', { amountText: '', rateText: '0', endDate: '2024-01-01' }, 'amountRequired'],
     ['zero amount', { amountText: '0' }, 'amountRequired'],
     ['unreadable amount', { amountText: '12abc' }, 'amountRequired'],

@@ -1,7 +1,6 @@
 import type { CurrencyCode } from '../../core/currencies';
-import { amountToInput, parseAmount } from '../../core/money';
+import { amountToInput, parseAmount, trimmedNumber } from '../../core/money';
 import type { IsoDate, Language, Recurring, RecurringInput } from '../../core/types';
-import { trimmedNumber } from '../../core/money';
 import { parseRate } from '../../rates/quotes';
 
 /*
@@ -16,11 +15,10 @@ export function fixedRateToInput(rate: number, lang: Language): string {
 }
 
 /** The form's fields as the user left them. */
-export interface RecurringDraft
-  extends Pick<
-    RecurringInput,
-    'name' | 'currency' | 'frequency' | 'startDate' | 'endDate' | 'accountId' | 'category' | 'active' | 'remindDaysBefore'
-  > {
+export interface RecurringDraft extends Pick<
+  RecurringInput,
+  'name' | 'currency' | 'frequency' | 'startDate' | 'endDate' | 'accountId' | 'category' | 'active' | 'remindDaysBefore'
+> {
   amountText: string;
   fixedRate: boolean;
   rateText: string;

@@ -1,7 +1,7 @@
-import { makeRecurring, marketTable } from '../../testing/builders.testutil';
-import type { OccurrenceRecord, Recurring } from '../../core/types';
 import { makeFx } from '../../core/fx';
-import { monthSchedule, monthlyTotal } from './recurringModel';
+import type { OccurrenceRecord, Recurring } from '../../core/types';
+import { makeRecurring, marketTable } from '../../testing/builders.testutil';
+import { monthlyTotal, monthSchedule } from './recurringModel';
 
 const fx = makeFx('MGA', marketTable('2024-05-01', { EUR: 0.8, MGA: 4000 }));
 
@@ -10,7 +10,15 @@ const payment = (id: number, change: Partial<Recurring>) =>
 
 const rent = payment(1, { name: 'Rent' });
 // 10 EUR fixed at 5000 Ar: always 50,000 Ar whatever the market says.
-const gym = payment(2, { name: 'Gym', amount: 1000, currency: 'EUR', rate: 5000, rateCurrency: 'MGA', frequency: 'weekly', startDate: '2024-04-01' });
+const gym = payment(2, {
+  name: 'Gym',
+  amount: 1000,
+  currency: 'EUR',
+  rate: 5000,
+  rateCurrency: 'MGA',
+  frequency: 'weekly',
+  startDate: '2024-04-01',
+});
 const old = payment(3, { name: 'Old', active: false });
 
 const records: OccurrenceRecord[] = [

@@ -1,14 +1,14 @@
 import { addDays, endOfMonth, startOfMonth } from '../../core/dates';
+import type { Fx } from '../../core/fx';
 import {
   BEGINNING,
   hasEnded,
   monthlyEquivalent,
+  type Occurrence,
   occurrencesBetween,
   recurringAmount,
-  type Occurrence,
 } from '../../core/recurrence';
 import type { IsoDate, OccurrenceRecord, Recurring } from '../../core/types';
-import type { Fx } from '../../core/fx';
 
 /** What the schedule view shows for one month. */
 export interface MonthSchedule {
@@ -50,7 +50,8 @@ export function monthSchedule(
 /** Estimated cost per month, in the main currency, of the active payments that have not ended. */
 export function monthlyTotal(recurrings: readonly Recurring[], fx: Fx, today: IsoDate): number {
   return recurrings.reduce(
-    (sum, recurring) => (recurring.active && !hasEnded(recurring, today) ? sum + monthlyEquivalent(recurring, fx) : sum),
+    (sum, recurring) =>
+      recurring.active && !hasEnded(recurring, today) ? sum + monthlyEquivalent(recurring, fx) : sum,
     0,
   );
 }

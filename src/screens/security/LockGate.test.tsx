@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { AccessibilityInfo, AppState, BackHandler, Keyboard, Text, type AppStateStatus } from 'react-native';
-import { LockGate } from './LockGate';
+import { AccessibilityInfo, AppState, type AppStateStatus, BackHandler, Keyboard, Text } from 'react-native';
+
 import { openTestDatabase } from '../../testing/database.testutil';
-import { renderInApp } from '../../testing/render.testutil';
 import { storePin, typePin } from '../../testing/lock.testutil';
 import { keystore } from '../../testing/nativeModules.testutil';
+import { renderInApp } from '../../testing/render.testutil';
+import { LockGate } from './LockGate';
 
 jest.mock('expo-secure-store', () => require('../../testing/nativeModules.testutil').deviceModules.secureStore);
 jest.mock('expo-crypto', () => require('../../testing/nativeModules.testutil').deviceModules.crypto);
@@ -61,7 +62,9 @@ describe('LockGate', () => {
     await storePin('123456');
     await showGate({ biometrics: '1' });
     await screen.findByText('Tirel is locked');
-    await waitFor(() => expect(mockPrompt.calls).toEqual([{ promptMessage: 'Unlock Tirel', cancelLabel: 'Use PIN code' }]));
+    await waitFor(() =>
+      expect(mockPrompt.calls).toEqual([{ promptMessage: 'Unlock Tirel', cancelLabel: 'Use PIN code' }]),
+    );
     await typePin('000000');
     await screen.findByText('Wrong code · 4 more tries before a delay');
     await waitFor(() => expect(mockPrompt.calls).toHaveLength(2));
@@ -110,7 +113,10 @@ describe('LockGate keeps the hidden screens as they were', () => {
     await showGate({});
     await screen.findByText('Tirel is locked');
     const content = screen.getByTestId('lock-content', { includeHiddenElements: true });
-    expect(content.props).toMatchObject({ importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true });
+    expect(content.props).toMatchObject({
+      importantForAccessibility: 'no-hide-descendants',
+      accessibilityElementsHidden: true,
+    });
     expect(screen.queryByText('ledger')).toBeNull(); // not reachable by accessibility
     expect(within(content).getByText('ledger', { includeHiddenElements: true })).toBeTruthy();
     await waitFor(() => expect(announce).toHaveBeenCalledWith(expect.anything(), 'focus'));

@@ -1,5 +1,6 @@
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { AccessibilityInfo, BackHandler, Keyboard, Platform, StyleSheet, View, type HostInstance } from 'react-native';
+import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
+import { AccessibilityInfo, BackHandler, type HostInstance, Keyboard, Platform, StyleSheet, View } from 'react-native';
+
 import { authenticateBiometric } from '../../security/device';
 import { useLock } from '../../security/LockProvider';
 import { useApp } from '../../state/AppProvider';

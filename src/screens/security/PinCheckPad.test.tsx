@@ -1,11 +1,13 @@
+import { createHash } from 'node:crypto';
+
 import type { Config } from '@jest/types';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { PinCheckPad } from './PinCheckPad';
-import { createHash } from 'node:crypto';
-import { keystore, keystoreFailures } from '../../testing/nativeModules.testutil';
+
 import { openTestDatabase } from '../../testing/database.testutil';
-import { renderInApp } from '../../testing/render.testutil';
 import { storePin, typePin } from '../../testing/lock.testutil';
+import { keystore, keystoreFailures } from '../../testing/nativeModules.testutil';
+import { renderInApp } from '../../testing/render.testutil';
+import { PinCheckPad } from './PinCheckPad';
 
 jest.mock('expo-secure-store', () => require('../../testing/nativeModules.testutil').deviceModules.secureStore);
 jest.mock('expo-crypto', () => require('../../testing/nativeModules.testutil').deviceModules.crypto);
@@ -13,9 +15,20 @@ jest.mock('expo-screen-capture', () => require('../../testing/nativeModules.test
 jest.mock('expo-local-authentication', () => ({}));
 
 const TIMERS: Config.FakeableAPI[] = [
-  'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate',
-  'nextTick', 'queueMicrotask', 'hrtime', 'performance', 'requestAnimationFrame', 'cancelAnimationFrame',
-  'requestIdleCallback', 'cancelIdleCallback',
+  'setTimeout',
+  'clearTimeout',
+  'setInterval',
+  'clearInterval',
+  'setImmediate',
+  'clearImmediate',
+  'nextTick',
+  'queueMicrotask',
+  'hrtime',
+  'performance',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
 ];
 
 const errorLine = () => screen.getByTestId('pin-error');
@@ -27,7 +40,11 @@ beforeEach(() => {
 });
 
 async function showPad(onSuccess = jest.fn(), onBiometric?: () => void, settings: Record<string, string> = {}) {
-  await renderInApp(await openTestDatabase({ settings }), <PinCheckPad prompt="Enter your PIN code" onSuccess={onSuccess} onBiometric={onBiometric} />, { lock: true });
+  await renderInApp(
+    await openTestDatabase({ settings }),
+    <PinCheckPad prompt="Enter your PIN code" onSuccess={onSuccess} onBiometric={onBiometric} />,
+    { lock: true },
+  );
   await screen.findByText('Enter your PIN code');
   // The stored PIN has been read once the pad checks from its sixth digit.
   return onSuccess;

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useLock, type CheckResult } from '../../security/LockProvider';
+
+import { type CheckResult, useLock } from '../../security/LockProvider';
 import { useApp } from '../../state/AppProvider';
 import { AppText } from '../../ui/controls/AppText';
 import { PinPad } from './PinPad';

@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
+
 import { useApp } from '../../state/AppProvider';
 import { AppText } from '../../ui/controls/AppText';
 import { Icon } from '../../ui/controls/Icon';
@@ -89,5 +90,11 @@ const styles = StyleSheet.create({
   dot: { width: DOT_SIZE, height: DOT_SIZE, borderRadius: DOT_SIZE / 2, borderWidth: 1.5 },
   error: { minHeight: 18, textAlign: 'center' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', width: KEY_SIZE * 3 + 24 * 2, gap: 24, justifyContent: 'center' },
-  key: { width: KEY_SIZE, height: KEY_SIZE, borderRadius: KEY_SIZE / 2, alignItems: 'center', justifyContent: 'center' },
+  key: {
+    width: KEY_SIZE,
+    height: KEY_SIZE,
+    borderRadius: KEY_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -1,11 +1,12 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
-import { PinScreen } from './PinScreen';
-import { keystore, keystoreFailures } from '../../testing/nativeModules.testutil';
+
 import { openTestDatabase } from '../../testing/database.testutil';
-import { renderInApp } from '../../testing/render.testutil';
 import { storePin, typePin } from '../../testing/lock.testutil';
+import { keystore, keystoreFailures } from '../../testing/nativeModules.testutil';
+import { renderInApp } from '../../testing/render.testutil';
 import { DISMISSABLE } from '../../ui/dialogs';
+import { PinScreen } from './PinScreen';
 
 jest.mock('expo-secure-store', () => require('../../testing/nativeModules.testutil').deviceModules.secureStore);
 jest.mock('expo-crypto', () => require('../../testing/nativeModules.testutil').deviceModules.crypto);

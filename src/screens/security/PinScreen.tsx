@@ -1,13 +1,14 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { logWarning } from '../../log';
 import { useLock } from '../../security/LockProvider';
 import { useApp } from '../../state/AppProvider';
-import { Screen, goBack } from '../../ui/controls/Screen';
+import { goBack, Screen } from '../../ui/controls/Screen';
 import { showAlert } from '../../ui/dialogs';
 import { PinCheckPad } from './PinCheckPad';
 import { PinSetup } from './PinSetup';
-import { logWarning } from '../../log';
 
 export type PinMode = 'set' | 'change' | 'remove';
 

@@ -1,8 +1,9 @@
 import { screen, waitFor } from '@testing-library/react-native';
-import { PinSetup } from './PinSetup';
+
 import { openTestDatabase } from '../../testing/database.testutil';
-import { renderInApp } from '../../testing/render.testutil';
 import { typePin } from '../../testing/lock.testutil';
+import { renderInApp } from '../../testing/render.testutil';
+import { PinSetup } from './PinSetup';
 
 jest.mock('expo-secure-store', () => require('../../testing/nativeModules.testutil').deviceModules.secureStore);
 jest.mock('expo-crypto', () => require('../../testing/nativeModules.testutil').deviceModules.crypto);

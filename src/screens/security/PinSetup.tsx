@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { PIN_LENGTH, isValidPin } from '../../security/pin';
+
+import { logWarning } from '../../log';
+import { isValidPin, PIN_LENGTH } from '../../security/pin';
 import { useApp } from '../../state/AppProvider';
 import { AppText } from '../../ui/controls/AppText';
 import { PinPad } from './PinPad';
-import { logWarning } from '../../log';
 
 export interface PinSetupProps {
   /** Stores the chosen PIN; a rejection is shown and the choice starts again. */

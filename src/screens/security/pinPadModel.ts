@@ -1,5 +1,5 @@
-import { FREE_ATTEMPTS, waitMs, type PinAttempts } from '../../security/pin';
 import type { Dictionary } from '../../i18n/dictionary';
+import { FREE_ATTEMPTS, type PinAttempts, waitMs } from '../../security/pin';
 
 /** The wait still to run, rounded up to whole seconds, in milliseconds. */
 export function remainingDelayMs(attempts: PinAttempts, now: number): number {

@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+
 import type { RatesSource } from '../../core/types';
 import type { BankRates } from '../../rates/mcb';
 import { DEFAULT_SETTINGS as mockDefaults } from '../../storage/settings';
@@ -9,7 +10,9 @@ import { RatesSourceField } from './RatesSourceField';
 // The field reads the stored source, the bank rates and the setting writer; the rest of the state does not matter here.
 const mockKit = makeTestApp();
 let mockState: { mcb: BankRates | null; ratesSource: RatesSource; setSetting: jest.Mock } = {
-  mcb: null, ratesSource: 'market', setSetting: jest.fn(async () => undefined),
+  mcb: null,
+  ratesSource: 'market',
+  setSetting: jest.fn(async () => undefined),
 };
 jest.mock('../../state/AppProvider', () => ({
   useRates: () => ({ mcb: mockState.mcb }),

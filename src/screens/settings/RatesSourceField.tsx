@@ -1,8 +1,8 @@
-import { useActions, useDisplay, useRates } from '../../state/AppProvider';
 import type { RatesSource } from '../../core/types';
+import { logWarning } from '../../log';
+import { useActions, useDisplay, useRates } from '../../state/AppProvider';
 import { Field } from '../../ui/controls/Field';
 import { Segmented } from '../../ui/controls/Segmented';
-import { logWarning } from '../../log';
 
 /** The choice between market and MCB rates, stored as soon as it is made. */
 export function RatesSourceField() {

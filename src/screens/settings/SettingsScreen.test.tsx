@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Alert } from 'react-native';
+
 import { openTestDatabase } from '../../testing/database.testutil';
-import { renderInApp } from '../../testing/render.testutil';
 import { storePin } from '../../testing/lock.testutil';
 import { keystore } from '../../testing/nativeModules.testutil';
-import { SettingsScreen } from './SettingsScreen';
+import { renderInApp } from '../../testing/render.testutil';
 import { DISMISSABLE } from '../../ui/dialogs';
+import { SettingsScreen } from './SettingsScreen';
 
 jest.mock('expo-secure-store', () => require('../../testing/nativeModules.testutil').deviceModules.secureStore);
 jest.mock('expo-crypto', () => require('../../testing/nativeModules.testutil').deviceModules.crypto);
@@ -46,7 +47,12 @@ jest.mock('expo-file-system', () => ({
 }));
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({
-  router: { push: (...args: unknown[]) => mockPush(...args), back: jest.fn(), replace: jest.fn(), canGoBack: () => true },
+  router: {
+    push: (...args: unknown[]) => mockPush(...args),
+    back: jest.fn(),
+    replace: jest.fn(),
+    canGoBack: () => true,
+  },
 }));
 
 let alert: jest.SpyInstance;
@@ -115,7 +121,12 @@ describe('reminders', () => {
     const view = await showSettings();
     await fireEvent(screen.getByTestId('settings-notifications'), 'valueChange', true);
     await waitFor(() =>
-      expect(alert).toHaveBeenCalledWith('Payment reminders', 'Notifications denied. Enable them in the phone settings.', undefined, DISMISSABLE),
+      expect(alert).toHaveBeenCalledWith(
+        'Payment reminders',
+        'Notifications denied. Enable them in the phone settings.',
+        undefined,
+        DISMISSABLE,
+      ),
     );
     expect(view.app().prefs.notifications).toBe(false);
   });

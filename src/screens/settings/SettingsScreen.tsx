@@ -1,30 +1,31 @@
 import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
+
 import { pickBackup, shareBackup, shareCSV } from '../../backup/files';
 import { CURRENCY_INFO, type CurrencyCode } from '../../core/currencies';
+import type { LanguagePreference, ThemePreference } from '../../core/types';
 import { formatDate } from '../../i18n/dates';
 import { requestNotificationPermission } from '../../notifications/reminders';
 import { authenticateBiometric, biometricsAvailable } from '../../security/device';
 import { useLock } from '../../security/LockProvider';
-import { quietly } from '../../state/policy';
 import { useApp } from '../../state/AppProvider';
-import type { LanguagePreference, ThemePreference } from '../../core/types';
+import { quietly } from '../../state/policy';
 import { AppText } from '../../ui/controls/AppText';
 import { Card } from '../../ui/controls/Card';
 import { Divider } from '../../ui/controls/Divider';
 import { Field } from '../../ui/controls/Field';
-import { Input, amountKeyboard } from '../../ui/controls/Input';
+import { amountKeyboard, Input } from '../../ui/controls/Input';
 import { ListRow } from '../../ui/controls/ListRow';
 import { Screen } from '../../ui/controls/Screen';
 import { SectionTitle } from '../../ui/controls/SectionTitle';
 import { Segmented } from '../../ui/controls/Segmented';
 import { SwitchRow } from '../../ui/controls/SwitchRow';
-import { CurrencyPicker } from '../../ui/widgets/CurrencyPicker';
-import { RatesSourceField } from './RatesSourceField';
-import { useRestoreWithUndo } from '../useRestoreWithUndo';
 import { showAlert } from '../../ui/dialogs';
+import { CurrencyPicker } from '../../ui/widgets/CurrencyPicker';
 import { csvLabels, runExport } from '../dataActions';
+import { useRestoreWithUndo } from '../useRestoreWithUndo';
+import { RatesSourceField } from './RatesSourceField';
 import { readThreshold, thresholdText } from './thresholdModel';
 
 export function SettingsScreen() {
@@ -79,7 +80,9 @@ export function SettingsScreen() {
     }
   };
   const exportJson = oneAtATime(() => runExport(() => shareBackup(db, t.exports.backupFile), t, showAlert));
-  const exportCsv = oneAtATime(() => runExport(() => shareCSV(app, t.exports.csvFile, csvLabels(t), lang), t, showAlert));
+  const exportCsv = oneAtATime(() =>
+    runExport(() => shareCSV(app, t.exports.csvFile, csvLabels(t), lang), t, showAlert),
+  );
   const restoring = useRestoreWithUndo();
   const restore = oneAtATime(() => restoring.restore(pickBackup));
 
@@ -194,15 +197,40 @@ export function SettingsScreen() {
 
       <SectionTitle title={t.settings.data} />
       <Card style={styles.card}>
-        <ListRow testID="settings-export-json" icon="cloud-upload-outline" label={t.settings.exportJson} onPress={() => void exportJson()} />
+        <ListRow
+          testID="settings-export-json"
+          icon="cloud-upload-outline"
+          label={t.settings.exportJson}
+          onPress={() => void exportJson()}
+        />
         <Divider />
-        <ListRow testID="settings-export-csv" icon="document-text-outline" label={t.settings.exportCsv} onPress={() => void exportCsv()} />
+        <ListRow
+          testID="settings-export-csv"
+          icon="document-text-outline"
+          label={t.settings.exportCsv}
+          onPress={() => void exportCsv()}
+        />
         <Divider />
-        <ListRow testID="settings-restore" icon="cloud-download-outline" label={t.settings.restore} onPress={() => void restore()} />
+        <ListRow
+          testID="settings-restore"
+          icon="cloud-download-outline"
+          label={t.settings.restore}
+          onPress={() => void restore()}
+        />
         <Divider />
-        <ListRow testID="settings-import-csv" icon="download-outline" label={t.settings.importCsv} onPress={() => router.push('/import')} />
+        <ListRow
+          testID="settings-import-csv"
+          icon="download-outline"
+          label={t.settings.importCsv}
+          onPress={() => router.push('/import')}
+        />
         <Divider />
-        <ListRow testID="settings-backups" icon="time-outline" label={t.backups.title} onPress={() => router.push('/backups')} />
+        <ListRow
+          testID="settings-backups"
+          icon="time-outline"
+          label={t.backups.title}
+          onPress={() => router.push('/backups')}
+        />
       </Card>
       <AppText variant="caption" muted style={[styles.caption, styles.centred]}>
         {t.settings.about}

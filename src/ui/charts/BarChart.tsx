@@ -1,4 +1,5 @@
 import Svg, { Rect } from 'react-native-svg';
+
 import { minorFactor } from '../../core/currencies';
 import { useMoney } from '../providers';
 import { VISIBLE } from './drawing';

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
-import { useMoney, useTexts, useTheme } from '../providers';
+
 import { AppText } from '../controls/AppText';
+import { useMoney, useTexts, useTheme } from '../providers';
 import { space } from '../theme';
 import { DONUT_CENTER, DONUT_RADIUS, DONUT_SIZE, DONUT_STROKE, donutArcs, donutPercents } from './geometry';
 

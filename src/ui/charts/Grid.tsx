@@ -1,7 +1,8 @@
 import { G, Line, Text as SvgText } from 'react-native-svg';
+
 import { useMoney, useTheme } from '../providers';
-import { GRID_LABEL_X, gridLines, PLOT_LEFT, PLOT_RIGHT_MARGIN } from './geometry';
 import { CHART_FONT_FAMILY } from './drawing';
+import { GRID_LABEL_X, gridLines, PLOT_LEFT, PLOT_RIGHT_MARGIN } from './geometry';
 
 export interface GridProps {
   width: number;

@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+
 import { AppText } from '../controls/AppText';
 
 export interface LegendItem {

@@ -1,11 +1,12 @@
 import Svg, { Circle, Path, Text as SvgText } from 'react-native-svg';
+
 import { minorFactor } from '../../core/currencies';
 import { useMoney, useTheme } from '../providers';
+import { CHART_FONT_FAMILY, VISIBLE } from './drawing';
 import { Frame } from './Frame';
 import { CHART_HEIGHT, lineChartLayout } from './geometry';
 import { Grid } from './Grid';
 import { XLabels } from './XLabels';
-import { CHART_FONT_FAMILY, VISIBLE } from './drawing';
 
 export interface LineChartProps {
   labels: readonly string[];
@@ -39,7 +40,16 @@ export function LineChart({ labels, values, color, format, axisFormat, unit, tes
             <Path testID="line-area" d={layout.area} fill={color} fillOpacity={0.12} />
             <Path testID="line" d={layout.line} stroke={color} strokeWidth={2.5} strokeLinejoin="round" fill="none" />
             {layout.points.map((p, i) => (
-              <Circle key={i} testID="line-point" cx={p.x} cy={p.y} r={3.5} fill={theme.surface} stroke={color} strokeWidth={2} />
+              <Circle
+                key={i}
+                testID="line-point"
+                cx={p.x}
+                cy={p.y}
+                r={3.5}
+                fill={theme.surface}
+                stroke={color}
+                strokeWidth={2}
+              />
             ))}
             <XLabels labels={xLabels} />
             <SvgText

@@ -1,7 +1,8 @@
 import { G, Text as SvgText } from 'react-native-svg';
+
 import { useTheme } from '../providers';
-import { X_LABEL_Y, type XLabel } from './geometry';
 import { CHART_FONT_FAMILY } from './drawing';
+import { X_LABEL_Y, type XLabel } from './geometry';
 
 /** The labels under the plot, centred on their x. */
 export function XLabels({ labels }: { labels: readonly XLabel[] }) {

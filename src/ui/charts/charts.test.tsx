@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { makeTestApp, renderInKit } from '../../testing/kit.testutil';
-import type { TestApp } from '../../testing/kit.testutil';
+
+import { makeTestApp, renderInKit, type TestApp } from '../../testing/kit.testutil';
 import { darkTheme } from '../theme';
 import { BarChart } from './BarChart';
 import { DonutChart } from './DonutChart';
@@ -18,16 +18,16 @@ beforeEach(() => {
 });
 
 async function layOut(testID: string, width: number) {
-  await fireEvent(screen.getByTestId(testID), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 180 } } });
+  await fireEvent(screen.getByTestId(testID), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width, height: 180 } },
+  });
 }
 
 const drawn = (type: string) => screen.container.queryAll((node) => node.type === type);
 
 /** Every text drawn, in order, whether by the toolkit or in the drawing. */
 function texts(): string[] {
-  return screen.container
-    .queryAll((node) => node.type === 'Text')
-    .map((node) => node.children.join(''));
+  return screen.container.queryAll((node) => node.type === 'Text').map((node) => node.children.join(''));
 }
 
 describe('BarChart', () => {
@@ -70,10 +70,23 @@ describe('BarChart', () => {
 
 describe('LineChart', () => {
   it('runs the axis of 10, -35 and 20 from -50 to 20 with every grid line dashed', async () => {
-    await render(<LineChart testID="chart" labels={['a', 'b', 'c']} values={[10, -35, 20]} color="#3DD68C" format={String} axisFormat={String} />);
+    await render(
+      <LineChart
+        testID="chart"
+        labels={['a', 'b', 'c']}
+        values={[10, -35, 20]}
+        color="#3DD68C"
+        format={String}
+        axisFormat={String}
+      />,
+    );
     await layOut('chart', 148);
     expect(texts()).toEqual(['-50', '-15', '20', 'a', 'b', 'c', '20']);
-    expect(drawn('Line').map((line) => line.props.strokeDasharray)).toEqual([[3, 4], [3, 4], [3, 4]]);
+    expect(drawn('Line').map((line) => line.props.strokeDasharray)).toEqual([
+      [3, 4],
+      [3, 4],
+      [3, 4],
+    ]);
     expect(screen.getAllByTestId('line-point')).toHaveLength(3);
     expect(screen.getByTestId('line-area').props).toMatchObject({ fill: '#3DD68C', fillOpacity: 0.12 });
     expect(screen.getByTestId('line').props).toMatchObject({ stroke: '#3DD68C', strokeWidth: 2.5, fill: 'none' });
@@ -113,9 +126,7 @@ describe('DonutChart', () => {
 
   it('with total 0 draws only the empty ring and lists each slice at 0 %', async () => {
     mockApp = makeTestApp({ lang: 'fr' });
-    await render(
-      <DonutChart centerTop="0" centerBottom="" slices={[{ label: 'Food', value: 0, color: '#F7C548' }]} />,
-    );
+    await render(<DonutChart centerTop="0" centerBottom="" slices={[{ label: 'Food', value: 0, color: '#F7C548' }]} />);
     expect(screen.queryAllByTestId('donut-arc')).toHaveLength(0);
     expect(drawn('Circle').map((ring) => ring.props.stroke)).toEqual([darkTheme.surfaceAlt]);
     expect(screen.getByText('0\u202F% · 0')).toBeTruthy();
@@ -124,7 +135,14 @@ describe('DonutChart', () => {
 
 describe('Legend', () => {
   it('shows each item with its colour', async () => {
-    await render(<Legend items={[{ label: 'Income', color: darkTheme.income }, { label: 'Expenses', color: darkTheme.expense }]} />);
+    await render(
+      <Legend
+        items={[
+          { label: 'Income', color: darkTheme.income },
+          { label: 'Expenses', color: darkTheme.expense },
+        ]}
+      />,
+    );
     expect(texts()).toEqual(['Income', 'Expenses']);
   });
 });

@@ -5,7 +5,9 @@ import { Platform } from 'react-native';
  * system face; a browser would fall back to a serif face without this.
  */
 export const CHART_FONT_FAMILY: string | undefined =
-  Platform.OS === 'web' ? '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif' : undefined;
+  Platform.OS === 'web'
+    ? '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif'
+    : undefined;
 
 /** End labels centred on the plot's edge may reach past the box; they stay visible. */
 export const VISIBLE = { overflow: 'visible' } as const;

@@ -94,10 +94,14 @@ describe('barChartLayout', () => {
   const WIDTH = 148;
 
   it('groups two series in a slot of 50: group 32 wide, bars 14 wide and 2 apart, standing on the bottom', () => {
-    const layout = barChartLayout(WIDTH, ['a', 'b'], [
-      { values: [1000, 500], color: '#111111' },
-      { values: [250, 0], color: '#222222' },
-    ]);
+    const layout = barChartLayout(
+      WIDTH,
+      ['a', 'b'],
+      [
+        { values: [1000, 500], color: '#111111' },
+        { values: [250, 0], color: '#222222' },
+      ],
+    );
     expect(layout.top).toBe(1000);
     const [a0, a1, b0] = layout.bars;
     expect(layout.bars).toHaveLength(3); // the 0 of the second series leaves a gap
@@ -111,10 +115,14 @@ describe('barChartLayout', () => {
   });
 
   it('caps a group at 70 % of a narrow slot', () => {
-    const layout = barChartLayout(48 + 20, ['a'], [
-      { values: [5], color: '#111111' },
-      { values: [5], color: '#222222' },
-    ]);
+    const layout = barChartLayout(
+      48 + 20,
+      ['a'],
+      [
+        { values: [5], color: '#111111' },
+        { values: [5], color: '#222222' },
+      ],
+    );
     // slot 20: g = min(14, 32) = 14, b = 14 / 2 - 2 = 5
     expect(layout.bars.map((b) => [b.x, b.width])).toEqual([
       [43, 5],
@@ -123,11 +131,16 @@ describe('barChartLayout', () => {
   });
 
   it('stacks series in order from the bottom, 22 wide at most, scaled on the largest total', () => {
-    const layout = barChartLayout(WIDTH, ['a', 'b'], [
-      { values: [300, 0], color: '#111111' },
-      { values: [100, 0], color: '#222222' },
-      { values: [100, 50], color: '#333333' },
-    ], true);
+    const layout = barChartLayout(
+      WIDTH,
+      ['a', 'b'],
+      [
+        { values: [300, 0], color: '#111111' },
+        { values: [100, 0], color: '#222222' },
+        { values: [100, 50], color: '#333333' },
+      ],
+      true,
+    );
     expect(layout.top).toBe(500);
     const unit = PLOT_HEIGHT / 500;
     const expected = [
@@ -146,10 +159,15 @@ describe('barChartLayout', () => {
   });
 
   it('draws no bar for a stacked month whose total is 0', () => {
-    const layout = barChartLayout(WIDTH, ['a', 'b'], [
-      { values: [0, 40], color: '#111111' },
-      { values: [0, 60], color: '#222222' },
-    ], true);
+    const layout = barChartLayout(
+      WIDTH,
+      ['a', 'b'],
+      [
+        { values: [0, 40], color: '#111111' },
+        { values: [0, 60], color: '#222222' },
+      ],
+      true,
+    );
     expect(layout.bars.every((b) => b.group === 1)).toBe(true);
     expect(layout.bars).toHaveLength(2);
   });

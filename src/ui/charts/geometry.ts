@@ -148,11 +148,29 @@ export function barChartLayout(
       const height = heightOf(valueAt(s, i));
       if (!(height > 0)) return;
       if (stacked) {
-        bars.push({ x: gx, y: base - height, width: groupWidth, height, color: s.color, radius: 2, group: i, series: k });
+        bars.push({
+          x: gx,
+          y: base - height,
+          width: groupWidth,
+          height,
+          color: s.color,
+          radius: 2,
+          group: i,
+          series: k,
+        });
         base -= height;
       } else {
         const x = gx + k * (barWidth + 2);
-        bars.push({ x, y: PLOT_BOTTOM - height, width: barWidth, height, color: s.color, radius: 3, group: i, series: k });
+        bars.push({
+          x,
+          y: PLOT_BOTTOM - height,
+          width: barWidth,
+          height,
+          color: s.color,
+          radius: 3,
+          group: i,
+          series: k,
+        });
       }
     });
   }

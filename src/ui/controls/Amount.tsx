@@ -1,6 +1,6 @@
-import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
-import type { CurrencyCode } from '../../core/currencies';
-import { currencySymbol } from '../../core/currencies';
+import { type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
+
+import { type CurrencyCode, currencySymbol } from '../../core/currencies';
 import { useMoney, useTexts } from '../providers';
 import { AppText } from './AppText';
 import { TABULAR, type TextVariant } from './looks';
@@ -45,7 +45,14 @@ export function BigAmount({ value, currency, color, testID }: BigAmountProps) {
     </AppText>
   );
   const number = (
-    <AppText key="number" variant="display" color={color} adjustsFontSizeToFit numberOfLines={1} style={[TABULAR, styles.number]}>
+    <AppText
+      key="number"
+      variant="display"
+      color={color}
+      adjustsFontSizeToFit
+      numberOfLines={1}
+      style={[TABULAR, styles.number]}
+    >
       {money.format(value, code, { bare: true })}
     </AppText>
   );

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
+import { type StyleProp, StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
+
 import { useTheme } from '../providers';
 import { textColorStyle } from './colorStyles';
 import { TEXT_VARIANTS, type TextVariant } from './looks';

@@ -1,9 +1,10 @@
-import { ActivityIndicator, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+
 import { useTheme } from '../providers';
 import { radius, space } from '../theme';
 import { AppText } from './AppText';
 import { Icon } from './Icon';
-import { buttonLook, buttonOpacity, type ButtonKind } from './looks';
+import { type ButtonKind, buttonLook, buttonOpacity } from './looks';
 
 export interface ButtonProps {
   label: string;
@@ -17,7 +18,16 @@ export interface ButtonProps {
   testID?: string;
 }
 
-export function Button({ label, onPress, kind = 'primary', icon, disabled = false, loading = false, style, testID }: ButtonProps) {
+export function Button({
+  label,
+  onPress,
+  kind = 'primary',
+  icon,
+  disabled = false,
+  loading = false,
+  style,
+  testID,
+}: ButtonProps) {
   const theme = useTheme();
   const look = buttonLook(theme, kind);
   const inactive = disabled || loading;
@@ -41,7 +51,11 @@ export function Button({ label, onPress, kind = 'primary', icon, disabled = fals
       ]}
     >
       {loading ? (
-        <ActivityIndicator testID={testID !== undefined ? `${testID}-spinner` : undefined} size="small" color={look.foreground} />
+        <ActivityIndicator
+          testID={testID !== undefined ? `${testID}-spinner` : undefined}
+          size="small"
+          color={look.foreground}
+        />
       ) : icon !== undefined ? (
         <Icon name={icon} size={18} color={look.foreground} />
       ) : null}

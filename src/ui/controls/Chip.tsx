@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
 import { useTheme } from '../providers';
 import { radius, space } from '../theme';
 import { AppText } from './AppText';

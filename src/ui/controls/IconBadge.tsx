@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { tint, TINT } from '../theme';
+
+import { TINT, tint } from '../theme';
 import { backgroundStyle } from './colorStyles';
 import { Icon } from './Icon';
 
@@ -14,7 +15,13 @@ const DEFAULT_SIZE = 40;
 /** A glyph on a square tinted with its own colour. */
 export function IconBadge({ icon, color, size = DEFAULT_SIZE }: IconBadgeProps) {
   return (
-    <View style={[styles.badge, size === DEFAULT_SIZE ? styles.defaultSize : { width: size, height: size }, backgroundStyle(tint(color, TINT.badge))]}>
+    <View
+      style={[
+        styles.badge,
+        size === DEFAULT_SIZE ? styles.defaultSize : { width: size, height: size },
+        backgroundStyle(tint(color, TINT.badge)),
+      ]}
+    >
       <Icon name={icon} size={0.48 * size} color={color} />
     </View>
   );

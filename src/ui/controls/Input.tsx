@@ -1,6 +1,7 @@
 import { forwardRef } from 'react';
-import { StyleSheet, TextInput, View, type TextInputInstance, type TextInputProps, type TextStyle } from 'react-native';
-import { minorFactor, type CurrencyCode } from '../../core/currencies';
+import { StyleSheet, TextInput, type TextInputInstance, type TextInputProps, type TextStyle, View } from 'react-native';
+
+import { type CurrencyCode, minorFactor } from '../../core/currencies';
 import { useTheme } from '../providers';
 import { radius, space } from '../theme';
 import { AppText } from './AppText';
@@ -24,7 +25,10 @@ export function amountKeyboard(currency: CurrencyCode): 'decimal-pad' | 'number-
 export const NO_FOCUS_RING = { outlineStyle: 'none', outlineWidth: 0 } as unknown as TextStyle;
 
 /** A single-line text field in a framed box; every text-input option passes through. */
-export const Input = forwardRef<TextInputInstance, InputProps>(function Input({ large = false, suffix, style, ...rest }, ref) {
+export const Input = forwardRef<TextInputInstance, InputProps>(function Input(
+  { large = false, suffix, style, ...rest },
+  ref,
+) {
   const theme = useTheme();
   return (
     <View style={[styles.frame, { backgroundColor: theme.surface, borderColor: theme.border }]}>

@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet } from 'react-native';
+
 import { useTheme } from '../providers';
 import { space } from '../theme';
 import { AppText } from './AppText';

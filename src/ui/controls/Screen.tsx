@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { useTexts, useTheme } from '../providers';
 import { contentColumn, space } from '../theme';
 import { AppText } from './AppText';
@@ -28,7 +29,16 @@ export function goBack(): void {
   else router.replace('/');
 }
 
-export function Screen({ children, title, back = false, right, scroll = true, padded = true, overlay, testID }: ScreenProps) {
+export function Screen({
+  children,
+  title,
+  back = false,
+  right,
+  scroll = true,
+  padded = true,
+  overlay,
+  testID,
+}: ScreenProps) {
   const theme = useTheme();
   const { t } = useTexts();
   const insets = useSafeAreaInsets();

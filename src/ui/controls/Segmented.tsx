@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
+
 import { useTheme } from '../providers';
 import { radius } from '../theme';
 import { AppText } from './AppText';

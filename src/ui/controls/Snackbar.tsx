@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { useTheme } from '../providers';
 import { radius, space } from '../theme';
 import { AppText } from './AppText';
@@ -23,7 +24,15 @@ export interface SnackbarProps {
 export const SNACKBAR_MS = 8000;
 
 /** A short message in a bar at the bottom of the screen, with at most one action. */
-export function Snackbar({ message, actionLabel, onAction, onHide, duration = SNACKBAR_MS, bottomOffset = 0, testID }: SnackbarProps) {
+export function Snackbar({
+  message,
+  actionLabel,
+  onAction,
+  onHide,
+  duration = SNACKBAR_MS,
+  bottomOffset = 0,
+  testID,
+}: SnackbarProps) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
 
@@ -41,7 +50,11 @@ export function Snackbar({ message, actionLabel, onAction, onHide, duration = SN
       accessibilityLiveRegion="polite"
       style={[
         styles.bar,
-        { bottom: insets.bottom + bottomOffset + space.md, backgroundColor: theme.surfaceAlt, borderColor: theme.border },
+        {
+          bottom: insets.bottom + bottomOffset + space.md,
+          backgroundColor: theme.surfaceAlt,
+          borderColor: theme.border,
+        },
       ]}
     >
       <AppText style={styles.message}>{message}</AppText>

@@ -1,6 +1,7 @@
 import { View } from 'react-native';
+
 import { useTheme } from '../providers';
-import { stackSegments, type StackPart } from './looks';
+import { type StackPart, stackSegments } from './looks';
 
 export interface StackBarProps {
   parts: readonly StackPart[];
@@ -24,7 +25,11 @@ export function StackBar({ parts, height = 10, testID }: StackBarProps) {
       }}
     >
       {stackSegments(parts).map((segment, i) => (
-        <View key={i} testID="stack-segment" style={{ flexGrow: segment.share, flexBasis: 0, backgroundColor: segment.color }} />
+        <View
+          key={i}
+          testID="stack-segment"
+          style={{ flexGrow: segment.share, flexBasis: 0, backgroundColor: segment.color }}
+        />
       ))}
     </View>
   );

@@ -1,4 +1,5 @@
 import { StyleSheet, Switch, View } from 'react-native';
+
 import { useTheme } from '../providers';
 import { space, WHITE } from '../theme';
 import { AppText } from './AppText';

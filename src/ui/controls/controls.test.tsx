@@ -1,23 +1,23 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
-import { makeTestApp, renderInKit } from '../../testing/kit.testutil';
-import type { TestApp } from '../../testing/kit.testutil';
+
+import { makeTestApp, renderInKit, type TestApp } from '../../testing/kit.testutil';
 import { darkTheme, lightTheme } from '../theme';
+import { Amount, BigAmount } from './Amount';
 import { AppText } from './AppText';
-import { BigAmount, Amount } from './Amount';
 import { Button } from './Button';
 import { Chip } from './Chip';
 import { Empty } from './Empty';
 import { ErrorText } from './ErrorText';
 import { Field } from './Field';
 import { IconButton } from './IconButton';
+import { stackSegments } from './looks';
 import { Screen } from './Screen';
 import { Segmented } from './Segmented';
 import { Snackbar } from './Snackbar';
 import { StackBar } from './StackBar';
 import { SwitchRow } from './SwitchRow';
-import { stackSegments } from './looks';
 
 let mockApp: TestApp = makeTestApp();
 const render = (ui: ReactElement) => renderInKit(ui, mockApp);
@@ -46,8 +46,12 @@ describe('AppText', () => {
     await render(
       <>
         <AppText testID="plain">a</AppText>
-        <AppText testID="muted" muted>b</AppText>
-        <AppText testID="both" muted color="#123456" variant="display">c</AppText>
+        <AppText testID="muted" muted>
+          b
+        </AppText>
+        <AppText testID="both" muted color="#123456" variant="display">
+          c
+        </AppText>
       </>,
     );
     expect(styleOf('plain')).toMatchObject({ color: darkTheme.text, fontSize: 15 });
@@ -111,7 +115,13 @@ describe('Segmented', () => {
 
   it('gives a selected option with its own colour a white label on that colour', async () => {
     await render(
-      <Segmented testID="s" options={options} value="income" onChange={() => undefined} colors={{ income: '#3DD68C' }} />,
+      <Segmented
+        testID="s"
+        options={options}
+        value="income"
+        onChange={() => undefined}
+        colors={{ income: '#3DD68C' }}
+      />,
     );
     expect(styleOf('s-income').backgroundColor).toBe('#3DD68C');
     expect(StyleSheet.flatten(screen.getByText('Income').props.style).color).toBe('#fff');
@@ -170,14 +180,28 @@ describe('ErrorText', () => {
 
 describe('StackBar', () => {
   it('with parts 3, 0 and -2 draws one segment filling the track', async () => {
-    await render(<StackBar parts={[{ value: 3, color: '#111111' }, { value: 0, color: '#222222' }, { value: -2, color: '#333333' }]} />);
+    await render(
+      <StackBar
+        parts={[
+          { value: 3, color: '#111111' },
+          { value: 0, color: '#222222' },
+          { value: -2, color: '#333333' },
+        ]}
+      />,
+    );
     const segments = screen.getAllByTestId('stack-segment');
     expect(segments).toHaveLength(1);
     expect(StyleSheet.flatten(segments[0].props.style)).toMatchObject({ flexGrow: 1, backgroundColor: '#111111' });
   });
 
   it('splits the track by the shares of the positive parts, in order', () => {
-    expect(stackSegments([{ value: 3, color: '#111111' }, { value: -5, color: '#222222' }, { value: 1, color: '#333333' }])).toEqual([
+    expect(
+      stackSegments([
+        { value: 3, color: '#111111' },
+        { value: -5, color: '#222222' },
+        { value: 1, color: '#333333' },
+      ]),
+    ).toEqual([
       { color: '#111111', share: 0.75 },
       { color: '#333333', share: 0.25 },
     ]);
@@ -251,7 +275,11 @@ describe('Screen', () => {
   });
 
   it('has no header without title and back', async () => {
-    await render(<Screen testID="screen"><AppText>body</AppText></Screen>);
+    await render(
+      <Screen testID="screen">
+        <AppText>body</AppText>
+      </Screen>,
+    );
     expect(screen.queryByLabelText('Back')).toBeNull();
     expect(styleOf('screen').backgroundColor).toBe(darkTheme.bg);
   });
@@ -265,7 +293,14 @@ describe('Snackbar', () => {
     const onHide = jest.fn();
     const onAction = jest.fn();
     const view = await render(
-      <Snackbar testID="bar" message="Backup restored." actionLabel="Undo restore" onAction={onAction} onHide={onHide} duration={5000} />,
+      <Snackbar
+        testID="bar"
+        message="Backup restored."
+        actionLabel="Undo restore"
+        onAction={onAction}
+        onHide={onHide}
+        duration={5000}
+      />,
     );
     expect(screen.getByText('Backup restored.')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Undo restore' }));

@@ -1,5 +1,6 @@
 import type { TextStyle } from 'react-native';
-import { tint, TINT, WHITE, type Theme } from '../theme';
+
+import { type Theme, TINT, tint, WHITE } from '../theme';
 
 /*
  * The colours and measures the basic controls take from the theme, kept free of React
@@ -8,7 +9,9 @@ import { tint, TINT, WHITE, type Theme } from '../theme';
 
 export type TextVariant = 'display' | 'hero' | 'title' | 'h2' | 'body' | 'bodyStrong' | 'caption' | 'label';
 
-export const TEXT_VARIANTS: Readonly<Record<TextVariant, Pick<TextStyle, 'fontSize' | 'fontWeight' | 'letterSpacing'>>> = {
+export const TEXT_VARIANTS: Readonly<
+  Record<TextVariant, Pick<TextStyle, 'fontSize' | 'fontWeight' | 'letterSpacing'>>
+> = {
   display: { fontSize: 44, fontWeight: '300', letterSpacing: -1 },
   hero: { fontSize: 30, fontWeight: '400', letterSpacing: -0.5 },
   title: { fontSize: 24, fontWeight: '600', letterSpacing: -0.3 },

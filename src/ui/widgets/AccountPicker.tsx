@@ -1,6 +1,6 @@
 import type { Account, Id } from '../../core/types';
-import { useMoney } from '../providers';
 import { Chip, Wrap } from '../controls/Chip';
+import { useMoney } from '../providers';
 import { ACCOUNT_ICONS } from './icons';
 
 export interface AccountPickerProps {

@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+
 import { addMonths, parts, startOfMonth } from '../../core/dates';
 import type { IsoDate } from '../../core/types';
 import { formatMonth, weekdayInitials } from '../../i18n/dates';
-import { useTexts, useTheme, useToday } from '../providers';
 import { AppText } from '../controls/AppText';
 import { Icon } from '../controls/Icon';
+import { useTexts, useTheme, useToday } from '../providers';
 import { space } from '../theme';
 import { calendarCells } from './calendar';
 import { ModalPanel } from './ModalPanel';

@@ -1,7 +1,7 @@
 import { categoriesFor } from '../../core/categories';
 import type { TransactionType } from '../../core/types';
-import { useTexts } from '../providers';
 import { Chip, Wrap } from '../controls/Chip';
+import { useTexts } from '../providers';
 import { categoryName } from './transactionRowContent';
 
 export interface CategoryPickerProps {

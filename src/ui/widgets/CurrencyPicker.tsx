@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { CURRENCIES, currencySymbol, type CurrencyCode } from '../../core/currencies';
-import { useTexts, useTheme } from '../providers';
+
+import { CURRENCIES, type CurrencyCode, currencySymbol } from '../../core/currencies';
 import { AppText } from '../controls/AppText';
 import { Icon } from '../controls/Icon';
+import { useTexts, useTheme } from '../providers';
 import { radius, space } from '../theme';
 import { ModalPanel } from './ModalPanel';
 
@@ -44,7 +45,12 @@ export function CurrencyPicker({ value, onChange, disabled = false, testID = 'cu
         <AppText muted>{currencySymbol(value)}</AppText>
         {disabled ? null : <Icon name="chevron-down" size={18} color={theme.textMuted} />}
       </Pressable>
-      <ModalPanel visible={open} onClose={() => setOpen(false)} style={{ maxHeight: 0.8 * height }} testID={`${testID}-list`}>
+      <ModalPanel
+        visible={open}
+        onClose={() => setOpen(false)}
+        style={{ maxHeight: 0.8 * height }}
+        testID={`${testID}-list`}
+      >
         <ScrollView keyboardShouldPersistTaps="handled">
           {CURRENCIES.map((code) => (
             <Pressable

@@ -1,9 +1,10 @@
 import { useState } from 'react';
+
 import { addDays } from '../../core/dates';
 import type { IsoDate } from '../../core/types';
 import { formatDate } from '../../i18n/dates';
-import { useTexts, useToday } from '../providers';
 import { Chip, ChipRow } from '../controls/Chip';
+import { useTexts, useToday } from '../providers';
 import { dateChoice } from './calendar';
 import { CalendarModal } from './CalendarModal';
 
@@ -25,7 +26,12 @@ export function DateField({ value, onChange, allowClear = false, testID = 'date'
   return (
     <>
       <ChipRow testID={testID}>
-        <Chip testID={`${testID}-today`} label={t.common.today} selected={choice === 'today'} onPress={() => onChange(today)} />
+        <Chip
+          testID={`${testID}-today`}
+          label={t.common.today}
+          selected={choice === 'today'}
+          onPress={() => onChange(today)}
+        />
         <Chip
           testID={`${testID}-yesterday`}
           label={t.common.yesterday}
@@ -40,7 +46,12 @@ export function DateField({ value, onChange, allowClear = false, testID = 'date'
           onPress={() => setOpen(true)}
         />
         {allowClear ? (
-          <Chip testID={`${testID}-none`} label={t.recurring.noEnd} selected={choice === 'none'} onPress={() => onChange(null)} />
+          <Chip
+            testID={`${testID}-none`}
+            label={t.recurring.noEnd}
+            selected={choice === 'none'}
+            onPress={() => onChange(null)}
+          />
         ) : null}
       </ChipRow>
       <CalendarModal

@@ -1,7 +1,8 @@
-import { useEffect, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useTheme } from '../providers';
+import { type ReactNode, useEffect } from 'react';
+import { Modal, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+
 import { useContentCovered } from '../cover';
+import { useTheme } from '../providers';
 import { BACKDROP, PANEL_MAX_WIDTH, radius, space } from '../theme';
 
 export interface ModalPanelProps {
@@ -24,7 +25,11 @@ export function ModalPanel({ visible, onClose, children, style, testID }: ModalP
   }, [covered, visible, onClose]);
   return (
     <Modal visible={visible && !covered} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable testID={testID !== undefined ? `${testID}-backdrop` : undefined} style={styles.backdrop} onPress={onClose}>
+      <Pressable
+        testID={testID !== undefined ? `${testID}-backdrop` : undefined}
+        style={styles.backdrop}
+        onPress={onClose}
+      >
         {/* Claims the touches inside the panel so that they never reach the backdrop. */}
         <View
           testID={testID}

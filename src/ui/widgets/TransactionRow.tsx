@@ -1,10 +1,11 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+
 import type { Account, Transaction } from '../../core/types';
-import { useMoney, useTexts, useTheme } from '../providers';
 import { AppText } from '../controls/AppText';
 import { IconBadge } from '../controls/IconBadge';
 import { TABULAR } from '../controls/looks';
+import { useMoney, useTexts, useTheme } from '../providers';
 import { space } from '../theme';
 import { transactionRowContent } from './transactionRowContent';
 

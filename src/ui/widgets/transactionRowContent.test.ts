@@ -1,14 +1,10 @@
-import { makeTransaction, testAccount } from '../../testing/builders.testutil';
 import type { Transaction } from '../../core/types';
+import { makeTransaction, testAccount } from '../../testing/builders.testutil';
 import { makeTestApp } from '../../testing/kit.testutil';
 import { darkTheme } from '../theme';
-import { transactionRowContent, type RowContext } from './transactionRowContent';
+import { type RowContext, transactionRowContent } from './transactionRowContent';
 
-const accounts = [
-  testAccount(1, 'Wallet', 'MGA'),
-  testAccount(2, 'Bank', 'MGA'),
-  testAccount(3, 'Euro card', 'EUR'),
-];
+const accounts = [testAccount(1, 'Wallet', 'MGA'), testAccount(2, 'Bank', 'MGA'), testAccount(3, 'Euro card', 'EUR')];
 
 function context(lang: 'en' | 'fr' = 'en'): RowContext {
   const app = makeTestApp({ lang, accounts });
@@ -23,13 +19,26 @@ const texts = (content: ReturnType<typeof transactionRowContent>) => content.lin
 describe('transactionRowContent', () => {
   it('titles an expense without note by its category, with the account name alone below', () => {
     const row = transactionRowContent(tx({}), context());
-    expect(row).toMatchObject({ icon: 'restaurant-outline', color: darkTheme.expense, title: 'Food', subtitle: 'Wallet' });
+    expect(row).toMatchObject({
+      icon: 'restaurant-outline',
+      color: darkTheme.expense,
+      title: 'Food',
+      subtitle: 'Wallet',
+    });
     expect(texts(row)).toEqual(['-Ar\u00A05,000', 'Mar 5']);
   });
 
   it('titles a row with a note by the note, category and account below', () => {
-    const row = transactionRowContent(tx({ type: 'income', category: 'salary', note: 'March pay', amount: 900000 }), context('fr'));
-    expect(row).toMatchObject({ icon: 'briefcase-outline', color: darkTheme.income, title: 'March pay', subtitle: 'Salaire · Wallet' });
+    const row = transactionRowContent(
+      tx({ type: 'income', category: 'salary', note: 'March pay', amount: 900000 }),
+      context('fr'),
+    );
+    expect(row).toMatchObject({
+      icon: 'briefcase-outline',
+      color: darkTheme.income,
+      title: 'March pay',
+      subtitle: 'Salaire · Wallet',
+    });
     expect(texts(row)).toEqual(['+900\u202F000\u00A0Ar', '5 mars']);
   });
 
@@ -39,14 +48,25 @@ describe('transactionRowContent', () => {
   });
 
   it('shows a transfer between two currencies with the received amount on a second line', () => {
-    const row = transactionRowContent(tx({ type: 'transfer', category: null, accountId: 1, toAccountId: 3, amount: 50000, toAmount: 1000 }), context());
-    expect(row).toMatchObject({ icon: 'swap-horizontal', color: darkTheme.transfer, title: 'Transfer', subtitle: 'Wallet → Euro card' });
+    const row = transactionRowContent(
+      tx({ type: 'transfer', category: null, accountId: 1, toAccountId: 3, amount: 50000, toAmount: 1000 }),
+      context(),
+    );
+    expect(row).toMatchObject({
+      icon: 'swap-horizontal',
+      color: darkTheme.transfer,
+      title: 'Transfer',
+      subtitle: 'Wallet → Euro card',
+    });
     expect(texts(row)).toEqual(['Ar\u00A050,000', '→ €10.00', 'Mar 5']);
     expect(row.lines[1].muted).toBe(false);
   });
 
   it('shows no second line for a transfer within one currency, and the fee before the date', () => {
-    const row = transactionRowContent(tx({ type: 'transfer', accountId: 1, toAccountId: 2, fee: 300, note: 'Savings' }), context());
+    const row = transactionRowContent(
+      tx({ type: 'transfer', accountId: 1, toAccountId: 2, fee: 300, note: 'Savings' }),
+      context(),
+    );
     expect(row.title).toBe('Savings');
     expect(texts(row)).toEqual(['Ar\u00A05,000', 'Fee Ar\u00A0300 · Mar 5']);
   });

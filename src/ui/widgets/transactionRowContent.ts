@@ -5,7 +5,7 @@ import { formatDate } from '../../i18n/dates';
 import type { Dictionary } from '../../i18n/dictionary';
 import { entryOr } from '../../i18n/lookup';
 import type { MoneyFormatters } from '../providers';
-import { typeColor, type Theme } from '../theme';
+import { type Theme, typeColor } from '../theme';
 
 const MISSING = '—';
 
@@ -39,7 +39,10 @@ export function categoryName(t: Dictionary, key: string): string {
 }
 
 /** What a transaction row shows, for a transaction in its account's own currency. */
-export function transactionRowContent(tx: Transaction, { accounts, main, theme, t, money, lang }: RowContext): TransactionRowContent {
+export function transactionRowContent(
+  tx: Transaction,
+  { accounts, main, theme, t, money, lang }: RowContext,
+): TransactionRowContent {
   const from = accounts.find((a) => a.id === tx.accountId);
   const to = tx.toAccountId === null ? undefined : accounts.find((a) => a.id === tx.toAccountId);
   const fromCurrency = from?.currency ?? main;
@@ -58,7 +61,7 @@ export function transactionRowContent(tx: Transaction, { accounts, main, theme, 
     const name = categoryName(t, category.key);
     icon = category.icon;
     title = note || name;
-    subtitle = note ? `${name} · ${from?.name ?? MISSING}` : from?.name ?? MISSING;
+    subtitle = note ? `${name} · ${from?.name ?? MISSING}` : (from?.name ?? MISSING);
   }
 
   const sign = tx.type === 'income' ? '+' : tx.type === 'expense' ? '-' : '';

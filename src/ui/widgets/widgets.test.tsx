@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
+
 import { makeTransaction, testAccount } from '../../testing/builders.testutil';
-import { makeTestApp, renderInKit } from '../../testing/kit.testutil';
-import type { TestApp } from '../../testing/kit.testutil';
+import { makeTestApp, renderInKit, type TestApp } from '../../testing/kit.testutil';
 import { darkTheme } from '../theme';
 import { AccountPicker } from './AccountPicker';
 import { CalendarModal } from './CalendarModal';
@@ -75,7 +75,11 @@ describe('CalendarModal', () => {
 describe('DateField', () => {
   it('with yesterday selects the Yesterday chip and shows "…" on the calendar chip', async () => {
     await render(<DateField value="2024-03-14" onChange={() => undefined} />);
-    expect([selected('date-today'), selected('date-yesterday'), selected('date-calendar')]).toEqual([false, true, false]);
+    expect([selected('date-today'), selected('date-yesterday'), selected('date-calendar')]).toEqual([
+      false,
+      true,
+      false,
+    ]);
     expect(screen.getByText('…')).toBeTruthy();
     expect(screen.queryByTestId('date-none')).toBeNull();
   });
@@ -135,7 +139,15 @@ describe('AccountPicker', () => {
 
   it('never offers the excluded account and labels each chip with its balance in its own currency', async () => {
     mockApp = makeTestApp({ accounts, balances: new Map([[2, 12345]]) });
-    await render(<AccountPicker accounts={accounts} balances={mockApp.balances} value={2} exclude={1} onChange={() => undefined} />);
+    await render(
+      <AccountPicker
+        accounts={accounts}
+        balances={mockApp.balances}
+        value={2}
+        exclude={1}
+        onChange={() => undefined}
+      />,
+    );
     expect(screen.queryByTestId('account-1')).toBeNull();
     expect(screen.getByText('Bank · €123.45')).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByTestId('account-2').props.style)).toMatchObject({
@@ -146,7 +158,9 @@ describe('AccountPicker', () => {
 
   it('offers a first chip "—" for no account, selected when there is none', async () => {
     const onChange = jest.fn();
-    await render(<AccountPicker accounts={accounts} balances={mockApp.balances} value={null} allowNone onChange={onChange} />);
+    await render(
+      <AccountPicker accounts={accounts} balances={mockApp.balances} value={null} allowNone onChange={onChange} />,
+    );
     expect(screen.getByTestId('account-none').props.accessibilityState).toEqual({ selected: true });
     expect(screen.getByText('—')).toBeTruthy();
     expect(screen.getByText('Wallet · Ar\u00A00')).toBeTruthy();
@@ -164,7 +178,12 @@ describe('CategoryPicker', () => {
     await render(<CategoryPicker type={type} value="other" onChange={() => undefined} />);
     const chips = screen.getAllByTestId(/^category-/).filter((n) => n.props.testID !== 'category');
     expect(chips).toHaveLength(count);
-    expect(screen.getAllByText(/.+/).map((n) => n.props.children).filter((c) => c === first)).toHaveLength(1);
+    expect(
+      screen
+        .getAllByText(/.+/)
+        .map((n) => n.props.children)
+        .filter((c) => c === first),
+    ).toHaveLength(1);
     expect(selected('category-other')).toBe(true);
   });
 
@@ -179,8 +198,15 @@ describe('TransactionRow', () => {
     const accounts = [testAccount(1, 'Wallet'), testAccount(3, 'Euro card', 'EUR')];
     mockApp = makeTestApp({ accounts });
     const tx = makeTransaction({
-      id: 7, type: 'transfer', amount: 50000, toAmount: 1000, accountId: 1, toAccountId: 3,
-      category: null, date: '2024-03-05', createdAt: '2024-03-05T10:00:00.000Z',
+      id: 7,
+      type: 'transfer',
+      amount: 50000,
+      toAmount: 1000,
+      accountId: 1,
+      toAccountId: 3,
+      category: null,
+      date: '2024-03-05',
+      createdAt: '2024-03-05T10:00:00.000Z',
     });
     const onOpen = jest.fn();
     await render(<TransactionRow tx={tx} accounts={mockApp.accounts} onOpen={onOpen} />);
