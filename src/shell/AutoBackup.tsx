@@ -6,8 +6,9 @@ import { loadFolder, saveFolder } from '../backup/copies/folder';
 import { type BackupPlaces, devicePlaces } from '../backup/copies/places';
 import { isFileStorageFull } from '../backup/copies/store';
 import { logWarning } from '../log';
-import { useApp } from '../state/AppProvider';
-import { type Clock, deviceClock, deviceForeground, type ForegroundSource } from '../state/sources';
+import { useDisplay } from '../state/displayStore';
+import { type Clock, deviceClock, deviceForeground, type ForegroundSource } from '../state/environment';
+import { useDatabase } from '../state/ledgerStore';
 import { changeCount } from '../storage/repository';
 import { Snackbar } from '../ui/controls/Snackbar';
 
@@ -35,7 +36,8 @@ export function AutoBackup({
   foreground = deviceForeground,
   clock = deviceClock,
 }: AutoBackupProps) {
-  const { db, t } = useApp();
+  const db = useDatabase();
+  const { t } = useDisplay();
   const [message, setMessage] = useState<string | null>(null);
   const running = useRef(false);
   // Asked again while running: one more run once this one ends.

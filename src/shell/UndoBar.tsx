@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { logWarning } from '../log';
-import { useDisplay, useUndo } from '../state/AppProvider';
+import { useDisplay } from '../state/displayStore';
+import { useUndo } from '../state/ledgerStore';
 import { Snackbar } from '../ui/controls/Snackbar';
 import { CENTER_BUTTON_RAISE, TAB_BAR_HEIGHT } from './CenterButton';
 

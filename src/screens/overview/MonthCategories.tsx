@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useDisplay } from '../../state/AppProvider';
+import { useDisplay } from '../../state/displayStore';
 import { AppText } from '../../ui/controls/AppText';
 import { Card } from '../../ui/controls/Card';
 import { StackBar } from '../../ui/controls/StackBar';

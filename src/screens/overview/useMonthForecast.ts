@@ -1,7 +1,10 @@
 import { useMemo } from 'react';
 
 import type { Forecast } from '../../core/forecast';
-import { useDisplay, useLedger, useRates, useTotals } from '../../state/AppProvider';
+import { useDisplay } from '../../state/displayStore';
+import { useLedger } from '../../state/ledgerStore';
+import { useRates } from '../../state/ratesStore';
+import { useTotals } from '../../state/totalsStore';
 import { screenForecast } from './dashboardModel';
 
 /** This month's forecast from the app state, computed again only when one of its inputs changes. */

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { useDisplay } from '../../state/AppProvider';
+import { useDisplay } from '../../state/displayStore';
 import { AppText } from '../../ui/controls/AppText';
 
 export interface SmallButtonProps {

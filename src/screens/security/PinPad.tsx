@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useApp } from '../../state/AppProvider';
+import { useDisplay } from '../../state/displayStore';
 import { AppText } from '../../ui/controls/AppText';
 import { Icon } from '../../ui/controls/Icon';
 
@@ -20,7 +20,7 @@ export interface PinPadProps {
 }
 
 export function PinPad({ value, onChange, length = 6, onBiometric, error, disabled = false }: PinPadProps) {
-  const { theme } = useApp();
+  const { theme } = useDisplay();
   const dots = Math.max(length, value.length);
 
   const press = (key: Key) => {

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { logWarning } from '../../log';
 import { isValidPin, PIN_LENGTH } from '../../security/pin';
-import { useApp } from '../../state/AppProvider';
+import { useDisplay } from '../../state/displayStore';
 import { AppText } from '../../ui/controls/AppText';
 import { PinPad } from './PinPad';
 
@@ -14,7 +14,7 @@ export interface PinSetupProps {
 
 /** Choosing a new PIN: typed twice, the two entries must match. */
 export function PinSetup({ onDone }: PinSetupProps) {
-  const { t } = useApp();
+  const { t } = useDisplay();
   const [first, setFirst] = useState<string | null>(null);
   const [digits, setDigits] = useState('');
   const [error, setError] = useState('');
