@@ -7,11 +7,11 @@ import type { CopyInfo } from '../backup/copies/names';
 import { type BackupPlaces, devicePlaces } from '../backup/copies/places';
 import { isFileStorageFull } from '../backup/copies/store';
 import { SafetyCopyError } from '../backup/errors';
-import { useDisplay } from '../state/displayStore';
 import { useLedgerActions } from '../state/ledgerActions';
 import { useDatabase } from '../state/ledgerStore';
 import { Snackbar } from '../ui/controls/Snackbar';
 import { showAlert } from '../ui/dialogs';
+import { useTexts } from '../ui/providers';
 import { reportActionFailure, type RestoreSteps, runRestore } from './dataActions';
 
 type Bar = { message: string; undo?: CopyInfo };
@@ -21,7 +21,7 @@ type Bar = { message: string; undo?: CopyInfo };
  * no restore), and a bottom bar offering to undo the restore right after it.
  */
 export function useRestoreWithUndo(places: BackupPlaces = devicePlaces()) {
-  const { t } = useDisplay();
+  const { t } = useTexts();
   const db = useDatabase();
   const { restore: restoreLedger } = useLedgerActions();
   const [bar, setBar] = useState<Bar | null>(null);

@@ -6,8 +6,9 @@ import { useEffect, useMemo } from 'react';
 import { OnboardingGate } from '../screens/onboarding/OnboardingGate';
 import { LockGate } from '../screens/security/LockGate';
 import { LockProvider } from '../security/LockProvider';
-import { useDisplay, usePrefs } from '../state/displayStore';
+import { usePrefs } from '../state/displayStore';
 import { useLedgerActions } from '../state/ledgerActions';
+import { useTheme } from '../ui/providers';
 import type { Theme } from '../ui/theme';
 import { AutoBackup } from './AutoBackup';
 import { TEST_HOOK, useTestHook } from './testHook';
@@ -50,7 +51,7 @@ function TestHook() {
 }
 
 function Navigator() {
-  const { theme } = useDisplay();
+  const theme = useTheme();
   const colors = useMemo(() => navigationTheme(theme), [theme]);
 
   // The system's root view takes the background too, so no other colour shows during transitions.

@@ -6,11 +6,11 @@ import { loadFolder, saveFolder } from '../backup/copies/folder';
 import { type BackupPlaces, devicePlaces } from '../backup/copies/places';
 import { isFileStorageFull } from '../backup/copies/store';
 import { logWarning } from '../log';
-import { useDisplay } from '../state/displayStore';
 import { type Clock, deviceClock, deviceForeground, type ForegroundSource } from '../state/environment';
 import { useDatabase } from '../state/ledgerStore';
 import { changeCount } from '../storage/repository';
 import { Snackbar } from '../ui/controls/Snackbar';
+import { useTexts } from '../ui/providers';
 
 export interface AutoBackupProps {
   places?: BackupPlaces;
@@ -37,7 +37,7 @@ export function AutoBackup({
   clock = deviceClock,
 }: AutoBackupProps) {
   const db = useDatabase();
-  const { t } = useDisplay();
+  const { t } = useTexts();
   const [message, setMessage] = useState<string | null>(null);
   const running = useRef(false);
   // Asked again while running: one more run once this one ends.

@@ -15,7 +15,6 @@ import {
 } from '../../import/statement';
 import { readTirelExport } from '../../import/tirel';
 import { logWarning } from '../../log';
-import { useDisplay } from '../../state/displayStore';
 import { useLedgerActions } from '../../state/ledgerActions';
 import { useLedger } from '../../state/ledgerStore';
 import { useTotals } from '../../state/totalsStore';
@@ -28,6 +27,7 @@ import { ProgressBar } from '../../ui/controls/ProgressBar';
 import { Screen } from '../../ui/controls/Screen';
 import { Segmented } from '../../ui/controls/Segmented';
 import { SwitchRow } from '../../ui/controls/SwitchRow';
+import { useTexts } from '../../ui/providers';
 import { space } from '../../ui/theme';
 import { AccountPicker } from '../../ui/widgets/AccountPicker';
 import { ColumnChooser } from './ColumnChooser';
@@ -52,7 +52,7 @@ function initialMapping(file: OpenedFile, stored: string | undefined, accounts: 
 
 /** Import of a CSV file: pick it, match its columns (none for Tirel's own export), check the preview, write it. */
 export function ImportScreen() {
-  const { t } = useDisplay();
+  const { t } = useTexts();
   const { accounts, transactions, settings } = useLedger();
   const { balances } = useTotals();
   const { importTransactions } = useLedgerActions();

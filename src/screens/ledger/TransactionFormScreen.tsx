@@ -21,6 +21,7 @@ import { amountKeyboard, Input } from '../../ui/controls/Input';
 import { goBack, Screen } from '../../ui/controls/Screen';
 import { Segmented } from '../../ui/controls/Segmented';
 import { confirmDestructive } from '../../ui/dialogs';
+import { useTexts } from '../../ui/providers';
 import { space, typeColor } from '../../ui/theme';
 import { useLanguageSwitch } from '../../ui/useLanguageSwitch';
 import { useSingleAction } from '../../ui/useSingleAction';
@@ -49,7 +50,7 @@ const TYPE_ORDER: readonly TransactionType[] = ['expense', 'income', 'transfer']
 
 /** Enters a new income, expense or transfer, or edits and deletes the one whose `id` is passed. */
 export function TransactionFormScreen() {
-  const { t } = useDisplay();
+  const { t } = useTexts();
   const { accounts, transactions } = useLedger();
   const params = useLocalSearchParams<{ id?: string; type?: string }>();
   // Looked up once: the form keeps its fields while the ledger reloads around it.

@@ -5,7 +5,7 @@ import type { CurrencyCode } from '../../core/currencies';
 import type { Language } from '../../core/types';
 import { quietly } from '../../log';
 import { useLock } from '../../security/LockProvider';
-import { useDisplay } from '../../state/displayStore';
+import { useDisplay, usePrefs } from '../../state/displayStore';
 import { useLedgerActions } from '../../state/ledgerActions';
 import { AppText } from '../../ui/controls/AppText';
 import { Button } from '../../ui/controls/Button';
@@ -19,7 +19,7 @@ type Step = 'basics' | 'security' | 'pin';
 
 /** Shows the first-run flow instead of the application until it has been completed once. */
 export function OnboardingGate({ children }: { children?: ReactNode }) {
-  const { prefs } = useDisplay();
+  const prefs = usePrefs();
   if (prefs.onboarded) return <>{children}</>;
   return <Onboarding />;
 }

@@ -15,6 +15,7 @@ import { Divider } from '../../ui/controls/Divider';
 import { Icon, type IconName } from '../../ui/controls/Icon';
 import { Screen } from '../../ui/controls/Screen';
 import { SectionTitle } from '../../ui/controls/SectionTitle';
+import { useTheme } from '../../ui/providers';
 import { RatesSourceField } from '../settings/RatesSourceField';
 import { rateLines } from './ratesModel';
 
@@ -30,7 +31,7 @@ function Banner({ icon, color, text, testID }: { icon: IconName; color: string; 
 }
 
 function InfoLine({ icon, text }: { icon: IconName; text: string }) {
-  const { theme } = useDisplay();
+  const theme = useTheme();
   return (
     <View style={styles.line}>
       <Icon name={icon} size={16} color={theme.textMuted} />

@@ -23,6 +23,7 @@ import { Field } from '../../ui/controls/Field';
 import { amountKeyboard, Input } from '../../ui/controls/Input';
 import { goBack, Screen } from '../../ui/controls/Screen';
 import { showAlert } from '../../ui/dialogs';
+import { useTexts } from '../../ui/providers';
 import { useLanguageSwitch } from '../../ui/useLanguageSwitch';
 import { AccountPicker } from '../../ui/widgets/AccountPicker';
 import { DateField } from '../../ui/widgets/DateField';
@@ -32,7 +33,7 @@ import { checkPayment, initialPayAccount, isSettled, proposedAmountText } from '
 
 /** Pays one due date of a recurring payment: an expense and its "paid" record, in one step. */
 export function PayScreen() {
-  const { t } = useDisplay();
+  const { t } = useTexts();
   const { recurrings, accounts } = useLedger();
   const params = useLocalSearchParams<{ recurringId?: string; dueDate?: string }>();
   const recurring = recurrings.find((candidate) => candidate.id === Number(params.recurringId));
