@@ -42,6 +42,27 @@ module.exports = {
       to: { path: '^src/screens/([^/]+)/', pathNot: ['^src/screens/$1/', '^src/screens/[^/]+/[A-Z][^/]*\\.tsx$'] },
     },
     {
+      name: 'screens-write-through-actions',
+      comment:
+        'Screens and the shell change the ledger through the named actions of src/state/ledgerActions, never ' +
+        'through the repository or the change path; the storage error kinds stay theirs to tell failures apart. ' +
+        'The end-to-end hook writes around the state on purpose; the automatic backup reads the change count.',
+      severity: 'error',
+      from: {
+        path: ['^src/screens/', '^src/shell/'],
+        pathNot: [TEST_FILES, '^src/shell/testHook\\.ts$', '^src/shell/AutoBackup\\.tsx$'],
+      },
+      to: { path: '^src/storage/(repository|changes|undo)\\.ts$' },
+    },
+    {
+      name: 'change-path-inside-state',
+      comment:
+        "The ledger writer (mutate) is the named actions' own: outside src/state only tests and the end-to-end hook use it.",
+      severity: 'error',
+      from: { pathNot: [TEST_FILES, '^src/state/', '^src/shell/testHook\\.ts$'] },
+      to: { path: '^src/state/ledgerWriter\\.ts$' },
+    },
+    {
       name: 'routes-show-screens',
       comment: 'A route renders a screen component, named <Name>Screen.tsx in its area folder.',
       severity: 'error',

@@ -1,4 +1,11 @@
-import { categoriesFor, EXPENSE_CATEGORIES, FEES_CATEGORY, findCategory, INCOME_CATEGORIES } from './categories';
+import {
+  categoriesFor,
+  categoryKeys,
+  EXPENSE_CATEGORIES,
+  FEES_CATEGORY,
+  findCategory,
+  INCOME_CATEGORIES,
+} from './categories';
 import type { TransactionType } from './types';
 
 describe('category lists', () => {
@@ -30,10 +37,11 @@ describe('category lists', () => {
     ['income', INCOME_CATEGORIES.map((c) => c.key)],
     ['expense', EXPENSE_CATEGORIES.map((c) => c.key)],
     ['transfer', []],
-  ])('categoriesFor(%s) never lists the fees pseudo-category', (type, keys) => {
+  ])('categoriesFor(%s) and its keys never list the fees pseudo-category', (type, keys) => {
     const listed = categoriesFor(type).map((c) => c.key);
     expect(listed).toEqual(keys);
     expect(listed).not.toContain('fees');
+    expect(categoryKeys(type)).toEqual(keys);
   });
 });
 

@@ -46,6 +46,11 @@ export function categoriesFor(type: TransactionType): readonly Category[] {
   return NONE;
 }
 
+/** The keys of a type's categories, in picker order (none for a transfer). */
+export function categoryKeys(type: TransactionType): string[] {
+  return categoriesFor(type).map((category) => category.key);
+}
+
 /** The category to show for a stored key; unknown keys fall back to the list's "other". */
 export function findCategory(key: string | null | undefined, type: TransactionType = 'expense'): Category {
   if (key === FEES_CATEGORY.key) return FEES_CATEGORY;

@@ -1,15 +1,17 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { type BackupDocument, restoreBackup } from '../backup/backup';
+import type { BackupDocument } from '../backup/backup';
 import { makeSafetyCopy, readCopy } from '../backup/copies/automatic';
 import { copiesChanged } from '../backup/copies/changes';
 import type { CopyInfo } from '../backup/copies/names';
 import { type BackupPlaces, devicePlaces } from '../backup/copies/places';
 import { isFileStorageFull } from '../backup/copies/store';
 import { SafetyCopyError } from '../backup/errors';
-import { useApp } from '../state/AppProvider';
+import { useLedgerActions } from '../state/ledgerActions';
+import { useDatabase } from '../state/ledgerStore';
 import { Snackbar } from '../ui/controls/Snackbar';
 import { showAlert } from '../ui/dialogs';
+import { useTexts } from '../ui/providers';
 import { reportActionFailure, type RestoreSteps, runRestore } from './dataActions';
 
 type Bar = { message: string; undo?: CopyInfo };
@@ -19,7 +21,9 @@ type Bar = { message: string; undo?: CopyInfo };
  * no restore), and a bottom bar offering to undo the restore right after it.
  */
 export function useRestoreWithUndo(places: BackupPlaces = devicePlaces()) {
-  const { db, mutate, t } = useApp();
+  const { t } = useTexts();
+  const db = useDatabase();
+  const { restore: restoreLedger } = useLedgerActions();
   const [bar, setBar] = useState<Bar | null>(null);
   const safety = useRef<CopyInfo | null>(null);
 
@@ -32,10 +36,10 @@ export function useRestoreWithUndo(places: BackupPlaces = devicePlaces()) {
         throw new SafetyCopyError(error, isFileStorageFull(error));
       }
       copiesChanged();
-      await mutate((conn) => restoreBackup(conn, doc));
+      await restoreLedger(doc);
       safety.current = copy;
     },
-    [db, mutate, places],
+    [db, restoreLedger, places],
   );
 
   const restore = useCallback(
@@ -52,13 +56,13 @@ export function useRestoreWithUndo(places: BackupPlaces = devicePlaces()) {
     async (copy: CopyInfo) => {
       try {
         const doc = await readCopy(places.store, copy);
-        await mutate((conn) => restoreBackup(conn, doc));
+        await restoreLedger(doc);
         setBar({ message: t.backups.restoreUndone });
       } catch (error) {
         reportActionFailure(error, t, showAlert);
       }
     },
-    [mutate, places, t],
+    [restoreLedger, places, t],
   );
 
   const hide = useCallback(() => setBar(null), []);

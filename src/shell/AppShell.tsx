@@ -6,7 +6,9 @@ import { useEffect, useMemo } from 'react';
 import { OnboardingGate } from '../screens/onboarding/OnboardingGate';
 import { LockGate } from '../screens/security/LockGate';
 import { LockProvider } from '../security/LockProvider';
-import { useActions, useApp, useDisplay } from '../state/AppProvider';
+import { usePrefs } from '../state/displayStore';
+import { useLedgerActions } from '../state/ledgerActions';
+import { useTheme } from '../ui/providers';
 import type { Theme } from '../ui/theme';
 import { AutoBackup } from './AutoBackup';
 import { TEST_HOOK, useTestHook } from './testHook';
@@ -17,8 +19,8 @@ const STACKED_ROUTES = ['forecast', 'analytics', 'settings', 'rates', 'import', 
 
 /** The PIN lock and the navigator, inside the application state. */
 export function AppShell() {
-  const { prefs } = useDisplay();
-  const { setSetting } = useActions();
+  const prefs = usePrefs();
+  const { setSetting } = useLedgerActions();
   return (
     <LockProvider prefs={prefs} setSetting={setSetting}>
       <Navigator />
@@ -42,14 +44,14 @@ function navigationTheme(theme: Theme): NavigationTheme {
   };
 }
 
-/** Reads the whole state for the end-to-end hook, apart from the navigator so that a change draws only this again. */
+/** The end-to-end hook, apart from the navigator so that a change draws only this again. */
 function TestHook() {
-  useTestHook(useApp());
+  useTestHook();
   return null;
 }
 
 function Navigator() {
-  const { theme } = useDisplay();
+  const theme = useTheme();
   const colors = useMemo(() => navigationTheme(theme), [theme]);
 
   // The system's root view takes the background too, so no other colour shows during transitions.

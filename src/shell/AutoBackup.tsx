@@ -6,10 +6,11 @@ import { loadFolder, saveFolder } from '../backup/copies/folder';
 import { type BackupPlaces, devicePlaces } from '../backup/copies/places';
 import { isFileStorageFull } from '../backup/copies/store';
 import { logWarning } from '../log';
-import { useApp } from '../state/AppProvider';
-import { type Clock, deviceClock, deviceForeground, type ForegroundSource } from '../state/sources';
+import { type Clock, deviceClock, deviceForeground, type ForegroundSource } from '../state/environment';
+import { useDatabase } from '../state/ledgerStore';
 import { changeCount } from '../storage/repository';
 import { Snackbar } from '../ui/controls/Snackbar';
+import { useTexts } from '../ui/providers';
 
 export interface AutoBackupProps {
   places?: BackupPlaces;
@@ -35,7 +36,8 @@ export function AutoBackup({
   foreground = deviceForeground,
   clock = deviceClock,
 }: AutoBackupProps) {
-  const { db, t } = useApp();
+  const db = useDatabase();
+  const { t } = useTexts();
   const [message, setMessage] = useState<string | null>(null);
   const running = useRef(false);
   // Asked again while running: one more run once this one ends.

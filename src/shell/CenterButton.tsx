@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useDisplay } from '../state/AppProvider';
+import { useDisplay } from '../state/displayStore';
 
 export const TAB_BAR_HEIGHT = 64;
 /** Space between the bar's top edge and its icons. */

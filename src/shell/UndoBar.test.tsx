@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { UndoLabel } from '../state/AppProvider';
+import type { UndoLabel } from '../state/ledgerWriter';
 import type { Database } from '../storage/database';
 import { deleteTransaction, insertTransaction, loadSnapshot, updateTransaction } from '../storage/repository';
 import { transactionInput } from '../testing/builders.testutil';

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { logWarning } from '../log';
-import { useDisplay, useUndo } from '../state/AppProvider';
+import { useUndo } from '../state/ledgerStore';
 import { Snackbar } from '../ui/controls/Snackbar';
+import { useTexts } from '../ui/providers';
 import { CENTER_BUTTON_RAISE, TAB_BAR_HEIGHT } from './CenterButton';
 
 /** Above the tab bar and its raised button. */
@@ -16,7 +17,7 @@ type Outcome = { id: number; message: 'undone' | 'conflict' | 'failed' };
  * few seconds; a new change puts its own offer in place of the last one.
  */
 export function UndoBar() {
-  const { t } = useDisplay();
+  const { t } = useTexts();
   const { offer, undoLast, dismissUndo } = useUndo();
   const [outcome, setOutcome] = useState<Outcome | null>(null);
 

@@ -2,7 +2,9 @@ import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
 import type { AccountInput, IsoDate, RecurringInput, TransactionInput } from '../core/types';
-import type { AppContext } from '../state/AppProvider';
+import { type LedgerActions, useLedgerActions } from '../state/ledgerActions';
+import { useDatabase, useLedger } from '../state/ledgerStore';
+import { useLedgerWriter } from '../state/ledgerWriter';
 import { withoutChangeCapture } from '../storage/changes';
 import type { Database } from '../storage/database';
 import {
@@ -39,7 +41,7 @@ export interface LedgerTables {
  * the benchmark can time the database beside the screens. Absent from every other build.
  */
 export interface TirelTestHook {
-  setSetting: AppContext['setSetting'];
+  setSetting: LedgerActions['setSetting'];
   insertAccount(input: AccountInput): Promise<number>;
   insertTransaction(input: TransactionInput): Promise<number>;
   insertRecurring(input: RecurringInput): Promise<number>;
@@ -125,33 +127,38 @@ function expense(accountId: number, amount: number, date: IsoDate) {
   };
 }
 
-export function useTestHook(app: AppContext): void {
+/** Installs the hook, made again on every change of the ledger; its writes are offered for no undo. */
+export function useTestHook(): void {
+  const { accounts, transactions } = useLedger();
+  const { setSetting } = useLedgerActions();
+  const { mutate } = useLedgerWriter();
+  const db = useDatabase();
   useEffect(() => {
     if (!TEST_HOOK) return;
-    const firstAccount = () => (app.accounts.find((account) => !account.archived) ?? app.accounts[0]).id;
+    const firstAccount = () => (accounts.find((account) => !account.archived) ?? accounts[0]).id;
     const hook: TirelTestHook = {
-      setSetting: app.setSetting,
-      insertAccount: (input) => app.mutate((db) => insertAccount(db, input)),
-      insertTransaction: (input) => app.mutate((db) => insertTransaction(db, input)),
-      insertRecurring: (input) => app.mutate((db) => insertRecurring(db, input)),
-      accountNames: () => app.accounts.map((account) => account.name),
+      setSetting,
+      insertAccount: (input) => mutate((tx) => insertAccount(tx, input)),
+      insertTransaction: (input) => mutate((tx) => insertTransaction(tx, input)),
+      insertRecurring: (input) => mutate((tx) => insertRecurring(tx, input)),
+      accountNames: () => accounts.map((account) => account.name),
       backupSettled: automaticBackupSettled,
-      transactionNotes: () => app.transactions.map((transaction) => transaction.note).sort(),
-      timeSnapshotLoad: () => timed(() => loadSnapshot(app.db)),
-      timeRawRead: () => rawRead(app.db),
+      transactionNotes: () => transactions.map((transaction) => transaction.note).sort(),
+      timeSnapshotLoad: () => timed(() => loadSnapshot(db)),
+      timeRawRead: () => rawRead(db),
       async timeWriteAndRead() {
         let id = 0;
         const ms = await timed(async () => {
-          id = await insertTransaction(app.db, expense(firstAccount(), 1, '2000-01-01'));
-          await app.db.get('SELECT * FROM transactions WHERE id = ?', [id]);
+          id = await insertTransaction(db, expense(firstAccount(), 1, '2000-01-01'));
+          await db.get('SELECT * FROM transactions WHERE id = ?', [id]);
         });
-        await deleteTransaction(app.db, id);
+        await deleteTransaction(db, id);
         return ms;
       },
-      replaceLedger: (tables) => app.mutate((tx) => withoutChangeCapture(tx, () => replaceRows(tx, tables))),
-      saveExpense: (amount, date) => app.mutate((db) => insertTransaction(db, expense(firstAccount(), amount, date))),
-      userVersion: async () => (await app.db.get<{ user_version: number }>('PRAGMA user_version'))?.user_version ?? 0,
+      replaceLedger: (tables) => mutate((tx) => withoutChangeCapture(tx, () => replaceRows(tx, tables))),
+      saveExpense: (amount, date) => mutate((tx) => insertTransaction(tx, expense(firstAccount(), amount, date))),
+      userVersion: async () => (await db.get<{ user_version: number }>('PRAGMA user_version'))?.user_version ?? 0,
     };
     (globalThis as { __tirel?: TirelTestHook }).__tirel = hook;
-  }, [app]);
+  }, [accounts, transactions, setSetting, mutate, db]);
 }

@@ -10,24 +10,19 @@ import type { Database } from '../storage/database';
 import { openNodeDatabase } from '../storage/nodeDatabase';
 import * as repository from '../storage/repository';
 import { insertAccount, insertTransaction, loadSnapshot, setSetting as storeSetting } from '../storage/repository';
+import { type AppContext, useApp } from '../testing/app.testutil';
 import { accountInput, transactionInput } from '../testing/builders.testutil';
 import { openTestDatabase } from '../testing/database.testutil';
 import { FakeAppState, FakeNetwork } from '../testing/sources.testutil';
 import { startStubServer, type StubServer, useNodeFetch } from '../testing/stubServer.testutil';
-import {
-  type AppContext,
-  AppProvider,
-  type AppProviderProps,
-  useAccounts,
-  useActions,
-  useApp,
-  useDisplay,
-  useLedger,
-  useRates,
-  useTotals,
-} from './AppProvider';
-import type { Clock, RateServices } from './sources';
+import { AppProvider, type AppProviderProps } from './AppProvider';
+import { useDisplay } from './displayStore';
+import type { Clock, RateServices } from './environment';
+import { useLedgerActions } from './ledgerActions';
+import { useAccounts, useLedger } from './ledgerStore';
+import { useRates } from './ratesStore';
 import { readAhead } from './startRead';
+import { useTotals } from './totalsStore';
 
 // The device's notification service is not reached here: the reminder rebuild is injected.
 jest.mock('expo-notifications', () => ({}));
@@ -572,7 +567,7 @@ describe('narrow readers', () => {
       counter('totals', useTotals),
       counter('rates', useRates),
       counter('display', useDisplay),
-      counter('actions', useActions),
+      counter('actions', useLedgerActions),
     ];
     app = undefined as unknown as AppContext;
     await render(

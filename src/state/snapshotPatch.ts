@@ -2,7 +2,7 @@ import { ledgerOrder } from '../core/ledgerOrder';
 import { type ListChange, recordListChange } from '../core/listChanges';
 import type { Id, OccurrenceRecord, Snapshot } from '../core/types';
 import type { ChangedRows, LedgerRows } from '../storage/repository';
-import { keepSettingsIfUnchanged, shareById } from './sharing';
+import { keepSettingsIfUnchanged, keepUnchangedById } from './keepIdentity';
 
 const byId = (a: { id: Id }, b: { id: Id }) => a.id - b.id;
 
@@ -57,9 +57,9 @@ export function patchSnapshot(previous: Snapshot, rows: LedgerRows): Snapshot {
   }
   if (rows.records) records = mergeRows<OccurrenceRecord>(records, rows.records, byId).next;
   return {
-    accounts: rows.accounts ? shareById(previous.accounts, rows.accounts) : previous.accounts,
+    accounts: rows.accounts ? keepUnchangedById(previous.accounts, rows.accounts) : previous.accounts,
     transactions,
-    recurrings: rows.recurrings ? shareById(previous.recurrings, rows.recurrings) : previous.recurrings,
+    recurrings: rows.recurrings ? keepUnchangedById(previous.recurrings, rows.recurrings) : previous.recurrings,
     records,
     settings: rows.settings ? keepSettingsIfUnchanged(previous.settings, rows.settings) : previous.settings,
   };

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { categoryKeys } from '../core/categories';
 import type { AccountInput, Frequency, Id, OccurrenceRecord, RecurringInput, TransactionInput } from '../core/types';
 import type { Database } from '../storage/database';
 import { openNodeDatabase } from '../storage/nodeDatabase';
@@ -79,20 +80,8 @@ const ACCOUNTS: readonly FixtureAccount[] = [
   { name: 'Old USD account', type: 'bank', color: '#B58A5A', currency: 'USD', initialBalance: -5_000, archived: true },
 ];
 
-const EXPENSE_KEYS = [
-  'food',
-  'transport',
-  'housing',
-  'bills',
-  'health',
-  'education',
-  'shopping',
-  'leisure',
-  'family',
-  'phone',
-  'other',
-];
-const INCOME_KEYS = ['salary', 'business', 'gift', 'refund', 'other'];
+const EXPENSE_KEYS = categoryKeys('expense');
+const INCOME_KEYS = categoryKeys('income');
 const NOTES = [
   '',
   '',

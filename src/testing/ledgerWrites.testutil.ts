@@ -18,7 +18,7 @@ import { getDictionary } from '../i18n/dictionary';
 import { saveRateDay } from '../rates/history';
 import { loadBankRates, loadRates, saveBankRates, saveRates } from '../rates/storage';
 import { makeAmountSearch, makeLabelOf } from '../screens/ledger/historyModel';
-import { effectiveRates } from '../state/policy';
+import { effectiveRates } from '../state/ratePolicy';
 import type { Database } from '../storage/database';
 import {
   deleteAccount,

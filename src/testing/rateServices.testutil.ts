@@ -21,7 +21,7 @@ import path from 'node:path';
 
 import type { RateTable } from '../core/fx';
 import type { IsoDate } from '../core/types';
-import type { RateServices } from '../state/sources';
+import type { RateServices } from '../state/environment';
 import { type Reply, startStubServer } from './stubServer.testutil';
 
 /** Rate services that record the past days asked for and answer them from `days`; every other download fails. */

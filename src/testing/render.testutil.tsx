@@ -4,9 +4,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { IsoDate } from '../core/types';
 import { LockProvider } from '../security/LockProvider';
-import { type AppContext, AppProvider, useApp } from '../state/AppProvider';
-import type { Clock, NetworkSource, RateServices } from '../state/sources';
+import { AppProvider } from '../state/AppProvider';
+import { usePrefs } from '../state/displayStore';
+import type { Clock, NetworkSource, RateServices } from '../state/environment';
+import { useLedgerActions } from '../state/ledgerActions';
 import type { Database } from '../storage/database';
+import { type AppContext, useApp } from './app.testutil';
 import { testServices } from './rateServices.testutil';
 import { silentNetwork, steadyForeground } from './sources.testutil';
 
@@ -54,7 +57,8 @@ export function TestApp({
 }
 
 function Lock({ children }: { children: ReactNode }) {
-  const { prefs, setSetting } = useApp();
+  const prefs = usePrefs();
+  const { setSetting } = useLedgerActions();
   return (
     <LockProvider prefs={prefs} setSetting={setSetting}>
       {children}

@@ -2,8 +2,7 @@ import { act } from '@testing-library/react-native';
 import type { AppStateStatus } from 'react-native';
 
 import type { AppStateSource } from '../security/LockProvider';
-import type { Reachability } from '../state/policy';
-import type { ForegroundSource, NetworkSource } from '../state/sources';
+import { type ForegroundSource, type NetworkSource, type Reachability } from '../state/environment';
 
 /* Device event sources the test drives; each report is delivered inside act. */
 

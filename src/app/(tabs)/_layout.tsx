@@ -4,7 +4,7 @@ import type { ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CenterButton, TAB_BAR_HEIGHT, TAB_BAR_TOP_SPACE } from '../../shell/CenterButton';
-import { useDisplay } from '../../state/AppProvider';
+import { useDisplay } from '../../state/displayStore';
 import type { IconName } from '../../ui/controls/Icon';
 
 const ICON_SIZE = 23;

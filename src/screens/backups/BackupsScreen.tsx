@@ -7,10 +7,9 @@ import { type ChosenFolder, loadFolder, saveFolder } from '../../backup/copies/f
 import type { CopyInfo } from '../../backup/copies/names';
 import { type BackupPlaces, devicePlaces } from '../../backup/copies/places';
 import { formatDateTime } from '../../i18n/dates';
-import { logWarning } from '../../log';
+import { logWarning, quietly } from '../../log';
 import { nextTurn } from '../../pause';
-import { useApp } from '../../state/AppProvider';
-import { quietly } from '../../state/policy';
+import { useDisplay } from '../../state/displayStore';
 import { AppText } from '../../ui/controls/AppText';
 import { Card } from '../../ui/controls/Card';
 import { Divider } from '../../ui/controls/Divider';
@@ -32,7 +31,7 @@ export interface BackupsScreenProps {
 
 /** The automatic copies, newest first, each restorable as a backup file is; and the outside folder where the platform has one. */
 export function BackupsScreen({ places = devicePlaces() }: BackupsScreenProps) {
-  const { t, lang, theme } = useApp();
+  const { t, lang, theme } = useDisplay();
   const [copies, setCopies] = useState<CopyInfo[] | null>(null);
   const [folder, setFolder] = useState<ChosenFolder | null>(null);
   const restoring = useRestoreWithUndo(places);
@@ -94,7 +93,7 @@ export function BackupsScreen({ places = devicePlaces() }: BackupsScreenProps) {
               icon="folder-outline"
               label={t.backups.folder}
               value={folder?.name ?? t.backups.folderNone}
-              onPress={() => quietly(chooseFolder())}
+              onPress={() => quietly('backup folder not chosen', chooseFolder())}
             />
             {folder !== null ? (
               <>
@@ -103,7 +102,7 @@ export function BackupsScreen({ places = devicePlaces() }: BackupsScreenProps) {
                   testID="backups-folder-stop"
                   icon="close-circle-outline"
                   label={t.backups.folderStop}
-                  onPress={() => quietly(forgetFolder())}
+                  onPress={() => quietly('backup folder not forgotten', forgetFolder())}
                 />
               </>
             ) : null}

@@ -2,7 +2,6 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Account, Id } from '../../core/types';
-import { importTransactions } from '../../import/commit';
 import { openCsvFile, type OpenedFile } from '../../import/open';
 import { pickCsvFile } from '../../import/pick';
 import { buildPreview, type ImportPreview, rowsToWrite } from '../../import/preview';
@@ -16,7 +15,9 @@ import {
 } from '../../import/statement';
 import { readTirelExport } from '../../import/tirel';
 import { logWarning } from '../../log';
-import { useApp } from '../../state/AppProvider';
+import { useLedgerActions } from '../../state/ledgerActions';
+import { useLedger } from '../../state/ledgerStore';
+import { useTotals } from '../../state/totalsStore';
 import { AppText } from '../../ui/controls/AppText';
 import { Button } from '../../ui/controls/Button';
 import { Card } from '../../ui/controls/Card';
@@ -26,6 +27,7 @@ import { ProgressBar } from '../../ui/controls/ProgressBar';
 import { Screen } from '../../ui/controls/Screen';
 import { Segmented } from '../../ui/controls/Segmented';
 import { SwitchRow } from '../../ui/controls/SwitchRow';
+import { useTexts } from '../../ui/providers';
 import { space } from '../../ui/theme';
 import { AccountPicker } from '../../ui/widgets/AccountPicker';
 import { ColumnChooser } from './ColumnChooser';
@@ -50,7 +52,10 @@ function initialMapping(file: OpenedFile, stored: string | undefined, accounts: 
 
 /** Import of a CSV file: pick it, match its columns (none for Tirel's own export), check the preview, write it. */
 export function ImportScreen() {
-  const { t, accounts, balances, transactions, settings, mutate } = useApp();
+  const { t } = useTexts();
+  const { accounts, transactions, settings } = useLedger();
+  const { balances } = useTotals();
+  const { importTransactions } = useLedgerActions();
   const [file, setFile] = useState<(OpenedFile & { name: string }) | null>(null);
   const [busy, setBusy] = useState<Busy | null>(null);
   const [message, setMessage] = useState<{ text: string; error: boolean } | null>(null);
@@ -145,7 +150,7 @@ export function ImportScreen() {
         ? rememberMapping(settings[IMPORT_MAPPINGS_KEY], file.table.headers, { columns, accountId })
         : undefined;
     try {
-      const count = await mutate(importTransactions(toWrite, remembered));
+      const count = await importTransactions(toWrite, remembered);
       setFile(null);
       setPreview(null);
       setMessage({ text: t.csvImport.done(count), error: false });

@@ -4,7 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { findCategory } from '../../core/categories';
 import { formatDate } from '../../i18n/dates';
 import type { PreviewRow } from '../../import/preview';
-import { useApp } from '../../state/AppProvider';
+import { useDisplay } from '../../state/displayStore';
+import { useLedger } from '../../state/ledgerStore';
 import { AppText } from '../../ui/controls/AppText';
 import { Button } from '../../ui/controls/Button';
 import { Card } from '../../ui/controls/Card';
@@ -26,7 +27,8 @@ export interface PreviewRowsProps {
 
 /** The rows to import, a page at a time, each with its category, which a tap changes. */
 export function PreviewRows({ rows, chosen, onChoose }: PreviewRowsProps) {
-  const { t, lang, money, accounts, theme } = useApp();
+  const { t, lang, money, theme } = useDisplay();
+  const { accounts } = useLedger();
   const [page, setPage] = useState(0);
   // The row stays while the panel fades out, so that the panel keeps its content until it is gone.
   const [editing, setEditing] = useState<PreviewRow | null>(null);

@@ -5,8 +5,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { type CurrencyCode, currencySymbol } from '../../core/currencies';
 import { retypeAmount } from '../../core/retype';
 import type { Account } from '../../core/types';
-import { useApp } from '../../state/AppProvider';
-import { deleteAccount, insertAccount, setAccountArchived, updateAccount } from '../../storage/repository';
+import { useDisplay } from '../../state/displayStore';
+import { useLedgerActions } from '../../state/ledgerActions';
+import { useLedger } from '../../state/ledgerStore';
+import { useTotals } from '../../state/totalsStore';
 import { AppText } from '../../ui/controls/AppText';
 import { Button } from '../../ui/controls/Button';
 import { Card } from '../../ui/controls/Card';
@@ -35,7 +37,7 @@ import {
 
 /** Creates an account, or edits, archives and deletes the one whose `id` is passed. */
 export function AccountFormScreen() {
-  const { accounts } = useApp();
+  const { accounts } = useLedger();
   const params = useLocalSearchParams<{ id?: string }>();
   const [existing] = useState(() =>
     params.id == null ? undefined : accounts.find((account) => account.id === Number(params.id)),
@@ -46,7 +48,10 @@ export function AccountFormScreen() {
 type FormError = 'nameRequired' | 'amountInvalid' | 'currencyLocked' | 'storageFull' | 'unexpected';
 
 function AccountFields({ existing }: { existing: Account | undefined }) {
-  const { t, lang, theme, accounts, transactions, balances, prefs, money, mutate } = useApp();
+  const { t, lang, theme, prefs, money } = useDisplay();
+  const { accounts, transactions } = useLedger();
+  const { balances } = useTotals();
+  const { saveAccount, archiveAccount, unarchiveAccount, deleteAccount } = useLedgerActions();
   const [draft, setDraft] = useState<AccountDraft>(() =>
     initialAccountDraft(existing, accounts.length, prefs.currency, lang),
   );
@@ -85,13 +90,7 @@ function AccountFields({ existing }: { existing: Account | undefined }) {
     const { input } = result;
     setBusy(true);
     try {
-      await mutate(
-        async (db) => {
-          if (existing) await updateAccount(db, existing.id, input);
-          else await insertAccount(db, input);
-        },
-        existing ? 'accountChanged' : 'accountAdded',
-      );
+      await saveAccount(input, existing?.id);
     } catch (failure) {
       setBusy(false);
       setError(saveFailureKey(failure));
@@ -103,10 +102,8 @@ function AccountFields({ existing }: { existing: Account | undefined }) {
   const toggleArchived = async (account: Account) => {
     if (!action.start()) return;
     try {
-      await mutate(
-        (db) => setAccountArchived(db, account.id, !account.archived),
-        account.archived ? 'accountUnarchived' : 'accountArchived',
-      );
+      if (account.archived) await unarchiveAccount(account.id);
+      else await archiveAccount(account.id);
     } catch (failure) {
       action.finish();
       showAlert(t.common.error, failureText(t, failure));
@@ -124,7 +121,7 @@ function AccountFields({ existing }: { existing: Account | undefined }) {
       confirmLabel: t.common.delete,
       onCancel: action.finish,
       onConfirm: () => {
-        mutate((db) => deleteAccount(db, account.id), 'accountDeleted').then(
+        deleteAccount(account.id).then(
           () => goBack(),
           (failure: unknown) => {
             action.finish();

@@ -4,7 +4,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { totalBalance } from '../../core/balances';
 import type { Account } from '../../core/types';
-import { useApp } from '../../state/AppProvider';
+import { useDisplay } from '../../state/displayStore';
+import { useLedger } from '../../state/ledgerStore';
+import { useRates } from '../../state/ratesStore';
+import { useTotals } from '../../state/totalsStore';
 import { joinCaption } from '../../ui/caption';
 import { Amount, BigAmount } from '../../ui/controls/Amount';
 import { AppText } from '../../ui/controls/AppText';
@@ -22,7 +25,10 @@ import { accountUsage } from './accountDraft';
 
 /** The accounts tab: balances, their total in the main currency, and the folded archived section. */
 export function AccountsScreen() {
-  const { t, accounts, balances, transactions, prefs, fx } = useApp();
+  const { t, prefs } = useDisplay();
+  const { accounts, transactions } = useLedger();
+  const { balances } = useTotals();
+  const { fx } = useRates();
   const router = useRouter();
   const [archivedOpen, setArchivedOpen] = useState(false);
   const usage = useMemo(() => accountUsage(transactions), [transactions]);
@@ -73,7 +79,8 @@ export function AccountsScreen() {
 }
 
 function AccountRow({ account, count }: { account: Account; count: number }) {
-  const { t, theme, balances, prefs } = useApp();
+  const { t, theme, prefs } = useDisplay();
+  const { balances } = useTotals();
   const router = useRouter();
   const balance = balances.get(account.id) ?? 0;
   const caption = joinCaption([

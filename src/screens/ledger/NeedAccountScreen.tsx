@@ -1,12 +1,12 @@
 import { useRouter } from 'expo-router';
 
-import { useApp } from '../../state/AppProvider';
 import { Empty } from '../../ui/controls/Empty';
 import { Screen } from '../../ui/controls/Screen';
+import { useTexts } from '../../ui/providers';
 
 /** Stands in for a form that needs an open account: says so and offers to create one instead. */
 export function NeedAccountScreen({ title }: { title: string }) {
-  const { t } = useApp();
+  const { t } = useTexts();
   const router = useRouter();
   return (
     <Screen back title={title}>

@@ -7,8 +7,11 @@ import { amountToInput } from '../../core/money';
 import { selectableAccounts, type TransactionErrorKey } from '../../core/transactionRules';
 import type { Account, Transaction, TransactionType } from '../../core/types';
 import { formatDate } from '../../i18n/dates';
-import { useApp } from '../../state/AppProvider';
-import { deleteTransaction, insertTransaction, updateTransaction } from '../../storage/repository';
+import { useDisplay } from '../../state/displayStore';
+import { useLedgerActions } from '../../state/ledgerActions';
+import { useLedger } from '../../state/ledgerStore';
+import { useRates } from '../../state/ratesStore';
+import { useTotals } from '../../state/totalsStore';
 import { AppText } from '../../ui/controls/AppText';
 import { Button } from '../../ui/controls/Button';
 import { Card } from '../../ui/controls/Card';
@@ -18,6 +21,7 @@ import { amountKeyboard, Input } from '../../ui/controls/Input';
 import { goBack, Screen } from '../../ui/controls/Screen';
 import { Segmented } from '../../ui/controls/Segmented';
 import { confirmDestructive } from '../../ui/dialogs';
+import { useTexts } from '../../ui/providers';
 import { space, typeColor } from '../../ui/theme';
 import { useLanguageSwitch } from '../../ui/useLanguageSwitch';
 import { useSingleAction } from '../../ui/useSingleAction';
@@ -43,11 +47,11 @@ import {
 } from './transactionDraft';
 
 const TYPE_ORDER: readonly TransactionType[] = ['expense', 'income', 'transfer'];
-const SAVED_LABEL = { expense: 'expenseSaved', income: 'incomeSaved', transfer: 'transferSaved' } as const;
 
 /** Enters a new income, expense or transfer, or edits and deletes the one whose `id` is passed. */
 export function TransactionFormScreen() {
-  const { t, accounts, transactions } = useApp();
+  const { t } = useTexts();
+  const { accounts, transactions } = useLedger();
   const params = useLocalSearchParams<{ id?: string; type?: string }>();
   // Looked up once: the form keeps its fields while the ledger reloads around it.
   const [editing] = useState(() => findEdited(transactions, params.id));
@@ -65,21 +69,11 @@ interface TransactionFieldsProps {
 }
 
 function TransactionFields({ editing, selectable, typeParam }: TransactionFieldsProps) {
-  const {
-    t,
-    lang,
-    theme,
-    today,
-    accounts,
-    balances,
-    recurrings,
-    fx,
-    money,
-    prefs,
-    rateHistory,
-    ensureRatesOn,
-    mutate,
-  } = useApp();
+  const { t, lang, theme, today, money, prefs } = useDisplay();
+  const { accounts, recurrings } = useLedger();
+  const { balances } = useTotals();
+  const { fx, rateHistory, ensureRatesOn } = useRates();
+  const { saveTransaction, deleteTransaction } = useLedgerActions();
   const [draft, setDraft] = useState<TransactionDraft>(() => initialDraft(accounts, editing, typeParam, today, lang));
   const [error, setError] = useState<TransactionErrorKey | null>(null);
   const [saving, setSaving] = useState(false);
@@ -113,13 +107,7 @@ function TransactionFields({ editing, selectable, typeParam }: TransactionFields
     const { input } = result;
     setSaving(true);
     try {
-      await mutate(
-        async (db) => {
-          if (editing) await updateTransaction(db, editing.id, input);
-          else await insertTransaction(db, input);
-        },
-        editing ? 'transactionChanged' : SAVED_LABEL[input.type],
-      );
+      await saveTransaction(input, editing?.id);
     } catch (failure) {
       setSaving(false);
       reportFailure(t, 'transaction not saved', failure);
@@ -141,7 +129,7 @@ function TransactionFields({ editing, selectable, typeParam }: TransactionFields
       confirmLabel: t.common.delete,
       onCancel: deletion.finish,
       onConfirm: () => {
-        mutate((db) => deleteTransaction(db, target.id), 'transactionDeleted').then(
+        deleteTransaction(target.id).then(
           () => goBack(),
           (failure: unknown) => {
             deletion.finish();

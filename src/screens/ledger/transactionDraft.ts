@@ -1,4 +1,5 @@
 import { accountCurrency } from '../../core/balances';
+import { categoryKeys } from '../../core/categories';
 import type { CurrencyCode } from '../../core/currencies';
 import { convertAtRate, type Fx, rateBetween } from '../../core/fx';
 import { amountToInput, parseAmount, trimmedNumber } from '../../core/money';
@@ -65,8 +66,9 @@ export interface DraftContext {
   lang: Language;
 }
 
-const INCOME_KEYS = ['salary', 'business', 'gift', 'refund', 'other'];
-const INCOME_ONLY_KEYS = ['salary', 'business', 'gift', 'refund'];
+const INCOME_KEYS = categoryKeys('income');
+const EXPENSE_KEYS = categoryKeys('expense');
+const INCOME_ONLY_KEYS = INCOME_KEYS.filter((key) => !EXPENSE_KEYS.includes(key));
 
 /** The edited transaction named by the route's `id`, if one matches. */
 export function findEdited(transactions: readonly Transaction[], id: string | undefined): Transaction | undefined {

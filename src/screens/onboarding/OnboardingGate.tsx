@@ -3,9 +3,10 @@ import { StyleSheet, View } from 'react-native';
 
 import type { CurrencyCode } from '../../core/currencies';
 import type { Language } from '../../core/types';
+import { quietly } from '../../log';
 import { useLock } from '../../security/LockProvider';
-import { useApp } from '../../state/AppProvider';
-import { quietly } from '../../state/policy';
+import { useDisplay, usePrefs } from '../../state/displayStore';
+import { useLedgerActions } from '../../state/ledgerActions';
 import { AppText } from '../../ui/controls/AppText';
 import { Button } from '../../ui/controls/Button';
 import { Field } from '../../ui/controls/Field';
@@ -18,13 +19,14 @@ type Step = 'basics' | 'security' | 'pin';
 
 /** Shows the first-run flow instead of the application until it has been completed once. */
 export function OnboardingGate({ children }: { children?: ReactNode }) {
-  const { prefs } = useApp();
+  const prefs = usePrefs();
   if (prefs.onboarded) return <>{children}</>;
   return <Onboarding />;
 }
 
 function Onboarding() {
-  const { t, lang, prefs, setSetting, setMainCurrency } = useApp();
+  const { t, lang, prefs } = useDisplay();
+  const { setSetting, setMainCurrency } = useLedgerActions();
   const lock = useLock();
   const [step, setStep] = useState<Step>('basics');
 
@@ -65,7 +67,12 @@ function Onboarding() {
             icon="lock-closed"
             onPress={() => setStep('pin')}
           />
-          <Button testID="onboarding-later" label={t.onboarding.later} kind="ghost" onPress={() => quietly(finish())} />
+          <Button
+            testID="onboarding-later"
+            label={t.onboarding.later}
+            kind="ghost"
+            onPress={() => quietly('preference not saved', finish())}
+          />
         </View>
       </Screen>
     );
@@ -86,21 +93,21 @@ function Onboarding() {
             { value: 'en', label: t.languageNames.en },
           ]}
           value={lang}
-          onChange={(value) => quietly(setSetting('language', value))}
+          onChange={(value) => quietly('preference not saved', setSetting('language', value))}
         />
       </Field>
       <Field label={t.onboarding.currency} hint={t.onboarding.currencyHint}>
         <CurrencyPicker
           testID="onboarding-currency"
           value={prefs.currency}
-          onChange={(code: CurrencyCode) => quietly(setMainCurrency(code))}
+          onChange={(code: CurrencyCode) => quietly('main currency not changed', setMainCurrency(code))}
         />
       </Field>
       <Button
         label={pinOn ? t.onboarding.start : t.onboarding.next}
         testID="onboarding-next"
         icon="arrow-forward"
-        onPress={() => (pinOn ? quietly(finish()) : setStep('security'))}
+        onPress={() => (pinOn ? quietly('preference not saved', finish()) : setStep('security'))}
       />
     </Screen>
   );

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { DistributionEntry } from '../../core/balances';
-import { useDisplay, useRates } from '../../state/AppProvider';
+import { useDisplay } from '../../state/displayStore';
+import { useRates } from '../../state/ratesStore';
 import { Amount } from '../../ui/controls/Amount';
 import { AppText } from '../../ui/controls/AppText';
 import { Card } from '../../ui/controls/Card';

@@ -4,7 +4,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { accountDistribution } from '../../core/balances';
 import { formatDate, formatMonth } from '../../i18n/dates';
-import { useDisplay, useLedger, useRates, useTotals } from '../../state/AppProvider';
+import { useDisplay } from '../../state/displayStore';
+import { useLedger } from '../../state/ledgerStore';
+import { useRates } from '../../state/ratesStore';
+import { useTotals } from '../../state/totalsStore';
 import { Amount, BigAmount } from '../../ui/controls/Amount';
 import { AppText } from '../../ui/controls/AppText';
 import { Card } from '../../ui/controls/Card';

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import type { Forecast } from '../../core/forecast';
-import { useDisplay } from '../../state/AppProvider';
+import { useDisplay } from '../../state/displayStore';
 import { Amount } from '../../ui/controls/Amount';
 import { AppText } from '../../ui/controls/AppText';
 import { Card } from '../../ui/controls/Card';

@@ -1,15 +1,15 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useDisplay } from '../../state/AppProvider';
 import { AppText } from '../../ui/controls/AppText';
 import { Card } from '../../ui/controls/Card';
 import { StackBar } from '../../ui/controls/StackBar';
+import { useTexts } from '../../ui/providers';
 import { categoryName } from '../../ui/widgets/transactionRowContent';
 import { type CategorySum, MONTH_CATEGORY_KEYS } from './dashboardModel';
 
 /** Where this month's spending went, as one bar and the five largest keys. */
 export function MonthCategories({ sums }: { sums: readonly CategorySum[] }) {
-  const { t } = useDisplay();
+  const { t } = useTexts();
   return (
     <Card testID="dashboard-month-categories" style={styles.card}>
       <AppText variant="caption" muted>

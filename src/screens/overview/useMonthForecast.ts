@@ -1,7 +1,11 @@
 import { useMemo } from 'react';
 
 import type { Forecast } from '../../core/forecast';
-import { useDisplay, useLedger, useRates, useTotals } from '../../state/AppProvider';
+import { usePrefs } from '../../state/displayStore';
+import { useLedger } from '../../state/ledgerStore';
+import { useRates } from '../../state/ratesStore';
+import { useTotals } from '../../state/totalsStore';
+import { useToday } from '../../ui/providers';
 import { screenForecast } from './dashboardModel';
 
 /** This month's forecast from the app state, computed again only when one of its inputs changes. */
@@ -9,7 +13,8 @@ export function useMonthForecast(): Forecast {
   const { accounts, transactions, recurrings, records } = useLedger();
   const { balances } = useTotals();
   const { fx } = useRates();
-  const { today, prefs } = useDisplay();
+  const today = useToday();
+  const prefs = usePrefs();
   const { excludeSavings, lowBudgetThreshold } = prefs;
   return useMemo(
     () =>

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { RateTable } from '../../core/fx';
 import type { BankRates } from '../../rates/mcb';
 import { saveBankRates, saveRates } from '../../rates/storage';
-import type { Reachability } from '../../state/policy';
+import type { Reachability } from '../../state/environment';
 import { openTestDatabase } from '../../testing/database.testutil';
 import { renderInApp } from '../../testing/render.testutil';
 import { RatesScreen } from './RatesScreen';

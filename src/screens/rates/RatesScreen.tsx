@@ -6,7 +6,8 @@ import { formatDate, formatDateTime } from '../../i18n/dates';
 import { entryOr } from '../../i18n/lookup';
 import { logWarning } from '../../log';
 import { rateDecimals } from '../../rates/quotes';
-import { useApp } from '../../state/AppProvider';
+import { useDisplay } from '../../state/displayStore';
+import { useRates } from '../../state/ratesStore';
 import { AppText } from '../../ui/controls/AppText';
 import { Button } from '../../ui/controls/Button';
 import { Card } from '../../ui/controls/Card';
@@ -14,6 +15,7 @@ import { Divider } from '../../ui/controls/Divider';
 import { Icon, type IconName } from '../../ui/controls/Icon';
 import { Screen } from '../../ui/controls/Screen';
 import { SectionTitle } from '../../ui/controls/SectionTitle';
+import { useTheme } from '../../ui/providers';
 import { RatesSourceField } from '../settings/RatesSourceField';
 import { rateLines } from './ratesModel';
 
@@ -29,7 +31,7 @@ function Banner({ icon, color, text, testID }: { icon: IconName; color: string; 
 }
 
 function InfoLine({ icon, text }: { icon: IconName; text: string }) {
-  const { theme } = useApp();
+  const theme = useTheme();
   return (
     <View style={styles.line}>
       <Icon name={icon} size={16} color={theme.textMuted} />
@@ -42,7 +44,8 @@ function InfoLine({ icon, text }: { icon: IconName; text: string }) {
 
 /** Which rates are in use, where they come from and how old they are. */
 export function RatesScreen() {
-  const { t, lang, theme, prefs, rates, mcb, fx, online, ratesStatus, mcbStatus, refreshRates } = useApp();
+  const { t, lang, theme, prefs } = useDisplay();
+  const { rates, mcb, fx, online, ratesStatus, mcbStatus, refreshRates } = useRates();
   const main = prefs.currency;
   const loading = ratesStatus === 'loading' || mcbStatus === 'loading';
   const offline = online === false;

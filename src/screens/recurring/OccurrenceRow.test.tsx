@@ -3,9 +3,9 @@ import { Alert, type AlertButton } from 'react-native';
 
 import { occurrencesBetween } from '../../core/recurrence';
 import type { Recurring } from '../../core/types';
-import { useApp } from '../../state/AppProvider';
 import type { Database } from '../../storage/database';
 import { loadSnapshot, payOccurrence, skipOccurrence } from '../../storage/repository';
+import { useApp } from '../../testing/app.testutil';
 import { addAccount, addRecurring, openTestDatabase } from '../../testing/database.testutil';
 import { renderInApp } from '../../testing/render.testutil';
 import { DISMISSABLE } from '../../ui/dialogs';

@@ -5,8 +5,9 @@ import { findCategory } from '../../core/categories';
 import { daysBetween } from '../../core/dates';
 import { type Occurrence, recurringAmount } from '../../core/recurrence';
 import { formatDate } from '../../i18n/dates';
-import { useActions, useDisplay, useRates } from '../../state/AppProvider';
-import { resetOccurrence, skipOccurrence } from '../../storage/repository';
+import { useDisplay } from '../../state/displayStore';
+import { useLedgerActions } from '../../state/ledgerActions';
+import { useRates } from '../../state/ratesStore';
 import { AppText } from '../../ui/controls/AppText';
 import { IconBadge } from '../../ui/controls/IconBadge';
 import { TABULAR } from '../../ui/controls/looks';
@@ -30,7 +31,7 @@ export function occurrenceTestID({ recurring, dueDate }: Pick<Occurrence, 'recur
 export function OccurrenceRow({ occurrence, showActions = true }: OccurrenceRowProps) {
   const { fx } = useRates();
   const { t, theme, lang, today, money } = useDisplay();
-  const { mutate } = useActions();
+  const { skipDueDate, resetDueDate } = useLedgerActions();
   const router = useRouter();
   const { recurring, dueDate, status, record } = occurrence;
   const category = findCategory(recurring.category);
@@ -43,15 +44,11 @@ export function OccurrenceRow({ occurrence, showActions = true }: OccurrenceRowP
   const openForm = () => router.push({ pathname: '/recurring-form', params: { id: String(recurring.id) } });
   const pay = () => router.push({ pathname: '/pay', params: { recurringId: String(recurring.id), dueDate } });
   const skip = () => {
-    mutate((db) => skipOccurrence(db, recurring.id, dueDate), 'dueDateSkipped').catch((error: unknown) =>
-      reportFailure(t, 'due date not skipped', error),
-    );
+    skipDueDate(recurring.id, dueDate).catch((error: unknown) => reportFailure(t, 'due date not skipped', error));
   };
   const reset = () => {
     if (!record) return;
-    mutate((db) => resetOccurrence(db, record), 'dueDateReset').catch((error: unknown) =>
-      reportFailure(t, 'due date not reset', error),
-    );
+    resetDueDate(record).catch((error: unknown) => reportFailure(t, 'due date not reset', error));
   };
   const undo = () => {
     if (status !== 'paid') return reset();

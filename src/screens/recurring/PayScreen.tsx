@@ -9,9 +9,12 @@ import { retypeAmount } from '../../core/retype';
 import { selectableAccounts } from '../../core/transactionRules';
 import type { Id, IsoDate, Recurring } from '../../core/types';
 import { formatDate } from '../../i18n/dates';
-import { useApp } from '../../state/AppProvider';
+import { useDisplay } from '../../state/displayStore';
+import { useLedgerActions } from '../../state/ledgerActions';
+import { useLedger } from '../../state/ledgerStore';
+import { useRates } from '../../state/ratesStore';
+import { useTotals } from '../../state/totalsStore';
 import { AlreadyRecordedError } from '../../storage/errors';
-import { payOccurrence } from '../../storage/repository';
 import { AppText } from '../../ui/controls/AppText';
 import { Button } from '../../ui/controls/Button';
 import { Card } from '../../ui/controls/Card';
@@ -20,6 +23,7 @@ import { Field } from '../../ui/controls/Field';
 import { amountKeyboard, Input } from '../../ui/controls/Input';
 import { goBack, Screen } from '../../ui/controls/Screen';
 import { showAlert } from '../../ui/dialogs';
+import { useTexts } from '../../ui/providers';
 import { useLanguageSwitch } from '../../ui/useLanguageSwitch';
 import { AccountPicker } from '../../ui/widgets/AccountPicker';
 import { DateField } from '../../ui/widgets/DateField';
@@ -29,7 +33,8 @@ import { checkPayment, initialPayAccount, isSettled, proposedAmountText } from '
 
 /** Pays one due date of a recurring payment: an expense and its "paid" record, in one step. */
 export function PayScreen() {
-  const { t, recurrings, accounts } = useApp();
+  const { t } = useTexts();
+  const { recurrings, accounts } = useLedger();
   const params = useLocalSearchParams<{ recurringId?: string; dueDate?: string }>();
   const recurring = recurrings.find((candidate) => candidate.id === Number(params.recurringId));
   // A due date that is not a calendar day is treated as missing: nothing could be recorded for it.
@@ -48,7 +53,11 @@ interface PayFormProps {
 }
 
 function PayForm({ recurring, dueDate, title }: PayFormProps) {
-  const { t, lang, today, accounts, balances, records, fx, money, mutate } = useApp();
+  const { t, lang, today, money } = useDisplay();
+  const { accounts, records } = useLedger();
+  const { balances } = useTotals();
+  const { fx } = useRates();
+  const { payDueDate } = useLedgerActions();
   const selectable = selectableAccounts(accounts);
   const [typedAmount, setTypedAmount] = useState<string | null>(null);
   const [accountId, setAccountId] = useState<Id | null>(() => initialPayAccount(recurring, selectable));
@@ -80,16 +89,12 @@ function PayForm({ recurring, dueDate, title }: PayFormProps) {
     setError('');
     setSaving(true);
     try {
-      await mutate(
-        (db) =>
-          payOccurrence(db, recurring, dueDate, {
-            accountId: checked.accountId,
-            date,
-            amount: checked.amount,
-            note: recurring.name,
-          }),
-        'paymentRecorded',
-      );
+      await payDueDate(recurring, dueDate, {
+        accountId: checked.accountId,
+        date,
+        amount: checked.amount,
+        note: recurring.name,
+      });
       goBack();
     } catch (failure) {
       setSaving(false);

@@ -9,8 +9,11 @@ import { recurringAmount } from '../../core/recurrence';
 import { retypeAmount } from '../../core/retype';
 import type { Frequency, Recurring } from '../../core/types';
 import { parseRate, retypeRate } from '../../rates/quotes';
-import { useApp } from '../../state/AppProvider';
-import { deleteRecurring, insertRecurring, updateRecurring } from '../../storage/repository';
+import { useDisplay } from '../../state/displayStore';
+import { useLedgerActions } from '../../state/ledgerActions';
+import { useLedger } from '../../state/ledgerStore';
+import { useRates } from '../../state/ratesStore';
+import { useTotals } from '../../state/totalsStore';
 import { Button } from '../../ui/controls/Button';
 import { Chip, ChipRow, Wrap } from '../../ui/controls/Chip';
 import { ErrorText } from '../../ui/controls/ErrorText';
@@ -39,7 +42,7 @@ const REMINDER_DAYS = [0, 1, 2, 3, 5, 7] as const;
 
 /** Creates a recurring payment, or edits and deletes the one whose id is passed. */
 export function RecurringFormScreen() {
-  const { recurrings } = useApp();
+  const { recurrings } = useLedger();
   const params = useLocalSearchParams<{ id?: string }>();
   // Looked up once: the form keeps its fields while the ledger reloads around it.
   const [existing] = useState(() =>
@@ -50,7 +53,11 @@ export function RecurringFormScreen() {
 }
 
 function RecurringFields({ existing }: { existing: Recurring | undefined }) {
-  const { t, lang, today, accounts, balances, prefs, fx, money, mutate } = useApp();
+  const { t, lang, today, prefs, money } = useDisplay();
+  const { accounts } = useLedger();
+  const { balances } = useTotals();
+  const { fx } = useRates();
+  const { saveRecurring, deleteRecurring } = useLedgerActions();
   const main = prefs.currency;
   const [draft, setDraft] = useState<RecurringDraft>(() => initialRecurringDraft(existing, main, today, lang));
   const [error, setError] = useState('');
@@ -106,14 +113,7 @@ function RecurringFields({ existing }: { existing: Recurring | undefined }) {
     setError('');
     setSaving(true);
     try {
-      const input = result.input;
-      await mutate(
-        async (db) => {
-          if (existing) await updateRecurring(db, existing.id, input);
-          else await insertRecurring(db, input);
-        },
-        existing ? 'recurringChanged' : 'recurringAdded',
-      );
+      await saveRecurring(result.input, existing?.id);
       goBack();
     } catch (failure) {
       setSaving(false);
@@ -129,7 +129,7 @@ function RecurringFields({ existing }: { existing: Recurring | undefined }) {
       cancelLabel: t.common.cancel,
       confirmLabel: t.common.delete,
       onConfirm: () => {
-        mutate((db) => deleteRecurring(db, existing.id), 'recurringDeleted')
+        deleteRecurring(existing.id)
           .then(() => goBack())
           .catch((failure: unknown) => reportFailure(t, 'recurring payment not deleted', failure));
       },

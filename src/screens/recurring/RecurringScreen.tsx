@@ -7,7 +7,9 @@ import { addMonths, startOfMonth } from '../../core/dates';
 import { hasEnded, monthlyEquivalent, nextUnpaid, type Occurrence } from '../../core/recurrence';
 import type { IsoDate, Recurring } from '../../core/types';
 import { formatDate, formatMonth } from '../../i18n/dates';
-import { useApp } from '../../state/AppProvider';
+import { useDisplay } from '../../state/displayStore';
+import { useLedger } from '../../state/ledgerStore';
+import { useRates } from '../../state/ratesStore';
 import { joinCaption } from '../../ui/caption';
 import { Amount, BigAmount } from '../../ui/controls/Amount';
 import { AppText } from '../../ui/controls/AppText';
@@ -28,7 +30,7 @@ type RecurringView = 'schedule' | 'templates';
 
 /** The recurring tab: the month's due dates, or the list of recurring payments. */
 export function RecurringScreen() {
-  const { t, today } = useApp();
+  const { t, today } = useDisplay();
   const router = useRouter();
   const [view, setView] = useState<RecurringView>('schedule');
   const [shownMonth, setShownMonth] = useState(() => startOfMonth(today));
@@ -73,7 +75,9 @@ interface ScheduleViewProps {
 }
 
 function ScheduleView({ shownMonth, onMonth, onNew }: ScheduleViewProps) {
-  const { t, theme, lang, today, recurrings, records, fx } = useApp();
+  const { t, theme, lang, today } = useDisplay();
+  const { recurrings, records } = useLedger();
+  const { fx } = useRates();
   const schedule = useMemo(
     () => monthSchedule(recurrings, records, shownMonth, today, fx),
     [recurrings, records, shownMonth, today, fx],
@@ -138,7 +142,9 @@ function ScheduleView({ shownMonth, onMonth, onNew }: ScheduleViewProps) {
 }
 
 function TemplatesView({ onNew }: { onNew: () => void }) {
-  const { t, today, recurrings, fx } = useApp();
+  const { t, today } = useDisplay();
+  const { recurrings } = useLedger();
+  const { fx } = useRates();
   const total = useMemo(() => monthlyTotal(recurrings, fx, today), [recurrings, fx, today]);
 
   return (
@@ -166,7 +172,9 @@ function TemplatesView({ onNew }: { onNew: () => void }) {
 }
 
 function TemplateRow({ recurring }: { recurring: Recurring }) {
-  const { t, theme, lang, today, records, fx, money } = useApp();
+  const { t, theme, lang, today, money } = useDisplay();
+  const { records } = useLedger();
+  const { fx } = useRates();
   const router = useRouter();
   const category = findCategory(recurring.category);
   const next = recurring.active && !hasEnded(recurring, today) ? nextUnpaid(recurring, records, today) : undefined;

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { useDisplay } from '../../state/AppProvider';
 import { AppText } from '../../ui/controls/AppText';
+import { useTheme } from '../../ui/providers';
 
 export interface SmallButtonProps {
   label: string;
@@ -12,7 +12,7 @@ export interface SmallButtonProps {
 
 /** The compact pill button of occurrence rows. */
 export function SmallButton({ label, onPress, accent = false, testID }: SmallButtonProps) {
-  const { theme } = useDisplay();
+  const theme = useTheme();
   return (
     <Pressable
       testID={testID}

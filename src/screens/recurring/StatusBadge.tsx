@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { OccurrenceState } from '../../core/recurrence';
-import { useDisplay } from '../../state/AppProvider';
+import { useDisplay } from '../../state/displayStore';
 import { AppText } from '../../ui/controls/AppText';
 import { type Theme, TINT, tint } from '../../ui/theme';
 

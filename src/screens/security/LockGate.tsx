@@ -3,7 +3,7 @@ import { AccessibilityInfo, BackHandler, type HostInstance, Keyboard, Platform, 
 
 import { authenticateBiometric } from '../../security/device';
 import { useLock } from '../../security/LockProvider';
-import { useApp } from '../../state/AppProvider';
+import { useDisplay } from '../../state/displayStore';
 import { AppText } from '../../ui/controls/AppText';
 import { Icon } from '../../ui/controls/Icon';
 import { setContentCovered } from '../../ui/cover';
@@ -11,7 +11,7 @@ import { PinCheckPad } from './PinCheckPad';
 
 /** Keeps the application in place and covers it while it is locked. */
 export function LockGate({ children }: { children?: ReactNode }) {
-  const { t, theme, prefs } = useApp();
+  const { t, theme, prefs } = useDisplay();
   const lock = useLock();
   const offerBiometrics = prefs.biometrics && lock.enabled === true;
   const { locked, unlock, attempts } = lock;

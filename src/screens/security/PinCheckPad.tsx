@@ -2,8 +2,8 @@ import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { type CheckResult, useLock } from '../../security/LockProvider';
-import { useApp } from '../../state/AppProvider';
 import { AppText } from '../../ui/controls/AppText';
+import { useTexts } from '../../ui/providers';
 import { PinPad } from './PinPad';
 import { checkPadError, checkPadPrompt, remainingDelayMs } from './pinPadModel';
 
@@ -15,7 +15,7 @@ export interface PinCheckPadProps {
 
 /** A pad that checks the typed PIN with the lock, showing failures and the lockout countdown. */
 export function PinCheckPad({ prompt, onSuccess, onBiometric }: PinCheckPadProps) {
-  const { t } = useApp();
+  const { t } = useTexts();
   const lock = useLock();
   const [digits, setDigits] = useState('');
   const [wrong, setWrong] = useState(false);

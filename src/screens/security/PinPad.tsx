@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useApp } from '../../state/AppProvider';
 import { AppText } from '../../ui/controls/AppText';
 import { Icon } from '../../ui/controls/Icon';
+import { useTheme } from '../../ui/providers';
 
 const KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', 'bio', '0', 'del'] as const;
 type Key = (typeof KEYS)[number];
@@ -20,7 +20,7 @@ export interface PinPadProps {
 }
 
 export function PinPad({ value, onChange, length = 6, onBiometric, error, disabled = false }: PinPadProps) {
-  const { theme } = useApp();
+  const theme = useTheme();
   const dots = Math.max(length, value.length);
 
   const press = (key: Key) => {

@@ -4,9 +4,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { logWarning } from '../../log';
 import { useLock } from '../../security/LockProvider';
-import { useApp } from '../../state/AppProvider';
 import { goBack, Screen } from '../../ui/controls/Screen';
 import { showAlert } from '../../ui/dialogs';
+import { useTexts } from '../../ui/providers';
 import { PinCheckPad } from './PinCheckPad';
 import { PinSetup } from './PinSetup';
 
@@ -19,7 +19,7 @@ function readMode(param: string | string[] | undefined): PinMode {
 
 /** Sets, changes or removes the PIN; the current PIN is asked first when one is on. */
 export function PinScreen() {
-  const { t } = useApp();
+  const { t } = useTexts();
   const lock = useLock();
   const mode = readMode(useLocalSearchParams<{ mode?: string }>().mode);
   // Decided once: when the screen opens, or as soon as the lock knows whether a PIN is on

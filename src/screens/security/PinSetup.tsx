@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { logWarning } from '../../log';
 import { isValidPin, PIN_LENGTH } from '../../security/pin';
-import { useApp } from '../../state/AppProvider';
 import { AppText } from '../../ui/controls/AppText';
+import { useTexts } from '../../ui/providers';
 import { PinPad } from './PinPad';
 
 export interface PinSetupProps {
@@ -14,7 +14,7 @@ export interface PinSetupProps {
 
 /** Choosing a new PIN: typed twice, the two entries must match. */
 export function PinSetup({ onDone }: PinSetupProps) {
-  const { t } = useApp();
+  const { t } = useTexts();
   const [first, setFirst] = useState<string | null>(null);
   const [digits, setDigits] = useState('');
   const [error, setError] = useState('');

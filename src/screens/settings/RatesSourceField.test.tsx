@@ -14,11 +14,11 @@ let mockState: { mcb: BankRates | null; ratesSource: RatesSource; setSetting: je
   ratesSource: 'market',
   setSetting: jest.fn(async () => undefined),
 };
-jest.mock('../../state/AppProvider', () => ({
-  useRates: () => ({ mcb: mockState.mcb }),
+jest.mock('../../state/ratesStore', () => ({ useRates: () => ({ mcb: mockState.mcb }) }));
+jest.mock('../../state/displayStore', () => ({
   useDisplay: () => ({ t: mockKit.t, prefs: { ...mockDefaults, ratesSource: mockState.ratesSource } }),
-  useActions: () => ({ setSetting: mockState.setSetting }),
 }));
+jest.mock('../../state/ledgerActions', () => ({ useLedgerActions: () => ({ setSetting: mockState.setSetting }) }));
 
 const render = (ui: ReactElement) => renderInKit(ui, mockKit);
 

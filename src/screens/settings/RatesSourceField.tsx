@@ -1,6 +1,8 @@
 import type { RatesSource } from '../../core/types';
 import { logWarning } from '../../log';
-import { useActions, useDisplay, useRates } from '../../state/AppProvider';
+import { useDisplay } from '../../state/displayStore';
+import { useLedgerActions } from '../../state/ledgerActions';
+import { useRates } from '../../state/ratesStore';
 import { Field } from '../../ui/controls/Field';
 import { Segmented } from '../../ui/controls/Segmented';
 
@@ -8,7 +10,7 @@ import { Segmented } from '../../ui/controls/Segmented';
 export function RatesSourceField() {
   const { mcb } = useRates();
   const { t, prefs } = useDisplay();
-  const { setSetting } = useActions();
+  const { setSetting } = useLedgerActions();
   const source = prefs.ratesSource;
   const hint = source === 'mcb' && mcb === null ? t.rates.mcbUnavailable : t.rates.conversionHint;
   const choose = (next: RatesSource) => {

@@ -6,11 +6,14 @@ import { pickBackup, shareBackup, shareCSV } from '../../backup/files';
 import { CURRENCY_INFO, type CurrencyCode } from '../../core/currencies';
 import type { LanguagePreference, ThemePreference } from '../../core/types';
 import { formatDate } from '../../i18n/dates';
+import { quietly } from '../../log';
 import { requestNotificationPermission } from '../../notifications/reminders';
 import { authenticateBiometric, biometricsAvailable } from '../../security/device';
 import { useLock } from '../../security/LockProvider';
-import { useApp } from '../../state/AppProvider';
-import { quietly } from '../../state/policy';
+import { useDisplay } from '../../state/displayStore';
+import { useLedgerActions } from '../../state/ledgerActions';
+import { useDatabase, useLedger } from '../../state/ledgerStore';
+import { useRates } from '../../state/ratesStore';
 import { AppText } from '../../ui/controls/AppText';
 import { Card } from '../../ui/controls/Card';
 import { Divider } from '../../ui/controls/Divider';
@@ -29,8 +32,11 @@ import { RatesSourceField } from './RatesSourceField';
 import { readThreshold, thresholdText } from './thresholdModel';
 
 export function SettingsScreen() {
-  const app = useApp();
-  const { t, theme, lang, prefs, setSetting, setMainCurrency, db, fx } = app;
+  const { t, theme, lang, prefs } = useDisplay();
+  const ledger = useLedger();
+  const { fx } = useRates();
+  const { setSetting, setMainCurrency } = useLedgerActions();
+  const db = useDatabase();
   const lock = useLock();
   const pinOn = lock.enabled === true;
   const [bioAvailable, setBioAvailable] = useState(false);
@@ -61,7 +67,7 @@ export function SettingsScreen() {
   const endThresholdEdit = () => {
     const amount = readThreshold(typedThreshold, currency, lang);
     setTypedThreshold(null);
-    if (amount !== null) quietly(setSetting('lowBudgetThreshold', amount));
+    if (amount !== null) quietly('preference not saved', setSetting('lowBudgetThreshold', amount));
   };
   // Leaving the screen ends the edit too, though the field then gets no blur event.
   const endEditOnLeave = useRef(endThresholdEdit);
@@ -81,7 +87,7 @@ export function SettingsScreen() {
   };
   const exportJson = oneAtATime(() => runExport(() => shareBackup(db, t.exports.backupFile), t, showAlert));
   const exportCsv = oneAtATime(() =>
-    runExport(() => shareCSV(app, t.exports.csvFile, csvLabels(t), lang), t, showAlert),
+    runExport(() => shareCSV(ledger, t.exports.csvFile, csvLabels(t), lang), t, showAlert),
   );
   const restoring = useRestoreWithUndo();
   const restore = oneAtATime(() => restoring.restore(pickBackup));
@@ -98,7 +104,7 @@ export function SettingsScreen() {
             { value: 'system', label: t.settings.themeSystem },
           ]}
           value={prefs.theme}
-          onChange={(value) => quietly(setSetting('theme', value))}
+          onChange={(value) => quietly('preference not saved', setSetting('theme', value))}
         />
       </Field>
       <Field label={t.settings.language}>
@@ -110,14 +116,14 @@ export function SettingsScreen() {
             { value: 'system', label: t.settings.languageSystem },
           ]}
           value={prefs.language}
-          onChange={(value) => quietly(setSetting('language', value))}
+          onChange={(value) => quietly('preference not saved', setSetting('language', value))}
         />
       </Field>
       <Field label={t.settings.currency} hint={t.settings.currencyHint}>
         <CurrencyPicker
           testID="settings-currency"
           value={currency}
-          onChange={(code: CurrencyCode) => quietly(setMainCurrency(code))}
+          onChange={(code: CurrencyCode) => quietly('main currency not changed', setMainCurrency(code))}
         />
       </Field>
       <Card style={styles.card}>
@@ -138,7 +144,7 @@ export function SettingsScreen() {
           label={t.settings.excludeSavings}
           hint={t.settings.excludeSavingsHint}
           value={prefs.excludeSavings}
-          onChange={(on) => quietly(setSetting('excludeSavings', on))}
+          onChange={(on) => quietly('preference not saved', setSetting('excludeSavings', on))}
         />
         <Divider />
         <SwitchRow
@@ -146,7 +152,7 @@ export function SettingsScreen() {
           label={t.settings.notifications}
           hint={t.settings.notificationsHint}
           value={prefs.notifications}
-          onChange={(on) => quietly(changeNotifications(on))}
+          onChange={(on) => quietly('preference not saved', changeNotifications(on))}
         />
       </Card>
       <Field label={t.settings.lowBudget}>
@@ -178,7 +184,7 @@ export function SettingsScreen() {
               hint={bioAvailable ? undefined : t.settings.biometricsUnavailable}
               value={prefs.biometrics && bioAvailable}
               disabled={!bioAvailable}
-              onChange={(on) => quietly(changeBiometrics(on))}
+              onChange={(on) => quietly('preference not saved', changeBiometrics(on))}
             />
             <Divider />
             <ListRow

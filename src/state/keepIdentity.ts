@@ -25,7 +25,7 @@ export function keepIfUnchanged<T extends object>(
 }
 
 /** The read-again short list, with each record that did not change kept as the same object (the list too, if none did). */
-export function shareById<T extends { id: number }>(previous: readonly T[], next: T[]): T[] {
+export function keepUnchangedById<T extends { id: number }>(previous: readonly T[], next: T[]): T[] {
   const before = new Map(previous.map((entry) => [entry.id, entry]));
   let changed = previous.length !== next.length;
   const shared = next.map((entry, i) => {
@@ -71,7 +71,7 @@ export function keepSettingsIfUnchanged(
 }
 
 /** A reloaded snapshot sharing every unchanged list with the previous one. */
-export function shareUnchanged(previous: Snapshot | null, next: Snapshot): Snapshot {
+export function keepUnchangedLists(previous: Snapshot | null, next: Snapshot): Snapshot {
   return {
     accounts: keepIfUnchanged(previous?.accounts, next.accounts),
     transactions: keepIfUnchanged(previous?.transactions, next.transactions, sameTransaction),

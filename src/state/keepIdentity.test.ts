@@ -2,7 +2,7 @@ import type { Snapshot, Transaction } from '../core/types';
 import { insertAccount, insertTransaction, loadSnapshot, setSetting } from '../storage/repository';
 import { accountInput, transactionInput } from '../testing/builders.testutil';
 import { openTestDatabase } from '../testing/database.testutil';
-import { keepIfUnchanged, sameTransaction, shareUnchanged } from './sharing';
+import { keepIfUnchanged, keepUnchangedLists, sameTransaction } from './keepIdentity';
 
 async function ledger(): Promise<{
   first: Snapshot;
@@ -41,15 +41,15 @@ async function ledger(): Promise<{
   };
 }
 
-describe('sharing unchanged lists across reloads', () => {
+describe('keeping unchanged lists across reloads', () => {
   it('keeps every list of an identical reload, and only the changed ones otherwise', async () => {
     const { first, second, reload, close } = await ledger();
-    const same = shareUnchanged(first, second);
+    const same = keepUnchangedLists(first, second);
     expect(same.transactions).toBe(first.transactions);
     expect(same.accounts).toBe(first.accounts);
     expect(same.settings).toBe(first.settings);
 
-    const changed = shareUnchanged(first, await reload());
+    const changed = keepUnchangedLists(first, await reload());
     expect(changed.transactions).toBe(first.transactions);
     expect(changed.settings).not.toBe(first.settings);
     expect(changed.settings.theme).toBe('light');

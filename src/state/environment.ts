@@ -5,12 +5,22 @@ import type { RateTable } from '../core/fx';
 import type { IsoDate } from '../core/types';
 import { type BankRates } from '../rates/mcb';
 import { downloadMcbRates, downloadRates, downloadRatesOn } from '../rates/sources';
-import type { Reachability } from './policy';
 
 /*
  * The outside world as the application state sees it. Each piece can be replaced,
  * which is how the tests drive the network, the clock and the foreground state.
  */
+
+/** What the reachability service reports, as far as the app cares. */
+export interface Reachability {
+  isConnected: boolean | null;
+  isInternetReachable: boolean | null;
+}
+
+/** Connected, and the internet not reported unreachable (not yet known counts as reachable). */
+export function isOnline(state: Reachability): boolean {
+  return state.isConnected === true && state.isInternetReachable !== false;
+}
 
 export interface RateServices {
   downloadRates(): Promise<RateTable>;

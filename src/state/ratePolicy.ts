@@ -1,6 +1,5 @@
-import type { CurrencyCode } from '../core/currencies';
-import { BUNDLED_RATES, isStale, makeFx, type RateTable } from '../core/fx';
-import { type Account, type RatesSource } from '../core/types';
+import { BUNDLED_RATES, isStale, type RateTable } from '../core/fx';
+import { type RatesSource } from '../core/types';
 import type { RateHistory } from '../rates/history';
 import { type BankRates } from '../rates/mcb';
 import { bankRateTable, mergeRates } from '../rates/sources';
@@ -9,19 +8,6 @@ import { bankRateTable, mergeRates } from '../rates/sources';
 export const RATES_STALE_HOURS = 12;
 /** Least time between two refreshes started automatically; a manual refresh is not spaced. */
 export const AUTO_REFRESH_SPACING_MS = 300000;
-/** Quiet time after the last change before the reminders are rebuilt. */
-export const REMINDER_DEBOUNCE_MS = 800;
-
-/** What the reachability service reports, as far as the app cares. */
-export interface Reachability {
-  isConnected: boolean | null;
-  isInternetReachable: boolean | null;
-}
-
-/** Connected, and the internet not reported unreachable (not yet known counts as reachable). */
-export function isOnline(state: Reachability): boolean {
-  return state.isConnected === true && state.isInternetReachable !== false;
-}
 
 /** The table conversions use: MCB's mid rates completed by the market ones when MCB is chosen and known. */
 export function effectiveRates(rates: RateTable, mcb: BankRates | null, source: RatesSource): RateTable {
@@ -56,19 +42,4 @@ export function withBundledDay(history: RateHistory): RateHistory {
     ],
     mcb: history.mcb,
   };
-}
-
-/** An amount of the old main currency in the new one, with the converter built for the new currency. Throws without a rate. */
-export function convertMainAmount(amount: number, from: CurrencyCode, to: CurrencyCode, table: RateTable): number {
-  return makeFx(to, table).convert(amount, from, to);
-}
-
-/** True when a non-archived account is kept in a currency other than the main one. */
-export function hasForeignAccount(accounts: readonly Account[], main: CurrencyCode): boolean {
-  return accounts.some((account) => !account.archived && account.currency !== main);
-}
-
-/** Starts a preference write whose failure keeps the stored value and shows nothing. */
-export function quietly(write: Promise<unknown>): void {
-  void write.catch(() => undefined);
 }
