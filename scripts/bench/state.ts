@@ -5,8 +5,9 @@ import { writeNoting } from '../../src/state/ledgerWrites';
 import { patchSnapshot } from '../../src/state/snapshotPatch';
 import { startChangeCapture } from '../../src/storage/changes';
 import type { Database } from '../../src/storage/database';
+import { loadSnapshot } from '../../src/storage/ledgerReads';
+import { insertTransaction } from '../../src/storage/ledgerWrites';
 import { openNodeDatabase } from '../../src/storage/nodeDatabase';
-import { insertTransaction, loadSnapshot } from '../../src/storage/repository';
 import { FIXTURE_LAST_DAY } from '../../src/testing/ledgerFixture.testutil';
 import { type BenchSection, timeMedian, underMs } from './harness';
 

@@ -5,7 +5,7 @@ import { loadFolder, saveFolder } from '../backup/copies/folder';
 import type { BackupPlaces } from '../backup/copies/places';
 import type { CopyStore } from '../backup/copies/store';
 import { useApp } from '../state/AppProvider';
-import { insertTransaction } from '../storage/repository';
+import { insertTransaction } from '../storage/ledgerWrites';
 import { transactionInput } from '../testing/builders.testutil';
 import { addAccount, addTransaction, openTestDatabase } from '../testing/database.testutil';
 import { tempCopyStore } from '../testing/folders.testutil';

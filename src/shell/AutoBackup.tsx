@@ -8,7 +8,7 @@ import { isFileStorageFull } from '../backup/copies/store';
 import { logWarning } from '../log';
 import { useApp } from '../state/AppProvider';
 import { type Clock, deviceClock, deviceForeground, type ForegroundSource } from '../state/sources';
-import { changeCount } from '../storage/repository';
+import { changeCount } from '../storage/ledgerReads';
 import { Snackbar } from '../ui/controls/Snackbar';
 
 export interface AutoBackupProps {

@@ -5,13 +5,8 @@ import type { AccountInput, IsoDate, RecurringInput, TransactionInput } from '..
 import type { AppContext } from '../state/AppProvider';
 import { withoutChangeCapture } from '../storage/changes';
 import type { Database } from '../storage/database';
-import {
-  deleteTransaction,
-  insertAccount,
-  insertRecurring,
-  insertTransaction,
-  loadSnapshot,
-} from '../storage/repository';
+import { loadSnapshot } from '../storage/ledgerReads';
+import { deleteTransaction, insertAccount, insertRecurring, insertTransaction } from '../storage/ledgerWrites';
 import {
   type AccountRow,
   ACCOUNTS,

@@ -6,7 +6,7 @@ import { accountInput, recurringInput, transactionInput } from '../testing/build
 import { openTestDatabase } from '../testing/database.testutil';
 import { type LedgerChanges, startChangeCapture, takeChanges, withoutChangeCapture } from './changes';
 import type { Database } from './database';
-import { openNodeDatabase } from './nodeDatabase';
+import { loadSnapshot } from './ledgerReads';
 import {
   deleteAccount,
   deleteRecurring,
@@ -14,11 +14,11 @@ import {
   insertAccount,
   insertRecurring,
   insertTransaction,
-  loadSnapshot,
   payOccurrence,
   setSetting,
   updateTransaction,
-} from './repository';
+} from './ledgerWrites';
+import { openNodeDatabase } from './nodeDatabase';
 import { migrate } from './schema';
 
 let db: Database;

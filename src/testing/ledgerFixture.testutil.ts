@@ -4,14 +4,14 @@ import path from 'node:path';
 
 import type { AccountInput, Frequency, Id, OccurrenceRecord, RecurringInput, TransactionInput } from '../core/types';
 import type { Database } from '../storage/database';
-import { openNodeDatabase } from '../storage/nodeDatabase';
 import {
   insertAccount,
   insertRecurring,
   insertTransactions,
   setAccountArchived,
   setSetting,
-} from '../storage/repository';
+} from '../storage/ledgerWrites';
+import { openNodeDatabase } from '../storage/nodeDatabase';
 import { migrate } from '../storage/schema';
 import { seeded } from './random.testutil';
 

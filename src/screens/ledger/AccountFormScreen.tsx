@@ -6,7 +6,7 @@ import { type CurrencyCode, currencySymbol } from '../../core/currencies';
 import { retypeAmount } from '../../core/retype';
 import type { Account } from '../../core/types';
 import { useApp } from '../../state/AppProvider';
-import { deleteAccount, insertAccount, setAccountArchived, updateAccount } from '../../storage/repository';
+import { deleteAccount, insertAccount, setAccountArchived, updateAccount } from '../../storage/ledgerWrites';
 import { AppText } from '../../ui/controls/AppText';
 import { Button } from '../../ui/controls/Button';
 import { Card } from '../../ui/controls/Card';

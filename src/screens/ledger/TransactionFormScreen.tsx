@@ -8,7 +8,7 @@ import { selectableAccounts, type TransactionErrorKey } from '../../core/transac
 import type { Account, Transaction, TransactionType } from '../../core/types';
 import { formatDate } from '../../i18n/dates';
 import { useApp } from '../../state/AppProvider';
-import { deleteTransaction, insertTransaction, updateTransaction } from '../../storage/repository';
+import { deleteTransaction, insertTransaction, updateTransaction } from '../../storage/ledgerWrites';
 import { AppText } from '../../ui/controls/AppText';
 import { Button } from '../../ui/controls/Button';
 import { Card } from '../../ui/controls/Card';

@@ -6,7 +6,7 @@ import { daysBetween } from '../../core/dates';
 import { type Occurrence, recurringAmount } from '../../core/recurrence';
 import { formatDate } from '../../i18n/dates';
 import { useActions, useDisplay, useRates } from '../../state/AppProvider';
-import { resetOccurrence, skipOccurrence } from '../../storage/repository';
+import { resetOccurrence, skipOccurrence } from '../../storage/ledgerWrites';
 import { AppText } from '../../ui/controls/AppText';
 import { IconBadge } from '../../ui/controls/IconBadge';
 import { TABULAR } from '../../ui/controls/looks';

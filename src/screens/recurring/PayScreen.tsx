@@ -11,7 +11,7 @@ import type { Id, IsoDate, Recurring } from '../../core/types';
 import { formatDate } from '../../i18n/dates';
 import { useApp } from '../../state/AppProvider';
 import { AlreadyRecordedError } from '../../storage/errors';
-import { payOccurrence } from '../../storage/repository';
+import { payOccurrence } from '../../storage/ledgerWrites';
 import { AppText } from '../../ui/controls/AppText';
 import { Button } from '../../ui/controls/Button';
 import { Card } from '../../ui/controls/Card';

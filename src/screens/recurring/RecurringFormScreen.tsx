@@ -10,7 +10,7 @@ import { retypeAmount } from '../../core/retype';
 import type { Frequency, Recurring } from '../../core/types';
 import { parseRate, retypeRate } from '../../rates/quotes';
 import { useApp } from '../../state/AppProvider';
-import { deleteRecurring, insertRecurring, updateRecurring } from '../../storage/repository';
+import { deleteRecurring, insertRecurring, updateRecurring } from '../../storage/ledgerWrites';
 import { Button } from '../../ui/controls/Button';
 import { Chip, ChipRow, Wrap } from '../../ui/controls/Chip';
 import { ErrorText } from '../../ui/controls/ErrorText';
