@@ -169,13 +169,14 @@ export type OccurrenceRecordRow = RowOf<typeof OCCURRENCE_RECORDS>;
 export type SettingRow = RowOf<typeof SETTINGS>;
 
 /** The column that names a row of the table. */
-export type KeyColumn<T extends Table> = T['fields'][T['key']]['column'];
+type KeyColumn<T extends Table> = T['fields'][T['key']]['column'];
 
 /** The stored value that names a row of the table. */
 export type KeyOf<T extends Table> = RowOf<T>[KeyColumn<T> & keyof RowOf<T>];
 
-export function keyColumnOf<T extends Table>(table: T): KeyColumn<T> {
-  return table.fields[table.key].column as KeyColumn<T>;
+/** The field that names a row of the table. */
+export function keyFieldOf(table: Table): Field {
+  return table.fields[table.key];
 }
 
 /** Every column of the table, in the order of the fields of its record. */
@@ -260,7 +261,7 @@ export function recordWriter<T extends Table, F extends keyof T['fields'] & stri
   const described = fields.map((field) => ({ field, ...table.fields[field] }));
   return {
     table: table.name,
-    key: keyColumnOf(table),
+    key: keyFieldOf(table).column,
     columns: described.map(({ column }) => column),
     values: (record) => described.map(({ field, kind }) => storedValue(kind, record[field])),
   };
