@@ -45,14 +45,14 @@ module.exports = {
       name: 'screens-write-through-actions',
       comment:
         'Screens and the shell change the ledger through the named actions of src/state/ledgerActions, never ' +
-        'through the repository or the change path; the storage error kinds stay theirs to tell failures apart. ' +
-        'The end-to-end hook writes around the state on purpose; the automatic backup reads the change count.',
+        'through the ledger writes or the change path; the storage error kinds stay theirs to tell failures apart. ' +
+        'The end-to-end hook writes around the state on purpose.',
       severity: 'error',
       from: {
         path: ['^src/screens/', '^src/shell/'],
-        pathNot: [TEST_FILES, '^src/shell/testHook\\.ts$', '^src/shell/AutoBackup\\.tsx$'],
+        pathNot: [TEST_FILES, '^src/shell/testHook\\.ts$'],
       },
-      to: { path: '^src/storage/(repository|changes|undo)\\.ts$' },
+      to: { path: '^src/storage/(ledgerWrites|changes|undo)\\.ts$' },
     },
     {
       name: 'change-path-inside-state',

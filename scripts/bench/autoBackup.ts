@@ -4,8 +4,8 @@ import path from 'node:path';
 
 import { runAutomaticBackup } from '../../src/backup/copies/automatic';
 import { nodeCopyStore } from '../../src/backup/copies/nodeStore';
+import { setSetting } from '../../src/storage/ledgerWrites';
 import { openNodeDatabase } from '../../src/storage/nodeDatabase';
-import { setSetting } from '../../src/storage/repository';
 import { type BenchRow, type BenchSection, measured, median, underMs } from './harness';
 
 const LONGEST_TASK_LIMIT_MS = 50;

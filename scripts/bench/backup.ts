@@ -1,8 +1,8 @@
 import { type BackupDocument, exportBackup, restoreBackup, validateBackup } from '../../src/backup/backup';
 import { type CsvLabels, transactionsToCSV } from '../../src/backup/csv';
 import type { Database } from '../../src/storage/database';
+import { loadSnapshot } from '../../src/storage/ledgerReads';
 import { openNodeDatabase } from '../../src/storage/nodeDatabase';
-import { loadSnapshot } from '../../src/storage/repository';
 import { type BenchSection, timeMedian, underMs } from './harness';
 
 const LIMIT_MS = 3000;

@@ -4,8 +4,8 @@ import { openCsvFile } from '../../src/import/open';
 import { buildPreview, rowsToWrite } from '../../src/import/preview';
 import { guessMapping, readStatement } from '../../src/import/statement';
 import type { Database } from '../../src/storage/database';
+import { loadSnapshot } from '../../src/storage/ledgerReads';
 import { openNodeDatabase } from '../../src/storage/nodeDatabase';
-import { loadSnapshot } from '../../src/storage/repository';
 import { type BenchSection, timeMedian, underMs } from './harness';
 
 const ROWS = 50_000;

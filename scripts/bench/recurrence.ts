@@ -13,8 +13,8 @@ import { EMPTY_FILTERS, filterMask } from '../../src/core/historyFilters';
 import { type LabelOf, prepareSearch } from '../../src/core/historySearch';
 import { groupByMonth, mainVersionById, monthAmounts, prepareOrder } from '../../src/core/monthGroups';
 import { getDictionary } from '../../src/i18n/dictionary';
+import { loadSnapshot } from '../../src/storage/ledgerReads';
 import { openNodeDatabase } from '../../src/storage/nodeDatabase';
-import { loadSnapshot } from '../../src/storage/repository';
 import { FIXTURE_LAST_DAY } from '../../src/testing/ledgerFixture.testutil';
 import { type BenchSection, timeMedian, underMs } from './harness';
 

@@ -1,12 +1,13 @@
 import { BUNDLED_RATES, makeFx } from '../../src/core/fx';
 import { ledgerBalances, ledgerInMainCurrency, monthFlows } from '../../src/core/ledgerTotals';
 import type { Snapshot } from '../../src/core/types';
-import { writeNoting } from '../../src/state/ledgerWrites';
+import { writeNoting } from '../../src/state/notedWrite';
 import { patchSnapshot } from '../../src/state/snapshotPatch';
 import { startChangeCapture } from '../../src/storage/changes';
 import type { Database } from '../../src/storage/database';
+import { loadSnapshot } from '../../src/storage/ledgerReads';
+import { insertTransaction } from '../../src/storage/ledgerWrites';
 import { openNodeDatabase } from '../../src/storage/nodeDatabase';
-import { insertTransaction, loadSnapshot } from '../../src/storage/repository';
 import { FIXTURE_LAST_DAY } from '../../src/testing/ledgerFixture.testutil';
 import { type BenchSection, timeMedian, underMs } from './harness';
 

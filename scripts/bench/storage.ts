@@ -1,8 +1,8 @@
 import { accountBalances, inMainCurrency } from '../../src/core/balances';
 import { BUNDLED_RATES, makeFx } from '../../src/core/fx';
 import type { Database } from '../../src/storage/database';
+import { loadSnapshot } from '../../src/storage/ledgerReads';
 import { openNodeDatabase } from '../../src/storage/nodeDatabase';
-import { loadSnapshot } from '../../src/storage/repository';
 import { migrate } from '../../src/storage/schema';
 import { type BenchSection, timeMedian, timeMedians, underMs } from './harness';
 

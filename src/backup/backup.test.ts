@@ -1,13 +1,13 @@
 import type { Database } from '../storage/database';
+import { loadSnapshot } from '../storage/ledgerReads';
 import {
   insertAccount,
   insertRecurring,
   insertTransaction,
-  loadSnapshot,
   payOccurrence,
   setSetting,
   skipOccurrence,
-} from '../storage/repository';
+} from '../storage/ledgerWrites';
 import { transactionInput } from '../testing/builders.testutil';
 import { openTestDatabase } from '../testing/database.testutil';
 import {

@@ -4,7 +4,8 @@ import { isRate } from '../core/fx';
 import type { Account, OccurrenceRecord, Recurring, Transaction } from '../core/types';
 import { withoutChangeCapture } from '../storage/changes';
 import type { Database, SqlValue } from '../storage/database';
-import { loadSnapshot, setSetting } from '../storage/repository';
+import { loadSnapshot } from '../storage/ledgerReads';
+import { setSetting } from '../storage/ledgerWrites';
 import { ACCOUNTS, fieldsOf, OCCURRENCE_RECORDS, RECURRINGS, type Table, TRANSACTIONS } from '../storage/tables';
 
 export const BACKUP_VERSION = 3;

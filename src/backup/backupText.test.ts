@@ -1,5 +1,5 @@
 import type { Database } from '../storage/database';
-import { insertAccount, insertTransaction, setSetting, updateTransaction } from '../storage/repository';
+import { insertAccount, insertTransaction, setSetting, updateTransaction } from '../storage/ledgerWrites';
 import { accountInput, transactionInput } from '../testing/builders.testutil';
 import { openTestDatabase } from '../testing/database.testutil';
 import { exportBackup } from './backup';

@@ -4,7 +4,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import type { Transaction } from '../core/types';
 import { nextTurn, type Pause } from '../pause';
 import type { Database } from '../storage/database';
-import { changeCount, loadLedgerWithoutTransactions, loadTransactionPage } from '../storage/repository';
+import { changeCount, loadLedgerWithoutTransactions, loadTransactionPage } from '../storage/ledgerReads';
 import {
   accountRecord,
   BACKUP_VERSION,

@@ -1,6 +1,6 @@
 import type { TransactionInput } from '../core/types';
 import type { Database } from '../storage/database';
-import { insertTransactions, setSetting } from '../storage/repository';
+import { insertTransactions, setSetting } from '../storage/ledgerWrites';
 import { IMPORT_MAPPINGS_KEY } from './remembered';
 
 /**

@@ -4,7 +4,8 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import { useCallback, useState } from 'react';
 
 import type { Database } from '../storage/database';
-import { loadSnapshot, setSetting as storeSetting } from '../storage/repository';
+import { loadSnapshot } from '../storage/ledgerReads';
+import { setSetting as storeSetting } from '../storage/ledgerWrites';
 import { parseSettings, serializeSetting } from '../storage/settings';
 import { openTestDatabase } from '../testing/database.testutil';
 import { FakeAppState } from '../testing/sources.testutil';

@@ -4,7 +4,7 @@ import { listCopies } from '../backup/copies/automatic';
 import { loadFolder, saveFolder } from '../backup/copies/folder';
 import type { BackupPlaces } from '../backup/copies/places';
 import type { CopyStore } from '../backup/copies/store';
-import { insertTransaction } from '../storage/repository';
+import { insertTransaction } from '../storage/ledgerWrites';
 import { useApp } from '../testing/app.testutil';
 import { transactionInput } from '../testing/builders.testutil';
 import { addAccount, addTransaction, openTestDatabase } from '../testing/database.testutil';

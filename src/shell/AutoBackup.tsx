@@ -8,7 +8,7 @@ import { isFileStorageFull } from '../backup/copies/store';
 import { logWarning } from '../log';
 import { type Clock, deviceClock, deviceForeground, type ForegroundSource } from '../state/environment';
 import { useDatabase } from '../state/ledgerStore';
-import { changeCount } from '../storage/repository';
+import { changeCount } from '../storage/ledgerReads';
 import { Snackbar } from '../ui/controls/Snackbar';
 import { useTexts } from '../ui/providers';
 

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { UndoLabel } from '../state/ledgerWriter';
 import type { Database } from '../storage/database';
-import { deleteTransaction, insertTransaction, loadSnapshot, updateTransaction } from '../storage/repository';
+import { loadSnapshot } from '../storage/ledgerReads';
+import { deleteTransaction, insertTransaction, updateTransaction } from '../storage/ledgerWrites';
 import { transactionInput } from '../testing/builders.testutil';
 import { addAccount, openTestDatabase } from '../testing/database.testutil';
 import { renderInApp } from '../testing/render.testutil';

@@ -7,23 +7,15 @@ import { useDatabase, useLedger } from '../state/ledgerStore';
 import { useLedgerWriter } from '../state/ledgerWriter';
 import { withoutChangeCapture } from '../storage/changes';
 import type { Database } from '../storage/database';
-import {
-  deleteTransaction,
-  insertAccount,
-  insertRecurring,
-  insertTransaction,
-  loadSnapshot,
-} from '../storage/repository';
+import { loadSnapshot } from '../storage/ledgerReads';
+import { deleteTransaction, insertAccount, insertRecurring, insertTransaction } from '../storage/ledgerWrites';
 import {
   type AccountRow,
-  ACCOUNTS,
   columnsOf,
-  OCCURRENCE_RECORDS,
   type OccurrenceRecordRow,
+  RECORD_TABLES,
   type RecurringRow,
-  RECURRINGS,
   type TransactionRow,
-  TRANSACTIONS,
 } from '../storage/tables';
 import { automaticBackupSettled } from './AutoBackup';
 
@@ -75,13 +67,15 @@ const RAW_READS = [
   'SELECT * FROM settings',
 ];
 
-const TABLES = [ACCOUNTS, RECURRINGS, TRANSACTIONS, OCCURRENCE_RECORDS];
+// Emptied children first, filled parents first.
+const CLEAR_TABLES = [...RECORD_TABLES]
+  .reverse()
+  .map((table) => `DELETE FROM ${table.name};`)
+  .join(' ');
 
 async function replaceRows(tx: Database, tables: LedgerTables): Promise<void> {
-  await tx.exec(
-    'DELETE FROM occurrence_records; DELETE FROM transactions; DELETE FROM recurrings; DELETE FROM accounts;',
-  );
-  for (const table of TABLES) {
+  await tx.exec(CLEAR_TABLES);
+  for (const table of RECORD_TABLES) {
     // One statement per table: the rows travel as one JSON parameter.
     const columns = columnsOf(table);
     const values = columns.map((column) => `value ->> '${column}'`).join(', ');

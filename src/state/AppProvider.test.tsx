@@ -7,9 +7,10 @@ import { bankRateTable, downloadMcbRates, downloadRates } from '../rates/sources
 import { loadBankRates, loadRates, saveBankRates, saveRates } from '../rates/storage';
 import { withoutChangeCapture } from '../storage/changes';
 import type { Database } from '../storage/database';
+import * as ledgerReads from '../storage/ledgerReads';
+import { loadSnapshot } from '../storage/ledgerReads';
+import { insertAccount, insertTransaction, setSetting as storeSetting } from '../storage/ledgerWrites';
 import { openNodeDatabase } from '../storage/nodeDatabase';
-import * as repository from '../storage/repository';
-import { insertAccount, insertTransaction, loadSnapshot, setSetting as storeSetting } from '../storage/repository';
 import { type AppContext, useApp } from '../testing/app.testutil';
 import { accountInput, transactionInput } from '../testing/builders.testutil';
 import { openTestDatabase } from '../testing/database.testutil';
@@ -178,7 +179,7 @@ describe('start', () => {
 
   it('takes over the start read begun ahead, reading the ledger once, then follows each write from the rows it touched', async () => {
     const cash = await insertAccount(db, accountInput());
-    const reads = jest.spyOn(repository, 'loadSnapshot');
+    const reads = jest.spyOn(ledgerReads, 'loadSnapshot');
     readAhead(db);
     await start();
     await settle();

@@ -1,5 +1,6 @@
 import type { Snapshot, Transaction } from '../core/types';
-import { insertAccount, insertTransaction, loadSnapshot, setSetting } from '../storage/repository';
+import { loadSnapshot } from '../storage/ledgerReads';
+import { insertAccount, insertTransaction, setSetting } from '../storage/ledgerWrites';
 import { accountInput, transactionInput } from '../testing/builders.testutil';
 import { openTestDatabase } from '../testing/database.testutil';
 import { keepIfUnchanged, keepUnchangedLists, sameTransaction } from './keepIdentity';

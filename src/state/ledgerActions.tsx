@@ -30,7 +30,7 @@ import {
   updateAccount,
   updateRecurring,
   updateTransaction,
-} from '../storage/repository';
+} from '../storage/ledgerWrites';
 import { serializeSetting } from '../storage/settings';
 import { usePrefs } from './displayStore';
 import { type LedgerWriter, useLedgerWriter } from './ledgerWriter';

@@ -4,11 +4,11 @@ import type { Account, OccurrenceRecord, Recurring, Snapshot, Transaction } from
 import { logWarning } from '../log';
 import type { Database } from '../storage/database';
 import { UndoConflictError } from '../storage/errors';
-import { loadSnapshot } from '../storage/repository';
+import { loadSnapshot } from '../storage/ledgerReads';
 import { applyUndoImage, changesSomething, type UndoImage } from '../storage/undo';
 import { keepUnchangedLists } from './keepIdentity';
 import { type LedgerWriter, LedgerWriterContext, type Mutation, type UndoLabel } from './ledgerWriter';
-import { writeNoting } from './ledgerWrites';
+import { writeNoting } from './notedWrite';
 import { patchSnapshot } from './snapshotPatch';
 import { stateReader } from './stateReader';
 

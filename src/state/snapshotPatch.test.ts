@@ -2,7 +2,8 @@ import { compareStoredText } from '../core/ledgerOrder';
 import type { Snapshot } from '../core/types';
 import { startChangeCapture, takeChanges } from '../storage/changes';
 import type { Database } from '../storage/database';
-import { insertAccount, insertTransaction, loadSnapshot, updateTransaction } from '../storage/repository';
+import { loadSnapshot } from '../storage/ledgerReads';
+import { insertAccount, insertTransaction, updateTransaction } from '../storage/ledgerWrites';
 import { accountInput, transactionInput } from '../testing/builders.testutil';
 import { openTestDatabase } from '../testing/database.testutil';
 import {
@@ -13,7 +14,7 @@ import {
   randomWrite,
 } from '../testing/ledgerWrites.testutil';
 import { seeded } from '../testing/random.testutil';
-import { writeNoting } from './ledgerWrites';
+import { writeNoting } from './notedWrite';
 import { patchSnapshot } from './snapshotPatch';
 
 let db: Database;

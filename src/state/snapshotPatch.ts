@@ -1,7 +1,7 @@
 import { ledgerOrder } from '../core/ledgerOrder';
 import { type ListChange, recordListChange } from '../core/listChanges';
 import type { Id, OccurrenceRecord, Snapshot } from '../core/types';
-import type { ChangedRows, LedgerRows } from '../storage/repository';
+import type { ChangedRows, LedgerRows } from '../storage/ledgerReads';
 import { keepSettingsIfUnchanged, keepUnchangedById } from './keepIdentity';
 
 const byId = (a: { id: Id }, b: { id: Id }) => a.id - b.id;

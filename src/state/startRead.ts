@@ -5,7 +5,7 @@ import type { BankRates } from '../rates/mcb';
 import { loadBankRates, loadRates } from '../rates/storage';
 import { startChangeCapture } from '../storage/changes';
 import type { Database } from '../storage/database';
-import { loadSnapshot } from '../storage/repository';
+import { loadSnapshot } from '../storage/ledgerReads';
 
 /** What the application state reads from a freshly opened database before it shows anything. */
 export interface StartRead {

@@ -2,19 +2,14 @@ import type { Snapshot } from '../core/types';
 import { startChangeCapture } from '../storage/changes';
 import type { Database } from '../storage/database';
 import { UndoConflictError } from '../storage/errors';
-import {
-  deleteTransaction,
-  insertAccount,
-  insertTransaction,
-  loadSnapshot,
-  updateTransaction,
-} from '../storage/repository';
+import { loadSnapshot } from '../storage/ledgerReads';
+import { deleteTransaction, insertAccount, insertTransaction, updateTransaction } from '../storage/ledgerWrites';
 import { applyUndoImage, type UndoImage } from '../storage/undo';
 import { accountInput, transactionInput } from '../testing/builders.testutil';
 import { openTestDatabase } from '../testing/database.testutil';
 import { expectDerivedValuesFollow, randomRateWrite, randomWrite } from '../testing/ledgerWrites.testutil';
 import { seeded } from '../testing/random.testutil';
-import { writeNoting } from './ledgerWrites';
+import { writeNoting } from './notedWrite';
 import { patchSnapshot } from './snapshotPatch';
 
 let db: Database;

@@ -6,7 +6,7 @@ import { accountInput, recurringInput, transactionInput } from '../testing/build
 import { openTestDatabase } from '../testing/database.testutil';
 import { type LedgerChanges, startChangeCapture, takeChanges, withoutChangeCapture } from './changes';
 import type { Database } from './database';
-import { openNodeDatabase } from './nodeDatabase';
+import { loadSnapshot } from './ledgerReads';
 import {
   deleteAccount,
   deleteRecurring,
@@ -14,12 +14,15 @@ import {
   insertAccount,
   insertRecurring,
   insertTransaction,
-  loadSnapshot,
   payOccurrence,
   setSetting,
+  skipOccurrence,
   updateTransaction,
-} from './repository';
+} from './ledgerWrites';
+import { openNodeDatabase } from './nodeDatabase';
 import { migrate } from './schema';
+import { LEDGER_TABLES, type LedgerTableName } from './tables';
+import { takeUndoImage } from './undo';
 
 let db: Database;
 beforeEach(async () => {
@@ -152,5 +155,45 @@ describe('change capture', () => {
     await plain.transaction((tx) => withoutChangeCapture(tx, () => insertAccount(tx, accountInput())));
     expect((await loadSnapshot(plain)).accounts).toHaveLength(1);
     await plain.close();
+  });
+
+  // One write of a row to each ledger table, parents first, giving the key of the row.
+  const WRITE_ONE_ROW: Record<LedgerTableName, (db: Database) => Promise<number | string>> = {
+    accounts: (db) => insertAccount(db, accountInput()),
+    recurrings: (db) => insertRecurring(db, recurringInput({ accountId: 1 })),
+    transactions: (db) => insertTransaction(db, transactionInput({ accountId: 1 })),
+    occurrence_records: async (db) => {
+      await skipOccurrence(db, 1, '2024-01-15');
+      return 1;
+    },
+    settings: async (db) => {
+      await setSetting(db, 'theme', 'dark');
+      return 'theme';
+    },
+  };
+
+  it.each(LEDGER_TABLES.map((table) => table.name))(
+    'watches %s with the change notes and the undo notes, on insert, update and delete',
+    async (name) => {
+      const triggers = await db.all<{ name: string }>(
+        "SELECT name FROM sqlite_temp_master WHERE type = 'trigger' AND tbl_name = ? ORDER BY name",
+        [name],
+      );
+      expect(triggers.map((trigger) => trigger.name)).toEqual(
+        ['ledger_delete', 'ledger_insert', 'ledger_update', 'undo_delete', 'undo_insert', 'undo_update'].map(
+          (trigger) => `${trigger}_${name}`,
+        ),
+      );
+    },
+  );
+
+  it('notes the row a write adds to any ledger table, for the state and for the undo', async () => {
+    for (const { name } of LEDGER_TABLES) {
+      const key = await WRITE_ONE_ROW[name](db);
+      expect(await takeChanges(db)).toEqual({ ...none, [name]: [key] });
+      const image = await takeUndoImage(db);
+      expect(Object.keys(image.tables)).toEqual([name]);
+      expect(image.tables[name]).toMatchObject([{ ref: key, before: null }]);
+    }
   });
 });

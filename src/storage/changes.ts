@@ -1,4 +1,5 @@
 import type { Database } from './database';
+import { keyFieldOf, type KeyOf, LEDGER_TABLES, type LedgerTableDescription } from './tables';
 import { undoCaptureStatements } from './undo';
 
 /*
@@ -9,30 +10,22 @@ import { undoCaptureStatements } from './undo';
  * and are never written into the database file.
  */
 
-/** The ledger tables whose rows are noted, with the column that names a row. */
-const WATCHED = {
-  accounts: 'id',
-  transactions: 'id',
-  recurrings: 'id',
-  occurrence_records: 'id',
-  settings: 'key',
-} as const;
-
-export type WatchedTable = keyof typeof WATCHED;
+/** Every ledger table is watched; a note names a row by its key. */
+const WATCHED = LEDGER_TABLES.map((table) => {
+  const key = keyFieldOf(table);
+  // A key stored as text reads back as text, the others as numbers.
+  return { table: table.name, key: key.column, readKey: key.kind === 'text' ? String : Number };
+});
+const WATCHED_BY_NAME = new Map<string, (typeof WATCHED)[number]>(WATCHED.map((watched) => [watched.table, watched]));
 
 const NOTES = 'temp.ledger_changes';
 /** The note a bulk write leaves in place of its rows: read everything again. */
 const EVERYTHING = '*';
 
 /** The keys of the rows a write touched, by table; `everything` when they were not noted. */
-export interface LedgerChanges {
-  everything: boolean;
-  accounts: number[];
-  transactions: number[];
-  recurrings: number[];
-  occurrence_records: number[];
-  settings: string[];
-}
+export type LedgerChanges = { everything: boolean } & {
+  [T in LedgerTableDescription as T['name']]: KeyOf<T>[];
+};
 
 /*
  * A plain list that may repeat a key: a conflict clause inside a trigger gives way to the one of
@@ -40,7 +33,7 @@ export interface LedgerChanges {
  */
 function triggerStatements(): string[] {
   const statements: string[] = [];
-  for (const [table, key] of Object.entries(WATCHED)) {
+  for (const { table, key } of WATCHED) {
     // A trigger body may not name the schema: the TEMP table is found first anyway.
     const note = (row: 'NEW' | 'OLD') => `INSERT INTO ledger_changes (tbl, ref) VALUES ('${table}', ${row}.${key});`;
     statements.push(
@@ -54,11 +47,9 @@ function triggerStatements(): string[] {
 }
 
 const TRIGGERS = triggerStatements().join(';\n');
-const DROP_TRIGGERS = Object.keys(WATCHED)
-  .flatMap((table) =>
-    ['insert', 'update', 'delete'].map((kind) => `DROP TRIGGER IF EXISTS temp.ledger_${kind}_${table}`),
-  )
-  .join(';\n');
+const DROP_TRIGGERS = WATCHED.flatMap(({ table }) =>
+  ['insert', 'update', 'delete'].map((kind) => `DROP TRIGGER IF EXISTS temp.ledger_${kind}_${table}`),
+).join(';\n');
 
 /** Starts noting changed rows on this connection (run once, after the migrations). */
 export async function startChangeCapture(db: Database): Promise<void> {
@@ -98,18 +89,14 @@ export async function takeChanges(tx: Database): Promise<LedgerChanges> {
     seen.add(key);
     return true;
   });
-  const changes: LedgerChanges = {
+  const changes = {
     everything: false,
-    accounts: [],
-    transactions: [],
-    recurrings: [],
-    occurrence_records: [],
-    settings: [],
-  };
+    ...Object.fromEntries(WATCHED.map(({ table }) => [table, []])),
+  } as LedgerChanges;
   for (const { tbl, ref } of rows) {
     if (tbl === EVERYTHING) changes.everything = true;
-    else if (tbl === 'settings') changes.settings.push(String(ref));
-    else if (tbl in WATCHED) (changes[tbl as Exclude<WatchedTable, 'settings'>] as number[]).push(Number(ref));
+    const watched = WATCHED_BY_NAME.get(tbl);
+    if (watched) (changes[watched.table] as (number | string)[]).push(watched.readKey(ref));
   }
   return changes;
 }

@@ -4,8 +4,9 @@ import type { SqlValue } from './database';
 
 /*
  * The ledger tables, each described once: every field of its record, in the record's order
- * (which is also the order of the backup's records), with the column that stores it and how.
- * The row types, the column lists and the reading of rows into records all come from here.
+ * (which is also the order of the backup's records), with the column that stores it and how,
+ * and the field that names a row. `LEDGER_TABLES` is the one list of them: the row types, the
+ * column lists, the reading and writing of records and the notes of changed rows all come from here.
  */
 
 /** How a column stores its field. */
@@ -46,17 +47,21 @@ type KindOf<V> = V extends boolean
 /** The description of the table behind records of type T: every field, none more. */
 export interface LedgerTable<T> {
   name: string;
+  /** The field whose column names a row. */
+  key: keyof T & string;
   fields: { readonly [F in keyof T]-?: Field<string, KindOf<NonNullable<T[F]>>, null extends T[F] ? true : false> };
 }
 
 /** A described table, whatever its records. */
 export interface Table {
   readonly name: string;
+  readonly key: string;
   readonly fields: Readonly<Record<string, Field>>;
 }
 
 export const ACCOUNTS = {
   name: 'accounts',
+  key: 'id',
   fields: {
     id: stored('id', 'integer'),
     name: stored('name', 'text'),
@@ -71,6 +76,7 @@ export const ACCOUNTS = {
 
 export const TRANSACTIONS = {
   name: 'transactions',
+  key: 'id',
   fields: {
     id: stored('id', 'integer'),
     type: stored('type', 'text'),
@@ -93,6 +99,7 @@ export const TRANSACTIONS = {
 
 export const RECURRINGS = {
   name: 'recurrings',
+  key: 'id',
   fields: {
     id: stored('id', 'integer'),
     name: stored('name', 'text'),
@@ -113,6 +120,7 @@ export const RECURRINGS = {
 
 export const OCCURRENCE_RECORDS = {
   name: 'occurrence_records',
+  key: 'id',
   fields: {
     id: stored('id', 'integer'),
     recurringId: stored('recurring_id', 'integer'),
@@ -121,6 +129,30 @@ export const OCCURRENCE_RECORDS = {
     transactionId: storedOrNull('transaction_id', 'integer'),
   },
 } as const satisfies LedgerTable<OccurrenceRecord>;
+
+/** A stored setting: a text value under its key. */
+export interface Setting {
+  key: string;
+  value: string;
+}
+
+export const SETTINGS = {
+  name: 'settings',
+  key: 'key',
+  fields: {
+    key: stored('key', 'text'),
+    value: stored('value', 'text'),
+  },
+} as const satisfies LedgerTable<Setting>;
+
+/** The tables of the ledger's records, each before the tables whose rows point at its rows. */
+export const RECORD_TABLES = [ACCOUNTS, RECURRINGS, TRANSACTIONS, OCCURRENCE_RECORDS] as const;
+
+/** Every ledger table, parents first: the records, then the settings. */
+export const LEDGER_TABLES = [...RECORD_TABLES, SETTINGS] as const;
+
+export type LedgerTableDescription = (typeof LEDGER_TABLES)[number];
+export type LedgerTableName = LedgerTableDescription['name'];
 
 type StoredValue<F extends Field> =
   (F['kind'] extends 'text' | 'currency' ? string : number) | (F['optional'] extends true ? null : never);
@@ -134,6 +166,18 @@ export type AccountRow = RowOf<typeof ACCOUNTS>;
 export type TransactionRow = RowOf<typeof TRANSACTIONS>;
 export type RecurringRow = RowOf<typeof RECURRINGS>;
 export type OccurrenceRecordRow = RowOf<typeof OCCURRENCE_RECORDS>;
+export type SettingRow = RowOf<typeof SETTINGS>;
+
+/** The column that names a row of the table. */
+type KeyColumn<T extends Table> = T['fields'][T['key']]['column'];
+
+/** The stored value that names a row of the table. */
+export type KeyOf<T extends Table> = RowOf<T>[KeyColumn<T> & keyof RowOf<T>];
+
+/** The field that names a row of the table. */
+export function keyFieldOf(table: Table): Field {
+  return table.fields[table.key];
+}
 
 /** Every column of the table, in the order of the fields of its record. */
 export function columnsOf<T extends Table>(table: T): (keyof RowOf<T> & string)[] {
@@ -175,5 +219,50 @@ export function recordReader<T>(table: LedgerTable<T>): (row: Readonly<Record<st
     const record: Record<string, unknown> = {};
     for (const { name, column, read } of fields) record[name] = read(row[column]);
     return record as T;
+  };
+}
+
+/** The fields of the table but `left`, in their order. */
+export function fieldsBut<T extends Table, L extends keyof T['fields'] & string>(
+  table: T,
+  left: readonly L[],
+): Exclude<keyof T['fields'] & string, L>[] {
+  return fieldsOf(table).filter((field): field is Exclude<keyof T['fields'] & string, L> => !left.includes(field as L));
+}
+
+/** A record's value as its column stores it: a flag as 1 or 0, an absent value as NULL whatever the kind. */
+function storedValue(kind: Kind, value: unknown): SqlValue {
+  if (value === undefined || value === null) return null;
+  return kind === 'flag' ? (value ? 1 : 0) : (value as SqlValue);
+}
+
+/** The value a record holds in a field, as a write takes it. */
+type WrittenValue<F extends Field> =
+  | (F['kind'] extends 'flag' ? boolean : F['kind'] extends 'text' | 'currency' ? string : number)
+  | (F['optional'] extends true ? null | undefined : never);
+
+/** Where a write goes: the table, the column that names a row (for an update's WHERE), the columns set. */
+export interface WrittenColumns {
+  table: string;
+  key: string;
+  columns: readonly string[];
+}
+
+/** Writes some fields of a table's records: the columns they go to, and a record's values in the same order. */
+export interface RecordWriter<R> extends WrittenColumns {
+  values(record: R): SqlValue[];
+}
+
+/** Writes these fields of the table's records, each as the description says. */
+export function recordWriter<T extends Table, F extends keyof T['fields'] & string>(
+  table: T,
+  fields: readonly F[],
+): RecordWriter<{ readonly [K in F]: WrittenValue<T['fields'][K]> }> {
+  const described = fields.map((field) => ({ field, ...table.fields[field] }));
+  return {
+    table: table.name,
+    key: keyFieldOf(table).column,
+    columns: described.map(({ column }) => column),
+    values: (record) => described.map(({ field, kind }) => storedValue(kind, record[field])),
   };
 }

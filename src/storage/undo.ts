@@ -1,5 +1,6 @@
 import type { Database, SqlValue } from './database';
 import { UndoConflictError } from './errors';
+import { keyFieldOf, LEDGER_TABLES } from './tables';
 
 /*
  * The rows as they were before the last write, so that it can be taken back. TEMP triggers note,
@@ -9,13 +10,7 @@ import { UndoConflictError } from './errors';
  */
 
 /** The ledger tables, parents first, with the column that names a row. */
-const TABLES = [
-  ['accounts', 'id'],
-  ['recurrings', 'id'],
-  ['transactions', 'id'],
-  ['occurrence_records', 'id'],
-  ['settings', 'key'],
-] as const;
+const TABLES = LEDGER_TABLES.map((table) => [table.name, keyFieldOf(table).column] as const);
 
 type Table = (typeof TABLES)[number][0];
 type Row = Record<string, SqlValue>;
@@ -163,8 +158,8 @@ export async function applyUndoImage(tx: Database, image: UndoImage): Promise<vo
   };
   // Children first, so that nothing added holds a key a restored row needs; added accounts last,
   // once no restored transaction points at them any more.
-  for (const table of ['occurrence_records', 'transactions', 'recurrings', 'settings'] as const)
-    await removeAdded(table);
+  const childrenFirst = TABLES.map(([table]) => table).reverse();
+  for (const table of childrenFirst) if (table !== 'accounts') await removeAdded(table);
   for (const [table, key] of TABLES) {
     for (const { before } of image.tables[table] ?? []) {
       if (before === null) continue;

@@ -1,7 +1,8 @@
 import type { AccountInput, Language, Recurring, RecurringInput, Timestamp, TransactionInput } from '../core/types';
 import type { Database } from '../storage/database';
+import { loadSnapshot } from '../storage/ledgerReads';
+import { insertAccount, insertRecurring, insertTransaction, setSetting } from '../storage/ledgerWrites';
 import { openNodeDatabase } from '../storage/nodeDatabase';
-import { insertAccount, insertRecurring, insertTransaction, loadSnapshot, setSetting } from '../storage/repository';
 import { migrate } from '../storage/schema';
 import { accountInput, recurringInput, transactionInput } from './builders.testutil';
 

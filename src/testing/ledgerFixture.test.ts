@@ -1,5 +1,5 @@
+import { loadSnapshot } from '../storage/ledgerReads';
 import { openNodeDatabase } from '../storage/nodeDatabase';
-import { loadSnapshot } from '../storage/repository';
 import { createLedgerFixture, FIXTURE_FIRST_DAY, FIXTURE_LAST_DAY, type LedgerFixture } from './ledgerFixture.testutil';
 
 async function readLedger(fixture: LedgerFixture) {

@@ -5,14 +5,14 @@ import path from 'node:path';
 import { categoryKeys } from '../core/categories';
 import type { AccountInput, Frequency, Id, OccurrenceRecord, RecurringInput, TransactionInput } from '../core/types';
 import type { Database } from '../storage/database';
-import { openNodeDatabase } from '../storage/nodeDatabase';
 import {
   insertAccount,
   insertRecurring,
   insertTransactions,
   setAccountArchived,
   setSetting,
-} from '../storage/repository';
+} from '../storage/ledgerWrites';
+import { openNodeDatabase } from '../storage/nodeDatabase';
 import { migrate } from '../storage/schema';
 import { seeded } from './random.testutil';
 

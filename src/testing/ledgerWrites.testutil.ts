@@ -35,7 +35,7 @@ import {
   updateAccount,
   updateRecurring,
   updateTransaction,
-} from '../storage/repository';
+} from '../storage/ledgerWrites';
 import { parseSettings } from '../storage/settings';
 import { accountInput, recurringInput, transactionInput } from './builders.testutil';
 import { filteredWith, groupLists } from './history.testutil';

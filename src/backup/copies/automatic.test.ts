@@ -3,7 +3,8 @@ import path from 'node:path';
 
 import { toISODate } from '../../core/dates';
 import type { Database } from '../../storage/database';
-import { insertAccount, insertTransaction, loadSnapshot } from '../../storage/repository';
+import { loadSnapshot } from '../../storage/ledgerReads';
+import { insertAccount, insertTransaction } from '../../storage/ledgerWrites';
 import { accountInput, transactionInput } from '../../testing/builders.testutil';
 import { openTestDatabase } from '../../testing/database.testutil';
 import { tempFolder } from '../../testing/folders.testutil';

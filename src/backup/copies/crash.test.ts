@@ -4,8 +4,9 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { loadSnapshot } from '../../storage/ledgerReads';
+import { setSetting } from '../../storage/ledgerWrites';
 import { openNodeDatabase } from '../../storage/nodeDatabase';
-import { loadSnapshot, setSetting } from '../../storage/repository';
 import { openTestDatabase } from '../../testing/database.testutil';
 import { createLedgerFixture, type LedgerFixture } from '../../testing/ledgerFixture.testutil';
 import { restoreBackup } from '../backup';

@@ -5,7 +5,7 @@ import { listCopies, runAutomaticBackup } from '../../backup/copies/automatic';
 import type { BackupPlaces } from '../../backup/copies/places';
 import type { CopyStore } from '../../backup/copies/store';
 import type { Database } from '../../storage/database';
-import { loadSnapshot } from '../../storage/repository';
+import { loadSnapshot } from '../../storage/ledgerReads';
 import { addAccount, addTransaction, openTestDatabase } from '../../testing/database.testutil';
 import { tempCopyStore } from '../../testing/folders.testutil';
 import { renderInApp } from '../../testing/render.testutil';

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { IMPORT_MAPPINGS_KEY } from '../../import/remembered';
-import { loadSnapshot } from '../../storage/repository';
+import { loadSnapshot } from '../../storage/ledgerReads';
 import { addAccount, addTransaction, openTestDatabase } from '../../testing/database.testutil';
 import { renderInApp } from '../../testing/render.testutil';
 import { ImportScreen } from './ImportScreen';

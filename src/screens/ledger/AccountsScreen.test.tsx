@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
 import type { Database } from '../../storage/database';
-import { loadSnapshot } from '../../storage/repository';
+import { loadSnapshot } from '../../storage/ledgerReads';
 import { addAccount, addTransaction, openTestDatabase } from '../../testing/database.testutil';
 import { renderInApp } from '../../testing/render.testutil';
 import { DISMISSABLE } from '../../ui/dialogs';

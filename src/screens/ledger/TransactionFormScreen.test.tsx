@@ -3,7 +3,8 @@ import { Alert, type AlertButton } from 'react-native';
 
 import { saveBankRates, saveRates } from '../../rates/storage';
 import type { Database } from '../../storage/database';
-import { insertRecurring, loadSnapshot, payOccurrence, setSetting } from '../../storage/repository';
+import { loadSnapshot } from '../../storage/ledgerReads';
+import { insertRecurring, payOccurrence, setSetting } from '../../storage/ledgerWrites';
 import { marketTable, recurringInput } from '../../testing/builders.testutil';
 import { addAccount, addTransaction, openTestDatabase } from '../../testing/database.testutil';
 import { testServices } from '../../testing/rateServices.testutil';

@@ -1,5 +1,5 @@
 import type { Account, Transaction } from '../../core/types';
-import { deleteAccount, insertAccount, insertTransaction, updateAccount } from '../../storage/repository';
+import { deleteAccount, insertAccount, insertTransaction, updateAccount } from '../../storage/ledgerWrites';
 import { accountInput, makeAccount, makeTransaction } from '../../testing/builders.testutil';
 import { openTestDatabase } from '../../testing/database.testutil';
 import {

@@ -1,5 +1,6 @@
 import { isStorageFull } from '../../storage/errors';
-import { insertAccount, loadSnapshot } from '../../storage/repository';
+import { loadSnapshot } from '../../storage/ledgerReads';
+import { insertAccount } from '../../storage/ledgerWrites';
 import { accountInput } from '../../testing/builders.testutil';
 import { openTestDatabase } from '../../testing/database.testutil';
 import { saveFailureKey } from './accountDraft';

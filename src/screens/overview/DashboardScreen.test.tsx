@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { formatMoney } from '../../core/money';
 import type { Database } from '../../storage/database';
-import { setSetting } from '../../storage/repository';
+import { setSetting } from '../../storage/ledgerWrites';
 import { addAccount, addRecurring, addTransaction, openTestDatabase } from '../../testing/database.testutil';
 import { renderInApp } from '../../testing/render.testutil';
 import { DashboardScreen } from './DashboardScreen';

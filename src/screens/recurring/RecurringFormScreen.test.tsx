@@ -3,7 +3,8 @@ import { Alert, type AlertButton } from 'react-native';
 
 import { saveRates } from '../../rates/storage';
 import type { Database } from '../../storage/database';
-import { loadSnapshot, payOccurrence } from '../../storage/repository';
+import { loadSnapshot } from '../../storage/ledgerReads';
+import { payOccurrence } from '../../storage/ledgerWrites';
 import { marketTable } from '../../testing/builders.testutil';
 import { addAccount, addRecurring, openTestDatabase } from '../../testing/database.testutil';
 import { renderInApp } from '../../testing/render.testutil';

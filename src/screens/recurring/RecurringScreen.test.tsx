@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { Database } from '../../storage/database';
-import { payOccurrence, skipOccurrence } from '../../storage/repository';
+import { payOccurrence, skipOccurrence } from '../../storage/ledgerWrites';
 import { addAccount, addRecurring, openTestDatabase } from '../../testing/database.testutil';
 import { renderInApp } from '../../testing/render.testutil';
 import { RecurringScreen } from './RecurringScreen';

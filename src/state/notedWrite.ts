@@ -1,6 +1,6 @@
 import { takeChanges } from '../storage/changes';
 import type { Database } from '../storage/database';
-import { type LedgerRows, loadChangedRows } from '../storage/repository';
+import { type LedgerRows, loadChangedRows } from '../storage/ledgerReads';
 import { clearUndoNotes, takeUndoImage, type UndoImage } from '../storage/undo';
 
 /** Above this many touched transactions and records, reading the whole ledger again is cheaper. */
