@@ -61,7 +61,7 @@ describe('export then import', () => {
 
       const file = await openCsvFile(new TextEncoder().encode(csvFile('tirel', csv).text));
       expect(file.tirelExport).toBe(language);
-      const read = await readTirelExport(file.table, empty.accounts);
+      const read = await readTirelExport(file.table, empty.accounts, language);
       expect(read.problems).toEqual([]);
       const preview = buildPreview(read, empty.transactions);
       expect(preview.duplicates).toBe(0);

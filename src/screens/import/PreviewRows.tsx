@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { findCategory } from '../../core/categories';
 import { formatDate } from '../../i18n/dates';
+import type { PlannedAccount } from '../../import/newAccounts';
 import type { PreviewRow } from '../../import/preview';
 import { useApp } from '../../state/AppProvider';
 import { AppText } from '../../ui/controls/AppText';
@@ -19,13 +20,15 @@ const PAGE_ROWS = 20;
 
 export interface PreviewRowsProps {
   rows: readonly PreviewRow[];
+  /** The accounts the import would create, which rows may name. */
+  newAccounts: readonly PlannedAccount[];
   /** The category chosen for a row, when the user changed the guess. */
   chosen: ReadonlyMap<number, string>;
   onChoose: (line: number, category: string) => void;
 }
 
 /** The rows to import, a page at a time, each with its category, which a tap changes. */
-export function PreviewRows({ rows, chosen, onChoose }: PreviewRowsProps) {
+export function PreviewRows({ rows, newAccounts, chosen, onChoose }: PreviewRowsProps) {
   const { t, lang, money, accounts, theme } = useApp();
   const [page, setPage] = useState(0);
   // The row stays while the panel fades out, so that the panel keeps its content until it is gone.
@@ -38,7 +41,8 @@ export function PreviewRows({ rows, chosen, onChoose }: PreviewRowsProps) {
   const pages = Math.max(1, Math.ceil(rows.length / PAGE_ROWS));
   const current = Math.min(page, pages - 1);
   const shown = rows.slice(current * PAGE_ROWS, (current + 1) * PAGE_ROWS);
-  const currencyOf = (accountId: number) => accounts.find((account) => account.id === accountId)?.currency;
+  const currencyOf = (accountId: number) =>
+    [...accounts, ...newAccounts].find((account) => account.id === accountId)?.currency;
 
   return (
     <>
@@ -55,6 +59,12 @@ export function PreviewRows({ rows, chosen, onChoose }: PreviewRowsProps) {
                   <AppText numberOfLines={1}>{input.note === '' ? '—' : input.note}</AppText>
                   <AppText variant="caption" muted numberOfLines={1}>
                     {formatDate(input.date, lang)}
+                    {input.originalCurrency !== null && input.originalAmount !== null
+                      ? ` · ${money.format(input.originalAmount, input.originalCurrency)}`
+                      : ''}
+                    {row.fee !== null
+                      ? ` · ${t.csvImport.fee(money.format(row.fee.amount, currencyOf(row.fee.accountId)))}`
+                      : ''}
                     {row.duplicate ? ` · ${t.csvImport.duplicate}` : ''}
                   </AppText>
                 </View>
