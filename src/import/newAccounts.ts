@@ -16,7 +16,7 @@ export interface PlannedAccount {
 const KIND_WORDS: ReadonlyArray<[AccountType, RegExp]> = [
   ['mobile', /\b(?:mvola|orange money|airtel|mobile money|momo|wallet|portefeuille mobile)\b/],
   ['savings', /\b(?:epargne|livret|savings|tahiry|plan)\b/],
-  ['bank', /\b(?:banque|bank|bni|boa|bfv|bmoi|sbm|mcb|bred|compte courant|current account|checking|acces banque)\b/],
+  ['bank', /\b(?:banque|bank|compte|bni|boa|bfv|bmoi|sbm|mcb|bred|current account|checking|acces banque)\b/],
 ];
 
 function kindOf(name: string): AccountType {
@@ -28,9 +28,8 @@ export interface AccountNames {
   /**
    * The account named `name` (same name first, else the same name without accents and case); of
    * several, the one in `currency`. An unknown name is planned, in `currency` or else the fallback.
-   * Gives null when accounts of that name exist, none in the `currency` asked for.
    */
-  find(name: string, currency?: CurrencyCode): Account | PlannedAccount | null;
+  find(name: string, currency?: CurrencyCode): Account | PlannedAccount;
   /** The accounts planned so far, in the order the rows first named them. */
   planned(): PlannedAccount[];
 }
@@ -42,19 +41,14 @@ export function accountNames(accounts: readonly Account[], fallbackCurrency: Cur
       const wanted = name.trim();
       const same = accounts.filter((account) => account.name === wanted);
       const named = same.length > 0 ? same : accounts.filter((account) => folded(account.name) === folded(wanted));
-      if (named.length > 0) {
-        const found = currency === undefined ? named[0] : named.find((account) => account.currency === currency);
-        return found ?? null;
-      }
-      const own = currency ?? fallbackCurrency;
-      const key = `${folded(wanted)}\u0000${own}`;
-      const known =
-        planned.get(key) ?? [...planned.values()].find((account) => folded(account.name) === folded(wanted));
-      if (known !== undefined && (currency === undefined || known.currency === currency)) return known;
+      if (named.length > 0) return named.find((account) => account.currency === currency) ?? named[0];
+      const key = folded(wanted);
+      const known = planned.get(key);
+      if (known !== undefined) return known;
       const created: PlannedAccount = {
         id: -(planned.size + 1),
         name: wanted,
-        currency: own,
+        currency: currency ?? fallbackCurrency,
         type: kindOf(wanted),
         color: defaultAccountColor(accounts.length + planned.size),
       };

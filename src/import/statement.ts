@@ -263,7 +263,6 @@ export async function readStatement(
     const named = isEmpty(currencyCell) ? null : markedCurrency(currencyCell);
     if (named === undefined) return failure('currency', currencyCell);
     const target = isEmpty(cell(mapping.account)) ? chosen : names.find(cell(mapping.account), named ?? undefined);
-    if (target === null) return failure('currency', `${cell(mapping.account)} ${currencyCell}`.trim());
     const currency: CurrencyCode = named ?? target.currency;
     const decimals = CURRENCY_INFO[currency].decimals;
     let rounded = false;

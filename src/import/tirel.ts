@@ -92,7 +92,7 @@ export async function readTirelExport(
     const currency = currencyIn(cell(CURRENCY));
     if (cell(CURRENCY).trim() !== '' && currency === undefined) return failure('currency', cell(CURRENCY));
     const source = names.find(cell(ACCOUNT), currency);
-    if (source === null) return failure('currency', cell(CURRENCY));
+    if (currency !== undefined && source.currency !== currency) return failure('currency', cell(CURRENCY));
     const decimals = CURRENCY_INFO[source.currency].decimals;
     const amount = readCellAmount(cell(AMOUNT), decimals);
     if (amount === null || amount.minor <= 0) return failure('amount', cell(AMOUNT));
@@ -116,11 +116,11 @@ export async function readTirelExport(
       };
     }
     if (cell(DESTINATION).trim() === '') return failure('destination', cell(DESTINATION));
-    const destination = names.find(
-      cell(DESTINATION),
-      currencyIn(cell(DESTINATION_CURRENCY)) ?? currencies.get(cell(DESTINATION)),
-    );
-    if (destination === null) return failure('destination', cell(DESTINATION));
+    const destinationCurrency = currencyIn(cell(DESTINATION_CURRENCY));
+    const destination = names.find(cell(DESTINATION), destinationCurrency ?? currencies.get(cell(DESTINATION)));
+    if (destinationCurrency !== undefined && destination.currency !== destinationCurrency) {
+      return failure('destination', cell(DESTINATION));
+    }
     const fee = cell(FEE).trim() === '' ? { minor: 0 } : readCellAmount(cell(FEE), decimals);
     if (fee === null || fee.minor < 0) return failure('amount', cell(FEE));
     const received = readCellAmount(cell(RECEIVED), CURRENCY_INFO[destination.currency].decimals);
