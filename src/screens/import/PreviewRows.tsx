@@ -51,6 +51,8 @@ export function PreviewRows({ rows, newAccounts, chosen, onChoose }: PreviewRows
           const { input } = row;
           const category = chosen.get(row.line) ?? input.category;
           const sign = input.type === 'expense' ? -1 : 1;
+          // A transfer keeps its fee; an income or expense row's fee is an expense of its own.
+          const fee = row.fee?.amount ?? input.fee;
           return (
             <View key={row.line}>
               {i > 0 ? <Divider /> : null}
@@ -62,9 +64,7 @@ export function PreviewRows({ rows, newAccounts, chosen, onChoose }: PreviewRows
                     {input.originalCurrency !== null && input.originalAmount !== null
                       ? ` · ${money.format(input.originalAmount, input.originalCurrency)}`
                       : ''}
-                    {row.fee !== null
-                      ? ` · ${t.csvImport.fee(money.format(row.fee.amount, currencyOf(row.fee.accountId)))}`
-                      : ''}
+                    {fee > 0 ? ` · ${t.csvImport.fee(money.format(fee, currencyOf(input.accountId)))}` : ''}
                     {row.duplicate ? ` · ${t.csvImport.duplicate}` : ''}
                   </AppText>
                 </View>
