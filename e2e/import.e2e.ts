@@ -109,6 +109,52 @@ describe('CSV import', () => {
     assert.match(row, /2[\s\u202f\u00a0]119[\s\u202f\u00a0]700/);
   });
 
+  it("restores Tirel's own French export into an empty app, its accounts created, the notices whole at 360 px", async () => {
+    const { page } = await newApp({ locale: 'fr-FR' });
+    await openApp(page, '/settings');
+    await skipOnboarding(page);
+    await hook(page, 'setSetting', 'language', 'fr');
+    await page.setViewportSize({ width: 360, height: 800 });
+    await byId(page, 'settings-import-csv').click();
+    await byId(page, 'import-screen').getByText('Importer des opérations').first().waitFor();
+
+    mkdirSync(FILES, { recursive: true });
+    const file = path.join(FILES, 'tirel-operations.csv');
+    writeFileSync(
+      file,
+      '\uFEFFID;Date;Type;Montant;Frais;Montant reçu;Devise;Compte;Compte destination;Catégorie;Note;' +
+        'Montant d\u2019origine;Devise d\u2019origine;Taux;Date du taux;Devise destination\n' +
+        '1;2026-12-01;Revenu;500000;0;;MGA;MVola;;Salaire;Paie;;;;;\n' +
+        '2;2026-12-02;Dépense;62348;0;;MGA;MVola;;Alimentation;Hôtel;12,50;EUR;4987,84;2026-11-30;\n' +
+        '3;2026-12-03;Transfert;50000;1300;50000;MGA;MVola;Espèces;;Retrait;;;;;MGA\n' +
+        '4;2026-12-04;Transfert;100000;0;19,90;MGA;MVola;Compte euro;;Change;;;;;EUR\n',
+    );
+    await chooseFile(page, file);
+    await expectText(page, 'import-tirel', 'Export Tirel reconnu');
+    await expectText(
+      page,
+      'import-new-accounts',
+      'Comptes nommés par le fichier qui n\u2019existent pas encore\u00A0: MVola (MGA), Espèces (MGA), Compte euro (EUR)',
+    );
+    await expectText(page, 'import-count', '4 opérations à importer');
+    for (const id of ['import-new-accounts', 'import-create-accounts', 'import-confirm']) {
+      const box = await byId(page, id).boundingBox();
+      assert.ok(box !== null && box.x >= 0 && box.x + box.width <= 360, `${id} within the screen`);
+    }
+    await byId(page, 'import-preview').scrollIntoViewIfNeeded();
+    await screenshot(page, 'import-tirel-empty-fr-360');
+    await byId(page, 'import-confirm').click();
+    await expectText(page, 'import-message', '4 opérations importées.');
+    assert.deepEqual(await hook(page, 'accountNames'), ['MVola', 'Espèces', 'Compte euro']);
+
+    await page.goto(new URL('/accounts', page.url()).toString());
+    const balance = async (name: string) =>
+      textOf(page.locator('[data-testid^="account-row-"]').filter({ visible: true }).filter({ hasText: name }).first());
+    // 500 000 − 62 348 − (50 000 + 1 300) − 100 000
+    assert.match(await balance('MVola'), /286[\s\u202f\u00a0]352/);
+    assert.match(await balance('Compte euro'), /19,90/);
+  });
+
   it('refuses a file that is not a statement and leaves the ledger as it was', async () => {
     const { page } = await newApp();
     await openApp(page, '/import');

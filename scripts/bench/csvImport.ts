@@ -1,3 +1,4 @@
+import { BUNDLED_RATES } from '../../src/core/fx';
 import type { TransactionInput } from '../../src/core/types';
 import { importTransactions } from '../../src/import/commit';
 import { openCsvFile } from '../../src/import/open';
@@ -6,6 +7,7 @@ import { guessMapping, readStatement } from '../../src/import/statement';
 import type { Database } from '../../src/storage/database';
 import { loadSnapshot } from '../../src/storage/ledgerReads';
 import { openNodeDatabase } from '../../src/storage/nodeDatabase';
+import { NO_HISTORY } from '../../src/testing/importTarget.testutil';
 import { type BenchSection, timeMedian, underMs } from './harness';
 
 const ROWS = 50_000;
@@ -45,7 +47,11 @@ export const csvImportBench: BenchSection = {
 
     const preview = async () => {
       const file = await openCsvFile(bytes);
-      const read = await readStatement(file.table, guessMapping(file.table.headers), account);
+      const read = await readStatement(file.table, guessMapping(file.table.headers, file.table.rows), {
+        account,
+        accounts: snapshot.accounts,
+        pricing: { history: NO_HISTORY, source: 'market', table: BUNDLED_RATES },
+      });
       return buildPreview(read, snapshot.transactions);
     };
     const previewMs = await timeMedian(runs, preview);

@@ -10,6 +10,7 @@ import { autoBackupBench } from './autoBackup';
 import { backupBench } from './backup';
 import { csvImportBench } from './csvImport';
 import type { BenchRow, BenchSection } from './harness';
+import { moneyMessagesBench } from './moneyMessages';
 import { pinBench } from './pin';
 import { ratesBench } from './rates';
 import { recurrenceBench } from './recurrence';
@@ -22,6 +23,7 @@ const SECTIONS: BenchSection[] = [
   backupBench,
   autoBackupBench,
   csvImportBench,
+  moneyMessagesBench,
   recurrenceBench,
   stateBench,
   ratesBench,

@@ -16,6 +16,11 @@ const labels: CsvLabels = {
     'Destination account',
     'Category',
     'Note',
+    'Original amount',
+    'Original currency',
+    'Rate',
+    'Rate date',
+    'Destination currency',
   ],
   types: { income: 'Income', expense: 'Expense', transfer: 'Transfer' },
   category: (key) => ({ food: 'Food' })[key] ?? key,
@@ -56,25 +61,26 @@ describe('transactionsToCSV', () => {
       'en',
     );
     expect(csv).toBe(
-      'ID,Date,Type,Amount,Fee,Amount received,Currency,Account,Destination account,Category,Note\n' +
-        '7,2024-05-01,Expense,123.45,0.00,,EUR,Wallet,,Food,\n' +
-        '3,2024-05-02,Income,150000,0,,MGA,Cash,,salary,\n' +
-        '9,2024-05-02,Transfer,25.50,0.05,150000,EUR,Wallet,Cash,,\n',
+      'ID,Date,Type,Amount,Fee,Amount received,Currency,Account,Destination account,Category,Note,' +
+        'Original amount,Original currency,Rate,Rate date,Destination currency\n' +
+        '7,2024-05-01,Expense,123.45,0.00,,EUR,Wallet,,Food,,,,,,\n' +
+        '3,2024-05-02,Income,150000,0,,MGA,Cash,,salary,,,,,,\n' +
+        '9,2024-05-02,Transfer,25.50,0.05,150000,EUR,Wallet,Cash,,,,,,,MGA\n',
     );
   });
 
   it('uses the French separators and quotes only what needs it', () => {
     const rows = [transaction({ amount: 2550, note: 'déjeuner; "chez Paul"' }), transaction({ id: 2, note: 'a,b\nc' })];
     const [, first, second] = transactionsToCSV(rows, accounts, labels, 'fr').split('\n');
-    expect(first).toBe('1;2024-05-01;Expense;25,50;0,00;;EUR;Wallet;;;"déjeuner; ""chez Paul"""');
+    expect(first).toBe('1;2024-05-01;Expense;25,50;0,00;;EUR;Wallet;;;"déjeuner; ""chez Paul""";;;;;');
     expect(second).toBe('2;2024-05-01;Expense;1,00;0,00;;EUR;Wallet;;;"a,b');
     const [, enFirst] = transactionsToCSV(rows, accounts, labels, 'en').split('\n');
-    expect(enFirst).toBe('1,2024-05-01,Expense,25.50,0.00,,EUR,Wallet,,,"déjeuner; ""chez Paul"""');
+    expect(enFirst).toBe('1,2024-05-01,Expense,25.50,0.00,,EUR,Wallet,,,"déjeuner; ""chez Paul""",,,,,');
   });
 
   it('falls back to ariary decimals and empty names when an account is missing', () => {
     const csv = transactionsToCSV([transaction({ accountId: 5, amount: 150 })], accounts, labels, 'en');
-    expect(csv.split('\n')[1]).toBe('1,2024-05-01,Expense,150,0,,,,,,');
+    expect(csv.split('\n')[1]).toBe('1,2024-05-01,Expense,150,0,,,,,,,,,,,');
   });
 
   it.each([
@@ -87,7 +93,7 @@ describe('transactionsToCSV', () => {
     ['', ''],
   ])('keeps a spreadsheet from running the note %p as a formula', (note, cell) => {
     const [, row] = transactionsToCSV([transaction({ note })], accounts, labels, 'en').split('\n');
-    expect(row).toBe(`1,2024-05-01,Expense,1.00,0.00,,EUR,Wallet,,,${cell}`);
+    expect(row).toBe(`1,2024-05-01,Expense,1.00,0.00,,EUR,Wallet,,,${cell},,,,,`);
   });
 
   it('does the same for account names and leaves the amounts alone', () => {
@@ -98,7 +104,35 @@ describe('transactionsToCSV', () => {
       labels,
       'fr',
     ).split('\n');
-    expect(row).toBe(`1;2024-05-01;Transfer;1,00;0,00;5;EUR;"'=cmd";"'-Cash";;`);
+    expect(row).toBe(`1;2024-05-01;Transfer;1,00;0,00;5;EUR;"'=cmd";"'-Cash";;;;;;;MGA`);
+  });
+
+  it.each([
+    ['en', '1,2024-05-01,Expense,62348,0,,MGA,Cash,,Food,Hotel,12.50,EUR,4987.84,2024-04-30,'],
+    ['fr', '1;2024-05-01;Expense;62348;0;;MGA;Cash;;Food;Hotel;12,50;EUR;4987,84;2024-04-30;'],
+  ] as const)('ends a foreign-currency entry with its amount, currency, rate and day (%s)', (language, line) => {
+    const entry = transaction({
+      accountId: 2,
+      amount: 62348,
+      category: 'food',
+      note: 'Hotel',
+      originalCurrency: 'EUR',
+      originalAmount: 1250,
+      rate: 4987.84,
+      rateDate: '2024-04-30',
+    });
+    expect(transactionsToCSV([entry], accounts, labels, language).split('\n')[1]).toBe(line);
+  });
+
+  it('writes a rate that reads back exactly, without exponent', () => {
+    const entry = transaction({ originalCurrency: 'MGA', originalAmount: 100, rate: 1.2e-7, rateDate: null });
+    expect(transactionsToCSV([entry], accounts, labels, 'fr').split('\n')[1].split(';').slice(11)).toEqual([
+      '100',
+      'MGA',
+      '0,00000012',
+      '',
+      '',
+    ]);
   });
 
   it('is the header row alone when there are no transactions', () => {

@@ -1,9 +1,13 @@
 import { receivedAmount } from '../core/balances';
 import { CURRENCY_INFO, type CurrencyCode, DEFAULT_CURRENCY } from '../core/currencies';
 import type { Account, Language, Transaction, TransactionType } from '../core/types';
+import { exactRateToInput } from '../rates/quotes';
 
 export interface CsvLabels {
-  /** The 11 column titles. */
+  /**
+   * The 16 column titles: the 11 of every export, then those of a foreign-currency entry (amount,
+   * currency, rate and its day) and the currency of a transfer's destination.
+   */
   headers: readonly string[];
   types: Record<TransactionType, string>;
   category: (key: string) => string;
@@ -70,6 +74,13 @@ export function transactionsToCSV(
       destination?.name ?? '',
       t.category === null ? '' : labels.category(t.category),
       t.note,
+      t.originalCurrency === null || t.originalAmount === null
+        ? ''
+        : amountText(t.originalAmount, t.originalCurrency, decimal),
+      t.originalCurrency ?? '',
+      t.rate === null ? '' : exactRateToInput(t.rate, language),
+      t.rateDate ?? '',
+      destination?.currency ?? '',
     ]);
   }
   return text;

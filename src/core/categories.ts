@@ -34,7 +34,7 @@ export const INCOME_CATEGORIES: readonly Category[] = [
   OTHER,
 ];
 
-/** Transfer fees, grouped like a category in analytics; no transaction stores this key. */
+/** Fees, grouped like a category in analytics: transfer fees, and the expenses an import keeps a fee as. */
 export const FEES_CATEGORY: Category = { key: 'fees', icon: 'swap-horizontal', color: '#6B7280' };
 
 const NONE: readonly Category[] = [];

@@ -34,7 +34,7 @@ describe('the two dictionaries', () => {
     expect(shape(fr)).toEqual(shape(en));
   });
 
-  it('have the 25 sections in order, 433 entries, 50 of them parametrised', () => {
+  it('have the 25 sections in order, 447 entries, 54 of them parametrised', () => {
     expect(Object.keys(en)).toEqual([
       'common',
       'languageNames',
@@ -64,8 +64,8 @@ describe('the two dictionaries', () => {
     ]);
     expect(Object.keys(fr)).toEqual(Object.keys(en));
     const kinds = Object.values(shape(en));
-    expect(kinds).toHaveLength(433);
-    expect(kinds.filter((kind) => kind.startsWith('function'))).toHaveLength(50);
+    expect(kinds).toHaveLength(447);
+    expect(kinds.filter((kind) => kind.startsWith('function'))).toHaveLength(54);
   });
 
   it('have no empty text', () => {
@@ -184,8 +184,15 @@ describe('parametrised entries', () => {
     }
   });
 
-  it('title the eleven CSV columns', () => {
-    expect(en.exports.csvHeader).toHaveLength(11);
+  it('title the sixteen CSV columns', () => {
+    expect(en.exports.csvHeader).toHaveLength(16);
     expect(fr.exports.csvHeader[5]).toBe('Montant reçu');
+    expect(fr.exports.csvHeader.slice(11)).toEqual([
+      'Montant d\u2019origine',
+      'Devise d\u2019origine',
+      'Taux',
+      'Date du taux',
+      'Devise destination',
+    ]);
   });
 });

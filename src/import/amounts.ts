@@ -4,6 +4,8 @@ import { CURRENCIES, type CurrencyCode } from '../core/currencies';
 export interface CellAmount {
   minor: number;
   currency: CurrencyCode | null;
+  /** The cell had more decimals than the currency's (not only zeros): `minor` is rounded. */
+  rounded: boolean;
 }
 
 /** Currency marks written next to amounts, beside the ISO codes. */
@@ -14,7 +16,8 @@ const CODES: ReadonlySet<string> = new Set(CURRENCIES);
 const GROUPING = /[\s\u00a0\u202f'’]/g;
 const MINUS = /^[-\u2212]/;
 
-function markedCurrency(mark: string): CurrencyCode | null | undefined {
+/** The currency a mark names ("MGA", "Ar", "€"), null for no mark, undefined for an unknown one. */
+export function markedCurrency(mark: string): CurrencyCode | null | undefined {
   if (mark === '') return null;
   const upper = mark.toUpperCase();
   if (CODES.has(upper)) return upper as CurrencyCode;
@@ -45,7 +48,8 @@ function splitDecimal(number: string): { whole: string; fraction: string } | nul
 /**
  * Reads an amount as statements and spreadsheets write it: "1 234,50", "1,234.50", "1.234,50",
  * "-1500", "(1500)", "1500-", "1500 Ar", "1 500 MGA", "€12.50". Gives signed whole minor units of a
- * currency with `decimals` decimals (extra decimals rounded half up), or null when unreadable.
+ * currency with `decimals` decimals, or null when unreadable. Extra decimals are rounded to the nearest
+ * unit, a half away from zero ("1 234,50" is 1 235 ariary, "-1 234,50" is -1 235), and said so.
  */
 export function readCellAmount(cell: string, decimals: number): CellAmount | null {
   let text = cell.trim();
@@ -69,11 +73,9 @@ export function readCellAmount(cell: string, decimals: number): CellAmount | nul
   const parts = splitDecimal(digits.replace(GROUPING, ''));
   if (parts === null) return null;
   const kept = parts.fraction.slice(0, decimals).padEnd(decimals, '0');
-  const roundUp = parts.fraction.length > decimals && parts.fraction[decimals] >= '5';
-  const magnitude = Number(parts.whole + kept) + (roundUp ? 1 : 0);
+  const dropped = parts.fraction.slice(decimals);
+  const magnitude = Number(parts.whole + kept) + (dropped >= '5' ? 1 : 0);
   if (!Number.isSafeInteger(magnitude)) return null;
-  // Halves go toward +infinity, so a negative half is rounded toward zero.
-  const exactHalf = roundUp && /^50*$/.test(parts.fraction.slice(decimals));
-  const minor = negative ? -(magnitude - (exactHalf ? 1 : 0)) : magnitude;
-  return { minor: minor === 0 ? 0 : minor, currency };
+  const minor = negative ? -magnitude : magnitude;
+  return { minor: minor === 0 ? 0 : minor, currency, rounded: /[1-9]/.test(dropped) };
 }

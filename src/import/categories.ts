@@ -1,4 +1,4 @@
-import { categoriesFor } from '../core/categories';
+import { categoriesFor, FEES_CATEGORY } from '../core/categories';
 import type { TransactionType } from '../core/types';
 import { en } from '../i18n/en';
 import { fr } from '../i18n/fr';
@@ -195,7 +195,8 @@ export function guessCategory(text: string, type: TransactionType): string {
 export function categoryByName(label: string, type: TransactionType): string | null {
   const wanted = folded(label.trim());
   if (wanted === '') return null;
-  const named = categoriesFor(type).find(
+  // Fees are spent: an expense may be kept under them.
+  const named = [...categoriesFor(type), ...(type === 'expense' ? [FEES_CATEGORY] : [])].find(
     (category) =>
       category.key === wanted ||
       folded((en.categories as Record<string, string>)[category.key]) === wanted ||

@@ -41,14 +41,25 @@ export function parseDate(cell: string, order: DateOrder = 'dayFirst'): IsoDate 
   return dayOf(parts.year, month, day);
 }
 
-/** Day first, as in French and most statements, unless a column's days only make sense month first (12/31/2026). */
-export function dateOrderOf(cells: Iterable<string>): DateOrder {
+/**
+ * The order a column's days are written in: day first, as in French and most statements, unless its days
+ * only make sense month first (12/31/2026). Certain when a day tells (a first or second number above 12)
+ * or no day reads two ways; otherwise the user is asked.
+ */
+export function readDateOrder(cells: Iterable<string>): { order: DateOrder; certain: boolean } {
   let dayFirstFails = false;
+  let twoWays = false;
   for (const cell of cells) {
     const parts = dateParts(cell);
     if (parts === null || 'iso' in parts) continue;
-    if (parts.first > 12) return 'dayFirst';
+    if (parts.first > 12) return { order: 'dayFirst', certain: true };
     if (parts.second > 12) dayFirstFails = true;
+    else if (parts.first !== parts.second) twoWays = true;
   }
-  return dayFirstFails ? 'monthFirst' : 'dayFirst';
+  return dayFirstFails ? { order: 'monthFirst', certain: true } : { order: 'dayFirst', certain: !twoWays };
+}
+
+/** The order of `readDateOrder`, certain or not. */
+export function dateOrderOf(cells: Iterable<string>): DateOrder {
+  return readDateOrder(cells).order;
 }

@@ -4,26 +4,30 @@ import { dateOrderOf, parseDate } from './dates';
 
 describe('amounts as statements write them', () => {
   it.each([
-    ['1 234,50', 2, 123450, null],
-    ['1\u00a0234,50', 2, 123450, null],
-    ['1,234.50', 2, 123450, null],
-    ['1.234,50', 2, 123450, null],
-    ['-1500', 0, -1500, null],
-    ['(1500)', 0, -1500, null],
-    ['1500-', 0, -1500, null],
-    ['−45,10', 2, -4510, null],
-    ['1500 Ar', 0, 1500, 'MGA'],
-    ['1 500 MGA', 0, 1500, 'MGA'],
-    ['€12.50', 2, 1250, 'EUR'],
-    ['1,234', 2, 123400, null],
-    ['1.234.567', 0, 1234567, null],
-    ['150000.00', 0, 150000, null],
-    ['12,5', 2, 1250, null],
-    ['0,1250', 2, 13, null],
-    ['-0,1250', 2, -12, null],
-    ['0,125', 2, 12500, null],
-  ])('%s with %i decimals is %i', (cell, decimals, minor, currency) => {
-    expect(readCellAmount(cell, decimals)).toEqual({ minor, currency });
+    ['1 234,50', 2, 123450, null, false],
+    ['1\u00a0234,50', 2, 123450, null, false],
+    ['1,234.50', 2, 123450, null, false],
+    ['1.234,50', 2, 123450, null, false],
+    ['-1500', 0, -1500, null, false],
+    ['(1500)', 0, -1500, null, false],
+    ['1500-', 0, -1500, null, false],
+    ['−45,10', 2, -4510, null, false],
+    ['1500 Ar', 0, 1500, 'MGA', false],
+    ['1 500 MGA', 0, 1500, 'MGA', false],
+    ['€12.50', 2, 1250, 'EUR', false],
+    ['1,234', 2, 123400, null, false],
+    ['1.234.567', 0, 1234567, null, false],
+    ['150000.00', 0, 150000, null, false],
+    ['12,5', 2, 1250, null, false],
+    ['0,1250', 2, 13, null, true],
+    ['-0,1250', 2, -13, null, true],
+    ['0,125', 2, 12500, null, false],
+    ['1 234 500,50', 0, 1234501, null, true],
+    ['-1 234,50', 0, -1235, null, true],
+    ['-1 234,49', 0, -1234, null, true],
+    ['0,4', 0, 0, null, true],
+  ])('%s with %i decimals is %i', (cell, decimals, minor, currency, rounded) => {
+    expect(readCellAmount(cell, decimals)).toEqual({ minor, currency, rounded });
   });
 
   it.each(['', 'abc', '1.2.3', '1,23,4', '12 XYZ', '--5', '(5', '1,234.5,6'])('%p is unreadable', (cell) => {

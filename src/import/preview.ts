@@ -1,4 +1,5 @@
 import type { Transaction, TransactionInput } from '../core/types';
+import type { PlannedAccount } from './newAccounts';
 import type { ImportRow, ReadRows, RowProblem } from './rows';
 
 export interface PreviewRow extends ImportRow {
@@ -10,6 +11,9 @@ export interface ImportPreview {
   rows: PreviewRow[];
   duplicates: number;
   problems: RowProblem[];
+  newAccounts: PlannedAccount[];
+  /** Rows whose amount was rounded to its currency's decimals. */
+  rounded: number;
 }
 
 const entryKey = (t: Pick<TransactionInput, 'accountId' | 'date' | 'type' | 'amount' | 'note'>) =>
@@ -33,19 +37,37 @@ export function buildPreview(read: ReadRows, existing: readonly Transaction[]): 
     if (left > 0) duplicates++;
     return { ...row, duplicate: left > 0 };
   });
-  return { rows, duplicates, problems: read.problems };
+  return { rows, duplicates, problems: read.problems, newAccounts: read.newAccounts, rounded: read.rounded };
 }
 
-/** What the import writes: the rows (duplicates only when asked), with the categories the user chose. */
+const inPlannedAccount = (t: TransactionInput) => t.accountId < 0 || (t.toAccountId ?? 0) < 0;
+
+/**
+ * What the import writes: each row and the expense of its fee (duplicates only when asked), with the
+ * categories the user chose; without `createAccounts`, the rows of accounts that do not exist are left out.
+ */
 export function rowsToWrite(
   preview: ImportPreview,
   includeDuplicates: boolean,
   chosenCategories: ReadonlyMap<number, string>,
+  createAccounts = true,
 ): TransactionInput[] {
-  return preview.rows
-    .filter((row) => includeDuplicates || !row.duplicate)
-    .map((row) => {
-      const category = chosenCategories.get(row.line);
-      return category === undefined ? row.input : { ...row.input, category };
-    });
+  const inputs: TransactionInput[] = [];
+  for (const row of preview.rows) {
+    if ((row.duplicate && !includeDuplicates) || (!createAccounts && inPlannedAccount(row.input))) continue;
+    const category = chosenCategories.get(row.line);
+    inputs.push(category === undefined ? row.input : { ...row.input, category });
+    if (row.fee !== null) inputs.push(row.fee);
+  }
+  return inputs;
+}
+
+/** The accounts the write creates: those the written rows name. */
+export function accountsToCreate(preview: ImportPreview, inputs: readonly TransactionInput[]): PlannedAccount[] {
+  const named = new Set<number>();
+  for (const t of inputs) {
+    if (t.accountId < 0) named.add(t.accountId);
+    if (t.toAccountId !== null && t.toAccountId < 0) named.add(t.toAccountId);
+  }
+  return preview.newAccounts.filter((account) => named.has(account.id));
 }

@@ -1,5 +1,5 @@
 import type { Id } from '../core/types';
-import type { ColumnMapping } from './statement';
+import { type ColumnMapping, EMPTY_MAPPING, MAPPING_ROLES } from './statement';
 
 /** The settings key under which the mappings of past imports are kept, by header. */
 export const IMPORT_MAPPINGS_KEY = 'importMappings';
@@ -22,16 +22,14 @@ function storedList(text: string | undefined): Stored {
   }
 }
 
-const ROLES: readonly (keyof ColumnMapping)[] = ['date', 'amount', 'debit', 'credit', 'note', 'category'];
-
-/** A stored entry is used only when every column it names exists in this header. */
+/** A stored entry is used only when every column it names exists in this header; roles it lacks name none. */
 function isSavedMapping(entry: unknown, width: number): entry is SavedMapping {
   if (typeof entry !== 'object' || entry === null) return false;
   const { columns, accountId } = entry as Partial<SavedMapping>;
   if (typeof columns !== 'object' || columns === null || !Number.isSafeInteger(accountId)) return false;
-  return ROLES.every((role) => {
+  return MAPPING_ROLES.every((role) => {
     const column: unknown = columns[role];
-    return column === null || (Number.isInteger(column) && (column as number) >= 0 && (column as number) < width);
+    return column == null || (Number.isInteger(column) && (column as number) >= 0 && (column as number) < width);
   });
 }
 
@@ -42,7 +40,9 @@ const sameHeaders = (a: readonly string[], b: unknown) =>
 export function savedMapping(storedText: string | undefined, headers: readonly string[]): SavedMapping | null {
   const entry = storedList(storedText).find((item) => sameHeaders(headers, item?.headers));
   if (entry === undefined || !isSavedMapping(entry, headers.length)) return null;
-  return { columns: { ...entry.columns }, accountId: entry.accountId };
+  const columns = { ...EMPTY_MAPPING };
+  for (const role of MAPPING_ROLES) columns[role] = entry.columns[role] ?? null;
+  return { columns, accountId: entry.accountId };
 }
 
 /** The stored text with this header's mapping first; the oldest ones are dropped past a few. */

@@ -1,6 +1,7 @@
 import { normalizeTransaction, validateTransaction } from '../core/transactionRules';
 import type { TransactionInput } from '../core/types';
 import { nextTurn } from '../pause';
+import type { PlannedAccount } from './newAccounts';
 import type { CsvRow, Progress } from './table';
 
 /** Why one row cannot be imported; `value` is what the row holds there. */
@@ -16,11 +17,17 @@ export interface RowProblem {
 export interface ImportRow {
   line: number;
   input: TransactionInput;
+  /** The row's fee, kept as an expense of its own in the fees category, so that balances move by amount plus fee. */
+  fee: TransactionInput | null;
 }
 
 export interface ReadRows {
   rows: ImportRow[];
   problems: RowProblem[];
+  /** Accounts the rows name that do not exist yet: the rows name them by their (negative) planned ids. */
+  newAccounts: PlannedAccount[];
+  /** Rows whose amount had more decimals than its currency, rounded to the nearest unit, a half away from zero. */
+  rounded: number;
 }
 
 export interface RowFailure {
@@ -28,13 +35,20 @@ export interface RowFailure {
   value: string;
 }
 
+/** A row read into a transaction: the entry, the expense its fee is kept as, and whether an amount was rounded. */
+export interface RowEntry {
+  entry: TransactionInput;
+  fee?: TransactionInput | null;
+  rounded?: boolean;
+}
+
 /** A row read into a transaction, or the first reason it cannot be. */
-export type RowResult = TransactionInput | RowFailure;
+export type RowResult = RowEntry | RowFailure;
 
 export const failure = (reason: RowReason, value: string): RowFailure => ({ reason, value });
 
 /** The input as the transaction form would store it: fields of other types cleared, then checked. */
-function checked(input: TransactionInput): RowResult {
+function checked(input: TransactionInput): TransactionInput | RowFailure {
   // Readers set a transfer's received amount only when it differs from the amount sent.
   const normalized = normalizeTransaction(input, false);
   const error = validateTransaction(normalized);
@@ -57,15 +71,24 @@ export async function readRows(
   rows: readonly CsvRow[],
   read: (row: CsvRow) => RowResult,
   { onProgress, signal }: ReadOptions = {},
-): Promise<ReadRows> {
-  const result: ReadRows = { rows: [], problems: [] };
+): Promise<Omit<ReadRows, 'newAccounts'>> {
+  const result: Omit<ReadRows, 'newAccounts'> = { rows: [], problems: [], rounded: 0 };
   for (let start = 0; start < rows.length; start += TURN_ROWS) {
     signal?.throwIfAborted();
     for (const row of rows.slice(start, start + TURN_ROWS)) {
       const first = read(row);
-      const outcome = 'reason' in first ? first : checked(first);
-      if ('reason' in outcome) result.problems.push({ line: row.line, ...outcome });
-      else result.rows.push({ line: row.line, input: outcome });
+      const outcome = 'reason' in first ? first : checked(first.entry);
+      if ('reason' in outcome) {
+        result.problems.push({ line: row.line, ...outcome });
+        continue;
+      }
+      const fee = 'entry' in first && first.fee ? checked(first.fee) : null;
+      if (fee !== null && 'reason' in fee) {
+        result.problems.push({ line: row.line, ...fee });
+        continue;
+      }
+      result.rows.push({ line: row.line, input: outcome, fee });
+      if ('entry' in first && first.rounded) result.rounded++;
     }
     onProgress?.(Math.min(1, (start + TURN_ROWS) / rows.length));
     await nextTurn();

@@ -6,12 +6,13 @@ import { loadSnapshot } from '../storage/ledgerReads';
 import { insertAccount, setSetting } from '../storage/ledgerWrites';
 import { accountInput, makeAccount, transactionInput } from '../testing/builders.testutil';
 import { openTestDatabase } from '../testing/database.testutil';
+import { statementTarget } from '../testing/importTarget.testutil';
 import { importTransactions } from './commit';
 import { type FileProblem, ImportFileError } from './errors';
 import { openCsvFile } from './open';
 import { buildPreview, rowsToWrite } from './preview';
 import { IMPORT_MAPPINGS_KEY, rememberMapping, savedMapping } from './remembered';
-import { guessMapping, readStatement } from './statement';
+import { EMPTY_MAPPING, guessMapping, readStatement } from './statement';
 import { readTirelExport } from './tirel';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -27,7 +28,7 @@ type Expected = [date: string, type: 'income' | 'expense', amount: number, note:
 /** A file read with the mapping guessed from its header. */
 async function readShape(bytes: Uint8Array, target: Account) {
   const file = await openCsvFile(bytes);
-  return readStatement(file.table, guessMapping(file.table.headers), target);
+  return readStatement(file.table, guessMapping(file.table.headers), statementTarget(target));
 }
 
 const shapes: Array<[name: string, bytes: Uint8Array, currency: Account['currency'], expected: Expected[]]> = [
@@ -193,7 +194,7 @@ describe("Tirel's own export", () => {
     );
     const file = await openCsvFile(utf8(csvFile('x', csv).text));
     expect(file.tirelExport).toBe('en');
-    const read = await readTirelExport(file.table, accounts);
+    const read = await readTirelExport(file.table, accounts, 'en');
     expect(read.rows.map((row) => row.input)).toEqual([
       { ...transactionInput({ accountId: id, note: 'Café; "noir"', category: 'food' }) },
     ]);
@@ -239,14 +240,6 @@ describe('the first mapping, read from the header', () => {
     [['Date', 'Libellé', 'Débit'], { date: 0, note: 1, amount: 2 }],
     [['Col1', 'Col2'], {}],
   ])('%j', (headers, expected) => {
-    expect(guessMapping(headers)).toEqual({
-      date: null,
-      amount: null,
-      debit: null,
-      credit: null,
-      note: null,
-      category: null,
-      ...expected,
-    });
+    expect(guessMapping(headers)).toEqual({ ...EMPTY_MAPPING, ...expected });
   });
 });

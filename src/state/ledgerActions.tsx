@@ -15,6 +15,7 @@ import type {
   TransactionInput,
 } from '../core/types';
 import { importTransactions } from '../import/commit';
+import type { PlannedAccount } from '../import/newAccounts';
 import {
   deleteAccount,
   deleteRecurring,
@@ -65,7 +66,11 @@ export interface LedgerActions {
   /** Replaces the whole ledger with a backup's; not offered for undo (the restore keeps its own safety copy). */
   restore(doc: BackupDocument): Promise<void>;
   /** Writes every row and the mapping remembered for the file, all or nothing; gives the number of rows written. */
-  importTransactions(inputs: readonly TransactionInput[], rememberedMappings?: string): Promise<number>;
+  importTransactions(
+    inputs: readonly TransactionInput[],
+    rememberedMappings?: string,
+    newAccounts?: readonly PlannedAccount[],
+  ): Promise<number>;
   setSetting(key: keyof Prefs, value: boolean | number | string): Promise<void>;
   /** Changes the main currency and converts the low-budget threshold into it, both or neither. */
   setMainCurrency(code: CurrencyCode): Promise<void>;
@@ -120,7 +125,8 @@ function ledgerActions({ mutate }: LedgerWriter, inForce: () => InForce): Ledger
     skipDueDate: (recurringId, dueDate) => mutate((db) => skipOccurrence(db, recurringId, dueDate), 'dueDateSkipped'),
     resetDueDate: (record) => mutate((db) => resetOccurrence(db, record), 'dueDateReset'),
     restore: (doc) => mutate((db) => restoreBackup(db, doc)),
-    importTransactions: (inputs, rememberedMappings) => mutate(importTransactions(inputs, rememberedMappings)),
+    importTransactions: (inputs, rememberedMappings, newAccounts) =>
+      mutate(importTransactions(inputs, rememberedMappings, newAccounts)),
     setSetting: (key, value) => mutate((db) => setSetting(db, key, serializeSetting(value))),
     async setMainCurrency(code) {
       const { prefs, table } = inForce();

@@ -98,6 +98,81 @@ describe('import screen', () => {
     expect((await loadSnapshot(db)).transactions).toHaveLength(3);
   });
 
+  it("restores Tirel's own French export into an empty app, creating the accounts it names", async () => {
+    Object.assign(mockPicked, {
+      name: 'tirel-operations.csv',
+      text:
+        'ID;Date;Type;Montant;Frais;Montant reçu;Devise;Compte;Compte destination;Catégorie;Note;' +
+        'Montant d\u2019origine;Devise d\u2019origine;Taux;Date du taux;Devise destination\n' +
+        '3;2026-12-01;Dépense;62348;0;;MGA;Espèces;;Alimentation;Hôtel;12,50;EUR;4987,84;2026-11-30;\n' +
+        '4;2026-12-02;Transfert;20000;500;4,00;MGA;MVola;Compte euro;;Change;;;;;EUR\n',
+    });
+    const db = await openTestDatabase({ language: 'fr' });
+    await renderInApp(db, <ImportScreen />, { today: '2026-12-20' });
+    await fireEvent.press(screen.getByTestId('import-choose'));
+    expect(await screen.findByTestId('import-new-accounts')).toHaveTextContent(
+      'Comptes nommés par le fichier qui n\u2019existent pas encore\u00A0: Espèces (MGA), MVola (MGA), Compte euro (EUR)',
+    );
+    await fireEvent.press(await screen.findByText('Importer 2 opérations'));
+    await screen.findByText('2 opérations importées.');
+    const { accounts, transactions } = await loadSnapshot(db);
+    expect(accounts.map((a) => [a.name, a.currency, a.type])).toEqual([
+      ['Espèces', 'MGA', 'cash'],
+      ['MVola', 'MGA', 'mobile'],
+      ['Compte euro', 'EUR', 'bank'],
+    ]);
+    const id = (name: string) => accounts.find((a) => a.name === name)!.id;
+    expect(
+      transactions.map((t) => [t.type, t.amount, t.accountId, t.toAccountId, t.toAmount, t.originalAmount, t.rate]),
+    ).toEqual([
+      ['transfer', 20000, id('MVola'), id('Compte euro'), 400, null, null],
+      ['expense', 62348, id('Espèces'), null, null, 1250, 4987.84],
+    ]);
+  });
+
+  it('reads debit and credit columns when asked, whatever was guessed, with the fees and rounding said', async () => {
+    const { db, cash } = await showImport({
+      name: 'momo.csv',
+      text: 'Quand;Quoi;Moins;Plus;Coût\n01/12/2026;Retrait;50 000,40;;1 300\n02/12/2026;Dépôt;;20 000;\n',
+    });
+    await fireEvent.press(await screen.findByTestId('import-date-0'));
+    await fireEvent.press(screen.getByTestId('import-amount-mode-pair'));
+    await fireEvent.press(screen.getByTestId('import-debit-2'));
+    await fireEvent.press(screen.getByTestId('import-credit-3'));
+    await fireEvent.press(screen.getByTestId('import-fee-4'));
+    await fireEvent.press(screen.getByTestId('import-note-1'));
+    await screen.findByText('3 transactions to import');
+    expect(screen.getByTestId('import-rounded')).toHaveTextContent(
+      '1 amount has more decimals than its currency: rounded to the nearest unit, a half away from zero.',
+    );
+    expect(screen.getByTestId('import-row-2')).toHaveTextContent(/· fee Ar.1,300/);
+    await fireEvent.press(screen.getByText('Import 3 transactions'));
+    await screen.findByText('3 transactions imported.');
+    expect(await notes(db)).toEqual([
+      ['Dépôt', 'income', 20000, 'other', cash],
+      ['Retrait', 'expense', 1300, 'fees', cash],
+      ['Retrait', 'expense', 50000, 'other', cash],
+    ]);
+  });
+
+  it('asks the order of day and month when the days read both ways', async () => {
+    const { db } = await showImport({
+      name: 'releve.csv',
+      text: 'Date;Libellé;Montant\n01/02/2026;Pain;-500\n03/04/2026;Taxi;-2 000\n',
+    });
+    expect(await screen.findByTestId('import-date-order-field')).toHaveTextContent(
+      /The dates of this file read both ways: tell which comes first\./,
+    );
+    expect(screen.getByTestId('import-date-order-dayFirst').props.accessibilityState.selected).toBe(true);
+    await fireEvent.press(screen.getByTestId('import-date-order-monthFirst'));
+    await waitFor(() =>
+      expect(screen.getByTestId('import-date-order-monthFirst').props.accessibilityState.selected).toBe(true),
+    );
+    await fireEvent.press(await screen.findByText('Import 2 transactions'));
+    await screen.findByText('2 transactions imported.');
+    expect((await loadSnapshot(db)).transactions.map((t) => t.date)).toEqual(['2026-03-04', '2026-01-02']);
+  });
+
   it('refuses a file with an unclosed quote and writes nothing', async () => {
     const { db } = await showImport({
       name: 'broken.csv',

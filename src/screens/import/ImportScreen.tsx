@@ -2,21 +2,27 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Account, Id } from '../../core/types';
+import { type DateOrder, readDateOrder } from '../../import/dates';
 import { openCsvFile, type OpenedFile } from '../../import/open';
 import { pickCsvFile } from '../../import/pick';
-import { buildPreview, type ImportPreview, rowsToWrite } from '../../import/preview';
+import { accountsToCreate, buildPreview, type ImportPreview, rowsToWrite } from '../../import/preview';
 import { IMPORT_MAPPINGS_KEY, rememberMapping, savedMapping } from '../../import/remembered';
 import {
+  type AmountMode,
+  amountModeOf,
   type ColumnMapping,
   guessMapping,
   mappingComplete,
   type MappingRole,
   readStatement,
+  withAmountMode,
 } from '../../import/statement';
 import { readTirelExport } from '../../import/tirel';
 import { logWarning } from '../../log';
+import { usePrefs } from '../../state/displayStore';
 import { useLedgerActions } from '../../state/ledgerActions';
 import { useLedger } from '../../state/ledgerStore';
+import { useRates } from '../../state/ratesStore';
 import { useTotals } from '../../state/totalsStore';
 import { AppText } from '../../ui/controls/AppText';
 import { Button } from '../../ui/controls/Button';
@@ -34,8 +40,6 @@ import { ColumnChooser } from './ColumnChooser';
 import { fileErrorText, problemText } from './importModel';
 import { PreviewRows } from './PreviewRows';
 
-type AmountMode = 'single' | 'pair';
-
 interface Busy {
   label: string;
   progress: number;
@@ -47,7 +51,7 @@ function initialMapping(file: OpenedFile, stored: string | undefined, accounts: 
   const saved = savedMapping(stored, file.table.headers);
   const accountId =
     saved && accounts.some((a) => a.id === saved.accountId) ? saved.accountId : (accounts[0]?.id ?? null);
-  return { columns: saved?.columns ?? guessMapping(file.table.headers), accountId };
+  return { columns: saved?.columns ?? guessMapping(file.table.headers, file.table.rows), accountId };
 }
 
 /** Import of a CSV file: pick it, match its columns (none for Tirel's own export), check the preview, write it. */
@@ -55,11 +59,17 @@ export function ImportScreen() {
   const { t } = useTexts();
   const { accounts, transactions, settings } = useLedger();
   const { balances } = useTotals();
+  const { rateHistory, fx } = useRates();
+  const prefs = usePrefs();
   const { importTransactions } = useLedgerActions();
   const [file, setFile] = useState<(OpenedFile & { name: string }) | null>(null);
   const [busy, setBusy] = useState<Busy | null>(null);
   const [message, setMessage] = useState<{ text: string; error: boolean } | null>(null);
   const [columns, setColumns] = useState<ColumnMapping | null>(null);
+  const [amountMode, setAmountMode] = useState<AmountMode>('single');
+  // The order the user chose for a date column whose days read both ways.
+  const [orderChoice, setOrderChoice] = useState<{ column: number; order: DateOrder } | null>(null);
+  const [createAccounts, setCreateAccounts] = useState(true);
   const [accountId, setAccountId] = useState<Id | null>(null);
   const [preview, setPreview] = useState<ImportPreview | null>(null);
   const [includeDuplicates, setIncludeDuplicates] = useState(false);
@@ -86,6 +96,8 @@ export function ImportScreen() {
       if (turn !== picks.current) return;
       const start = initialMapping(opened, latestSettings.current[IMPORT_MAPPINGS_KEY], openAccounts);
       setColumns(start.columns);
+      setAmountMode(amountModeOf(start.columns));
+      setCreateAccounts(true);
       setAccountId(start.accountId);
       setChosen(new Map());
       setIncludeDuplicates(false);
@@ -98,9 +110,20 @@ export function ImportScreen() {
     }
   };
 
-  // The preview follows the file, the mapping and the account, read a few thousand rows per turn.
+  const dateColumn = columns?.date ?? null;
+  const dateReading = useMemo(
+    () =>
+      file === null || file.tirelExport !== null || dateColumn === null
+        ? null
+        : readDateOrder(file.table.rows.map((row) => row.cells[dateColumn] ?? '')),
+    [file, dateColumn],
+  );
+  const dateOrder = orderChoice !== null && orderChoice.column === dateColumn ? orderChoice.order : dateReading?.order;
+
+  // The preview follows the file, the mapping, the account and the date order, read a few thousand rows per turn.
   const complete =
-    file !== null && (file.tirelExport !== null || (columns !== null && mappingComplete(columns) && account !== null));
+    file !== null &&
+    (file.tirelExport !== null || (columns !== null && mappingComplete(columns, amountMode) && account !== null));
   useEffect(() => {
     setPreview(null);
     if (file === null || !complete || writing) return;
@@ -110,10 +133,11 @@ export function ImportScreen() {
       signal: reading.signal,
       onProgress: (progress: number) => current() && setBusy({ label: t.csvImport.preparing, progress }),
     };
+    const pricing = { history: rateHistory, source: prefs.ratesSource, table: fx.table };
     const read =
       file.tirelExport !== null
-        ? readTirelExport(file.table, accounts, options)
-        : readStatement(file.table, columns!, account!, options);
+        ? readTirelExport(file.table, accounts, file.tirelExport, options)
+        : readStatement(file.table, columns!, { account: account!, accounts, pricing, dateOrder }, options);
     read.then(
       (rows) => {
         if (!current()) return;
@@ -131,11 +155,16 @@ export function ImportScreen() {
     return () => reading.abort();
     // Redone only when what the rows are read from changes: not when the ledger reloads after the import.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [file, columns, account?.id, complete]);
+  }, [file, columns, account?.id, complete, dateOrder]);
 
   const toWrite = useMemo(
-    () => (preview === null ? [] : rowsToWrite(preview, includeDuplicates, chosen)),
-    [preview, includeDuplicates, chosen],
+    () => (preview === null ? [] : rowsToWrite(preview, includeDuplicates, chosen, createAccounts)),
+    [preview, includeDuplicates, chosen, createAccounts],
+  );
+  const leftOut = useMemo(
+    () =>
+      preview === null || createAccounts ? 0 : rowsToWrite(preview, includeDuplicates, chosen).length - toWrite.length,
+    [preview, includeDuplicates, chosen, createAccounts, toWrite],
   );
   const shownRows = useMemo(
     () => (preview === null ? [] : includeDuplicates ? preview.rows : preview.rows.filter((row) => !row.duplicate)),
@@ -150,7 +179,7 @@ export function ImportScreen() {
         ? rememberMapping(settings[IMPORT_MAPPINGS_KEY], file.table.headers, { columns, accountId })
         : undefined;
     try {
-      const count = await importTransactions(toWrite, remembered);
+      const count = await importTransactions(toWrite, remembered, accountsToCreate(preview!, toWrite));
       setFile(null);
       setPreview(null);
       setMessage({ text: t.csvImport.done(count), error: false });
@@ -164,18 +193,10 @@ export function ImportScreen() {
 
   const setRole = (role: MappingRole) => (column: number | null) =>
     setColumns((current) => current && { ...current, [role]: column });
-  const amountMode: AmountMode =
-    columns !== null && columns.amount === null && (columns.debit !== null || columns.credit !== null)
-      ? 'pair'
-      : 'single';
-  const changeAmountMode = (mode: AmountMode) =>
-    setColumns(
-      (current) =>
-        current &&
-        (mode === 'pair'
-          ? { ...current, amount: null, debit: current.debit ?? current.amount }
-          : { ...current, amount: current.amount ?? current.debit, debit: null, credit: null }),
-    );
+  const changeAmountMode = (mode: AmountMode) => {
+    setAmountMode(mode);
+    setColumns((current) => current && withAmountMode(current, mode));
+  };
   const untitled = (column: number) => `${t.csvImport.columns} ${column + 1}`;
   const chooser = (role: MappingRole, optional = false) =>
     file !== null && columns !== null ? (
@@ -185,7 +206,8 @@ export function ImportScreen() {
         value={columns[role]}
         onChange={setRole(role)}
         noneLabel={optional ? t.csvImport.noColumn : undefined}
-        testID={`import-${role}`}
+        // The account picker already has "import-account".
+        testID={role === 'account' ? 'import-account-column' : `import-${role}`}
         untitled={untitled}
       />
     ) : null;
@@ -242,7 +264,7 @@ export function ImportScreen() {
           {openAccounts.length === 0 ? (
             <ErrorText message={t.csvImport.needAccount} />
           ) : (
-            <Field label={t.csvImport.account}>
+            <Field label={columns.account === null ? t.csvImport.account : t.csvImport.accountOfOthers}>
               <AccountPicker
                 testID="import-account"
                 accounts={openAccounts}
@@ -253,6 +275,22 @@ export function ImportScreen() {
             </Field>
           )}
           {chooser('date')}
+          {dateReading !== null && !dateReading.certain && dateOrder !== undefined ? (
+            <Field label={t.csvImport.dateOrder} testID="import-date-order-field">
+              <AppText variant="caption" muted style={styles.hint}>
+                {t.csvImport.dateOrderHint}
+              </AppText>
+              <Segmented<DateOrder>
+                testID="import-date-order"
+                options={[
+                  { value: 'dayFirst', label: t.csvImport.dayFirst },
+                  { value: 'monthFirst', label: t.csvImport.monthFirst },
+                ]}
+                value={dateOrder}
+                onChange={(order) => dateColumn !== null && setOrderChoice({ column: dateColumn, order })}
+              />
+            </Field>
+          ) : null}
           <Field label={t.csvImport.roles.amount}>
             <Segmented<AmountMode>
               testID="import-amount-mode"
@@ -272,6 +310,10 @@ export function ImportScreen() {
               {chooser('credit')}
             </>
           )}
+          {chooser('fee', true)}
+          {chooser('type', true)}
+          {chooser('account', true)}
+          {chooser('currency', true)}
           {chooser('note', true)}
           {chooser('category', true)}
           {!complete ? <ErrorText message={t.csvImport.incomplete} /> : null}
@@ -297,6 +339,31 @@ export function ImportScreen() {
                 />
               </>
             ) : null}
+            {preview.rounded > 0 ? (
+              <AppText muted testID="import-rounded">
+                {t.csvImport.rounded(preview.rounded)}
+              </AppText>
+            ) : null}
+            {preview.newAccounts.length > 0 ? (
+              <>
+                <AppText muted testID="import-new-accounts">
+                  {t.csvImport.newAccounts(
+                    preview.newAccounts.map((planned) => `${planned.name} (${planned.currency})`).join(', '),
+                  )}
+                </AppText>
+                <SwitchRow
+                  testID="import-create-accounts"
+                  label={t.csvImport.createAccounts}
+                  value={createAccounts}
+                  onChange={setCreateAccounts}
+                />
+                {leftOut > 0 ? (
+                  <AppText variant="caption" muted testID="import-left-out">
+                    {t.csvImport.leftOut(leftOut)}
+                  </AppText>
+                ) : null}
+              </>
+            ) : null}
             {preview.problems.length > 0 ? (
               <View testID="import-problems" style={styles.problems}>
                 <AppText variant="bodyStrong">{t.csvImport.problems(preview.problems.length)}</AppText>
@@ -317,6 +384,7 @@ export function ImportScreen() {
             <Field label={t.csvImport.rows}>
               <PreviewRows
                 rows={shownRows}
+                newAccounts={preview.newAccounts}
                 chosen={chosen}
                 onChoose={(line, key) => setChosen((current) => new Map(current).set(line, key))}
               />
@@ -345,4 +413,5 @@ const styles = StyleSheet.create({
   block: { marginBottom: space.md },
   summary: { gap: space.sm, marginBottom: space.lg },
   problems: { gap: 2, marginTop: space.sm },
+  hint: { marginBottom: space.sm },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { findCategory } from '../../core/categories';
 import { formatDate } from '../../i18n/dates';
+import type { PlannedAccount } from '../../import/newAccounts';
 import type { PreviewRow } from '../../import/preview';
 import { useDisplay } from '../../state/displayStore';
 import { useLedger } from '../../state/ledgerStore';
@@ -20,13 +21,15 @@ const PAGE_ROWS = 20;
 
 export interface PreviewRowsProps {
   rows: readonly PreviewRow[];
+  /** The accounts the import would create, which rows may name. */
+  newAccounts: readonly PlannedAccount[];
   /** The category chosen for a row, when the user changed the guess. */
   chosen: ReadonlyMap<number, string>;
   onChoose: (line: number, category: string) => void;
 }
 
 /** The rows to import, a page at a time, each with its category, which a tap changes. */
-export function PreviewRows({ rows, chosen, onChoose }: PreviewRowsProps) {
+export function PreviewRows({ rows, newAccounts, chosen, onChoose }: PreviewRowsProps) {
   const { t, lang, money, theme } = useDisplay();
   const { accounts } = useLedger();
   const [page, setPage] = useState(0);
@@ -40,7 +43,8 @@ export function PreviewRows({ rows, chosen, onChoose }: PreviewRowsProps) {
   const pages = Math.max(1, Math.ceil(rows.length / PAGE_ROWS));
   const current = Math.min(page, pages - 1);
   const shown = rows.slice(current * PAGE_ROWS, (current + 1) * PAGE_ROWS);
-  const currencyOf = (accountId: number) => accounts.find((account) => account.id === accountId)?.currency;
+  const currencyOf = (accountId: number) =>
+    [...accounts, ...newAccounts].find((account) => account.id === accountId)?.currency;
 
   return (
     <>
@@ -49,6 +53,8 @@ export function PreviewRows({ rows, chosen, onChoose }: PreviewRowsProps) {
           const { input } = row;
           const category = chosen.get(row.line) ?? input.category;
           const sign = input.type === 'expense' ? -1 : 1;
+          // A transfer keeps its fee; an income or expense row's fee is an expense of its own.
+          const fee = row.fee?.amount ?? input.fee;
           return (
             <View key={row.line}>
               {i > 0 ? <Divider /> : null}
@@ -57,6 +63,10 @@ export function PreviewRows({ rows, chosen, onChoose }: PreviewRowsProps) {
                   <AppText numberOfLines={1}>{input.note === '' ? '—' : input.note}</AppText>
                   <AppText variant="caption" muted numberOfLines={1}>
                     {formatDate(input.date, lang)}
+                    {input.originalCurrency !== null && input.originalAmount !== null
+                      ? ` · ${money.format(input.originalAmount, input.originalCurrency)}`
+                      : ''}
+                    {fee > 0 ? ` · ${t.csvImport.fee(money.format(fee, currencyOf(input.accountId)))}` : ''}
                     {row.duplicate ? ` · ${t.csvImport.duplicate}` : ''}
                   </AppText>
                 </View>
