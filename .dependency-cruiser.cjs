@@ -48,6 +48,13 @@ module.exports = {
       from: { path: '^src/app/' },
       to: { path: '^src/screens/', pathNot: '^src/screens/[^/]+/[A-Z][A-Za-z]*Screen\\.tsx$' },
     },
+    {
+      name: 'e2e-hook-inside-the-shell',
+      comment: 'The end-to-end hook (web end-to-end builds only) is mounted by the shell; nothing else imports it.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: '^src/shell/' },
+      to: { path: '^src/shell/e2eHook\\.ts$' },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

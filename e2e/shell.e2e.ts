@@ -1,6 +1,6 @@
 /**
  * The frame of the app in Chromium: first start, tab bar, routes, theme, persistence.
- * The first-run flow is skipped and data is written through the test hook (src/shell/testHook.ts);
+ * The first-run flow is skipped and data is written through the test hook (src/shell/e2eHook.ts);
  * the theme is switched on the settings screen.
  */
 import assert from 'node:assert/strict';

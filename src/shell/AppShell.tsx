@@ -9,7 +9,7 @@ import { LockProvider } from '../security/LockProvider';
 import { useActions, useApp, useDisplay } from '../state/AppProvider';
 import type { Theme } from '../ui/theme';
 import { AutoBackup } from './AutoBackup';
-import { TEST_HOOK, useTestHook } from './testHook';
+import { TEST_HOOK, useTestHook } from './e2eHook';
 import { UndoBar } from './UndoBar';
 
 const MODAL_ROUTES = ['transaction', 'account', 'recurring-form', 'pay', 'pin'] as const;

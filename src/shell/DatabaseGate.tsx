@@ -7,7 +7,7 @@ import { openExpoDatabase } from '../storage/expoDatabase';
 import { DATABASE_NAME, migrate } from '../storage/schema';
 import { claimData, reopenData } from './dataClaim';
 import { StartFailure } from './StartFailure';
-import { timeColdReadIfAsked } from './testHook';
+import { timeColdReadIfAsked } from './e2eHook';
 
 /** Another tab of the browser holds the data. */
 export class DataInUseError extends Error {
