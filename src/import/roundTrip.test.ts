@@ -2,7 +2,7 @@ import { transactionsToCSV } from '../backup/csv';
 import { csvFile } from '../backup/fileNames';
 import { receivedAmount } from '../core/balances';
 import type { Language, Transaction } from '../core/types';
-import { dictionary } from '../i18n/dictionary';
+import { getDictionary } from '../i18n/dictionary';
 import { entryOr } from '../i18n/lookup';
 import { openNodeDatabase } from '../storage/nodeDatabase';
 import { loadSnapshot } from '../storage/repository';
@@ -42,7 +42,7 @@ describe('export then import', () => {
       const original = await loadSnapshot(source);
       await source.close();
       fixture.remove();
-      const t = dictionary(language);
+      const t = getDictionary(language);
       const csv = transactionsToCSV(
         original.transactions,
         original.accounts,

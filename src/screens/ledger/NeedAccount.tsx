@@ -5,7 +5,7 @@ import { Empty } from '../../ui/controls/Empty';
 import { Screen } from '../../ui/controls/Screen';
 
 /** Stands in for a form that needs an open account: says so and offers to create one instead. */
-export function NeedAccountScreen({ title }: { title: string }) {
+export function NeedAccount({ title }: { title: string }) {
   const { t } = useApp();
   const router = useRouter();
   return (
