@@ -55,6 +55,20 @@ module.exports = {
       from: { path: '^src/', pathNot: '^src/shell/' },
       to: { path: '^src/shell/e2eHook\\.ts$' },
     },
+    {
+      name: 'no-circular',
+      comment: 'No module depends on itself through others.',
+      severity: 'error',
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: 'not-to-unresolvable',
+      comment: 'Every import resolves to a file or a package.',
+      severity: 'error',
+      from: {},
+      to: { couldNotResolve: true },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
@@ -64,6 +78,8 @@ module.exports = {
     enhancedResolveOptions: {
       extensions: ['.ts', '.tsx', '.js', '.json'],
       conditionNames: ['import', 'require', 'node', 'default'],
+      // Subpath entry points (expo-router/js-tabs, expo-router/testing-library) exist only in the packages' export maps.
+      exportsFields: ['exports'],
     },
   },
 };
