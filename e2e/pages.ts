@@ -4,8 +4,6 @@
  */
 import type { Locator, Page } from 'playwright-core';
 
-import { TAB_BAR } from './harness';
-
 /** The shown element(s) with this test id. */
 export const byId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
 
@@ -25,9 +23,12 @@ export const textOf = async (locator: Locator) => plainText(await locator.innerT
 /** An amount shown on screen as a number of minor units ("Ar 1,234" gives 1234). */
 export const amountIn = (text: string) => Number(text.replace(/[^\d-]/g, ''));
 
-/** Opens a tab from the tab bar and waits for its address. */
+/**
+ * Opens a tab from the tab bar and waits for its address. Its link is looked for in any tab list: once the
+ * history has been opened on an account, the bar's link to it carries that address and `TAB_BAR` finds no bar.
+ */
 export async function tab(page: Page, path: string): Promise<void> {
-  await page.locator(`${TAB_BAR} a[href="${path}"]`).first().click();
+  await page.locator(`[role="tablist"] a[href="${path}"]`).first().click();
   await page.waitForURL((url) => url.pathname === path);
 }
 
