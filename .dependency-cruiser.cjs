@@ -50,7 +50,7 @@ module.exports = {
       severity: 'error',
       from: {
         path: ['^src/screens/', '^src/shell/'],
-        pathNot: [TEST_FILES, '^src/shell/testHook\\.ts$'],
+        pathNot: [TEST_FILES, '^src/shell/e2eHook\\.ts$'],
       },
       to: { path: '^src/storage/(ledgerWrites|changes|undo)\\.ts$' },
     },
@@ -59,7 +59,7 @@ module.exports = {
       comment:
         "The ledger writer (mutate) is the named actions' own: outside src/state only tests and the end-to-end hook use it.",
       severity: 'error',
-      from: { pathNot: [TEST_FILES, '^src/state/', '^src/shell/testHook\\.ts$'] },
+      from: { pathNot: [TEST_FILES, '^src/state/', '^src/shell/e2eHook\\.ts$'] },
       to: { path: '^src/state/ledgerWriter\\.ts$' },
     },
     {
@@ -68,6 +68,27 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/app/' },
       to: { path: '^src/screens/', pathNot: '^src/screens/[^/]+/[A-Z][A-Za-z]*Screen\\.tsx$' },
+    },
+    {
+      name: 'e2e-hook-inside-the-shell',
+      comment: 'The end-to-end hook (web end-to-end builds only) is mounted by the shell; nothing else imports it.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: '^src/shell/' },
+      to: { path: '^src/shell/e2eHook\\.ts$' },
+    },
+    {
+      name: 'no-circular',
+      comment: 'No module depends on itself through others.',
+      severity: 'error',
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: 'not-to-unresolvable',
+      comment: 'Every import resolves to a file or a package.',
+      severity: 'error',
+      from: {},
+      to: { couldNotResolve: true },
     },
   ],
   options: {
@@ -78,6 +99,8 @@ module.exports = {
     enhancedResolveOptions: {
       extensions: ['.ts', '.tsx', '.js', '.json'],
       conditionNames: ['import', 'require', 'node', 'default'],
+      // Subpath entry points (expo-router/js-tabs, expo-router/testing-library) exist only in the packages' export maps.
+      exportsFields: ['exports'],
     },
   },
 };

@@ -23,6 +23,7 @@ import {
   STUB_ORIGIN,
   stubRequests,
 } from './harness';
+import { byId, historyRows, newTransaction, tab } from './pages';
 
 const NOW = new Date('2026-12-20T10:00:00');
 const TODAY = '2026-12-20';
@@ -30,8 +31,6 @@ const TODAY = '2026-12-20';
 const DAY = '2026-12-15';
 
 const newApp = browserPerFile();
-
-const byId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
 
 async function startApp(options: { locale?: string; width?: number } = {}) {
   const app = await newApp({ locale: options.locale });
@@ -47,11 +46,6 @@ async function startApp(options: { locale?: string; width?: number } = {}) {
 /** An expense of today, as the tests below enter them. */
 const expense = (fields: Pick<TransactionInput, 'accountId' | 'amount'> & Partial<TransactionInput>) =>
   transactionInput({ date: TODAY, ...fields });
-
-async function tab(page: Page, path: string) {
-  await page.locator(`[role="tablist"] a[href="${path}"]`).first().click();
-  await page.waitForURL((url) => url.pathname === path);
-}
 
 /**
  * The texts on screen that do not show whole: cut with an ellipsis, clipped by their box, or
@@ -160,7 +154,7 @@ describe('what a new user meets first', () => {
     await hook(page, 'setSetting', 'language', 'en');
     await hook(page, 'insertAccount', accountInput({ name: 'Wallet', initialBalance: 100_000 }));
     // Offline once the form is shown: the web build loads each screen's code when it first opens.
-    await page.getByRole('button', { name: 'New transaction' }).click();
+    await newTransaction(page);
     await byId(page, 'tx-amount').fill('20');
     await context.setOffline(true);
     await resetStub();
@@ -212,7 +206,7 @@ describe('what a new user meets first', () => {
     const dollars = await hook(page, 'insertAccount', accountInput({ name: 'Dollars', type: 'bank', currency: 'USD' }));
     const pounds = await hook(page, 'insertAccount', accountInput({ name: 'Pounds', type: 'bank', currency: 'EUR' }));
 
-    await page.getByRole('button', { name: 'New transaction' }).click();
+    await newTransaction(page);
     await byId(page, 'tx-type-transfer').click();
     await byId(page, 'tx-amount').fill('20000');
     await byId(page, `tx-to-${euros}`).click();
@@ -246,7 +240,7 @@ describe('what a new user meets first', () => {
       await byId(page, 'history-search').fill(query);
       await page.waitForTimeout(150);
       const ids: number[] = [];
-      for (const row of await page.locator('[data-testid^="history-tx-"]').filter({ visible: true }).all()) {
+      for (const row of await historyRows(page).all()) {
         ids.push(Number((await row.getAttribute('data-testid'))!.replace('history-tx-', '')));
       }
       return ids;

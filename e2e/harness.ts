@@ -9,7 +9,7 @@ import { after } from 'node:test';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import { type BackupDocument, exportBackup } from '../src/backup/backup';
-import type { TirelTestHook } from '../src/shell/testHook';
+import type { TirelTestHook } from '../src/shell/e2eHook';
 import { openNodeDatabase } from '../src/storage/nodeDatabase';
 import { createLedgerFixture, type FixtureOptions } from '../src/testing/ledgerFixture.testutil';
 

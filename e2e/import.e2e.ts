@@ -8,15 +8,13 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { ARTIFACTS, browserPerFile, expectText, hook, openApp, screenshot, skipOnboarding } from './harness';
+import { accountRow, byId, tab, textOf } from './pages';
 
 const newApp = browserPerFile();
 const FILES = path.join(ARTIFACTS, 'import-files');
-
-const byId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
-const textOf = async (locator: Locator) => (await locator.innerText()).replace(/\p{Co}/gu, '').trim();
 
 /** A statement as a French bank's spreadsheet saves it: Windows-1252, semicolons, a preamble, debit and credit columns. */
 function statement(name: string, lines: string[]): string {
@@ -101,10 +99,8 @@ describe('CSV import', () => {
     assert.equal(history.split('CB SHOPRITE Analakely').length - 1, 1, 'the duplicate was not imported again');
     await screenshot(page, 'import-history-fr-360');
 
-    await page.locator('a[href="/accounts"]').first().click();
-    const row = await textOf(
-      page.locator('[data-testid^="account-row-"]').filter({ visible: true }).filter({ hasText: 'BNI' }).first(),
-    );
+    await tab(page, '/accounts');
+    const row = await textOf(accountRow(page, 'BNI'));
     // 1 000 000 − 45 300 + 1 250 000 − 85 000
     assert.match(row, /2[\s\u202f\u00a0]119[\s\u202f\u00a0]700/);
   });

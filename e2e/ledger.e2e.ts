@@ -2,13 +2,27 @@
  * The ledger screens in Chromium, as a new user goes: accounts, a foreign-currency expense,
  * a transfer with a fee, edits and deletions, the refusals of the account form, and the
  * history's search and filters; screenshots of each screen in English and in French.
+ * The cases are the chapters of one user's story and run in order on one app.
  */
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { acceptDialogs, browserPerFile, hook, openApp, screenshot, skipOnboarding } from './harness';
+import { acceptDialogs, type App, browserPerFile, hook, openApp, screenshot, skipOnboarding } from './harness';
+import {
+  accountRow,
+  addAccount,
+  amountIn,
+  byId,
+  historyRows,
+  newTransaction,
+  pickCurrency,
+  saveForm,
+  shownText,
+  tab,
+  textOf,
+} from './pages';
 
 // Ids of the two accounts, in the order this test creates them in a fresh database.
 const WALLET = 1;
@@ -16,81 +30,44 @@ const EURO_BANK = 2;
 
 const newApp = browserPerFile();
 
-// Tab screens stay mounted and stacked screens stay under modals: only what is shown counts.
-const byId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
-const text = (page: Page, value: string) => page.getByText(value).filter({ visible: true });
-/** Visible text of an element without the icon font's private-use glyphs, no-break spaces made plain. */
-const textOf = async (locator: Locator) =>
-  (await locator.innerText())
-    .replace(/\p{Co}/gu, '')
-    .replace(/\u00A0/g, ' ')
-    .trim();
-/** An amount shown on screen as a number of minor units ("Ar 1,234" gives 1234). */
-const amountIn = (text: string) => Number(text.replace(/[^\d-]/g, ''));
-
-async function tab(page: Page, path: string) {
-  await page.locator(`a[href="${path}"]`).first().click();
-  await page.waitForURL((url) => url.pathname === path);
-}
-
-/** Picks a currency in a currency picker and waits until its list has faded out. */
-async function pickCurrency(page: Page, picker: string, code: string) {
-  await byId(page, picker).click();
-  await byId(page, `${picker}-option-${code}`).click();
-  await page.getByTestId(`${picker}-list`).waitFor({ state: 'detached' });
-}
-
-async function newTransaction(page: Page) {
-  await page.getByRole('button', { name: 'New transaction' }).click();
-  await byId(page, 'tx-amount').waitFor();
-}
-
-async function save(page: Page, prefix: 'tx' | 'account') {
-  await byId(page, `${prefix}-save`).click();
-  await byId(page, `${prefix}-save`).waitFor({ state: 'detached' });
-}
-
-async function rowText(page: Page, accountName: string) {
-  return textOf(
-    page.locator('[data-testid^="account-row-"]').filter({ visible: true }).filter({ hasText: accountName }).first(),
-  );
-}
-
-async function createAccount(page: Page, fields: { name: string; currency?: string; type?: string; amount: string }) {
-  await byId(page, 'accounts-new').click();
-  await byId(page, 'account-name').fill(fields.name);
-  if (fields.type) await byId(page, `account-type-${fields.type}`).click();
-  if (fields.currency) {
-    await pickCurrency(page, 'account-currency', fields.currency);
-  }
-  await byId(page, 'account-amount').fill(fields.amount);
-  await save(page, 'account');
-}
+const rowText = (page: Page, accountName: string) => textOf(accountRow(page, accountName));
+/** The balance at the end of an account's row, after its caption (which ends with `captionEnd`). */
+const balanceIn = async (page: Page, accountName: string, captionEnd: RegExp | string) =>
+  amountIn((await rowText(page, accountName)).split(captionEnd)[1]);
 
 describe('the ledger screens', () => {
-  it('keeps accounts and entries as a new user would, with the refusals of the account form', async () => {
-    const app = await newApp();
-    const { page } = app;
-    const dialogs = acceptDialogs(page);
+  let app: App;
+  let page: Page;
+  let dialogs: string[];
+  // The expense's amount in MGA and its rate line, as the form showed them when it was saved.
+  let converted: number;
+  let rateLine: string;
+
+  before(async () => {
+    app = await newApp();
+    page = app.page;
+    dialogs = acceptDialogs(page);
     await openApp(page);
     await skipOnboarding(page);
     await hook(page, 'setSetting', 'language', 'en');
+  });
 
-    // Two accounts: an MGA wallet and a EUR bank account.
+  it('opens an MGA wallet and a EUR bank account', async () => {
     await tab(page, '/accounts');
     await byId(page, 'accounts-list').getByText('Create your first account to get started.').waitFor();
-    await createAccount(page, { name: 'Portefeuille', amount: '500000' });
-    await createAccount(page, { name: 'Euro Bank', type: 'bank', currency: 'EUR', amount: '100' });
+    await addAccount(page, { name: 'Portefeuille', amount: '500000' });
+    await addAccount(page, { name: 'Euro Bank', type: 'bank', currency: 'EUR', amount: '100' });
     assert.match(await rowText(page, 'Portefeuille'), /Cash · 0 transactions[\s\S]*Ar\s500,000/);
     assert.match(await rowText(page, 'Euro Bank'), /Bank · 0 transactions · EUR[\s\S]*€100\.00/);
+  });
 
-    // 20 EUR paid from the MGA wallet: converted at the proposed rate.
+  it('converts 20 EUR paid from the MGA wallet at the proposed rate, and keeps that conversion', async () => {
     await newTransaction(page);
     await byId(page, 'tx-amount').fill('20');
     await pickCurrency(page, 'tx-currency', 'EUR');
     await byId(page, 'tx-note').fill('Épicerie du marché');
-    const converted = amountIn(await textOf(byId(page, 'tx-converted')));
-    const rateLine = await textOf(byId(page, 'tx-rate-line'));
+    converted = amountIn(await textOf(byId(page, 'tx-converted')));
+    rateLine = await textOf(byId(page, 'tx-rate-line'));
     const rate = Number(
       rateLine
         .replace(/^1 EUR = /, '')
@@ -104,18 +81,15 @@ describe('the ledger screens', () => {
       /Default: 1 EUR = [\d,.]+ MGA, market rate of \w{3} \d+, \d{4}\./,
     );
     await screenshot(page, 'ledger-transaction-foreign-en');
-    await save(page, 'tx');
+    await saveForm(page, 'tx');
 
     await tab(page, '/accounts');
     assert.match(await rowText(page, 'Portefeuille'), /1 transaction\b/);
-    assert.equal(amountIn((await rowText(page, 'Portefeuille')).split(/transactions?/)[1]), 500000 - converted);
+    assert.equal(await balanceIn(page, 'Portefeuille', /transactions?/), 500000 - converted);
 
     // The stored conversion: reopened, the entry shows 20 EUR at the rate it was saved with.
     await tab(page, '/transactions');
-    const expenseRow = page
-      .locator('[data-testid^="history-tx-"]')
-      .filter({ visible: true })
-      .filter({ hasText: 'Épicerie du marché' });
+    const expenseRow = historyRows(page, 'Épicerie du marché');
     assert.match(await textOf(expenseRow), /-Ar\s[\d,]+[\s\S]*€20\.00/);
     assert.equal(amountIn((await textOf(expenseRow)).split('€')[0]), -converted);
     await expenseRow.click();
@@ -125,10 +99,11 @@ describe('the ledger screens', () => {
     assert.equal(await textOf(byId(page, 'tx-rate-line')), rateLine);
     // Edit it: a new note, same conversion.
     await byId(page, 'tx-note').fill('Épicerie du marché, légumes');
-    await save(page, 'tx');
+    await saveForm(page, 'tx');
     await byId(page, 'history-list').getByText('Épicerie du marché, légumes').waitFor();
+  });
 
-    // A transfer with a fee into the EUR account: the received amount is the suggestion.
+  it('suggests the received amount of a transfer with a fee into the EUR account', async () => {
     await newTransaction(page);
     await byId(page, 'tx-type-transfer').click();
     await byId(page, 'tx-amount').fill('100000');
@@ -137,71 +112,46 @@ describe('the ledger screens', () => {
     await byId(page, 'tx-fee').fill('500');
     await byId(page, 'tx-note').fill('Virement épargne');
     await screenshot(page, 'ledger-transaction-transfer-en');
-    await save(page, 'tx');
+    await saveForm(page, 'tx');
     const received = Math.round(Number(suggested) * 100);
     await tab(page, '/accounts');
-    assert.equal(
-      amountIn((await rowText(page, 'Portefeuille')).split(/transactions?/)[1]),
-      500000 - converted - 100500,
-    );
-    assert.equal(amountIn((await rowText(page, 'Euro Bank')).split('EUR')[1]), 10000 + received);
+    assert.equal(await balanceIn(page, 'Portefeuille', /transactions?/), 500000 - converted - 100500);
+    assert.equal(await balanceIn(page, 'Euro Bank', 'EUR'), 10000 + received);
+  });
 
-    // An income in EUR, then delete the transfer: the balances come back.
+  it('brings the balances back when the transfer is deleted', async () => {
+    // An income in EUR first.
     await newTransaction(page);
     await byId(page, 'tx-type-income').click();
     await byId(page, `tx-account-${EURO_BANK}`).click();
     await byId(page, 'tx-amount').fill('50');
     await byId(page, 'tx-note').fill('Salaire');
-    await save(page, 'tx');
+    await saveForm(page, 'tx');
     await tab(page, '/transactions');
-    await page
-      .locator('[data-testid^="history-tx-"]')
-      .filter({ visible: true })
-      .filter({ hasText: 'Virement épargne' })
-      .click();
+    await historyRows(page, 'Virement épargne').click();
     await byId(page, 'tx-delete').click();
     await byId(page, 'tx-delete').waitFor({ state: 'detached' });
     assert.equal(dialogs.at(-1), 'Delete\n\nDelete this transaction? The account balance will be recalculated.');
-    assert.equal(
-      await page
-        .locator('[data-testid^="history-tx-"]')
-        .filter({ visible: true })
-        .filter({ hasText: 'Virement épargne' })
-        .count(),
-      0,
-    );
+    assert.equal(await historyRows(page, 'Virement épargne').count(), 0);
     await tab(page, '/accounts');
-    assert.equal(amountIn((await rowText(page, 'Portefeuille')).split(/transactions?/)[1]), 500000 - converted);
-    assert.equal(amountIn((await rowText(page, 'Euro Bank')).split('EUR')[1]), 15000);
+    assert.equal(await balanceIn(page, 'Portefeuille', /transactions?/), 500000 - converted);
+    assert.equal(await balanceIn(page, 'Euro Bank', 'EUR'), 15000);
+  });
 
-    // The wallet has entries: deleting it is refused with the message, archiving works.
-    await page
-      .locator('[data-testid^="account-row-"]')
-      .filter({ visible: true })
-      .filter({ hasText: 'Portefeuille' })
-      .click();
+  it('refuses to delete an account with entries, and archives it instead', async () => {
+    await accountRow(page, 'Portefeuille').click();
     await byId(page, 'account-delete').click();
     await byId(page, 'account-delete').waitFor();
     await expectDialog(dialogs, 'Error\n\nThis account has transactions: archive it instead.');
     await byId(page, 'account-archive').click();
-    await text(page, '+ 1').waitFor();
-    assert.equal(
-      await page
-        .locator('[data-testid^="account-row-"]')
-        .filter({ visible: true })
-        .filter({ hasText: 'Portefeuille' })
-        .count(),
-      0,
-    );
-    await text(page, '+ 1').click();
+    await shownText(page, '+ 1').waitFor();
+    assert.equal(await accountRow(page, 'Portefeuille').count(), 0);
+    await shownText(page, '+ 1').click();
     assert.match(await rowText(page, 'Portefeuille'), /Cash · 1 transaction\b/);
+  });
 
-    // The EUR account has an income: its currency cannot change.
-    await page
-      .locator('[data-testid^="account-row-"]')
-      .filter({ visible: true })
-      .filter({ hasText: 'Euro Bank' })
-      .click();
+  it('keeps the currency of an account with entries', async () => {
+    await accountRow(page, 'Euro Bank').click();
     await byId(page, 'account-currency-field')
       .getByText('The currency can no longer change: this account has transactions.')
       .waitFor();
@@ -211,20 +161,22 @@ describe('the ledger screens', () => {
     await screenshot(page, 'ledger-account-form-en');
     await page.getByRole('button', { name: 'Back' }).first().click();
     await screenshot(page, 'ledger-accounts-en');
+  });
 
-    // The list glyph of a row opens the history on that account, not the account form.
+  it("opens the history on an account from its row's list glyph, not the account form", async () => {
     await byId(page, `account-history-${EURO_BANK}`).click();
     await page.waitForURL(
       (url) => url.pathname === '/transactions' && url.searchParams.get('accountId') === String(EURO_BANK),
     );
     await byId(page, 'history-panel').waitFor();
-    await expectRows(page.locator('[data-testid^="history-tx-"]').filter({ visible: true }), ['Salaire']);
+    await expectRows(historyRows(page), ['Salaire']);
     await byId(page, 'history-account-all').click();
     await byId(page, 'history-filters').click();
     await byId(page, 'history-panel').waitFor({ state: 'detached' });
+  });
 
-    // History: accented search, digits, filters, reset.
-    const rows = page.locator('[data-testid^="history-tx-"]').filter({ visible: true });
+  it('searches the history without regard to accents or case, by digits, and filters it', async () => {
+    const rows = historyRows(page);
     const search = byId(page, 'history-search');
     for (const word of ['épicerie', 'EPICERIE', 'Légumes']) {
       await search.fill(word);
@@ -252,23 +204,21 @@ describe('the ledger screens', () => {
     await search.fill('');
     await expectRows(rows, ['Salaire', 'Épicerie du marché, légumes']);
     await screenshot(page, 'ledger-history-en');
+  });
 
-    // The same screens in French.
+  it('draws the same screens in French', async () => {
+    const search = byId(page, 'history-search');
     await hook(page, 'setSetting', 'language', 'fr');
-    await text(page, 'Historique').first().waitFor();
+    await shownText(page, 'Historique').first().waitFor();
     await screenshot(page, 'ledger-history-fr');
     await search.fill('depense');
-    await expectRows(rows, ['Épicerie du marché, légumes']);
+    await expectRows(historyRows(page), ['Épicerie du marché, légumes']);
     await search.fill('');
     await tab(page, '/accounts');
-    await text(page, 'Solde total').first().waitFor();
+    await shownText(page, 'Solde total').first().waitFor();
     await screenshot(page, 'ledger-accounts-fr');
-    await page
-      .locator('[data-testid^="account-row-"]')
-      .filter({ visible: true })
-      .filter({ hasText: 'Euro Bank' })
-      .click();
-    await text(page, 'Modifier le compte').waitFor();
+    await accountRow(page, 'Euro Bank').click();
+    await shownText(page, 'Modifier le compte').waitFor();
     await screenshot(page, 'ledger-account-form-fr');
     await page.getByRole('button', { name: 'Retour' }).first().click();
     await page.getByRole('button', { name: 'Nouvelle opération' }).click();
@@ -279,6 +229,9 @@ describe('the ledger screens', () => {
     await byId(page, 'tx-type-transfer').click();
     await byId(page, 'tx-amount').fill('100000');
     await screenshot(page, 'ledger-transaction-transfer-fr');
+  });
+
+  it('meets no page error on the way', () => {
     assert.deepEqual(app.errors, []);
   });
 });

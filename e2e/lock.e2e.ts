@@ -2,14 +2,15 @@
  * A new user's road through the first-run flow and the PIN lock, in Chromium: the flow in the
  * device's language, switching to English, the main currency, a PIN chosen (after a mismatch),
  * the lock after a reload with its failures and delay, then changing and removing the PIN.
+ * The cases are the steps of one user's road and run in order on one app.
  */
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { darkTheme } from '../src/ui/theme';
-import { backgroundOf, browserPerFile, expectText, openApp, rgb, screenshot } from './harness';
+import { type App, backgroundOf, browserPerFile, expectText, openApp, rgb, screenshot } from './harness';
 
 const newApp = browserPerFile();
 
@@ -21,12 +22,15 @@ async function typePin(page: Page, digits: string, scope = page.locator('body'))
 const overlay = (page: Page) => page.getByTestId('lock-overlay');
 
 describe('first run and the PIN lock', () => {
-  it('goes from the first start to a PIN, locks after a reload, and lets the PIN be changed and removed', async () => {
-    const app = await newApp({ locale: 'fr-FR' });
-    const { page } = app;
+  let app: App;
+  let page: Page;
+  before(async () => {
+    app = await newApp({ locale: 'fr-FR' });
+    page = app.page;
     await openApp(page);
+  });
 
-    // The first start speaks the device's language, with French selected.
+  it("speaks the device's language first, then English at once everywhere in the flow", async () => {
     await page.getByText('Bienvenue sur Tirel').waitFor();
     assert.equal(await backgroundOf(page, '[data-testid="onboarding-language-fr"]'), rgb(darkTheme.accent));
     await screenshot(page, 'onboarding-basics-fr-dark');
@@ -41,14 +45,17 @@ describe('first run and the PIN lock', () => {
     for (const english of ['Your budget, offline, on this phone only.', 'Continue', 'Malagasy ariary']) {
       assert.ok(basics.includes(english), `"${english}" is missing`);
     }
+  });
 
-    // EUR as the main currency; the flow stays on its step.
+  it('takes EUR as the main currency and stays on its step', async () => {
     await page.getByTestId('onboarding-currency').click();
     await page.getByTestId('onboarding-currency-option-EUR').click();
     await page.getByTestId('onboarding-currency').filter({ hasText: 'Euro' }).waitFor();
     await page.getByText('Welcome to Tirel').waitFor();
     await screenshot(page, 'onboarding-basics-en-dark');
+  });
 
+  it('chooses a PIN after a mismatch and opens unlocked', async () => {
     await page.getByTestId('onboarding-next').click();
     await page.getByText('Protect Tirel').waitFor();
     await screenshot(page, 'onboarding-security-en-dark');
@@ -69,8 +76,9 @@ describe('first run and the PIN lock', () => {
     // The application opens unlocked.
     await page.getByTestId('dashboard-settings').waitFor();
     assert.equal(await overlay(page).count(), 0);
+  });
 
-    // After a reload it opens locked.
+  it('opens locked after a reload, delays tries after five failures, and unlocks with the PIN after the delay', async () => {
     await openApp(page);
     await overlay(page).getByText('Tirel is locked').waitFor();
     await screenshot(page, 'lock-en-dark');
@@ -92,8 +100,9 @@ describe('first run and the PIN lock', () => {
     await expectText(page, 'pin-error', /^Wrong code$/);
     await typePin(page, '123456', overlay(page));
     await overlay(page).waitFor({ state: 'detached' });
+  });
 
-    // Changing the PIN from the settings asks for the current one first.
+  it('changes the PIN from the settings after asking for the current one, and locks with the new one', async () => {
     await page.getByTestId('dashboard-settings').click();
     const settings = page.getByTestId('settings-screen');
     await settings.getByText('Change PIN code').waitFor();
@@ -117,8 +126,10 @@ describe('first run and the PIN lock', () => {
     await expectText(page, 'pin-error', 'Wrong code · 4 more tries before a delay');
     await typePin(page, '111111', overlay(page));
     await overlay(page).waitFor({ state: 'detached' });
+  });
 
-    // Removing it needs the current PIN too; then the lock is off.
+  it('removes the PIN after asking for it, and then opens unlocked', async () => {
+    const settings = page.getByTestId('settings-screen');
     await page.getByTestId('settings-remove-pin').click();
     await page.getByTestId('pin-screen').getByText('Current PIN code').waitFor();
     await typePin(page, '111111', page.getByTestId('pin-screen'));
@@ -131,6 +142,9 @@ describe('first run and the PIN lock', () => {
     await openApp(page, '/settings');
     await page.getByTestId('settings-screen').waitFor();
     assert.equal(await overlay(page).count(), 0);
+  });
+
+  it('meets no page error on the way', () => {
     assert.deepEqual(
       app.errors.filter((e) => !e.includes('preview protection')),
       [],

@@ -8,7 +8,7 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, describe, it } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -27,6 +27,7 @@ import {
   skipOnboarding,
   TAB_BAR,
 } from './harness';
+import { accountChip, addAccount, addEntry, byId, plainText, tab, textOf } from './pages';
 
 const newApp = browserPerFile();
 
@@ -57,14 +58,8 @@ function daysFrom(a: string, b: string): number {
   return Math.round((Date.parse(`${b}T00:00:00Z`) - Date.parse(`${a}T00:00:00Z`)) / 86_400_000);
 }
 
-/** As the page's inner text reads an amount (no-break spaces stay). */
-const ar = (amount: number) => formatMoney(amount, 'MGA', 'en');
-
-/** Text of a test id on screen, without the icon font's glyphs. */
-async function textOf(page: Page, testId: string): Promise<string> {
-  const text = await page.getByTestId(testId).last().innerText();
-  return text.replace(/\p{Co}/gu, '').trim();
-}
+/** An amount as `textOf` reads it on screen. */
+const ar = (amount: number) => plainText(formatMoney(amount, 'MGA', 'en'));
 
 /**
  * Screenshots of the whole scrolling screen: name.png for the top, then name-2.png, name-3.png
@@ -94,56 +89,8 @@ async function screenshots(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(200);
 }
 
-async function openTab(page: Page, href: string): Promise<void> {
-  await page.locator(`${TAB_BAR} a[href="${href}"]`).click();
-}
-
-async function addAccount(page: Page, name: string, amount: string, type = 'cash'): Promise<void> {
-  await openTab(page, '/accounts');
-  await page.getByTestId('accounts-new').click();
-  await page.getByTestId('account-name').fill(name);
-  await page.getByTestId(`account-type-${type}`).click();
-  await page.getByTestId('account-amount').fill(amount);
-  await page.getByTestId('account-save').click();
-  await page.waitForURL((url) => url.pathname === '/accounts');
-  await page.getByTestId('accounts-list').getByText(name).first().waitFor();
-}
-
-interface Entry {
-  type: 'expense' | 'income' | 'transfer';
-  amount: string;
-  account: string;
-  to?: string;
-  fee?: string;
-  category?: string;
-  note: string;
-}
-
-/** Account ids by name, read from the account chips of the open form. */
-async function chipFor(page: Page, prefix: string, name: string) {
-  return page.locator(`[data-testid^="${prefix}-"]`).filter({ hasText: name }).first();
-}
-
-async function addEntry(page: Page, entry: Entry): Promise<void> {
-  await page.getByRole('button', { name: 'New transaction' }).click();
-  await page.waitForURL((url) => url.pathname === '/transaction');
-  await page.getByTestId(`tx-type-${entry.type}`).click();
-  await page.getByTestId('tx-amount').fill(entry.amount);
-  if (entry.type === 'transfer') {
-    await (await chipFor(page, 'tx-from', entry.account)).click();
-    await (await chipFor(page, 'tx-to', entry.to!)).click();
-    if (entry.fee) await page.getByTestId('tx-fee').fill(entry.fee);
-  } else {
-    await (await chipFor(page, 'tx-account', entry.account)).click();
-    if (entry.category) await page.getByTestId(`tx-category-${entry.category}`).click();
-  }
-  await page.getByTestId('tx-note').fill(entry.note);
-  await page.getByTestId('tx-save').click();
-  await page.waitForURL((url) => url.pathname !== '/transaction');
-}
-
 async function addPayment(page: Page, name: string, amount: string, dueDate: string, today: string): Promise<void> {
-  await openTab(page, '/recurring');
+  await tab(page, '/recurring');
   await page.getByTestId('recurring-new').click();
   await page.waitForURL((url) => url.pathname === '/recurring-form');
   await page.getByTestId('recurring-name').fill(name);
@@ -157,134 +104,147 @@ async function addPayment(page: Page, name: string, amount: string, dueDate: str
 }
 
 describe('the overview screens', () => {
-  it('agree with the entries, pay from the dashboard and raise the overdrawn alert', async () => {
-    const page = await startedApp();
-    const today = await browserToday(page);
-    const monthEnd = monthEndOf(today);
-    const daysLeft = daysFrom(today, monthEnd) + 1;
-
-    await addAccount(page, 'Cash', '1000000');
-    await addAccount(page, 'Mobile', '50000', 'mobile');
-    await addEntry(page, { type: 'income', amount: '200000', account: 'Cash', category: 'salary', note: 'Salary' });
-    await addEntry(page, { type: 'expense', amount: '35000', account: 'Cash', category: 'food', note: 'Market' });
-    await addEntry(page, { type: 'expense', amount: '80000', account: 'Mobile', category: 'phone', note: 'Phone' });
-    await addEntry(page, {
-      type: 'transfer',
-      amount: '10000',
-      account: 'Cash',
-      to: 'Mobile',
-      fee: '500',
-      note: 'Top-up',
-    });
-    await addPayment(page, 'Rent', '300000', today, today);
-    await addPayment(page, 'Internet', '40000', monthEnd, today);
-    await openTab(page, '/');
-
+  describe('on a ledger entered through the forms', () => {
+    let page: Page;
+    let today: string;
+    let monthEnd: string;
     // Cash: 1,000,000 + 200,000 - 35,000 - 10,000 - 500 = 1,154,500.
     // Mobile: 50,000 - 80,000 + 10,000 = -20,000.
     const balance = 1_154_500 - 20_000;
     const pending = 300_000 + 40_000;
     const projected = balance - pending;
-    await expectText(page, 'dashboard-total', '1,134,500');
-    assert.equal(await textOf(page, 'dashboard-income'), ar(200_000));
-    // The transfer fee is spending too.
-    assert.equal(await textOf(page, 'dashboard-expense'), ar(35_000 + 80_000 + 500));
-    assert.equal(await textOf(page, 'dashboard-projected'), ar(projected));
-    assert.equal(await textOf(page, 'dashboard-daily-budget'), ar(Math.floor(projected / daysLeft)));
-    assert.equal(await textOf(page, 'dashboard-pending-total'), ar(pending));
-    // Rent due today, Internet when within 3 days, and the overdrawn Mobile account.
-    const alerts = 2 + (daysFrom(today, monthEnd) <= 3 ? 1 : 0);
-    assert.match(await textOf(page, 'dashboard-alert-strip'), new RegExp(`Alerts · ${alerts}$`));
-    await page.getByTestId('dashboard-alerts-dot').waitFor();
-    const recent = await textOf(page, 'dashboard-recent');
-    assert.deepEqual(
-      ['Top-up', 'Phone', 'Market', 'Salary'].map((note) => recent.indexOf(note) >= 0),
-      [true, true, true, true],
-    );
-    assert.ok(recent.indexOf('Top-up') < recent.indexOf('Salary'), 'latest entry first');
-    await page.getByTestId('dashboard-month-categories').waitFor();
 
-    await screenshots(page, 'overview-dashboard-en-dark');
-    await page.getByTestId('dashboard-forecast').click();
-    await page.waitForURL((url) => url.pathname === '/forecast');
-    const overdrawn = page.getByTestId('forecast-alerts').getByText(`Mobile is overdrawn: ${ar(-20_000)}`);
-    await overdrawn.waitFor();
-    const overdrawnIcon = overdrawn.locator('xpath=preceding-sibling::*[1]');
-    assert.equal(await overdrawnIcon.evaluate((element) => getComputedStyle(element).color), rgb(darkTheme.expense));
-    const dueToday = page.getByTestId('forecast-alerts').getByText('Rent due today');
-    const dueIcon = dueToday.locator('xpath=preceding-sibling::*[1]');
-    assert.equal(await dueIcon.evaluate((element) => getComputedStyle(element).color), rgb(darkTheme.warning));
-    assert.equal(await textOf(page, 'forecast-end-of-month'), ar(projected));
-    assert.match(await textOf(page, 'forecast-next-payment'), /Rent · .*300,000\s*today$/);
-    await screenshots(page, 'overview-forecast-en-dark');
-    await page.getByRole('button', { name: 'Back' }).last().click();
-    await page.waitForURL((url) => url.pathname === '/');
+    before(async () => {
+      page = await startedApp();
+      today = await browserToday(page);
+      monthEnd = monthEndOf(today);
+      await addAccount(page, { name: 'Cash', amount: '1000000', type: 'cash' });
+      await addAccount(page, { name: 'Mobile', amount: '50000', type: 'mobile' });
+      await addEntry(page, { type: 'income', amount: '200000', account: 'Cash', category: 'salary', note: 'Salary' });
+      await addEntry(page, { type: 'expense', amount: '35000', account: 'Cash', category: 'food', note: 'Market' });
+      await addEntry(page, { type: 'expense', amount: '80000', account: 'Mobile', category: 'phone', note: 'Phone' });
+      await addEntry(page, {
+        type: 'transfer',
+        amount: '10000',
+        account: 'Cash',
+        to: 'Mobile',
+        fee: '500',
+        note: 'Top-up',
+      });
+      await addPayment(page, 'Rent', '300000', today, today);
+      await addPayment(page, 'Internet', '40000', monthEnd, today);
+      await tab(page, '/');
+    });
 
-    // Pay Rent from its row on the dashboard, from Cash.
-    const upcoming = page.getByTestId('dashboard-upcoming');
-    const rentRow = upcoming
-      .locator(`[data-testid^="occurrence-"][data-testid$="-${today}"]`)
-      .filter({ hasText: 'Rent' });
-    const rowId = await rentRow.first().getAttribute('data-testid');
-    await upcoming.getByTestId(`${rowId}-pay`).click();
-    await page.waitForURL((url) => url.pathname === '/pay');
-    await (await chipFor(page, 'pay-account', 'Cash')).click();
-    await page.getByTestId('pay-submit').click();
-    await page.waitForURL((url) => url.pathname === '/');
-    await upcoming.getByTestId(rowId!).waitFor({ state: 'detached' });
-    await upcoming.getByText('Internet').waitFor();
-    await expectText(page, 'dashboard-total', '834,500');
-    assert.equal(await textOf(page, 'dashboard-pending-total'), ar(40_000));
-    assert.equal(await textOf(page, 'dashboard-expense'), ar(115_500 + 300_000));
-    // Paying moves money from the balance to the past: the projection stays.
-    assert.equal(await textOf(page, 'dashboard-projected'), ar(projected));
+    it('agree with the entries on the dashboard', async () => {
+      const daysLeft = daysFrom(today, monthEnd) + 1;
+      await expectText(page, 'dashboard-total', '1,134,500');
+      assert.equal(await textOf(byId(page, 'dashboard-income')), ar(200_000));
+      // The transfer fee is spending too.
+      assert.equal(await textOf(byId(page, 'dashboard-expense')), ar(35_000 + 80_000 + 500));
+      assert.equal(await textOf(byId(page, 'dashboard-projected')), ar(projected));
+      assert.equal(await textOf(byId(page, 'dashboard-daily-budget')), ar(Math.floor(projected / daysLeft)));
+      assert.equal(await textOf(byId(page, 'dashboard-pending-total')), ar(pending));
+      // Rent due today, Internet when within 3 days, and the overdrawn Mobile account.
+      const alerts = 2 + (daysFrom(today, monthEnd) <= 3 ? 1 : 0);
+      assert.match(await textOf(byId(page, 'dashboard-alert-strip')), new RegExp(`Alerts · ${alerts}$`));
+      await page.getByTestId('dashboard-alerts-dot').waitFor();
+      const recent = await textOf(byId(page, 'dashboard-recent'));
+      assert.deepEqual(
+        ['Top-up', 'Phone', 'Market', 'Salary'].map((note) => recent.indexOf(note) >= 0),
+        [true, true, true, true],
+      );
+      assert.ok(recent.indexOf('Top-up') < recent.indexOf('Salary'), 'latest entry first');
+      await page.getByTestId('dashboard-month-categories').waitFor();
+      await screenshots(page, 'overview-dashboard-en-dark');
+    });
 
-    await page.getByTestId('dashboard-analytics').click();
-    await page.waitForURL((url) => url.pathname === '/analytics');
-    await page.getByTestId('analytics-savings-rate').waitFor();
-    assert.equal(await page.locator('[data-testid^="analytics-"]').count(), 6);
-    assert.ok((await page.getByTestId('chart-flows').locator('[data-testid="bar"]').count()) >= 2);
-    assert.equal(await page.getByTestId('analytics-categories').getByText('No data yet.').count(), 0);
-    await screenshots(page, 'overview-analytics-en-dark');
+    it('raise the overdrawn alert and the payment due today in the forecast', async () => {
+      await page.getByTestId('dashboard-forecast').click();
+      await page.waitForURL((url) => url.pathname === '/forecast');
+      const overdrawn = page.getByTestId('forecast-alerts').getByText(`Mobile is overdrawn: ${ar(-20_000)}`);
+      await overdrawn.waitFor();
+      const overdrawnIcon = overdrawn.locator('xpath=preceding-sibling::*[1]');
+      assert.equal(await overdrawnIcon.evaluate((element) => getComputedStyle(element).color), rgb(darkTheme.expense));
+      const dueToday = page.getByTestId('forecast-alerts').getByText('Rent due today');
+      const dueIcon = dueToday.locator('xpath=preceding-sibling::*[1]');
+      assert.equal(await dueIcon.evaluate((element) => getComputedStyle(element).color), rgb(darkTheme.warning));
+      assert.equal(await textOf(byId(page, 'forecast-end-of-month')), ar(projected));
+      assert.match(await textOf(byId(page, 'forecast-next-payment')), /Rent · .*300,000\s*today$/);
+      await screenshots(page, 'overview-forecast-en-dark');
+      await page.getByRole('button', { name: 'Back' }).last().click();
+      await page.waitForURL((url) => url.pathname === '/');
+    });
 
-    // The same screens in light and in French.
-    await hook(page, 'setSetting', 'theme', 'light');
-    await page.waitForFunction((bg) => getComputedStyle(document.body).backgroundColor === bg, rgb(lightTheme.bg));
-    await screenshots(page, 'overview-analytics-en-light');
-    await hook(page, 'setSetting', 'language', 'fr');
-    await page.getByText('Statistiques').first().waitFor();
-    await screenshots(page, 'overview-analytics-fr-light');
-    await page.getByRole('button', { name: 'Retour' }).last().click();
-    await page.waitForURL((url) => url.pathname === '/');
-    await page.getByText('Solde projeté fin de mois').waitFor();
-    await screenshots(page, 'overview-dashboard-fr-light');
-    await page.getByTestId('dashboard-alerts').click();
-    await page.getByText(/Compte Mobile à découvert/).waitFor();
-    await screenshots(page, 'overview-forecast-fr-light');
-    await hook(page, 'setSetting', 'theme', 'dark');
-    await page.waitForFunction((bg) => getComputedStyle(document.body).backgroundColor === bg, rgb(darkTheme.bg));
-    await screenshots(page, 'overview-forecast-fr-dark');
-    await page.getByRole('button', { name: 'Retour' }).last().click();
-    await page.waitForURL((url) => url.pathname === '/');
-    await screenshots(page, 'overview-dashboard-fr-dark');
-    await page.getByTestId('dashboard-analytics').click();
-    await page.getByTestId('analytics-savings-rate').waitFor();
-    await screenshots(page, 'overview-analytics-fr-dark');
-    await hook(page, 'setSetting', 'language', 'en');
-    await hook(page, 'setSetting', 'theme', 'light');
-    await page.getByText('Analytics').first().waitFor();
-    await page.getByRole('button', { name: 'Back' }).last().click();
-    await page.waitForURL((url) => url.pathname === '/');
-    await screenshots(page, 'overview-dashboard-en-light');
-    await page.getByTestId('dashboard-alerts').click();
-    await screenshots(page, 'overview-forecast-en-light');
+    it('pay a payment from its row on the dashboard, keeping the projection', async () => {
+      const upcoming = page.getByTestId('dashboard-upcoming');
+      const rentRow = upcoming
+        .locator(`[data-testid^="occurrence-"][data-testid$="-${today}"]`)
+        .filter({ hasText: 'Rent' });
+      const rowId = await rentRow.first().getAttribute('data-testid');
+      await upcoming.getByTestId(`${rowId}-pay`).click();
+      await page.waitForURL((url) => url.pathname === '/pay');
+      await accountChip(page, 'pay-account', 'Cash').click();
+      await page.getByTestId('pay-submit').click();
+      await page.waitForURL((url) => url.pathname === '/');
+      await upcoming.getByTestId(rowId!).waitFor({ state: 'detached' });
+      await upcoming.getByText('Internet').waitFor();
+      await expectText(page, 'dashboard-total', '834,500');
+      assert.equal(await textOf(byId(page, 'dashboard-pending-total')), ar(40_000));
+      assert.equal(await textOf(byId(page, 'dashboard-expense')), ar(115_500 + 300_000));
+      // Paying moves money from the balance to the past: the projection stays.
+      assert.equal(await textOf(byId(page, 'dashboard-projected')), ar(projected));
+    });
+
+    it('draw the analytics of the month', async () => {
+      await page.getByTestId('dashboard-analytics').click();
+      await page.waitForURL((url) => url.pathname === '/analytics');
+      await page.getByTestId('analytics-savings-rate').waitFor();
+      assert.equal(await page.locator('[data-testid^="analytics-"]').count(), 6);
+      assert.ok((await page.getByTestId('chart-flows').locator('[data-testid="bar"]').count()) >= 2);
+      assert.equal(await page.getByTestId('analytics-categories').getByText('No data yet.').count(), 0);
+      await screenshots(page, 'overview-analytics-en-dark');
+    });
+
+    it('draw the same screens in light and in French', async () => {
+      await hook(page, 'setSetting', 'theme', 'light');
+      await page.waitForFunction((bg) => getComputedStyle(document.body).backgroundColor === bg, rgb(lightTheme.bg));
+      await screenshots(page, 'overview-analytics-en-light');
+      await hook(page, 'setSetting', 'language', 'fr');
+      await page.getByText('Statistiques').first().waitFor();
+      await screenshots(page, 'overview-analytics-fr-light');
+      await page.getByRole('button', { name: 'Retour' }).last().click();
+      await page.waitForURL((url) => url.pathname === '/');
+      await page.getByText('Solde projeté fin de mois').waitFor();
+      await screenshots(page, 'overview-dashboard-fr-light');
+      await page.getByTestId('dashboard-alerts').click();
+      await page.getByText(/Compte Mobile à découvert/).waitFor();
+      await screenshots(page, 'overview-forecast-fr-light');
+      await hook(page, 'setSetting', 'theme', 'dark');
+      await page.waitForFunction((bg) => getComputedStyle(document.body).backgroundColor === bg, rgb(darkTheme.bg));
+      await screenshots(page, 'overview-forecast-fr-dark');
+      await page.getByRole('button', { name: 'Retour' }).last().click();
+      await page.waitForURL((url) => url.pathname === '/');
+      await screenshots(page, 'overview-dashboard-fr-dark');
+      await page.getByTestId('dashboard-analytics').click();
+      await page.getByTestId('analytics-savings-rate').waitFor();
+      await screenshots(page, 'overview-analytics-fr-dark');
+      await hook(page, 'setSetting', 'language', 'en');
+      await hook(page, 'setSetting', 'theme', 'light');
+      await page.getByText('Analytics').first().waitFor();
+      await page.getByRole('button', { name: 'Back' }).last().click();
+      await page.waitForURL((url) => url.pathname === '/');
+      await screenshots(page, 'overview-dashboard-en-light');
+      await page.getByTestId('dashboard-alerts').click();
+      await screenshots(page, 'overview-forecast-en-light');
+    });
   });
 
   it('draws "No data yet." for a month without spending, with bars only where values exist', async () => {
     const page = await startedApp();
-    await addAccount(page, 'Cash', '10000');
+    await addAccount(page, { name: 'Cash', amount: '10000', type: 'cash' });
     await addEntry(page, { type: 'income', amount: '5000', account: 'Cash', category: 'gift', note: 'Gift' });
-    await openTab(page, '/');
+    await tab(page, '/');
     await page.getByTestId('dashboard-analytics').click();
     await page.waitForURL((url) => url.pathname === '/analytics');
     await page.getByTestId('analytics-savings-rate').waitFor();
@@ -383,7 +343,7 @@ describe('the dashboard on a 100,000-transaction ledger', () => {
     await openApp(page);
     await page.getByTestId('dashboard-total').waitFor({ timeout: 120_000 });
     const openMs = Date.now() - openStarted;
-    assert.match(await textOf(page, 'dashboard-recent'), /\S/);
+    assert.match(await textOf(byId(page, 'dashboard-recent')), /\S/);
 
     const samples: EntryTiming[] = [];
     for (let i = 1; i <= 5; i++) samples.push(await timeEntryToDashboard(page, `Probe ${i}`));

@@ -11,6 +11,7 @@ import { before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { acceptDialogs, type App, browserPerFile, hook, openApp, screenshot, skipOnboarding } from './harness';
+import { byId, saveForm, tab, textOf } from './pages';
 
 const NOW = new Date('2026-03-20T10:00:00');
 const CASH = 1;
@@ -41,13 +42,6 @@ before(async () => {
   });
 });
 
-const byId = (id: string) => page.getByTestId(id);
-/** Visible text without the icon font's private-use glyphs, spaces made plain. */
-const textOf = async (locator: Locator) =>
-  (await locator.innerText())
-    .replace(/\p{Co}/gu, '')
-    .replace(/[\u00A0\u202F]/g, ' ')
-    .trim();
 const row = (id: number, dueDate: string) => `occurrence-${id}-${dueDate}`;
 /** An element of the recurring tab's due dates (the home tab, kept mounted, has rows of its own). */
 const due = (id: string) => page.getByTestId('recurring-due-dates').getByTestId(id);
@@ -75,54 +69,44 @@ async function dueDates(): Promise<string[]> {
   return result;
 }
 
-async function tab(path: string) {
-  await page.locator(`[role="tablist"] a[href="${path}"]`).first().click();
-  await page.waitForURL((url) => url.pathname === path);
-}
-
 /** Picks a day of the current month in a date field's calendar. */
 async function pickDay(field: string, date: string) {
-  await byId(`${field}-calendar`).click();
-  await byId(`calendar-day-${date}`).click();
-  await byId(`calendar-day-${date}`).waitFor({ state: 'detached' });
-}
-
-async function saveForm() {
-  await byId('recurring-save').click();
-  await byId('recurring-save').waitFor({ state: 'detached' });
+  await byId(page, `${field}-calendar`).click();
+  await byId(page, `calendar-day-${date}`).click();
+  await byId(page, `calendar-day-${date}`).waitFor({ state: 'detached' });
 }
 
 describe('recurring payments', () => {
   it('creates a monthly rent on the 31st and a weekly payment in euros at a fixed rate', async () => {
-    await tab('/recurring');
-    await byId('recurring-new').click();
-    await byId('recurring-name').fill('Rent');
-    await byId('recurring-amount').fill('300000');
+    await tab(page, '/recurring');
+    await byId(page, 'recurring-new').click();
+    await byId(page, 'recurring-name').fill('Rent');
+    await byId(page, 'recurring-amount').fill('300000');
     await pickDay('recurring-first-due', '2026-03-31');
     await screenshot(page, 'recurring-form-rent');
-    await saveForm();
+    await saveForm(page, 'recurring');
 
-    await byId('recurring-new').click();
-    await byId('recurring-name').fill('Gym');
-    await byId('recurring-currency').click();
-    await byId('recurring-currency-option-EUR').click();
-    await byId('recurring-amount').fill('10');
+    await byId(page, 'recurring-new').click();
+    await byId(page, 'recurring-name').fill('Gym');
+    await byId(page, 'recurring-currency').click();
+    await byId(page, 'recurring-currency-option-EUR').click();
+    await byId(page, 'recurring-amount').fill('10');
     await waitText(page.getByText(/^That is /), /^That is Ar [\d,]+$/);
-    await byId('recurring-fixed-rate').click();
+    await byId(page, 'recurring-fixed-rate').click();
     // Switching the fixed rate on proposes today's rate.
-    assert.match(await byId('recurring-rate').inputValue(), /^[\d,]+(\.\d+)?$/);
-    await byId('recurring-rate').fill('5000');
+    assert.match(await byId(page, 'recurring-rate').inputValue(), /^[\d,]+(\.\d+)?$/);
+    await byId(page, 'recurring-rate').fill('5000');
     await waitText(page.getByText(/^That is /), /^That is Ar 50,000$/);
-    await byId('recurring-frequency-weekly').click();
+    await byId(page, 'recurring-frequency-weekly').click();
     await pickDay('recurring-first-due', '2026-03-02');
-    await byId('recurring-category-leisure').click();
+    await byId(page, 'recurring-category-leisure').click();
     await screenshot(page, 'recurring-form-gym');
-    await saveForm();
+    await saveForm(page, 'recurring');
     assert.deepEqual(dialogs, []);
   });
 
   it('shows the due dates and their statuses across month ends', async () => {
-    await waitText(byId('recurring-month'), /^March 2026$/);
+    await waitText(byId(page, 'recurring-month'), /^March 2026$/);
     assert.deepEqual(await dueDates(), [
       `${GYM}|2026-03-02|Overdue`,
       `${GYM}|2026-03-09|Overdue`,
@@ -134,14 +118,14 @@ describe('recurring payments', () => {
     // The cost beside the name, the caption and the payment's own amount under it.
     assert.match(await textOf(due(row(GYM, '2026-03-02'))), /Ar 50,000[\s\S]*Mar 2 · 18 d overdue[\s\S]*€10\.00/);
     assert.match(await textOf(due(row(RENT, '2026-03-31'))), /Ar 300,000[\s\S]*Mar 31 · in 11 d/);
-    assert.equal(await textOf(byId('recurring-paid-total')), 'Ar 0');
-    assert.equal(await textOf(byId('recurring-month-total')), 'Ar 550,000');
+    assert.equal(await textOf(byId(page, 'recurring-paid-total')), 'Ar 0');
+    assert.equal(await textOf(byId(page, 'recurring-month-total')), 'Ar 550,000');
     // Created this month: nothing is owed from earlier months.
-    assert.equal(await byId('recurring-overdue-previous').count(), 0);
+    assert.equal(await byId(page, 'recurring-overdue-previous').count(), 0);
     await screenshot(page, 'recurring-schedule-march');
 
-    await byId('recurring-month-next').click();
-    await waitText(byId('recurring-month'), /^April 2026$/);
+    await byId(page, 'recurring-month-next').click();
+    await waitText(byId(page, 'recurring-month'), /^April 2026$/);
     assert.deepEqual(await dueDates(), [
       `${GYM}|2026-04-06|Upcoming`,
       `${GYM}|2026-04-13|Upcoming`,
@@ -149,52 +133,52 @@ describe('recurring payments', () => {
       `${GYM}|2026-04-27|Upcoming`,
       `${RENT}|2026-04-30|Upcoming`,
     ]);
-    await byId('recurring-month-next').click();
-    await waitText(byId('recurring-month'), /^May 2026$/);
+    await byId(page, 'recurring-month-next').click();
+    await waitText(byId(page, 'recurring-month'), /^May 2026$/);
     assert.deepEqual((await dueDates()).slice(-1), [`${RENT}|2026-05-31|Upcoming`]);
-    await byId('recurring-month-next').click();
-    await waitText(byId('recurring-month'), /^June 2026$/);
+    await byId(page, 'recurring-month-next').click();
+    await waitText(byId(page, 'recurring-month'), /^June 2026$/);
     assert.deepEqual((await dueDates()).slice(-1), [`${RENT}|2026-06-30|Upcoming`]);
 
-    await byId('recurring-month-previous').click();
-    await byId('recurring-month-previous').click();
-    await byId('recurring-month-previous').click();
-    await waitText(byId('recurring-month'), /^March 2026$/);
+    await byId(page, 'recurring-month-previous').click();
+    await byId(page, 'recurring-month-previous').click();
+    await byId(page, 'recurring-month-previous').click();
+    await waitText(byId(page, 'recurring-month'), /^March 2026$/);
   });
 
   it('pays a due date: the expense appears in the history and the balance drops', async () => {
     await due(`${row(GYM, '2026-03-02')}-pay`).click();
     await page.waitForURL((url) => url.pathname === '/pay');
     await page.getByText('Pay “Gym”').waitFor();
-    assert.equal(await byId('pay-amount').inputValue(), '50000');
-    assert.equal(await textOf(byId('pay-caption')), '€10.00 · Charged in MGA');
-    assert.equal(await textOf(byId('pay-due-date')), 'Mar 2, 2026');
+    assert.equal(await byId(page, 'pay-amount').inputValue(), '50000');
+    assert.equal(await textOf(byId(page, 'pay-caption')), '€10.00 · Charged in MGA');
+    assert.equal(await textOf(byId(page, 'pay-due-date')), 'Mar 2, 2026');
     await screenshot(page, 'recurring-pay');
-    await byId('pay-submit').click();
+    await byId(page, 'pay-submit').click();
     await page.waitForURL((url) => url.pathname === '/recurring');
 
     await waitText(due(`${row(GYM, '2026-03-02')}-status`), /^Paid$/);
-    await waitText(byId('recurring-paid-total'), /^Ar 50,000$/);
-    assert.equal(await textOf(byId('recurring-month-total')), 'Ar 550,000');
+    await waitText(byId(page, 'recurring-paid-total'), /^Ar 50,000$/);
+    assert.equal(await textOf(byId(page, 'recurring-month-total')), 'Ar 550,000');
 
-    await tab('/transactions');
+    await tab(page, '/transactions');
     const expense = page.locator('[data-testid^="history-tx-"]').filter({ hasText: 'Gym' });
     await waitText(expense.first(), /Gym[\s\S]*-Ar 50,000/);
     await screenshot(page, 'recurring-history-paid');
-    await tab('/accounts');
-    await waitText(byId(`account-row-${CASH}`), /Ar 950,000/);
-    await tab('/recurring');
+    await tab(page, '/accounts');
+    await waitText(byId(page, `account-row-${CASH}`), /Ar 950,000/);
+    await tab(page, '/recurring');
   });
 
   it('skips a due date and undoes the skip without asking', async () => {
     await due(`${row(GYM, '2026-03-09')}-skip`).click();
     await waitText(due(`${row(GYM, '2026-03-09')}-status`), /^Skipped$/);
-    await waitText(byId('recurring-month-total'), /^Ar 500,000$/);
+    await waitText(byId(page, 'recurring-month-total'), /^Ar 500,000$/);
     await screenshot(page, 'recurring-skipped');
 
     await due(`${row(GYM, '2026-03-09')}-undo`).click();
     await waitText(due(`${row(GYM, '2026-03-09')}-status`), /^Overdue$/);
-    await waitText(byId('recurring-month-total'), /^Ar 550,000$/);
+    await waitText(byId(page, 'recurring-month-total'), /^Ar 550,000$/);
     assert.deepEqual(dialogs, []);
   });
 
@@ -203,68 +187,68 @@ describe('recurring payments', () => {
     await waitText(due(`${row(GYM, '2026-03-02')}-status`), /^Overdue$/);
     assert.deepEqual(dialogs, ['Undo\n\nUndo this payment? The linked transaction will be deleted.']);
     dialogs.length = 0;
-    await waitText(byId('recurring-paid-total'), /^Ar 0$/);
+    await waitText(byId(page, 'recurring-paid-total'), /^Ar 0$/);
 
-    await tab('/transactions');
+    await tab(page, '/transactions');
     await page.locator('[data-testid^="history-tx-"]').filter({ hasText: 'Gym' }).waitFor({ state: 'detached' });
-    await tab('/accounts');
-    await waitText(byId(`account-row-${CASH}`), /Ar 1,000,000/);
-    await tab('/recurring');
+    await tab(page, '/accounts');
+    await waitText(byId(page, `account-row-${CASH}`), /Ar 1,000,000/);
+    await tab(page, '/recurring');
   });
 
   it('refuses to pay again a due date settled since the pay screen was opened', async () => {
     const settled = row(GYM, '2026-03-16');
     await due(`${settled}-pay`).click();
     await page.waitForURL((url) => url.pathname === '/pay');
-    await byId('pay-submit').click();
+    await byId(page, 'pay-submit').click();
     await page.waitForURL((url) => url.pathname === '/recurring');
     await waitText(due(`${settled}-status`), /^Paid$/);
 
     // Back on the pay screen of that due date, as left in the browser's history.
     await page.goForward();
     await page.waitForURL((url) => url.pathname === '/pay');
-    await waitText(byId('pay-settled'), /^This due date is already settled\.$/);
-    assert.equal(await byId('pay-submit').getAttribute('aria-disabled'), 'true');
+    await waitText(byId(page, 'pay-settled'), /^This due date is already settled\.$/);
+    assert.equal(await byId(page, 'pay-submit').getAttribute('aria-disabled'), 'true');
     await screenshot(page, 'recurring-pay-settled');
-    await byId('pay-submit').click({ force: true });
+    await byId(page, 'pay-submit').click({ force: true });
     await page.goBack();
     await page.waitForURL((url) => url.pathname === '/recurring');
 
-    await tab('/transactions');
+    await tab(page, '/transactions');
     const payments = page.locator('[data-testid^="history-tx-"]').filter({ hasText: 'Gym' });
     await waitText(payments.first(), /Gym/);
     assert.equal(await payments.count(), 1, 'one expense for the due date');
-    await tab('/recurring');
+    await tab(page, '/recurring');
   });
 
   it('shows an inactive payment in the templates at half opacity and nowhere in the schedule', async () => {
-    await byId('recurring-new').click();
-    await byId('recurring-name').fill('Old gym');
-    await byId('recurring-amount').fill('20000');
-    await byId('recurring-frequency-weekly').click();
-    await byId('recurring-active').click();
-    await saveForm();
+    await byId(page, 'recurring-new').click();
+    await byId(page, 'recurring-name').fill('Old gym');
+    await byId(page, 'recurring-amount').fill('20000');
+    await byId(page, 'recurring-frequency-weekly').click();
+    await byId(page, 'recurring-active').click();
+    await saveForm(page, 'recurring');
 
-    await waitText(byId('recurring-month'), /^March 2026$/);
-    assert.equal(await byId('recurring-schedule').getByText('Old gym').count(), 0);
-    await byId('recurring-view-templates').click();
-    const inactive = byId(`template-${OLD}`);
+    await waitText(byId(page, 'recurring-month'), /^March 2026$/);
+    assert.equal(await byId(page, 'recurring-schedule').getByText('Old gym').count(), 0);
+    await byId(page, 'recurring-view-templates').click();
+    const inactive = byId(page, `template-${OLD}`);
     await waitText(inactive, /Old gym[\s\S]*Weekly · Inactive/);
     assert.equal(await inactive.evaluate((element) => getComputedStyle(element).opacity), '0.5');
-    assert.equal(await byId(`template-${RENT}`).evaluate((element) => getComputedStyle(element).opacity), '1');
+    assert.equal(await byId(page, `template-${RENT}`).evaluate((element) => getComputedStyle(element).opacity), '1');
     assert.match(
-      await textOf(byId(`template-${GYM}`)),
+      await textOf(byId(page, `template-${GYM}`)),
       /€10\.00[\s\S]*Weekly · Next Mar 2[\s\S]*≈ Ar 216,667 \/ month/,
     );
     // 300,000 for the rent and 50,000 a week for the gym; the inactive payment counts for nothing.
-    assert.match(await textOf(byId('recurring-monthly-total')), /^Ar\s*516,667$/);
+    assert.match(await textOf(byId(page, 'recurring-monthly-total')), /^Ar\s*516,667$/);
     await screenshot(page, 'recurring-templates');
 
     await hook(page, 'setSetting', 'language', 'fr');
-    await waitText(byId(`template-${OLD}`), /Hebdomadaire · Inactive/);
+    await waitText(byId(page, `template-${OLD}`), /Hebdomadaire · Inactive/);
     await screenshot(page, 'recurring-templates-fr');
-    await byId('recurring-view-schedule').click();
-    await waitText(byId('recurring-month'), /^Mars 2026$/);
+    await byId(page, 'recurring-view-schedule').click();
+    await waitText(byId(page, 'recurring-month'), /^Mars 2026$/);
     await waitText(due(`${row(GYM, '2026-03-02')}-status`), /^En retard$/);
     await screenshot(page, 'recurring-schedule-fr');
     await hook(page, 'setSetting', 'theme', 'light');

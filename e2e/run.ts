@@ -5,7 +5,7 @@
  * 2. Finds Chromium (CHROMIUM_PATH, else chromium on the PATH). Without it the browser tests are
  *    skipped with one line, except under CI=true, where that is a failure.
  * 3. Starts the rate services' stand-in on 127.0.0.1, builds the web app pointed at it (into
- *    e2e/artifacts/web, with the test hook of src/shell/testHook.ts), serves the build, and runs
+ *    e2e/artifacts/web, with the test hook of src/shell/e2eHook.ts), serves the build, and runs
  *    every e2e/*.e2e.ts file (or those whose name contains a filter) with node's test runner.
  *    --no-build reuses the last build (the stand-in keeps a fixed port, E2E_STUB_PORT, 8790 by default).
  *    Runs side by side need their own E2E_BUILD_DIR and E2E_STUB_PORT.

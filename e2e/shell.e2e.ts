@@ -1,6 +1,6 @@
 /**
  * The frame of the app in Chromium: first start, tab bar, routes, theme, persistence.
- * The first-run flow is skipped and data is written through the test hook (src/shell/testHook.ts);
+ * The first-run flow is skipped and data is written through the test hook (src/shell/e2eHook.ts);
  * the theme is switched on the settings screen.
  */
 import assert from 'node:assert/strict';
@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 
 import { darkTheme, lightTheme } from '../src/ui/theme';
 import { backgroundOf, browserPerFile, hook, openApp, rgb, screenshot, skipOnboarding, TAB_BAR } from './harness';
+import { plainText } from './pages';
 
 const newApp = browserPerFile();
 
@@ -42,7 +43,7 @@ describe('the app frame', () => {
     const tabs = page.locator(`${TAB_BAR} [role="tab"]`);
     await tabs.first().waitFor();
     // Each tab's text also holds its icon's glyphs (private-use characters of the icon font).
-    const labels = (await tabs.allInnerTexts()).map((text) => text.replace(/\p{Co}/gu, '').trim());
+    const labels = (await tabs.allInnerTexts()).map(plainText);
     assert.deepEqual(labels, ['Home', 'History', 'Recurring', 'Accounts']);
     assert.equal(await tabs.first().getAttribute('aria-selected'), 'true');
     await page.getByRole('button', { name: 'New transaction' }).waitFor();

@@ -11,6 +11,7 @@ import type { Page } from 'playwright-core';
 
 import { recurringInput } from '../src/testing/builders.testutil';
 import { acceptDialogs, type App, browserPerFile, hook, openApp, skipOnboarding, TAB_BAR } from './harness';
+import { byId } from './pages';
 
 const NOW = new Date('2026-03-20T10:00:00');
 const UNKNOWN_PAYMENT = '/pay?recurringId=999';
@@ -61,7 +62,6 @@ const TABS = [
   { label: 'Accounts', path: '/accounts', marker: 'accounts-new' },
 ];
 
-const visible = (testId: string) => page.getByTestId(testId).filter({ visible: true });
 const address = () => {
   const url = new URL(page.url());
   return url.pathname + url.search;
@@ -77,8 +77,8 @@ async function expectTabsLeadHome(when: string) {
       .catch(() => {
         assert.fail(`${when}: the ${tab.label} tab led to ${address()}`);
       });
-    await visible(tab.marker).first().waitFor({ timeout: 5000 });
-    assert.equal(await visible('pay-submit').count(), 0, `${when}: a pay screen shows on the ${tab.label} tab`);
+    await byId(page, tab.marker).first().waitFor({ timeout: 5000 });
+    assert.equal(await byId(page, 'pay-submit').count(), 0, `${when}: a pay screen shows on the ${tab.label} tab`);
     assert.equal(
       await page.getByText('—', { exact: true }).filter({ visible: true }).count(),
       0,
@@ -89,15 +89,15 @@ async function expectTabsLeadHome(when: string) {
 
 /** Opens the pay screen from a due date's row (in a container, as the tabs kept mounted have rows too). */
 async function openPay(id: number, dueDate: string, container?: string) {
-  const scope = container ? visible(container) : page;
+  const scope = container ? byId(page, container) : page;
   await scope.getByTestId(`occurrence-${id}-${dueDate}-pay`).filter({ visible: true }).first().click();
-  await visible('pay-submit').waitFor();
+  await byId(page, 'pay-submit').waitFor();
 }
 
 async function pay(nextPath: string) {
-  await visible('pay-submit').click();
+  await byId(page, 'pay-submit').click();
   await page.waitForURL((url) => url.pathname === nextPath);
-  await visible('pay-submit').waitFor({ state: 'detached' });
+  await byId(page, 'pay-submit').waitFor({ state: 'detached' });
 }
 
 async function pressBack(nextPath: string) {
@@ -132,7 +132,7 @@ describe('the tab bar', () => {
     await openPay(phone, '2026-03-25', 'recurring-due-dates');
     await page.goBack();
     await page.goForward();
-    await visible('pay-submit').waitFor();
+    await byId(page, 'pay-submit').waitFor();
     await page.goBack();
     await expectTabsLeadHome('after Back, Forward and Back');
 

@@ -8,22 +8,14 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { acceptDialogs, browserPerFile, hook, openApp, screenshot, skipOnboarding } from './harness';
+import { accountRow, amountIn, byId, historyRows, saveForm, tab, textOf } from './pages';
 
 const newApp = browserPerFile();
 
-const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
-const historyRow = (page: Page, note: string) =>
-  page.locator('[data-testid^="history-tx-"]').filter({ visible: true }).filter({ hasText: note });
 /** The wallet's balance on the accounts screen, in minor units. */
 async function walletBalance(page: Page): Promise<number> {
-  await page.locator('a[href="/accounts"]').first().click();
-  const row = page
-    .locator('[data-testid^="account-row-"]')
-    .filter({ visible: true })
-    .filter({ hasText: 'Portefeuille' })
-    .first();
-  const shown = (await row.innerText()).replace(/\p{Co}/gu, '');
-  return Number(shown.split(/opérations?/)[1].replace(/[^\d-]/g, ''));
+  await tab(page, '/accounts');
+  return amountIn((await textOf(accountRow(page, 'Portefeuille'))).split(/opérations?/)[1]);
 }
 
 const undoButton = (page: Page) => page.getByRole('button', { name: 'Annuler', exact: true }).filter({ visible: true });
@@ -68,40 +60,39 @@ describe('undo of the last change', () => {
     assert.equal(start, 500000 - 15000);
 
     // Deleted from its form: the bar says so and offers to undo.
-    await page.locator('a[href="/transactions"]').first().click();
-    await historyRow(page, 'Marché').click();
-    await visible(page, 'tx-delete').click();
-    await visible(page, 'tx-delete').waitFor({ state: 'detached' });
+    await tab(page, '/transactions');
+    await historyRows(page, 'Marché').click();
+    await byId(page, 'tx-delete').click();
+    await byId(page, 'tx-delete').waitFor({ state: 'detached' });
     assert.match(dialogs.at(-1) ?? '', /^Supprimer/);
     await page.getByText('Opération supprimée').waitFor();
-    assert.equal(await historyRow(page, 'Marché').count(), 0);
+    assert.equal(await historyRows(page, 'Marché').count(), 0);
     await screenshot(page, 'undo-deleted-fr-360');
     assert.equal(await walletBalance(page), start + 12000);
 
     await undoButton(page).click();
     await page.getByText('Modification annulée.').waitFor();
     assert.equal(await walletBalance(page), start);
-    await page.locator('a[href="/transactions"]').first().click();
-    await historyRow(page, 'Marché').waitFor();
+    await tab(page, '/transactions');
+    await historyRows(page, 'Marché').waitFor();
     await screenshot(page, 'undo-undone-fr-360');
 
     // A new expense saved from the form, then taken back.
     await page.getByRole('button', { name: 'Nouvelle opération' }).click();
-    await visible(page, 'tx-amount').fill('4500');
-    await visible(page, 'tx-note').fill('Boulangerie');
-    await visible(page, 'tx-save').click();
-    await visible(page, 'tx-save').waitFor({ state: 'detached' });
+    await byId(page, 'tx-amount').fill('4500');
+    await byId(page, 'tx-note').fill('Boulangerie');
+    await saveForm(page, 'tx');
     await page.getByText('Dépense enregistrée').waitFor();
-    await historyRow(page, 'Boulangerie').waitFor();
+    await historyRows(page, 'Boulangerie').waitFor();
     await screenshot(page, 'undo-saved-fr-360');
     assert.equal(await walletBalance(page), start - 4500);
 
     await undoButton(page).click();
     await page.getByText('Modification annulée.').waitFor();
     assert.equal(await walletBalance(page), start);
-    await page.locator('a[href="/transactions"]').first().click();
-    await historyRow(page, 'Marché').waitFor();
-    assert.equal(await historyRow(page, 'Boulangerie').count(), 0);
+    await tab(page, '/transactions');
+    await historyRows(page, 'Marché').waitFor();
+    assert.equal(await historyRows(page, 'Boulangerie').count(), 0);
     assert.deepEqual(errors, []);
   });
 });

@@ -6,7 +6,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { type Browser, chromium, type Page } from 'playwright-core';
 
 import { findChromium } from '../../e2e/run';
-import type { LedgerTables } from '../../src/shell/testHook';
+import type { LedgerTables } from '../../src/shell/e2eHook';
 import { createLedgerFixture } from '../../src/testing/ledgerFixture.testutil';
 import { buildWeb, startStaticServer } from '../serve-web';
 import { type BenchRow, type BenchSection, median } from './harness';

@@ -1,6 +1,6 @@
 import appJson from '../../app.json';
 import { CURRENCIES } from '../core/currencies';
-import { type Dictionary, dictionary, getDictionary } from './dictionary';
+import { type Dictionary, getDictionary } from './dictionary';
 import { en } from './en';
 import { fr } from './fr';
 
@@ -74,7 +74,7 @@ describe('the two dictionaries', () => {
 
   it('name every currency and look up by language', () => {
     expect(Object.keys(en.currencies).sort()).toEqual([...CURRENCIES].sort());
-    expect(dictionary('fr')).toBe(fr);
+    expect(getDictionary('fr')).toBe(fr);
     expect(getDictionary('en')).toBe(en);
   });
 

@@ -7,8 +7,6 @@ export type { Dictionary };
 const DICTIONARIES: Readonly<Record<Language, Dictionary>> = { fr, en };
 
 /** The texts of a language. */
-export function dictionary(language: Language): Dictionary {
+export function getDictionary(language: Language): Dictionary {
   return DICTIONARIES[language];
 }
-
-export const getDictionary = dictionary;

@@ -2,7 +2,7 @@ import { transactionsToCSV } from '../backup/csv';
 import { csvFile } from '../backup/fileNames';
 import { receivedAmount } from '../core/balances';
 import type { Language, Snapshot } from '../core/types';
-import { dictionary } from '../i18n/dictionary';
+import { getDictionary } from '../i18n/dictionary';
 import { entryOr } from '../i18n/lookup';
 import { loadSnapshot } from '../storage/ledgerReads';
 import { openNodeDatabase } from '../storage/nodeDatabase';
@@ -52,7 +52,7 @@ describe('export then import', () => {
       fixture.remove();
       expect(original.transactions.some((t) => t.originalCurrency !== null)).toBe(true);
       expect(original.transactions.some((t) => t.type === 'transfer' && t.toAmount !== null)).toBe(true);
-      const t = dictionary(language);
+      const t = getDictionary(language);
       const csv = transactionsToCSV(
         original.transactions,
         original.accounts,

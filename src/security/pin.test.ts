@@ -55,15 +55,30 @@ describe('derive (PBKDF2-HMAC-SHA256)', () => {
     expect(bytesToHex(key)).toBe(pbkdf2Sync('482913', salt16, 1000, 32, 'sha256').toString('hex'));
   });
 
-  it(`keeps yielding the JS thread while hashing with ${PIN_ITERATIONS} iterations`, async () => {
-    let ticks = 0;
-    const timer = setInterval(() => ticks++, 1);
+  it(`gives the event loop back between slices of its ${PIN_ITERATIONS} iterations, with the same key`, async () => {
+    // A clock that moves on a fixed 1/128 ms each time it is read: the hash ends a slice after a set number of
+    // iterations, whatever the machine's speed (how long a slice holds the thread is timed by `npm run bench`).
+    let now = 0;
+    const clock = jest.spyOn(Date, 'now').mockImplementation(() => (now += 2 ** -7));
+    let queuedBefore = false;
+    setTimeout(() => (queuedBefore = true), 0);
+    // Only the hash reads the clock: the turns the loop takes in one gap between slices all see the same reading.
+    let hashing = true;
+    const readingsBetweenSlices = new Set<number>();
+    const takeTurn = () => {
+      readingsBetweenSlices.add(now);
+      if (hashing) setImmediate(takeTurn);
+    };
+    setImmediate(takeTurn);
     try {
-      await hashPin('123456', salt16);
+      const record = await hashPin('123456', salt16);
+      expect(queuedBefore).toBe(true);
+      expect(readingsBetweenSlices.size).toBeGreaterThan(2);
+      expect(record.hash).toBe(pbkdf2Sync('123456', salt16, PIN_ITERATIONS, 32, 'sha256').toString('hex'));
     } finally {
-      clearInterval(timer);
+      hashing = false;
+      clock.mockRestore();
     }
-    expect(ticks).toBeGreaterThan(1);
   });
 });
 

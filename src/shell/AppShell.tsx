@@ -11,7 +11,7 @@ import { useLedgerActions } from '../state/ledgerActions';
 import { useTheme } from '../ui/providers';
 import type { Theme } from '../ui/theme';
 import { AutoBackup } from './AutoBackup';
-import { TEST_HOOK, useTestHook } from './testHook';
+import { TEST_HOOK, useTestHook } from './e2eHook';
 import { UndoBar } from './UndoBar';
 
 const MODAL_ROUTES = ['transaction', 'account', 'recurring-form', 'pay', 'pin'] as const;

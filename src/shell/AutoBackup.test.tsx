@@ -11,7 +11,7 @@ import { addAccount, addTransaction, openTestDatabase } from '../testing/databas
 import { tempCopyStore } from '../testing/folders.testutil';
 import { renderInApp } from '../testing/render.testutil';
 import { FakeAppState } from '../testing/sources.testutil';
-import { AutoBackup } from './AutoBackup';
+import { AutoBackup, automaticBackupSettled } from './AutoBackup';
 
 jest.mock('react-native-safe-area-context', () => require('../testing/nativeModules.testutil').safeAreaModule());
 
@@ -53,7 +53,7 @@ describe('AutoBackup', () => {
     // Nothing changed on the 4th: no copy of that day.
     moveTo('2026-03-04');
     await foreground.emit('active');
-    await act(() => new Promise((settled) => setTimeout(settled, 300)));
+    await act(automaticBackupSettled);
     expect(await copyDates(store)).toEqual(['2026-03-03', '2026-03-02']);
     expect(screen.queryByTestId('auto-backup-message')).toBeNull();
   });
@@ -73,7 +73,7 @@ describe('AutoBackup', () => {
     await waitFor(async () => expect(await copyDates(store)).toEqual(['2026-03-02']));
     moveTo('2026-03-03');
     await act(() => app().mutate((conn) => insertTransaction(conn, transactionInput({ accountId }))));
-    await act(() => new Promise((settled) => setTimeout(settled, 300)));
+    await act(automaticBackupSettled);
     expect(await copyDates(store)).toEqual(['2026-03-02']);
   });
 

@@ -6,8 +6,8 @@ import type { Database } from '../storage/database';
 import { openExpoDatabase } from '../storage/expoDatabase';
 import { DATABASE_NAME, migrate } from '../storage/schema';
 import { claimData, reopenData } from './dataClaim';
+import { timeColdReadIfAsked } from './e2eHook';
 import { StartFailure } from './StartFailure';
-import { timeColdReadIfAsked } from './testHook';
 
 /** Another tab of the browser holds the data. */
 export class DataInUseError extends Error {

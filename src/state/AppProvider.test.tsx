@@ -1,3 +1,4 @@
+import type { Config } from '@jest/types';
 import { act, render, waitFor } from '@testing-library/react-native';
 
 import { BUNDLED_RATES, type RateTable } from '../core/fx';
@@ -29,6 +30,21 @@ import { useTotals } from './totalsStore';
 jest.mock('expo-notifications', () => ({}));
 
 const HOUR = 3_600_000;
+const EVERY_TIMER_BUT_TIMEOUTS: Config.FakeableAPI[] = [
+  'Date',
+  'setInterval',
+  'clearInterval',
+  'setImmediate',
+  'clearImmediate',
+  'nextTick',
+  'queueMicrotask',
+  'hrtime',
+  'performance',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+];
 const NOW = Date.parse('2026-12-20T10:00:00.000Z');
 const TODAY = '2026-12-20';
 
@@ -643,16 +659,21 @@ describe('a write whose refresh fails', () => {
 });
 
 describe('reminders', () => {
+  // The rebuild's wait is the only timer faked: the test moves time on, whatever the machine's load.
+  beforeEach(() => jest.useFakeTimers({ doNotFake: EVERY_TIMER_BUT_TIMEOUTS }));
+  afterEach(() => jest.useRealTimers());
+  const waitOn = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
   it('rebuilds once, 800 ms after the last of a burst of changes', async () => {
     await start({ services: services() });
     await waitFor(() => expect(reschedule).toHaveBeenCalledTimes(1), { timeout: 2000 });
     expect(reschedule).toHaveBeenLastCalledWith(false, [], [], TODAY, app.t, app.money.format);
 
     await act(() => app.setSetting('notifications', true));
-    await act(async () => void (await new Promise((resolve) => setTimeout(resolve, 400))));
+    await waitOn(400);
     const other = app.lang === 'en' ? 'fr' : 'en';
     await act(() => app.setSetting('language', other));
-    await act(async () => void (await new Promise((resolve) => setTimeout(resolve, 600))));
+    await waitOn(600);
     expect(reschedule).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(reschedule).toHaveBeenCalledTimes(2), { timeout: 2000 });
     expect(reschedule.mock.calls[1][0]).toBe(true);
@@ -675,7 +696,7 @@ describe('reminders', () => {
   it('cancels the pending rebuild when the provider goes away', async () => {
     const view = await start({ services: services() });
     await view.unmount();
-    await act(async () => void (await new Promise((resolve) => setTimeout(resolve, 1000))));
+    await waitOn(1000);
     expect(reschedule).not.toHaveBeenCalled();
   });
 });

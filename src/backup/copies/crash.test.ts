@@ -16,41 +16,43 @@ import { nodeCopyStore } from './nodeStore';
 const CHILD = path.join(__dirname, 'killedBackup.testutil.ts');
 const ROOT = path.resolve(__dirname, '../../..');
 
-/** Runs one backup in a child process; kills it with SIGKILL `killAfterMs` after it started, if given. */
+/** Runs one backup in a child process; kills it with SIGKILL at its pause number `killAtPause`, if given. */
 function backupInChild(
   file: string,
   folder: string,
   day: number,
-  killAfterMs?: number,
-): Promise<{ ms: number; completed: boolean }> {
+  killAtPause?: number,
+): Promise<{ completed: boolean; pauses: number }> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', CHILD, file, folder, String(day)], { cwd: ROOT });
-    let started = 0;
+    const hold = killAtPause === undefined ? [] : [String(killAtPause)];
+    const child = spawn(process.execPath, ['--import', 'tsx', CHILD, file, folder, String(day), ...hold], {
+      cwd: ROOT,
+    });
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => {
       output += chunk.toString();
-      if (started === 0 && output.includes('started')) {
-        started = performance.now();
-        if (killAfterMs !== undefined) setTimeout(() => child.kill('SIGKILL'), killAfterMs);
-      }
+      if (output.includes('held')) child.kill('SIGKILL');
     });
     child.on('error', reject);
-    child.on('exit', () => resolve({ ms: performance.now() - started, completed: output.includes('done') }));
+    child.on('exit', () => {
+      const done = /done (\d+)/.exec(output);
+      resolve({ completed: done !== null, pauses: done === null ? 0 : Number(done[1]) });
+    });
   });
 }
 
 const sha = (file: string) => createHash('sha256').update(readFileSync(file)).digest('hex');
 
-// A seeded sequence of kill moments, so that a failure can be replayed.
-function moments(seed: number, count: number, upTo: number): number[] {
+// A seeded sequence of pauses to kill at, from 1 to `upTo`, so that a failure can be replayed.
+function killPoints(seed: number, count: number, upTo: number): number[] {
   let state = seed;
   return Array.from({ length: count }, () => {
     state = (state * 1103515245 + 12345) % 2 ** 31;
-    return Math.floor((state / 2 ** 31) * upTo);
+    return 1 + Math.floor((state / 2 ** 31) * upTo);
   });
 }
 
-describe('an automatic backup killed at random moments', () => {
+describe('an automatic backup killed at seeded points of its work', () => {
   let fixture: LedgerFixture;
   let folder: string;
   beforeAll(async () => {
@@ -69,8 +71,9 @@ describe('an automatic backup killed at random moments', () => {
 
     let killed = 0;
     let newestBefore = (await readCopy(store, (await listCopies(store))[0])).settings.lowBudgetThreshold;
-    const kills = moments(20261223, 10, full.ms);
-    for (const [i, ms] of kills.entries()) {
+    // Points past the last pause let a run complete.
+    const kills = killPoints(20261223, 10, Math.ceil(full.pauses * 1.5));
+    for (const [i, pause] of kills.entries()) {
       // A change each day, so that each run has a copy to write.
       const threshold = String(1000 + i);
       const db = openNodeDatabase(fixture.file);
@@ -78,7 +81,7 @@ describe('an automatic backup killed at random moments', () => {
       await db.close();
       const ledgerBefore = sha(fixture.file);
 
-      const run = await backupInChild(fixture.file, folder, i + 1, ms);
+      const run = await backupInChild(fixture.file, folder, i + 1, pause);
       if (!run.completed) killed++;
       expect(sha(fixture.file)).toBe(ledgerBefore);
 

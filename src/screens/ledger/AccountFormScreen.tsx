@@ -24,7 +24,7 @@ import { useLanguageSwitch } from '../../ui/useLanguageSwitch';
 import { useSingleAction } from '../../ui/useSingleAction';
 import { CurrencyPicker } from '../../ui/widgets/CurrencyPicker';
 import { ACCOUNT_ICONS } from '../../ui/widgets/icons';
-import { failureText } from '../failureText';
+import { failureText } from '../failures';
 import {
   ACCOUNT_TYPES,
   type AccountDraft,

@@ -30,7 +30,7 @@ import { CategoryPicker } from '../../ui/widgets/CategoryPicker';
 import { CurrencyPicker } from '../../ui/widgets/CurrencyPicker';
 import { DateField } from '../../ui/widgets/DateField';
 import { reportFailure } from '../failures';
-import { NeedAccountScreen } from './NeedAccountScreen';
+import { NeedAccount } from './NeedAccount';
 import {
   deriveValues,
   draftToTransaction,
@@ -57,7 +57,7 @@ export function TransactionFormScreen() {
   const [editing] = useState(() => findEdited(transactions, params.id));
   const selectable = useMemo(() => selectableAccounts(accounts, editing), [accounts, editing]);
 
-  if (selectable.length === 0) return <NeedAccountScreen title={t.transaction.new} />;
+  if (selectable.length === 0) return <NeedAccount title={t.transaction.new} />;
   return <TransactionFields editing={editing} selectable={selectable} typeParam={params.type} />;
 }
 

@@ -1,7 +1,7 @@
 import type { CurrencyCode } from '../../core/currencies';
 import type { ForecastAlert } from '../../core/forecast';
 import { formatMoney } from '../../core/money';
-import { dictionary } from '../../i18n/dictionary';
+import { getDictionary } from '../../i18n/dictionary';
 import { makeAccount, makeRecurring } from '../../testing/builders.testutil';
 import { alertKey, alertLine } from './forecastModel';
 
@@ -16,7 +16,7 @@ const euroAccount = makeAccount({
   createdAt: '2024-01-01T00:00:00.000Z',
 });
 
-const en = dictionary('en');
+const en = getDictionary('en');
 const format = (amount: number, currency: CurrencyCode = 'MGA') => formatMoney(amount, currency, 'en');
 
 describe('alertLine', () => {
@@ -57,7 +57,7 @@ describe('alertLine', () => {
   });
 
   it('writes the French sentences', () => {
-    const fr = dictionary('fr');
+    const fr = getDictionary('fr');
     const line = alertLine({ kind: 'overdue', count: 1, amount: 20_000 }, fr, (a) => formatMoney(a, 'MGA', 'fr'));
     expect(line.text).toBe(`1 paiement(s) en retard (${formatMoney(20_000, 'MGA', 'fr')})`);
   });

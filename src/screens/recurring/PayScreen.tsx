@@ -28,7 +28,7 @@ import { useLanguageSwitch } from '../../ui/useLanguageSwitch';
 import { AccountPicker } from '../../ui/widgets/AccountPicker';
 import { DateField } from '../../ui/widgets/DateField';
 import { reportFailure } from '../failures';
-import { NeedAccountScreen } from '../ledger/NeedAccountScreen';
+import { NeedAccount } from '../ledger/NeedAccount';
 import { checkPayment, initialPayAccount, isSettled, proposedAmountText } from './payModel';
 
 /** Pays one due date of a recurring payment: an expense and its "paid" record, in one step. */
@@ -42,7 +42,7 @@ export function PayScreen() {
 
   if (!recurring || !dueDate) return <Screen back title="—" />;
   const title = t.recurring.payTitle(recurring.name);
-  if (selectableAccounts(accounts).length === 0) return <NeedAccountScreen title={title} />;
+  if (selectableAccounts(accounts).length === 0) return <NeedAccount title={title} />;
   return <PayForm recurring={recurring} dueDate={dueDate} title={title} />;
 }
 

@@ -14,11 +14,10 @@ jest.mock('expo-crypto', () => require('../../testing/nativeModules.testutil').d
 jest.mock('expo-screen-capture', () => require('../../testing/nativeModules.testutil').deviceModules.screenCapture);
 jest.mock('expo-local-authentication', () => ({}));
 
-const TIMERS: Config.FakeableAPI[] = [
+/** Left real when the clock and the pad's once-a-second countdown are faked, so the key derivation runs as usual. */
+const REAL_TIMERS: Config.FakeableAPI[] = [
   'setTimeout',
   'clearTimeout',
-  'setInterval',
-  'clearInterval',
   'setImmediate',
   'clearImmediate',
   'nextTick',
@@ -30,6 +29,19 @@ const TIMERS: Config.FakeableAPI[] = [
   'requestIdleCallback',
   'cancelIdleCallback',
 ];
+
+/** Runs `test` with a clock and a countdown that move only when the test moves them. */
+async function withFakeClock(test: () => Promise<void>): Promise<void> {
+  jest.useFakeTimers({ now: Date.now(), doNotFake: REAL_TIMERS });
+  try {
+    await test();
+  } finally {
+    jest.useRealTimers();
+  }
+}
+
+/** Moves the clock on by `ms`, running the countdown's ticks on the way. */
+const waitOn = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 const errorLine = () => screen.getByTestId('pin-error');
 const prompt = () => screen.getByTestId('pin-prompt');
@@ -69,38 +81,35 @@ describe('PinCheckPad', () => {
     await waitFor(() => expect(errorLine()).toHaveTextContent('Wrong code · 1 more try before a delay'));
   });
 
-  it('starts a 30 s countdown on the fifth failure, disables the pad but not the "bio" key', async () => {
-    await storePin('123456', { failures: 4, until: 0 });
-    const bio = jest.fn();
-    await showPad(jest.fn(), bio);
-    await typePin('000000');
-    await waitFor(() => expect(prompt()).toHaveTextContent('Too many tries. Try again in 30 s.'));
-    expect(errorLine()).toHaveTextContent('');
-    await waitFor(() => expect(prompt()).toHaveTextContent('Too many tries. Try again in 29 s.'), { timeout: 2500 });
-    await typePin('1');
-    expect(screen.queryAllByTestId('pin-dot-filled')).toHaveLength(0);
-    expect(screen.getByTestId('pin-key-1')).toBeDisabled();
-    await fireEvent.press(screen.getByTestId('pin-key-bio'));
-    expect(bio).toHaveBeenCalledTimes(1);
-  });
+  it('starts a 30 s countdown on the fifth failure, disables the pad but not the "bio" key', () =>
+    withFakeClock(async () => {
+      await storePin('123456', { failures: 4, until: 0 });
+      const bio = jest.fn();
+      await showPad(jest.fn(), bio);
+      await typePin('000000');
+      await waitFor(() => expect(prompt()).toHaveTextContent('Too many tries. Try again in 30 s.'));
+      expect(errorLine()).toHaveTextContent('');
+      await waitOn(1000);
+      expect(prompt()).toHaveTextContent('Too many tries. Try again in 29 s.');
+      await typePin('1');
+      expect(screen.queryAllByTestId('pin-dot-filled')).toHaveLength(0);
+      expect(screen.getByTestId('pin-key-1')).toBeDisabled();
+      await fireEvent.press(screen.getByTestId('pin-key-bio'));
+      expect(bio).toHaveBeenCalledTimes(1);
+    }));
 
-  it('reads "Wrong code" once the delay has run out, until the next digit', async () => {
-    // Only the clock is moved on; timers stay real so the key derivation runs as usual.
-    jest.useFakeTimers({ now: Date.now(), doNotFake: TIMERS });
-    try {
+  it('reads "Wrong code" once the delay has run out, until the next digit', () =>
+    withFakeClock(async () => {
       await storePin('123456', { failures: 4, until: 0 });
       await showPad();
       await typePin('000000');
       await waitFor(() => expect(prompt()).toHaveTextContent('Too many tries. Try again in 30 s.'));
-      jest.setSystemTime(Date.now() + 30_000);
-      await waitFor(() => expect(prompt()).toHaveTextContent('Enter your PIN code'), { timeout: 2500 });
+      await waitOn(30_000);
+      expect(prompt()).toHaveTextContent('Enter your PIN code');
       expect(errorLine()).toHaveTextContent(/^Wrong code$/);
       await typePin('1');
       expect(errorLine()).toHaveTextContent('');
-    } finally {
-      jest.useRealTimers();
-    }
-  });
+    }));
 
   it('unlocks with the right PIN and reports success', async () => {
     await storePin('123456', { failures: 2, until: 0 });

@@ -5,7 +5,7 @@ import { Screen } from '../../ui/controls/Screen';
 import { useTexts } from '../../ui/providers';
 
 /** Stands in for a form that needs an open account: says so and offers to create one instead. */
-export function NeedAccountScreen({ title }: { title: string }) {
+export function NeedAccount({ title }: { title: string }) {
   const { t } = useTexts();
   const router = useRouter();
   return (
