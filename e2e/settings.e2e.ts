@@ -136,8 +136,13 @@ describe('backup, restore and CSV export', () => {
     assert.match(csv.name, new RegExp(`^tirel-operations-${today()}\\.csv$`));
     assert.equal(csv.text.charCodeAt(0), 0xfeff);
     const [header, row] = csv.text.slice(1).split('\n');
-    assert.equal(header, 'ID;Date;Type;Montant;Frais;Montant reçu;Devise;Compte;Compte destination;Catégorie;Note');
-    assert.equal(row, '1;2026-12-01;Dépense;12,50;0,00;;EUR;Wallet;;Alimentation;"Café; croissant"');
+    // The first eleven columns as they always were; the foreign-currency details follow them.
+    assert.equal(
+      header,
+      'ID;Date;Type;Montant;Frais;Montant reçu;Devise;Compte;Compte destination;Catégorie;Note;' +
+        'Montant d’origine;Devise d’origine;Taux;Date du taux;Devise destination',
+    );
+    assert.equal(row, '1;2026-12-01;Dépense;12,50;0,00;;EUR;Wallet;;Alimentation;"Café; croissant";;;;;');
   });
 });
 
