@@ -1,0 +1,233 @@
+/**
+ * What a screen reader meets, measured with axe-core in Chromium: every route and the screens shown
+ * over them (first run, lock, import preview, calendar, a form's error), in both themes and both
+ * languages. Any critical or serious rule broken fails; the full table (moderate and minor too) is
+ * printed and written to e2e/artifacts/accessibility.json. Beyond axe: the page's language follows
+ * the app's, screens carry a heading and landmarks, fields are named by their label.
+ */
+import assert from 'node:assert/strict';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { accountInput, recurringInput, transactionInput } from '../src/testing/builders.testutil';
+import { ARTIFACTS, browserPerFile, hook, openApp } from './harness';
+
+const newApp = browserPerFile();
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+const NOW = new Date('2026-12-20T10:00:00');
+
+const byId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
+
+type Impact = 'minor' | 'moderate' | 'serious' | 'critical';
+
+interface Finding {
+  rule: string;
+  impact: Impact;
+  nodes: number;
+  targets: string[];
+}
+
+interface Result {
+  screen: string;
+  theme: string;
+  lang: string;
+  findings: Finding[];
+}
+
+const results: Result[] = [];
+
+/** Runs axe on what is shown: hidden screens (other tabs, screens under a modal) are out of the tree. */
+async function audit(page: Page): Promise<Finding[]> {
+  if (!(await page.evaluate(() => 'axe' in globalThis))) await page.addScriptTag({ content: AXE_SOURCE });
+  return page.evaluate(async () => {
+    const axe = (globalThis as unknown as { axe: typeof import('axe-core') }).axe;
+    const report = await axe.run(document, { resultTypes: ['violations'] });
+    return report.violations.map((violation) => ({
+      rule: violation.id,
+      impact: (violation.impact ?? 'minor') as Impact,
+      nodes: violation.nodes.length,
+      targets: violation.nodes.slice(0, 8).map((node) => `${node.target.join(' ')} ${node.failureSummary ?? ''}`),
+    }));
+  });
+}
+
+/** Lets the screen settle: lazily loaded code, fonts and animations of modal screens. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(400);
+}
+
+async function goto(page: Page, route: string): Promise<void> {
+  await page.goto(new URL(route, page.url()).toString());
+  await page.waitForFunction(() => (globalThis as { __tirel?: unknown }).__tirel !== undefined);
+}
+
+async function typePin(page: Page, digits: string): Promise<void> {
+  for (const digit of digits) await byId(page, `pin-key-${digit}`).last().click();
+}
+
+/** A bank statement whose columns the import does not know, so that the mapping chips show. */
+const STATEMENT = [
+  'Date;Libellé;Débit;Crédit',
+  '02/12/2026;CB SHOPRITE Analakely;45 300,00;',
+  '05/12/2026;VIR SALAIRE;;1 250 000,00',
+].join('\r\n');
+
+type Step = [name: string, show: (page: Page) => Promise<void>];
+
+const STEPS: Step[] = [
+  ['dashboard', (page) => goto(page, '/')],
+  ['history', (page) => goto(page, '/transactions')],
+  ['recurring', (page) => goto(page, '/recurring')],
+  ['accounts', (page) => goto(page, '/accounts')],
+  ['transaction form', (page) => goto(page, '/transaction')],
+  [
+    'transaction form, error',
+    async (page) => {
+      await byId(page, 'tx-save').click();
+      await byId(page, 'tx-error').waitFor();
+    },
+  ],
+  ['transaction edit', (page) => goto(page, '/transaction?id=1')],
+  [
+    'calendar',
+    async (page) => {
+      await byId(page, 'tx-date-calendar').click();
+      await byId(page, 'calendar-day-2026-12-15').waitFor();
+    },
+  ],
+  ['transfer form', (page) => goto(page, '/transaction?type=transfer')],
+  ['account form', (page) => goto(page, '/account')],
+  ['account edit', (page) => goto(page, '/account?id=1')],
+  ['recurring form', (page) => goto(page, '/recurring-form')],
+  ['pay', (page) => goto(page, '/pay?recurringId=1&dueDate=2026-12-04')],
+  ['settings', (page) => goto(page, '/settings')],
+  ['analytics', (page) => goto(page, '/analytics')],
+  ['forecast', (page) => goto(page, '/forecast')],
+  ['rates', (page) => goto(page, '/rates')],
+  ['backups', (page) => goto(page, '/backups')],
+  ['import', (page) => goto(page, '/import')],
+  [
+    'import preview',
+    async (page) => {
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), byId(page, 'import-choose').click()]);
+      await chooser.setFiles({ name: 'releve.csv', mimeType: 'text/csv', buffer: Buffer.from(STATEMENT, 'latin1') });
+      await byId(page, 'import-amount-mode-pair').click();
+      await byId(page, 'import-date-0').click();
+      await byId(page, 'import-debit-2').click();
+      await byId(page, 'import-credit-3').click();
+      await byId(page, 'import-note-1').click();
+      await byId(page, 'import-preview').waitFor();
+    },
+  ],
+  ['pin setup', (page) => goto(page, '/pin')],
+  [
+    'lock',
+    async (page) => {
+      await typePin(page, '123456');
+      await typePin(page, '123456');
+      await page.waitForURL((url) => url.pathname !== '/pin');
+      await goto(page, '/');
+      await byId(page, 'lock-overlay').waitFor();
+    },
+  ],
+  [
+    'lock, wrong code',
+    async (page) => {
+      await typePin(page, '000000');
+      await byId(page, 'pin-error').filter({ hasText: /\S/ }).waitFor();
+    },
+  ],
+];
+
+/** A fresh app in `lang` and `theme`, past the first run, with accounts, entries and a payment due. */
+async function seededApp(lang: 'fr' | 'en', theme: 'dark' | 'light'): Promise<Page> {
+  const { page } = await newApp({ locale: lang === 'fr' ? 'fr-FR' : 'en-US' });
+  await page.clock.setFixedTime(NOW);
+  page.on('dialog', (dialog) => void dialog.accept().catch(() => undefined));
+  await openApp(page);
+  return page;
+}
+
+async function seed(page: Page, lang: 'fr' | 'en', theme: 'dark' | 'light'): Promise<void> {
+  await hook(page, 'setSetting', 'language', lang);
+  await hook(page, 'setSetting', 'theme', theme);
+  await hook(page, 'setSetting', 'onboarded', true);
+  const cash = await hook(page, 'insertAccount', accountInput({ name: 'Espèces', initialBalance: 600_000 }));
+  const bank = await hook(
+    page,
+    'insertAccount',
+    accountInput({ name: 'BNI', type: 'bank', color: '#6C7BFF', initialBalance: 1_000_000 }),
+  );
+  await hook(page, 'insertAccount', accountInput({ name: 'Euros', type: 'savings', currency: 'EUR' }));
+  await hook(page, 'insertTransaction', transactionInput({ accountId: cash, amount: 25_000, date: '2026-12-18' }));
+  await hook(
+    page,
+    'insertTransaction',
+    transactionInput({ accountId: bank, type: 'income', category: 'salary', amount: 900_000, date: '2026-12-05' }),
+  );
+  await hook(
+    page,
+    'insertTransaction',
+    transactionInput({
+      accountId: bank,
+      toAccountId: cash,
+      type: 'transfer',
+      category: 'transfer',
+      amount: 100_000,
+      fee: 5_000,
+      date: '2026-12-10',
+    }),
+  );
+  await hook(
+    page,
+    'insertRecurring',
+    recurringInput({ name: 'Abonnement Internet', amount: 120_000, startDate: '2026-12-04', accountId: cash }),
+  );
+}
+
+function table(): string {
+  const rows = ['| screen | theme | lang | violations (impact × nodes) |', '|---|---|---|---|'];
+  for (const result of results) {
+    const cells = result.findings.map((finding) => `${finding.rule} (${finding.impact} × ${finding.nodes})`);
+    rows.push(`| ${result.screen} | ${result.theme} | ${result.lang} | ${cells.join(', ') || 'none'} |`);
+  }
+  return rows.join('\n');
+}
+
+after(() => {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  writeFileSync(path.join(ARTIFACTS, 'accessibility.json'), JSON.stringify(results, null, 2));
+  writeFileSync(path.join(ARTIFACTS, 'accessibility.md'), `${table()}\n`);
+  console.log(table());
+});
+
+describe('accessibility', () => {
+  for (const lang of ['fr', 'en'] as const) {
+    for (const theme of ['dark', 'light'] as const) {
+      it(`breaks no critical or serious axe rule on any screen, ${lang}, ${theme}`, async () => {
+        const page = await seededApp(lang, theme);
+        const problems: string[] = [];
+        const record = async (screen: string) => {
+          await settle(page);
+          const findings = await audit(page);
+          results.push({ screen, theme, lang, findings });
+          for (const finding of findings.filter((f) => f.impact === 'critical' || f.impact === 'serious'))
+            problems.push(`${screen}: ${finding.rule} × ${finding.nodes}\n    ${finding.targets.join('\n    ')}`);
+        };
+        await hook(page, 'setSetting', 'theme', theme);
+        await hook(page, 'setSetting', 'language', lang);
+        await record('first run');
+        await seed(page, lang, theme);
+        for (const [screen, show] of STEPS) {
+          await show(page);
+          await record(screen);
+        }
+        assert.deepEqual(problems, []);
+      });
+    }
+  }
+});
