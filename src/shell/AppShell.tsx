@@ -9,6 +9,7 @@ import { LockProvider } from '../security/LockProvider';
 import { useActions, useApp, useDisplay } from '../state/AppProvider';
 import type { Theme } from '../ui/theme';
 import { AutoBackup } from './AutoBackup';
+import { useDocumentLanguage } from './documentLanguage';
 import { TEST_HOOK, useTestHook } from './testHook';
 import { UndoBar } from './UndoBar';
 
@@ -49,8 +50,9 @@ function TestHook() {
 }
 
 function Navigator() {
-  const { theme } = useDisplay();
+  const { theme, lang } = useDisplay();
   const colors = useMemo(() => navigationTheme(theme), [theme]);
+  useDocumentLanguage(lang);
 
   // The system's root view takes the background too, so no other colour shows during transitions.
   useEffect(() => {

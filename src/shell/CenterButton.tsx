@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { useDisplay } from '../state/AppProvider';
 
@@ -11,31 +11,35 @@ export const CENTER_BUTTON_SIZE = 58;
 /** How far the button stands out above the top edge of the bar. */
 export const CENTER_BUTTON_RAISE = 18;
 
-/** The raised button in the middle of the tab bar: opens a new transaction without changing the selected tab. */
+/**
+ * The raised button in the middle of the tab bar: opens a new transaction without changing the
+ * selected tab. It is drawn over the bar's empty middle slot, outside the list of tabs, since it is
+ * not a tab.
+ */
 export function CenterButton() {
   const { theme, t } = useDisplay();
   return (
-    <View style={styles.slot} pointerEvents="box-none">
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t.transaction.new}
-        testID="tab-add"
-        onPress={() => router.push('/transaction')}
-        style={({ pressed }) => [styles.button, { backgroundColor: theme.accent, opacity: pressed ? 0.85 : 1 }]}
-      >
-        <Ionicons name="add" size={32} color={theme.onAccent} />
-      </Pressable>
-    </View>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={t.transaction.new}
+      testID="tab-add"
+      onPress={() => router.push('/transaction')}
+      style={({ pressed }) => [styles.button, { backgroundColor: theme.accent, opacity: pressed ? 0.85 : 1 }]}
+    >
+      <Ionicons name="add" size={32} color={theme.onAccent} aria-hidden />
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  slot: { flex: 1, alignItems: 'center' },
   button: {
+    position: 'absolute',
+    top: -CENTER_BUTTON_RAISE,
+    left: '50%',
+    marginLeft: -CENTER_BUTTON_SIZE / 2,
     width: CENTER_BUTTON_SIZE,
     height: CENTER_BUTTON_SIZE,
     borderRadius: CENTER_BUTTON_SIZE / 2,
-    marginTop: -(CENTER_BUTTON_RAISE + TAB_BAR_TOP_SPACE),
     alignItems: 'center',
     justifyContent: 'center',
     boxShadow: '0px 4px 10px rgba(0, 0, 0, 0.35)',

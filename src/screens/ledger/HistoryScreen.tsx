@@ -114,7 +114,7 @@ export function HistoryScreen() {
   const empty = useMemo(() => <Empty icon="search-outline" text={t.history.empty} />, [t]);
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.bg, paddingTop: insets.top + space.sm }]}>
+    <View role="main" style={[styles.screen, { backgroundColor: theme.bg, paddingTop: insets.top + space.sm }]}>
       <HistoryHeader
         title={t.history.title}
         filtersLabel={t.history.filters}
@@ -131,6 +131,7 @@ export function HistoryScreen() {
           value={filters.query}
           onChangeText={(query) => set({ query })}
           placeholder={t.history.search}
+          accessibilityLabel={t.history.search}
           placeholderTextColor={theme.textFaint}
           selectionColor={theme.accent}
           autoCorrect={false}
@@ -140,7 +141,7 @@ export function HistoryScreen() {
 
       {panelOpen && (
         <View testID="history-panel" style={styles.panel}>
-          <ChipRow inset={space.lg}>
+          <ChipRow inset={space.lg} label={t.history.type}>
             <Chip
               testID="history-type-all"
               label={t.common.all}
@@ -158,7 +159,7 @@ export function HistoryScreen() {
               />
             ))}
           </ChipRow>
-          <ChipRow inset={space.lg}>
+          <ChipRow inset={space.lg} label={t.history.period}>
             {PERIODS.map((choice) => (
               <Chip
                 key={choice}
@@ -170,7 +171,7 @@ export function HistoryScreen() {
               />
             ))}
           </ChipRow>
-          <ChipRow inset={space.lg}>
+          <ChipRow inset={space.lg} label={t.history.account}>
             <Chip
               testID="history-account-all"
               label={`${t.history.account}: ${t.common.all}`}
@@ -189,7 +190,7 @@ export function HistoryScreen() {
             ))}
           </ChipRow>
           {filters.type !== 'transfer' && (
-            <ChipRow inset={space.lg}>
+            <ChipRow inset={space.lg} label={t.history.category}>
               <Chip
                 testID="history-category-all"
                 label={`${t.history.category}: ${t.common.all}`}
@@ -214,7 +215,6 @@ export function HistoryScreen() {
                 testID="history-reset"
                 icon="close"
                 label={t.history.reset}
-                selected={false}
                 onPress={() => {
                   setFilters((current) => ({ ...EMPTY_FILTERS, query: current.query }));
                   setPeriod('all');
@@ -267,7 +267,7 @@ const HistoryHeader = memo(function HistoryHeader({
 }) {
   return (
     <View style={styles.header}>
-      <AppText variant="title" style={styles.grow} numberOfLines={1}>
+      <AppText variant="title" style={styles.grow} numberOfLines={1} role="heading" aria-level={1}>
         {title}
       </AppText>
       <IconButton
@@ -315,7 +315,9 @@ const MonthHeader = memo(function MonthHeader({ month, income, expense }: { mont
   const { lang, theme, money } = useDisplay();
   return (
     <View style={styles.month} testID={`history-month-${month}`}>
-      <AppText variant="h2">{formatMonth(month, lang)}</AppText>
+      <AppText variant="h2" role="heading" aria-level={2}>
+        {formatMonth(month, lang)}
+      </AppText>
       <AppText variant="caption">
         <AppText variant="caption" color={theme.income}>
           {money.format(income, undefined, { signed: true })}

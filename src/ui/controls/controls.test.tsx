@@ -113,18 +113,17 @@ describe('Segmented', () => {
     { value: 'expense', label: 'Expense' },
   ] as const;
 
-  it('gives a selected option with its own colour a white label on that colour', async () => {
+  it.each([
+    ['#3DD68C', darkTheme.onAccent],
+    ['#FF5A4E', darkTheme.onAccent],
+    ['#C0332A', '#fff'],
+    ['#4152E0', '#fff'],
+  ])('fills a selected option with its own colour %s and labels it in the colour that reads, %s', async (color, label) => {
     await render(
-      <Segmented
-        testID="s"
-        options={options}
-        value="income"
-        onChange={() => undefined}
-        colors={{ income: '#3DD68C' }}
-      />,
+      <Segmented testID="s" options={options} value="income" onChange={() => undefined} colors={{ income: color }} />,
     );
-    expect(styleOf('s-income').backgroundColor).toBe('#3DD68C');
-    expect(StyleSheet.flatten(screen.getByText('Income').props.style).color).toBe('#fff');
+    expect(styleOf('s-income').backgroundColor).toBe(color);
+    expect(StyleSheet.flatten(screen.getByText('Income').props.style).color).toBe(label);
     expect(StyleSheet.flatten(screen.getByText('Expense').props.style).color).toBe(darkTheme.textMuted);
   });
 

@@ -49,6 +49,7 @@ export function CurrencyPicker({ value, onChange, disabled = false, testID = 'cu
         visible={open}
         onClose={() => setOpen(false)}
         style={{ maxHeight: 0.8 * height }}
+        label={t.a11y.chooseCurrency}
         testID={`${testID}-list`}
       >
         <ScrollView keyboardShouldPersistTaps="handled">
