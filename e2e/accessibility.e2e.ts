@@ -13,6 +13,7 @@ import { after, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { accountInput, recurringInput, transactionInput } from '../src/testing/builders.testutil';
+import { CONTENT_MAX_WIDTH } from '../src/ui/theme';
 import { ARTIFACTS, browserPerFile, hook, openApp } from './harness';
 
 const newApp = browserPerFile();
@@ -230,4 +231,100 @@ describe('accessibility', () => {
       });
     }
   }
+});
+
+/** The accessible name of the visible element with the test id, as Chromium's accessibility tree has it. */
+async function nameOf(page: Page, testId: string): Promise<string> {
+  return (await byId(page, testId).first().getAttribute('aria-label')) ?? '';
+}
+
+describe('what a screen reader hears beyond axe', () => {
+  it('follows the language, names fields by their labels, chips as radio buttons, days and colours in words', async () => {
+    const page = await seededApp('fr', 'dark');
+    await seed(page, 'fr', 'dark');
+    await goto(page, '/');
+    await page.waitForFunction(() => document.documentElement.lang === 'fr');
+    await page.getByRole('heading', { level: 1 }).first().waitFor();
+    assert.equal(await page.getByRole('main').count(), 1);
+    // The new-transaction button is a button of the navigation, not a child of the tab list.
+    await page
+      .getByRole('navigation', { name: 'Rubriques' })
+      .getByRole('button', { name: 'Nouvelle opération' })
+      .waitFor();
+    assert.equal(await page.locator('[role="tablist"] [data-testid="tab-add"]').count(), 0);
+
+    await goto(page, '/transaction');
+    await page.getByRole('heading', { level: 1, name: 'Nouvelle opération' }).waitFor();
+    await page.getByRole('textbox', { name: 'Montant' }).fill('1500');
+    await page.getByRole('radiogroup', { name: 'Catégorie' }).getByRole('radio', { name: 'Transport' }).click();
+    const chosen = page.getByRole('radio', { name: 'Transport' });
+    assert.equal(await chosen.getAttribute('aria-checked'), 'true');
+    assert.equal(await page.getByRole('radio', { name: 'Alimentation' }).getAttribute('aria-checked'), 'false');
+    await page.getByRole('radio', { name: 'Choisir une date' }).click();
+    await page.getByRole('dialog', { name: 'Choisir une date' }).waitFor();
+    await page.getByRole('radio', { name: 'mardi 15 décembre 2026' }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    assert.equal(await nameOf(page, 'tx-date-calendar'), 'mardi 15 décembre 2026');
+
+    // An error is an alert, read as it shows.
+    await page.getByRole('textbox', { name: 'Montant' }).fill('');
+    await byId(page, 'tx-save').click();
+    await page.getByRole('alert').filter({ hasText: /\S/ }).first().waitFor();
+
+    await goto(page, '/account');
+    assert.equal(
+      await page.getByRole('radiogroup', { name: 'Couleur' }).getByRole('radio').first().getAttribute('aria-label'),
+      'Jaune',
+    );
+    await page.getByRole('radio', { name: 'Bleu ciel' }).click();
+    assert.equal(await page.getByRole('radio', { name: 'Bleu ciel' }).getAttribute('aria-checked'), 'true');
+
+    // The settings' alert threshold is named by its label; English switches the page's language.
+    await goto(page, '/settings');
+    await page.getByRole('textbox', { name: 'Alerte budget quotidien sous' }).waitFor();
+    await hook(page, 'setSetting', 'language', 'en');
+    await page.waitForFunction(() => document.documentElement.lang === 'en');
+  });
+
+  it('names the PIN keys and the digits typed, and takes the keyboard on the web', async () => {
+    const page = await seededApp('fr', 'light');
+    await seed(page, 'fr', 'light');
+    await goto(page, '/pin');
+    await page.getByRole('button', { name: 'Effacer le dernier chiffre' }).waitFor();
+    await page.keyboard.type('12');
+    assert.equal(await nameOf(page, 'pin-dots'), '2 chiffres sur 6 saisis');
+    await page.keyboard.press('Backspace');
+    assert.equal(await nameOf(page, 'pin-dots'), '1 chiffre sur 6 saisi');
+    await page.keyboard.type('23456');
+    await byId(page, 'pin-setup-heading').filter({ hasText: 'Confirmez le code' }).waitFor();
+    await page.keyboard.type('123456');
+    await page.waitForURL((url) => url.pathname !== '/pin');
+
+    // Locked after a reload: the keyboard types on the lock's pad, the error is read out.
+    await goto(page, '/');
+    await byId(page, 'lock-overlay').getByRole('button', { name: 'Effacer le dernier chiffre' }).waitFor();
+    await page.keyboard.type('000000');
+    const error = byId(page, 'pin-error');
+    await error.filter({ hasText: 'Code incorrect' }).waitFor();
+    assert.equal(await error.getAttribute('aria-live'), 'assertive');
+    assert.equal(await byId(page, 'pin-dots').getAttribute('aria-live'), 'polite');
+    await page.keyboard.type('123456');
+    await byId(page, 'lock-overlay').waitFor({ state: 'detached' });
+  });
+
+  it('keeps the tabs in the content column of a 1024 px window', async () => {
+    const page = await seededApp('fr', 'dark');
+    await seed(page, 'fr', 'dark');
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await goto(page, '/');
+    const tabs = page.locator('[role="tablist"] [role="tab"]').filter({ visible: true });
+    await tabs.first().waitFor();
+    const boxes = await Promise.all((await tabs.all()).map((tab) => tab.boundingBox()));
+    const left = Math.min(...boxes.map((box) => box!.x));
+    const right = Math.max(...boxes.map((box) => box!.x + box!.width));
+    assert.ok(right - left <= CONTENT_MAX_WIDTH + 1, `the tabs span ${right - left} px`);
+    assert.ok(Math.abs((left + right) / 2 - 512) <= 1, 'the tabs are centred');
+    const add = await byId(page, 'tab-add').boundingBox();
+    assert.ok(add && Math.abs(add.x + add.width / 2 - 512) <= 1, 'the new-transaction button is in the middle');
+  });
 });
