@@ -144,8 +144,8 @@ const STEPS: Step[] = [
   ],
 ];
 
-/** A fresh app in `lang` and `theme`, past the first run, with accounts, entries and a payment due. */
-async function seededApp(lang: 'fr' | 'en', theme: 'dark' | 'light'): Promise<Page> {
+/** A fresh app on a device in `lang`, on its first run, its clock on Sunday 20 December 2026. */
+async function freshApp(lang: 'fr' | 'en'): Promise<Page> {
   const { page } = await newApp({ locale: lang === 'fr' ? 'fr-FR' : 'en-US' });
   await page.clock.setFixedTime(NOW);
   page.on('dialog', (dialog) => void dialog.accept().catch(() => undefined));
@@ -153,6 +153,7 @@ async function seededApp(lang: 'fr' | 'en', theme: 'dark' | 'light'): Promise<Pa
   return page;
 }
 
+/** The app in `lang` and `theme`, past the first run, with accounts, entries and a payment due. */
 async function seed(page: Page, lang: 'fr' | 'en', theme: 'dark' | 'light'): Promise<void> {
   await hook(page, 'setSetting', 'language', lang);
   await hook(page, 'setSetting', 'theme', theme);
@@ -210,7 +211,7 @@ describe('accessibility', () => {
   for (const lang of ['fr', 'en'] as const) {
     for (const theme of ['dark', 'light'] as const) {
       it(`breaks no critical or serious axe rule on any screen, ${lang}, ${theme}`, async () => {
-        const page = await seededApp(lang, theme);
+        const page = await freshApp(lang);
         const problems: string[] = [];
         const record = async (screen: string) => {
           await settle(page);
@@ -240,7 +241,7 @@ async function nameOf(page: Page, testId: string): Promise<string> {
 
 describe('what a screen reader hears beyond axe', () => {
   it('follows the language, names fields by their labels, chips as radio buttons, days and colours in words', async () => {
-    const page = await seededApp('fr', 'dark');
+    const page = await freshApp('fr');
     await seed(page, 'fr', 'dark');
     await goto(page, '/');
     await page.waitForFunction(() => document.documentElement.lang === 'fr');
@@ -287,7 +288,7 @@ describe('what a screen reader hears beyond axe', () => {
   });
 
   it('names the PIN keys and the digits typed, and takes the keyboard on the web', async () => {
-    const page = await seededApp('fr', 'light');
+    const page = await freshApp('fr');
     await seed(page, 'fr', 'light');
     await goto(page, '/pin');
     await page.getByRole('button', { name: 'Effacer le dernier chiffre' }).waitFor();
@@ -313,7 +314,7 @@ describe('what a screen reader hears beyond axe', () => {
   });
 
   it('keeps the tabs in the content column of a 1024 px window', async () => {
-    const page = await seededApp('fr', 'dark');
+    const page = await freshApp('fr');
     await seed(page, 'fr', 'dark');
     await page.setViewportSize({ width: 1024, height: 768 });
     await goto(page, '/');

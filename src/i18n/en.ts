@@ -545,5 +545,4 @@ export const en = {
   },
 };
 
-
 export type Dictionary = typeof en;

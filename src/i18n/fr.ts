@@ -548,4 +548,3 @@ export const fr: Dictionary = {
     },
   },
 };
-

@@ -45,12 +45,13 @@ describe('contrast of the two looks (WCAG AA)', () => {
     ['light', lightTheme],
   ] as const;
 
-  it.each(looks.flatMap(([name, theme]) => TEXTS.flatMap((text) => GROUNDS.map((ground) => [name, text, ground, theme] as const))))(
-    '%s: %s on %s reads at 4.5:1 or more',
-    (_name, text, ground, theme) => {
-      expect(contrastRatio(theme[text], theme[ground])).toBeGreaterThanOrEqual(TEXT_CONTRAST);
-    },
-  );
+  it.each(
+    looks.flatMap(([name, theme]) =>
+      TEXTS.flatMap((text) => GROUNDS.map((ground) => [name, text, ground, theme] as const)),
+    ),
+  )('%s: %s on %s reads at 4.5:1 or more', (_name, text, ground, theme) => {
+    expect(contrastRatio(theme[text], theme[ground])).toBeGreaterThanOrEqual(TEXT_CONTRAST);
+  });
 
   it.each(
     looks.flatMap(([name, theme]) =>

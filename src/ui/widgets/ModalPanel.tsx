@@ -26,13 +26,7 @@ export function ModalPanel({ visible, onClose, children, style, label, testID }:
     if (covered && visible) onClose();
   }, [covered, visible, onClose]);
   return (
-    <Modal
-      visible={visible && !covered}
-      transparent
-      animationType="fade"
-      onRequestClose={onClose}
-      aria-label={label}
-    >
+    <Modal visible={visible && !covered} transparent animationType="fade" onRequestClose={onClose} aria-label={label}>
       <Pressable
         testID={testID !== undefined ? `${testID}-backdrop` : undefined}
         style={styles.backdrop}
