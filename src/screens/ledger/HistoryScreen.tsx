@@ -17,7 +17,7 @@ import { TRANSACTION_TYPES } from '../../core/types';
 import { formatMonth } from '../../i18n/dates';
 import { useAccounts, useDisplay, useLedger, useTotals } from '../../state/AppProvider';
 import { AppText } from '../../ui/controls/AppText';
-import { Chip, ChipRow } from '../../ui/controls/Chip';
+import { Chip, Wrap } from '../../ui/controls/Chip';
 import { Empty } from '../../ui/controls/Empty';
 import { Icon } from '../../ui/controls/Icon';
 import { IconButton } from '../../ui/controls/IconButton';
@@ -141,7 +141,7 @@ export function HistoryScreen() {
 
       {panelOpen && (
         <View testID="history-panel" style={styles.panel}>
-          <ChipRow inset={space.lg} label={t.history.type}>
+          <Wrap label={t.history.type}>
             <Chip
               testID="history-type-all"
               label={t.common.all}
@@ -158,8 +158,8 @@ export function HistoryScreen() {
                 onPress={() => set({ type, category: null })}
               />
             ))}
-          </ChipRow>
-          <ChipRow inset={space.lg} label={t.history.period}>
+          </Wrap>
+          <Wrap label={t.history.period}>
             {PERIODS.map((choice) => (
               <Chip
                 key={choice}
@@ -170,8 +170,8 @@ export function HistoryScreen() {
                 onPress={() => choosePeriod(choice)}
               />
             ))}
-          </ChipRow>
-          <ChipRow inset={space.lg} label={t.history.account}>
+          </Wrap>
+          <Wrap label={t.history.account}>
             <Chip
               testID="history-account-all"
               label={`${t.history.account}: ${t.common.all}`}
@@ -188,9 +188,9 @@ export function HistoryScreen() {
                 onPress={() => set({ accountId: account.id })}
               />
             ))}
-          </ChipRow>
+          </Wrap>
           {filters.type !== 'transfer' && (
-            <ChipRow inset={space.lg} label={t.history.category}>
+            <Wrap label={t.history.category}>
               <Chip
                 testID="history-category-all"
                 label={`${t.history.category}: ${t.common.all}`}
@@ -207,10 +207,10 @@ export function HistoryScreen() {
                   onPress={() => set({ category: category.key })}
                 />
               ))}
-            </ChipRow>
+            </Wrap>
           )}
           {active && (
-            <ChipRow inset={space.lg}>
+            <Wrap>
               <Chip
                 testID="history-reset"
                 icon="close"
@@ -220,7 +220,7 @@ export function HistoryScreen() {
                   setPeriod('all');
                 }}
               />
-            </ChipRow>
+            </Wrap>
           )}
         </View>
       )}
@@ -352,7 +352,8 @@ const styles = StyleSheet.create({
   },
   searchInput: { flex: 1, fontSize: 16, paddingVertical: space.md },
   // Edge to edge: the chip rows scroll out to the screen's sides.
-  panel: { gap: space.sm, marginTop: space.md },
+  // Every filter in view: the chips wrap instead of scrolling out of the screen.
+  panel: { gap: space.sm, marginTop: space.md, paddingHorizontal: space.lg },
   list: { paddingHorizontal: space.lg },
   month: {
     flexDirection: 'row',

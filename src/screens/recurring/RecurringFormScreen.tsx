@@ -12,7 +12,7 @@ import { parseRate, retypeRate } from '../../rates/quotes';
 import { useApp } from '../../state/AppProvider';
 import { deleteRecurring, insertRecurring, updateRecurring } from '../../storage/repository';
 import { Button } from '../../ui/controls/Button';
-import { Chip, ChipRow, Wrap } from '../../ui/controls/Chip';
+import { Chip, Wrap } from '../../ui/controls/Chip';
 import { ErrorText } from '../../ui/controls/ErrorText';
 import { Field } from '../../ui/controls/Field';
 import { amountKeyboard, Input } from '../../ui/controls/Input';
@@ -187,7 +187,7 @@ function RecurringFields({ existing }: { existing: Recurring | undefined }) {
         </>
       ) : null}
       <Field label={t.recurring.frequency}>
-        <ChipRow>
+        <Wrap>
           {FREQUENCIES.map((value) => (
             <Chip
               key={value}
@@ -197,7 +197,7 @@ function RecurringFields({ existing }: { existing: Recurring | undefined }) {
               onPress={() => update({ frequency: value })}
             />
           ))}
-        </ChipRow>
+        </Wrap>
       </Field>
       <Field label={t.recurring.firstDue}>
         <DateField

@@ -50,7 +50,8 @@ export function Screen({
       {hasHeader ? (
         <View style={[styles.header, styles.column, { paddingTop: insets.top + space.sm }]}>
           {back ? <IconButton icon="chevron-back" label={t.common.back} onPress={goBack} testID="screen-back" /> : null}
-          <AppText variant="title" numberOfLines={1} style={styles.title} role="heading" aria-level={1}>
+          {/* Wraps rather than cuts: a title may hold a name (the payment being paid). */}
+          <AppText variant="title" style={styles.title} role="heading" aria-level={1}>
             {title ?? ''}
           </AppText>
           {right}
