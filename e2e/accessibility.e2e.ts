@@ -14,7 +14,7 @@ import type { Page } from 'playwright-core';
 
 import { accountInput, recurringInput, transactionInput } from '../src/testing/builders.testutil';
 import { CONTENT_MAX_WIDTH } from '../src/ui/theme';
-import { ARTIFACTS, browserPerFile, hook, openApp } from './harness';
+import { ARTIFACTS, browserPerFile, hook, openApp, screenshot } from './harness';
 
 const newApp = browserPerFile();
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -213,8 +213,11 @@ describe('accessibility', () => {
       it(`breaks no critical or serious axe rule on any screen, ${lang}, ${theme}`, async () => {
         const page = await freshApp(lang);
         const problems: string[] = [];
+        // A narrow phone; the French screens are kept as pictures to look at.
+        await page.setViewportSize({ width: 360, height: 780 });
         const record = async (screen: string) => {
           await settle(page);
+          if (lang === 'fr') await screenshot(page, `a11y-${screen.replace(/[ ,]+/g, '-')}-fr-${theme}-360`);
           const findings = await audit(page);
           results.push({ screen, theme, lang, findings });
           for (const finding of findings.filter((f) => f.impact === 'critical' || f.impact === 'serious'))

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { Pressable, StyleSheet } from 'react-native';
+import { Platform, Pressable, StyleSheet } from 'react-native';
 
 import { useDisplay } from '../state/AppProvider';
 
@@ -10,6 +10,8 @@ export const TAB_BAR_TOP_SPACE = 6;
 export const CENTER_BUTTON_SIZE = 58;
 /** How far the button stands out above the top edge of the bar. */
 export const CENTER_BUTTON_RAISE = 18;
+/** The bar's elevation on Android; the button, its sibling, stands above it. */
+export const TAB_BAR_ELEVATION = 8;
 
 /**
  * The raised button in the middle of the tab bar: opens a new transaction without changing the
@@ -42,6 +44,10 @@ const styles = StyleSheet.create({
     borderRadius: CENTER_BUTTON_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0px 4px 10px rgba(0, 0, 0, 0.35)',
+    // Android draws a higher elevation over a later sibling, whatever the order: the button needs its own.
+    ...Platform.select({
+      android: { elevation: TAB_BAR_ELEVATION + 1 },
+      default: { boxShadow: '0px 4px 10px rgba(0, 0, 0, 0.35)' },
+    }),
   },
 });

@@ -3,7 +3,7 @@ import { Tabs } from 'expo-router/js-tabs';
 import { type ColorValue, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { TAB_BAR_HEIGHT, TAB_BAR_TOP_SPACE } from '../../shell/CenterButton';
+import { TAB_BAR_ELEVATION, TAB_BAR_HEIGHT, TAB_BAR_TOP_SPACE } from '../../shell/CenterButton';
 import { CenterSlot, TabBar } from '../../shell/TabBar';
 import { useDisplay } from '../../state/AppProvider';
 import type { IconName } from '../../ui/controls/Icon';
@@ -41,6 +41,7 @@ export default function TabsLayout() {
           height: TAB_BAR_HEIGHT + insets.bottom,
           paddingTop: TAB_BAR_TOP_SPACE,
           paddingHorizontal: sideSpace,
+          elevation: TAB_BAR_ELEVATION,
         },
       }}
     >
