@@ -126,6 +126,93 @@ describe('what a new user meets first', () => {
     assert.deepEqual(problems, []);
   });
 
+  it('shows the pay screen, the recurring form, the filters and the restore bar whole on a 360 px phone in French', async () => {
+    const { page } = await startApp({ locale: 'fr-FR', width: 360 });
+    const mvola = await hook(
+      page,
+      'insertAccount',
+      accountInput({ name: 'MVola', type: 'mobile', initialBalance: 1_200_000 }),
+    );
+    const euros = await hook(
+      page,
+      'insertAccount',
+      accountInput({ name: 'BNI Euro', type: 'bank', currency: 'EUR', initialBalance: 50_000 }),
+    );
+    await hook(
+      page,
+      'insertTransaction',
+      expense({
+        type: 'transfer',
+        category: 'transfer',
+        accountId: mvola,
+        toAccountId: euros,
+        amount: 500_000,
+        toAmount: 10_000,
+        fee: 5_000,
+        note: 'Change vers euros',
+      }),
+    );
+    const subscription = await hook(
+      page,
+      'insertRecurring',
+      recurringInput({ name: 'Abonnement Internet Telma', amount: 120_000, startDate: '2026-12-04', accountId: mvola }),
+    );
+
+    const screens: Array<[string, () => Promise<void>]> = [
+      ['dashboard-transfer', () => tab(page, '/')],
+      [
+        'history-filters',
+        async () => {
+          await tab(page, '/transactions');
+          await byId(page, 'history-filters').click();
+          await byId(page, 'history-panel').waitFor();
+        },
+      ],
+      [
+        'pay',
+        async () => {
+          await page.goto(new URL(`/pay?recurringId=${subscription}&dueDate=2026-12-04`, page.url()).toString());
+          await byId(page, 'pay-amount').waitFor();
+        },
+      ],
+      [
+        'recurring-form',
+        async () => {
+          await page.goto(new URL('/recurring-form', page.url()).toString());
+          await byId(page, 'recurring-frequency-yearly').click();
+        },
+      ],
+      [
+        'restore-bar',
+        async () => {
+          await page.goto(new URL('/settings', page.url()).toString());
+          const [backup] = await Promise.all([
+            page.waitForEvent('download'),
+            byId(page, 'settings-export-json').click(),
+          ]);
+          const [chooser] = await Promise.all([
+            page.waitForEvent('filechooser'),
+            byId(page, 'settings-restore').click(),
+          ]);
+          await chooser.setFiles(await backup.path());
+          await byId(page, 'restore-bar').waitFor();
+        },
+      ],
+    ];
+    const problems: string[] = [];
+    for (const [name, show] of screens) {
+      await show();
+      await page.waitForTimeout(300);
+      await screenshot(page, `first-use-${name}-fr-360`);
+      for (const text of await cutTexts(page)) problems.push(`${name}: ${text}`);
+    }
+    // The pay screen names what is paid.
+    await page.goto(new URL(`/pay?recurringId=${subscription}&dueDate=2026-12-04`, page.url()).toString());
+    await byId(page, 'pay-amount').waitFor();
+    assert.ok((await page.locator('body').innerText()).includes('Abonnement Internet Telma'));
+    assert.deepEqual(problems, []);
+  });
+
   it('draws no focus ring of the browser inside the rounded fields', async () => {
     const { page } = await startApp();
     await page.goto(new URL('/account', page.url()).toString());

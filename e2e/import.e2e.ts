@@ -32,7 +32,7 @@ async function chooseFile(page: Page, file: string) {
   await chooser.setFiles({ name: path.basename(file), mimeType: 'text/csv', buffer: readFileSync(file) });
 }
 
-const selected = (page: Page, id: string) => byId(page, id).getAttribute('aria-selected');
+const selected = (page: Page, id: string) => byId(page, id).getAttribute('aria-checked');
 
 describe('CSV import', () => {
   it('imports a French bank statement with a mapping, skips the duplicate and shows the entries', async () => {

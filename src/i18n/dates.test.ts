@@ -1,7 +1,7 @@
 import { execFileSync } from 'child_process';
 import path from 'path';
 
-import { formatDate, formatDateTime, formatMonth, formatTime, shortMonth, weekdayInitials } from './dates';
+import { formatDate, formatDateTime, formatMonth, formatTime, shortMonth, spokenDate, weekdayInitials } from './dates';
 
 const NBSP = '\u00A0';
 
@@ -20,6 +20,18 @@ function inZone(
   const tsx = path.join(__dirname, '../../node_modules/.bin/tsx');
   return JSON.parse(execFileSync(tsx, ['-e', script], { encoding: 'utf8', env: { ...process.env, TZ: zone } }));
 }
+
+describe('days said in full', () => {
+  it.each([
+    ['2026-12-15', 'mardi 15 décembre 2026', 'Tuesday, December 15, 2026'],
+    ['2024-02-29', 'jeudi 29 février 2024', 'Thursday, February 29, 2024'],
+    ['2024-03-31', 'dimanche 31 mars 2024', 'Sunday, March 31, 2024'],
+    ['2023-01-02', 'lundi 2 janvier 2023', 'Monday, January 2, 2023'],
+  ])('%s', (date, french, english) => {
+    expect(spokenDate(date, 'fr')).toBe(french);
+    expect(spokenDate(date, 'en')).toBe(english);
+  });
+});
 
 describe('calendar days', () => {
   it.each([

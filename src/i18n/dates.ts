@@ -47,6 +47,11 @@ const WEEKDAY_INITIALS: Readonly<Record<Language, readonly string[]>> = {
   en: ['M', 'T', 'W', 'T', 'F', 'S', 'S'],
 };
 
+const WEEKDAYS: Readonly<Record<Language, readonly string[]>> = {
+  fr: ['lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi', 'dimanche'],
+  en: ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'],
+};
+
 export const NO_BREAK_SPACE = '\u00A0';
 
 function capitalise(text: string): string {
@@ -76,6 +81,15 @@ export function formatDate(date: IsoDate, language: Language, withYear = true): 
   const month = shortMonth(date, language);
   if (language === 'fr') return withYear ? `${day} ${month} ${year}` : `${day} ${month}`;
   return withYear ? `${month} ${day}, ${year}` : `${month} ${day}`;
+}
+
+/** A day in full, as a screen reader says it: "mardi 15 décembre 2026", "Tuesday, December 15, 2026". */
+export function spokenDate(date: IsoDate, language: Language): string {
+  const { year, month, day } = readDay(date);
+  const weekday = WEEKDAYS[language][(new Date(Date.UTC(Number(year), month, day)).getUTCDay() + 6) % 7];
+  const monthName = MONTHS[language][month];
+  if (language === 'fr') return `${weekday} ${day} ${monthName} ${year}`;
+  return `${weekday}, ${monthName} ${day}, ${year}`;
 }
 
 /** The seven weekday initials, Monday first. */

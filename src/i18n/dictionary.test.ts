@@ -1,5 +1,6 @@
 import appJson from '../../app.json';
 import { CURRENCIES } from '../core/currencies';
+import { ACCOUNT_COLORS } from '../ui/theme';
 import { type Dictionary, getDictionary } from './dictionary';
 import { en } from './en';
 import { fr } from './fr';
@@ -34,7 +35,7 @@ describe('the two dictionaries', () => {
     expect(shape(fr)).toEqual(shape(en));
   });
 
-  it('have the 25 sections in order, 447 entries, 54 of them parametrised', () => {
+  it('have the 26 sections in order, 462 entries, 55 of them parametrised', () => {
     expect(Object.keys(en)).toEqual([
       'common',
       'languageNames',
@@ -61,11 +62,12 @@ describe('the two dictionaries', () => {
       'exports',
       'csvImport',
       'undo',
+      'a11y',
     ]);
     expect(Object.keys(fr)).toEqual(Object.keys(en));
     const kinds = Object.values(shape(en));
-    expect(kinds).toHaveLength(447);
-    expect(kinds.filter((kind) => kind.startsWith('function'))).toHaveLength(54);
+    expect(kinds).toHaveLength(462);
+    expect(kinds.filter((kind) => kind.startsWith('function'))).toHaveLength(55);
   });
 
   it('have no empty text', () => {
@@ -76,6 +78,10 @@ describe('the two dictionaries', () => {
     expect(Object.keys(en.currencies).sort()).toEqual([...CURRENCIES].sort());
     expect(getDictionary('fr')).toBe(fr);
     expect(getDictionary('en')).toBe(en);
+  });
+
+  it('name every account colour in words', () => {
+    for (const t of [en, fr]) expect(Object.keys(t.a11y.colors)).toEqual([...ACCOUNT_COLORS]);
   });
 
   it('name the rate services by the hosts the build uses by default', () => {
@@ -116,6 +122,15 @@ describe('parametrised entries', () => {
   ])('lock.attemptsLeft(%i)', (n, english, french) => {
     expect(en.lock.attemptsLeft(n)).toBe(english);
     expect(fr.lock.attemptsLeft(n)).toBe(french);
+  });
+
+  it.each([
+    [0, '0 of 6 digits entered', '0 chiffre sur 6 saisi'],
+    [1, '1 of 6 digits entered', '1 chiffre sur 6 saisi'],
+    [4, '4 of 6 digits entered', '4 chiffres sur 6 saisis'],
+  ])('a11y.pinEntered(%i, 6)', (n, english, french) => {
+    expect(en.a11y.pinEntered(n, 6)).toBe(english);
+    expect(fr.a11y.pinEntered(n, 6)).toBe(french);
   });
 
   it.each([

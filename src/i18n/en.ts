@@ -544,6 +544,25 @@ export const en = {
     dueDateSkipped: 'Due date skipped',
     dueDateReset: 'Due date marked as due again',
   },
+  a11y: {
+    chooseDate: 'Choose a date',
+    chooseCurrency: 'Choose a currency',
+    sections: 'Sections',
+    pinDelete: 'Delete the last digit',
+    pinEntered: (n: number, length: number) => `${n} of ${length} digits entered`,
+    colors: {
+      '#F8C540': 'Yellow',
+      '#3DD68C': 'Green',
+      '#6C7BFF': 'Blue',
+      '#FF5A4E': 'Red',
+      '#4E9F8E': 'Teal',
+      '#D96BA8': 'Pink',
+      '#E9824A': 'Orange',
+      '#9B7BEA': 'Purple',
+      '#3FB6D9': 'Sky blue',
+      '#A19D94': 'Grey',
+    } as Readonly<Record<string, string>>,
+  },
 };
 
 export type Dictionary = typeof en;

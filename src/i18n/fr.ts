@@ -549,4 +549,23 @@ export const fr: Dictionary = {
     dueDateSkipped: 'Échéance ignorée',
     dueDateReset: 'Échéance de nouveau à payer',
   },
+  a11y: {
+    chooseDate: 'Choisir une date',
+    chooseCurrency: 'Choisir une devise',
+    sections: 'Rubriques',
+    pinDelete: 'Effacer le dernier chiffre',
+    pinEntered: (n: number, length: number) => `${n} chiffre${n > 1 ? 's' : ''} sur ${length} saisi${n > 1 ? 's' : ''}`,
+    colors: {
+      '#F8C540': 'Jaune',
+      '#3DD68C': 'Vert',
+      '#6C7BFF': 'Bleu',
+      '#FF5A4E': 'Rouge',
+      '#4E9F8E': 'Bleu-vert',
+      '#D96BA8': 'Rose',
+      '#E9824A': 'Orange',
+      '#9B7BEA': 'Violet',
+      '#3FB6D9': 'Bleu ciel',
+      '#A19D94': 'Gris',
+    },
+  },
 };

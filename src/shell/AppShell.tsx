@@ -8,9 +8,10 @@ import { LockGate } from '../screens/security/LockGate';
 import { LockProvider } from '../security/LockProvider';
 import { usePrefs } from '../state/displayStore';
 import { useLedgerActions } from '../state/ledgerActions';
-import { useTheme } from '../ui/providers';
+import { useTexts, useTheme } from '../ui/providers';
 import type { Theme } from '../ui/theme';
 import { AutoBackup } from './AutoBackup';
+import { useDocumentLanguage } from './documentLanguage';
 import { TEST_HOOK, useTestHook } from './e2eHook';
 import { UndoBar } from './UndoBar';
 
@@ -52,7 +53,9 @@ function TestHook() {
 
 function Navigator() {
   const theme = useTheme();
+  const { lang } = useTexts();
   const colors = useMemo(() => navigationTheme(theme), [theme]);
+  useDocumentLanguage(lang);
 
   // The system's root view takes the background too, so no other colour shows during transitions.
   useEffect(() => {

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet } from 'react-native';
 
 import { useDisplay } from '../state/displayStore';
 
@@ -10,34 +10,44 @@ export const TAB_BAR_TOP_SPACE = 6;
 export const CENTER_BUTTON_SIZE = 58;
 /** How far the button stands out above the top edge of the bar. */
 export const CENTER_BUTTON_RAISE = 18;
+/** The bar's elevation on Android; the button, its sibling, stands above it. */
+export const TAB_BAR_ELEVATION = 8;
 
-/** The raised button in the middle of the tab bar: opens a new transaction without changing the selected tab. */
+/**
+ * The raised button in the middle of the tab bar: opens a new transaction without changing the
+ * selected tab. It is drawn over the bar's empty middle slot, outside the list of tabs, since it is
+ * not a tab.
+ */
 export function CenterButton() {
   const { theme, t } = useDisplay();
   return (
-    <View style={styles.slot} pointerEvents="box-none">
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t.transaction.new}
-        testID="tab-add"
-        onPress={() => router.push('/transaction')}
-        style={({ pressed }) => [styles.button, { backgroundColor: theme.accent, opacity: pressed ? 0.85 : 1 }]}
-      >
-        <Ionicons name="add" size={32} color={theme.onAccent} />
-      </Pressable>
-    </View>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={t.transaction.new}
+      testID="tab-add"
+      onPress={() => router.push('/transaction')}
+      style={({ pressed }) => [styles.button, { backgroundColor: theme.accent, opacity: pressed ? 0.85 : 1 }]}
+    >
+      <Ionicons name="add" size={32} color={theme.onAccent} aria-hidden />
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  slot: { flex: 1, alignItems: 'center' },
   button: {
+    position: 'absolute',
+    top: -CENTER_BUTTON_RAISE,
+    left: '50%',
+    marginLeft: -CENTER_BUTTON_SIZE / 2,
     width: CENTER_BUTTON_SIZE,
     height: CENTER_BUTTON_SIZE,
     borderRadius: CENTER_BUTTON_SIZE / 2,
-    marginTop: -(CENTER_BUTTON_RAISE + TAB_BAR_TOP_SPACE),
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0px 4px 10px rgba(0, 0, 0, 0.35)',
+    // Android draws a higher elevation over a later sibling, whatever the order: the button needs its own.
+    ...Platform.select({
+      android: { elevation: TAB_BAR_ELEVATION + 1 },
+      default: { boxShadow: '0px 4px 10px rgba(0, 0, 0, 0.35)' },
+    }),
   },
 });

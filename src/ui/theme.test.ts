@@ -1,3 +1,4 @@
+import { contrastRatio, over, TEXT_CONTRAST } from './contrast';
 import {
   ACCOUNT_COLORS,
   darkTheme,
@@ -31,6 +32,38 @@ describe('the two looks', () => {
 
   it('swap the muted and faint greys', () => {
     expect([darkTheme.textMuted, darkTheme.textFaint]).toEqual([lightTheme.textFaint, lightTheme.textMuted]);
+  });
+});
+
+describe('contrast of the two looks (WCAG AA)', () => {
+  const TEXTS = ['text', 'textMuted', 'accentText', 'income', 'expense', 'transfer', 'warning'] as const;
+  const GROUNDS = ['bg', 'surface', 'surfaceAlt'] as const;
+  // Badges and alert strips write in their colour on its tint; a selected chip's label is the text colour.
+  const TYPE_COLOURS = ['income', 'expense', 'transfer', 'warning', 'accentText'] as const;
+  const looks = [
+    ['dark', darkTheme],
+    ['light', lightTheme],
+  ] as const;
+
+  it.each(
+    looks.flatMap(([name, theme]) =>
+      TEXTS.flatMap((text) => GROUNDS.map((ground) => [name, text, ground, theme] as const)),
+    ),
+  )('%s: %s on %s reads at 4.5:1 or more', (_name, text, ground, theme) => {
+    expect(contrastRatio(theme[text], theme[ground])).toBeGreaterThanOrEqual(TEXT_CONTRAST);
+  });
+
+  it.each(
+    looks.flatMap(([name, theme]) =>
+      TYPE_COLOURS.flatMap((color) => [TINT.badge, TINT.strip].map((alpha) => [name, color, alpha, theme] as const)),
+    ),
+  )('%s: %s reads on its own tint %s over the surface', (_name, color, alpha, theme) => {
+    const tinted = over(theme[color], alpha, theme.surface);
+    expect(contrastRatio(theme[color], tinted)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
+  });
+
+  it.each(looks)('%s: the label on the accent reads', (_name, theme) => {
+    expect(contrastRatio(theme.onAccent, theme.accent)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
   });
 });
 

@@ -1,6 +1,9 @@
 import { type ThemePreference, type TransactionType } from '../core/types';
 
-/** One look of the application: a flag and fifteen "#RRGGBB" colours named by role. */
+/**
+ * One look of the application: a flag and fifteen "#RRGGBB" colours named by role. Every colour
+ * written as text keeps WCAG AA contrast (4.5:1) on the backgrounds, a type colour on its own tint too.
+ */
 export interface Theme {
   dark: boolean;
   bg: string;
@@ -34,7 +37,7 @@ export const darkTheme: Theme = Object.freeze({
   accentText: '#F8C540',
   income: '#3DD68C',
   expense: '#FF5A4E',
-  transfer: '#6C7BFF',
+  transfer: '#7E8BFF',
   warning: '#F5A524',
   tabBar: '#181818',
 });
@@ -50,11 +53,11 @@ export const lightTheme: Theme = Object.freeze({
   textFaint: '#A19D94',
   accent: '#F8C540',
   onAccent: '#141414',
-  accentText: '#9A6B00',
-  income: '#14995A',
-  expense: '#D93A2F',
+  accentText: '#8C6100',
+  income: '#107847',
+  expense: '#C0332A',
   transfer: '#4152E0',
-  warning: '#B86E00',
+  warning: '#985B00',
   tabBar: '#FFFFFF',
 });
 
@@ -88,7 +91,7 @@ export function tint(color: string, alpha: string): string {
   return `${color}${alpha}`;
 }
 
-/** Label of a selected segment that has its own colour, and the thumb of switches. */
+/** A label on a dark fill, and the thumb of switches. */
 export const WHITE = '#fff';
 /** Dimmed backdrop behind modal panels. */
 export const BACKDROP = '#000a';

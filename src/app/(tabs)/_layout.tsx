@@ -1,11 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router/js-tabs';
-import type { ColorValue } from 'react-native';
+import { type ColorValue, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CenterButton, TAB_BAR_HEIGHT, TAB_BAR_TOP_SPACE } from '../../shell/CenterButton';
+import { TAB_BAR_ELEVATION, TAB_BAR_HEIGHT, TAB_BAR_TOP_SPACE } from '../../shell/CenterButton';
+import { CenterSlot, TabBar } from '../../shell/TabBar';
 import { useDisplay } from '../../state/displayStore';
 import type { IconName } from '../../ui/controls/Icon';
+import { CONTENT_MAX_WIDTH } from '../../ui/theme';
 
 const ICON_SIZE = 23;
 
@@ -18,21 +20,28 @@ function tabIcon(selected: IconName, unselected: IconName) {
 export default function TabsLayout() {
   const { theme, t } = useDisplay();
   const insets = useSafeAreaInsets();
+  // On a wide window the tabs sit in the content's column; the bar's background spans the window.
+  const { width } = useWindowDimensions();
+  const sideSpace = Math.max(insets.left, insets.right, (width - CONTENT_MAX_WIDTH) / 2);
   return (
     // The back key on any tab leaves the app, as on other Android apps, instead of returning to the first tab.
     <Tabs
       backBehavior="none"
+      tabBar={(props) => <TabBar {...props} />}
       screenOptions={{
         headerShown: false,
         sceneStyle: { backgroundColor: theme.bg },
         tabBarActiveTintColor: theme.dark ? theme.accent : theme.accentText,
         tabBarInactiveTintColor: theme.textMuted,
         tabBarLabelStyle: { fontSize: 11, fontWeight: '500' },
+        tabBarLabelPosition: 'below-icon',
         tabBarStyle: {
           backgroundColor: theme.tabBar,
           borderTopColor: theme.border,
           height: TAB_BAR_HEIGHT + insets.bottom,
           paddingTop: TAB_BAR_TOP_SPACE,
+          paddingHorizontal: sideSpace,
+          elevation: TAB_BAR_ELEVATION,
         },
       }}
     >
@@ -41,7 +50,7 @@ export default function TabsLayout() {
         name="transactions"
         options={{ title: t.tabs.transactions, tabBarIcon: tabIcon('list', 'list-outline') }}
       />
-      <Tabs.Screen name="add" options={{ title: '', tabBarButton: () => <CenterButton /> }} />
+      <Tabs.Screen name="add" options={{ title: '', tabBarButton: () => <CenterSlot /> }} />
       <Tabs.Screen
         name="recurring"
         options={{ title: t.tabs.recurring, tabBarIcon: tabIcon('repeat', 'repeat-outline') }}

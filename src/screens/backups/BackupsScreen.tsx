@@ -136,12 +136,13 @@ export function BackupsScreen({ places = devicePlaces() }: BackupsScreenProps) {
                     size={20}
                     color={theme.textMuted}
                   />
-                  <View style={styles.copyText}>
-                    <AppText>{when}</AppText>
+                  {/* One text on two lines, so that what shows reads as the button's name does. */}
+                  <AppText style={styles.copyText}>
+                    {`${when}\n`}
                     <AppText variant="caption" muted>
                       {counts + kind}
                     </AppText>
-                  </View>
+                  </AppText>
                   <Icon name="cloud-download-outline" size={18} color={theme.textFaint} />
                 </Pressable>
               </View>

@@ -116,7 +116,12 @@ export function PreviewRows({ rows, newAccounts, chosen, onChoose }: PreviewRows
           />
         </View>
       ) : null}
-      <ModalPanel visible={panelOpen} onClose={() => setPanelOpen(false)} testID="import-category-panel">
+      <ModalPanel
+        visible={panelOpen}
+        onClose={() => setPanelOpen(false)}
+        label={t.csvImport.roles.category}
+        testID="import-category-panel"
+      >
         {editing !== null ? (
           <>
             <AppText variant="bodyStrong" style={styles.panelTitle}>

@@ -206,16 +206,17 @@ function AccountFields({ existing }: { existing: Account | undefined }) {
       </Field>
 
       <Field label={t.accounts.color}>
-        <View style={styles.swatches}>
+        <View style={styles.swatches} role="radiogroup" accessibilityLabel={t.accounts.color}>
           {ACCOUNT_COLORS.map((color) => {
             const selected = draft.color === color;
             return (
               <Pressable
                 key={color}
                 testID={`account-color-${color.slice(1)}`}
-                accessibilityRole="button"
-                aria-selected={selected}
-                accessibilityLabel={color}
+                role="radio"
+                accessibilityState={{ selected }}
+                aria-checked={selected}
+                accessibilityLabel={t.a11y.colors[color] ?? color}
                 onPress={() => update({ color })}
                 style={[styles.ring, { borderColor: selected ? theme.text : 'transparent' }]}
               >

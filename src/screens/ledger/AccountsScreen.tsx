@@ -89,38 +89,45 @@ function AccountRow({ account, count }: { account: Account; count: number }) {
     ...(account.currency !== prefs.currency ? [account.currency] : []),
   ]);
 
+  // The history button sits beside the row's own button, not inside it.
   return (
-    <Pressable
-      testID={`account-row-${account.id}`}
-      accessibilityRole="button"
-      onPress={() => router.push({ pathname: '/account', params: { id: String(account.id) } })}
-      style={({ pressed }) => [styles.row, { opacity: pressed ? 0.7 : account.archived ? 0.55 : 1 }]}
-    >
-      <IconBadge icon={ACCOUNT_ICONS[account.type]} color={account.color} size={44} />
-      <View style={styles.middle}>
-        <AppText variant="bodyStrong" numberOfLines={1}>
-          {account.name}
-        </AppText>
-        <AppText variant="caption" muted>
-          {caption}
-        </AppText>
-      </View>
-      <Amount value={balance} currency={account.currency} color={balance < 0 ? theme.expense : theme.text} />
+    <View style={styles.row}>
+      <Pressable
+        testID={`account-row-${account.id}`}
+        accessibilityRole="button"
+        onPress={() => router.push({ pathname: '/account', params: { id: String(account.id) } })}
+        style={({ pressed }) => [styles.main, { opacity: pressed ? 0.7 : account.archived ? ARCHIVED_OPACITY : 1 }]}
+      >
+        <IconBadge icon={ACCOUNT_ICONS[account.type]} color={account.color} size={44} />
+        <View style={styles.middle}>
+          <AppText variant="bodyStrong" numberOfLines={1}>
+            {account.name}
+          </AppText>
+          <AppText variant="caption" muted>
+            {caption}
+          </AppText>
+        </View>
+        <Amount value={balance} currency={account.currency} color={balance < 0 ? theme.expense : theme.text} />
+      </Pressable>
       <Pressable
         testID={`account-history-${account.id}`}
         accessibilityRole="button"
         accessibilityLabel={t.tabs.transactions}
         hitSlop={8}
         onPress={() => router.push({ pathname: '/transactions', params: { accountId: String(account.id) } })}
+        style={({ pressed }) => ({ opacity: pressed ? 0.7 : account.archived ? ARCHIVED_OPACITY : 1 })}
       >
         <Icon name="list-outline" size={20} color={theme.textMuted} />
       </Pressable>
-    </Pressable>
+    </View>
   );
 }
+
+const ARCHIVED_OPACITY = 0.55;
 
 const styles = StyleSheet.create({
   total: { marginTop: space.xs, marginBottom: space.lg },
   row: { flexDirection: 'row', alignItems: 'center', gap: space.md, paddingVertical: space.sm },
+  main: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: space.md },
   middle: { flex: 1, gap: 2 },
 });

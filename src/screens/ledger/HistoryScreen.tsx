@@ -19,7 +19,7 @@ import { useDisplay } from '../../state/displayStore';
 import { useAccounts, useLedger } from '../../state/ledgerStore';
 import { useTotals } from '../../state/totalsStore';
 import { AppText } from '../../ui/controls/AppText';
-import { Chip, ChipRow } from '../../ui/controls/Chip';
+import { Chip, Wrap } from '../../ui/controls/Chip';
 import { Empty } from '../../ui/controls/Empty';
 import { Icon } from '../../ui/controls/Icon';
 import { IconButton } from '../../ui/controls/IconButton';
@@ -116,7 +116,7 @@ export function HistoryScreen() {
   const empty = useMemo(() => <Empty icon="search-outline" text={t.history.empty} />, [t]);
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.bg, paddingTop: insets.top + space.sm }]}>
+    <View role="main" style={[styles.screen, { backgroundColor: theme.bg, paddingTop: insets.top + space.sm }]}>
       <HistoryHeader
         title={t.history.title}
         filtersLabel={t.history.filters}
@@ -133,6 +133,7 @@ export function HistoryScreen() {
           value={filters.query}
           onChangeText={(query) => set({ query })}
           placeholder={t.history.search}
+          accessibilityLabel={t.history.search}
           placeholderTextColor={theme.textFaint}
           selectionColor={theme.accent}
           autoCorrect={false}
@@ -142,7 +143,7 @@ export function HistoryScreen() {
 
       {panelOpen && (
         <View testID="history-panel" style={styles.panel}>
-          <ChipRow inset={space.lg}>
+          <Wrap label={t.history.type}>
             <Chip
               testID="history-type-all"
               label={t.common.all}
@@ -159,8 +160,8 @@ export function HistoryScreen() {
                 onPress={() => set({ type, category: null })}
               />
             ))}
-          </ChipRow>
-          <ChipRow inset={space.lg}>
+          </Wrap>
+          <Wrap label={t.history.period}>
             {PERIODS.map((choice) => (
               <Chip
                 key={choice}
@@ -171,8 +172,8 @@ export function HistoryScreen() {
                 onPress={() => choosePeriod(choice)}
               />
             ))}
-          </ChipRow>
-          <ChipRow inset={space.lg}>
+          </Wrap>
+          <Wrap label={t.history.account}>
             <Chip
               testID="history-account-all"
               label={`${t.history.account}: ${t.common.all}`}
@@ -189,9 +190,9 @@ export function HistoryScreen() {
                 onPress={() => set({ accountId: account.id })}
               />
             ))}
-          </ChipRow>
+          </Wrap>
           {filters.type !== 'transfer' && (
-            <ChipRow inset={space.lg}>
+            <Wrap label={t.history.category}>
               <Chip
                 testID="history-category-all"
                 label={`${t.history.category}: ${t.common.all}`}
@@ -208,21 +209,20 @@ export function HistoryScreen() {
                   onPress={() => set({ category: category.key })}
                 />
               ))}
-            </ChipRow>
+            </Wrap>
           )}
           {active && (
-            <ChipRow inset={space.lg}>
+            <Wrap>
               <Chip
                 testID="history-reset"
                 icon="close"
                 label={t.history.reset}
-                selected={false}
                 onPress={() => {
                   setFilters((current) => ({ ...EMPTY_FILTERS, query: current.query }));
                   setPeriod('all');
                 }}
               />
-            </ChipRow>
+            </Wrap>
           )}
         </View>
       )}
@@ -269,7 +269,7 @@ const HistoryHeader = memo(function HistoryHeader({
 }) {
   return (
     <View style={styles.header}>
-      <AppText variant="title" style={styles.grow} numberOfLines={1}>
+      <AppText variant="title" style={styles.grow} numberOfLines={1} role="heading" aria-level={1}>
         {title}
       </AppText>
       <IconButton
@@ -317,7 +317,9 @@ const MonthHeader = memo(function MonthHeader({ month, income, expense }: { mont
   const { lang, theme, money } = useDisplay();
   return (
     <View style={styles.month} testID={`history-month-${month}`}>
-      <AppText variant="h2">{formatMonth(month, lang)}</AppText>
+      <AppText variant="h2" role="heading" aria-level={2}>
+        {formatMonth(month, lang)}
+      </AppText>
       <AppText variant="caption">
         <AppText variant="caption" color={theme.income}>
           {money.format(income, undefined, { signed: true })}
@@ -352,7 +354,8 @@ const styles = StyleSheet.create({
   },
   searchInput: { flex: 1, fontSize: 16, paddingVertical: space.md },
   // Edge to edge: the chip rows scroll out to the screen's sides.
-  panel: { gap: space.sm, marginTop: space.md },
+  // Every filter in view: the chips wrap instead of scrolling out of the screen.
+  panel: { gap: space.sm, marginTop: space.md, paddingHorizontal: space.lg },
   list: { paddingHorizontal: space.lg },
   month: {
     flexDirection: 'row',

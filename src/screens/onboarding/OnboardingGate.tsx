@@ -57,7 +57,9 @@ function Onboarding() {
     return (
       <Screen testID="onboarding-security">
         <View style={styles.intro}>
-          <AppText variant="title">{t.onboarding.securityTitle}</AppText>
+          <AppText variant="title" role="heading" aria-level={1}>
+            {t.onboarding.securityTitle}
+          </AppText>
           <AppText muted>{t.onboarding.securityIntro}</AppText>
         </View>
         <View style={styles.buttons}>
@@ -82,7 +84,9 @@ function Onboarding() {
   return (
     <Screen testID="onboarding-basics">
       <View style={styles.intro}>
-        <AppText variant="title">{t.onboarding.welcome}</AppText>
+        <AppText variant="title" role="heading" aria-level={1}>
+          {t.onboarding.welcome}
+        </AppText>
         <AppText muted>{t.onboarding.intro}</AppText>
       </View>
       <Field label={t.onboarding.language}>

@@ -9,7 +9,9 @@ export function ChartCard({ title, children, testID }: { title: string; children
   return (
     <View testID={testID} style={styles.outer}>
       <Card style={styles.card}>
-        <AppText variant="bodyStrong">{title}</AppText>
+        <AppText variant="bodyStrong" role="heading" aria-level={2}>
+          {title}
+        </AppText>
         {children}
       </Card>
     </View>

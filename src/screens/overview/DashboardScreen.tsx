@@ -57,7 +57,7 @@ export function DashboardScreen() {
     <Screen>
       <View style={styles.greeting}>
         <View style={styles.grow}>
-          <AppText variant="h2">{`${t.dashboard.hello} 👋`}</AppText>
+          <AppText variant="h2" role="heading" aria-level={1}>{`${t.dashboard.hello} 👋`}</AppText>
           <AppText variant="caption" muted>
             {formatMonth(today, lang)}
           </AppText>

@@ -74,7 +74,7 @@ export function OccurrenceRow({ occurrence, showActions = true }: OccurrenceRowP
         <IconBadge icon={category.icon} color={status === 'overdue' ? theme.expense : category.color} />
         <View style={styles.texts}>
           <View style={styles.line}>
-            <AppText variant="bodyStrong" numberOfLines={1} style={styles.grow}>
+            <AppText variant="bodyStrong" numberOfLines={2} style={styles.grow}>
               {recurring.name}
             </AppText>
             <AppText variant="bodyStrong" style={TABULAR}>

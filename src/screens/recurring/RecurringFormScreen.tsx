@@ -15,7 +15,7 @@ import { useLedger } from '../../state/ledgerStore';
 import { useRates } from '../../state/ratesStore';
 import { useTotals } from '../../state/totalsStore';
 import { Button } from '../../ui/controls/Button';
-import { Chip, ChipRow, Wrap } from '../../ui/controls/Chip';
+import { Chip, Wrap } from '../../ui/controls/Chip';
 import { ErrorText } from '../../ui/controls/ErrorText';
 import { Field } from '../../ui/controls/Field';
 import { amountKeyboard, Input } from '../../ui/controls/Input';
@@ -187,7 +187,7 @@ function RecurringFields({ existing }: { existing: Recurring | undefined }) {
         </>
       ) : null}
       <Field label={t.recurring.frequency}>
-        <ChipRow>
+        <Wrap>
           {FREQUENCIES.map((value) => (
             <Chip
               key={value}
@@ -197,7 +197,7 @@ function RecurringFields({ existing }: { existing: Recurring | undefined }) {
               onPress={() => update({ frequency: value })}
             />
           ))}
-        </ChipRow>
+        </Wrap>
       </Field>
       <Field label={t.recurring.firstDue}>
         <DateField

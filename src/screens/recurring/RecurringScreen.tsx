@@ -195,7 +195,7 @@ function TemplateRow({ recurring }: { recurring: Recurring }) {
       {/* The caption has the row's whole width under the name and the amount, so the next date shows. */}
       <View style={styles.texts}>
         <View style={styles.nameLine}>
-          <AppText variant="bodyStrong" numberOfLines={1} style={styles.grow}>
+          <AppText variant="bodyStrong" numberOfLines={2} style={styles.grow}>
             {recurring.name}
           </AppText>
           <Amount value={recurring.amount} currency={recurring.currency} />

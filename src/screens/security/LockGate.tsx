@@ -78,6 +78,7 @@ export function LockGate({ children }: { children?: ReactNode }) {
           ref={overlay}
           tabIndex={-1}
           accessibilityViewIsModal
+          role="main"
           style={[StyleSheet.absoluteFill, styles.overlay, { backgroundColor: theme.bg }]}
           testID="lock-overlay"
         >
@@ -85,7 +86,7 @@ export function LockGate({ children }: { children?: ReactNode }) {
           {lock.enabled === true && (
             <>
               <View ref={title} accessible>
-                <AppText variant="title" style={styles.title}>
+                <AppText variant="title" style={styles.title} role="heading" aria-level={1}>
                   {t.lock.title}
                 </AppText>
               </View>

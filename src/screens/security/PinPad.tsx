@@ -1,8 +1,10 @@
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../ui/controls/AppText';
 import { Icon } from '../../ui/controls/Icon';
-import { useTheme } from '../../ui/providers';
+import { useTexts, useTheme } from '../../ui/providers';
+import { listenToPinKeys } from './pinKeyboard';
 
 const KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', 'bio', '0', 'del'] as const;
 type Key = (typeof KEYS)[number];
@@ -19,8 +21,13 @@ export interface PinPadProps {
   disabled?: boolean;
 }
 
+/**
+ * Six dots, the error line and the keys. A screen reader hears how many digits are in and each
+ * error as it shows; on the web the keyboard's digits and Backspace type on the pad too.
+ */
 export function PinPad({ value, onChange, length = 6, onBiometric, error, disabled = false }: PinPadProps) {
   const theme = useTheme();
+  const { t } = useTexts();
   const dots = Math.max(length, value.length);
 
   const press = (key: Key) => {
@@ -33,9 +40,21 @@ export function PinPad({ value, onChange, length = 6, onBiometric, error, disabl
     else if (value.length < length) onChange(value + key);
   };
 
+  const latestPress = useRef(press);
+  latestPress.current = press;
+  useEffect(() => listenToPinKeys((key) => latestPress.current(key)), []);
+
+  const keyLabel = (key: Key) => (key === 'del' ? t.a11y.pinDelete : key === 'bio' ? t.lock.useBiometrics : key);
+
   return (
     <View style={styles.pad}>
-      <View style={styles.dots} testID="pin-dots">
+      <View
+        style={styles.dots}
+        testID="pin-dots"
+        role="img"
+        accessibilityLabel={t.a11y.pinEntered(value.length, length)}
+        accessibilityLiveRegion="polite"
+      >
         {Array.from({ length: dots }, (_, i) => (
           <View
             key={i}
@@ -48,7 +67,13 @@ export function PinPad({ value, onChange, length = 6, onBiometric, error, disabl
           />
         ))}
       </View>
-      <AppText variant="caption" color={theme.expense} style={styles.error} testID="pin-error">
+      <AppText
+        variant="caption"
+        color={theme.expense}
+        style={styles.error}
+        testID="pin-error"
+        accessibilityLiveRegion="assertive"
+      >
         {error ?? ''}
       </AppText>
       <View style={styles.grid}>
@@ -60,7 +85,7 @@ export function PinPad({ value, onChange, length = 6, onBiometric, error, disabl
               key={key}
               testID={`pin-key-${key}`}
               accessibilityRole="button"
-              accessibilityLabel={key}
+              accessibilityLabel={keyLabel(key)}
               accessibilityState={{ disabled: dimmed }}
               disabled={dimmed}
               onPress={() => press(key)}

@@ -48,7 +48,14 @@ export function PinSetup({ onDone }: PinSetupProps) {
 
   return (
     <View style={styles.column}>
-      <AppText variant="h2" style={styles.heading} testID="pin-setup-heading">
+      <AppText
+        variant="h2"
+        style={styles.heading}
+        testID="pin-setup-heading"
+        role="heading"
+        aria-level={2}
+        accessibilityLiveRegion="polite"
+      >
         {first === null ? t.lock.newPin : t.lock.confirmPin}
       </AppText>
       <PinPad

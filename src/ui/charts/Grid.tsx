@@ -1,7 +1,7 @@
 import { G, Line, Text as SvgText } from 'react-native-svg';
 
 import { useMoney, useTheme } from '../providers';
-import { CHART_FONT_FAMILY } from './drawing';
+import { CHART_FONT_FAMILY, textPaint } from './drawing';
 import { GRID_LABEL_X, gridLines, PLOT_LEFT, PLOT_RIGHT_MARGIN } from './geometry';
 
 export interface GridProps {
@@ -35,7 +35,7 @@ export function Grid({ width, min, max, format }: GridProps) {
             y={line.y + 4}
             fontFamily={CHART_FONT_FAMILY}
             fontSize={10}
-            fill={theme.textFaint}
+            {...textPaint(theme.textMuted)}
             textAnchor="end"
           >
             {write(line.value)}

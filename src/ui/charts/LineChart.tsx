@@ -2,7 +2,7 @@ import Svg, { Circle, Path, Text as SvgText } from 'react-native-svg';
 
 import { minorFactor } from '../../core/currencies';
 import { useMoney, useTheme } from '../providers';
-import { CHART_FONT_FAMILY, VISIBLE } from './drawing';
+import { CHART_FONT_FAMILY, textPaint, VISIBLE } from './drawing';
 import { Frame } from './Frame';
 import { CHART_HEIGHT, lineChartLayout } from './geometry';
 import { Grid } from './Grid';
@@ -58,7 +58,7 @@ export function LineChart({ labels, values, color, format, axisFormat, unit, tes
               fontFamily={CHART_FONT_FAMILY}
               fontSize={11}
               fontWeight="600"
-              fill={theme.text}
+              {...textPaint(theme.text)}
               textAnchor="end"
             >
               {writeLast(values[values.length - 1])}

@@ -1,7 +1,7 @@
 import { G, Text as SvgText } from 'react-native-svg';
 
 import { useTheme } from '../providers';
-import { CHART_FONT_FAMILY } from './drawing';
+import { CHART_FONT_FAMILY, textPaint } from './drawing';
 import { X_LABEL_Y, type XLabel } from './geometry';
 
 /** The labels under the plot, centred on their x. */
@@ -16,7 +16,7 @@ export function XLabels({ labels }: { labels: readonly XLabel[] }) {
           y={X_LABEL_Y}
           fontFamily={CHART_FONT_FAMILY}
           fontSize={10}
-          fill={theme.textMuted}
+          {...textPaint(theme.textMuted)}
           textAnchor="middle"
         >
           {label.text}

@@ -11,3 +11,8 @@ export const CHART_FONT_FAMILY: string | undefined =
 
 /** End labels centred on the plot's edge may reach past the box; they stay visible. */
 export const VISIBLE = { overflow: 'visible' } as const;
+
+/** The paint of a drawn text: its fill, and the same colour as `color`, which contrast checkers read. */
+export function textPaint(color: string): { fill: string; color: string } {
+  return { fill: color, color };
+}

@@ -4,28 +4,37 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useTheme } from '../providers';
 import { radius, space } from '../theme';
 import { AppText } from './AppText';
+import { useFieldLabel } from './fieldLabel';
 import { Icon } from './Icon';
 import { chipLook } from './looks';
 
 export interface ChipProps {
   label: string;
+  /**
+   * A chip given a selection state is one choice of its row (a radio button); without one it is
+   * a plain button, such as a chip that opens a panel.
+   */
   selected?: boolean;
   onPress?: () => void;
   icon?: string;
   /** Colour of the selected chip; defaults to the accent. */
   color?: string;
+  /** What a screen reader says when the label alone does not tell (a label that is only "…"). */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
-export function Chip({ label, selected = false, onPress, icon, color, testID }: ChipProps) {
+export function Chip({ label, selected, onPress, icon, color, accessibilityLabel, testID }: ChipProps) {
   const theme = useTheme();
-  const look = chipLook(theme, selected, color);
+  const look = chipLook(theme, selected === true, color);
+  const choice = selected !== undefined;
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
-      aria-selected={selected}
+      role={choice ? 'radio' : 'button'}
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={choice ? { selected } : undefined}
+      aria-checked={choice ? selected : undefined}
       onPress={onPress}
       style={({ pressed }) => [
         styles.chip,
@@ -40,10 +49,15 @@ export function Chip({ label, selected = false, onPress, icon, color, testID }: 
   );
 }
 
-/** Chips on one line that scrolls sideways. */
-export interface ChipRowProps {
+interface ChipGroupProps {
   children?: ReactNode;
   testID?: string;
+  /** What the choices are about; defaults to the label of the field the chips sit in. */
+  label?: string;
+}
+
+/** Chips on one line that scrolls sideways: one group of choices. */
+export interface ChipRowProps extends ChipGroupProps {
   /**
    * Space before the first chip and after the last one, for a row laid edge to edge: the chips
    * line up with the page's content and scroll out to the screen's edges.
@@ -51,10 +65,13 @@ export interface ChipRowProps {
   inset?: number;
 }
 
-export function ChipRow({ children, testID, inset = 0 }: ChipRowProps) {
+export function ChipRow({ children, testID, label, inset = 0 }: ChipRowProps) {
+  const fieldLabel = useFieldLabel();
   return (
     <ScrollView
       testID={testID}
+      role="radiogroup"
+      accessibilityLabel={label ?? fieldLabel}
       horizontal
       showsHorizontalScrollIndicator={false}
       keyboardShouldPersistTaps="handled"
@@ -65,10 +82,11 @@ export function ChipRow({ children, testID, inset = 0 }: ChipRowProps) {
   );
 }
 
-/** Chips that wrap onto further lines. */
-export function Wrap({ children, testID }: { children?: ReactNode; testID?: string }) {
+/** Chips that wrap onto further lines: one group of choices. */
+export function Wrap({ children, testID, label }: ChipGroupProps) {
+  const fieldLabel = useFieldLabel();
   return (
-    <View testID={testID} style={styles.wrap}>
+    <View testID={testID} role="radiogroup" accessibilityLabel={label ?? fieldLabel} style={styles.wrap}>
       {children}
     </View>
   );

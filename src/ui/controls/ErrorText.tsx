@@ -1,4 +1,5 @@
-import { StyleSheet } from 'react-native';
+import { useEffect } from 'react';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { useTheme } from '../providers';
 import { space } from '../theme';
@@ -10,11 +11,24 @@ export interface ErrorTextProps {
   testID?: string;
 }
 
+/** A form's message, read out by screen readers as soon as it shows or changes. */
 export function ErrorText({ message, testID }: ErrorTextProps) {
   const theme = useTheme();
-  if (message === undefined || message === null || message === '') return null;
+  const shown = message !== undefined && message !== null && message !== '';
+  // A live region is read when its words change; one that has just appeared is announced here.
+  useEffect(() => {
+    if (shown) AccessibilityInfo.announceForAccessibility(message);
+  }, [shown, message]);
+  if (!shown) return null;
   return (
-    <AppText testID={testID} variant="caption" color={theme.expense} style={styles.line}>
+    <AppText
+      testID={testID}
+      variant="caption"
+      color={theme.expense}
+      style={styles.line}
+      role="alert"
+      accessibilityLiveRegion="assertive"
+    >
       {message}
     </AppText>
   );

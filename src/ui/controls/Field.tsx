@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { space } from '../theme';
 import { AppText } from './AppText';
+import { FieldLabelContext } from './fieldLabel';
 
 export interface FieldProps {
   label: string;
@@ -11,14 +12,14 @@ export interface FieldProps {
   testID?: string;
 }
 
-/** A labelled form row: upper-cased label, the content, then an optional hint. */
+/** A labelled form row: upper-cased label, the content (announced by the label), then an optional hint. */
 export function Field({ label, children, hint, testID }: FieldProps) {
   return (
     <View testID={testID} style={styles.field}>
       <AppText variant="label" muted>
         {label.toUpperCase()}
       </AppText>
-      {children}
+      <FieldLabelContext.Provider value={label}>{children}</FieldLabelContext.Provider>
       {hint !== undefined && hint !== '' ? (
         <AppText variant="caption" muted>
           {hint}

@@ -10,7 +10,10 @@ export interface IconProps {
   color: string;
 }
 
-/** A glyph of the icon font; names come from data (categories, account types) as well as from code. */
+/**
+ * A glyph of the icon font; names come from data (categories, account types) as well as from code.
+ * Hidden from screen readers: the control around it carries the words.
+ */
 export function Icon({ name, size, color }: IconProps) {
-  return <Ionicons name={name as IconName} size={size} color={color} />;
+  return <Ionicons name={name as IconName} size={size} color={color} aria-hidden />;
 }

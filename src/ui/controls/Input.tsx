@@ -5,6 +5,7 @@ import { type CurrencyCode, minorFactor } from '../../core/currencies';
 import { useTheme } from '../providers';
 import { radius, space } from '../theme';
 import { AppText } from './AppText';
+import { useFieldLabel } from './fieldLabel';
 
 export interface InputProps extends TextInputProps {
   /** Large amount entry. */
@@ -24,12 +25,16 @@ export function amountKeyboard(currency: CurrencyCode): 'decimal-pad' | 'number-
  */
 export const NO_FOCUS_RING = { outlineStyle: 'none', outlineWidth: 0 } as unknown as TextStyle;
 
-/** A single-line text field in a framed box; every text-input option passes through. */
+/**
+ * A single-line text field in a framed box; every text-input option passes through. Inside a
+ * field it is announced by the field's label unless given a label of its own.
+ */
 export const Input = forwardRef<TextInputInstance, InputProps>(function Input(
   { large = false, suffix, style, ...rest },
   ref,
 ) {
   const theme = useTheme();
+  const fieldLabel = useFieldLabel();
   return (
     <View style={[styles.frame, { backgroundColor: theme.surface, borderColor: theme.border }]}>
       <TextInput
@@ -37,6 +42,7 @@ export const Input = forwardRef<TextInputInstance, InputProps>(function Input(
         placeholderTextColor={theme.textFaint}
         selectionColor={theme.accent}
         cursorColor={theme.accent}
+        accessibilityLabel={fieldLabel}
         {...rest}
         style={[large ? styles.large : styles.regular, NO_FOCUS_RING, { color: theme.text }, style]}
       />

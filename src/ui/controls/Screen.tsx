@@ -45,11 +45,13 @@ export function Screen({
   const inset = padded ? styles.padded : undefined;
   const hasHeader = title !== undefined || back;
   return (
-    <View testID={testID} style={[styles.screen, { backgroundColor: theme.bg }]}>
+    // The screen is the page's main landmark, its title the page's heading.
+    <View testID={testID} role="main" style={[styles.screen, { backgroundColor: theme.bg }]}>
       {hasHeader ? (
         <View style={[styles.header, styles.column, { paddingTop: insets.top + space.sm }]}>
           {back ? <IconButton icon="chevron-back" label={t.common.back} onPress={goBack} testID="screen-back" /> : null}
-          <AppText variant="title" numberOfLines={1} style={styles.title}>
+          {/* Wraps rather than cuts: a title may hold a name (the payment being paid). */}
+          <AppText variant="title" style={styles.title} role="heading" aria-level={1}>
             {title ?? ''}
           </AppText>
           {right}
@@ -59,7 +61,9 @@ export function Screen({
       )}
       {scroll ? (
         // Scrolls the focused field above the keyboard, which no longer resizes an edge-to-edge window.
+        // Focusable, so that a keyboard scrolls a screen without controls (the analytics) too.
         <KeyboardAwareScrollView
+          focusable
           style={styles.fill}
           contentContainerStyle={[inset, styles.column, styles.scrollEnd]}
           keyboardShouldPersistTaps="handled"

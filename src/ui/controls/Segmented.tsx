@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from '../providers';
 import { radius } from '../theme';
 import { AppText } from './AppText';
+import { useFieldLabel } from './fieldLabel';
 import { segmentLook } from './looks';
 
 export interface SegmentOption<T extends string = string> {
@@ -22,10 +23,12 @@ export interface SegmentedProps<T extends string> {
 
 export function Segmented<T extends string>({ options, value, onChange, colors, testID }: SegmentedProps<T>) {
   const theme = useTheme();
+  const label = useFieldLabel();
   return (
     <View
       testID={testID}
       accessibilityRole="tablist"
+      accessibilityLabel={label}
       style={[styles.frame, { backgroundColor: theme.surface, borderColor: theme.border }]}
     >
       {options.map((option) => {

@@ -78,6 +78,9 @@ export function Snackbar({
   );
 }
 
+/** Narrowest the message gets beside the action before the action moves below it. */
+const MESSAGE_MIN_WIDTH = 200;
+
 const styles = StyleSheet.create({
   bar: {
     position: 'absolute',
@@ -88,15 +91,17 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     paddingLeft: space.lg,
     paddingRight: space.sm,
+    // A long message or action puts the action on a line of its own, at the end.
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
-    gap: space.sm,
+    columnGap: space.sm,
     elevation: 6,
     shadowColor: '#000',
     shadowOpacity: 0.3,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
   },
-  message: { flex: 1, paddingVertical: space.md },
-  action: { minHeight: 44, justifyContent: 'center', paddingHorizontal: space.md },
+  message: { flexGrow: 1, flexShrink: 1, flexBasis: MESSAGE_MIN_WIDTH, paddingVertical: space.md },
+  action: { minHeight: 44, justifyContent: 'center', paddingHorizontal: space.md, marginLeft: 'auto' },
 });

@@ -7,11 +7,12 @@ import { darkTheme, lightTheme } from '../theme';
 import { Amount, BigAmount } from './Amount';
 import { AppText } from './AppText';
 import { Button } from './Button';
-import { Chip } from './Chip';
+import { Chip, ChipRow, Wrap } from './Chip';
 import { Empty } from './Empty';
 import { ErrorText } from './ErrorText';
 import { Field } from './Field';
 import { IconButton } from './IconButton';
+import { Input } from './Input';
 import { stackSegments } from './looks';
 import { Screen } from './Screen';
 import { Segmented } from './Segmented';
@@ -113,20 +114,22 @@ describe('Segmented', () => {
     { value: 'expense', label: 'Expense' },
   ] as const;
 
-  it('gives a selected option with its own colour a white label on that colour', async () => {
-    await render(
-      <Segmented
-        testID="s"
-        options={options}
-        value="income"
-        onChange={() => undefined}
-        colors={{ income: '#3DD68C' }}
-      />,
-    );
-    expect(styleOf('s-income').backgroundColor).toBe('#3DD68C');
-    expect(StyleSheet.flatten(screen.getByText('Income').props.style).color).toBe('#fff');
-    expect(StyleSheet.flatten(screen.getByText('Expense').props.style).color).toBe(darkTheme.textMuted);
-  });
+  it.each([
+    ['#3DD68C', darkTheme.onAccent],
+    ['#FF5A4E', darkTheme.onAccent],
+    ['#C0332A', '#fff'],
+    ['#4152E0', '#fff'],
+  ])(
+    'fills a selected option with its own colour %s and labels it in the colour that reads, %s',
+    async (color, label) => {
+      await render(
+        <Segmented testID="s" options={options} value="income" onChange={() => undefined} colors={{ income: color }} />,
+      );
+      expect(styleOf('s-income').backgroundColor).toBe(color);
+      expect(StyleSheet.flatten(screen.getByText('Income').props.style).color).toBe(label);
+      expect(StyleSheet.flatten(screen.getByText('Expense').props.style).color).toBe(darkTheme.textMuted);
+    },
+  );
 
   it('fills a selected option without colour with the accent, label on accent, and reports every press', async () => {
     const onChange = jest.fn();
@@ -310,5 +313,71 @@ describe('Snackbar', () => {
     expect(onHide).toHaveBeenCalledTimes(2);
     await view.rerender(<Snackbar testID="bar" message={null} onHide={onHide} />);
     expect(screen.queryByTestId('bar')).toBeNull();
+  });
+});
+
+describe('what a screen reader is told', () => {
+  it("names a field's input, choices and segments by the field's label, not the placeholder", async () => {
+    await render(
+      <>
+        <Field label="Amount">
+          <Input testID="in" placeholder="0" />
+        </Field>
+        <Field label="Account">
+          <Wrap testID="wrap">
+            <Chip label="Cash" selected />
+          </Wrap>
+        </Field>
+        <Field label="Period">
+          <ChipRow testID="row">
+            <Chip label="This month" selected={false} />
+          </ChipRow>
+        </Field>
+        <Field label="Theme">
+          <Segmented
+            testID="seg"
+            options={[{ value: 'dark', label: 'Dark' }]}
+            value="dark"
+            onChange={() => undefined}
+          />
+        </Field>
+        <Input testID="alone" placeholder="Search" accessibilityLabel="Search" />
+      </>,
+    );
+    expect(screen.getByTestId('in').props.accessibilityLabel).toBe('Amount');
+    expect(screen.getByTestId('wrap').props).toMatchObject({ role: 'radiogroup', accessibilityLabel: 'Account' });
+    expect(screen.getByTestId('row').props).toMatchObject({ role: 'radiogroup', accessibilityLabel: 'Period' });
+    expect(screen.getByTestId('seg').props.accessibilityLabel).toBe('Theme');
+    expect(screen.getByTestId('alone').props.accessibilityLabel).toBe('Search');
+  });
+
+  it.each([
+    [true, 'radio', { selected: true, checked: true }],
+    [false, 'radio', { selected: false, checked: false }],
+    [undefined, 'button', {}],
+  ] as const)('a chip selected %p is a %s with state %p, named by its label alone', async (selected, role, state) => {
+    await render(<Chip testID="c" label="Food" icon="restaurant" selected={selected} />);
+    const chip = screen.getByTestId('c');
+    expect(chip.props.role).toBe(role);
+    expect(chip.props.accessibilityLabel).toBe('Food');
+    expect(
+      Object.fromEntries(Object.entries(chip.props.accessibilityState ?? {}).filter(([, v]) => v !== undefined)),
+    ).toEqual(state);
+  });
+
+  it('gives a chip that says "…" the words it is given', async () => {
+    await render(<Chip testID="c" label="…" accessibilityLabel="Choose a date" selected={false} />);
+    expect(screen.getByTestId('c').props.accessibilityLabel).toBe('Choose a date');
+  });
+
+  it('reads an error out as an alert', async () => {
+    await render(<ErrorText testID="e" message="Amount required" />);
+    expect(screen.getByTestId('e').props).toMatchObject({ role: 'alert', accessibilityLiveRegion: 'assertive' });
+  });
+
+  it("makes a screen's title its first-level heading, and the screen the main landmark", async () => {
+    await render(<Screen testID="screen" title="Rates" back />);
+    expect(screen.getByTestId('screen').props.role).toBe('main');
+    expect(screen.getByRole('heading', { name: 'Rates' }).props['aria-level']).toBe(1);
   });
 });

@@ -1,5 +1,6 @@
 import type { TextStyle } from 'react-native';
 
+import { mostReadable } from '../contrast';
 import { type Theme, TINT, tint, WHITE } from '../theme';
 
 /*
@@ -60,7 +61,8 @@ export interface ChipLook {
   label: string;
 }
 
-export function chipLook(theme: Theme, selected: boolean, color: string = theme.accent): ChipLook {
+/** A selected chip is edged in its colour, by default the accent as the look writes it (3:1 on the surface). */
+export function chipLook(theme: Theme, selected: boolean, color: string = theme.accentText): ChipLook {
   if (selected) return { background: tint(color, TINT.chip), border: color, icon: color, label: theme.text };
   return { background: theme.surface, border: theme.border, icon: theme.textMuted, label: theme.textMuted };
 }
@@ -70,10 +72,13 @@ export interface SegmentLook {
   label: string;
 }
 
-/** A selected segment is filled with its own colour (white label) or the accent (label on accent). */
+/**
+ * A selected segment is filled with its own colour, labelled in white or in the near-black of the
+ * accent's label, whichever reads better on it; or with the accent, labelled on accent.
+ */
 export function segmentLook(theme: Theme, selected: boolean, ownColor: string | undefined): SegmentLook {
   if (!selected) return { background: 'transparent', label: theme.textMuted };
-  if (ownColor !== undefined) return { background: ownColor, label: WHITE };
+  if (ownColor !== undefined) return { background: ownColor, label: mostReadable(ownColor, [WHITE, theme.onAccent]) };
   return { background: theme.accent, label: theme.onAccent };
 }
 

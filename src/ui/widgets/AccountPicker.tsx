@@ -1,6 +1,6 @@
 import type { Account, Id } from '../../core/types';
 import { Chip, Wrap } from '../controls/Chip';
-import { useMoney } from '../providers';
+import { useMoney, useTexts } from '../providers';
 import { ACCOUNT_ICONS } from './icons';
 
 export interface AccountPickerProps {
@@ -30,11 +30,18 @@ export function AccountPicker({
   testID = 'account',
 }: AccountPickerProps) {
   const { money } = useMoney();
+  const { t } = useTexts();
   const none = value === null || value === undefined;
   return (
     <Wrap testID={testID}>
       {allowNone ? (
-        <Chip testID={`${testID}-none`} label={noneLabel ?? '—'} selected={none} onPress={() => onChange(null)} />
+        <Chip
+          testID={`${testID}-none`}
+          label={noneLabel ?? '—'}
+          accessibilityLabel={noneLabel ?? t.common.none}
+          selected={none}
+          onPress={() => onChange(null)}
+        />
       ) : null}
       {accounts
         .filter((account) => account.id !== exclude)

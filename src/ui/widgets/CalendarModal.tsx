@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { addMonths, parts, startOfMonth } from '../../core/dates';
 import type { IsoDate } from '../../core/types';
-import { formatMonth, weekdayInitials } from '../../i18n/dates';
+import { formatMonth, spokenDate, weekdayInitials } from '../../i18n/dates';
 import { AppText } from '../controls/AppText';
 import { Icon } from '../controls/Icon';
 import { useTexts, useTheme, useToday } from '../providers';
@@ -34,7 +34,7 @@ export function CalendarModal({ visible, value, onPick, onClose }: CalendarModal
   }, [visible, value]);
 
   return (
-    <ModalPanel visible={visible} onClose={onClose} testID="calendar">
+    <ModalPanel visible={visible} onClose={onClose} label={t.a11y.chooseDate} testID="calendar">
       <View style={styles.header}>
         <Pressable
           testID="calendar-previous"
@@ -45,7 +45,7 @@ export function CalendarModal({ visible, value, onPick, onClose }: CalendarModal
         >
           <Icon name="chevron-back" size={22} color={theme.text} />
         </Pressable>
-        <AppText testID="calendar-month" variant="h2">
+        <AppText testID="calendar-month" variant="h2" role="heading" aria-level={2}>
           {formatMonth(shown, lang)}
         </AppText>
         <Pressable
@@ -58,7 +58,7 @@ export function CalendarModal({ visible, value, onPick, onClose }: CalendarModal
           <Icon name="chevron-forward" size={22} color={theme.text} />
         </Pressable>
       </View>
-      <View style={styles.grid}>
+      <View style={styles.grid} role="radiogroup" accessibilityLabel={formatMonth(shown, lang)}>
         {weekdayInitials(lang).map((initial, i) => (
           <View key={`w${i}`} style={styles.cell}>
             <AppText variant="caption" muted>
@@ -74,8 +74,10 @@ export function CalendarModal({ visible, value, onPick, onClose }: CalendarModal
             <Pressable
               key={date}
               testID={`calendar-day-${date}`}
-              accessibilityRole="button"
+              role="radio"
+              accessibilityLabel={spokenDate(date, lang)}
               accessibilityState={{ selected: chosen }}
+              aria-checked={chosen}
               onPress={() => onPick(date)}
               style={styles.cell}
             >
@@ -92,7 +94,13 @@ export function CalendarModal({ visible, value, onPick, onClose }: CalendarModal
           );
         })}
       </View>
-      <AppText testID="calendar-today" color={theme.accentText} style={styles.today} onPress={() => onPick(today)}>
+      <AppText
+        testID="calendar-today"
+        role="button"
+        color={theme.accentText}
+        style={styles.today}
+        onPress={() => onPick(today)}
+      >
         {t.common.today}
       </AppText>
     </ModalPanel>

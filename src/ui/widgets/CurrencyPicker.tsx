@@ -49,15 +49,17 @@ export function CurrencyPicker({ value, onChange, disabled = false, testID = 'cu
         visible={open}
         onClose={() => setOpen(false)}
         style={{ maxHeight: 0.8 * height }}
+        label={t.a11y.chooseCurrency}
         testID={`${testID}-list`}
       >
-        <ScrollView keyboardShouldPersistTaps="handled">
+        <ScrollView keyboardShouldPersistTaps="handled" role="radiogroup" accessibilityLabel={t.a11y.chooseCurrency}>
           {CURRENCIES.map((code) => (
             <Pressable
               key={code}
               testID={`${testID}-option-${code}`}
-              accessibilityRole="button"
+              role="radio"
               accessibilityState={{ selected: code === value }}
+              aria-checked={code === value}
               onPress={() => {
                 onChange(code);
                 setOpen(false);

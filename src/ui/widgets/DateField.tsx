@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { addDays } from '../../core/dates';
 import type { IsoDate } from '../../core/types';
-import { formatDate } from '../../i18n/dates';
+import { formatDate, spokenDate } from '../../i18n/dates';
 import { Chip, ChipRow } from '../controls/Chip';
 import { useTexts, useToday } from '../providers';
 import { dateChoice } from './calendar';
@@ -42,6 +42,7 @@ export function DateField({ value, onChange, allowClear = false, testID = 'date'
           testID={`${testID}-calendar`}
           icon="calendar-outline"
           label={choice === 'other' && value ? formatDate(value, lang) : '…'}
+          accessibilityLabel={choice === 'other' && value ? spokenDate(value, lang) : t.a11y.chooseDate}
           selected={choice === 'other'}
           onPress={() => setOpen(true)}
         />

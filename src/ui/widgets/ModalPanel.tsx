@@ -10,6 +10,8 @@ export interface ModalPanelProps {
   onClose: () => void;
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
+  /** The dialog's name for screen readers. */
+  label: string;
   testID?: string;
 }
 
@@ -17,14 +19,14 @@ export interface ModalPanelProps {
  * A panel centred over a dimmed backdrop; the backdrop and the system back action close it. A modal
  * is drawn above everything, the lock screen too: when the lock covers the content, it closes.
  */
-export function ModalPanel({ visible, onClose, children, style, testID }: ModalPanelProps) {
+export function ModalPanel({ visible, onClose, children, style, label, testID }: ModalPanelProps) {
   const theme = useTheme();
   const covered = useContentCovered();
   useEffect(() => {
     if (covered && visible) onClose();
   }, [covered, visible, onClose]);
   return (
-    <Modal visible={visible && !covered} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible={visible && !covered} transparent animationType="fade" onRequestClose={onClose} aria-label={label}>
       <Pressable
         testID={testID !== undefined ? `${testID}-backdrop` : undefined}
         style={styles.backdrop}

@@ -33,10 +33,11 @@ export const TransactionRow = memo(function TransactionRow({ tx, accounts, onOpe
     >
       <IconBadge icon={row.icon} color={row.color} size={40} />
       <View style={styles.middle}>
-        <AppText variant="bodyStrong" numberOfLines={1}>
+        {/* Two lines each, so that a long note or two account names show whole beside a transfer's amounts. */}
+        <AppText variant="bodyStrong" numberOfLines={2}>
           {row.title}
         </AppText>
-        <AppText variant="caption" muted numberOfLines={1}>
+        <AppText variant="caption" muted numberOfLines={2}>
           {row.subtitle}
         </AppText>
       </View>

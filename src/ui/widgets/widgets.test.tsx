@@ -33,7 +33,7 @@ describe('CalendarModal', () => {
     expect(screen.getAllByTestId('calendar-blank')).toHaveLength(6);
     expect(screen.getAllByTestId(/^calendar-day-/)).toHaveLength(30);
     const chosen = screen.getByTestId('calendar-day-2024-09-10');
-    expect(chosen.props.accessibilityState).toEqual({ selected: true });
+    expect(chosen.props.accessibilityState).toEqual({ selected: true, checked: true });
   });
 
   it('lays out February 2024 as three blanks and 29 days, with today ringed in the accent', async () => {
@@ -161,7 +161,7 @@ describe('AccountPicker', () => {
     await render(
       <AccountPicker accounts={accounts} balances={mockApp.balances} value={null} allowNone onChange={onChange} />,
     );
-    expect(screen.getByTestId('account-none').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByTestId('account-none').props.accessibilityState).toEqual({ selected: true, checked: true });
     expect(screen.getByText('—')).toBeTruthy();
     expect(screen.getByText('Wallet · Ar\u00A00')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('account-1'));
