@@ -132,6 +132,8 @@ describe('the ledger screens', () => {
     await byId(page, 'tx-delete').click();
     await byId(page, 'tx-delete').waitFor({ state: 'detached' });
     assert.equal(dialogs.at(-1), 'Delete\n\nDelete this transaction? The account balance will be recalculated.');
+    // The list follows the delete in its next render.
+    await historyRows(page, 'Virement épargne').first().waitFor({ state: 'detached' });
     assert.equal(await historyRows(page, 'Virement épargne').count(), 0);
     await tab(page, '/accounts');
     assert.equal(await balanceIn(page, 'Portefeuille', /transactions?/), 500000 - converted);
