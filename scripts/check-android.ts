@@ -13,8 +13,8 @@ import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, 
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { coordinateName, type LinkedLibrary, type MergedManifests, mergedLibraryManifests } from './android/libraries';
 import { dataRulesProblems, readDataRules } from './android/dataRules';
+import { coordinateName, type LinkedLibrary, mergedLibraryManifests, type MergedManifests } from './android/libraries';
 import { manifestProblems, mergeManifests } from './android/manifest';
 import { PUBLISHED_MANIFESTS } from './android/publishedManifests';
 import { buildReleaseBundle, describeBundle, type ReleaseBundle } from './android/releaseBundle';
