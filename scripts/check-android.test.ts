@@ -9,6 +9,7 @@ import {
   buildProfileProblems,
   colorProblems,
   resourceProblems,
+  unusedLibraryProblems,
 } from './check-android';
 
 describe('resourceProblems', () => {
@@ -95,5 +96,18 @@ describe('buildProfileProblems', () => {
   ])('takes Node %s as meeting >=22.13.0: %s', (node, accepted) => {
     const problems = buildProfileProblems({ ...eas, build: { ...eas.build, base: { node } } }, '>=22.13.0');
     expect(problems.length === 0).toBe(accepted);
+  });
+});
+
+describe('unusedLibraryProblems', () => {
+  it('names the unused native libraries that are linked', () => {
+    const linked = ['react-native-svg', 'react-native-reanimated', 'react-native-worklets'].map((name) => ({
+      sourceDir: path.join('/project', 'node_modules', name, 'android'),
+    }));
+    expect(unusedLibraryProblems(linked)).toEqual([
+      'react-native-reanimated is linked into the build, but the app never uses it',
+      'react-native-worklets is linked into the build, but the app never uses it',
+    ]);
+    expect(unusedLibraryProblems(linked.slice(0, 1))).toEqual([]);
   });
 });

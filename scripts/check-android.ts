@@ -168,6 +168,21 @@ function failure(what: string, result: ReturnType<typeof run>): string {
   return `${what} failed (exit ${result.status ?? result.signal}):\n${result.stdout}\n${result.stderr}`;
 }
 
+/** Native libraries the app never runs (some are installed as peers of code it does not use). */
+export const UNUSED_NATIVE_LIBRARIES = [
+  'react-native-gesture-handler',
+  'react-native-keyboard-controller',
+  'react-native-reanimated',
+  'react-native-worklets',
+];
+
+/** The unused native libraries among those linked. */
+export function unusedLibraryProblems(libraries: readonly LinkedLibrary[]): string[] {
+  return UNUSED_NATIVE_LIBRARIES.filter((name) =>
+    libraries.some(({ sourceDir }) => sourceDir.split(path.sep).includes(name)),
+  ).map((name) => `${name} is linked into the build, but the app never uses it`);
+}
+
 /** The native libraries the build links, as the autolinking tools list them. */
 function linkedLibraries(scratch: string): LinkedLibrary[] {
   const expo = run('npx', ['expo-modules-autolinking', 'resolve', '--json', '--platform', 'android'], scratch);
@@ -258,7 +273,8 @@ export function checkAndroid(): AndroidCheck {
     if (prebuild.status !== 0) return { problems: [failure('expo prebuild', prebuild)], report: [] };
     const main = path.join(scratch, MAIN);
     const app = readFileSync(path.join(main, 'AndroidManifest.xml'), 'utf8');
-    const libraries = mergedLibraryManifests(linkedLibraries(scratch), path.join(scratch, 'node_modules'));
+    const linked = linkedLibraries(scratch);
+    const libraries = mergedLibraryManifests(linked, path.join(scratch, 'node_modules'));
     const published = Object.keys(PUBLISHED_MANIFESTS).filter((key) =>
       libraries.unread.some(({ group, artifact }) => `${group}:${artifact}` === key),
     );
@@ -269,6 +285,7 @@ export function checkAndroid(): AndroidCheck {
         ...published.map((key) => PUBLISHED_MANIFESTS[key]),
       ]),
       ...dataRulesProblems(rules.fullBackup, rules.dataExtraction),
+      ...unusedLibraryProblems(linked),
       ...artworkProblems(),
       ...resourceProblems(path.join(main, 'res'), templateResources(scratch)),
       ...colorProblems(readFileSync(path.join(main, 'res', 'values', 'colors.xml'), 'utf8')),

@@ -1,13 +1,13 @@
 import { router } from 'expo-router';
-import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
+import { type ReactNode, useRef } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTexts, useTheme } from '../providers';
 import { contentColumn, space } from '../theme';
 import { AppText } from './AppText';
 import { IconButton } from './IconButton';
+import { useKeyboardCover } from './useKeyboardCover';
 
 export interface ScreenProps {
   children?: ReactNode;
@@ -42,10 +42,16 @@ export function Screen({
   const theme = useTheme();
   const { t } = useTexts();
   const insets = useSafeAreaInsets();
+  const root = useRef<View>(null);
+  const keyboardCover = useKeyboardCover(root);
   const inset = padded ? styles.padded : undefined;
   const hasHeader = title !== undefined || back;
   return (
-    <View testID={testID} style={[styles.screen, { backgroundColor: theme.bg }]}>
+    <View
+      ref={root}
+      testID={testID}
+      style={[styles.screen, { backgroundColor: theme.bg, paddingBottom: keyboardCover }]}
+    >
       {hasHeader ? (
         <View style={[styles.header, styles.column, { paddingTop: insets.top + space.sm }]}>
           {back ? <IconButton icon="chevron-back" label={t.common.back} onPress={goBack} testID="screen-back" /> : null}
@@ -58,15 +64,14 @@ export function Screen({
         <View style={{ height: insets.top }} />
       )}
       {scroll ? (
-        // Scrolls the focused field above the keyboard, which no longer resizes an edge-to-edge window.
-        <KeyboardAwareScrollView
+        // Ending above the keyboard, the scroll view brings the focused field into sight itself.
+        <ScrollView
           style={styles.fill}
           contentContainerStyle={[inset, styles.column, styles.scrollEnd]}
           keyboardShouldPersistTaps="handled"
-          bottomOffset={KEYBOARD_GAP}
         >
           {children}
-        </KeyboardAwareScrollView>
+        </ScrollView>
       ) : (
         <View style={[styles.fill, inset, styles.column]}>{children}</View>
       )}
@@ -74,9 +79,6 @@ export function Screen({
     </View>
   );
 }
-
-/** Room kept between the focused field and the top of the keyboard. */
-const KEYBOARD_GAP = space.xxl;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
