@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { type ReactNode, useRef } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { type HostInstance, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTexts, useTheme } from '../providers';
@@ -42,7 +42,7 @@ export function Screen({
   const theme = useTheme();
   const { t } = useTexts();
   const insets = useSafeAreaInsets();
-  const root = useRef<View>(null);
+  const root = useRef<HostInstance>(null);
   const keyboardCover = useKeyboardCover(root);
   const inset = padded ? styles.padded : undefined;
   const hasHeader = title !== undefined || back;

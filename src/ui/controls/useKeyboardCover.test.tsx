@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { DeviceEventEmitter, type View } from 'react-native';
+import { DeviceEventEmitter, type HostInstance } from 'react-native';
 
 import { useKeyboardCover } from './useKeyboardCover';
 
@@ -8,7 +8,7 @@ const viewAt = (y: number, height: number) => ({
   current: {
     measureInWindow: (report: (x: number, y: number, width: number, height: number) => void) =>
       report(0, y, 360, height),
-  } as unknown as View,
+  } as unknown as HostInstance,
 });
 
 const keyboard = (event: 'keyboardDidShow' | 'keyboardDidHide', screenY: number) =>

@@ -1,12 +1,12 @@
 import { type RefObject, useEffect, useState } from 'react';
-import { Keyboard, type View } from 'react-native';
+import { type HostInstance, Keyboard } from 'react-native';
 
 /**
  * How much of `view` the soft keyboard hides, in dp, 0 while it is closed. An edge-to-edge window no
  * longer shrinks above the keyboard; a screen that ends this much higher lets its scroll view keep
  * the focused field in sight, as it did in a resized window.
  */
-export function useKeyboardCover(view: RefObject<View | null>): number {
+export function useKeyboardCover(view: RefObject<HostInstance | null>): number {
   const [cover, setCover] = useState(0);
   useEffect(() => {
     const shown = Keyboard.addListener('keyboardDidShow', ({ endCoordinates }) => {
