@@ -14,8 +14,8 @@ jest.mock('expo-screen-capture', () => require('../../testing/nativeModules.test
 // The system biometric prompt: each call is recorded and answered with `mockPrompt.answer`.
 const mockPrompt = { calls: [] as { promptMessage: string; cancelLabel: string }[], answer: false };
 jest.mock('expo-local-authentication', () => ({
-  hasHardwareAsync: async () => true,
-  isEnrolledAsync: async () => true,
+  SecurityLevel: { BIOMETRIC_STRONG: 3 },
+  getEnrolledLevelAsync: async () => 3,
   authenticateAsync: async (options: { promptMessage: string; cancelLabel: string }) => {
     mockPrompt.calls.push({ promptMessage: options.promptMessage, cancelLabel: options.cancelLabel });
     return { success: mockPrompt.answer };

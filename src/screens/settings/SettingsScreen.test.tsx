@@ -16,8 +16,8 @@ jest.mock('expo-screen-capture', () => require('../../testing/nativeModules.test
 // Device answers the tests set: biometric hardware and its check, the notification permission.
 const mockDevice = { biometrics: false, biometricCheck: false, permission: false };
 jest.mock('expo-local-authentication', () => ({
-  hasHardwareAsync: async () => mockDevice.biometrics,
-  isEnrolledAsync: async () => mockDevice.biometrics,
+  SecurityLevel: { BIOMETRIC_STRONG: 3 },
+  getEnrolledLevelAsync: async () => (mockDevice.biometrics ? 3 : 0),
   authenticateAsync: async () => ({ success: mockDevice.biometricCheck }),
 }));
 jest.mock('expo-notifications', () => ({
