@@ -387,6 +387,14 @@ export const en = {
     enableBiometrics: 'Turn on biometrics for Tirel',
     checking: 'Checking…',
     saveError: 'The PIN code could not be saved. Try again.',
+    forgotPin: 'Forgotten PIN code?',
+    pinLost:
+      "This phone's secure storage lost your PIN code, so it can no longer be checked. Tirel stays locked to protect your data.",
+    eraseTitle: 'Erase Tirel on this phone?',
+    eraseMessage:
+      'Accounts, transactions, recurring payments, settings, the PIN code and the automatic copies kept in the app are deleted, and Tirel starts afresh. Backup files saved elsewhere stay: you can restore one afterwards. This cannot be undone.',
+    erase: 'Erase and start again',
+    eraseFailed: 'The data could not be erased. Try again.',
   },
   notifications: {
     dueTitle: (name: string) => `${name} due`,

@@ -386,6 +386,14 @@ export const fr: Dictionary = {
     enableBiometrics: 'Activer la biométrie pour Tirel',
     checking: 'Vérification…',
     saveError: "Le code PIN n'a pas pu être enregistré. Réessayez.",
+    forgotPin: 'Code PIN oublié ?',
+    pinLost:
+      'Le stockage sécurisé de ce téléphone a perdu votre code PIN : il ne peut plus être vérifié. Tirel reste verrouillé pour protéger vos données.',
+    eraseTitle: 'Effacer Tirel sur ce téléphone ?',
+    eraseMessage:
+      "Les comptes, les opérations, les paiements récurrents, les réglages, le code PIN et les copies automatiques gardées dans l'application sont supprimés, et Tirel repart de zéro. Les fichiers de sauvegarde enregistrés ailleurs restent : vous pourrez en restaurer un ensuite. Cette action est définitive.",
+    erase: 'Tout effacer et recommencer',
+    eraseFailed: "Les données n'ont pas pu être effacées. Réessayez.",
   },
   notifications: {
     dueTitle: (name: string) => `${name} à payer`,

@@ -1,19 +1,32 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, BackHandler, type HostInstance, Keyboard, Platform, StyleSheet, View } from 'react-native';
 
+import type { BackupPlaces } from '../../backup/copies/places';
 import { authenticateBiometric } from '../../security/device';
 import { useLock } from '../../security/LockProvider';
 import { useApp } from '../../state/AppProvider';
 import { AppText } from '../../ui/controls/AppText';
+import { Button } from '../../ui/controls/Button';
 import { Icon } from '../../ui/controls/Icon';
 import { setContentCovered } from '../../ui/cover';
+import { EraseConfirm } from './EraseConfirm';
 import { PinCheckPad } from './PinCheckPad';
+import { useEraseThisPhone } from './useEraseThisPhone';
+
+export interface LockGateProps {
+  children?: ReactNode;
+  /** Where the app keeps its backup copies, which a forgotten PIN's erasing takes too. */
+  places?: BackupPlaces;
+}
 
 /** Keeps the application in place and covers it while it is locked. */
-export function LockGate({ children }: { children?: ReactNode }) {
+export function LockGate({ children, places }: LockGateProps) {
   const { t, theme, prefs } = useApp();
   const lock = useLock();
-  const offerBiometrics = prefs.biometrics && lock.enabled === true;
+  const erase = useEraseThisPhone(places);
+  const [asking, setAsking] = useState(false);
+  // A lost PIN opens with nothing but erasing: a biometric would open the data without any PIN.
+  const offerBiometrics = prefs.biometrics && lock.enabled === true && !lock.lost;
   const { locked, unlock, attempts } = lock;
 
   const tryBiometrics = async () => {
@@ -23,13 +36,16 @@ export function LockGate({ children }: { children?: ReactNode }) {
   const latestAttempt = useRef(tryBiometrics);
   latestAttempt.current = tryBiometrics;
 
-  // The screens underneath must stay as they were: the back key would close the one on top, and a
-  // field that kept the focus would still take the keyboard's input behind the overlay.
+  // The screens underneath must stay as they were: the back key leaves the app instead of closing
+  // the one on top, and a field that kept the focus would still take the keyboard's input behind the overlay.
   useEffect(() => {
     if (!locked) return;
     Keyboard.dismiss();
     if (Platform.OS === 'web') return; // browsers have no back key to take
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      BackHandler.exitApp();
+      return true;
+    });
     return () => subscription.remove();
   }, [locked]);
 
@@ -82,16 +98,29 @@ export function LockGate({ children }: { children?: ReactNode }) {
           testID="lock-overlay"
         >
           <Icon name="lock-closed" size={44} color={theme.accent} />
-          {lock.enabled === true && (
+          {lock.enabled === true && asking && <EraseConfirm erase={erase} onCancel={() => setAsking(false)} />}
+          {lock.enabled === true && !asking && (
             <>
               <View ref={title} accessible>
                 <AppText variant="title" style={styles.title}>
                   {t.lock.title}
                 </AppText>
               </View>
-              <PinCheckPad
-                prompt={t.lock.enterPin}
-                onBiometric={offerBiometrics ? () => void tryBiometrics() : undefined}
+              {lock.lost ? (
+                <AppText style={styles.title} testID="lock-lost">
+                  {t.lock.pinLost}
+                </AppText>
+              ) : (
+                <PinCheckPad
+                  prompt={t.lock.enterPin}
+                  onBiometric={offerBiometrics ? () => void tryBiometrics() : undefined}
+                />
+              )}
+              <Button
+                kind={lock.lost ? 'primary' : 'ghost'}
+                label={lock.lost ? t.lock.erase : t.lock.forgotPin}
+                onPress={() => setAsking(true)}
+                testID="lock-forgot"
               />
             </>
           )}
