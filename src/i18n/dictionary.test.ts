@@ -34,7 +34,7 @@ describe('the two dictionaries', () => {
     expect(shape(fr)).toEqual(shape(en));
   });
 
-  it('have the 25 sections in order, 439 entries, 50 of them parametrised', () => {
+  it('have the 25 sections in order, 441 entries, 50 of them parametrised', () => {
     expect(Object.keys(en)).toEqual([
       'common',
       'languageNames',
@@ -64,7 +64,7 @@ describe('the two dictionaries', () => {
     ]);
     expect(Object.keys(fr)).toEqual(Object.keys(en));
     const kinds = Object.values(shape(en));
-    expect(kinds).toHaveLength(439);
+    expect(kinds).toHaveLength(441);
     expect(kinds.filter((kind) => kind.startsWith('function'))).toHaveLength(50);
   });
 

@@ -345,7 +345,10 @@ export const en = {
     rates: 'Exchange rates',
     notifications: 'Payment reminders',
     notificationsHint: 'Local notification before each due date.',
-    notificationsDenied: 'Notifications denied. Enable them in the phone settings.',
+    notificationsDenied: 'Notifications are turned off for Tirel. Allow them on its page in the phone settings.',
+    openAppSettings: 'Open settings',
+    autostartNote:
+      'Some phones stop reminders unless Tirel may start by itself. If yours miss, allow it in the phone settings, usually under Apps › Tirel › Battery (or Autostart, or App launch), or in the phone manager app.',
     security: 'Security',
     pin: 'PIN code',
     pinSet: 'On',

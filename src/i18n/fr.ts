@@ -343,7 +343,11 @@ export const fr: Dictionary = {
     rates: 'Cours de change',
     notifications: 'Rappels de paiement',
     notificationsHint: 'Notification locale avant chaque échéance.',
-    notificationsDenied: 'Notifications refusées. Activez-les dans les réglages du téléphone.',
+    notificationsDenied:
+      'Les notifications de Tirel sont désactivées. Autorisez-les sur sa page dans les réglages du téléphone.',
+    openAppSettings: 'Ouvrir les réglages',
+    autostartNote:
+      "Certains téléphones bloquent les rappels si Tirel n'a pas le droit de démarrer tout seul. Si les vôtres n'arrivent pas, autorisez-le dans les réglages du téléphone, en général sous Applications › Tirel › Batterie (ou Démarrage automatique, ou Lancement d'applications), ou dans l'application de gestion du téléphone.",
     security: 'Sécurité',
     pin: 'Code PIN',
     pinSet: 'Activé',
