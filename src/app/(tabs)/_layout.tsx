@@ -3,21 +3,29 @@ import { Tabs } from 'expo-router/js-tabs';
 import type { ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CenterButton, TAB_BAR_HEIGHT, TAB_BAR_TOP_SPACE } from '../../shell/CenterButton';
+import { CenterButton, TAB_BAR_HEIGHT, TAB_BAR_TOP_SPACE, tabBarGrowth } from '../../shell/CenterButton';
+import { TAB_LABEL_MAX_SCALE, TabLabel } from '../../shell/TabLabel';
 import { useDisplay } from '../../state/AppProvider';
 import type { IconName } from '../../ui/controls/Icon';
+import { useFontScale } from '../../ui/fontScale';
 
 const ICON_SIZE = 23;
 
 function tabIcon(selected: IconName, unselected: IconName) {
   return ({ focused, color }: { focused: boolean; color: ColorValue }) => (
-    <Ionicons name={focused ? selected : unselected} size={ICON_SIZE} color={color as string} />
+    <Ionicons
+      name={focused ? selected : unselected}
+      size={ICON_SIZE}
+      color={color as string}
+      allowFontScaling={false}
+    />
   );
 }
 
 export default function TabsLayout() {
   const { theme, t } = useDisplay();
   const insets = useSafeAreaInsets();
+  const fontScale = useFontScale();
   return (
     // The back key on any tab leaves the app, as on other Android apps, instead of returning to the first tab.
     <Tabs
@@ -27,11 +35,11 @@ export default function TabsLayout() {
         sceneStyle: { backgroundColor: theme.bg },
         tabBarActiveTintColor: theme.dark ? theme.accent : theme.accentText,
         tabBarInactiveTintColor: theme.textMuted,
-        tabBarLabelStyle: { fontSize: 11, fontWeight: '500' },
+        tabBarLabel: TabLabel,
         tabBarStyle: {
           backgroundColor: theme.tabBar,
           borderTopColor: theme.border,
-          height: TAB_BAR_HEIGHT + insets.bottom,
+          height: TAB_BAR_HEIGHT + tabBarGrowth(Math.min(fontScale, TAB_LABEL_MAX_SCALE)) + insets.bottom,
           paddingTop: TAB_BAR_TOP_SPACE,
         },
       }}

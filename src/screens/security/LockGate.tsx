@@ -1,5 +1,14 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, BackHandler, type HostInstance, Keyboard, Platform, StyleSheet, View } from 'react-native';
+import {
+  AccessibilityInfo,
+  BackHandler,
+  type HostInstance,
+  Keyboard,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import type { BackupPlaces } from '../../backup/copies/places';
 import { authenticateBiometric } from '../../security/device';
@@ -97,33 +106,36 @@ export function LockGate({ children, places }: LockGateProps) {
           style={[StyleSheet.absoluteFill, styles.overlay, { backgroundColor: theme.bg }]}
           testID="lock-overlay"
         >
-          <Icon name="lock-closed" size={44} color={theme.accent} />
-          {lock.enabled === true && asking && <EraseConfirm erase={erase} onCancel={() => setAsking(false)} />}
-          {lock.enabled === true && !asking && (
-            <>
-              <View ref={title} accessible>
-                <AppText variant="title" style={styles.title}>
-                  {t.lock.title}
-                </AppText>
-              </View>
-              {lock.lost ? (
-                <AppText style={styles.title} testID="lock-lost">
-                  {t.lock.pinLost}
-                </AppText>
-              ) : (
-                <PinCheckPad
-                  prompt={t.lock.enterPin}
-                  onBiometric={offerBiometrics ? () => void tryBiometrics() : undefined}
+          {/* Scrolls when a large font makes the pad taller than the screen. */}
+          <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+            <Icon name="lock-closed" size={44} color={theme.accent} />
+            {lock.enabled === true && asking && <EraseConfirm erase={erase} onCancel={() => setAsking(false)} />}
+            {lock.enabled === true && !asking && (
+              <>
+                <View ref={title} accessible>
+                  <AppText variant="title" style={styles.title}>
+                    {t.lock.title}
+                  </AppText>
+                </View>
+                {lock.lost ? (
+                  <AppText style={styles.title} testID="lock-lost">
+                    {t.lock.pinLost}
+                  </AppText>
+                ) : (
+                  <PinCheckPad
+                    prompt={t.lock.enterPin}
+                    onBiometric={offerBiometrics ? () => void tryBiometrics() : undefined}
+                  />
+                )}
+                <Button
+                  kind={lock.lost ? 'primary' : 'ghost'}
+                  label={lock.lost ? t.lock.erase : t.lock.forgotPin}
+                  onPress={() => setAsking(true)}
+                  testID="lock-forgot"
                 />
-              )}
-              <Button
-                kind={lock.lost ? 'primary' : 'ghost'}
-                label={lock.lost ? t.lock.erase : t.lock.forgotPin}
-                onPress={() => setAsking(true)}
-                testID="lock-forgot"
-              />
-            </>
-          )}
+              </>
+            )}
+          </ScrollView>
         </View>
       )}
     </View>
@@ -158,6 +170,7 @@ function trapFocus(layer: HTMLElement): () => void {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  overlay: { alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24, zIndex: 10 },
+  overlay: { zIndex: 10 },
+  column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   title: { textAlign: 'center' },
 });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { type StyleProp, StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
+import { testScaledFont } from '../fontScale';
 import { useTheme } from '../providers';
 import { textColorStyle } from './colorStyles';
 import { TEXT_VARIANTS, type TextVariant } from './looks';
@@ -25,6 +26,8 @@ export function AppText({
 }: AppTextProps) {
   const theme = useTheme();
   const textColor = color ?? (muted ? theme.textMuted : theme.text);
+  const scaled =
+    rest.allowFontScaling === false ? null : testScaledFont([variants[variant], style], rest.maxFontSizeMultiplier);
   return (
     <Text
       {...rest}
@@ -33,7 +36,7 @@ export function AppText({
       numberOfLines={numberOfLines ?? (adjustsFontSizeToFit ? 1 : undefined)}
       adjustsFontSizeToFit={adjustsFontSizeToFit}
       suppressHighlighting={onPress !== undefined ? true : undefined}
-      style={[variants[variant], textColorStyle(textColor), style]}
+      style={[variants[variant], textColorStyle(textColor), style, scaled]}
     />
   );
 }

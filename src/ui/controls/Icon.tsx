@@ -10,7 +10,10 @@ export interface IconProps {
   color: string;
 }
 
-/** A glyph of the icon font; names come from data (categories, account types) as well as from code. */
+/**
+ * A glyph of the icon font; names come from data (categories, account types) as well as from code.
+ * It keeps its size whatever the phone's font size: glyphs sit in boxes drawn for that size.
+ */
 export function Icon({ name, size, color }: IconProps) {
-  return <Ionicons name={name as IconName} size={size} color={color} />;
+  return <Ionicons name={name as IconName} size={size} color={color} allowFontScaling={false} />;
 }

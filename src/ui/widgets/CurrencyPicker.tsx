@@ -96,6 +96,6 @@ const styles = StyleSheet.create({
   },
   grow: { flex: 1 },
   option: { flexDirection: 'row', alignItems: 'center', gap: space.sm, paddingVertical: space.md },
-  code: { width: 48 },
+  code: { minWidth: 48 },
   check: { width: 18 },
 });
