@@ -9,7 +9,7 @@ import { TAB_LABEL_SIZE } from './CenterButton';
  */
 export const TAB_LABEL_MAX_SCALE = 1.3;
 
-/** A tab's name under its icon, on one line, shrunk to fit a narrow tab. */
+/** A tab's name under its icon, on one line, shrunk to fit a narrow tab (drawn at its set size for the test's scale). */
 export function TabLabel({ color, children }: { color: ColorValue; children: string }) {
   return (
     <AppText

@@ -26,8 +26,11 @@ export function AppText({
 }: AppTextProps) {
   const theme = useTheme();
   const textColor = color ?? (muted ? theme.textMuted : theme.text);
+  // A text shrunk to fit its line grows only as far as the line allows: at its set size, for the test's scale.
   const scaled =
-    rest.allowFontScaling === false ? null : testScaledFont([variants[variant], style], rest.maxFontSizeMultiplier);
+    rest.allowFontScaling === false
+      ? null
+      : testScaledFont([variants[variant], style], adjustsFontSizeToFit ? 1 : rest.maxFontSizeMultiplier);
   return (
     <Text
       {...rest}

@@ -55,7 +55,7 @@ export function Screen({
       {hasHeader ? (
         <View style={[styles.header, styles.column, { paddingTop: insets.top + space.sm }]}>
           {back ? <IconButton icon="chevron-back" label={t.common.back} onPress={goBack} testID="screen-back" /> : null}
-          <AppText variant="title" numberOfLines={1} style={styles.title}>
+          <AppText variant="title" numberOfLines={2} style={styles.title}>
             {title ?? ''}
           </AppText>
           {right}

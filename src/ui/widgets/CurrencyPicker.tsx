@@ -39,7 +39,7 @@ export function CurrencyPicker({ value, onChange, disabled = false, testID = 'cu
         ]}
       >
         <AppText variant="bodyStrong">{value}</AppText>
-        <AppText muted numberOfLines={1} style={styles.grow}>
+        <AppText muted numberOfLines={2} style={styles.grow}>
           {t.currencies[value]}
         </AppText>
         <AppText muted>{currencySymbol(value)}</AppText>
@@ -67,7 +67,7 @@ export function CurrencyPicker({ value, onChange, disabled = false, testID = 'cu
               <AppText variant="bodyStrong" style={styles.code}>
                 {code}
               </AppText>
-              <AppText numberOfLines={1} style={styles.grow}>
+              <AppText numberOfLines={2} style={styles.grow}>
                 {t.currencies[code]}
               </AppText>
               <AppText muted>{currencySymbol(code)}</AppText>
