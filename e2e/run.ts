@@ -49,7 +49,7 @@ async function main(): Promise<number> {
   const inCi = process.env.CI === 'true';
 
   if (!args.includes('--no-android') && filters.length === 0) {
-    console.log('Android configuration: prebuild and export into a scratch copy…');
+    console.log('Android configuration: prebuild and release bundle in a scratch copy…');
     const { problems, report, bundle } = checkAndroid();
     console.log(report.join('\n'));
     if (bundle) console.log(`Android configuration: ${describeBundle(bundle)}`);
