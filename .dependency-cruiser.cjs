@@ -52,7 +52,7 @@ module.exports = {
         path: ['^src/screens/', '^src/shell/'],
         pathNot: [TEST_FILES, '^src/shell/e2eHook\\.ts$'],
       },
-      to: { path: '^src/storage/(ledgerWrites|changes|undo)\\.ts$' },
+      to: { path: '^src/storage/(ledgerWrites|erase|changes|undo)\\.ts$' },
     },
     {
       name: 'change-path-inside-state',

@@ -14,7 +14,8 @@ import { spawn } from 'node:child_process';
 import { accessSync, constants, existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { checkAndroid, describeBundle } from '../scripts/check-android';
+import { describeBundle } from '../scripts/android/releaseBundle';
+import { checkAndroid } from '../scripts/check-android';
 import { buildWeb, startStaticServer } from '../scripts/serve-web';
 import { startStubServices, stubHostsEnv } from '../src/testing/rateServices.testutil';
 
@@ -48,8 +49,9 @@ async function main(): Promise<number> {
   const inCi = process.env.CI === 'true';
 
   if (!args.includes('--no-android') && filters.length === 0) {
-    console.log('Android configuration: prebuild and export into a scratch copy…');
-    const { problems, bundle } = checkAndroid();
+    console.log('Android configuration: prebuild and release bundle in a scratch copy…');
+    const { problems, report, bundle } = checkAndroid();
+    console.log(report.join('\n'));
     if (bundle) console.log(`Android configuration: ${describeBundle(bundle)}`);
     if (problems.length > 0) {
       console.error(`Android configuration: ${problems.length} problem(s)\n  ${problems.join('\n  ')}`);

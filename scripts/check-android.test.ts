@@ -8,85 +8,9 @@ import {
   BRANDED_RESOURCES,
   buildProfileProblems,
   colorProblems,
-  EXPECTED_PERMISSIONS,
-  manifestProblems,
   resourceProblems,
+  unusedLibraryProblems,
 } from './check-android';
-
-const manifest = (
-  permissions: string,
-  application = '<application android:name=".MainApplication" android:allowBackup="false">',
-) => `
-<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
-${permissions}
-  ${application}
-  </application>
-</manifest>`;
-
-const usesPermission = (name: string, remove = false) =>
-  `  <uses-permission android:name="android.permission.${name}"${remove ? ' tools:node="remove"' : ''}/>`;
-
-const short = (permission: string) => permission.replace('android.permission.', '');
-const [FIRST, ...OTHERS] = EXPECTED_PERMISSIONS.map(short);
-/** The app declares the first needed permission and blocks one a library brings; the library declares the rest. */
-const APP = [usesPermission(FIRST), usesPermission('READ_MEDIA_IMAGES', true)].join('\n');
-const LIBRARY = manifest(
-  [...OTHERS.map((name) => usesPermission(name)), usesPermission('READ_MEDIA_IMAGES')].join('\n'),
-  '<application>',
-);
-
-describe('manifestProblems', () => {
-  it('accepts exactly the needed permissions, merged from the libraries, with backups off', () => {
-    expect(manifestProblems(manifest(APP), [LIBRARY])).toEqual([]);
-  });
-
-  it.each([
-    [
-      'a needed permission missing',
-      APP,
-      [LIBRARY.replace(usesPermission('VIBRATE'), '')],
-      undefined,
-      ['missing permission android.permission.VIBRATE'],
-    ],
-    [
-      'a needed permission removed',
-      APP + usesPermission('INTERNET', true),
-      [LIBRARY],
-      undefined,
-      ['missing permission android.permission.INTERNET'],
-    ],
-    [
-      'a library permission not blocked',
-      usesPermission(FIRST),
-      [LIBRARY],
-      undefined,
-      ['unexpected permission android.permission.READ_MEDIA_IMAGES'],
-    ],
-    [
-      'an extra permission of the app',
-      APP + usesPermission('CAMERA'),
-      [LIBRARY],
-      undefined,
-      ['unexpected permission android.permission.CAMERA'],
-    ],
-    [
-      'backups allowed',
-      APP,
-      [LIBRARY],
-      '<application android:allowBackup="true">',
-      ['android:allowBackup is not false'],
-    ],
-    [
-      'backups not mentioned',
-      APP,
-      [LIBRARY],
-      '<application android:name=".MainApplication">',
-      ['android:allowBackup is not false'],
-    ],
-  ])('reports %s', (_case, permissions, libraries, application, problems) => {
-    expect(manifestProblems(manifest(permissions, application), libraries)).toEqual(problems);
-  });
-});
 
 describe('resourceProblems', () => {
   const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
@@ -128,24 +52,62 @@ describe('artworkProblems', () => {
 });
 
 describe('buildProfileProblems', () => {
-  const eas = JSON.parse(readFileSync(path.join(__dirname, '..', 'eas.json'), 'utf8'));
+  const read = (file: string) => JSON.parse(readFileSync(path.join(__dirname, '..', file), 'utf8'));
+  const eas = read('eas.json');
+  const engine = read('package.json').engines.node;
 
   it("accepts the project's profiles and names each missing promise", () => {
-    expect(buildProfileProblems(eas)).toEqual([]);
+    expect(buildProfileProblems(eas, engine)).toEqual([]);
     expect(
-      buildProfileProblems({
-        cli: { appVersionSource: 'local' },
-        build: {
-          preview: { android: { buildType: 'app-bundle' } },
-          production: { android: { credentialsSource: 'local' } },
+      buildProfileProblems(
+        {
+          cli: { appVersionSource: 'local' },
+          build: {
+            base: { node: '22.12.0' },
+            preview: {
+              extends: 'base',
+              env: { ORG_GRADLE_PROJECT_reactNativeArchitectures: 'arm64-v8a,armeabi-v7a,x86_64' },
+              android: { buildType: 'app-bundle' },
+            },
+            production: { node: '22', android: { credentialsSource: 'local' } },
+          },
         },
-      }),
+        '>=22.13.0',
+      ),
     ).toEqual([
       'the development profile does not build a development client',
       'the preview profile does not build an APK',
+      'the preview profile does not build for arm64-v8a and armeabi-v7a only',
       'the production profile does not build an app bundle',
       'the build service does not raise the version code',
       "the production profile is not signed with the service's credentials",
+      'the development profile does not pin a Node version that engines (>=22.13.0) accepts',
+      'the preview profile does not pin a Node version that engines (>=22.13.0) accepts',
+      'the production profile does not pin a Node version that engines (>=22.13.0) accepts',
     ]);
+  });
+
+  it.each([
+    ['22.13.0', true],
+    ['22.20.1', true],
+    ['24.0.0', true],
+    ['22.12.9', false],
+    ['21.99.0', false],
+  ])('takes Node %s as meeting >=22.13.0: %s', (node, accepted) => {
+    const problems = buildProfileProblems({ ...eas, build: { ...eas.build, base: { node } } }, '>=22.13.0');
+    expect(problems.length === 0).toBe(accepted);
+  });
+});
+
+describe('unusedLibraryProblems', () => {
+  it('names the unused native libraries that are linked', () => {
+    const linked = ['react-native-svg', 'react-native-reanimated', 'react-native-worklets'].map((name) => ({
+      sourceDir: path.join('/project', 'node_modules', name, 'android'),
+    }));
+    expect(unusedLibraryProblems(linked)).toEqual([
+      'react-native-reanimated is linked into the build, but the app never uses it',
+      'react-native-worklets is linked into the build, but the app never uses it',
+    ]);
+    expect(unusedLibraryProblems(linked.slice(0, 1))).toEqual([]);
   });
 });

@@ -1,8 +1,9 @@
 /**
- * Checks the Android build without a device: `expo prebuild -p android` and
- * `expo export -p android` run offline in a scratch copy of the project, then the generated
- * project is read: the permissions the merged manifest will hold, backups, the launcher, splash and
- * notification images, their colours, and the size of the Hermes bundle with the fonts it ships.
+ * Checks the Android build without a device: `expo prebuild -p android` runs offline in a scratch
+ * copy of the project, and the release bundle is built there, then the generated project is read:
+ * the permissions and components of the merged manifest, the backup and transfer rules, the
+ * launcher, splash and notification images, their colours, and the size of the Hermes bundle that
+ * ships, with its fonts.
  *
  *   tsx scripts/check-android.ts        (also run by `npm run test:e2e`)
  */
@@ -12,29 +13,16 @@ import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, 
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { DATABASE_NAME } from '../src/storage/schema';
+import { dataRulesProblems, readDataRules } from './android/dataRules';
+import { coordinateName, type LinkedLibrary, mergedLibraryManifests, type MergedManifests } from './android/libraries';
+import { manifestProblems, mergeManifests } from './android/manifest';
+import { PUBLISHED_MANIFESTS } from './android/publishedManifests';
+import { buildReleaseBundle, describeBundle, type ReleaseBundle } from './android/releaseBundle';
 import { ARTWORK, BRAND_COLOR, IMAGES_DIR, renderArtwork, WINDOW_COLOR } from './artwork';
 
 const ROOT = path.resolve(__dirname, '..');
 const MAIN = path.join('android', 'app', 'src', 'main');
 const LEFT_OUT = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo', 'coverage']);
-
-/**
- * Every permission the installed app holds, once the libraries' manifests are merged into the app's.
- * DETECT_SCREEN_CAPTURE lets the screenshot callback work on Android 14+; the network, boot and
- * vibration permissions come with the reachability and notification libraries.
- */
-export const EXPECTED_PERMISSIONS = [
-  'android.permission.ACCESS_NETWORK_STATE',
-  'android.permission.ACCESS_WIFI_STATE',
-  'android.permission.DETECT_SCREEN_CAPTURE',
-  'android.permission.INTERNET',
-  'android.permission.POST_NOTIFICATIONS',
-  'android.permission.RECEIVE_BOOT_COMPLETED',
-  'android.permission.USE_BIOMETRIC',
-  'android.permission.USE_FINGERPRINT',
-  'android.permission.VIBRATE',
-] as const;
 
 /** Launcher, splash and notification images the prebuild writes for every density. */
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
@@ -50,42 +38,7 @@ export const BRANDED_RESOURCES = DENSITIES.flatMap((density) => [
   `drawable-${density}/notification_icon.png`,
 ]);
 
-function attribute(tag: string, name: string): string | null {
-  const match = new RegExp(`\\s${name.replace(':', '\\:')}\\s*=\\s*"([^"]*)"`).exec(tag);
-  return match ? match[1] : null;
-}
-
-function permissionTags(xml: string): string[] {
-  return [...xml.matchAll(/<uses-permission(?:-sdk-23)?\b[^>]*>/g)].map(([tag]) => tag);
-}
-
-/**
- * What is wrong with the app's manifest, one line per problem; empty when it is as the app needs.
- * `libraryManifests` are the manifests of the linked native libraries, which the build merges in;
- * a `tools:node="remove"` entry of the app's manifest takes a library's permission out.
- */
-export function manifestProblems(xml: string, libraryManifests: readonly string[] = []): string[] {
-  const declared = new Set<string>();
-  const removed = new Set<string>();
-  for (const tag of [...permissionTags(xml), ...libraryManifests.flatMap(permissionTags)]) {
-    const name = attribute(tag, 'android:name');
-    if (name === null) continue;
-    (attribute(tag, 'tools:node') === 'remove' ? removed : declared).add(name);
-  }
-  const granted = new Set([...declared].filter((name) => !removed.has(name)));
-  const expected = new Set<string>(EXPECTED_PERMISSIONS);
-  const problems: string[] = [];
-  for (const permission of expected) {
-    if (!granted.has(permission)) problems.push(`missing permission ${permission}`);
-  }
-  for (const permission of [...granted].sort()) {
-    if (!expected.has(permission)) problems.push(`unexpected permission ${permission}`);
-  }
-  const application = /<application\b[^>]*>/.exec(xml)?.[0];
-  if (application === undefined) problems.push('no <application> element');
-  else if (attribute(application, 'android:allowBackup') !== 'false') problems.push('android:allowBackup is not false');
-  return problems;
-}
+const readJson = (file: string) => JSON.parse(readFileSync(path.join(ROOT, file), 'utf8'));
 
 const sha256 = (data: Buffer) => createHash('sha256').update(data).digest('hex');
 
@@ -125,37 +78,75 @@ export function colorProblems(colorsXml: string): string[] {
 }
 
 interface BuildProfile {
+  extends?: string;
+  node?: string;
   developmentClient?: boolean;
   autoIncrement?: boolean;
+  env?: Record<string, string>;
   android?: { buildType?: string; credentialsSource?: string };
+}
+
+/** The native ABIs an installable APK carries: every phone's, none of the emulators'. */
+export const PHONE_ABIS = ['arm64-v8a', 'armeabi-v7a'];
+
+/** A profile with the profiles it extends laid under it. */
+function resolveProfile(build: Record<string, BuildProfile>, name: string): BuildProfile {
+  const { extends: base, ...own } = build[name] ?? {};
+  if (base === undefined) return own;
+  const under = resolveProfile(build, base);
+  return { ...under, ...own, env: { ...under.env, ...own.env }, android: { ...under.android, ...own.android } };
+}
+
+const versionParts = (version: string) => version.split('.').map(Number);
+
+/** Whether `version` (x.y.z) is at least the `>=x.y.z` of package.json's engines. */
+function meetsEngine(version: string, engine: string): boolean {
+  const minimum = /^>=\s*(\d+\.\d+\.\d+)$/.exec(engine.trim())?.[1];
+  if (minimum === undefined || !/^\d+\.\d+\.\d+$/.test(version)) return false;
+  const [found, wanted] = [versionParts(version), versionParts(minimum)];
+  const difference = found.map((part, index) => part - wanted[index]).find((part) => part !== 0) ?? 0;
+  return difference >= 0;
 }
 
 /**
  * What is wrong with the build service's profiles (eas.json): a development client, an installable
- * APK, and a store bundle whose version code the service raises and which it signs with the
- * credentials it keeps (never the debug keystore).
+ * APK for phones only, and a store bundle whose version code the service raises and which it signs
+ * with the credentials it keeps (never the debug keystore); each on a Node version `engines` accepts.
  */
-export function buildProfileProblems(eas: {
-  cli?: { appVersionSource?: string };
-  build?: Record<string, BuildProfile>;
-}): string[] {
+export function buildProfileProblems(
+  eas: { cli?: { appVersionSource?: string }; build?: Record<string, BuildProfile> },
+  nodeEngine: string,
+): string[] {
   const build = eas.build ?? {};
+  const [development, preview, production] = ['development', 'preview', 'production'].map((name) =>
+    resolveProfile(build, name),
+  );
   const problems: string[] = [];
   const want = (ok: boolean | undefined, problem: string) => {
     if (!ok) problems.push(problem);
   };
-  want(build.development?.developmentClient, 'the development profile does not build a development client');
-  want(build.preview?.android?.buildType === 'apk', 'the preview profile does not build an APK');
-  const production = build.production;
-  want(production?.android?.buildType === 'app-bundle', 'the production profile does not build an app bundle');
+  want(development.developmentClient, 'the development profile does not build a development client');
+  want(preview.android?.buildType === 'apk', 'the preview profile does not build an APK');
+  const abis = preview.env?.ORG_GRADLE_PROJECT_reactNativeArchitectures?.split(',').sort();
   want(
-    production?.autoIncrement && eas.cli?.appVersionSource === 'remote',
+    abis?.join() === [...PHONE_ABIS].sort().join(),
+    `the preview profile does not build for ${PHONE_ABIS.join(' and ')} only`,
+  );
+  want(production.android?.buildType === 'app-bundle', 'the production profile does not build an app bundle');
+  want(
+    production.autoIncrement && eas.cli?.appVersionSource === 'remote',
     'the build service does not raise the version code',
   );
   want(
-    (production?.android?.credentialsSource ?? 'remote') === 'remote',
+    (production.android?.credentialsSource ?? 'remote') === 'remote',
     "the production profile is not signed with the service's credentials",
   );
+  for (const [name, profile] of Object.entries({ development, preview, production })) {
+    want(
+      profile.node !== undefined && meetsEngine(profile.node, nodeEngine),
+      `the ${name} profile does not pin a Node version that engines (${nodeEngine}) accepts`,
+    );
+  }
   return problems;
 }
 
@@ -177,9 +168,23 @@ function failure(what: string, result: ReturnType<typeof run>): string {
   return `${what} failed (exit ${result.status ?? result.signal}):\n${result.stdout}\n${result.stderr}`;
 }
 
-/** The manifests of the native libraries the build links, as the autolinking tools list them. */
-function libraryManifests(scratch: string): string[] {
-  const sourceDirs = new Set<string>();
+/** Native libraries the app never runs (some are installed as peers of code it does not use). */
+export const UNUSED_NATIVE_LIBRARIES = [
+  'react-native-gesture-handler',
+  'react-native-keyboard-controller',
+  'react-native-reanimated',
+  'react-native-worklets',
+];
+
+/** The unused native libraries among those linked. */
+export function unusedLibraryProblems(libraries: readonly LinkedLibrary[]): string[] {
+  return UNUSED_NATIVE_LIBRARIES.filter((name) =>
+    libraries.some(({ sourceDir }) => sourceDir.split(path.sep).includes(name)),
+  ).map((name) => `${name} is linked into the build, but the app never uses it`);
+}
+
+/** The native libraries the build links, as the autolinking tools list them. */
+function linkedLibraries(scratch: string): LinkedLibrary[] {
   const expo = run('npx', ['expo-modules-autolinking', 'resolve', '--json', '--platform', 'android'], scratch);
   const community = run(
     'npx',
@@ -189,18 +194,20 @@ function libraryManifests(scratch: string): string[] {
   for (const result of [expo, community]) {
     if (result.status !== 0) throw new Error(failure('listing the linked libraries', result));
   }
-  for (const module of JSON.parse(expo.stdout).modules as { projects: { sourceDir: string }[] }[]) {
-    for (const project of module.projects) sourceDirs.add(project.sourceDir);
-  }
-  for (const dependency of Object.values(JSON.parse(community.stdout).dependencies) as {
+  const modules = JSON.parse(expo.stdout).modules as { projects: LinkedLibrary[] }[];
+  const dependencies = Object.values(JSON.parse(community.stdout).dependencies) as {
     platforms: { android?: { sourceDir: string } | null };
-  }[]) {
-    if (dependency.platforms.android) sourceDirs.add(dependency.platforms.android.sourceDir);
+  }[];
+  const libraries = new Map<string, LinkedLibrary>();
+  for (const { sourceDir, publication } of modules.flatMap((module) => module.projects)) {
+    libraries.set(sourceDir, { sourceDir, publication });
   }
-  return [...sourceDirs]
-    .map((dir) => path.join(dir, 'src', 'main', 'AndroidManifest.xml'))
-    .filter(existsSync)
-    .map((file) => readFileSync(file, 'utf8'));
+  for (const { platforms } of dependencies) {
+    if (platforms.android && !libraries.has(platforms.android.sourceDir)) {
+      libraries.set(platforms.android.sourceDir, { sourceDir: platforms.android.sourceDir });
+    }
+  }
+  return [...libraries.values()];
 }
 
 /** Hashes of the Android resources of the project template the prebuild starts from. */
@@ -219,34 +226,37 @@ function templateResources(scratch: string): Map<string, string> {
   return hashes;
 }
 
-export interface AndroidBundle {
-  bundleBytes: number;
-  fonts: string[];
-}
-
-/** Exports the Android JavaScript (compiled to Hermes bytecode) and reads its size and fonts. */
-function exportBundle(scratch: string): AndroidBundle | string {
-  const out = path.join(scratch, 'dist');
-  const result = run('npx', ['expo', 'export', '-p', 'android', '--output-dir', out], scratch);
-  if (result.status !== 0) return failure('expo export', result);
-  const android = JSON.parse(readFileSync(path.join(out, 'metadata.json'), 'utf8')).fileMetadata.android as {
-    bundle: string;
-    assets: { path: string; ext: string }[];
-  };
-  if (!android.bundle.endsWith('.hbc')) return `the Android bundle ${android.bundle} is not Hermes bytecode`;
-  const bundle = readFileSync(path.join(out, android.bundle));
-  // Bytecode keeps string literals as they are: one of the app's own shows its code was bundled.
-  if (!bundle.includes(DATABASE_NAME)) return `the Android bundle holds none of the app's code (no "${DATABASE_NAME}")`;
-  const fonts = [...result.stdout.matchAll(/([\w.-]+\.(?:ttf|otf)) \(/g)].map((match) => match[1]);
-  return { bundleBytes: bundle.length, fonts };
-}
-
 export interface AndroidCheck {
   problems: string[];
-  bundle?: AndroidBundle;
+  /** What the check read, to print: the merged lists, the rules' XML, the unread Maven libraries. */
+  report: string[];
+  bundle?: ReleaseBundle;
 }
 
-/** Prebuilds and exports a scratch copy of the project and checks it; the copy is removed afterwards. */
+/** The merged manifest's lists and what went into them, one section per line group. */
+function describeManifest(app: string, { manifests, unread }: MergedManifests, published: string[]): string[] {
+  const merged = mergeManifests(app, [
+    ...manifests.map((m) => m.xml),
+    ...published.map((key) => PUBLISHED_MANIFESTS[key]),
+  ]);
+  const list = (title: string, items: readonly string[]) => [
+    `${title} (${items.length}):`,
+    ...items.map((item) => `  ${item}`),
+  ];
+  return [
+    ...list('Permissions of the merged manifest', merged.permissions),
+    ...list('Exported components', merged.exported),
+    ...list('Content providers', merged.providers),
+    `Manifests read: the app's, ${manifests.length} of linked libraries and of Maven libraries shipped in npm packages.`,
+    ...list('Maven libraries not shipped in npm packages, merged from their published manifests', published),
+    ...list(
+      'Maven libraries not shipped in npm packages, whose manifests the check cannot read',
+      unread.map(coordinateName).filter((name) => !published.some((key) => name.startsWith(`${key}:`))),
+    ),
+  ];
+}
+
+/** Prebuilds a scratch copy of the project, builds its release bundle and checks both; the copy is removed afterwards. */
 export function checkAndroid(): AndroidCheck {
   const scratch = mkdtempSync(path.join(tmpdir(), 'tirel-android-'));
   try {
@@ -260,30 +270,47 @@ export function checkAndroid(): AndroidCheck {
     });
     symlinkSync(path.join(ROOT, 'node_modules'), path.join(scratch, 'node_modules'), 'dir');
     const prebuild = run('npx', ['expo', 'prebuild', '-p', 'android', '--no-install'], scratch);
-    if (prebuild.status !== 0) return { problems: [failure('expo prebuild', prebuild)] };
+    if (prebuild.status !== 0) return { problems: [failure('expo prebuild', prebuild)], report: [] };
     const main = path.join(scratch, MAIN);
+    const app = readFileSync(path.join(main, 'AndroidManifest.xml'), 'utf8');
+    const linked = linkedLibraries(scratch);
+    const libraries = mergedLibraryManifests(linked, path.join(scratch, 'node_modules'));
+    const published = Object.keys(PUBLISHED_MANIFESTS).filter((key) =>
+      libraries.unread.some(({ group, artifact }) => `${group}:${artifact}` === key),
+    );
+    const rules = readDataRules(app, path.join(main, 'res'));
     const problems = [
-      ...manifestProblems(readFileSync(path.join(main, 'AndroidManifest.xml'), 'utf8'), libraryManifests(scratch)),
+      ...manifestProblems(app, [
+        ...libraries.manifests.map((m) => m.xml),
+        ...published.map((key) => PUBLISHED_MANIFESTS[key]),
+      ]),
+      ...dataRulesProblems(rules.fullBackup, rules.dataExtraction),
+      ...unusedLibraryProblems(linked),
       ...artworkProblems(),
       ...resourceProblems(path.join(main, 'res'), templateResources(scratch)),
       ...colorProblems(readFileSync(path.join(main, 'res', 'values', 'colors.xml'), 'utf8')),
-      ...buildProfileProblems(JSON.parse(readFileSync(path.join(ROOT, 'eas.json'), 'utf8'))),
+      ...buildProfileProblems(readJson('eas.json'), readJson('package.json').engines.node),
     ];
-    const bundle = exportBundle(scratch);
-    if (typeof bundle === 'string') return { problems: [...problems, bundle] };
-    return { problems, bundle };
+    const report = [
+      ...describeManifest(app, libraries, published),
+      'Auto Backup rules (Android 11 and older):',
+      rules.fullBackup ?? '(none)',
+      'Data-extraction rules (Android 12 and newer):',
+      rules.dataExtraction ?? '(none)',
+    ];
+    const bundle = buildReleaseBundle(scratch, path.join(scratch, 'release'), (command, args) =>
+      run(command, args, scratch),
+    );
+    if (typeof bundle === 'string') return { problems: [...problems, bundle], report };
+    return { problems, report, bundle };
   } finally {
     rmSync(scratch, { recursive: true, force: true });
   }
 }
 
-export function describeBundle({ bundleBytes, fonts }: AndroidBundle): string {
-  const megabytes = (bundleBytes / 1024 / 1024).toFixed(2);
-  return `Hermes bundle ${megabytes} MB (${bundleBytes} bytes); fonts: ${fonts.join(', ') || 'none'}`;
-}
-
 if (require.main === module) {
-  const { problems, bundle } = checkAndroid();
+  const { problems, report, bundle } = checkAndroid();
+  console.log(report.join('\n'));
   if (bundle) console.log(describeBundle(bundle));
   if (problems.length > 0) {
     console.error(problems.join('\n'));

@@ -1,5 +1,4 @@
 import * as SplashScreen from 'expo-splash-screen';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { configureNotifications } from '../notifications/reminders';
@@ -18,16 +17,14 @@ void SplashScreen.preventAutoHideAsync();
 export default function RootLayout() {
   return (
     <SafeAreaProvider>
-      <KeyboardProvider>
-        <DatabaseGate>
-          {(db, fail) => (
-            <AppProvider db={db} onLoadError={fail}>
-              <HideSplashWhenShown />
-              <AppShell />
-            </AppProvider>
-          )}
-        </DatabaseGate>
-      </KeyboardProvider>
+      <DatabaseGate>
+        {(db, fail) => (
+          <AppProvider db={db} onLoadError={fail}>
+            <HideSplashWhenShown />
+            <AppShell />
+          </AppProvider>
+        )}
+      </DatabaseGate>
     </SafeAreaProvider>
   );
 }

@@ -120,6 +120,7 @@ describe('backup export and restore', () => {
     await seed(source);
     await setSetting(source, 'pinHash', 'source-hash');
     await setSetting(source, 'biometrics', '1');
+    await setSetting(source, 'pinOn', '1');
     const doc = await exportBackup(source);
     expect(Object.keys(doc)).toEqual([
       'app',

@@ -23,7 +23,7 @@ export class NewerBackupError extends Error {
 const MAX_DEPTH = 8;
 
 /** Settings that stay with the device: never written into a backup, never taken from one. */
-const DEVICE_SETTINGS: ReadonlySet<string> = new Set(['pinHash', 'pinSalt', 'biometrics']);
+const DEVICE_SETTINGS: ReadonlySet<string> = new Set(['pinHash', 'pinSalt', 'biometrics', 'pinOn']);
 
 export interface BackupDocument {
   app: 'tirel';

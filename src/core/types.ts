@@ -111,4 +111,6 @@ export interface Prefs {
   pinHash: string;
   pinSalt: string;
   biometrics: boolean;
+  /** A PIN was set on this phone and not removed: with no PIN stored, it was lost, not never set. */
+  pinOn: boolean;
 }

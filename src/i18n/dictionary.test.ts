@@ -35,7 +35,7 @@ describe('the two dictionaries', () => {
     expect(shape(fr)).toEqual(shape(en));
   });
 
-  it('have the 26 sections in order, 462 entries, 55 of them parametrised', () => {
+  it('have the 26 sections in order, 470 entries, 55 of them parametrised', () => {
     expect(Object.keys(en)).toEqual([
       'common',
       'languageNames',
@@ -66,7 +66,7 @@ describe('the two dictionaries', () => {
     ]);
     expect(Object.keys(fr)).toEqual(Object.keys(en));
     const kinds = Object.values(shape(en));
-    expect(kinds).toHaveLength(462);
+    expect(kinds).toHaveLength(470);
     expect(kinds.filter((kind) => kind.startsWith('function'))).toHaveLength(55);
   });
 

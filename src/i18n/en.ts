@@ -345,7 +345,10 @@ export const en = {
     rates: 'Exchange rates',
     notifications: 'Payment reminders',
     notificationsHint: 'Local notification before each due date.',
-    notificationsDenied: 'Notifications denied. Enable them in the phone settings.',
+    notificationsDenied: 'Notifications are turned off for Tirel. Allow them on its page in the phone settings.',
+    openAppSettings: 'Open settings',
+    autostartNote:
+      'Some phones stop reminders unless Tirel may start by itself. If yours miss, allow it in the phone settings, usually under Apps › Tirel › Battery (or Autostart, or App launch), or in the phone manager app.',
     security: 'Security',
     pin: 'PIN code',
     pinSet: 'On',
@@ -387,6 +390,14 @@ export const en = {
     enableBiometrics: 'Turn on biometrics for Tirel',
     checking: 'Checking…',
     saveError: 'The PIN code could not be saved. Try again.',
+    forgotPin: 'Forgotten PIN code?',
+    pinLost:
+      "This phone's secure storage lost your PIN code, so it can no longer be checked. Tirel stays locked to protect your data.",
+    eraseTitle: 'Erase Tirel on this phone?',
+    eraseMessage:
+      'Accounts, transactions, recurring payments, settings, the PIN code and the automatic copies kept in the app are deleted, and Tirel starts afresh. Backup files saved elsewhere stay: you can restore one afterwards. This cannot be undone.',
+    erase: 'Erase and start again',
+    eraseFailed: 'The data could not be erased. Try again.',
   },
   notifications: {
     dueTitle: (name: string) => `${name} due`,

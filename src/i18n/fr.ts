@@ -343,7 +343,11 @@ export const fr: Dictionary = {
     rates: 'Cours de change',
     notifications: 'Rappels de paiement',
     notificationsHint: 'Notification locale avant chaque échéance.',
-    notificationsDenied: 'Notifications refusées. Activez-les dans les réglages du téléphone.',
+    notificationsDenied:
+      'Les notifications de Tirel sont désactivées. Autorisez-les sur sa page dans les réglages du téléphone.',
+    openAppSettings: 'Ouvrir les réglages',
+    autostartNote:
+      "Certains téléphones bloquent les rappels si Tirel n'a pas le droit de démarrer tout seul. Si les vôtres n'arrivent pas, autorisez-le dans les réglages du téléphone, en général sous Applications › Tirel › Batterie (ou Démarrage automatique, ou Lancement d'applications), ou dans l'application de gestion du téléphone.",
     security: 'Sécurité',
     pin: 'Code PIN',
     pinSet: 'Activé',
@@ -386,6 +390,14 @@ export const fr: Dictionary = {
     enableBiometrics: 'Activer la biométrie pour Tirel',
     checking: 'Vérification…',
     saveError: "Le code PIN n'a pas pu être enregistré. Réessayez.",
+    forgotPin: 'Code PIN oublié ?',
+    pinLost:
+      'Le stockage sécurisé de ce téléphone a perdu votre code PIN : il ne peut plus être vérifié. Tirel reste verrouillé pour protéger vos données.',
+    eraseTitle: 'Effacer Tirel sur ce téléphone ?',
+    eraseMessage:
+      "Les comptes, les opérations, les paiements récurrents, les réglages, le code PIN et les copies automatiques gardées dans l'application sont supprimés, et Tirel repart de zéro. Les fichiers de sauvegarde enregistrés ailleurs restent : vous pourrez en restaurer un ensuite. Cette action est définitive.",
+    erase: 'Tout effacer et recommencer',
+    eraseFailed: "Les données n'ont pas pu être effacées. Réessayez.",
   },
   notifications: {
     dueTitle: (name: string) => `${name} à payer`,

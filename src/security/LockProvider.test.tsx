@@ -137,6 +137,48 @@ afterEach(async () => {
   await db.close();
 });
 
+describe('a PIN the keystore lost', () => {
+  const pinOnSetting = async () => (await loadSnapshot(db)).settings.pinOn;
+
+  it('notes a PIN stored before the flag existed, and clears the flag when the PIN is removed', async () => {
+    await storeRecord('123456');
+    await start();
+    await waitFor(async () => expect(await pinOnSetting()).toBe('1'));
+    expect(lock.lost).toBe(false);
+    await run(() => lock.check('123456'));
+    await run(() => lock.removePin());
+    expect(await pinOnSetting()).toBe('0');
+    expect(lock).toMatchObject({ enabled: false, locked: false, lost: false });
+  });
+
+  it('sets the flag with a new PIN', async () => {
+    await start();
+    await run(() => lock.setPin('864209'));
+    expect(await pinOnSetting()).toBe('1');
+  });
+
+  it('stays locked when the settings say a PIN is on and none is stored, and no PIN opens it', async () => {
+    await storeSetting(db, 'pinOn', '1');
+    await start();
+    expect(lock).toMatchObject({ enabled: true, locked: true, lost: true });
+    for (const pin of ['000000', '123456']) expect(await run(() => lock.check(pin))).toBe('wrong');
+    expect(lock.locked).toBe(true);
+    expect(lock.attempts.failures).toBe(0); // nothing the user typed could have been right
+    expect(mockCapture).toContain('prevent');
+  });
+
+  it('tells a lost PIN from an unreadable keystore, which may answer later', async () => {
+    await storeSetting(db, 'pinOn', '1');
+    await storeRecord('123456');
+    mockKeystore.failReads = true;
+    await start();
+    expect(lock).toMatchObject({ enabled: true, locked: true, lost: false });
+    mockKeystore.failReads = false;
+    expect(await run(() => lock.check('123456'))).toBe('ok');
+    expect(lock.locked).toBe(false);
+  });
+});
+
 describe('start', () => {
   it('without a PIN: locked until the keystore answers, then open and unprotected', async () => {
     let release!: () => void;
@@ -489,8 +531,9 @@ describe('secrets', () => {
       expect(log).not.toContain(secret);
     }
     const settingKeys = (await db.all<{ key: string }>('SELECT key FROM settings')).map((row) => row.key);
-    expect(settingKeys.filter((key) => /pin|attempt/i.test(key)).sort()).toEqual(['pinHash', 'pinSalt']);
-    expect((await loadSnapshot(db)).settings).toMatchObject({ pinHash: '', pinSalt: '' });
+    // Besides the emptied legacy keys, only the flag that a PIN is on.
+    expect(settingKeys.filter((key) => /pin|attempt/i.test(key)).sort()).toEqual(['pinHash', 'pinOn', 'pinSalt']);
+    expect((await loadSnapshot(db)).settings).toMatchObject({ pinHash: '', pinSalt: '', pinOn: '1' });
     const known = ['[tirel] PIN not readable', '[tirel] PIN attempts not saved', '[tirel] PIN not saved'];
     expect(logged.length).toBeGreaterThan(0);
     for (const [level, message] of logged) {

@@ -25,6 +25,11 @@ export type CheckResult = 'ok' | 'wrong' | 'partial' | 'wait';
 export interface LockState {
   /** A PIN is on; null until the stored PIN has been read. */
   enabled: boolean | null;
+  /**
+   * The settings say a PIN is on but the keystore holds none (it lost the record's key): the app
+   * stays locked, and only erasing its data opens it again.
+   */
+  lost: boolean;
   locked: boolean;
   minLength: number;
   maxLength: number;
@@ -40,8 +45,12 @@ export interface LockState {
 export interface LockSettings {
   pinHash: string;
   pinSalt: string;
+  pinOn: boolean;
 }
-export type SetLockSetting = (key: 'pinHash' | 'pinSalt' | 'biometrics', value: string | boolean) => Promise<void>;
+export type SetLockSetting = (
+  key: 'pinHash' | 'pinSalt' | 'biometrics' | 'pinOn',
+  value: string | boolean,
+) => Promise<void>;
 
 export interface AppStateSource {
   addEventListener(type: 'change', listener: (state: AppStateStatus) => void): { remove(): void };
@@ -66,6 +75,8 @@ interface Verdict {
 const OK: Verdict = { answer: 'ok', failure: false };
 const WRONG: Verdict = { answer: 'wrong', failure: true };
 const PARTIAL: Verdict = { answer: 'partial', failure: false };
+/** No stored PIN to compare with: nothing opens the lock, and nothing counts against the user. */
+const NOTHING_TO_CHECK: Verdict = { answer: 'wrong', failure: false };
 /** undefined until the keystore has answered; null when no PIN record is stored. */
 type HeldRecord = PinRecord | null | undefined;
 
@@ -80,7 +91,8 @@ export function LockProvider({ prefs, setSetting, children, now = Date.now, appS
   const [unreadable, setUnreadable] = useState(false);
 
   const legacy = record === null && prefs.pinHash !== '';
-  const enabled = record === undefined ? null : record !== null || legacy || unreadable;
+  const lost = record === null && !legacy && !unreadable && prefs.pinOn;
+  const enabled = record === undefined ? null : record !== null || legacy || unreadable || lost;
 
   // The async operations read the latest values through these; the attempts copy is
   // replaced before any write so that a check right after a failure sees it.
@@ -89,6 +101,7 @@ export function LockProvider({ prefs, setSetting, children, now = Date.now, appS
     attempts,
     unreadable,
     enabled,
+    lost,
     prefs,
     setSetting,
     now,
@@ -97,7 +110,7 @@ export function LockProvider({ prefs, setSetting, children, now = Date.now, appS
     /** The last short entry refused by the legacy PIN, already counted as a failure. */
     legacyEntry: '',
   });
-  Object.assign(live.current, { prefs, setSetting, now, enabled });
+  Object.assign(live.current, { prefs, setSetting, now, enabled, lost });
 
   const operations = useMemo(() => {
     const state = live.current;
@@ -171,6 +184,7 @@ export function LockProvider({ prefs, setSetting, children, now = Date.now, appS
         hold(moved);
         markUnreadable(false);
         await emptyLegacy();
+        await state.setSetting('pinOn', true);
         return OK;
       }
 
@@ -184,9 +198,9 @@ export function LockProvider({ prefs, setSetting, children, now = Date.now, appS
         }
         hold(stored);
         markUnreadable(false);
-        return stored === null ? OK : verifyAgainst(pin, stored);
+        if (stored !== null) return verifyAgainst(pin, stored);
       }
-      return OK; // no PIN is on
+      return state.prefs.pinOn ? NOTHING_TO_CHECK : OK; // lost, or no PIN is on
     };
 
     const check = async (pin: string): Promise<CheckResult> => {
@@ -214,6 +228,7 @@ export function LockProvider({ prefs, setSetting, children, now = Date.now, appS
       markUnreadable(false);
       await storeAttempts(NO_ATTEMPTS);
       if (state.prefs.pinHash !== '') await emptyLegacy();
+      if (!state.prefs.pinOn) await state.setSetting('pinOn', true);
     };
 
     const removePin = async () => {
@@ -223,6 +238,7 @@ export function LockProvider({ prefs, setSetting, children, now = Date.now, appS
       showAttempts(NO_ATTEMPTS);
       await emptyLegacy();
       await state.setSetting('biometrics', false);
+      await state.setSetting('pinOn', false);
     };
 
     return { check, unlock: unlockNow, setPin, removePin, hold, markUnreadable, boundAttempts };
@@ -247,6 +263,10 @@ export function LockProvider({ prefs, setSetting, children, now = Date.now, appS
       operations.markUnreadable(failed);
       operations.boundAttempts(loadedAttempts);
       operations.hold(stored);
+      // A PIN stored before the settings noted it is noted now, so that losing it later shows.
+      if (stored !== null && !state.prefs.pinOn) {
+        state.setSetting('pinOn', true).catch((error: unknown) => logWarning('settings action failed', error));
+      }
     })();
     return () => {
       current = false;
@@ -283,6 +303,7 @@ export function LockProvider({ prefs, setSetting, children, now = Date.now, appS
   const value = useMemo<LockState>(
     () => ({
       enabled,
+      lost,
       locked: enabled === false ? false : lockedFlag,
       minLength: record ? record.length : MIN_PIN_LENGTH,
       maxLength: record ? record.length : PIN_LENGTH,
@@ -292,7 +313,7 @@ export function LockProvider({ prefs, setSetting, children, now = Date.now, appS
       setPin: operations.setPin,
       removePin: operations.removePin,
     }),
-    [enabled, lockedFlag, record, attempts, operations],
+    [enabled, lost, lockedFlag, record, attempts, operations],
   );
 
   return <LockContext.Provider value={value}>{children}</LockContext.Provider>;

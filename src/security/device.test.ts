@@ -1,7 +1,6 @@
 const platform = {
   calls: [] as unknown[][],
-  hardware: true as boolean | Error,
-  enrolled: true as boolean | Error,
+  level: 3 as number | Error,
   auth: { success: true } as object | Error,
   capture: null as Error | null,
 };
@@ -10,8 +9,8 @@ const answer = <T>(value: T | Error): Promise<T> =>
   value instanceof Error ? Promise.reject(value) : Promise.resolve(value);
 
 jest.mock('expo-local-authentication', () => ({
-  hasHardwareAsync: () => (platform.calls.push(['hasHardware']), answer(platform.hardware)),
-  isEnrolledAsync: () => (platform.calls.push(['isEnrolled']), answer(platform.enrolled)),
+  SecurityLevel: { NONE: 0, SECRET: 1, BIOMETRIC_WEAK: 2, BIOMETRIC_STRONG: 3 },
+  getEnrolledLevelAsync: () => (platform.calls.push(['enrolledLevel']), answer(platform.level)),
   authenticateAsync: (options: object) => (platform.calls.push(['authenticate', options]), answer(platform.auth)),
 }));
 
@@ -31,7 +30,7 @@ import * as web from './device.web';
 
 let warn: jest.SpyInstance;
 beforeEach(() => {
-  Object.assign(platform, { calls: [], hardware: true, enrolled: true, auth: { success: true }, capture: null });
+  Object.assign(platform, { calls: [], level: 3, auth: { success: true }, capture: null });
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => warn.mockRestore());
@@ -56,23 +55,31 @@ describe('protectAppPreview', () => {
 
 describe('biometricsAvailable', () => {
   it.each([
-    [true, true, true, ['hasHardware', 'isEnrolled']],
-    [false, true, false, ['hasHardware']],
-    [true, false, false, ['hasHardware', 'isEnrolled']],
-    [new Error('x'), true, false, ['hasHardware']],
-    [true, new Error('x'), false, ['hasHardware', 'isEnrolled']],
-  ])('hardware %p, enrolled %p -> %p', async (hardware, enrolled, expected, asked) => {
-    Object.assign(platform, { hardware, enrolled });
+    ['a strong biometric (fingerprint, 3D face)', 3, true],
+    ['only a weak one (camera face unlock)', 2, false],
+    ['only a passcode', 1, false],
+    ['nothing', 0, false],
+    ['an unreadable level', new Error('x'), false],
+  ])('with %s enrolled: %p', async (_case, level, expected) => {
+    platform.level = level;
     expect(await biometricsAvailable()).toBe(expected);
-    expect(platform.calls.map((c) => c[0])).toEqual(asked);
+    expect(platform.calls).toEqual([['enrolledLevel']]);
   });
 });
 
 describe('authenticateBiometric', () => {
-  it('shows the prompt with the given texts and no passcode fall-back', async () => {
+  it('shows the prompt with the given texts, for strong biometrics only and no passcode fall-back', async () => {
     expect(await authenticateBiometric('Unlock Tirel', 'Use PIN code')).toBe(true);
     expect(platform.calls).toEqual([
-      ['authenticate', { promptMessage: 'Unlock Tirel', cancelLabel: 'Use PIN code', disableDeviceFallback: true }],
+      [
+        'authenticate',
+        {
+          promptMessage: 'Unlock Tirel',
+          cancelLabel: 'Use PIN code',
+          disableDeviceFallback: true,
+          biometricsSecurityLevel: 'strong',
+        },
+      ],
     ]);
   });
 

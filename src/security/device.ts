@@ -15,21 +15,26 @@ export async function protectAppPreview(on: boolean): Promise<void> {
   }
 }
 
+/**
+ * Whether the phone has a strong biometric enrolled (a fingerprint, a 3D face scan): a camera-only
+ * face unlock, which a photo can fool, does not count.
+ */
 export async function biometricsAvailable(): Promise<boolean> {
   try {
-    return (await LocalAuthentication.hasHardwareAsync()) && (await LocalAuthentication.isEnrolledAsync());
+    return (await LocalAuthentication.getEnrolledLevelAsync()) >= LocalAuthentication.SecurityLevel.BIOMETRIC_STRONG;
   } catch {
     return false;
   }
 }
 
-/** Only a biometric passes: the device passcode is not offered as a way round. */
+/** Only a strong biometric passes: neither a weak one nor the device passcode is offered as a way round. */
 export async function authenticateBiometric(promptMessage: string, cancelLabel: string): Promise<boolean> {
   try {
     const result = await LocalAuthentication.authenticateAsync({
       promptMessage,
       cancelLabel,
       disableDeviceFallback: true,
+      biometricsSecurityLevel: 'strong',
     });
     return result.success === true;
   } catch {

@@ -7,6 +7,13 @@ import { useDisplay } from '../state/displayStore';
 export const TAB_BAR_HEIGHT = 64;
 /** Space between the bar's top edge and its icons. */
 export const TAB_BAR_TOP_SPACE = 6;
+/** The tab labels' font size, before the phone's font scale. */
+export const TAB_LABEL_SIZE = 11;
+
+/** How much taller the bar gets for its labels at a font scale: their line grows, the icons do not. */
+export function tabBarGrowth(fontScale: number): number {
+  return Math.ceil(TAB_LABEL_SIZE * 1.3 * Math.max(0, fontScale - 1));
+}
 export const CENTER_BUTTON_SIZE = 58;
 /** How far the button stands out above the top edge of the bar. */
 export const CENTER_BUTTON_RAISE = 18;
@@ -28,7 +35,7 @@ export function CenterButton() {
       onPress={() => router.push('/transaction')}
       style={({ pressed }) => [styles.button, { backgroundColor: theme.accent, opacity: pressed ? 0.85 : 1 }]}
     >
-      <Ionicons name="add" size={32} color={theme.onAccent} aria-hidden />
+      <Ionicons name="add" size={32} color={theme.onAccent} aria-hidden allowFontScaling={false} />
     </Pressable>
   );
 }

@@ -24,7 +24,7 @@ export function StartFailure({ inUse = false, onRetry }: StartFailureProps) {
   return (
     <ThemeProvider theme={theme}>
       <View style={[styles.screen, { backgroundColor: theme.bg }]} testID="start-failure">
-        <Ionicons name="alert-circle-outline" size={44} color={theme.warning} />
+        <Ionicons name="alert-circle-outline" size={44} color={theme.warning} allowFontScaling={false} />
         <AppText variant="h2" style={styles.message}>
           {inUse ? t.common.openElsewhere : t.common.notOpened}
         </AppText>

@@ -16,6 +16,7 @@ import type {
 } from '../core/types';
 import { importTransactions } from '../import/commit';
 import type { PlannedAccount } from '../import/newAccounts';
+import { eraseLedger } from '../storage/erase';
 import {
   deleteAccount,
   deleteRecurring,
@@ -65,6 +66,8 @@ export interface LedgerActions {
   resetDueDate(record: OccurrenceRecord): Promise<void>;
   /** Replaces the whole ledger with a backup's; not offered for undo (the restore keeps its own safety copy). */
   restore(doc: BackupDocument): Promise<void>;
+  /** Deletes the ledger and every setting, the way back in after a forgotten PIN; never offered for undo. */
+  eraseLedger(): Promise<void>;
   /** Writes every row and the mapping remembered for the file, all or nothing; gives the number of rows written. */
   importTransactions(
     inputs: readonly TransactionInput[],
@@ -125,6 +128,7 @@ function ledgerActions({ mutate }: LedgerWriter, inForce: () => InForce): Ledger
     skipDueDate: (recurringId, dueDate) => mutate((db) => skipOccurrence(db, recurringId, dueDate), 'dueDateSkipped'),
     resetDueDate: (record) => mutate((db) => resetOccurrence(db, record), 'dueDateReset'),
     restore: (doc) => mutate((db) => restoreBackup(db, doc)),
+    eraseLedger: () => mutate(eraseLedger),
     importTransactions: (inputs, rememberedMappings, newAccounts) =>
       mutate(importTransactions(inputs, rememberedMappings, newAccounts)),
     setSetting: (key, value) => mutate((db) => setSetting(db, key, serializeSetting(value))),

@@ -1,13 +1,19 @@
 import * as SQLite from 'expo-sqlite';
+import { Platform } from 'react-native';
 
 import { type Database, type Driver, serialDatabase } from './database';
+
+/**
+ * The page cache's ceiling in KiB, grown only as used. Every change reloads the whole ledger: in a
+ * browser, whose storage is slow, the cache holds a large ledger (64 MiB); a phone reads its flash
+ * quickly and may have 1 GB of memory in all, so it keeps 8 MiB.
+ */
+export const PAGE_CACHE_KIB = Platform.OS === 'web' ? 65536 : 8192;
 
 /** Opens the app's database file on the device (or in the browser) through expo-sqlite. */
 export async function openExpoDatabase(name: string): Promise<Database> {
   const connection = await SQLite.openDatabaseAsync(name);
-  // Every change reloads the whole ledger; a page cache that holds a large ledger (up to 64 MiB,
-  // grown only as used) keeps those reloads from going back to storage, which is slow in browsers.
-  await connection.execAsync('PRAGMA cache_size = -65536');
+  await connection.execAsync(`PRAGMA cache_size = -${PAGE_CACHE_KIB}`);
   const driver: Driver = {
     exec: (sql) => connection.execAsync(sql),
     async run(sql, params) {

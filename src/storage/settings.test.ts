@@ -16,6 +16,7 @@ describe('parseSettings', () => {
       pinHash: '',
       pinSalt: '',
       biometrics: false,
+      pinOn: false,
     });
   });
 
@@ -32,6 +33,7 @@ describe('parseSettings', () => {
       pinHash: 'abc',
       pinSalt: 'def',
       biometrics: '1',
+      pinOn: '1',
       unknown: 'x',
     };
     expect(parseSettings(stored)).toEqual<Prefs>({
@@ -46,6 +48,7 @@ describe('parseSettings', () => {
       pinHash: 'abc',
       pinSalt: 'def',
       biometrics: true,
+      pinOn: true,
     });
   });
 

@@ -13,6 +13,7 @@ export const DEFAULT_SETTINGS: Readonly<Prefs> = Object.freeze({
   pinHash: '',
   pinSalt: '',
   biometrics: false,
+  pinOn: false,
 });
 
 const THEMES: readonly string[] = ['system', 'dark', 'light'];
@@ -56,6 +57,7 @@ export function parseSettings(stored: Readonly<Record<string, string>>): Prefs {
     pinHash: read('pinHash') ?? DEFAULT_SETTINGS.pinHash,
     pinSalt: read('pinSalt') ?? DEFAULT_SETTINGS.pinSalt,
     biometrics: readFlag(read('biometrics'), DEFAULT_SETTINGS.biometrics),
+    pinOn: readFlag(read('pinOn'), DEFAULT_SETTINGS.pinOn),
   };
 }
 

@@ -3,17 +3,24 @@ import { Tabs } from 'expo-router/js-tabs';
 import { type ColorValue, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { TAB_BAR_ELEVATION, TAB_BAR_HEIGHT, TAB_BAR_TOP_SPACE } from '../../shell/CenterButton';
+import { TAB_BAR_ELEVATION, TAB_BAR_HEIGHT, TAB_BAR_TOP_SPACE, tabBarGrowth } from '../../shell/CenterButton';
 import { CenterSlot, TabBar } from '../../shell/TabBar';
+import { TAB_LABEL_MAX_SCALE, TabLabel } from '../../shell/TabLabel';
 import { useDisplay } from '../../state/displayStore';
 import type { IconName } from '../../ui/controls/Icon';
+import { useFontScale } from '../../ui/fontScale';
 import { CONTENT_MAX_WIDTH } from '../../ui/theme';
 
 const ICON_SIZE = 23;
 
 function tabIcon(selected: IconName, unselected: IconName) {
   return ({ focused, color }: { focused: boolean; color: ColorValue }) => (
-    <Ionicons name={focused ? selected : unselected} size={ICON_SIZE} color={color as string} />
+    <Ionicons
+      name={focused ? selected : unselected}
+      size={ICON_SIZE}
+      color={color as string}
+      allowFontScaling={false}
+    />
   );
 }
 
@@ -23,6 +30,7 @@ export default function TabsLayout() {
   // On a wide window the tabs sit in the content's column; the bar's background spans the window.
   const { width } = useWindowDimensions();
   const sideSpace = Math.max(insets.left, insets.right, (width - CONTENT_MAX_WIDTH) / 2);
+  const fontScale = useFontScale();
   return (
     // The back key on any tab leaves the app, as on other Android apps, instead of returning to the first tab.
     <Tabs
@@ -33,12 +41,12 @@ export default function TabsLayout() {
         sceneStyle: { backgroundColor: theme.bg },
         tabBarActiveTintColor: theme.dark ? theme.accent : theme.accentText,
         tabBarInactiveTintColor: theme.textMuted,
-        tabBarLabelStyle: { fontSize: 11, fontWeight: '500' },
+        tabBarLabel: TabLabel,
         tabBarLabelPosition: 'below-icon',
         tabBarStyle: {
           backgroundColor: theme.tabBar,
           borderTopColor: theme.border,
-          height: TAB_BAR_HEIGHT + insets.bottom,
+          height: TAB_BAR_HEIGHT + tabBarGrowth(Math.min(fontScale, TAB_LABEL_MAX_SCALE)) + insets.bottom,
           paddingTop: TAB_BAR_TOP_SPACE,
           paddingHorizontal: sideSpace,
           elevation: TAB_BAR_ELEVATION,

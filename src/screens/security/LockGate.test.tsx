@@ -1,7 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AccessibilityInfo, AppState, type AppStateStatus, BackHandler, Keyboard, Text } from 'react-native';
 
-import { openTestDatabase } from '../../testing/database.testutil';
+import type { Database } from '../../storage/database';
+import { loadSnapshot } from '../../storage/ledgerReads';
+import { addAccount, openTestDatabase } from '../../testing/database.testutil';
+import { tempCopyStore } from '../../testing/folders.testutil';
 import { storePin, typePin } from '../../testing/lock.testutil';
 import { keystore } from '../../testing/nativeModules.testutil';
 import { renderInApp } from '../../testing/render.testutil';
@@ -14,8 +17,8 @@ jest.mock('expo-screen-capture', () => require('../../testing/nativeModules.test
 // The system biometric prompt: each call is recorded and answered with `mockPrompt.answer`.
 const mockPrompt = { calls: [] as { promptMessage: string; cancelLabel: string }[], answer: false };
 jest.mock('expo-local-authentication', () => ({
-  hasHardwareAsync: async () => true,
-  isEnrolledAsync: async () => true,
+  SecurityLevel: { BIOMETRIC_STRONG: 3 },
+  getEnrolledLevelAsync: async () => 3,
   authenticateAsync: async (options: { promptMessage: string; cancelLabel: string }) => {
     mockPrompt.calls.push({ promptMessage: options.promptMessage, cancelLabel: options.cancelLabel });
     return { success: mockPrompt.answer };
@@ -28,10 +31,12 @@ beforeEach(() => {
   mockPrompt.answer = false;
 });
 
-async function showGate(settings: Record<string, string>) {
+const places = { store: tempCopyStore(), folders: null };
+
+async function showGate(settings: Record<string, string>, db?: Database) {
   await renderInApp(
-    await openTestDatabase({ language: 'en', settings }),
-    <LockGate>
+    db ?? (await openTestDatabase({ language: 'en', settings })),
+    <LockGate places={places}>
       <Text>ledger</Text>
     </LockGate>,
     { lock: true },
@@ -72,6 +77,52 @@ describe('LockGate', () => {
     await fireEvent.press(screen.getByTestId('pin-key-bio'));
     await waitFor(() => expect(screen.queryByTestId('lock-overlay')).toBeNull());
     expect(mockPrompt.calls).toHaveLength(3);
+  });
+});
+
+describe('LockGate without a PIN to type', () => {
+  /** A ledger with an account, a PIN that was set on this phone, and an automatic copy kept by the app. */
+  async function phoneWithData() {
+    const db = await openTestDatabase({ language: 'en', settings: { pinOn: '1', onboarded: '1', biometrics: '1' } });
+    await addAccount(db);
+    await places.store.write('tirel-2024-03-14.json', ['{}'], async () => undefined);
+    return db;
+  }
+
+  it('says the PIN was lost, stays locked without a pad or biometrics, and erasing opens it on nothing', async () => {
+    const db = await phoneWithData();
+    await showGate({}, db);
+    await screen.findByText(/secure storage lost your PIN code/);
+    expect(screen.queryByTestId('pin-key-1')).toBeNull();
+    expect(mockPrompt.calls).toEqual([]);
+
+    await fireEvent.press(screen.getByText('Erase and start again'));
+    expect(screen.getByText('Erase Tirel on this phone?')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('lock-erase-confirm'));
+    await waitFor(() => expect(screen.queryByTestId('lock-overlay')).toBeNull());
+    expect((await loadSnapshot(db)).accounts).toEqual([]);
+    await waitFor(async () =>
+      expect((await loadSnapshot(db)).settings).toEqual({ pinHash: '', pinSalt: '', biometrics: '0', pinOn: '0' }),
+    );
+    expect(await places.store.list()).toEqual([]);
+  });
+
+  it('offers the same way out under the pad for a forgotten PIN, and going back keeps everything', async () => {
+    const db = await phoneWithData();
+    await storePin('123456');
+    await showGate({}, db);
+    await screen.findByText('Tirel is locked');
+    await fireEvent.press(screen.getByText('Forgotten PIN code?'));
+    await screen.findByText(/Backup files saved elsewhere stay/);
+    await fireEvent.press(screen.getByText('Cancel'));
+    expect(screen.getByTestId('pin-key-1')).toBeTruthy();
+    expect((await loadSnapshot(db)).accounts).toHaveLength(1);
+
+    await fireEvent.press(screen.getByText('Forgotten PIN code?'));
+    await fireEvent.press(screen.getByTestId('lock-erase-confirm'));
+    await waitFor(() => expect(screen.queryByTestId('lock-overlay')).toBeNull());
+    expect((await loadSnapshot(db)).accounts).toEqual([]);
+    expect(keystore.has('tirel.pin')).toBe(false);
   });
 });
 
@@ -125,7 +176,7 @@ describe('LockGate keeps the hidden screens as they were', () => {
     announce.mockRestore();
   });
 
-  it('while locked, takes the back key (so the screen underneath stays) and closes the keyboard', async () => {
+  it('while locked, the back key leaves the app (the screen underneath stays) and the keyboard closes', async () => {
     const backHandlers = new Set<Parameters<typeof BackHandler.addEventListener>[1]>();
     const backPress = { type: 'hardwareBackPress', timeStamp: 0 };
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
@@ -133,11 +184,13 @@ describe('LockGate keeps the hidden screens as they were', () => {
       return { remove: () => void backHandlers.delete(handler) };
     });
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
     await storePin('123456');
     await showGate({});
     await screen.findByText('Tirel is locked');
     expect(dismiss).toHaveBeenCalled();
     expect([...backHandlers].map((handler) => handler(backPress))).toContain(true);
+    expect(exit).toHaveBeenCalledTimes(1);
     await typePin('123456');
     await waitFor(() => expect(screen.queryByTestId('lock-overlay')).toBeNull());
     expect([...backHandlers].map((handler) => handler(backPress))).not.toContain(true);

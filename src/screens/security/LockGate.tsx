@@ -1,19 +1,41 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
-import { AccessibilityInfo, BackHandler, type HostInstance, Keyboard, Platform, StyleSheet, View } from 'react-native';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  AccessibilityInfo,
+  BackHandler,
+  type HostInstance,
+  Keyboard,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 
+import type { BackupPlaces } from '../../backup/copies/places';
 import { authenticateBiometric } from '../../security/device';
 import { useLock } from '../../security/LockProvider';
 import { useDisplay } from '../../state/displayStore';
 import { AppText } from '../../ui/controls/AppText';
+import { Button } from '../../ui/controls/Button';
 import { Icon } from '../../ui/controls/Icon';
 import { setContentCovered } from '../../ui/cover';
+import { EraseConfirm } from './EraseConfirm';
 import { PinCheckPad } from './PinCheckPad';
+import { useEraseThisPhone } from './useEraseThisPhone';
+
+export interface LockGateProps {
+  children?: ReactNode;
+  /** Where the app keeps its backup copies, which a forgotten PIN's erasing takes too. */
+  places?: BackupPlaces;
+}
 
 /** Keeps the application in place and covers it while it is locked. */
-export function LockGate({ children }: { children?: ReactNode }) {
+export function LockGate({ children, places }: LockGateProps) {
   const { t, theme, prefs } = useDisplay();
   const lock = useLock();
-  const offerBiometrics = prefs.biometrics && lock.enabled === true;
+  const erase = useEraseThisPhone(places);
+  const [asking, setAsking] = useState(false);
+  // A lost PIN opens with nothing but erasing: a biometric would open the data without any PIN.
+  const offerBiometrics = prefs.biometrics && lock.enabled === true && !lock.lost;
   const { locked, unlock, attempts } = lock;
 
   const tryBiometrics = async () => {
@@ -23,13 +45,16 @@ export function LockGate({ children }: { children?: ReactNode }) {
   const latestAttempt = useRef(tryBiometrics);
   latestAttempt.current = tryBiometrics;
 
-  // The screens underneath must stay as they were: the back key would close the one on top, and a
-  // field that kept the focus would still take the keyboard's input behind the overlay.
+  // The screens underneath must stay as they were: the back key leaves the app instead of closing
+  // the one on top, and a field that kept the focus would still take the keyboard's input behind the overlay.
   useEffect(() => {
     if (!locked) return;
     Keyboard.dismiss();
     if (Platform.OS === 'web') return; // browsers have no back key to take
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      BackHandler.exitApp();
+      return true;
+    });
     return () => subscription.remove();
   }, [locked]);
 
@@ -82,20 +107,36 @@ export function LockGate({ children }: { children?: ReactNode }) {
           style={[StyleSheet.absoluteFill, styles.overlay, { backgroundColor: theme.bg }]}
           testID="lock-overlay"
         >
-          <Icon name="lock-closed" size={44} color={theme.accent} />
-          {lock.enabled === true && (
-            <>
-              <View ref={title} accessible>
-                <AppText variant="title" style={styles.title} role="heading" aria-level={1}>
-                  {t.lock.title}
-                </AppText>
-              </View>
-              <PinCheckPad
-                prompt={t.lock.enterPin}
-                onBiometric={offerBiometrics ? () => void tryBiometrics() : undefined}
-              />
-            </>
-          )}
+          {/* Scrolls when a large font makes the pad taller than the screen. */}
+          <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+            <Icon name="lock-closed" size={44} color={theme.accent} />
+            {lock.enabled === true && asking && <EraseConfirm erase={erase} onCancel={() => setAsking(false)} />}
+            {lock.enabled === true && !asking && (
+              <>
+                <View ref={title} accessible>
+                  <AppText variant="title" style={styles.title} role="heading" aria-level={1}>
+                    {t.lock.title}
+                  </AppText>
+                </View>
+                {lock.lost ? (
+                  <AppText style={styles.title} testID="lock-lost">
+                    {t.lock.pinLost}
+                  </AppText>
+                ) : (
+                  <PinCheckPad
+                    prompt={t.lock.enterPin}
+                    onBiometric={offerBiometrics ? () => void tryBiometrics() : undefined}
+                  />
+                )}
+                <Button
+                  kind={lock.lost ? 'primary' : 'ghost'}
+                  label={lock.lost ? t.lock.erase : t.lock.forgotPin}
+                  onPress={() => setAsking(true)}
+                  testID="lock-forgot"
+                />
+              </>
+            )}
+          </ScrollView>
         </View>
       )}
     </View>
@@ -130,6 +171,7 @@ function trapFocus(layer: HTMLElement): () => void {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  overlay: { alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24, zIndex: 10 },
+  overlay: { zIndex: 10 },
+  column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   title: { textAlign: 'center' },
 });

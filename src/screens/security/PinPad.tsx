@@ -116,8 +116,8 @@ const styles = StyleSheet.create({
   error: { minHeight: 18, textAlign: 'center' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', width: KEY_SIZE * 3 + 24 * 2, gap: 24, justifyContent: 'center' },
   key: {
-    width: KEY_SIZE,
-    height: KEY_SIZE,
+    minWidth: KEY_SIZE,
+    minHeight: KEY_SIZE,
     borderRadius: KEY_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',

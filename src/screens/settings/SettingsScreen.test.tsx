@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Alert } from 'react-native';
+import { Alert, Linking } from 'react-native';
 
 import { openTestDatabase } from '../../testing/database.testutil';
 import { storePin } from '../../testing/lock.testutil';
@@ -16,8 +16,8 @@ jest.mock('expo-screen-capture', () => require('../../testing/nativeModules.test
 // Device answers the tests set: biometric hardware and its check, the notification permission.
 const mockDevice = { biometrics: false, biometricCheck: false, permission: false };
 jest.mock('expo-local-authentication', () => ({
-  hasHardwareAsync: async () => mockDevice.biometrics,
-  isEnrolledAsync: async () => mockDevice.biometrics,
+  SecurityLevel: { BIOMETRIC_STRONG: 3 },
+  getEnrolledLevelAsync: async () => (mockDevice.biometrics ? 3 : 0),
   authenticateAsync: async () => ({ success: mockDevice.biometricCheck }),
 }));
 jest.mock('expo-notifications', () => ({
@@ -117,18 +117,27 @@ describe('security card', () => {
 });
 
 describe('reminders', () => {
-  it('a refused permission shows why and leaves the switch off', async () => {
+  it("a refused permission says why, leaves the switch off and offers the app's settings page", async () => {
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
     const view = await showSettings();
     await fireEvent(screen.getByTestId('settings-notifications'), 'valueChange', true);
     await waitFor(() =>
       expect(alert).toHaveBeenCalledWith(
         'Payment reminders',
-        'Notifications denied. Enable them in the phone settings.',
-        undefined,
+        'Notifications are turned off for Tirel. Allow them on its page in the phone settings.',
+        [
+          expect.objectContaining({ text: 'Cancel', style: 'cancel' }),
+          expect.objectContaining({ text: 'Open settings' }),
+        ],
         DISMISSABLE,
       ),
     );
     expect(view.app().prefs.notifications).toBe(false);
+    expect(openSettings).not.toHaveBeenCalled();
+    const buttons = alert.mock.calls[0][2] as { text: string; onPress?: () => void }[];
+    await act(async () => buttons.find((button) => button.text === 'Open settings')!.onPress!());
+    expect(openSettings).toHaveBeenCalledTimes(1);
+    openSettings.mockRestore();
   });
 
   it('a granted permission turns them on; turning off needs no permission', async () => {
@@ -136,9 +145,11 @@ describe('reminders', () => {
     const view = await showSettings();
     await fireEvent(screen.getByTestId('settings-notifications'), 'valueChange', true);
     await waitFor(() => expect(view.app().prefs.notifications).toBe(true));
+    expect(screen.getByTestId('settings-autostart')).toHaveTextContent(/unless Tirel may start by itself/);
     mockDevice.permission = false;
     await fireEvent(screen.getByTestId('settings-notifications'), 'valueChange', false);
     await waitFor(() => expect(view.app().prefs.notifications).toBe(false));
+    expect(screen.queryByTestId('settings-autostart')).toBeNull();
     expect(alert).not.toHaveBeenCalled();
   });
 });

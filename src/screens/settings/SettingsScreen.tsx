@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { Linking, Platform, StyleSheet } from 'react-native';
 
 import { pickBackup, shareBackup, shareCSV } from '../../backup/files';
 import { CURRENCY_INFO, type CurrencyCode } from '../../core/currencies';
@@ -56,7 +56,12 @@ export function SettingsScreen() {
   const changeNotifications = async (on: boolean) => {
     if (!on) return setSetting('notifications', false);
     if (await requestNotificationPermission(t)) return setSetting('notifications', true);
-    showAlert(t.settings.notifications, t.settings.notificationsDenied);
+    // Once refused, Android asks no more: only the app's settings page can allow them again.
+    if (Platform.OS === 'web') return showAlert(t.settings.notifications, t.settings.notificationsDenied);
+    showAlert(t.settings.notifications, t.settings.notificationsDenied, [
+      { text: t.common.cancel, style: 'cancel' },
+      { text: t.settings.openAppSettings, onPress: () => quietly('app settings not opened', Linking.openSettings()) },
+    ]);
   };
 
   const changeBiometrics = async (on: boolean) => {
@@ -154,6 +159,11 @@ export function SettingsScreen() {
           value={prefs.notifications}
           onChange={(on) => quietly('preference not saved', changeNotifications(on))}
         />
+        {prefs.notifications && Platform.OS !== 'web' ? (
+          <AppText variant="caption" muted style={styles.note} testID="settings-autostart">
+            {t.settings.autostartNote}
+          </AppText>
+        ) : null}
       </Card>
       <Field label={t.settings.lowBudget}>
         <Input
@@ -248,5 +258,6 @@ export function SettingsScreen() {
 const styles = StyleSheet.create({
   card: { paddingVertical: 4, marginBottom: 16 },
   caption: { marginTop: 8 },
+  note: { paddingBottom: 8 },
   centred: { textAlign: 'center', marginTop: 24 },
 });

@@ -21,7 +21,8 @@ export interface AmountProps {
 export function Amount({ value, currency, variant = 'bodyStrong', color, signed = false, style, testID }: AmountProps) {
   const { money } = useMoney();
   return (
-    <AppText testID={testID} variant={variant} color={color} numberOfLines={1} style={[TABULAR, style]}>
+    // An amount is never cut short: a large font shrinks it to fit its line.
+    <AppText testID={testID} variant={variant} color={color} adjustsFontSizeToFit style={[TABULAR, style]}>
       {money.format(value, currency, signed ? { signed: true } : undefined)}
     </AppText>
   );

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { type StyleProp, StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
+import { testScaledFont } from '../fontScale';
 import { useTheme } from '../providers';
 import { textColorStyle } from './colorStyles';
 import { TEXT_VARIANTS, type TextVariant } from './looks';
@@ -25,6 +26,11 @@ export function AppText({
 }: AppTextProps) {
   const theme = useTheme();
   const textColor = color ?? (muted ? theme.textMuted : theme.text);
+  // A text shrunk to fit its line grows only as far as the line allows: at its set size, for the test's scale.
+  const scaled =
+    rest.allowFontScaling === false
+      ? null
+      : testScaledFont([variants[variant], style], adjustsFontSizeToFit ? 1 : rest.maxFontSizeMultiplier);
   return (
     <Text
       {...rest}
@@ -33,7 +39,7 @@ export function AppText({
       numberOfLines={numberOfLines ?? (adjustsFontSizeToFit ? 1 : undefined)}
       adjustsFontSizeToFit={adjustsFontSizeToFit}
       suppressHighlighting={onPress !== undefined ? true : undefined}
-      style={[variants[variant], textColorStyle(textColor), style]}
+      style={[variants[variant], textColorStyle(textColor), style, scaled]}
     />
   );
 }

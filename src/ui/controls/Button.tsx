@@ -59,7 +59,7 @@ export function Button({
       ) : icon !== undefined ? (
         <Icon name={icon} size={18} color={look.foreground} />
       ) : null}
-      <AppText variant="bodyStrong" color={look.foreground}>
+      <AppText variant="bodyStrong" color={look.foreground} style={styles.label}>
         {label}
       </AppText>
     </Pressable>
@@ -76,4 +76,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: space.sm,
   },
+  // A long label (a large font, a long translation) wraps inside the button.
+  label: { flexShrink: 1, textAlign: 'center' },
 });

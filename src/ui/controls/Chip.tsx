@@ -42,7 +42,7 @@ export function Chip({ label, selected, onPress, icon, color, accessibilityLabel
       ]}
     >
       {icon !== undefined ? <Icon name={icon} size={15} color={look.icon} /> : null}
-      <AppText variant="caption" color={look.label} numberOfLines={1}>
+      <AppText variant="caption" color={look.label} numberOfLines={2} style={styles.label}>
         {label}
       </AppText>
     </Pressable>
@@ -101,7 +101,10 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
     paddingHorizontal: space.md,
     paddingVertical: 7,
+    // A chip never outgrows its line: a long label (a large font) takes a second line instead.
+    maxWidth: '100%',
   },
+  label: { flexShrink: 1 },
   line: { flexDirection: 'row', gap: space.sm },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
 });

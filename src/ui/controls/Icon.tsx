@@ -12,8 +12,9 @@ export interface IconProps {
 
 /**
  * A glyph of the icon font; names come from data (categories, account types) as well as from code.
- * Hidden from screen readers: the control around it carries the words.
+ * Hidden from screen readers: the control around it carries the words. It keeps its size whatever the
+ * phone's font size: glyphs sit in boxes drawn for that size.
  */
 export function Icon({ name, size, color }: IconProps) {
-  return <Ionicons name={name as IconName} size={size} color={color} aria-hidden />;
+  return <Ionicons name={name as IconName} size={size} color={color} aria-hidden allowFontScaling={false} />;
 }

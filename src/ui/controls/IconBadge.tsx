@@ -18,7 +18,7 @@ export function IconBadge({ icon, color, size = DEFAULT_SIZE }: IconBadgeProps) 
     <View
       style={[
         styles.badge,
-        size === DEFAULT_SIZE ? styles.defaultSize : { width: size, height: size },
+        size === DEFAULT_SIZE ? styles.defaultSize : { minWidth: size, minHeight: size },
         backgroundStyle(tint(color, TINT.badge)),
       ]}
     >
@@ -29,5 +29,5 @@ export function IconBadge({ icon, color, size = DEFAULT_SIZE }: IconBadgeProps) 
 
 const styles = StyleSheet.create({
   badge: { borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  defaultSize: { width: DEFAULT_SIZE, height: DEFAULT_SIZE },
+  defaultSize: { minWidth: DEFAULT_SIZE, minHeight: DEFAULT_SIZE },
 });

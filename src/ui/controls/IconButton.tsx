@@ -31,8 +31,8 @@ export function IconButton({ icon, onPress, color, size = 22, label, testID }: I
 
 const styles = StyleSheet.create({
   circle: {
-    width: 40,
-    height: 40,
+    minWidth: 40,
+    minHeight: 40,
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',

@@ -2,6 +2,7 @@ import { forwardRef } from 'react';
 import { StyleSheet, TextInput, type TextInputInstance, type TextInputProps, type TextStyle, View } from 'react-native';
 
 import { type CurrencyCode, minorFactor } from '../../core/currencies';
+import { testScaledFont } from '../fontScale';
 import { useTheme } from '../providers';
 import { radius, space } from '../theme';
 import { AppText } from './AppText';
@@ -44,7 +45,13 @@ export const Input = forwardRef<TextInputInstance, InputProps>(function Input(
         cursorColor={theme.accent}
         accessibilityLabel={fieldLabel}
         {...rest}
-        style={[large ? styles.large : styles.regular, NO_FOCUS_RING, { color: theme.text }, style]}
+        style={[
+          large ? styles.large : styles.regular,
+          NO_FOCUS_RING,
+          { color: theme.text },
+          style,
+          testScaledFont([large ? styles.large : styles.regular, style], rest.maxFontSizeMultiplier),
+        ]}
       />
       {suffix !== undefined ? (
         <AppText variant={large ? 'hero' : 'body'} muted>

@@ -1,13 +1,13 @@
 import { router } from 'expo-router';
-import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
+import { type ReactNode, useRef } from 'react';
+import { type HostInstance, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTexts, useTheme } from '../providers';
 import { contentColumn, space } from '../theme';
 import { AppText } from './AppText';
 import { IconButton } from './IconButton';
+import { useKeyboardCover } from './useKeyboardCover';
 
 export interface ScreenProps {
   children?: ReactNode;
@@ -42,11 +42,18 @@ export function Screen({
   const theme = useTheme();
   const { t } = useTexts();
   const insets = useSafeAreaInsets();
+  const root = useRef<HostInstance>(null);
+  const keyboardCover = useKeyboardCover(root);
   const inset = padded ? styles.padded : undefined;
   const hasHeader = title !== undefined || back;
   return (
     // The screen is the page's main landmark, its title the page's heading.
-    <View testID={testID} role="main" style={[styles.screen, { backgroundColor: theme.bg }]}>
+    <View
+      ref={root}
+      testID={testID}
+      role="main"
+      style={[styles.screen, { backgroundColor: theme.bg, paddingBottom: keyboardCover }]}
+    >
       {hasHeader ? (
         <View style={[styles.header, styles.column, { paddingTop: insets.top + space.sm }]}>
           {back ? <IconButton icon="chevron-back" label={t.common.back} onPress={goBack} testID="screen-back" /> : null}
@@ -60,17 +67,16 @@ export function Screen({
         <View style={{ height: insets.top }} />
       )}
       {scroll ? (
-        // Scrolls the focused field above the keyboard, which no longer resizes an edge-to-edge window.
+        // Ending above the keyboard, the scroll view brings the focused field into sight itself.
         // Focusable, so that a keyboard scrolls a screen without controls (the analytics) too.
-        <KeyboardAwareScrollView
+        <ScrollView
           focusable
           style={styles.fill}
           contentContainerStyle={[inset, styles.column, styles.scrollEnd]}
           keyboardShouldPersistTaps="handled"
-          bottomOffset={KEYBOARD_GAP}
         >
           {children}
-        </KeyboardAwareScrollView>
+        </ScrollView>
       ) : (
         <View style={[styles.fill, inset, styles.column]}>{children}</View>
       )}
@@ -78,9 +84,6 @@ export function Screen({
     </View>
   );
 }
-
-/** Room kept between the focused field and the top of the keyboard. */
-const KEYBOARD_GAP = space.xxl;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

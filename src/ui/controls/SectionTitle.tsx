@@ -15,7 +15,7 @@ export function SectionTitle({ title, action, onAction, testID }: SectionTitlePr
   const theme = useTheme();
   return (
     <View testID={testID} style={styles.row}>
-      <AppText variant="h2" style={styles.title} numberOfLines={1} role="heading" aria-level={2}>
+      <AppText variant="h2" style={styles.title} role="heading" aria-level={2}>
         {title}
       </AppText>
       {action !== undefined ? (

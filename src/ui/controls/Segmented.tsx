@@ -44,7 +44,7 @@ export function Segmented<T extends string>({ options, value, onChange, colors, 
             onPress={() => onChange(option.value)}
             style={({ pressed }) => [styles.segment, { backgroundColor: look.background, opacity: pressed ? 0.8 : 1 }]}
           >
-            <AppText variant="bodyStrong" color={look.label} numberOfLines={1}>
+            <AppText variant="bodyStrong" color={look.label} adjustsFontSizeToFit>
               {option.label}
             </AppText>
           </Pressable>

@@ -115,7 +115,15 @@ const styles = StyleSheet.create({
     marginBottom: space.md,
   },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  cell: { width: CELL, aspectRatio: 1, alignItems: 'center', justifyContent: 'center' },
-  day: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  // At least square; the day's number may make it taller with a large font.
+  cell: { width: CELL, minHeight: 44, paddingVertical: 2, alignItems: 'center', justifyContent: 'center' },
+  day: {
+    minWidth: 36,
+    minHeight: 36,
+    paddingHorizontal: 2,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   today: { textAlign: 'center', marginTop: space.md, paddingVertical: space.xs },
 });

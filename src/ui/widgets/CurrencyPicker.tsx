@@ -39,7 +39,7 @@ export function CurrencyPicker({ value, onChange, disabled = false, testID = 'cu
         ]}
       >
         <AppText variant="bodyStrong">{value}</AppText>
-        <AppText muted numberOfLines={1} style={styles.grow}>
+        <AppText muted numberOfLines={2} style={styles.grow}>
           {t.currencies[value]}
         </AppText>
         <AppText muted>{currencySymbol(value)}</AppText>
@@ -69,7 +69,7 @@ export function CurrencyPicker({ value, onChange, disabled = false, testID = 'cu
               <AppText variant="bodyStrong" style={styles.code}>
                 {code}
               </AppText>
-              <AppText numberOfLines={1} style={styles.grow}>
+              <AppText numberOfLines={2} style={styles.grow}>
                 {t.currencies[code]}
               </AppText>
               <AppText muted>{currencySymbol(code)}</AppText>
@@ -98,6 +98,6 @@ const styles = StyleSheet.create({
   },
   grow: { flex: 1 },
   option: { flexDirection: 'row', alignItems: 'center', gap: space.sm, paddingVertical: space.md },
-  code: { width: 48 },
+  code: { minWidth: 48 },
   check: { width: 18 },
 });

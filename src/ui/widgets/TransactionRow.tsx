@@ -44,7 +44,7 @@ export const TransactionRow = memo(function TransactionRow({ tx, accounts, onOpe
       <View style={styles.end}>
         {row.lines.map((line, i) =>
           line.kind === 'amount' ? (
-            <AppText key={i} variant="bodyStrong" color={row.color} numberOfLines={1} style={styles.amount}>
+            <AppText key={i} variant="bodyStrong" color={row.color} adjustsFontSizeToFit style={styles.amount}>
               {line.text}
             </AppText>
           ) : (

@@ -46,7 +46,7 @@ describe('CalendarModal', () => {
     const ring = StyleSheet.flatten(screen.getByText('20').parent?.props.style);
     expect(ring).toMatchObject({ borderWidth: 1, borderColor: darkTheme.accent });
     const fill = StyleSheet.flatten(screen.getByText('5').parent?.props.style);
-    expect(fill).toMatchObject({ backgroundColor: darkTheme.accent, width: 36, height: 36 });
+    expect(fill).toMatchObject({ backgroundColor: darkTheme.accent, minWidth: 36, minHeight: 36 });
   });
 
   it('picks days, future ones included, and today, without closing by itself', async () => {
