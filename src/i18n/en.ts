@@ -523,6 +523,7 @@ export const en = {
     paymentRecorded: 'Payment recorded',
     dueDateSkipped: 'Due date skipped',
     dueDateReset: 'Due date marked as due again',
+    transactionsImported: 'Transactions imported',
   },
 };
 

@@ -527,5 +527,6 @@ export const fr: Dictionary = {
     paymentRecorded: 'Paiement enregistré',
     dueDateSkipped: 'Échéance ignorée',
     dueDateReset: 'Échéance de nouveau à payer',
+    transactionsImported: 'Opérations importées',
   },
 };

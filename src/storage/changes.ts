@@ -89,15 +89,11 @@ export async function withoutChangeCapture<T>(tx: Database, work: () => Promise<
 
 /** The rows noted since the last call, forgetting them; call inside the transaction of the write. */
 export async function takeChanges(tx: Database): Promise<LedgerChanges> {
-  // One statement: each one is a round trip to the browser's database worker.
-  const noted = await tx.all<{ tbl: string; ref: number | string }>(`DELETE FROM ${NOTES} RETURNING tbl, ref`);
-  const seen = new Set<string>();
-  const rows = noted.filter(({ tbl, ref }) => {
-    const key = `${tbl}\u0000${typeof ref}\u0000${ref}`;
-    if (seen.has(key)) return false;
-    seen.add(key);
-    return true;
-  });
+  // One text per table rather than one record per row: a write of many rows stays cheap to read.
+  const noted = await tx.all<{ tbl: string; refs: string }>(
+    `SELECT tbl, json_group_array(DISTINCT ref) AS refs FROM ${NOTES} GROUP BY tbl`,
+  );
+  await tx.run(`DELETE FROM ${NOTES}`);
   const changes: LedgerChanges = {
     everything: false,
     accounts: [],
@@ -106,10 +102,11 @@ export async function takeChanges(tx: Database): Promise<LedgerChanges> {
     occurrence_records: [],
     settings: [],
   };
-  for (const { tbl, ref } of rows) {
+  for (const { tbl, refs } of noted) {
+    const keys = JSON.parse(refs) as Array<number | string>;
     if (tbl === EVERYTHING) changes.everything = true;
-    else if (tbl === 'settings') changes.settings.push(String(ref));
-    else if (tbl in WATCHED) (changes[tbl as Exclude<WatchedTable, 'settings'>] as number[]).push(Number(ref));
+    else if (tbl === 'settings') changes.settings = keys.map(String);
+    else if (tbl in WATCHED) changes[tbl as Exclude<WatchedTable, 'settings'>] = keys.map(Number);
   }
   return changes;
 }

@@ -1,6 +1,7 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { IMPORT_MAPPINGS_KEY } from '../../import/remembered';
+import { type UndoState, useUndo } from '../../state/AppProvider';
 import { loadSnapshot } from '../../storage/repository';
 import { addAccount, addTransaction, openTestDatabase } from '../../testing/database.testutil';
 import { renderInApp } from '../../testing/render.testutil';
@@ -14,12 +15,26 @@ jest.mock('../../import/pick', () => ({
 jest.mock('react-native-safe-area-context', () => require('../../testing/nativeModules.testutil').safeAreaModule());
 jest.mock('expo-router', () => ({ router: { back: jest.fn(), replace: jest.fn(), canGoBack: () => true } }));
 
+/** The undo the app offers after the last write, as the undo bar reads it. */
+let undo: UndoState | null = null;
+function UndoProbe() {
+  undo = useUndo();
+  return null;
+}
+
 async function showImport(file: { name: string; text: string }) {
   Object.assign(mockPicked, file);
   const db = await openTestDatabase({ language: 'en' });
   const cash = await addAccount(db, { name: 'Cash', currency: 'MGA' });
   const bank = await addAccount(db, { name: 'BNI', currency: 'MGA', type: 'bank' });
-  const view = await renderInApp(db, <ImportScreen />, { today: '2026-12-20' });
+  const view = await renderInApp(
+    db,
+    <>
+      <ImportScreen />
+      <UndoProbe />
+    </>,
+    { today: '2026-12-20' },
+  );
   await fireEvent.press(screen.getByTestId('import-choose'));
   return { db, cash, bank, view };
 }
@@ -108,5 +123,22 @@ describe('import screen', () => {
     );
     expect(screen.queryByTestId('import-preview')).toBeNull();
     expect((await loadSnapshot(db)).transactions).toEqual([]);
+  });
+
+  it('offers to take a large import back in one step, its remembered columns too', async () => {
+    const rows = Array.from(
+      { length: 5000 },
+      (_, i) => `2026-11-${String((i % 28) + 1).padStart(2, '0')};Row ${i};-${i + 1}`,
+    );
+    const { db, view } = await showImport({ name: 'large.csv', text: `Date;Note;Amount\n${rows.join('\n')}\n` });
+    const before = await loadSnapshot(db);
+    await fireEvent.press(await screen.findByText('Import 5000 transactions'));
+    await screen.findByText('5000 transactions imported.');
+    expect(undo?.offer?.label).toBe('transactionsImported');
+    expect((await loadSnapshot(db)).transactions).toHaveLength(5000);
+
+    expect(await act(() => undo!.undoLast())).toBe('undone');
+    expect(await loadSnapshot(db)).toStrictEqual(before);
+    expect(view.app().transactions).toEqual([]);
   });
 });

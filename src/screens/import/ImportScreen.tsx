@@ -145,7 +145,7 @@ export function ImportScreen() {
         ? rememberMapping(settings[IMPORT_MAPPINGS_KEY], file.table.headers, { columns, accountId })
         : undefined;
     try {
-      const count = await mutate(importTransactions(toWrite, remembered));
+      const count = await mutate(importTransactions(toWrite, remembered), 'transactionsImported');
       setFile(null);
       setPreview(null);
       setMessage({ text: t.csvImport.done(count), error: false });
