@@ -30,6 +30,9 @@ export const en = {
     storageFull: "The phone's storage is full. Free up some space and try again.",
     notOpened: 'Your data could not be opened.',
     openElsewhere: 'Tirel is already open in another tab. Close it, then press Retry.',
+    ledgerMissing:
+      'Your data file is empty or damaged, so Tirel has left it as it is. If you have a backup, start with empty data, then restore the backup from the settings.',
+    startAfresh: 'Start with empty data',
   },
   languageNames: {
     fr: 'Français',

@@ -28,6 +28,9 @@ export const fr: Dictionary = {
     storageFull: 'Le stockage du téléphone est plein. Libérez de l’espace et réessayez.',
     notOpened: 'Vos données n’ont pas pu être ouvertes.',
     openElsewhere: 'Tirel est déjà ouvert dans un autre onglet. Fermez-le, puis appuyez sur Réessayer.',
+    ledgerMissing:
+      'Votre fichier de données est vide ou endommagé : Tirel l’a laissé tel quel. Si vous avez une sauvegarde, repartez de données vides, puis restaurez la sauvegarde depuis les réglages.',
+    startAfresh: 'Repartir de données vides',
   },
   languageNames: {
     fr: 'Français',
