@@ -474,6 +474,8 @@ export const en = {
     includeDuplicates: 'Import them anyway',
     problems: (n: number) => `${n} ${n === 1 ? 'row' : 'rows'} cannot be read`,
     problemLine: (line: number, reason: string) => `Line ${line}: ${reason}`,
+    undecoded: (lines: string, n: number) =>
+      `${n === 1 ? 'Line' : 'Lines'} ${lines}: some characters could not be read and show as \u201C\uFFFD\u201D.`,
     reasons: {
       date: (value: string) => `unreadable date \u201C${value}\u201D`,
       amount: (value: string) => `unreadable amount \u201C${value}\u201D`,

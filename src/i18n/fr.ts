@@ -476,6 +476,8 @@ export const fr: Dictionary = {
     includeDuplicates: 'Les importer quand même',
     problems: (n: number) => `${n} ${n <= 1 ? 'ligne illisible' : 'lignes illisibles'}`,
     problemLine: (line: number, reason: string) => `Ligne ${line}\u00A0: ${reason}`,
+    undecoded: (lines: string, n: number) =>
+      `${n === 1 ? 'Ligne' : 'Lignes'} ${lines}\u00A0: des caractères n’ont pas pu être lus et s’affichent en \u00AB\u00A0\uFFFD\u00A0\u00BB.`,
     reasons: {
       date: (value: string) => `date illisible «\u00A0${value}\u00A0»`,
       amount: (value: string) => `montant illisible «\u00A0${value}\u00A0»`,

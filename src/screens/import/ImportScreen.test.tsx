@@ -8,9 +8,12 @@ import { renderInApp } from '../../testing/render.testutil';
 import { ImportScreen } from './ImportScreen';
 
 // The document picker is the device's: the tests hand the screen the file the user would pick.
-const mockPicked: { name: string; text: string } = { name: '', text: '' };
+const mockPicked: { name: string; text: string; bytes?: Uint8Array } = { name: '', text: '' };
 jest.mock('../../import/pick', () => ({
-  pickCsvFile: async () => ({ name: mockPicked.name, bytes: new TextEncoder().encode(mockPicked.text) }),
+  pickCsvFile: async () => ({
+    name: mockPicked.name,
+    bytes: mockPicked.bytes ?? new TextEncoder().encode(mockPicked.text),
+  }),
 }));
 jest.mock('react-native-safe-area-context', () => require('../../testing/nativeModules.testutil').safeAreaModule());
 jest.mock('expo-router', () => ({ router: { back: jest.fn(), replace: jest.fn(), canGoBack: () => true } }));
@@ -22,8 +25,8 @@ function UndoProbe() {
   return null;
 }
 
-async function showImport(file: { name: string; text: string }) {
-  Object.assign(mockPicked, file);
+async function showImport(file: { name: string; text: string; bytes?: Uint8Array }) {
+  Object.assign(mockPicked, { bytes: undefined }, file);
   const db = await openTestDatabase({ language: 'en' });
   const cash = await addAccount(db, { name: 'Cash', currency: 'MGA' });
   const bank = await addAccount(db, { name: 'BNI', currency: 'MGA', type: 'bank' });
@@ -140,5 +143,19 @@ describe('import screen', () => {
     expect(await act(() => undo!.undoLast())).toBe('undone');
     expect(await loadSnapshot(db)).toStrictEqual(before);
     expect(view.app().transactions).toEqual([]);
+  });
+
+  it('reads a UTF-8 file with a stray byte as UTF-8 and tells the line that holds it', async () => {
+    const encode = (text: string) => [...new TextEncoder().encode(text)];
+    const bytes = Uint8Array.from([
+      ...encode('Date;Libellé;Montant\n01/12/2026;Marché;-2 000\n02/12/2026;Caf'),
+      0xe9,
+      ...encode(';-500\n'),
+    ]);
+    const { db } = await showImport({ name: 'releve.csv', text: '', bytes });
+    await screen.findByText('Line 3: some characters could not be read and show as \u201C\uFFFD\u201D.');
+    await fireEvent.press(await screen.findByText('Import 2 transactions'));
+    await screen.findByText('2 transactions imported.');
+    expect((await notes(db)).map(([note]) => note)).toEqual(['Caf\uFFFD', 'Marché']);
   });
 });

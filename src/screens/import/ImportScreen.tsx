@@ -29,7 +29,7 @@ import { SwitchRow } from '../../ui/controls/SwitchRow';
 import { space } from '../../ui/theme';
 import { AccountPicker } from '../../ui/widgets/AccountPicker';
 import { ColumnChooser } from './ColumnChooser';
-import { fileErrorText, problemText } from './importModel';
+import { fileErrorText, problemText, shownLines } from './importModel';
 import { PreviewRows } from './PreviewRows';
 
 type AmountMode = 'single' | 'pair';
@@ -196,6 +196,11 @@ export function ImportScreen() {
           {t.csvImport.file(file.name, file.table.rows.length)}
         </AppText>
       )}
+      {file !== null && file.undecodedLines.length > 0 ? (
+        <AppText variant="caption" muted style={styles.block} testID="import-undecoded">
+          {t.csvImport.undecoded(shownLines(file.undecodedLines), file.undecodedLines.length)}
+        </AppText>
+      ) : null}
       <Button
         testID="import-choose"
         kind={file === null ? 'primary' : 'secondary'}
