@@ -34,7 +34,7 @@ describe('the two dictionaries', () => {
     expect(shape(fr)).toEqual(shape(en));
   });
 
-  it('have the 25 sections in order, 437 entries, 51 of them parametrised', () => {
+  it('have the 26 sections in order, 440 entries, 51 of them parametrised', () => {
     expect(Object.keys(en)).toEqual([
       'common',
       'languageNames',
@@ -60,11 +60,12 @@ describe('the two dictionaries', () => {
       'backups',
       'exports',
       'csvImport',
+      'notFound',
       'undo',
     ]);
     expect(Object.keys(fr)).toEqual(Object.keys(en));
     const kinds = Object.values(shape(en));
-    expect(kinds).toHaveLength(437);
+    expect(kinds).toHaveLength(440);
     expect(kinds.filter((kind) => kind.startsWith('function'))).toHaveLength(51);
   });
 

@@ -507,6 +507,11 @@ export const en = {
     readError: 'This file could not be read.',
     importFailed: 'Nothing was imported: a row was refused. Your data is unchanged.',
   },
+  notFound: {
+    title: 'Page not found',
+    message: 'Tirel has no page at this address.',
+    home: 'Go to the dashboard',
+  },
   undo: {
     action: 'Undo',
     undone: 'Change undone.',

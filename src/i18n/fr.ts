@@ -511,6 +511,11 @@ export const fr: Dictionary = {
     readError: 'Ce fichier n\u2019a pas pu être lu.',
     importFailed: 'Rien n\u2019a été importé\u00A0: une ligne a été refusée. Vos données sont inchangées.',
   },
+  notFound: {
+    title: 'Page introuvable',
+    message: 'Tirel n’a aucune page à cette adresse.',
+    home: 'Aller à l’accueil',
+  },
   undo: {
     action: 'Annuler',
     undone: 'Modification annulée.',
