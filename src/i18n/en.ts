@@ -407,6 +407,7 @@ export const en = {
     copies: 'Copies',
     none: 'No copy yet. The first one is made the next time the app opens after a change.',
     beforeRestore: 'Before a restore',
+    damaged: 'Found damaged: this copy cannot be restored.',
     counts: (transactions: number, accounts: number) =>
       `${transactions} ${transactions === 1 ? 'transaction' : 'transactions'} · ${accounts} ${accounts === 1 ? 'account' : 'accounts'}`,
     restoreCopy: (when: string) => `Restore the copy of ${when}`,

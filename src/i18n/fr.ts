@@ -406,6 +406,7 @@ export const fr: Dictionary = {
     copies: 'Copies',
     none: "Aucune copie pour l'instant. La première sera faite à la prochaine ouverture de l'application après une modification.",
     beforeRestore: 'Avant une restauration',
+    damaged: 'Endommagée : cette copie ne peut pas être restaurée.',
     counts: (transactions: number, accounts: number) =>
       `${transactions} ${transactions > 1 ? 'opérations' : 'opération'} · ${accounts} ${accounts > 1 ? 'comptes' : 'compte'}`,
     restoreCopy: (when: string) => `Restaurer la copie du ${when}`,
