@@ -79,21 +79,32 @@ function decodeUtf16(bytes: Uint8Array, encoding: Utf16, start: number): Decoded
   return { text, encoding, undecodedLines: [] };
 }
 
-/** The length of the UTF-8 sequence at `i`, or 0 when the bytes there are not one. */
+const isContinuation = (byte: number, low = 0x80, high = 0xbf) => byte >= low && byte <= high;
+
+/** The length of the multi-byte UTF-8 sequence at `i` (its first byte is 0x80 or above), or 0 when the bytes there are not one. */
 function utf8SequenceAt(bytes: Uint8Array, i: number): number {
   const lead = bytes[i];
-  const follows = (k: number, low = 0x80, high = 0xbf) =>
-    i + k < bytes.length && bytes[i + k] >= low && bytes[i + k] <= high;
-  if (lead < 0x80) return 1;
-  if (lead >= 0xc2 && lead <= 0xdf) return follows(1) ? 2 : 0;
+  // Past the end, a byte that continues nothing.
+  const at = (k: number) => (i + k < bytes.length ? bytes[i + k] : 0);
+  if (lead >= 0xc2 && lead <= 0xdf) return isContinuation(at(1)) ? 2 : 0;
   if (lead >= 0xe0 && lead <= 0xef) {
     // No overlong forms (E0 needs A0 and up) and no surrogates (ED stops at 9F).
-    const second = lead === 0xe0 ? follows(1, 0xa0) : lead === 0xed ? follows(1, 0x80, 0x9f) : follows(1);
-    return second && follows(2) ? 3 : 0;
+    const second =
+      lead === 0xe0
+        ? isContinuation(at(1), 0xa0)
+        : lead === 0xed
+          ? isContinuation(at(1), 0x80, 0x9f)
+          : isContinuation(at(1));
+    return second && isContinuation(at(2)) ? 3 : 0;
   }
   if (lead >= 0xf0 && lead <= 0xf4) {
-    const second = lead === 0xf0 ? follows(1, 0x90) : lead === 0xf4 ? follows(1, 0x80, 0x8f) : follows(1);
-    return second && follows(2) && follows(3) ? 4 : 0;
+    const second =
+      lead === 0xf0
+        ? isContinuation(at(1), 0x90)
+        : lead === 0xf4
+          ? isContinuation(at(1), 0x80, 0x8f)
+          : isContinuation(at(1));
+    return second && isContinuation(at(2)) && isContinuation(at(3)) ? 4 : 0;
   }
   return 0;
 }
@@ -105,14 +116,19 @@ function utf8Survey(bytes: Uint8Array): { wide: number; invalid: number; invalid
   const invalidLines: number[] = [];
   let line = 1;
   for (let i = 0; i < bytes.length;) {
-    if (bytes[i] === 0x0a) line++;
+    const byte = bytes[i];
+    if (byte < 0x80) {
+      if (byte === 0x0a) line++;
+      i++;
+      continue;
+    }
     const length = utf8SequenceAt(bytes, i);
     if (length === 0) {
       invalid++;
       if (invalidLines.at(-1) !== line) invalidLines.push(line);
       i++;
     } else {
-      if (length > 1) wide++;
+      wide++;
       i += length;
     }
   }

@@ -2,7 +2,7 @@ import { toISODate } from '../../core/dates';
 import { nextTurn, type Pause } from '../../pause';
 import type { Database } from '../../storage/database';
 import { type BackupDocument, validateBackup } from '../backup';
-import { type BackupText, exportBackupText } from '../backupText';
+import { type BackupText, exportBackupText, fingerprintOfText } from '../backupText';
 import { copiesIn, type CopyInfo, type CopyKind, copyName, parseCopyName, PARTIAL_SUFFIX } from './names';
 import { copiesToKeep } from './rotation';
 import type { CopyStore } from './store';
@@ -51,13 +51,16 @@ async function writeChecks(store: CopyStore, checks: CopyChecks, names: readonly
   await writeCopy(store, CHECKS, { parts: [JSON.stringify(kept)] }, pause).catch(() => undefined);
 }
 
-/** Whether a copy reads back as the whole backup it was written as: its length, then its content. */
-async function readsBackWhole(store: CopyStore, copy: CopyInfo): Promise<boolean> {
+/**
+ * Whether a copy reads back as the backup it was written as: its length, then its fingerprint, worked
+ * out from the text a slice per turn. The name of a copy written before lengths were named tells
+ * neither for sure: that copy is read as a backup instead.
+ */
+async function readsBackWhole(store: CopyStore, copy: CopyInfo, pause: Pause): Promise<boolean> {
   try {
     const text = await store.read(copy.name);
-    if (copy.length !== null && text.length !== copy.length) return false;
-    validateBackup(JSON.parse(text));
-    return true;
+    if (copy.length === null) return validateBackup(JSON.parse(text)) !== null;
+    return text.length === copy.length && (await fingerprintOfText(text, pause)) === copy.fingerprint;
   } catch {
     return false;
   }
@@ -73,7 +76,7 @@ async function trustedNewest(
   const checks = await readChecks(store);
   if (checks.whole === newest.name) return true;
   if (checks.damaged.includes(newest.name)) return false;
-  const whole = await readsBackWhole(store, newest);
+  const whole = await readsBackWhole(store, newest, pause);
   if (whole) checks.whole = newest.name;
   else checks.damaged.push(newest.name);
   await writeChecks(store, checks, names, pause);
