@@ -26,7 +26,7 @@ export default tseslint.config(
   },
   {
     // Tests build malformed values on purpose, and jest.mock factories can only require().
-    files: ['**/*.test.{ts,tsx}', 'src/testing/**', 'e2e/**'],
+    files: ['**/*.test.{ts,tsx}', 'src/testing/**', 'e2e/**', 'jest.setup.js'],
     languageOptions: { globals: { jest: 'readonly' } },
     rules: { '@typescript-eslint/no-explicit-any': 'off', '@typescript-eslint/no-require-imports': 'off' },
   },

@@ -3,6 +3,7 @@ module.exports = {
   roots: ['<rootDir>/src', '<rootDir>/scripts', '<rootDir>/plugins'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/'],
+  setupFiles: ['<rootDir>/jest.setup.js'],
   // Screen tests run on real SQLite; leave room for a slower CI machine than a developer's.
   testTimeout: 20000,
   // jest-expo's list, plus @noble (published as ES modules only).

@@ -1,7 +1,8 @@
 /**
  * While the application is locked nothing under the lock screen can be reached, in Chromium, from
  * the keyboard: Tab stays on the lock screen, a picker left open is closed, and a restore whose
- * file arrives while locked is asked only once the PIN has been typed.
+ * file arrives while locked is asked only once the PIN has been typed. An address the app has no
+ * screen for opens nothing but the lock, then the app's own not-found screen.
  */
 import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -139,5 +140,25 @@ describe('the lock screen holds', () => {
     await page.waitForFunction(
       () => (globalThis as unknown as { __tirel: { accountNames(): string[] } }).__tirel.accountNames().length > 0,
     );
+  });
+
+  it('shows its own not-found screen, under the lock, for every address it has no screen for', async () => {
+    const { page } = await settingsWithPin();
+    for (const address of ['/nowhere', '/_sitemap', '/settings/extra', '/+not-found', '/(tabs)/nothing']) {
+      await openApp(page, address);
+      await overlay(page).getByText('Tirel is locked').waitFor();
+      const shown = await page.locator('body').innerText();
+      for (const routeListing of ['Sitemap', '_layout', '.tsx', 'Unmatched Route']) {
+        assert.ok(!shown.includes(routeListing), `${address} shows "${routeListing}" while locked`);
+      }
+      await typePin(page, PIN, overlay(page));
+      await overlay(page).waitFor({ state: 'detached' });
+      await page.getByText('Tirel has no page at this address.').waitFor();
+      const unlocked = await page.locator('body').innerText();
+      assert.ok(!unlocked.includes('_layout') && !unlocked.includes('.tsx'), `${address} lists the routes`);
+    }
+    await screenshot(page, 'not-found-en-dark');
+    await page.getByRole('button', { name: 'Go to the dashboard' }).click();
+    await page.getByTestId('dashboard-total').waitFor();
   });
 });

@@ -38,7 +38,10 @@ export const autoBackupBench: BenchSection = {
         written.push(write);
         unchanged.push(check);
       }
-      const [newest] = (await store.list()).sort().reverse();
+      const [newest] = (await store.list())
+        .filter((name) => name.startsWith('tirel-auto-'))
+        .sort()
+        .reverse();
       size = statSync(path.join(folder, newest)).size;
     } finally {
       await db.close();

@@ -10,6 +10,7 @@ import {
 } from '../storage/ledgerWrites';
 import { transactionInput } from '../testing/builders.testutil';
 import { openTestDatabase } from '../testing/database.testutil';
+import { type Random, seeded } from '../testing/random.testutil';
 import {
   type BackupDocument,
   exportBackup,
@@ -331,6 +332,16 @@ describe('backup validation', () => {
         archived: false,
         createdAt: '2024-01-01T00:00:00.000Z',
       },
+      {
+        id: 3,
+        name: 'B',
+        type: 'bank',
+        color: '#6C7BFF',
+        currency: 'MGA',
+        initialBalance: 0,
+        archived: false,
+        createdAt: '2024-01-01T00:00:00.000Z',
+      },
     ],
     transactions: [
       {
@@ -340,7 +351,7 @@ describe('backup validation', () => {
         fee: 0,
         toAmount: null,
         accountId: 1,
-        toAccountId: 1,
+        toAccountId: 3,
         category: null,
         note: '',
         date: '2024-01-01',
@@ -678,7 +689,7 @@ describe('backup validation', () => {
   });
 
   it('reads a file that starts with a byte-order mark', () => {
-    expect(parseBackupText(`\uFEFF${JSON.stringify(valid())}`).accounts).toHaveLength(1);
+    expect(parseBackupText(`\uFEFF${JSON.stringify(valid())}`).accounts).toHaveLength(2);
   });
 
   it('refuses a document nested 100,000 levels deep as an invalid backup', () => {
@@ -686,23 +697,23 @@ describe('backup validation', () => {
     expect(() => parseBackupText(deep)).toThrow(new Error('nested too deeply'));
   });
 
-  it('accepts what the database is left to refuse, and upgrades the version', () => {
+  it('upgrades the version of what it accepts', () => {
     const doc = valid() as Doc;
     doc.version = 0;
-    doc.transactions[0].amount = 0;
     const checked = validateBackup(doc);
     expect(checked.version).toBe(3);
   });
 });
 
-describe('a restore the database refuses', () => {
+describe('what the database would refuse', () => {
   type Damage = (doc: Record<string, any>) => void;
-  it.each<[string, Damage]>([
+  const damages: Array<[string, Damage, RegExp]> = [
     [
       'an amount of 0',
       (d) => {
         d.transactions[0].amount = 0;
       },
+      /^invalid transaction \d+$/,
     ],
     [
       'an income naming a destination',
@@ -710,34 +721,49 @@ describe('a restore the database refuses', () => {
         const income = d.transactions.find((t: any) => t.type === 'income');
         income.toAccountId = d.accounts[0].id;
       },
+      /^transaction \d+: a fee or a destination on an income$/,
     ],
     [
       'a duplicate id',
       (d) => {
         d.accounts.push({ ...d.accounts[0] });
       },
+      /^account \d+: id used twice$/,
     ],
     [
       'a dangling recurring payment',
       (d) => {
         d.transactions[0].recurringId = 999;
       },
+      /^transaction \d+: unknown recurring payment$/,
     ],
     [
       'a second record for one due date',
       (d) => {
         d.records.push({ ...d.records[0], id: 77 });
       },
+      /^occurrence 77: a second record of its due date$/,
     ],
-  ])('leaves every table as it was: %s', async (_name, damage) => {
+  ];
+  async function damagedExport(damage: Damage) {
     const db = await openTestDatabase();
     await seed(db);
     const doc = roundTrip(await exportBackup(db)) as Record<string, any>;
     doc.settings.language = 'fr';
     damage(doc);
+    return { db, doc };
+  }
+
+  it.each(damages)('is refused with the reason before the database sees it: %s', async (_name, damage, reason) => {
+    const { doc } = await damagedExport(damage);
+    expect(() => validateBackup(doc)).toThrow(reason);
+  });
+
+  it.each(damages)('is refused by the database too, every table left as it was: %s', async (_name, damage) => {
+    const { db, doc } = await damagedExport(damage);
     await insertAccount(db, { name: 'Extra', type: 'bank', color: '#6C7BFF', currency: 'USD', initialBalance: 1 });
     const before = await tableDump(db);
-    await expect(restoreBackup(db, validateBackup(doc))).rejects.toThrow();
+    await expect(restoreBackup(db, doc as BackupDocument)).rejects.toThrow();
     expect(await tableDump(db)).toEqual(before);
   });
 });
@@ -805,5 +831,110 @@ describe('randomly damaged backups', () => {
     expect(refused + restored).toBe(300);
     expect(refused).toBeGreaterThan(0);
     expect(restored).toBeGreaterThan(0);
+  });
+});
+
+describe('fuzzed backups', () => {
+  const REFERENCES: Record<string, string[]> = {
+    accounts: [],
+    transactions: ['accountId', 'toAccountId', 'recurringId'],
+    recurrings: ['accountId'],
+    records: ['recurringId', 'transactionId'],
+  };
+  const MEMBERS = Object.keys(REFERENCES);
+  const oddValues = [
+    null,
+    undefined,
+    0,
+    1,
+    -1,
+    1.5,
+    1e308,
+    2 ** 60,
+    '',
+    '0',
+    'junk',
+    '2024-02-30',
+    '2024-05-01',
+    true,
+    false,
+    [],
+    {},
+    'EUR',
+    'XYZ',
+    'transfer',
+    'paid',
+    'weekly',
+    'cash',
+  ];
+
+  /** The exported document of a version-1 file: flags as 1 and 0, and none of the fields added since. */
+  function asVersion1(doc: Record<string, any>) {
+    doc.version = 1;
+    for (const a of doc.accounts) {
+      a.archived = a.archived ? 1 : 0;
+      delete a.currency;
+    }
+    for (const t of doc.transactions)
+      for (const field of ['toAmount', 'originalCurrency', 'originalAmount', 'rate', 'rateDate']) delete t[field];
+    for (const r of doc.recurrings) {
+      r.active = r.active ? 1 : 0;
+      delete r.rateCurrency;
+    }
+  }
+
+  function damage(doc: Record<string, any>, random: Random) {
+    const member = random.pick(MEMBERS);
+    const rows = doc[member] as Record<string, unknown>[];
+    if (rows.length === 0) return;
+    const row = random.pick(rows);
+    const roll = random.next();
+    if (roll < 0.1) rows.push({ ...row });
+    else if (roll < 0.2 && REFERENCES[member].length > 0) row[random.pick(REFERENCES[member])] = 999;
+    else if (roll < 0.3) delete row[random.pick(Object.keys(row))];
+    else row[random.pick(Object.keys(row))] = random.pick(oddValues);
+  }
+
+  /** The records of a table as the document gives them, field by field as the export writes them. */
+  const fieldsAsExported = (rows: readonly object[], like: readonly object[]) => {
+    const fields = Object.keys(like[0] ?? {});
+    return rows.map((row) => Object.fromEntries(fields.map((field) => [field, (row as Loose)[field]])));
+  };
+  type Loose = Record<string, unknown>;
+
+  it('refuses every one with a reason, or restores it exactly', async () => {
+    const db = await openTestDatabase();
+    await seed(db);
+    const pristine = await exportBackup(db);
+    const random = seeded(7);
+    let refused = 0;
+    let restored = 0;
+    for (let variant = 0; variant < 2700; variant++) {
+      const doc = roundTrip(pristine) as Record<string, any>;
+      if (random.chance(0.3)) asVersion1(doc);
+      for (let i = random.int(1, 2); i > 0; i--) damage(doc, random);
+      let checked: BackupDocument;
+      try {
+        checked = validateBackup(doc);
+      } catch {
+        refused++;
+        continue;
+      }
+      // What passes must pass the database too, and read back as the document gave it.
+      await restoreBackup(db, checked);
+      restored++;
+      const after = await exportBackup(db);
+      for (const member of ['accounts', 'transactions', 'recurrings', 'records'] as const) {
+        const sortById = (rows: readonly object[]) =>
+          [...rows].sort((a, b) => ((a as Loose).id as number) - ((b as Loose).id as number));
+        expect({ variant, member, rows: sortById(after[member]) }).toEqual({
+          variant,
+          member,
+          rows: sortById(fieldsAsExported(checked[member], pristine[member])),
+        });
+      }
+    }
+    expect(refused).toBeGreaterThan(100);
+    expect(restored).toBeGreaterThan(100);
   });
 });

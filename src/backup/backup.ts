@@ -1,12 +1,28 @@
 import { isCurrency } from '../core/currencies';
 import { isValidISODate } from '../core/dates';
 import { isRate } from '../core/fx';
-import type { Account, OccurrenceRecord, Recurring, Transaction } from '../core/types';
+import type {
+  Account,
+  AccountType,
+  Frequency,
+  OccurrenceRecord,
+  OccurrenceStatus,
+  Recurring,
+  Transaction,
+} from '../core/types';
 import { withoutChangeCapture } from '../storage/changes';
 import type { Database, SqlValue } from '../storage/database';
 import { loadSnapshot } from '../storage/ledgerReads';
 import { setSetting } from '../storage/ledgerWrites';
-import { ACCOUNTS, fieldsOf, OCCURRENCE_RECORDS, RECURRINGS, type Table, TRANSACTIONS } from '../storage/tables';
+import {
+  ACCOUNTS,
+  fieldsOf,
+  type Kind,
+  OCCURRENCE_RECORDS,
+  RECURRINGS,
+  type Table,
+  TRANSACTIONS,
+} from '../storage/tables';
 
 export const BACKUP_VERSION = 3;
 
@@ -86,10 +102,43 @@ const isReminderDays = (value: unknown) => isWhole(value) && value >= 0 && value
 const isSettingValue = (value: unknown) =>
   typeof value === 'string' || typeof value === 'boolean' || (typeof value === 'number' && Number.isFinite(value));
 
-/** true or false; version 1 also wrote 1 and 0, and may lack the field. */
-function isFlag(value: unknown, version: number): boolean {
-  if (typeof value === 'boolean') return true;
-  return version < 2 && (value === 0 || value === 1 || value === undefined);
+/** true or false (the flags of a version-1 document are made so by its upgrade). */
+const isFlag = (value: unknown): value is boolean => typeof value === 'boolean';
+
+const ACCOUNT_TYPES: readonly AccountType[] = ['cash', 'bank', 'mobile', 'savings'];
+const FREQUENCIES: readonly Frequency[] = ['weekly', 'monthly', 'quarterly', 'yearly'];
+const STATUSES: readonly OccurrenceStatus[] = ['paid', 'skipped'];
+const isOneOf = (values: readonly string[], value: unknown) => typeof value === 'string' && values.includes(value);
+
+/** Which values each kind of column holds, as the database would give them back. */
+const FITS: Record<Kind, (value: unknown) => boolean> = {
+  integer: isWhole,
+  real: (value) => typeof value === 'number' && Number.isFinite(value),
+  text: (value) => typeof value === 'string',
+  currency: isCurrency,
+  flag: isFlag,
+};
+
+/**
+ * Every field of a record has the type its column stores, so that it reads back as it was written;
+ * an absent field is null where the column allows it, and refused where it is required.
+ */
+function checkFields(table: Table, record: Loose, name: string): void {
+  for (const [field, { kind, optional }] of Object.entries(table.fields)) {
+    const value = record[field];
+    if (isNullish(value)) {
+      if (!optional) throw new Error(`${name}: missing ${field}`);
+      record[field] = null;
+    } else if (!FITS[kind](value)) {
+      throw new Error(`${name}: invalid ${field}`);
+    }
+  }
+}
+
+/** Adds a record's id to the ids of its table; an id given twice is refused. */
+function addId(ids: Set<unknown>, id: unknown, name: string): void {
+  if (ids.has(id)) throw new Error(`${name}: id used twice`);
+  ids.add(id);
 }
 
 /** Refuses a value nested deeper than any backup, without recursion (a hostile file may nest 100,000 levels). */
@@ -110,15 +159,24 @@ export function parseBackupText(text: string): BackupDocument {
   return validateBackup(value);
 }
 
+/** A version-1 flag as true or false: it may be 1 or 0, or absent (false); anything else is left to be refused. */
+function upgradeFlag(record: Loose, field: string): void {
+  const value = record[field];
+  if (value === 1 || value === 0 || !(field in record)) record[field] = value === 1;
+}
+
 /** Fills in, in place, what a version-1 document lacks. */
 export function upgradeFromV1(doc: Loose): void {
   for (const account of doc.accounts as Loose[]) {
-    if (isObject(account) && isNullish(account.currency)) account.currency = 'MGA';
+    if (!isObject(account)) continue;
+    if (isNullish(account.currency)) account.currency = 'MGA';
+    upgradeFlag(account, 'archived');
   }
   for (const transaction of doc.transactions as Loose[]) {
     if (isObject(transaction) && !('toAmount' in transaction)) transaction.toAmount = null;
   }
   for (const recurring of doc.recurrings as Loose[]) {
+    if (isObject(recurring)) upgradeFlag(recurring, 'active');
     if (!isObject(recurring) || 'rateCurrency' in recurring) continue;
     const rate = recurring.rate;
     if (recurring.currency !== 'MGA' && typeof rate === 'number' && rate > 0) {
@@ -136,7 +194,8 @@ function checkTransaction(t: Loose, accountIds: Set<unknown>): void {
   if (
     !isId(t.id) ||
     !isWhole(t.amount) ||
-    t.amount < 0 ||
+    t.amount <= 0 ||
+    (isWhole(t.fee) && t.fee < 0) ||
     !isWhole(t.fee) ||
     !(isNullish(t.toAmount) || (isWhole(t.toAmount) && t.toAmount > 0)) ||
     !isInstant(t.createdAt) ||
@@ -154,44 +213,52 @@ function checkTransaction(t: Loose, accountIds: Set<unknown>): void {
   if (t.type === 'transfer' && (isNullish(t.toAccountId) || !accountIds.has(t.toAccountId))) {
     throw new Error(`transaction ${t.id}: unknown destination account`);
   }
-  for (const field of FOREIGN_FIELDS) if (t[field] === undefined) t[field] = null;
-  if (
-    t.originalCurrency !== null &&
-    !(
-      isCurrency(t.originalCurrency) &&
-      isWhole(t.originalAmount) &&
-      t.originalAmount > 0 &&
-      isRate(t.rate) &&
-      (t.rateDate === null || isDate(t.rateDate))
-    )
-  ) {
-    throw new Error(`transaction ${t.id}: invalid foreign amount`);
+  if (t.type === 'transfer' && t.toAccountId === t.accountId)
+    throw new Error(`transaction ${t.id}: transfer to its own account`);
+  // Only a transfer pays a fee or names a destination.
+  if (t.type !== 'transfer' && (t.fee !== 0 || !isNullish(t.toAccountId))) {
+    throw new Error(`transaction ${t.id}: a fee or a destination on an ${String(t.type)}`);
   }
+  for (const field of FOREIGN_FIELDS) if (t[field] === undefined) t[field] = null;
+  const foreign =
+    t.originalCurrency === null
+      ? FOREIGN_FIELDS.every((field) => t[field] === null)
+      : isCurrency(t.originalCurrency) &&
+        isWhole(t.originalAmount) &&
+        t.originalAmount > 0 &&
+        isRate(t.rate) &&
+        (t.rateDate === null || isDate(t.rateDate));
+  if (!foreign) throw new Error(`transaction ${t.id}: invalid foreign amount`);
+  checkFields(TRANSACTIONS, t, `transaction ${t.id}`);
 }
 
-function checkRecurring(r: Loose, recurringIds: Set<unknown>, version: number): void {
+function checkRecurring(r: Loose, recurringIds: Set<unknown>): void {
   if (
     !isId(r.id) ||
     typeof r.name !== 'string' ||
     !isWhole(r.amount) ||
+    r.amount <= 0 ||
     !isDate(r.startDate) ||
     !isOptionalDate(r.endDate) ||
     !isInstant(r.createdAt) ||
-    !isFlag(r.active, version) ||
-    !isReminderDays(r.remindDaysBefore)
+    !isFlag(r.active) ||
+    !isReminderDays(r.remindDaysBefore) ||
+    !isOneOf(FREQUENCIES, r.frequency)
   ) {
     throw new Error('invalid recurring');
   }
   if (!isCurrency(r.currency)) throw new Error(`invalid currency ${String(r.currency)}`);
-  if (!isNullish(r.rate) && !(isRate(r.rate) && isCurrency(r.rateCurrency))) {
-    throw new Error('invalid recurring rate');
-  }
-  recurringIds.add(r.id);
+  const rated = isNullish(r.rate) ? isNullish(r.rateCurrency) : isRate(r.rate) && isCurrency(r.rateCurrency);
+  if (!rated) throw new Error('invalid recurring rate');
+  checkFields(RECURRINGS, r, `recurring ${r.id}`);
+  addId(recurringIds, r.id, `recurring ${r.id}`);
 }
 
 /**
- * Checks a parsed backup file and upgrades it to the current version. Fails with a plain
- * error whose message names the first problem found.
+ * Checks a parsed backup file and upgrades it to the current version: every field's type, and
+ * what the database would refuse (values out of range, ids given twice, references to records the
+ * document lacks), so that a document that passes is restored exactly. Fails with a plain error
+ * whose message names the first problem found.
  */
 export function validateBackup(value: unknown): BackupDocument {
   if (!isObject(value)) throw new Error('not an object');
@@ -212,33 +279,58 @@ export function validateBackup(value: unknown): BackupDocument {
       typeof a.name !== 'string' ||
       !isWhole(a.initialBalance) ||
       typeof a.color !== 'string' ||
-      !isFlag(a.archived, version) ||
+      !isFlag(a.archived) ||
       !isInstant(a.createdAt)
     ) {
       throw new Error('invalid account');
     }
     if (!isCurrency(a.currency)) throw new Error(`invalid currency ${String(a.currency)}`);
-    accountIds.add(a.id);
+    if (!isOneOf(ACCOUNT_TYPES, a.type)) throw new Error(`account ${a.id}: invalid type`);
+    checkFields(ACCOUNTS, a, `account ${a.id}`);
+    addId(accountIds, a.id, `account ${a.id}`);
   }
+  const transactionIds = new Set<unknown>();
   for (const t of value.transactions as unknown[]) {
     if (!isObject(t)) throw new Error('invalid transaction undefined');
     checkTransaction(t, accountIds);
+    addId(transactionIds, t.id, `transaction ${t.id}`);
   }
   const recurringIds = new Set<unknown>();
   for (const r of value.recurrings as unknown[]) {
     if (!isObject(r)) throw new Error('invalid recurring');
-    checkRecurring(r, recurringIds, version);
+    checkRecurring(r, recurringIds);
   }
+  const recordIds = new Set<unknown>();
+  const dueDates = new Set<string>();
   for (const record of value.records as unknown[]) {
     if (
       !isObject(record) ||
       !isId(record.id) ||
       !recurringIds.has(record.recurringId) ||
       !isDate(record.dueDate) ||
-      !isOptionalId(record.transactionId)
+      !isOptionalId(record.transactionId) ||
+      !isOneOf(STATUSES, record.status)
     ) {
       throw new Error('invalid occurrence');
     }
+    const name = `occurrence ${record.id}`;
+    checkFields(OCCURRENCE_RECORDS, record, name);
+    addId(recordIds, record.id, name);
+    if (record.transactionId !== null && !transactionIds.has(record.transactionId)) {
+      throw new Error(`${name}: unknown transaction`);
+    }
+    const due = `${String(record.recurringId)} ${String(record.dueDate)}`;
+    if (dueDates.has(due)) throw new Error(`${name}: a second record of its due date`);
+    dueDates.add(due);
+  }
+  // The references to records read after the ones that name them.
+  for (const t of value.transactions as Loose[]) {
+    if (t.recurringId !== null && !recurringIds.has(t.recurringId)) {
+      throw new Error(`transaction ${t.id}: unknown recurring payment`);
+    }
+  }
+  for (const r of value.recurrings as Loose[]) {
+    if (r.accountId !== null && !accountIds.has(r.accountId)) throw new Error(`recurring ${r.id}: unknown account`);
   }
   const settings = value.settings;
   if (

@@ -3,7 +3,7 @@ import { insertAccount, insertTransaction, setSetting, updateTransaction } from 
 import { accountInput, transactionInput } from '../testing/builders.testutil';
 import { openTestDatabase } from '../testing/database.testutil';
 import { exportBackup } from './backup';
-import { exportBackupText } from './backupText';
+import { exportBackupText, fingerprintOfText } from './backupText';
 
 async function ledger(transactions: number): Promise<Database> {
   const db = await openTestDatabase();
@@ -45,5 +45,29 @@ describe('backup text built in parts', () => {
       transactionInput({ accountId: 1, amount: 5, date: '2024-05-01', note: 'changed' }),
     );
     expect((await exportBackupText(db, { pause: pauseNow })).fingerprint).not.toBe(first.fingerprint);
+  });
+
+  it('gives the same fingerprint again when read back from the text, and another for a text damaged anywhere', async () => {
+    const db = await openTestDatabase();
+    const wallet = await insertAccount(db, accountInput({ name: 'Wallet 🌿' }));
+    // Notes of characters outside the basic plane, so that slices of the text fall between their halves.
+    for (let i = 0; i < 1200; i++) {
+      await insertTransaction(
+        db,
+        transactionInput({ accountId: wallet, amount: 100 + i, note: `${i % 2 ? 'é' : ''}${'🌿'.repeat(200)}` }),
+      );
+    }
+    const text = await exportBackupText(db, { pause: pauseNow });
+    const whole = text.parts.join('');
+    expect(whole.length).toBeGreaterThan(3 * 256 * 1024);
+    expect(await fingerprintOfText(whole, pauseNow)).toBe(text.fingerprint);
+    const middle = whole.length >> 1;
+    for (const damaged of [
+      whole.slice(0, -1),
+      `${whole.slice(0, middle)}\u0000${whole.slice(middle + 1)}`,
+      'x' + whole,
+    ]) {
+      expect(await fingerprintOfText(damaged, pauseNow)).not.toBe(text.fingerprint);
+    }
   });
 });

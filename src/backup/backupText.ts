@@ -53,6 +53,33 @@ export async function exportBackupText(
   return db.transaction((tx) => buildText(tx, now, pause));
 }
 
+/** How the text of a backup starts, up to its export time, which the fingerprint leaves out. */
+const textHead = (version: number) => `{"app":"tirel","version":${version},"exportedAt":`;
+
+// Characters hashed per turn when a backup's text is read back.
+const HASHED_PER_TURN = 256 * 1024;
+
+/**
+ * The fingerprint of a backup's text worked out from the text itself, as `exportBackupText` works it
+ * out from its parts, a slice per turn; null when the text does not start as a backup.
+ */
+export async function fingerprintOfText(text: string, pause: Pause = nextTurn): Promise<string | null> {
+  const head = /^\{"app":"tirel","version":(\d+),"exportedAt":"[^"]*"/.exec(text.slice(0, 100));
+  if (head === null) return null;
+  const hash = sha256.create();
+  hash.update(utf8ToBytes(textHead(Number(head[1]))));
+  for (let start = head[0].length; start < text.length;) {
+    let end = Math.min(text.length, start + HASHED_PER_TURN);
+    // A slice never ends between the two halves of a character outside the basic plane.
+    const last = text.charCodeAt(end - 1);
+    if (end < text.length && last >= 0xd800 && last <= 0xdbff) end--;
+    hash.update(utf8ToBytes(text.slice(start, end)));
+    start = end;
+    await pause();
+  }
+  return bytesToHex(hash.digest()).slice(0, 16);
+}
+
 async function buildText(db: Database, now: Date, pause: Pause): Promise<BackupText> {
   const exportedAt = now.toISOString();
   const hash = sha256.create();
@@ -64,7 +91,7 @@ async function buildText(db: Database, now: Date, pause: Pause): Promise<BackupT
   };
 
   const rest = await loadLedgerWithoutTransactions(db);
-  add(`{"app":"tirel","version":${BACKUP_VERSION},"exportedAt":`);
+  add(textHead(BACKUP_VERSION));
   add(JSON.stringify(exportedAt), false);
   add(`,"accounts":${JSON.stringify(rest.accounts.map(accountRecord))},"transactions":[`);
   let transactions = 0;

@@ -35,7 +35,7 @@ describe('the two dictionaries', () => {
     expect(shape(fr)).toEqual(shape(en));
   });
 
-  it('have the 26 sections in order, 470 entries, 55 of them parametrised', () => {
+  it('have the 27 sections in order, 478 entries, 56 of them parametrised', () => {
     expect(Object.keys(en)).toEqual([
       'common',
       'languageNames',
@@ -61,13 +61,14 @@ describe('the two dictionaries', () => {
       'backups',
       'exports',
       'csvImport',
+      'notFound',
       'undo',
       'a11y',
     ]);
     expect(Object.keys(fr)).toEqual(Object.keys(en));
     const kinds = Object.values(shape(en));
-    expect(kinds).toHaveLength(470);
-    expect(kinds.filter((kind) => kind.startsWith('function'))).toHaveLength(55);
+    expect(kinds).toHaveLength(478);
+    expect(kinds.filter((kind) => kind.startsWith('function'))).toHaveLength(56);
   });
 
   it('have no empty text', () => {

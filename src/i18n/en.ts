@@ -30,6 +30,9 @@ export const en = {
     storageFull: "The phone's storage is full. Free up some space and try again.",
     notOpened: 'Your data could not be opened.',
     openElsewhere: 'Tirel is already open in another tab. Close it, then press Retry.',
+    ledgerMissing:
+      'Your data file is empty or damaged, so Tirel has left it as it is. If you have a backup, start with empty data, then restore the backup from the settings.',
+    startAfresh: 'Start with empty data',
   },
   languageNames: {
     fr: 'Français',
@@ -415,6 +418,7 @@ export const en = {
     copies: 'Copies',
     none: 'No copy yet. The first one is made the next time the app opens after a change.',
     beforeRestore: 'Before a restore',
+    damaged: 'Found damaged: this copy cannot be restored.',
     counts: (transactions: number, accounts: number) =>
       `${transactions} ${transactions === 1 ? 'transaction' : 'transactions'} · ${accounts} ${accounts === 1 ? 'account' : 'accounts'}`,
     restoreCopy: (when: string) => `Restore the copy of ${when}`,
@@ -502,6 +506,8 @@ export const en = {
     includeDuplicates: 'Import them anyway',
     problems: (n: number) => `${n} ${n === 1 ? 'row' : 'rows'} cannot be read`,
     problemLine: (line: number, reason: string) => `Line ${line}: ${reason}`,
+    undecoded: (lines: string, n: number) =>
+      `${n === 1 ? 'Line' : 'Lines'} ${lines}: some characters could not be read and show as \u201C\uFFFD\u201D.`,
     reasons: {
       date: (value: string) => `unreadable date \u201C${value}\u201D`,
       amount: (value: string) => `unreadable amount \u201C${value}\u201D`,
@@ -533,6 +539,11 @@ export const en = {
     readError: 'This file could not be read.',
     importFailed: 'Nothing was imported: a row was refused. Your data is unchanged.',
   },
+  notFound: {
+    title: 'Page not found',
+    message: 'Tirel has no page at this address.',
+    home: 'Go to the dashboard',
+  },
   undo: {
     action: 'Undo',
     undone: 'Change undone.',
@@ -554,6 +565,7 @@ export const en = {
     paymentRecorded: 'Payment recorded',
     dueDateSkipped: 'Due date skipped',
     dueDateReset: 'Due date marked as due again',
+    transactionsImported: 'Transactions imported',
   },
   a11y: {
     chooseDate: 'Choose a date',

@@ -28,6 +28,9 @@ export const fr: Dictionary = {
     storageFull: 'Le stockage du téléphone est plein. Libérez de l’espace et réessayez.',
     notOpened: 'Vos données n’ont pas pu être ouvertes.',
     openElsewhere: 'Tirel est déjà ouvert dans un autre onglet. Fermez-le, puis appuyez sur Réessayer.',
+    ledgerMissing:
+      'Votre fichier de données est vide ou endommagé : Tirel l’a laissé tel quel. Si vous avez une sauvegarde, repartez de données vides, puis restaurez la sauvegarde depuis les réglages.',
+    startAfresh: 'Repartir de données vides',
   },
   languageNames: {
     fr: 'Français',
@@ -415,6 +418,7 @@ export const fr: Dictionary = {
     copies: 'Copies',
     none: "Aucune copie pour l'instant. La première sera faite à la prochaine ouverture de l'application après une modification.",
     beforeRestore: 'Avant une restauration',
+    damaged: 'Endommagée : cette copie ne peut pas être restaurée.',
     counts: (transactions: number, accounts: number) =>
       `${transactions} ${transactions > 1 ? 'opérations' : 'opération'} · ${accounts} ${accounts > 1 ? 'comptes' : 'compte'}`,
     restoreCopy: (when: string) => `Restaurer la copie du ${when}`,
@@ -506,6 +510,8 @@ export const fr: Dictionary = {
     includeDuplicates: 'Les importer quand même',
     problems: (n: number) => `${n} ${n <= 1 ? 'ligne illisible' : 'lignes illisibles'}`,
     problemLine: (line: number, reason: string) => `Ligne ${line}\u00A0: ${reason}`,
+    undecoded: (lines: string, n: number) =>
+      `${n === 1 ? 'Ligne' : 'Lignes'} ${lines}\u00A0: des caractères n’ont pas pu être lus et s’affichent en \u00AB\u00A0\uFFFD\u00A0\u00BB.`,
     reasons: {
       date: (value: string) => `date illisible «\u00A0${value}\u00A0»`,
       amount: (value: string) => `montant illisible «\u00A0${value}\u00A0»`,
@@ -539,6 +545,11 @@ export const fr: Dictionary = {
     readError: 'Ce fichier n\u2019a pas pu être lu.',
     importFailed: 'Rien n\u2019a été importé\u00A0: une ligne a été refusée. Vos données sont inchangées.',
   },
+  notFound: {
+    title: 'Page introuvable',
+    message: 'Tirel n’a aucune page à cette adresse.',
+    home: 'Aller à l’accueil',
+  },
   undo: {
     action: 'Annuler',
     undone: 'Modification annulée.',
@@ -560,6 +571,7 @@ export const fr: Dictionary = {
     paymentRecorded: 'Paiement enregistré',
     dueDateSkipped: 'Échéance ignorée',
     dueDateReset: 'Échéance de nouveau à payer',
+    transactionsImported: 'Opérations importées',
   },
   a11y: {
     chooseDate: 'Choisir une date',

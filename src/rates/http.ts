@@ -1,3 +1,5 @@
+import { streamingFetch } from './streamingFetch';
+
 /** Time allowed for one rate download, from the request to the last byte of the body. */
 export const FETCH_TIMEOUT_MS = 10000;
 
@@ -14,16 +16,14 @@ function tooLarge(maxBytes: number): Error {
   return new Error(`answer larger than ${maxBytes} bytes`);
 }
 
-/** The body as text, refused as soon as it grows past `maxBytes` (counted after decompression). */
+/**
+ * The body as text, read as a stream and refused as soon as it grows past `maxBytes` (counted after
+ * decompression): never read whole first, on any platform.
+ */
 async function readLimited(response: Response, maxBytes: number): Promise<string> {
   if (Number(response.headers.get('Content-Length')) > maxBytes) throw tooLarge(maxBytes);
-  const reader = typeof TextDecoder === 'undefined' ? undefined : response.body?.getReader();
-  if (!reader) {
-    // React Native hands over the body only whole: the time-out bounds it, the length is checked after.
-    const text = await response.text();
-    if (text.length > maxBytes) throw tooLarge(maxBytes);
-    return text;
-  }
+  const reader = response.body?.getReader();
+  if (!reader) return '';
   const decoder = new TextDecoder();
   let text = '';
   let size = 0;
@@ -52,7 +52,7 @@ export async function getJSON(
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {
-    const response = await fetch(url, {
+    const response = await streamingFetch(url, {
       headers: { Accept: 'application/json' },
       signal: controller.signal,
     });

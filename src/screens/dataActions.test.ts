@@ -133,7 +133,7 @@ describe('restore flow on a real database', () => {
 
   it('a restore the database refuses is an unexpected error and keeps the data', async () => {
     const doc = await exportBackup(await ledger('Old wallet'));
-    // Valid to the reader, refused by the database: an amount of 0.
+    // Refused by the database: an amount of 0, handed over without the reader's checks.
     doc.transactions.push(
       makeTransaction({
         id: 1,
@@ -147,12 +147,22 @@ describe('restore flow on a real database', () => {
     );
     const db = await ledger('New wallet');
     const { alert, shown } = recorder('confirm');
-    await runRestore({ pick: picked(JSON.stringify(doc)), restore: restoreInto(db) }, t, alert);
+    await runRestore({ pick: async () => doc, restore: restoreInto(db) }, t, alert);
     expect(shown.map((s) => s.message)).toEqual([t.settings.restoreConfirm, 'Something went wrong.']);
     expect(warn).toHaveBeenCalledWith(
       '[tirel] settings action failed',
       expect.objectContaining({ code: expect.stringMatching(/^SQLITE_CONSTRAINT/) }),
     );
+    expect(await accountNames(db)).toEqual(['New wallet']);
+  });
+
+  it('a backup the database would refuse is refused when picked, as a damaged one, before anything is asked or written', async () => {
+    const doc = await exportBackup(await ledger('Old wallet'));
+    doc.transactions.push({ ...doc.transactions[0], amount: 0, id: 99 });
+    const db = await ledger('New wallet');
+    const { alert, shown } = recorder('confirm');
+    await runRestore({ pick: async () => parseBackupText(JSON.stringify(doc)), restore: restoreInto(db) }, t, alert);
+    expect(shown.map((s) => s.message)).toEqual(['Invalid file or damaged backup.']);
     expect(await accountNames(db)).toEqual(['New wallet']);
   });
 });

@@ -3,10 +3,12 @@ import { type ReactNode, useCallback, useEffect, useState } from 'react';
 
 import { readAhead } from '../state/startRead';
 import type { Database } from '../storage/database';
+import { isNotADatabase, MissingLedgerError } from '../storage/errors';
 import { openExpoDatabase } from '../storage/expoDatabase';
 import { DATABASE_NAME, migrate } from '../storage/schema';
 import { claimData, reopenData } from './dataClaim';
 import { timeColdReadIfAsked } from './e2eHook';
+import { forgetLedgerKept, ledgerWasKept, markLedgerKept } from './ledgerMark';
 import { StartFailure } from './StartFailure';
 
 /** Another tab of the browser holds the data. */
@@ -17,12 +19,19 @@ export class DataInUseError extends Error {
   }
 }
 
-/** Opens the app's database file and brings it to the current schema; a failed migration closes it again. */
+/**
+ * Opens the app's database file and brings it to the current schema; a failed migration closes it
+ * again. Once a ledger has been kept, a file that holds none is reported, never started afresh.
+ */
 export async function openAppDatabase(): Promise<Database> {
   if (!(await claimData())) throw new DataInUseError();
-  const db = await openExpoDatabase(DATABASE_NAME);
+  const ledgerExpected = await ledgerWasKept();
+  const db = await openExpoDatabase(DATABASE_NAME).catch((error: unknown) => {
+    throw ledgerExpected && isNotADatabase(error) ? new MissingLedgerError() : error;
+  });
   try {
-    await migrate(db);
+    await migrate(db, { ledgerExpected });
+    if (!ledgerExpected) await markLedgerKept();
     await timeColdReadIfAsked(db);
   } catch (error) {
     await db.close().catch(() => undefined);
@@ -54,7 +63,12 @@ function openFirst(): Promise<Database> {
   return opening;
 }
 
-type Opening = { state: 'opening' } | { state: 'ready'; db: Database } | { state: 'failed'; inUse: boolean };
+/** Why opening failed: another tab holds the data, the file holds no ledger any more, or anything else. */
+type FailureKind = 'inUse' | 'missing' | 'other';
+type Opening = { state: 'opening' } | { state: 'ready'; db: Database } | { state: 'failed'; kind: FailureKind };
+
+const failureKind = (error: unknown): FailureKind =>
+  error instanceof DataInUseError ? 'inUse' : error instanceof MissingLedgerError ? 'missing' : 'other';
 
 export interface DatabaseGateProps {
   open?: () => Promise<Database>;
@@ -80,7 +94,7 @@ export function DatabaseGate({ open = openFirst, children }: DatabaseGateProps) 
         else void db.close().catch(() => undefined);
       },
       (error: unknown) => {
-        if (current) setOpening({ state: 'failed', inUse: error instanceof DataInUseError });
+        if (current) setOpening({ state: 'failed', kind: failureKind(error) });
       },
     );
     return () => {
@@ -91,7 +105,7 @@ export function DatabaseGate({ open = openFirst, children }: DatabaseGateProps) 
   const fail = useCallback(() => {
     setOpening((previous) => {
       if (previous.state === 'ready') void previous.db.close().catch(() => undefined);
-      return { state: 'failed', inUse: false };
+      return { state: 'failed', kind: 'other' };
     });
   }, []);
 
@@ -100,15 +114,24 @@ export function DatabaseGate({ open = openFirst, children }: DatabaseGateProps) 
     setAttempt((n) => n + 1);
   }, []);
   // While another tab held the data nothing was opened, so trying again in place is enough.
-  const inUse = opening.state === 'failed' && opening.inUse;
+  const inUse = opening.state === 'failed' && opening.kind === 'inUse';
   const retry = useCallback(() => (inUse ? retryInPlace() : reopenData(retryInPlace)), [inUse, retryInPlace]);
+  const startAfresh = useCallback(() => void forgetLedgerKept().then(retry, retry), [retry]);
 
   useEffect(() => {
     if (opening.state === 'failed') SplashScreen.hide();
   }, [opening.state]);
 
   if (opening.state === 'opening') return null;
-  if (opening.state === 'failed') return <StartFailure inUse={opening.inUse} onRetry={retry} />;
+  if (opening.state === 'failed')
+    return (
+      <StartFailure
+        inUse={inUse}
+        ledgerMissing={opening.kind === 'missing'}
+        onRetry={retry}
+        onStartAfresh={startAfresh}
+      />
+    );
   return <>{children(opening.db, fail)}</>;
 }
 

@@ -11,14 +11,17 @@ import { darkTheme, space } from '../ui/theme';
 export interface StartFailureProps {
   /** Another browser tab holds the data. */
   inUse?: boolean;
+  /** The data file holds no ledger any more: it offers to start with an empty one. */
+  ledgerMissing?: boolean;
   onRetry: () => void;
+  onStartAfresh?: () => void;
 }
 
 /**
  * The plain screen shown when the database cannot be opened, migrated or read: before any setting
  * could be read, so in the device's language and the default look.
  */
-export function StartFailure({ inUse = false, onRetry }: StartFailureProps) {
+export function StartFailure({ inUse = false, ledgerMissing = false, onRetry, onStartAfresh }: StartFailureProps) {
   const t = getDictionary(systemLanguage());
   const theme = darkTheme;
   return (
@@ -26,9 +29,12 @@ export function StartFailure({ inUse = false, onRetry }: StartFailureProps) {
       <View style={[styles.screen, { backgroundColor: theme.bg }]} testID="start-failure">
         <Ionicons name="alert-circle-outline" size={44} color={theme.warning} allowFontScaling={false} />
         <AppText variant="h2" style={styles.message}>
-          {inUse ? t.common.openElsewhere : t.common.notOpened}
+          {inUse ? t.common.openElsewhere : ledgerMissing ? t.common.ledgerMissing : t.common.notOpened}
         </AppText>
         <Button label={t.common.retry} onPress={onRetry} />
+        {ledgerMissing && onStartAfresh ? (
+          <Button label={t.common.startAfresh} kind="secondary" onPress={onStartAfresh} />
+        ) : null}
       </View>
     </ThemeProvider>
   );

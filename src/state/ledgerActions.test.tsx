@@ -94,6 +94,11 @@ describe('each action', () => {
     ],
     ['skips a due date', 'dueDateSkipped', (a, l) => a.skipDueDate(l.rent.id, '2024-02-29')],
     ['resets a due date', 'dueDateReset', (a, _l, app) => a.resetDueDate(app.records[0])],
+    [
+      'imports transactions',
+      'transactionsImported',
+      (a, l) => a.importTransactions([transactionInput({ accountId: l.cash, note: 'imported' })]),
+    ],
   ];
 
   it.each(cases)('%s, offered for undo as %s, and the undo puts the ledger back', async (_name, label, action) => {
@@ -118,7 +123,6 @@ describe('the actions offered for no undo', () => {
     ['setSetting', (a) => a.setSetting('theme', 'light')],
     ['setMainCurrency', (a) => a.setMainCurrency('EUR')],
     ['restore', (a, _l, backup) => a.restore(backup)],
-    ['importTransactions', (a, l) => a.importTransactions([transactionInput({ accountId: l.cash, note: 'imported' })])],
   ];
 
   it.each(cases)('%s changes the ledger and leaves the last offer as it was', async (_name, action) => {

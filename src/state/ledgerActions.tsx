@@ -130,7 +130,7 @@ function ledgerActions({ mutate }: LedgerWriter, inForce: () => InForce): Ledger
     restore: (doc) => mutate((db) => restoreBackup(db, doc)),
     eraseLedger: () => mutate(eraseLedger),
     importTransactions: (inputs, rememberedMappings, newAccounts) =>
-      mutate(importTransactions(inputs, rememberedMappings, newAccounts)),
+      mutate(importTransactions(inputs, rememberedMappings, newAccounts), 'transactionsImported'),
     setSetting: (key, value) => mutate((db) => setSetting(db, key, serializeSetting(value))),
     async setMainCurrency(code) {
       const { prefs, table } = inForce();

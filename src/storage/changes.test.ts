@@ -127,6 +127,29 @@ describe('change capture', () => {
     }
   });
 
+  it('looks earlier notes up by key inside its triggers, so that each row of a large write costs the same', async () => {
+    const triggers = await db.all<{ tbl_name: string; sql: string }>(
+      "SELECT tbl_name, sql FROM sqlite_temp_master WHERE type = 'trigger'",
+    );
+    const lookups = triggers.flatMap(({ tbl_name, sql }) =>
+      [...sql.matchAll(/NOT EXISTS \((SELECT 1 FROM [^)]*\b(NEW|OLD)\.[^)]*)\)/g)].map(([, query, row]) => ({
+        table: tbl_name,
+        statement: `SELECT 1 FROM main.${tbl_name} AS ${row} WHERE NOT EXISTS (${query})`,
+      })),
+    );
+    expect(new Set(lookups.map((lookup) => lookup.table))).toEqual(
+      new Set(['accounts', 'transactions', 'recurrings', 'occurrence_records', 'settings']),
+    );
+    for (const { table, statement } of lookups) {
+      const plan = await db.all<{ detail: string }>(`EXPLAIN QUERY PLAN ${statement}`);
+      const inner = plan.map((step) => step.detail).filter((detail) => !detail.startsWith(`SCAN main.${table}`));
+      expect({ table, inner }).toEqual({
+        table,
+        inner: expect.arrayContaining([expect.stringMatching(/^SEARCH .*\((ref|rowid)=\?\)$/)]),
+      });
+    }
+  });
+
   it('lets a bulk write leave one note that everything changed, and rolls the switch back with it', async () => {
     await db.transaction((tx) =>
       withoutChangeCapture(tx, async () => {
@@ -193,7 +216,12 @@ describe('change capture', () => {
       expect(await takeChanges(db)).toEqual({ ...none, [name]: [key] });
       const image = await takeUndoImage(db);
       expect(Object.keys(image.tables)).toEqual([name]);
-      expect(image.tables[name]).toMatchObject([{ ref: key, before: null }]);
+      // Added by the write: no row to put back, one key to delete.
+      expect(image.tables[name]).toMatchObject({
+        refs: JSON.stringify([key]),
+        added: JSON.stringify([key]),
+        before: [],
+      });
     }
   });
 });

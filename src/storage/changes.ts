@@ -80,23 +80,22 @@ export async function withoutChangeCapture<T>(tx: Database, work: () => Promise<
 
 /** The rows noted since the last call, forgetting them; call inside the transaction of the write. */
 export async function takeChanges(tx: Database): Promise<LedgerChanges> {
-  // One statement: each one is a round trip to the browser's database worker.
-  const noted = await tx.all<{ tbl: string; ref: number | string }>(`DELETE FROM ${NOTES} RETURNING tbl, ref`);
-  const seen = new Set<string>();
-  const rows = noted.filter(({ tbl, ref }) => {
-    const key = `${tbl}\u0000${typeof ref}\u0000${ref}`;
-    if (seen.has(key)) return false;
-    seen.add(key);
-    return true;
-  });
+  // One text per table rather than one record per row: a write of many rows stays cheap to read.
+  const noted = await tx.all<{ tbl: string; refs: string }>(
+    `SELECT tbl, json_group_array(DISTINCT ref) AS refs FROM ${NOTES} GROUP BY tbl`,
+  );
+  await tx.run(`DELETE FROM ${NOTES}`);
   const changes = {
     everything: false,
     ...Object.fromEntries(WATCHED.map(({ table }) => [table, []])),
   } as LedgerChanges;
-  for (const { tbl, ref } of rows) {
+  for (const { tbl, refs } of noted) {
     if (tbl === EVERYTHING) changes.everything = true;
     const watched = WATCHED_BY_NAME.get(tbl);
-    if (watched) (changes[watched.table] as (number | string)[]).push(watched.readKey(ref));
+    if (watched) {
+      const keys = (JSON.parse(refs) as Array<number | string>).map((key) => watched.readKey(key));
+      (changes as unknown as Record<string, Array<number | string>>)[watched.table] = keys;
+    }
   }
   return changes;
 }

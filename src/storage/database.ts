@@ -11,6 +11,12 @@
 
 export type SqlValue = string | number | null;
 
+/**
+ * Run by every adapter as it opens a connection, whatever its driver's defaults: a write-ahead log,
+ * synced at every commit, so that a commit that has returned survives a power cut.
+ */
+export const DURABLE_CONNECTION = 'PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL';
+
 export interface RunResult {
   lastInsertRowId: number;
   changes: number;

@@ -35,6 +35,26 @@ export class UndoConflictError extends Error {
 }
 
 /**
+ * The database file holds no ledger although one was kept there before: it was emptied or is not
+ * a database. Nothing was written to it.
+ */
+export class MissingLedgerError extends Error {
+  constructor() {
+    super('the database file holds no ledger');
+    this.name = 'MissingLedgerError';
+    Object.setPrototypeOf(this, MissingLedgerError.prototype);
+  }
+}
+
+/** True when SQLite found a file that is not a database (SQLITE_NOTADB). */
+export function isNotADatabase(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  if (code === 'SQLITE_NOTADB' || code === 26) return true;
+  return typeof message === 'string' && /SQLITE_NOTADB|file is not a database/i.test(message);
+}
+
+/**
  * True when SQLite refused a write because the device has no room left (SQLITE_FULL; the browser's
  * storage quota on the web). SQLite then rolled the statement back: nothing was half written.
  */

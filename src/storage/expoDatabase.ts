@@ -1,7 +1,7 @@
 import * as SQLite from 'expo-sqlite';
 import { Platform } from 'react-native';
 
-import { type Database, type Driver, serialDatabase } from './database';
+import { type Database, type Driver, DURABLE_CONNECTION, serialDatabase } from './database';
 
 /**
  * The page cache's ceiling in KiB, grown only as used. Every change reloads the whole ledger: in a
@@ -13,6 +13,12 @@ export const PAGE_CACHE_KIB = Platform.OS === 'web' ? 65536 : 8192;
 /** Opens the app's database file on the device (or in the browser) through expo-sqlite. */
 export async function openExpoDatabase(name: string): Promise<Database> {
   const connection = await SQLite.openDatabaseAsync(name);
+  try {
+    await connection.execAsync(DURABLE_CONNECTION);
+  } catch (error) {
+    await connection.closeAsync().catch(() => undefined);
+    throw error;
+  }
   await connection.execAsync(`PRAGMA cache_size = -${PAGE_CACHE_KIB}`);
   const driver: Driver = {
     exec: (sql) => connection.execAsync(sql),

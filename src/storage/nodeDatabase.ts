@@ -1,6 +1,6 @@
 import BetterSqlite3 from 'better-sqlite3';
 
-import { type Database, type Driver, serialDatabase, type SqlValue } from './database';
+import { type Database, type Driver, DURABLE_CONNECTION, serialDatabase, type SqlValue } from './database';
 
 /**
  * The native addon keeps the error class of the first module instance that loaded it, so under
@@ -24,6 +24,12 @@ async function attempt<T>(work: () => T): Promise<T> {
 /** Opens a SQLite file (or ":memory:") through better-sqlite3, for tests and tools. */
 export function openNodeDatabase(path: string): Database {
   const connection = new BetterSqlite3(path);
+  try {
+    connection.exec(DURABLE_CONNECTION);
+  } catch (error) {
+    connection.close();
+    throw localError(error);
+  }
   const statements = new Map<string, BetterSqlite3.Statement>();
   const prepare = (sql: string) => {
     let statement = statements.get(sql);

@@ -1,4 +1,5 @@
 import type { Database } from './database';
+import { MissingLedgerError } from './errors';
 
 /** File name of the app's database on the device. */
 export const DATABASE_NAME = 'tirel.db';
@@ -193,15 +194,23 @@ FROM bank_rates b JOIN bank_rates_meta m ON m.bank = b.bank;
 /** Entry i moves the database from user_version i to i + 1. */
 export const MIGRATIONS: readonly string[] = [MIGRATION_1, MIGRATION_2, MIGRATION_3, MIGRATION_4];
 
+export interface MigrateOptions {
+  /** A ledger was kept in this file before: one with no schema at all is refused, not started afresh. */
+  ledgerExpected?: boolean;
+}
+
 /**
  * Brings an open database up to the latest schema, one committed step per migration.
  * Foreign keys are switched off around the scripts (SQLite ignores the switch inside a
  * transaction) and checked over the whole file before each step commits.
  */
-export async function migrate(db: Database): Promise<void> {
-  await db.exec('PRAGMA journal_mode = WAL');
+export async function migrate(db: Database, { ledgerExpected = false }: MigrateOptions = {}): Promise<void> {
   const row = await db.get<{ user_version?: number }>('PRAGMA user_version');
   let version = row?.user_version ?? 0;
+  if (version === 0 && ledgerExpected) {
+    const objects = await db.get<{ n: number }>('SELECT count(*) AS n FROM sqlite_master');
+    if (objects?.n === 0) throw new MissingLedgerError();
+  }
 
   await db.exec('PRAGMA foreign_keys = OFF');
   try {

@@ -7,6 +7,10 @@ import { keyFieldOf, LEDGER_TABLES } from './tables';
  * at the first touch of each row inside a write, whether the row existed and, if so, a copy of it
  * in a TEMP table shaped like its own. The notes are taken and cleared at the end of every write;
  * nothing of them is written into the database file.
+ *
+ * An image holds the rows that existed before as records, to write them back, and everything else
+ * as texts SQLite builds (the touched keys, and each touched row before and after, as JSON): a write
+ * of many rows then costs one string per table in memory instead of one record per row.
  */
 
 /** The ledger tables, parents first, with the column that names a row. */
@@ -15,51 +19,76 @@ const TABLES = LEDGER_TABLES.map((table) => [table.name, keyFieldOf(table).colum
 type Table = (typeof TABLES)[number][0];
 type Row = Record<string, SqlValue>;
 
-const TOUCHED = 'undo_touched';
+/** Which rows of a table the write touched, by key, and whether each existed before it. */
+const touchedTable = (table: Table) => `undo_touched_${table}`;
 const copyTable = (table: Table) => `undo_${table}`;
+/** A table's rows, each as one JSON text of its values, by key: what is compared to tell whether a row changed. */
+const textView = (from: 'main' | 'copy', table: Table) => `undo_text_${from}_${table}`;
 
-/** One touched row: what it was before the write (null: it did not exist) and after it. */
-interface TouchedRow {
-  ref: SqlValue;
-  before: Row | null;
-  after: Row | null;
+/** What a write did to one table. */
+interface TableImage {
+  /** The keys of every touched row, as a JSON array in key order. */
+  refs: string;
+  /** The keys of the rows the write added, as a JSON array. */
+  added: string;
+  /** The rows that existed before the write, as they were. */
+  before: Row[];
+  /** Every touched row before and after the write, in the order of `refs` (null: absent), as one text each. */
+  beforeText: string;
+  afterText: string;
 }
 
 /** What a write changed, enough to put every row it touched back as it was. */
 export interface UndoImage {
-  tables: Partial<Record<Table, TouchedRow[]>>;
+  tables: Partial<Record<Table, TableImage>>;
 }
 
 const quoteName = (name: string) => `"${name.replace(/"/g, '""')}"`;
 
-/** The columns of every ledger table, in their order; one statement, as each is a round trip to the browser's worker. */
-async function columnsOfTables(db: Database): Promise<Map<string, string[]>> {
-  const names = TABLES.map(([table]) => `('${table}')`).join(', ');
-  const rows = await db.all<{ tbl: string; name: string }>(
-    `SELECT t.column1 AS tbl, c.name FROM (VALUES ${names}) t, pragma_table_info(t.column1, 'main') c ORDER BY t.column1, c.cid`,
-  );
-  const columns = new Map<string, string[]>(TABLES.map(([table]) => [table, []]));
-  for (const row of rows) columns.get(row.tbl)?.push(row.name);
-  return columns;
+interface TableShape {
+  columns: string[];
+  /** The declared type of the key column. */
+  keyType: string;
 }
 
-/** The statements that start the notes: the TEMP tables, then the triggers. */
+/** The columns of every ledger table, in their order; one statement, as each is a round trip to the browser's worker. */
+async function shapesOfTables(db: Database): Promise<Map<string, TableShape>> {
+  const names = TABLES.map(([table, key]) => `('${table}', '${key}')`).join(', ');
+  const rows = await db.all<{ tbl: string; key: string; name: string; type: string }>(
+    `SELECT t.column1 AS tbl, t.column2 AS key, c.name, c.type FROM (VALUES ${names}) t, ` +
+      `pragma_table_info(t.column1, 'main') c ORDER BY t.column1, c.cid`,
+  );
+  const shapes = new Map<string, TableShape>(TABLES.map(([table]) => [table, { columns: [], keyType: '' }]));
+  for (const row of rows) {
+    const shape = shapes.get(row.tbl)!;
+    shape.columns.push(row.name);
+    if (row.name === row.key) shape.keyType = row.type;
+  }
+  return shapes;
+}
+
+/** The statements that start the notes: the TEMP tables and views, then the triggers. */
 export async function undoCaptureStatements(db: Database): Promise<{ tables: string; triggers: string; drop: string }> {
-  const tables = [
-    `CREATE TEMP TABLE IF NOT EXISTS ${TOUCHED} (tbl TEXT NOT NULL, ref NOT NULL, existed INTEGER NOT NULL)`,
-    `CREATE INDEX IF NOT EXISTS temp.${TOUCHED}_ref ON ${TOUCHED} (tbl, ref)`,
-  ];
+  const tables: string[] = [];
   const triggers: string[] = [];
   const drop: string[] = [];
-  const columnsByTable = await columnsOfTables(db);
+  const shapes = await shapesOfTables(db);
   for (const [table, key] of TABLES) {
-    const columns = columnsByTable.get(table) ?? [];
-    tables.push(`CREATE TEMP TABLE IF NOT EXISTS ${copyTable(table)} AS SELECT * FROM main.${table} WHERE 0`);
-    // Only the first touch of a row counts: it alone saw the row as it was before the write.
-    const fresh = (row: 'NEW' | 'OLD') =>
-      `NOT EXISTS (SELECT 1 FROM ${TOUCHED} WHERE tbl = '${table}' AND ref = ${row}.${key})`;
+    const { columns, keyType } = shapes.get(table)!;
+    const text = (of: string) => `json_array(${columns.map((c) => `${of}.${quoteName(c)}`).join(', ')})`;
+    tables.push(
+      `CREATE TEMP TABLE IF NOT EXISTS ${touchedTable(table)} (ref ${keyType} NOT NULL PRIMARY KEY, existed INTEGER NOT NULL)`,
+      `CREATE TEMP TABLE IF NOT EXISTS ${copyTable(table)} AS SELECT * FROM main.${table} WHERE 0`,
+      `CREATE INDEX IF NOT EXISTS temp.${copyTable(table)}_key ON ${copyTable(table)} (${key})`,
+      `CREATE TEMP VIEW IF NOT EXISTS ${textView('main', table)} AS SELECT m.${key} AS ref, ${text('m')} AS text FROM main.${table} m`,
+      `CREATE TEMP VIEW IF NOT EXISTS ${textView('copy', table)} AS SELECT c.${key} AS ref, ${text('c')} AS text FROM ${copyTable(table)} c`,
+    );
+    // Only the first touch of a row counts: it alone saw the row as it was before the write. The
+    // note's key has the type of the table's own key, so that the comparison converts neither side
+    // and looks the key up instead of scanning every note: each row of a write costs the same.
+    const fresh = (row: 'NEW' | 'OLD') => `NOT EXISTS (SELECT 1 FROM ${touchedTable(table)} WHERE ref = ${row}.${key})`;
     const touch = (row: 'NEW' | 'OLD', existed: 0 | 1, also = '') =>
-      `INSERT INTO ${TOUCHED} (tbl, ref, existed) SELECT '${table}', ${row}.${key}, ${existed} WHERE ${also}${fresh(row)};`;
+      `INSERT INTO ${touchedTable(table)} (ref, existed) SELECT ${row}.${key}, ${existed} WHERE ${also}${fresh(row)};`;
     const keep = `INSERT INTO ${copyTable(table)} SELECT ${columns.map((c) => `OLD.${quoteName(c)}`).join(', ')} WHERE ${fresh('OLD')};`;
     triggers.push(
       `CREATE TEMP TRIGGER IF NOT EXISTS undo_insert_${table} AFTER INSERT ON main.${table} BEGIN ${touch('NEW', 0)} END`,
@@ -72,7 +101,7 @@ export async function undoCaptureStatements(db: Database): Promise<{ tables: str
   return { tables: tables.join(';\n'), triggers: triggers.join(';\n'), drop: drop.join(';\n') };
 }
 
-const CLEAR = [TOUCHED, ...TABLES.map(([table]) => copyTable(table))]
+const CLEAR = TABLES.flatMap(([table]) => [touchedTable(table), copyTable(table)])
   .map((name) => `DELETE FROM temp.${name}`)
   .join(';\n');
 
@@ -83,35 +112,25 @@ export function clearUndoNotes(tx: Database): Promise<void> {
 
 const keyOf = (table: Table) => TABLES.find(([name]) => name === table)![1];
 
-async function rowsByRef(
-  tx: Database,
-  from: string,
-  key: string,
-  refs: readonly SqlValue[],
-): Promise<Map<SqlValue, Row>> {
-  const rows = await tx.all<Row>(`SELECT * FROM ${from} WHERE ${key} IN (SELECT value FROM json_each(?))`, [
-    JSON.stringify(refs),
-  ]);
-  return new Map(rows.map((row) => [row[key], row]));
-}
+/** The texts of the rows of `view` named by the keys in `refs` (a JSON array), in that order, as one text. */
+const textsOf = (view: string, refs: string) =>
+  `SELECT group_concat(coalesce(v.text, 'null'), ',' ORDER BY r.key) FROM json_each(${refs}) r LEFT JOIN ${view} v ON v.ref = r.value`;
 
 /** Takes the notes of the write that just ran, with the touched rows as they are now; then forgets them. */
 export async function takeUndoImage(tx: Database): Promise<UndoImage> {
-  const touched = await tx.all<{ tbl: Table; ref: SqlValue; existed: number }>(
-    `SELECT tbl, ref, existed FROM temp.${TOUCHED}`,
-  );
   const image: UndoImage = { tables: {} };
-  for (const [table, key] of TABLES) {
-    const refs = touched.filter((row) => row.tbl === table);
-    if (refs.length === 0) continue;
-    const keys = refs.map((row) => row.ref);
-    const before = await rowsByRef(tx, `temp.${copyTable(table)}`, key, keys);
-    const after = await rowsByRef(tx, `main.${table}`, key, keys);
-    image.tables[table] = refs.map(({ ref, existed }) => ({
-      ref,
-      before: existed === 1 ? (before.get(ref) ?? null) : null,
-      after: after.get(ref) ?? null,
-    }));
+  for (const [table] of TABLES) {
+    const touched = touchedTable(table);
+    const texts = await tx.get<{ refs: string; added: string; beforeText: string; afterText: string }>(
+      `WITH k AS (SELECT json_group_array(ref ORDER BY ref) AS refs, ` +
+        `json_group_array(ref) FILTER (WHERE existed = 0) AS added, count(*) AS n FROM temp.${touched}) ` +
+        `SELECT refs, added, (${textsOf(textView('copy', table), 'k.refs')}) AS beforeText, ` +
+        `(${textsOf(textView('main', table), 'k.refs')}) AS afterText FROM k WHERE n > 0`,
+      [],
+    );
+    if (texts === null) continue;
+    const before = await tx.all<Row>(`SELECT * FROM temp.${copyTable(table)}`);
+    image.tables[table] = { ...texts, added: texts.added ?? '[]', before };
   }
   await clearUndoNotes(tx);
   return image;
@@ -119,13 +138,7 @@ export async function takeUndoImage(tx: Database): Promise<UndoImage> {
 
 /** Whether the image changes anything at all. */
 export function changesSomething(image: UndoImage): boolean {
-  return Object.values(image.tables).some((rows) => rows.some((row) => !sameRow(row.before, row.after)));
-}
-
-function sameRow(a: Row | null, b: Row | null): boolean {
-  if (a === null || b === null) return a === b;
-  const columns = Object.keys(a);
-  return columns.length === Object.keys(b).length && columns.every((column) => Object.is(a[column], b[column]));
+  return Object.values(image.tables).some((rows) => rows.beforeText !== rows.afterText);
 }
 
 /**
@@ -134,35 +147,27 @@ function sameRow(a: Row | null, b: Row | null): boolean {
  * rows differs from what the write left.
  */
 export async function applyUndoImage(tx: Database, image: UndoImage): Promise<void> {
-  for (const [table, key] of TABLES) {
+  for (const [table] of TABLES) {
     const rows = image.tables[table];
     if (!rows) continue;
-    const now = await rowsByRef(
-      tx,
-      `main.${table}`,
-      key,
-      rows.map((row) => row.ref),
-    );
-    if (rows.some((row) => !sameRow(now.get(row.ref) ?? null, row.after))) throw new UndoConflictError();
+    const now = await tx.get<{ text: string }>(`SELECT (${textsOf(textView('main', table), '?')}) AS text`, [
+      rows.refs,
+    ]);
+    if (now?.text !== rows.afterText) throw new UndoConflictError();
   }
   // Rows written back may point at rows written back after them; their links are checked at the commit.
   await tx.exec('PRAGMA defer_foreign_keys = ON');
-  const added = (table: Table) =>
-    (image.tables[table] ?? []).filter((row) => row.before === null && row.after !== null);
   const removeAdded = async (table: Table) => {
-    const refs = added(table).map((row) => row.ref);
-    if (refs.length > 0)
-      await tx.run(`DELETE FROM main.${table} WHERE ${keyOf(table)} IN (SELECT value FROM json_each(?))`, [
-        JSON.stringify(refs),
-      ]);
+    const added = image.tables[table]?.added;
+    if (added !== undefined && added !== '[]')
+      await tx.run(`DELETE FROM main.${table} WHERE ${keyOf(table)} IN (SELECT value FROM json_each(?))`, [added]);
   };
   // Children first, so that nothing added holds a key a restored row needs; added accounts last,
   // once no restored transaction points at them any more.
   const childrenFirst = TABLES.map(([table]) => table).reverse();
   for (const table of childrenFirst) if (table !== 'accounts') await removeAdded(table);
   for (const [table, key] of TABLES) {
-    for (const { before } of image.tables[table] ?? []) {
-      if (before === null) continue;
+    for (const before of image.tables[table]?.before ?? []) {
       const columns = Object.keys(before);
       const values = columns.map((column) => before[column]);
       const update = await tx.run(

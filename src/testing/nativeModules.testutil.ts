@@ -80,3 +80,29 @@ export const deviceModules = {
   crypto: { getRandomBytesAsync: async (count: number) => new Uint8Array(randomBytes(count)) },
   screenCapture: { preventScreenCaptureAsync: async () => undefined, allowScreenCaptureAsync: async () => undefined },
 };
+
+/**
+ * expo-sqlite over better-sqlite3, a database named `name` being the file of that name in the folder
+ * `folder()` gives: a real database behind the phone's driver interface. `defaults` runs first on
+ * every connection, standing for the driver's own settings.
+ */
+export function sqliteModule(folder: () => string, defaults = '') {
+  const BetterSqlite3 = require('better-sqlite3');
+  const path = require('node:path');
+  return {
+    openDatabaseAsync: async (name: string) => {
+      const connection = new BetterSqlite3(path.join(folder(), name));
+      if (defaults !== '') connection.exec(defaults);
+      return {
+        execAsync: async (sql: string) => void connection.exec(sql),
+        runAsync: async (sql: string, params: unknown[]) => {
+          const info = connection.prepare(sql).run(...params);
+          return { lastInsertRowId: Number(info.lastInsertRowid), changes: info.changes };
+        },
+        getFirstAsync: async (sql: string, params: unknown[]) => connection.prepare(sql).get(...params) ?? null,
+        getAllAsync: async (sql: string, params: unknown[]) => connection.prepare(sql).all(...params),
+        closeAsync: async () => void connection.close(),
+      };
+    },
+  };
+}

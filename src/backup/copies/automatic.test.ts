@@ -1,4 +1,4 @@
-import { readdirSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { toISODate } from '../../core/dates';
@@ -14,6 +14,8 @@ import { nodeCopyStore } from './nodeStore';
 import type { CopyStore } from './store';
 
 const pause = () => Promise.resolve();
+/** The note the runs keep of the copies they read back. */
+const CHECKS_NOTE = 'tirel-copy-checks.json';
 async function walletLedger(): Promise<{ db: Database; wallet: number }> {
   const db = await openTestDatabase();
   const wallet = await insertAccount(db, accountInput({ name: 'Wallet', color: '#F8C540' }));
@@ -64,17 +66,65 @@ describe('automatic backups', () => {
     const folder = tempFolder();
     const store = nodeCopyStore(folder);
     expect((await runAutomaticBackup(db, store, { now: day(0), pause })).outcome).toBe('written');
+    // Files other than the note of the copies read back; that note changes only once a new copy was read back.
+    const copyFiles = () => readdirSync(folder).filter((name) => name !== CHECKS_NOTE);
+    const checksNote = () => readFileSync(path.join(folder, CHECKS_NOTE), 'utf8');
+    const isChange = (n: number) => n === 40 || n === 41 || n === 390;
     for (let n = 1; n < 400; n++) {
-      const changed = n === 40 || n === 41 || n === 390;
+      const changed = isChange(n);
       if (changed)
         await insertTransaction(db, transactionInput({ accountId: wallet, amount: n, date: toISODate(day(n)) }));
-      const before = readdirSync(folder);
+      const before = copyFiles();
+      const noteBefore = n === 1 ? null : checksNote();
       const { outcome } = await runAutomaticBackup(db, store, { now: day(n), pause });
       expect(outcome).toBe(changed ? 'written' : 'unchanged');
-      if (!changed) expect(readdirSync(folder)).toEqual(before);
+      if (!changed) expect(copyFiles()).toEqual(before);
+      if (!changed && !isChange(n - 1) && n > 1) expect(checksNote()).toBe(noteBefore);
     }
     // Fewer than 7 days ever had a change, so every copy stays, the idle months wrote none.
     expect(await dates(store)).toEqual(['2027-01-26', '2026-02-11', '2026-02-10', '2026-01-01']);
+  });
+
+  it.each([
+    ['cut short', (text: string) => text.slice(0, text.length >> 1)],
+    ['left as zeros', (text: string) => '\u0000'.repeat(text.length)],
+    ['cut at a line', (text: string) => text.slice(0, text.lastIndexOf('}'))],
+  ])(
+    'trusts a copy %s after its rename only until it is read back, then replaces it and marks it',
+    async (_how, damage) => {
+      const { db } = await walletLedger();
+      const folder = tempFolder();
+      const store = nodeCopyStore(folder);
+      const written = await runAutomaticBackup(db, store, { now: day(0), pause });
+      if (written.outcome !== 'written') throw new Error('no first copy');
+      const file = path.join(folder, written.copy.name);
+      writeFileSync(file, damage(readFileSync(file, 'utf8')));
+
+      // The same day: the damaged copy is replaced though a copy of today exists.
+      const sameDay = await runAutomaticBackup(db, store, { now: day(0, 20), pause });
+      expect(sameDay).toMatchObject({ outcome: 'written', replaced: written.copy });
+      // The next day, with the ledger unchanged: the new copy reads back whole, and stays trusted.
+      expect((await runAutomaticBackup(db, store, { now: day(1), pause })).outcome).toBe('unchanged');
+      const copies = await listCopies(store);
+      expect(copies.map((copy) => [copy.time, copy.damaged])).toEqual([['20:00:00', false]]);
+      await expect(readCopy(store, copies[0])).resolves.toMatchObject({ app: 'tirel' });
+    },
+  );
+
+  it('marks a damaged copy of an earlier day among the copies, and writes a whole one', async () => {
+    const { db } = await walletLedger();
+    const folder = tempFolder();
+    const store = nodeCopyStore(folder);
+    const written = await runAutomaticBackup(db, store, { now: day(0), pause });
+    if (written.outcome !== 'written') throw new Error('no first copy');
+    writeFileSync(path.join(folder, written.copy.name), '{"app":"tirel","version":');
+
+    expect(await runAutomaticBackup(db, store, { now: day(1), pause })).toMatchObject({ outcome: 'written' });
+    expect((await listCopies(store)).map((copy) => [copy.date, copy.damaged])).toEqual([
+      ['2026-01-02', false],
+      ['2026-01-01', true],
+    ]);
+    expect((await runAutomaticBackup(db, store, { now: day(2), pause })).outcome).toBe('unchanged');
   });
 
   it('does not back up a ledger that never held anything', async () => {

@@ -2,7 +2,7 @@ import { toISODate } from '../../core/dates';
 import { nextTurn, type Pause } from '../../pause';
 import type { Database } from '../../storage/database';
 import { type BackupDocument, validateBackup } from '../backup';
-import { type BackupText, exportBackupText } from '../backupText';
+import { type BackupText, exportBackupText, fingerprintOfText } from '../backupText';
 import { copiesIn, type CopyInfo, type CopyKind, copyName, parseCopyName, PARTIAL_SUFFIX } from './names';
 import { copiesToKeep } from './rotation';
 import type { CopyStore } from './store';
@@ -13,7 +13,75 @@ export interface CopyOptions {
 }
 
 export type AutomaticOutcome =
-  { outcome: 'done today' } | { outcome: 'unchanged' } | { outcome: 'written'; copy: CopyInfo; folderError: unknown };
+  | { outcome: 'done today' }
+  | { outcome: 'unchanged' }
+  | { outcome: 'written'; copy: CopyInfo; folderError: unknown; replaced: CopyInfo | null };
+
+/** A copy as the copies screen lists it: found damaged when a run read it back, or not. */
+export type ListedCopy = CopyInfo & { damaged: boolean };
+
+/*
+ * A copy is trusted only once a run has read it back whole: a file renamed into place may still be
+ * cut short by a power cut, the phone's store having no way to sync it first. What the runs found
+ * is kept beside the copies: the newest copy read back whole, and those found damaged.
+ */
+const CHECKS = 'tirel-copy-checks.json';
+
+interface CopyChecks {
+  whole: string | null;
+  damaged: string[];
+}
+
+async function readChecks(store: CopyStore): Promise<CopyChecks> {
+  try {
+    const { whole, damaged } = JSON.parse(await store.read(CHECKS)) as Partial<CopyChecks>;
+    return {
+      whole: typeof whole === 'string' ? whole : null,
+      damaged: Array.isArray(damaged) ? damaged.filter((name) => typeof name === 'string') : [],
+    };
+  } catch {
+    // None yet, or itself cut short: every copy is then read back again.
+    return { whole: null, damaged: [] };
+  }
+}
+
+/** Keeps the note when the store lets it: without it, the next run only reads the copy back again. */
+async function writeChecks(store: CopyStore, checks: CopyChecks, names: readonly string[], pause: Pause) {
+  const kept = { ...checks, damaged: checks.damaged.filter((name) => names.includes(name)) };
+  await writeCopy(store, CHECKS, { parts: [JSON.stringify(kept)] }, pause).catch(() => undefined);
+}
+
+/**
+ * Whether a copy reads back as the backup it was written as: its length, then its fingerprint, worked
+ * out from the text a slice per turn. The name of a copy written before lengths were named tells
+ * neither for sure: that copy is read as a backup instead.
+ */
+async function readsBackWhole(store: CopyStore, copy: CopyInfo, pause: Pause): Promise<boolean> {
+  try {
+    const text = await store.read(copy.name);
+    if (copy.length === null) return validateBackup(JSON.parse(text)) !== null;
+    return text.length === copy.length && (await fingerprintOfText(text, pause)) === copy.fingerprint;
+  } catch {
+    return false;
+  }
+}
+
+/** The newest automatic copy if it is whole, reading it back once; a damaged one is noted as such. */
+async function trustedNewest(
+  store: CopyStore,
+  newest: CopyInfo,
+  names: readonly string[],
+  pause: Pause,
+): Promise<boolean> {
+  const checks = await readChecks(store);
+  if (checks.whole === newest.name) return true;
+  if (checks.damaged.includes(newest.name)) return false;
+  const whole = await readsBackWhole(store, newest, pause);
+  if (whole) checks.whole = newest.name;
+  else checks.damaged.push(newest.name);
+  await writeChecks(store, checks, names, pause);
+  return whole;
+}
 
 /** Deletes what the rotation does not keep, and partial files left by an interrupted write; other files stay. */
 async function prune(store: CopyStore, today: string): Promise<void> {
@@ -27,7 +95,7 @@ async function prune(store: CopyStore, today: string): Promise<void> {
 }
 
 /** Writes one copy; a failed write leaves no partial file behind when it can be removed. */
-async function writeCopy(store: CopyStore, name: string, text: BackupText, pause: Pause): Promise<void> {
+async function writeCopy(store: CopyStore, name: string, text: Pick<BackupText, 'parts'>, pause: Pause): Promise<void> {
   try {
     await store.write(name, text.parts, pause);
   } catch (error) {
@@ -43,7 +111,8 @@ async function saveCopy(
   now: Date,
   pause: Pause,
 ): Promise<CopyInfo> {
-  const name = copyName(kind, now, text);
+  const length = text.parts.reduce((sum, part) => sum + part.length, 0);
+  const name = copyName(kind, now, { ...text, length });
   await writeCopy(store, name, text, pause);
   await prune(store, toISODate(now));
   return parseCopyName(name)!;
@@ -60,11 +129,16 @@ export async function runAutomaticBackup(
   store: CopyStore,
   { now = new Date(), pause = nextTurn, folder = null }: CopyOptions & { folder?: CopyStore | null } = {},
 ): Promise<AutomaticOutcome> {
-  const newest = copiesIn(await store.list()).find((copy) => copy.kind === 'auto');
-  if (newest !== undefined && newest.date >= toISODate(now)) return { outcome: 'done today' };
+  const names = await store.list();
+  const newest = copiesIn(names).find((copy) => copy.kind === 'auto');
+  // A damaged newest copy counts for nothing: it is replaced, whenever it was made and whatever it held.
+  const replaced = newest !== undefined && !(await trustedNewest(store, newest, names, pause)) ? newest : null;
+  const trusted = replaced === null ? newest : undefined;
+  if (trusted !== undefined && trusted.date >= toISODate(now)) return { outcome: 'done today' };
   const text = await exportBackupText(db, { now, pause });
   const empty = text.accounts === 0 && text.transactions === 0;
-  if (newest === undefined ? empty : newest.fingerprint === text.fingerprint) return { outcome: 'unchanged' };
+  const unchanged = trusted === undefined ? empty && replaced === null : trusted.fingerprint === text.fingerprint;
+  if (unchanged) return { outcome: 'unchanged' };
   const copy = await saveCopy(store, 'auto', text, now, pause);
   let folderError: unknown = null;
   if (folder !== null) {
@@ -74,7 +148,7 @@ export async function runAutomaticBackup(
       folderError = error;
     }
   }
-  return { outcome: 'written', copy, folderError };
+  return { outcome: 'written', copy, folderError, replaced };
 }
 
 /** A copy of the ledger as it stands, taken just before a restore replaces it. */
@@ -86,9 +160,10 @@ export async function makeSafetyCopy(
   return saveCopy(store, 'safety', await exportBackupText(db, { now, pause }), now, pause);
 }
 
-/** The copies the store holds, newest first. */
-export async function listCopies(store: CopyStore): Promise<CopyInfo[]> {
-  return copiesIn(await store.list());
+/** The copies the store holds, newest first, those a run found damaged marked. */
+export async function listCopies(store: CopyStore): Promise<ListedCopy[]> {
+  const [names, { damaged }] = await Promise.all([store.list(), readChecks(store)]);
+  return copiesIn(names).map((copy) => ({ ...copy, damaged: damaged.includes(copy.name) }));
 }
 
 /** Reads a copy and checks it as a picked backup file is checked. */

@@ -9,7 +9,9 @@ const JSON_TYPE = 'application/json';
  * Copies in a directory of the device. In the app's own storage a copy is written under a
  * temporary name and renamed once complete. A folder reached through the system's folder access
  * (a content:// address) offers no rename: copies are written there in place, and a file cut
- * short by a crash fails validation like any damaged backup.
+ * short by a crash fails validation like any damaged backup. expo-file-system gives no way to sync
+ * a written file to the disk (its File, FileHandle and Directory have none), so even a renamed copy
+ * may be cut short by a power cut: the automatic backup reads each new copy back before trusting it.
  */
 export function directoryCopyStore(at: () => Directory, { renames }: { renames: boolean }): CopyStore {
   // Reached on first use only, so that merely building the store needs no native module.

@@ -15,29 +15,33 @@ export interface CopyInfo {
   transactions: number;
   accounts: number;
   fingerprint: string;
+  /** The length of the copy's text, to tell a file cut short; null in the names of older copies. */
+  length: number | null;
 }
 
 /** A copy being written carries this ending until it is complete. */
 export const PARTIAL_SUFFIX = '.partial';
 
-const NAME = /^tirel-(auto|safety)-(\d{4}-\d{2}-\d{2})-(\d{2})(\d{2})(\d{2})-t(\d+)-a(\d+)-([0-9a-f]{16})\.json$/;
+const NAME =
+  /^tirel-(auto|safety)-(\d{4}-\d{2}-\d{2})-(\d{2})(\d{2})(\d{2})-t(\d+)-a(\d+)-([0-9a-f]{16})(?:-c(\d+))?\.json$/;
 
 const two = (n: number) => String(n).padStart(2, '0');
 
 export function copyName(
   kind: CopyKind,
   at: Date,
-  content: { transactions: number; accounts: number; fingerprint: string },
+  content: { transactions: number; accounts: number; fingerprint: string; length: number },
 ): string {
   const time = `${two(at.getHours())}${two(at.getMinutes())}${two(at.getSeconds())}`;
-  return `tirel-${kind}-${toISODate(at)}-${time}-t${content.transactions}-a${content.accounts}-${content.fingerprint}.json`;
+  const { transactions, accounts, fingerprint, length } = content;
+  return `tirel-${kind}-${toISODate(at)}-${time}-t${transactions}-a${accounts}-${fingerprint}-c${length}.json`;
 }
 
 /** The copy a file name stands for, or null for any other file (a partial one included). */
 export function parseCopyName(name: string): CopyInfo | null {
   const match = NAME.exec(name);
   if (match === null) return null;
-  const [, kind, date, hours, minutes, seconds, transactions, accounts, fingerprint] = match;
+  const [, kind, date, hours, minutes, seconds, transactions, accounts, fingerprint, length] = match;
   return {
     name,
     kind: kind as CopyKind,
@@ -46,6 +50,7 @@ export function parseCopyName(name: string): CopyInfo | null {
     transactions: Number(transactions),
     accounts: Number(accounts),
     fingerprint,
+    length: length === undefined ? null : Number(length),
   };
 }
 

@@ -118,6 +118,21 @@ describe('BackupsScreen', () => {
     expect(await notes(db)).toEqual(['after the copy', 'in the copy']);
   });
 
+  it('marks a copy a run found damaged', async () => {
+    const store = tempCopyStore();
+    const db = await ledgerWithCopy(store);
+    const [copy] = await listCopies(store);
+    await store.write(copy.name, ['{"app":"tirel"'], pause);
+    // The next day's run reads the copy back, finds it cut short and writes a whole one.
+    await runAutomaticBackup(db, store, { now: new Date(2026, 2, 2, 9, 30), pause });
+    await renderInApp(db, <BackupsScreen places={{ store, folders: null }} />, { today: '2026-03-02' });
+    await screen.findByRole('button', {
+      name: 'Restore the copy of Mar 1, 2026 at 9:30\u00a0AM, 1 transaction · 1 account, Found damaged: this copy cannot be restored.',
+    });
+    expect(screen.getAllByTestId('backups-copy')).toHaveLength(2);
+    expect(screen.getAllByTestId('backups-copy-damaged')).toHaveLength(1);
+  });
+
   it('lets the user choose an outside folder, which gets the newest copy at once, and stop using it', async () => {
     const store = tempCopyStore();
     const outside = tempCopyStore();

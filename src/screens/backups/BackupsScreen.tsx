@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { listCopies, readCopy } from '../../backup/copies/automatic';
+import { listCopies, type ListedCopy, readCopy } from '../../backup/copies/automatic';
 import { onCopiesChanged } from '../../backup/copies/changes';
 import { type ChosenFolder, loadFolder, saveFolder } from '../../backup/copies/folder';
 import type { CopyInfo } from '../../backup/copies/names';
@@ -32,7 +32,7 @@ export interface BackupsScreenProps {
 /** The automatic copies, newest first, each restorable as a backup file is; and the outside folder where the platform has one. */
 export function BackupsScreen({ places = devicePlaces() }: BackupsScreenProps) {
   const { t, lang, theme } = useDisplay();
-  const [copies, setCopies] = useState<CopyInfo[] | null>(null);
+  const [copies, setCopies] = useState<ListedCopy[] | null>(null);
   const [folder, setFolder] = useState<ChosenFolder | null>(null);
   const restoring = useRestoreWithUndo(places);
 
@@ -121,13 +121,14 @@ export function BackupsScreen({ places = devicePlaces() }: BackupsScreenProps) {
             const when = formatDateTime(madeAt(copy), lang);
             const counts = t.backups.counts(copy.transactions, copy.accounts);
             const kind = copy.kind === 'safety' ? ` · ${t.backups.beforeRestore}` : '';
+            const damaged = copy.damaged ? `, ${t.backups.damaged}` : '';
             return (
               <View key={copy.name}>
                 {index > 0 ? <Divider /> : null}
                 <Pressable
                   testID="backups-copy"
                   accessibilityRole="button"
-                  accessibilityLabel={`${t.backups.restoreCopy(when)}, ${counts}${kind}`}
+                  accessibilityLabel={`${t.backups.restoreCopy(when)}, ${counts}${kind}${damaged}`}
                   onPress={() => void restoring.restore(() => readCopy(places.store, copy))}
                   style={({ pressed }) => [styles.copy, { opacity: pressed ? 0.7 : 1 }]}
                 >
@@ -142,6 +143,11 @@ export function BackupsScreen({ places = devicePlaces() }: BackupsScreenProps) {
                     <AppText variant="caption" muted>
                       {counts + kind}
                     </AppText>
+                    {copy.damaged ? (
+                      <AppText variant="caption" color={theme.warning} testID="backups-copy-damaged">
+                        {`\n${t.backups.damaged}`}
+                      </AppText>
+                    ) : null}
                   </AppText>
                   <Icon name="cloud-download-outline" size={18} color={theme.textFaint} />
                 </Pressable>

@@ -1,25 +1,43 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { IMPORT_MAPPINGS_KEY } from '../../import/remembered';
+import { type UndoState, useUndo } from '../../state/ledgerStore';
 import { loadSnapshot } from '../../storage/ledgerReads';
 import { addAccount, addTransaction, openTestDatabase } from '../../testing/database.testutil';
 import { renderInApp } from '../../testing/render.testutil';
 import { ImportScreen } from './ImportScreen';
 
 // The document picker is the device's: the tests hand the screen the file the user would pick.
-const mockPicked: { name: string; text: string } = { name: '', text: '' };
+const mockPicked: { name: string; text: string; bytes?: Uint8Array } = { name: '', text: '' };
 jest.mock('../../import/pick', () => ({
-  pickCsvFile: async () => ({ name: mockPicked.name, bytes: new TextEncoder().encode(mockPicked.text) }),
+  pickCsvFile: async () => ({
+    name: mockPicked.name,
+    bytes: mockPicked.bytes ?? new TextEncoder().encode(mockPicked.text),
+  }),
 }));
 jest.mock('react-native-safe-area-context', () => require('../../testing/nativeModules.testutil').safeAreaModule());
 jest.mock('expo-router', () => ({ router: { back: jest.fn(), replace: jest.fn(), canGoBack: () => true } }));
 
-async function showImport(file: { name: string; text: string }) {
-  Object.assign(mockPicked, file);
+/** The undo the app offers after the last write, as the undo bar reads it. */
+let undo: UndoState | null = null;
+function UndoProbe() {
+  undo = useUndo();
+  return null;
+}
+
+async function showImport(file: { name: string; text: string; bytes?: Uint8Array }) {
+  Object.assign(mockPicked, { bytes: undefined }, file);
   const db = await openTestDatabase({ language: 'en' });
   const cash = await addAccount(db, { name: 'Cash', currency: 'MGA' });
   const bank = await addAccount(db, { name: 'BNI', currency: 'MGA', type: 'bank' });
-  const view = await renderInApp(db, <ImportScreen />, { today: '2026-12-20' });
+  const view = await renderInApp(
+    db,
+    <>
+      <ImportScreen />
+      <UndoProbe />
+    </>,
+    { today: '2026-12-20' },
+  );
   await fireEvent.press(screen.getByTestId('import-choose'));
   return { db, cash, bank, view };
 }
@@ -183,5 +201,36 @@ describe('import screen', () => {
     );
     expect(screen.queryByTestId('import-preview')).toBeNull();
     expect((await loadSnapshot(db)).transactions).toEqual([]);
+  });
+
+  it('offers to take a large import back in one step, its remembered columns too', async () => {
+    const rows = Array.from(
+      { length: 5000 },
+      (_, i) => `2026-11-${String((i % 28) + 1).padStart(2, '0')};Row ${i};-${i + 1}`,
+    );
+    const { db, view } = await showImport({ name: 'large.csv', text: `Date;Note;Amount\n${rows.join('\n')}\n` });
+    const before = await loadSnapshot(db);
+    await fireEvent.press(await screen.findByText('Import 5000 transactions'));
+    await screen.findByText('5000 transactions imported.');
+    expect(undo?.offer?.label).toBe('transactionsImported');
+    expect((await loadSnapshot(db)).transactions).toHaveLength(5000);
+
+    expect(await act(() => undo!.undoLast())).toBe('undone');
+    expect(await loadSnapshot(db)).toStrictEqual(before);
+    expect(view.app().transactions).toEqual([]);
+  });
+
+  it('reads a UTF-8 file with a stray byte as UTF-8 and tells the line that holds it', async () => {
+    const encode = (text: string) => [...new TextEncoder().encode(text)];
+    const bytes = Uint8Array.from([
+      ...encode('Date;Libellé;Montant\n01/12/2026;Marché;-2 000\n02/12/2026;Caf'),
+      0xe9,
+      ...encode(';-500\n'),
+    ]);
+    const { db } = await showImport({ name: 'releve.csv', text: '', bytes });
+    await screen.findByText('Line 3: some characters could not be read and show as \u201C\uFFFD\u201D.');
+    await fireEvent.press(await screen.findByText('Import 2 transactions'));
+    await screen.findByText('2 transactions imported.');
+    expect((await notes(db)).map(([note]) => note)).toEqual(['Caf\uFFFD', 'Marché']);
   });
 });

@@ -37,7 +37,7 @@ import { useTexts } from '../../ui/providers';
 import { space } from '../../ui/theme';
 import { AccountPicker } from '../../ui/widgets/AccountPicker';
 import { ColumnChooser } from './ColumnChooser';
-import { fileErrorText, problemText } from './importModel';
+import { fileErrorText, problemText, shownLines } from './importModel';
 import { PreviewRows } from './PreviewRows';
 
 interface Busy {
@@ -223,6 +223,11 @@ export function ImportScreen() {
           {t.csvImport.file(file.name, file.table.rows.length)}
         </AppText>
       )}
+      {file !== null && file.undecodedLines.length > 0 ? (
+        <AppText variant="caption" muted style={styles.block} testID="import-undecoded">
+          {t.csvImport.undecoded(shownLines(file.undecodedLines), file.undecodedLines.length)}
+        </AppText>
+      ) : null}
       <Button
         testID="import-choose"
         kind={file === null ? 'primary' : 'secondary'}

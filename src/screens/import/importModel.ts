@@ -16,3 +16,11 @@ export function problemText(problem: RowProblem, t: Dictionary): string {
       : t.csvImport.reasons[problem.reason](problem.value);
   return t.csvImport.problemLine(problem.line, reason);
 }
+
+const SHOWN_LINES = 10;
+
+/** "3, 9, 12": the first lines of a list, "…" after them when there are more. */
+export function shownLines(lines: readonly number[]): string {
+  const shown = lines.slice(0, SHOWN_LINES).join(', ');
+  return lines.length > SHOWN_LINES ? `${shown}…` : shown;
+}
