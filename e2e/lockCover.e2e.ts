@@ -81,7 +81,8 @@ describe('the lock screen holds', () => {
       await page.keyboard.press('Tab');
       const where = await focused(page);
       assert.ok(where.onLockScreen, `Tab ${step + 1} reached "${where.label}" under the lock screen`);
-      if (step % 5 === 4) await page.keyboard.press('Enter');
+      // Enter on the forgotten-PIN button asks about erasing, which the lock's own tests cover.
+      if (step % 5 === 4 && !where.label.includes('Forgotten PIN')) await page.keyboard.press('Enter');
     }
     await page.keyboard.press('Shift+Tab');
     assert.ok((await focused(page)).onLockScreen);
