@@ -44,14 +44,16 @@ const MEASURES: Measure[] = [
   { key: 'forecast', label: 'forecast (balances held)', limit: 5 },
   { key: 'orderOnce', label: 'history order, once per list', limit: 40 },
   { key: 'orderAfterChange', label: 'history order, after one change', limit: 2 },
-  { key: 'amountsOnce', label: 'month amounts, once per list and conversion' },
-  { key: 'amountsAfterChange', label: 'month amounts, after one change' },
+  { key: 'amountsOnce', label: "month groups and the first frame's month totals, no filter" },
   { key: 'searchOnce', label: 'search index, once per list' },
   { key: 'searchAfterChange', label: 'search index, after one change' },
   { key: 'keyMedian', label: 'keystroke: filter + groups + totals of the months drawn, median key', limit: 4 },
   { key: 'keySlowest', label: 'keystroke: the same, slowest key', limit: 4 },
   { key: 'keyAmount', label: 'keystroke: amount "1 500"', limit: 4 },
 ];
+
+/** Hot paths the app does not have yet, listed so that the table says so. */
+const NOT_YET = ["the month's budgets"];
 
 /** Bundles the program for Android with the project's Metro configuration and no engine named. */
 async function bundleProgram(out: string): Promise<void> {
@@ -135,6 +137,7 @@ export const hermesBench: BenchSection = {
           });
         }
       }
+      for (const path of NOT_YET) rows.push({ measure: `${path}: not built yet`, value: '' });
       return rows;
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });

@@ -9,18 +9,17 @@
  */
 import { computeForecast } from '../../src/core/forecast';
 import { BUNDLED_RATES, makeFx } from '../../src/core/fx';
-import { EMPTY_FILTERS, filterMask } from '../../src/core/historyFilters';
+import { EMPTY_FILTERS, filteredGroups } from '../../src/core/historyFilters';
 import { prepareSearch, type SearchIndex, searchIndexFor } from '../../src/core/historySearch';
 import { ledgerOrder } from '../../src/core/ledgerOrder';
-import { ledgerBalances, ledgerInMainCurrency } from '../../src/core/ledgerTotals';
-import { recordListChange } from '../../src/core/listChanges';
 import {
-  groupByMonth,
-  type HistoryOrder,
-  historyOrderFor,
-  monthAmounts,
-  prepareOrder,
-} from '../../src/core/monthGroups';
+  type LedgerBalances,
+  ledgerBalances,
+  ledgerInMainCurrency,
+  type MainConversion,
+} from '../../src/core/ledgerTotals';
+import type { ListChange } from '../../src/core/listChanges';
+import { type HistoryOrder, historyOrderFor, type MonthGroups, prepareOrder } from '../../src/core/monthGroups';
 import type { Snapshot, Transaction } from '../../src/core/types';
 import { getDictionary } from '../../src/i18n/dictionary';
 import { historyRows, makeAmountSearch, makeLabelOf } from '../../src/screens/ledger/historyModel';
@@ -113,6 +112,7 @@ export function runProgram({ snapshot, today, runs }: ProgramInput): ProgramOutp
 
   // One write after another: a new expense dated today, merged into the list as the state does.
   let latest = snapshot.transactions;
+  let latestChange: ListChange<Transaction> | null = null;
   let nextId = latest.reduce((max, x) => Math.max(max, x.id), 0) + 1;
   const changed = (): Transaction[] => {
     const id = nextId++;
@@ -130,27 +130,35 @@ export function runProgram({ snapshot, today, runs }: ProgramInput): ProgramOutp
       createdAt: `${today}T12:00:00.000Z`,
     };
     const { next, change } = mergeRows(latest, { ids: [id], rows: [row] }, ledgerOrder);
-    recordListChange(next, change);
     latest = next;
+    latestChange = change;
     return next;
   };
   const fresh = () => latest.slice();
 
-  // Balances and conversion to the main currency.
+  // Balances and conversion to the main currency, held and carried over as the state does.
+  let balances: LedgerBalances | null = null;
+  let conversion: MainConversion | null = null;
   const totals = (list: Transaction[]) => {
-    ledgerBalances(accounts, list);
-    return ledgerInMainCurrency(list, accounts, fx);
+    const change = list === latest ? latestChange : null;
+    balances = ledgerBalances(balances, accounts, list, change);
+    conversion = ledgerInMainCurrency(conversion, list, accounts, fx, change);
+    return conversion;
   };
-  out.totalsOnce = timeEach(runs, fresh, totals);
+  out.totalsOnce = timeEach(runs, fresh, (list) => {
+    balances = null;
+    conversion = null;
+    return totals(list);
+  });
   totals(latest);
   out.totalsAfterChange = timeEach(runs, changed, totals);
   out.mergeOneRow = timeBatched(runs, () => {
-    const saved = latest;
+    const [saved, savedChange] = [latest, latestChange];
     changed();
-    latest = saved;
+    [latest, latestChange] = [saved, savedChange];
   });
 
-  const balances = ledgerBalances(accounts, latest);
+  totals(latest);
   out.forecast = timeBatched(runs, () =>
     computeForecast({
       accounts,
@@ -162,38 +170,34 @@ export function runProgram({ snapshot, today, runs }: ProgramInput): ProgramOutp
       lowBudgetThreshold: 20_000,
       dueSoonDays: 3,
       fx,
-      balances,
+      balances: balances!.balances,
     }),
   );
 
-  // The history: its order, month amounts and search index, once per list and after one change.
-  out.orderOnce = timeEach(runs, fresh, prepareOrder);
+  // The history: its order and search index, once per list and after one change.
+  out.orderOnce = timeEach(runs, fresh, (list) => prepareOrder(list));
   let order: HistoryOrder = prepareOrder(latest);
-  out.orderAfterChange = timeEach(runs, changed, (list) => (order = historyOrderFor(order, list)));
-  const main = totals(latest);
-  out.amountsOnce = timeBatched(runs, () => monthAmounts(order, main));
-  // The order and conversion follow the change outside the timing.
-  const followed = () => {
-    const list = changed();
-    order = historyOrderFor(order, list);
-    return { order, main: totals(list) };
-  };
-  out.amountsAfterChange = timeEach(runs, followed, (next) => monthAmounts(next.order, next.main));
+  out.orderAfterChange = timeEach(runs, changed, (list) => (order = historyOrderFor(order, list, latestChange)));
   out.searchOnce = timeEach(runs, fresh, (list) => prepareSearch(list, labelOf, amounts));
   let search: SearchIndex = prepareSearch(latest, labelOf, amounts);
-  out.searchAfterChange = timeEach(runs, changed, (list) => (search = searchIndexFor(search, list, labelOf, amounts)));
+  out.searchAfterChange = timeEach(
+    runs,
+    changed,
+    (list) => (search = searchIndexFor(search, list, labelOf, amounts, latestChange)),
+  );
 
   // A keystroke: the filter, the month groups and the totals of the months in the first frame.
   const list = latest;
-  order = historyOrderFor(order, list);
-  search = searchIndexFor(search, list, labelOf, amounts);
-  const monthAmountsOfList = monthAmounts(order, totals(list));
-  const keystroke = (query: string) => {
-    const grouped = groupByMonth(order, monthAmountsOfList, filterMask(list, { ...EMPTY_FILTERS, query }, search));
+  order = historyOrderFor(order, list, latestChange);
+  search = searchIndexFor(search, list, labelOf, amounts, latestChange);
+  const main = totals(list).result;
+  const monthsDrawn = (grouped: MonthGroups) => {
     const rows = historyRows(grouped);
     for (let g = 0; g < grouped.groups.length && rows.starts[g] < FIRST_ROWS; g++) grouped.totals(g);
     return rows;
   };
+  out.amountsOnce = timeBatched(runs, () => monthsDrawn(filteredGroups(order, main, EMPTY_FILTERS, null)));
+  const keystroke = (query: string) => monthsDrawn(filteredGroups(order, main, { ...EMPTY_FILTERS, query }, search));
   const keys: number[] = [];
   for (let n = 1; n <= TYPED.length; n++) {
     const query = TYPED.slice(0, n);

@@ -5,17 +5,9 @@ import { contextReader } from '../contextReader';
 import type { Balances } from '../core/balances';
 import type { CurrencyCode } from '../core/currencies';
 import { type Fx, makeFx, type RateTable } from '../core/fx';
-import { ledgerBalances, ledgerInMainCurrency } from '../core/ledgerTotals';
-import type {
-  Account,
-  IsoDate,
-  Language,
-  OccurrenceRecord,
-  Prefs,
-  Recurring,
-  Snapshot,
-  Transaction,
-} from '../core/types';
+import { type LedgerBalances, ledgerBalances, ledgerInMainCurrency, type MainConversion } from '../core/ledgerTotals';
+import type { ListChange } from '../core/listChanges';
+import type { Account, IsoDate, Language, OccurrenceRecord, Prefs, Recurring, Transaction } from '../core/types';
 import { type Dictionary, getDictionary } from '../i18n/dictionary';
 import { resolveLanguage } from '../i18n/language';
 import { logWarning } from '../log';
@@ -30,6 +22,7 @@ import { parseSettings, serializeSetting } from '../storage/settings';
 import { applyUndoImage, changesSomething, type UndoImage } from '../storage/undo';
 import { KitProvider, type MoneyFormatters, moneyFormatters } from '../ui/providers';
 import { type Theme, themeFor } from '../ui/theme';
+import { useCarriedOver } from './carriedOver';
 import { writeNoting } from './ledgerWrites';
 import {
   convertMainAmount,
@@ -41,7 +34,7 @@ import {
   withBundledDay,
 } from './policy';
 import { shareUnchanged } from './sharing';
-import { patchSnapshot } from './snapshotPatch';
+import { type FollowedSnapshot, followWrite } from './snapshotPatch';
 import {
   type Clock,
   deviceClock,
@@ -66,6 +59,8 @@ export interface LedgerLists {
   recurrings: Recurring[];
   records: OccurrenceRecord[];
   settings: Record<string, string>;
+  /** How `transactions` was made from the list before by the last write; null after a full read. */
+  transactionChange: ListChange<Transaction> | null;
 }
 
 /** What the screens show of the ledger beyond its lists. */
@@ -73,6 +68,8 @@ export interface LedgerTotals {
   balances: Balances;
   /** The transactions with their amounts in the main currency. */
   mainTransactions: Transaction[];
+  /** How `mainTransactions` was made from the list before, when it was carried over. */
+  mainChange: ListChange<Transaction> | null;
   multiCurrency: boolean;
 }
 
@@ -195,7 +192,9 @@ export function AppProvider({
   colorScheme,
   reschedule = rescheduleReminders,
 }: AppProviderProps) {
-  const [snapshot, setSnapshot] = useState<Snapshot | null>(null);
+  const [followed, setFollowed] = useState<FollowedSnapshot | null>(null);
+  const snapshot = followed?.snapshot ?? null;
+  const transactionChange = followed?.transactionChange ?? null;
   const [rates, setRates] = useState<RateTable | null>(null);
   const [ratesStatus, setRatesStatus] = useState<DownloadStatus>('idle');
   const [mcb, setMcb] = useState<BankRates | null>(null);
@@ -220,7 +219,7 @@ export function AppProvider({
     takeStartRead(db).then(
       (read) => {
         if (!alive.current) return;
-        setSnapshot(read.snapshot);
+        setFollowed({ snapshot: read.snapshot, transactionChange: null });
         setRates(read.rates);
         setMcb(read.mcb);
         setStoredHistory(read.history);
@@ -246,7 +245,12 @@ export function AppProvider({
   const reload = useCallback(async () => {
     const next = await loadSnapshot(db);
     stale.current = false;
-    if (alive.current) setSnapshot((previous) => shareUnchanged(previous, next));
+    if (alive.current) {
+      setFollowed((previous) => ({
+        snapshot: shareUnchanged(previous?.snapshot ?? null, next),
+        transactionChange: null,
+      }));
+    }
   }, [db]);
 
   /** Runs a write and brings the snapshot up to date from the rows it touched. */
@@ -256,7 +260,7 @@ export function AppProvider({
       const { rows } = written;
       if (rows !== null && !stale.current) {
         // Each patch holds the present version of every row it names, so patches may land in any order.
-        if (alive.current) setSnapshot((previous) => previous && patchSnapshot(previous, rows));
+        if (alive.current) setFollowed((previous) => previous && followWrite(previous.snapshot, rows));
         return written;
       }
       // The write stands whatever happens to the reload; the caller hears only about the write.
@@ -320,14 +324,20 @@ export function AppProvider({
     [rates, mcb, prefs.ratesSource],
   );
   const fx = useMemo(() => (table === null ? null : makeFx(main, table)), [main, table]);
-  const balances = useMemo(
-    () => (accounts && transactions ? ledgerBalances(accounts, transactions) : null),
-    [accounts, transactions],
+  // Carried over from the list before through the change of the last write.
+  const balances = useCarriedOver<LedgerBalances | null>(
+    (before) => (accounts && transactions ? ledgerBalances(before, accounts, transactions, transactionChange) : null),
+    [accounts, transactions, transactionChange],
+  )?.balances;
+  const conversion = useCarriedOver<MainConversion | null>(
+    (before) =>
+      accounts && transactions && fx
+        ? ledgerInMainCurrency(before, transactions, accounts, fx, transactionChange)
+        : null,
+    [accounts, transactions, fx, transactionChange],
   );
-  const mainTransactions = useMemo(
-    () => (accounts && transactions && fx ? ledgerInMainCurrency(transactions, accounts, fx) : null),
-    [accounts, transactions, fx],
-  );
+  const mainTransactions = conversion?.result;
+  const mainChange = conversion?.change ?? null;
   const multiCurrency = useMemo(() => (accounts ? hasForeignAccount(accounts, main) : false), [accounts, main]);
   const theme = themeFor(prefs.theme, scheme);
   // Resolved again on every reload, so that a change of the device's languages shows after the next one.
@@ -438,12 +448,13 @@ export function AppProvider({
         recurrings: snapshot.recurrings,
         records: snapshot.records,
         settings: snapshot.settings,
+        transactionChange,
       },
-    [snapshot],
+    [snapshot, transactionChange],
   );
   const totals = useMemo<LedgerTotals | null>(
-    () => (balances && mainTransactions ? { balances, mainTransactions, multiCurrency } : null),
-    [balances, mainTransactions, multiCurrency],
+    () => (balances && mainTransactions ? { balances, mainTransactions, mainChange, multiCurrency } : null),
+    [balances, mainTransactions, mainChange, multiCurrency],
   );
   const ratesState = useMemo<RatesState | null>(
     () => (rates && fx ? { fx, rates, ratesStatus, mcb, mcbStatus, online, rateHistory } : null),
