@@ -65,12 +65,14 @@ function walk<T>(
  * their mapped value over, added ones are made.
  */
 export function carryOver<T, U>(change: ListChange<T>, mapped: readonly U[], make: (entry: T) => U): U[] {
-  // One native copy, then each removal and insertion moved in place by the engine.
-  const out = mapped.slice();
-  const { removedAt, addedAt, next } = change;
-  for (let r = removedAt.length - 1; r >= 0; r--) out.splice(removedAt[r], 1);
-  for (let a = 0; a < addedAt.length; a++) out.splice(addedAt[a], 0, make(next[addedAt[a]]));
-  return out;
+  // Runs of kept entries are copied by the engine: slices joined by one concat.
+  const parts: U[][] = [];
+  walk(
+    change,
+    (from, to) => parts.push(mapped.slice(from, to)),
+    (at) => parts.push([make(change.next[at])]),
+  );
+  return parts.length === 1 ? parts[0] : ([] as U[]).concat(...parts);
 }
 
 type NumberList = Int32Array | Uint8Array | Float64Array;
