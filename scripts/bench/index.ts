@@ -10,6 +10,7 @@ import { autoBackupBench } from './autoBackup';
 import { backupBench } from './backup';
 import { csvImportBench } from './csvImport';
 import type { BenchRow, BenchSection } from './harness';
+import { hermesBench } from './hermes';
 import { pinBench } from './pin';
 import { ratesBench } from './rates';
 import { recurrenceBench } from './recurrence';
@@ -24,6 +25,7 @@ const SECTIONS: BenchSection[] = [
   csvImportBench,
   recurrenceBench,
   stateBench,
+  hermesBench,
   ratesBench,
   pinBench,
   webBench,

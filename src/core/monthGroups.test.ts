@@ -2,7 +2,7 @@ import { makeTransaction, nextRecordId } from '../testing/builders.testutil';
 import { filtered, groupLists } from '../testing/history.testutil';
 import { EMPTY_FILTERS, filterMask, type TransactionFilters } from './historyFilters';
 import { isSearching, prepareSearch } from './historySearch';
-import { groupByMonth, historyOrderFor, type InMain, mainVersionById, monthAmounts, prepareOrder } from './monthGroups';
+import { groupByMonth, historyOrderFor, type InMain, mainVersionById, prepareOrder } from './monthGroups';
 import type { Transaction } from './types';
 
 function tx(overrides: Partial<Transaction> = {}): Transaction {
@@ -16,7 +16,7 @@ const ids = (list: Transaction[]) => list.map((t) => t.id);
 /** The month groups of a whole list, with their transactions as lists. */
 const grouped = (list: readonly Transaction[], inMain?: InMain) => {
   const order = prepareOrder(list);
-  return groupLists(groupByMonth(order, monthAmounts(order, inMain)));
+  return groupLists(groupByMonth(order, inMain));
 };
 
 describe('groupByMonth', () => {
@@ -47,11 +47,9 @@ describe('groupByMonth', () => {
     // The same totals from the converted list in step, also for the part of the list a filter keeps.
     expect(grouped(list, inStep)).toEqual(lookedUp);
     const order = prepareOrder(list);
-    expect(
-      groupLists(
-        groupByMonth(order, monthAmounts(order, inStep), filterMask(list, filters({ type: 'transfer' }), null)),
-      ),
-    ).toEqual(grouped([transfer, bare], (t) => converted.get(t.id) ?? t));
+    expect(groupLists(groupByMonth(order, inStep, filterMask(list, filters({ type: 'transfer' }), null)))).toEqual(
+      grouped([transfer, bare], (t) => converted.get(t.id) ?? t),
+    );
     expect(lookedUp.map(({ month, income: i, expense: x }) => [month, i, x])).toEqual([
       ['2024-05', 1000, 300],
       ['2024-04', 0, 50],
@@ -119,7 +117,7 @@ describe('groupByMonth of filtered lists', () => {
       const part = filtered(ledger, f);
       expect(flatIds(part)).toEqual(ids(plain(part)));
       const keep = filterMask(ledger, f, isSearching(f.query) ? prepareSearch(ledger) : null);
-      expect(groupLists(groupByMonth(order, monthAmounts(order), keep)).flatMap((g) => ids(g.transactions))).toEqual(
+      expect(groupLists(groupByMonth(order, undefined, keep)).flatMap((g) => ids(g.transactions))).toEqual(
         ids(plain(part)),
       );
     }

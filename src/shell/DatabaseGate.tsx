@@ -7,7 +7,6 @@ import { openExpoDatabase } from '../storage/expoDatabase';
 import { DATABASE_NAME, migrate } from '../storage/schema';
 import { claimData, reopenData } from './dataClaim';
 import { StartFailure } from './StartFailure';
-import { timeColdReadIfAsked } from './testHook';
 
 /** Another tab of the browser holds the data. */
 export class DataInUseError extends Error {
@@ -23,7 +22,6 @@ export async function openAppDatabase(): Promise<Database> {
   const db = await openExpoDatabase(DATABASE_NAME);
   try {
     await migrate(db);
-    await timeColdReadIfAsked(db);
   } catch (error) {
     await db.close().catch(() => undefined);
     throw error;

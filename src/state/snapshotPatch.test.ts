@@ -15,7 +15,7 @@ import {
 } from '../testing/ledgerWrites.testutil';
 import { seeded } from '../testing/random.testutil';
 import { writeNoting } from './notedWrite';
-import { patchSnapshot } from './snapshotPatch';
+import { type FollowedSnapshot, followWrite } from './snapshotPatch';
 
 let db: Database;
 beforeEach(async () => {
@@ -25,12 +25,12 @@ beforeEach(async () => {
 afterEach(() => db.close());
 
 /** What the application state does with a write: the touched rows merged in, or the whole ledger read again. */
-async function follow(snapshot: Snapshot, write: (tx: Database) => Promise<unknown>): Promise<Snapshot> {
+async function follow(snapshot: Snapshot, write: (tx: Database) => Promise<unknown>): Promise<FollowedSnapshot> {
   try {
     const { rows } = await writeNoting(db, write);
-    return rows === null ? loadSnapshot(db) : patchSnapshot(snapshot, rows);
+    return rows === null ? { snapshot: await loadSnapshot(db), transactionChange: null } : followWrite(snapshot, rows);
   } catch {
-    return snapshot; // refused writes leave nothing behind
+    return { snapshot, transactionChange: null }; // refused writes leave nothing behind
   }
 }
 
@@ -45,11 +45,12 @@ describe('following the ledger write by write', () => {
         continue;
       }
       const [name, write] = randomWrite(random, snapshot);
-      snapshot = await follow(snapshot, write);
+      const followed = await follow(snapshot, write);
+      snapshot = followed.snapshot;
       const fresh = await loadSnapshot(db);
       try {
         expect(snapshot).toStrictEqual(fresh);
-        derived = await expectDerivedValuesFollow(db, snapshot, fresh, derived);
+        derived = await expectDerivedValuesFollow(db, snapshot, fresh, derived, followed.transactionChange);
       } catch (error) {
         throw new Error(`seed ${seed}, step ${step} (${name}): ${(error as Error).message}`, { cause: error });
       }
@@ -63,7 +64,7 @@ describe('following the ledger write by write', () => {
     await takeChanges(db);
     const before = await loadSnapshot(db);
     const moved = before.transactions[2];
-    const after = await follow(before, (tx) =>
+    const { snapshot: after } = await follow(before, (tx) =>
       updateTransaction(tx, moved.id, transactionInput({ accountId: cash, date: '2023-01-01' })),
     );
     expect(after.transactions.at(-1)).toMatchObject({ id: moved.id, date: '2023-01-01' });
