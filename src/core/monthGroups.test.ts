@@ -1,5 +1,6 @@
 import { makeTransaction, nextRecordId } from '../testing/builders.testutil';
 import { filtered, groupLists } from '../testing/history.testutil';
+import { seeded } from '../testing/random.testutil';
 import { EMPTY_FILTERS, filterMask, type TransactionFilters } from './historyFilters';
 import { isSearching, prepareSearch } from './historySearch';
 import { groupByMonth, historyOrderFor, type InMain, mainVersionById, prepareOrder } from './monthGroups';
@@ -79,6 +80,33 @@ describe('groupByMonth on a list in ledger order', () => {
       [7, 8, 6, 9, 5],
       [3, 4],
     ]);
+  });
+});
+
+describe('the order of a list in ledger order', () => {
+  // Days of up to 40 entries whose stamps repeat and run in every direction, ids descending as loaded.
+  const ledgerList = (seed: number) => {
+    const random = seeded(seed);
+    const list: Transaction[] = [];
+    let id = 5000;
+    for (let day = 28; day >= 1; day--) {
+      const date = `2024-05-${String(day).padStart(2, '0')}`;
+      const size = random.int(0, 40);
+      for (let k = 0; k < size; k++) {
+        const createdAt = `2024-05-${String(random.int(1, 28)).padStart(2, '0')}T0${random.int(0, 3)}:00:00.000Z`;
+        list.push(tx({ id: id--, date, createdAt }));
+      }
+    }
+    return list;
+  };
+
+  it.each([1, 2, 3, 4, 5, 6, 7, 8])('is the order a full sort gives (seed %i)', (seed) => {
+    const list = ledgerList(seed);
+    const descending = (x: string, y: string) => (x < y ? 1 : x > y ? -1 : 0);
+    const sorted = [...list].sort(
+      (a, b) => descending(a.date, b.date) || descending(a.createdAt, b.createdAt) || b.id - a.id,
+    );
+    expect(grouped(list).flatMap((g) => ids(g.transactions))).toEqual(ids(sorted));
   });
 });
 

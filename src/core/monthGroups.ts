@@ -13,44 +13,74 @@ function newestFirst(a: Transaction, b: Transaction): number {
 const newerSameDay = (a: Transaction, b: Transaction) =>
   a.createdAt !== b.createdAt ? a.createdAt > b.createdAt : a.id > b.id;
 
-/** Creation stamps in their stored form (2024-05-03T09:15:42.120Z) all have this length. */
-const STAMP_LENGTH = 24;
-const ID_DIGITS = 10;
-const MAX_KEYED_ID = 10 ** ID_DIGITS - 1;
+/**
+ * Merges the newest-first runs from[lo..mid) and from[mid..hi) of list indices into to[lo..hi),
+ * reading each entry's stamp once. A function of its own: the engine optimises it whole.
+ */
+function mergeRuns(
+  list: readonly Transaction[],
+  from: Int32Array,
+  to: Int32Array,
+  lo: number,
+  mid: number,
+  hi: number,
+): void {
+  let a = lo;
+  let b = mid;
+  let k = lo;
+  if (a < mid && b < hi) {
+    let x = list[from[a]];
+    let y = list[from[b]];
+    let xStamp = x.createdAt;
+    let yStamp = y.createdAt;
+    for (;;) {
+      if (xStamp !== yStamp ? xStamp > yStamp : x.id > y.id) {
+        to[k++] = from[a++];
+        if (a === mid) break;
+        x = list[from[a]];
+        xStamp = x.createdAt;
+      } else {
+        to[k++] = from[b++];
+        if (b === hi) break;
+        y = list[from[b]];
+        yStamp = y.createdAt;
+      }
+    }
+  }
+  to.set(from.subarray(a, mid), k);
+  to.set(from.subarray(b, hi), k + mid - a);
+}
 
 /**
  * Puts shifts[start..end), the stretch of one day's entries in a list by date, in newest-first
- * order. Most days stand in order already (entries are made one after the other); the others
- * are sorted on texts that order as the stamps and ids do, by the engine's own sort, which
- * compares texts without calling back into script.
+ * order. Entries are mostly made one after the other, so a day falls into a few runs already in
+ * order: they are found in one pass and merged pairwise on typed arrays, comparing the stamps in
+ * place without making any text.
  */
 function orderDay(list: readonly Transaction[], shifts: Int32Array, start: number, end: number): void {
-  let ordered = true;
-  let keyed = true;
-  for (let i = start; i < end; i++) {
-    const t = list[i];
-    if (i > start && !newerSameDay(list[i - 1], t)) ordered = false;
-    if (t.createdAt.length !== STAMP_LENGTH || !(t.id >= 0 && t.id <= MAX_KEYED_ID && t.id % 1 === 0)) keyed = false;
-  }
-  if (ordered) {
+  const runs = [0];
+  for (let i = start + 1; i < end; i++) if (!newerSameDay(list[i - 1], list[i])) runs.push(i - start);
+  if (runs.length === 1) {
     shifts.fill(0, start, end);
     return;
   }
-  let indices: number[];
-  if (keyed) {
-    // Stamp, then id, then the index, each of a fixed width: ascending text order is oldest first.
-    const keys = new Array<string>(end - start);
-    for (let i = start; i < end; i++) {
-      keys[i - start] = list[i].createdAt + String(list[i].id).padStart(ID_DIGITS, '0') + String(i);
+  const size = end - start;
+  runs.push(size);
+  let from = new Int32Array(size);
+  let to = new Int32Array(size);
+  for (let k = 0; k < size; k++) from[k] = start + k;
+  let bounds = runs;
+  while (bounds.length > 2) {
+    const merged = [0];
+    for (let r = 0; r + 1 < bounds.length; r += 2) {
+      const hi = bounds[Math.min(r + 2, bounds.length - 1)];
+      mergeRuns(list, from, to, bounds[r], bounds[r + 1], hi);
+      merged.push(hi);
     }
-    keys.sort();
-    indices = keys.map((key) => Number(key.slice(STAMP_LENGTH + ID_DIGITS))).reverse();
-  } else {
-    indices = [];
-    for (let i = start; i < end; i++) indices.push(i);
-    indices.sort((a, b) => newestFirst(list[a], list[b]));
+    [from, to] = [to, from];
+    bounds = merged;
   }
-  for (let p = start; p < end; p++) shifts[p] = indices[p - start] - p;
+  for (let k = 0; k < size; k++) shifts[start + k] = from[k] - (start + k);
 }
 
 /**
@@ -107,8 +137,26 @@ function monthStartsByDate(list: readonly Transaction[]): Int32Array {
   return Int32Array.from(starts);
 }
 
-function isByDate(list: readonly Transaction[]): boolean {
-  for (let i = 1; i < list.length; i++) if (list[i - 1].date < list[i].date) return false;
+/**
+ * Orders each day of a list by date, newest first, in `shifts` (zeros to start with), in one pass
+ * that also checks the dates; false, leaving `shifts` half done, when the list is not by date.
+ */
+function orderDays(list: readonly Transaction[], shifts: Int32Array): boolean {
+  let dayStart = 0;
+  let inOrder = true;
+  for (let i = 1; i < list.length; i++) {
+    const before = list[i - 1];
+    const entry = list[i];
+    if (before.date === entry.date) {
+      if (inOrder && !newerSameDay(before, entry)) inOrder = false;
+      continue;
+    }
+    if (before.date < entry.date) return false;
+    if (!inOrder) orderDay(list, shifts, dayStart, i);
+    dayStart = i;
+    inOrder = true;
+  }
+  if (!inOrder) orderDay(list, shifts, dayStart, list.length);
   return true;
 }
 
@@ -116,15 +164,10 @@ function isByDate(list: readonly Transaction[]): boolean {
 export function prepareOrder(list: readonly Transaction[]): HistoryOrder {
   const n = list.length;
   const shifts = new Int32Array(n);
-  if (isByDate(list)) {
-    // Only each day's entries need ordering.
-    for (let start = 0; start < n;) {
-      const end = firstBefore(list, start, list[start].date);
-      if (end - start > 1) orderDay(list, shifts, start, end);
-      start = end;
-    }
+  // Only each day's entries need ordering when the list runs by date, as the ledger keeps it.
+  if (orderDays(list, shifts))
     return { transactions: list, shifts, monthStarts: monthStartsByDate(list), byDate: true };
-  }
+  // Every shift is written again below.
   const order = Array.from({ length: n }, (_, i) => i).sort((a, b) => newestFirst(list[a], list[b]));
   const starts: number[] = [];
   let month = '';
