@@ -29,19 +29,22 @@ export const removedEntries = <T>({ previous, removedAt }: ListChange<T>): T[] =
 
 export const addedEntries = <T>({ next, addedAt }: ListChange<T>): T[] => Array.from(addedAt, (p) => next[p]);
 
+/** The positions a change names, and the length of the list it makes. */
+type Positions = Pick<ListChange<unknown>, 'removedAt' | 'addedAt'> & { length: number };
+
 /**
  * Walks the next list in order: `keep(from, to, at)` for each run of kept entries, previous[from..to)
- * landing at next[at..], and `add(at)` for each added entry.
+ * landing at next[at..], and `add(at)` for each added entry, in ascending order.
  */
-function walk<T>(
-  { next, removedAt, addedAt }: ListChange<T>,
+function walk(
+  { length, removedAt, addedAt }: Positions,
   keep: (from: number, to: number, at: number) => void,
   add: (at: number) => void,
 ): void {
   let p = 0;
   let r = 0;
   let a = 0;
-  for (let n = 0; n < next.length;) {
+  for (let n = 0; n < length;) {
     if (a < addedAt.length && addedAt[a] === n) {
       add(n++);
       a++;
@@ -51,7 +54,7 @@ function walk<T>(
       p++;
       r++;
     }
-    let run = next.length - n;
+    let run = length - n;
     if (a < addedAt.length) run = Math.min(run, addedAt[a] - n);
     if (r < removedAt.length) run = Math.min(run, removedAt[r] - p);
     keep(p, p + run, n);
@@ -61,18 +64,54 @@ function walk<T>(
 }
 
 /**
+ * A list of `positions.length` entries parallel to the next list, given `mapped`, parallel to the
+ * previous one: kept entries take their mapped value over, added ones are made by `make(at)`.
+ *
+ * Only a whole list is copied fast by the engine (one concat): slicing and splicing go entry by
+ * entry. So `mapped` is copied whole, aligned on the side of the change that stays in place (its
+ * start, or its end when the list does not shrink), and entries are moved in script only from the
+ * change to the other side: a write near the newest end of a long list moves a few entries.
+ */
+function rebuild<U>(mapped: readonly U[], positions: Positions, make: (at: number) => U): U[] {
+  const { length, removedAt, addedAt } = positions;
+  const grown = length - mapped.length;
+  // The first position either list changes at, and where the previous list's unchanged end starts.
+  const first = Math.min(removedAt[0] ?? length, addedAt[0] ?? length);
+  const lastRemoved = removedAt.length > 0 ? removedAt[removedAt.length - 1] : -1;
+  const lastAdded = addedAt.length > 0 ? addedAt[addedAt.length - 1] : -1;
+  const end = Math.max(lastRemoved + 1, lastAdded + 1 - grown);
+  let out: U[];
+  let inPlace: (from: number, to: number) => boolean;
+  if (grown >= 0 && end + grown < length - first) {
+    out = new Array<U>(grown).fill(mapped[0]).concat(mapped);
+    inPlace = (from) => from >= end;
+  } else {
+    out = mapped.concat();
+    out.length = length;
+    inPlace = (_, to) => to <= first;
+  }
+  walk(
+    positions,
+    (from, to, at) => {
+      if (inPlace(from, to)) return;
+      for (let i = from; i < to; i++) out[at + i - from] = mapped[i];
+    },
+    (at) => {
+      out[at] = make(at);
+    },
+  );
+  return out;
+}
+
+/**
  * A list parallel to `change.next`, given the one parallel to `change.previous`: kept entries take
  * their mapped value over, added ones are made.
  */
 export function carryOver<T, U>(change: ListChange<T>, mapped: readonly U[], make: (entry: T) => U): U[] {
-  // Runs of kept entries are copied by the engine: slices joined by one concat.
-  const parts: U[][] = [];
-  walk(
-    change,
-    (from, to) => parts.push(mapped.slice(from, to)),
-    (at) => parts.push([make(change.next[at])]),
+  const { next } = change;
+  return rebuild(mapped, { length: next.length, removedAt: change.removedAt, addedAt: change.addedAt }, (at) =>
+    make(next[at]),
   );
-  return parts.length === 1 ? parts[0] : ([] as U[]).concat(...parts);
 }
 
 type NumberList = Int32Array | Uint8Array | Float64Array;
@@ -85,7 +124,7 @@ export function carryOverNumbers<T, A extends NumberList>(
 ): A {
   const out = new (mapped.constructor as new (length: number) => A)(change.next.length);
   walk(
-    change,
+    { length: change.next.length, removedAt: change.removedAt, addedAt: change.addedAt },
     (from, to, at) => out.set(mapped.subarray(from, to), at),
     (at) => {
       out[at] = make(change.next[at]);
@@ -106,30 +145,33 @@ export function spliceSorted<T>(
   order: (a: T, b: T) => number,
 ): { next: T[]; change: ListChange<T> } {
   const removedAt = Int32Array.from(removed).sort();
-  const pieces: T[][] = [];
-  let from = 0;
-  for (const p of removedAt) {
-    pieces.push(previous.slice(from, p));
-    from = p + 1;
-  }
-  pieces.push(previous.slice(from));
-  const keptAll = pieces.length === 1 ? pieces[0] : ([] as T[]).concat(...pieces);
   const added = [...rows].sort(order);
   const addedAt = new Int32Array(added.length);
-  const parts: T[][] = [];
-  let start = 0;
+  let low = 0;
   for (let a = 0; a < added.length; a++) {
-    let low = start;
-    let high = keptAll.length;
+    let high = previous.length;
     while (low < high) {
       const middle = (low + high) >> 1;
-      if (order(added[a], keptAll[middle]) < 0) high = middle;
+      if (order(added[a], previous[middle]) < 0) high = middle;
       else low = middle + 1;
     }
-    parts.push(keptAll.slice(start, low), [added[a]]);
-    addedAt[a] = low + a;
-    start = low;
+    // Where it lands among the kept entries, after the rows added before it.
+    addedAt[a] = low - removedBefore(removedAt, low) + a;
   }
-  const next = parts.length === 0 ? keptAll : ([] as T[]).concat(...parts, keptAll.slice(start));
+  const length = previous.length - removedAt.length + added.length;
+  let a = 0;
+  const next = rebuild(previous, { length, removedAt, addedAt }, () => added[a++]);
   return { next, change: { previous, next, removedAt, addedAt } };
+}
+
+/** How many of the ascending positions stand before `p`. */
+function removedBefore(removedAt: Int32Array, p: number): number {
+  let low = 0;
+  let high = removedAt.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (removedAt[middle] < p) low = middle + 1;
+    else high = middle;
+  }
+  return low;
 }
