@@ -11,7 +11,6 @@ import { computeForecast } from '../../src/core/forecast';
 import { BUNDLED_RATES, makeFx } from '../../src/core/fx';
 import { EMPTY_FILTERS, filteredGroups } from '../../src/core/historyFilters';
 import { prepareSearch, type SearchIndex, searchIndexFor } from '../../src/core/historySearch';
-import { ledgerOrder } from '../../src/core/ledgerOrder';
 import {
   type LedgerBalances,
   ledgerBalances,
@@ -23,7 +22,7 @@ import { type HistoryOrder, historyOrderFor, type MonthGroups, prepareOrder } fr
 import type { Snapshot, Transaction } from '../../src/core/types';
 import { getDictionary } from '../../src/i18n/dictionary';
 import { historyRows, makeAmountSearch, makeLabelOf } from '../../src/screens/ledger/historyModel';
-import { mergeRows } from '../../src/state/snapshotPatch';
+import { mergeTransactions } from '../../src/state/snapshotPatch';
 
 declare const print: ((line: string) => void) | undefined;
 declare const gc: (() => void) | undefined;
@@ -129,7 +128,8 @@ export function runProgram({ snapshot, today, runs }: ProgramInput): ProgramOutp
       date: today,
       createdAt: `${today}T12:00:00.000Z`,
     };
-    const { next, change } = mergeRows(latest, { ids: [id], rows: [row] }, ledgerOrder);
+    // A new row: the notes give it no date before.
+    const { next, change } = mergeTransactions(latest, { ids: [id], rows: [row], datesBefore: new Map() });
     latest = next;
     latestChange = change;
     return next;

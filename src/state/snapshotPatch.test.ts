@@ -58,6 +58,36 @@ describe('following the ledger write by write', () => {
     expect(snapshot.transactions.length).toBeGreaterThan(10);
   });
 
+  it.each([
+    [
+      'a row added, then moved, in one write',
+      async (tx: Database, cash: number) => {
+        const id = await insertTransaction(tx, transactionInput({ accountId: cash, date: DAYS[1] }));
+        await updateTransaction(tx, id, transactionInput({ accountId: cash, date: DAYS[0] }));
+      },
+    ],
+    [
+      'a row moved twice and another deleted, in one write',
+      async (tx: Database, cash: number) => {
+        await updateTransaction(tx, 2, transactionInput({ accountId: cash, date: '2023-01-01' }));
+        await updateTransaction(tx, 2, transactionInput({ accountId: cash, date: '2030-01-01' }));
+        await tx.run('DELETE FROM transactions WHERE id = 3');
+      },
+    ],
+    [
+      'a row given another id',
+      async (tx: Database) => {
+        await tx.run('UPDATE transactions SET id = 900 WHERE id = 4');
+      },
+    ],
+  ])('finds the rows of %s where they stood', async (_, write) => {
+    const cash = await insertAccount(db, accountInput());
+    for (const date of DAYS) await insertTransaction(db, transactionInput({ accountId: cash, date }));
+    await takeChanges(db);
+    const { snapshot } = await follow(await loadSnapshot(db), (tx) => write(tx, cash));
+    expect(snapshot).toStrictEqual(await loadSnapshot(db));
+  });
+
   it('keeps every untouched record as the same object', async () => {
     const cash = await insertAccount(db, accountInput());
     for (const date of DAYS) await insertTransaction(db, transactionInput({ accountId: cash, date }));

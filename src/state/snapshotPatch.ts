@@ -1,7 +1,7 @@
 import { ledgerOrder } from '../core/ledgerOrder';
 import { type ListChange, spliceSorted } from '../core/listChanges';
-import type { Id, OccurrenceRecord, Snapshot, Transaction } from '../core/types';
-import type { ChangedRows, LedgerRows } from '../storage/ledgerReads';
+import type { Id, IsoDate, OccurrenceRecord, Snapshot, Transaction } from '../core/types';
+import type { ChangedRows, ChangedTransactions, LedgerRows } from '../storage/ledgerReads';
 import { keepSettingsIfUnchanged, keepUnchangedById } from './keepIdentity';
 
 const byId = (a: { id: Id }, b: { id: Id }) => a.id - b.id;
@@ -21,6 +21,40 @@ export function mergeRows<T extends { id: Id }>(
   return spliceSorted(previous, removed, rows, order);
 }
 
+/** The position of the transaction (date, id) in a list in ledger order, or -1. */
+function positionOf(list: readonly Transaction[], date: IsoDate, id: Id): number {
+  const probe = { date, id };
+  let low = 0;
+  let high = list.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (ledgerOrder(list[middle], probe) < 0) low = middle + 1;
+    else high = middle;
+  }
+  return low < list.length && list[low].id === id ? low : -1;
+}
+
+/**
+ * `mergeRows` for the transactions, in ledger order: each touched one that `previous` holds stood
+ * at one of the dates noted for it, so it is found by halving, and the merge costs the change.
+ */
+export function mergeTransactions(
+  previous: readonly Transaction[],
+  { ids, rows, datesBefore }: ChangedTransactions,
+): { next: Transaction[]; change: ListChange<Transaction> } {
+  const removed: number[] = [];
+  for (const id of ids) {
+    for (const date of datesBefore.get(id) ?? []) {
+      const p = positionOf(previous, date, id);
+      if (p >= 0) {
+        removed.push(p);
+        break;
+      }
+    }
+  }
+  return spliceSorted(previous, removed, rows, ledgerOrder);
+}
+
 /** A snapshot, and how its transactions were made from those of the snapshot before when a write patched them. */
 export interface FollowedSnapshot {
   snapshot: Snapshot;
@@ -32,7 +66,7 @@ export function followWrite(previous: Snapshot, rows: LedgerRows): FollowedSnaps
   let { transactions, records } = previous;
   let transactionChange: ListChange<Transaction> | null = null;
   if (rows.transactions) {
-    const merged = mergeRows(transactions, rows.transactions, ledgerOrder);
+    const merged = mergeTransactions(transactions, rows.transactions);
     transactions = merged.next;
     transactionChange = merged.change;
   }
