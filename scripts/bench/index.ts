@@ -10,6 +10,7 @@ import { autoBackupBench } from './autoBackup';
 import { backupBench } from './backup';
 import { csvImportBench } from './csvImport';
 import type { BenchRow, BenchSection } from './harness';
+import { hermesBench } from './hermes';
 import { moneyMessagesBench } from './moneyMessages';
 import { pinBench } from './pin';
 import { ratesBench } from './rates';
@@ -26,6 +27,7 @@ const SECTIONS: BenchSection[] = [
   moneyMessagesBench,
   recurrenceBench,
   stateBench,
+  hermesBench,
   ratesBench,
   pinBench,
   webBench,

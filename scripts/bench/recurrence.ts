@@ -9,9 +9,9 @@ import { accountBalances, inMainCurrency } from '../../src/core/balances';
 import { endOfMonth, lastMonths, startOfMonth } from '../../src/core/dates';
 import { computeForecast } from '../../src/core/forecast';
 import { BUNDLED_RATES, makeFx } from '../../src/core/fx';
-import { EMPTY_FILTERS, filterMask } from '../../src/core/historyFilters';
+import { EMPTY_FILTERS, filteredGroups, filterMask } from '../../src/core/historyFilters';
 import { type LabelOf, prepareSearch } from '../../src/core/historySearch';
-import { groupByMonth, mainVersionById, monthAmounts, prepareOrder } from '../../src/core/monthGroups';
+import { groupByMonth, mainVersionById, prepareOrder } from '../../src/core/monthGroups';
 import { getDictionary } from '../../src/i18n/dictionary';
 import { loadSnapshot } from '../../src/storage/ledgerReads';
 import { openNodeDatabase } from '../../src/storage/nodeDatabase';
@@ -82,13 +82,15 @@ export const recurrenceBench: BenchSection = {
     );
     const order = prepareOrder(transactions);
     const search = prepareSearch(transactions, labelOf);
-    const amounts = monthAmounts(order, inMain);
-    // With the newest month's rows and totals, which the list draws first.
+    // As the history does it, with the newest month's rows and totals, which the list draws first.
     const keystroke = (query: string) => {
-      const grouped = groupByMonth(order, amounts, filterMask(transactions, { ...EMPTY_FILTERS, query }, search));
+      const grouped = filteredGroups(order, mainTransactions, { ...EMPTY_FILTERS, query }, search);
       if (grouped.groups.length > 0) grouped.totals(0);
       return grouped;
     };
+    // Every transaction marked one by one, as any filter besides the search does.
+    const markedKeystroke = (query: string) =>
+      groupByMonth(order, inMain, filterMask(transactions, { ...EMPTY_FILTERS, query }, search));
     // Typing "épicerie" one key at a time.
     const typed = 'épicerie';
     const keystrokes: Array<[string, number]> = [];
@@ -99,8 +101,8 @@ export const recurrenceBench: BenchSection = {
     const keystrokeMs = [...keystrokes.map(([, ms]) => ms)].sort((a, b) => a - b)[keystrokes.length >> 1];
     const [slowestKey, slowestMs] = keystrokes.reduce((a, b) => (b[1] > a[1] ? b : a));
     const amountMs = await time(() => keystroke('1 500'));
-    const amountsMs = await time(() => monthAmounts(order, inMain));
-    const groupMs = await time(() => groupByMonth(order, amounts));
+    const markedMs = await time(() => markedKeystroke('epi'));
+    const groupMs = await time(() => groupByMonth(order, inMain));
 
     const months = lastMonths(today, 6);
     const thisMonth = months[months.length - 1];
@@ -129,7 +131,11 @@ export const recurrenceBench: BenchSection = {
       underMs(`search + groupByMonth, typing "${typed}": median key`, keystrokeMs, KEYSTROKE_LIMIT_MS),
       underMs(`search + groupByMonth, typing "${typed}": slowest key ("${slowestKey}")`, slowestMs, KEYSTROKE_LIMIT_MS),
       underMs('search + groupByMonth, amount "1 500"', amountMs, KEYSTROKE_LIMIT_MS),
-      underMs('monthAmounts, once per list and conversion', amountsMs, COMPUTATION_LIMIT_MS),
+      {
+        measure: 'first key on a new list: order + search index + median key',
+        ms: firstGroupMs + firstKeyMs + keystrokeMs,
+      },
+      underMs('search "epi" with every transaction marked (as with other filters)', markedMs, KEYSTROKE_LIMIT_MS),
       underMs(`groupByMonth (${transactions.length} transactions)`, groupMs, COMPUTATION_LIMIT_MS),
       ...seriesRows,
     ];

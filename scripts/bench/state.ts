@@ -1,8 +1,14 @@
 import { BUNDLED_RATES, makeFx } from '../../src/core/fx';
-import { ledgerBalances, ledgerInMainCurrency, monthFlows } from '../../src/core/ledgerTotals';
-import type { Snapshot } from '../../src/core/types';
+import {
+  type LedgerBalances,
+  ledgerBalances,
+  type LedgerFlows,
+  ledgerInMainCurrency,
+  type MainConversion,
+  monthFlows,
+} from '../../src/core/ledgerTotals';
 import { writeNoting } from '../../src/state/notedWrite';
-import { patchSnapshot } from '../../src/state/snapshotPatch';
+import { type FollowedSnapshot, followWrite } from '../../src/state/snapshotPatch';
 import { startChangeCapture } from '../../src/storage/changes';
 import type { Database } from '../../src/storage/database';
 import { loadSnapshot } from '../../src/storage/ledgerReads';
@@ -15,13 +21,25 @@ const AFTER_MUTATE_LIMIT_MS = 50;
 
 const fx = makeFx('MGA', BUNDLED_RATES);
 
-/** What the application state works out for a snapshot: the derived values its memos hold. */
-function derive(snapshot: Snapshot) {
-  const mainTransactions = ledgerInMainCurrency(snapshot.transactions, snapshot.accounts, fx);
+interface Derived {
+  balances: LedgerBalances;
+  conversion: MainConversion;
+  flows: LedgerFlows;
+}
+
+/** What the application state works out for a snapshot: the derived values it holds, carried over through the change. */
+function derive({ snapshot, transactionChange }: FollowedSnapshot, before: Derived | null): Derived {
+  const conversion = ledgerInMainCurrency(
+    before?.conversion ?? null,
+    snapshot.transactions,
+    snapshot.accounts,
+    fx,
+    transactionChange,
+  );
   return {
-    balances: ledgerBalances(snapshot.accounts, snapshot.transactions),
-    mainTransactions,
-    flows: monthFlows(mainTransactions),
+    balances: ledgerBalances(before?.balances ?? null, snapshot.accounts, snapshot.transactions, transactionChange),
+    conversion,
+    flows: monthFlows(before?.flows ?? null, conversion.result, conversion.change),
   };
 }
 
@@ -31,8 +49,9 @@ export const stateBench: BenchSection = {
     const db = openNodeDatabase(ledger.copy());
     try {
       await startChangeCapture(db);
-      let snapshot = await loadSnapshot(db);
-      derive(snapshot);
+      let followed: FollowedSnapshot = { snapshot: await loadSnapshot(db), transactionChange: null };
+      let derived = derive(followed, null);
+      const { snapshot } = followed;
       const account = snapshot.accounts.find((a) => !a.archived) ?? snapshot.accounts[0];
       const save = (tx: Database) =>
         insertTransaction(tx, {
@@ -55,8 +74,11 @@ export const stateBench: BenchSection = {
       // The write, the read of its rows, the merge into the snapshot and every derived value after it.
       const mutateMs = await timeMedian(runs, async () => {
         const { rows } = await writeNoting(db, save);
-        snapshot = rows === null ? await loadSnapshot(db) : patchSnapshot(snapshot, rows);
-        derive(snapshot);
+        followed =
+          rows === null
+            ? { snapshot: await loadSnapshot(db), transactionChange: null }
+            : followWrite(followed.snapshot, rows);
+        derived = derive(followed, derived);
       });
       return [underMs('one mutate (new transaction), state brought up to date', mutateMs, AFTER_MUTATE_LIMIT_MS)];
     } finally {

@@ -21,8 +21,11 @@ const SIZES = (process.env.TIREL_BENCH_WEB_SIZES ?? '1000,10000,100000,200000').
 const GOAL_SIZE = 100_000;
 const SAVE_WITH_HISTORY_LIMIT_MS = 100;
 const FLAT_SAVE_RATIO = 1.5;
-const OPEN_RATIO = 1.0;
+const FLAT_OPEN_RATIO = 1.5;
 const FRAME_MS = 16;
+/** The browser reports no event shorter than this in Event Timing; such a key counts as this long. */
+const EVENT_TIMING_THRESHOLD_MS = 16;
+const TYPED_KEYS = ['m', 'a', 'r', 'c', 'h', 'Backspace', 'Backspace', 'Backspace', 'Backspace', 'Backspace'];
 const OPEN_RUNS = 5;
 const SETTLE_MS = 400;
 
@@ -55,30 +58,48 @@ const WATCH_TOTAL = `(() => {
   document.addEventListener('DOMContentLoaded', () => observer.observe(document.body, { childList: true, subtree: true }));
 })()`;
 
-/** Saves an expense through the state and times it up to the first frame that shows the new total. */
-const timeSave = (amount: number) => `(async () => {
+/** Arms the timing of a save pressed in the form: the press of Save to the first frame that shows the new total. */
+const ARM_SAVE = `(() => {
+  window.__saved = null;
   const total = () => [...document.querySelectorAll('[data-testid="dashboard-total"]')].pop()?.innerText;
   const before = total();
-  const start = performance.now();
-  window.__tirel.saveExpense(${amount}, new Date().toISOString().slice(0, 10));
-  return await new Promise((resolve) => {
-    const frame = () => (total() !== before ? resolve(performance.now() - start) : requestAnimationFrame(frame));
+  document.addEventListener('pointerup', (event) => {
+    if (!event.target.closest('[data-testid="tx-save"]')) return;
+    const start = event.timeStamp;
+    const frame = () => (total() !== before ? (window.__saved = performance.now() - start) : requestAnimationFrame(frame));
     requestAnimationFrame(frame);
-  });
+  }, { capture: true, once: true });
 })()`;
 
-/** Arms the timing of one key in the history's search box: key press to the first frame with the new list. */
+/**
+ * Arms the timing of one key in the history's search box: key press to the first frame that shows
+ * the new list, or, when the list stays as it was, to the first frame that shows the new search
+ * text; with the longest Event Timing duration the browser reports for the key's events.
+ */
 const ARM_KEY = `(() => {
   window.__key = null;
   const input = document.querySelector('[data-testid="history-search"]');
   const list = document.querySelector('[data-testid="history-list"]');
   const before = list.innerText;
-  input.addEventListener('keydown', () => {
-    const start = performance.now();
+  const typedBefore = input.value;
+  input.addEventListener('keydown', (event) => {
+    const start = event.timeStamp;
     let frames = 0;
+    let textShown = null;
+    const events = [];
+    const observer = new PerformanceObserver((entries) => events.push(...entries.getEntries()));
+    observer.observe({ type: 'event', durationThreshold: ${EVENT_TIMING_THRESHOLD_MS}, buffered: false });
+    const done = (ms) => setTimeout(() => {
+      events.push(...observer.takeRecords());
+      observer.disconnect();
+      const own = events.filter((e) => e.startTime >= start - 1);
+      window.__key = { ms, eventMs: Math.max(${EVENT_TIMING_THRESHOLD_MS}, ...own.map((e) => e.duration)) };
+    }, 100);
     const frame = () => {
-      if (list.innerText !== before) window.__key = performance.now() - start;
-      else if (++frames > 60) window.__key = -1;
+      const now = performance.now();
+      if (textShown === null && input.value !== typedBefore) textShown = now;
+      if (list.innerText !== before) done(now - start);
+      else if (++frames > 60) done((textShown ?? now) - start);
       else requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
@@ -104,14 +125,35 @@ async function tab(page: Page, href: string, ready: string) {
 }
 
 interface SizeFigures {
+  transactions: number;
   open: number;
-  rawRead: number;
-  coldRawRead: number;
   snapshotLoad: number;
   save: number;
   saveWithHistory: number;
   writeAndRead: number;
-  keystroke: number;
+  keyMedian: number;
+  keySlowest: number;
+  eventMedian: number;
+  eventSlowest: number;
+}
+
+/** Saves expenses as a user does from the dashboard: New transaction, the amount typed, Save pressed. */
+async function formSaves(page: Page, first: number, runs: number): Promise<number> {
+  const times: number[] = [];
+  for (let r = 0; r <= runs; r++) {
+    await page.getByRole('button', { name: 'New transaction' }).click();
+    const amount = page.getByTestId('tx-amount').last();
+    await amount.waitFor();
+    await amount.pressSequentially(String(first + r));
+    await page.evaluate(ARM_SAVE);
+    await page.getByTestId('tx-save').last().click();
+    await page.waitForFunction('window.__saved != null', null, { timeout: 60_000 });
+    if (r > 0) times.push((await page.evaluate('window.__saved')) as number);
+    await page.getByTestId('tx-save').waitFor({ state: 'detached' });
+    // Saves come seconds apart: what follows one (the history's work) is over before the next.
+    await page.waitForTimeout(SETTLE_MS);
+  }
+  return median(times);
 }
 
 async function measureSize(browser: Browser, url: string, size: number, runs: number): Promise<SizeFigures> {
@@ -136,59 +178,46 @@ async function measureSize(browser: Browser, url: string, size: number, runs: nu
       tables,
     );
 
-    // Opening, and opening to a plain read of the rows before the app reads anything, in turns.
     const opens: number[] = [];
-    const coldReads: number[] = [];
     for (let r = 0; r <= Math.min(runs, OPEN_RUNS); r++) {
       const ms = await openPage(page, url);
-      await openPage(page, `${url}/?cold-raw-read`);
-      if (r === 0) continue;
-      opens.push(ms);
-      coldReads.push((await page.evaluate('window.__coldRawReadMs')) as number);
+      if (r > 0) opens.push(ms);
     }
-    await openPage(page, url);
-    const rawReads: number[] = [];
+    // The packed read the app makes when it opens, through the same worker on the loaded page.
     const loads: number[] = [];
     const writeReads: number[] = [];
     for (let r = 0; r <= runs; r++) {
-      rawReads.push(await hookCall(page, 'timeRawRead()'));
       loads.push(await hookCall(page, 'timeSnapshotLoad()'));
       writeReads.push(await hookCall(page, 'timeWriteAndRead()'));
     }
-    const saves = async (first: number) => {
-      const times: number[] = [];
-      for (let r = 0; r <= runs; r++) {
-        const ms = (await page.evaluate(timeSave(first + r))) as number;
-        if (r > 0) times.push(ms);
-        // Saves come seconds apart: what follows one (the history's work) is over before the next.
-        await page.waitForTimeout(SETTLE_MS);
-      }
-      return median(times);
-    };
-    const save = await saves(1000);
+    const save = await formSaves(page, 1000, runs);
     await tab(page, '/transactions', '[data-testid^="history-tx-"]');
     await tab(page, '/', '[data-testid="dashboard-total"]');
-    const saveWithHistory = await saves(2000);
+    const saveWithHistory = await formSaves(page, 2000, runs);
 
     await tab(page, '/transactions', '[data-testid^="history-tx-"]');
     await page.getByTestId('history-search').last().click();
     const keys: number[] = [];
-    for (const key of ['m', 'a', 'r', 'c', 'h', 'Backspace', 'Backspace', 'Backspace', 'Backspace', 'Backspace']) {
+    const events: number[] = [];
+    for (const key of TYPED_KEYS) {
       await page.evaluate(ARM_KEY);
       await page.keyboard.press(key);
       await page.waitForFunction('window.__key != null');
-      const ms = (await page.evaluate('window.__key')) as number;
-      if (ms >= 0) keys.push(ms);
+      const { ms, eventMs } = (await page.evaluate('window.__key')) as { ms: number; eventMs: number };
+      keys.push(ms);
+      events.push(eventMs);
     }
     return {
+      transactions: tables.transactions.length,
       open: median(opens),
-      rawRead: median(rawReads.slice(1)),
-      coldRawRead: median(coldReads),
       snapshotLoad: median(loads.slice(1)),
       save,
       saveWithHistory,
       writeAndRead: median(writeReads.slice(1)),
-      keystroke: keys.length > 0 ? median(keys) : NaN,
+      keyMedian: median(keys),
+      keySlowest: Math.max(...keys),
+      eventMedian: median(events),
+      eventSlowest: Math.max(...events),
     };
   } finally {
     await context.close();
@@ -220,41 +249,47 @@ export const webBench: BenchSection = {
         figures.set(size, f);
         const at = `${size / 1000}k`;
         rows.push(
+          { measure: `${at}: transactions in the ledger`, value: String(f.transactions) },
           { measure: `${at}: open to dashboard total shown`, ms: f.open },
-          { measure: `${at}: raw SELECT of the same rows in the worker (floor)`, ms: f.rawRead },
-          { measure: `${at}: the same as the first read after opening (floor of opening)`, ms: f.coldRawRead },
-          { measure: `${at}: loadSnapshot in the worker (packed transactions)`, ms: f.snapshotLoad },
-          { measure: `${at}: save to dashboard total`, ms: f.save },
-          { measure: `${at}: save to dashboard total, History visited`, ms: f.saveWithHistory },
+          {
+            measure: `${at}: loadSnapshot in the worker on the loaded page (the packed read opening makes)`,
+            ms: f.snapshotLoad,
+          },
+          { measure: `${at}: open / that read`, value: `${(f.open / f.snapshotLoad).toFixed(1)}x` },
+          { measure: `${at}: save in the form (Save pressed) to dashboard total`, ms: f.save },
+          { measure: `${at}: the same, History visited`, ms: f.saveWithHistory },
           { measure: `${at}: one row written and read back (floor)`, ms: f.writeAndRead },
-          { measure: `${at}: history search keystroke to list frame`, ms: f.keystroke },
+          { measure: `${at}: search keys (${TYPED_KEYS.length}, every one) to painted frame, median`, ms: f.keyMedian },
+          { measure: `${at}: the same, slowest key`, ms: f.keySlowest },
+          {
+            measure: `${at}: Event Timing duration of the keys, median / slowest (${EVENT_TIMING_THRESHOLD_MS} = not above)`,
+            value: `${f.eventMedian} / ${f.eventSlowest} ms`,
+          },
         );
       }
       const goal = figures.get(GOAL_SIZE)!;
       const smallest = figures.get(SIZES[0])!;
+      const small = `${SIZES[0] / 1000}k`;
+      const big = `${GOAL_SIZE / 1000}k`;
       rows.push(
         {
-          measure: `${GOAL_SIZE / 1000}k: save, History visited`,
+          measure: `${big}: save in the form, History visited`,
           ms: goal.saveWithHistory,
           goal: `<= ${SAVE_WITH_HISTORY_LIMIT_MS} ms`,
           met: goal.saveWithHistory <= SAVE_WITH_HISTORY_LIMIT_MS,
         },
+        ratioRow(`save at ${big} / save at ${small}`, goal.save / smallest.save, FLAT_SAVE_RATIO),
         ratioRow(
-          `save at ${GOAL_SIZE / 1000}k / save at ${SIZES[0] / 1000}k`,
-          goal.save / smallest.save,
-          FLAT_SAVE_RATIO,
-        ),
-        ratioRow(
-          `save at ${GOAL_SIZE / 1000}k / save at ${SIZES[0] / 1000}k, History visited`,
+          `save at ${big} / save at ${small}, History visited`,
           goal.saveWithHistory / smallest.saveWithHistory,
           FLAT_SAVE_RATIO,
         ),
-        ratioRow(`${GOAL_SIZE / 1000}k: open / raw-read floor at opening`, goal.open / goal.coldRawRead, OPEN_RATIO),
+        ratioRow(`open at ${big} / open at ${small}`, goal.open / smallest.open, FLAT_OPEN_RATIO),
         {
-          measure: `${GOAL_SIZE / 1000}k: search keystroke`,
-          ms: goal.keystroke,
+          measure: `${big}: search key to painted frame, median of every key`,
+          ms: goal.keyMedian,
           goal: `<= ${FRAME_MS} ms`,
-          met: goal.keystroke <= FRAME_MS,
+          met: goal.keyMedian <= FRAME_MS,
         },
       );
       return rows;

@@ -126,3 +126,9 @@ export function lastMonths(date: IsoDate, n: number): string[] {
   for (let i = n - 1; i >= 0; i--) keys.push(monthKey(addMonths(start, -i)));
   return keys;
 }
+
+/** A date's month as year × 12 + month - 1 (0 to 119,999), read from its digits without making a text. */
+export function monthNumber(date: IsoDate): number {
+  const digit = (i: number) => date.charCodeAt(i) - 48;
+  return (digit(0) * 1000 + digit(1) * 100 + digit(2) * 10 + digit(3)) * 12 + digit(5) * 10 + digit(6) - 1;
+}

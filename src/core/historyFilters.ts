@@ -1,5 +1,6 @@
 import { addMonths, endOfMonth, startOfMonth } from './dates';
-import { isSearching, type SearchIndex, searchMatches } from './historySearch';
+import { isSearching, searchFound, type SearchIndex, searchMatches } from './historySearch';
+import { groupByCounts, groupByMonth, type HistoryOrder, type InMain, type MonthGroups } from './monthGroups';
 import type { Id, IsoDate, Transaction, TransactionType } from './types';
 
 export interface TransactionFilters {
@@ -35,8 +36,7 @@ export function filterMask(
   search: SearchIndex | null,
 ): Uint8Array | null {
   const { type, accountId, category, from, to } = filters;
-  if (isSearching(filters.query) && search === null) throw new Error('a search text needs the search index');
-  if (search !== null && search.transactions !== transactions) throw new Error('the search index is of another list');
+  if (isSearching(filters.query) || search !== null) checkIndex(transactions, search);
   const found = search === null ? null : searchMatches(search, filters.query);
   const narrowed = type !== 'all' || accountId != null || !!category || from != null || to != null;
   // Only the search applies, if any: no need to read the transactions themselves.
@@ -56,6 +56,33 @@ export function filterMask(
     }
   }
   return kept;
+}
+
+/**
+ * The month groups of what the filters keep of the ordered list, totalled on `inMain`. A search
+ * alone (typing) is worked out per distinct text and reads no transaction beyond the months
+ * drawn; any other filter reads each transaction once.
+ */
+export function filteredGroups(
+  order: HistoryOrder,
+  inMain: InMain,
+  filters: TransactionFilters,
+  search: SearchIndex | null,
+): MonthGroups {
+  const { type, accountId, category, from, to } = filters;
+  const narrowed = type !== 'all' || accountId != null || !!category || from != null || to != null;
+  if (narrowed) return groupByMonth(order, inMain, filterMask(order.transactions, filters, search));
+  if (!isSearching(filters.query)) return groupByMonth(order, inMain);
+  checkIndex(order.transactions, search);
+  const found = searchFound(search!, filters.query);
+  if (found === null || found instanceof Uint8Array) return groupByMonth(order, inMain, found);
+  const { textOf, holding, counts } = found;
+  return groupByCounts(order, inMain, (i) => holding[textOf[i]] === 1, counts);
+}
+
+function checkIndex(transactions: readonly Transaction[], search: SearchIndex | null): void {
+  if (search === null) throw new Error('a search text needs the search index');
+  if (search.transactions !== transactions) throw new Error('the search index is of another list');
 }
 
 /** The range a period chip sets, computed once at the press. */

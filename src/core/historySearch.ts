@@ -1,4 +1,5 @@
-import { type ListChange, listChangeOf } from './listChanges';
+import { monthNumber } from './dates';
+import { carryOverNumbers, changeBetween, type ListChange } from './listChanges';
 import { typedNumberText } from './money';
 import type { Language, Transaction } from './types';
 
@@ -47,7 +48,13 @@ interface SearchTexts {
   textOf: Int32Array;
   /** Each distinct text (as given, before folding) and its place in the haystack. */
   ids: Map<string, number>;
+  /** For each text, the month (see `monthNumber`) of each transaction that holds it. */
+  monthsOf: number[][];
 }
+
+/** How many transactions each month holds, by `monthNumber`: every month of the years 0 to 9999. */
+export type MonthCounts = Int32Array;
+const MONTH_SPAN = 120_000;
 
 /**
  * The searchable texts of one list of transactions, prepared once and kept by the caller for
@@ -64,6 +71,8 @@ export interface SearchIndex {
   readonly digits: SearchTexts;
   /** Amounts as `amounts` writes them, when given. */
   readonly written: SearchTexts | undefined;
+  /** The transactions of each month, all of them. */
+  readonly monthCounts: MonthCounts;
 }
 
 const searchedText = (labelOf: LabelOf) => (t: Transaction) => `${t.note} ${t.category ?? ''} ${labelOf(t)}`;
@@ -78,39 +87,58 @@ export function prepareSearch(
   labelOf: LabelOf = noLabel,
   amounts?: AmountSearch,
 ): SearchIndex {
+  const months = new Int32Array(transactions.length);
+  const monthCounts = new Int32Array(MONTH_SPAN);
+  let date = '';
+  let month = 0;
+  for (let i = 0; i < transactions.length; i++) {
+    // Lists mostly run by date: each date is read once.
+    if (transactions[i].date !== date) {
+      date = transactions[i].date;
+      month = monthNumber(date);
+    }
+    months[i] = month;
+    monthCounts[month]++;
+  }
   return {
     transactions,
     labelOf,
     amounts,
-    texts: searchTexts(transactions, searchedText(labelOf), true),
-    digits: searchTexts(transactions, minorUnitsText, false),
-    written: amounts && searchTexts(transactions, amounts.writtenAmount, false),
+    texts: searchTexts(transactions, months, searchedText(labelOf), true),
+    digits: searchTexts(transactions, months, minorUnitsText, false),
+    written: amounts && searchTexts(transactions, months, amounts.writtenAmount, false),
+    monthCounts,
   };
 }
 
 /**
  * The index of `transactions` with this label and amount reading: `held` itself when it is
- * theirs, carried over from it when the ledger made them from its list by one change (adding
- * only the texts of the new entries), or else prepared afresh.
+ * theirs, carried over from it when `change` made them from its list (adding only the texts of
+ * the new entries), or else prepared afresh.
  */
 export function searchIndexFor(
   held: SearchIndex | null,
   transactions: readonly Transaction[],
   labelOf: LabelOf = noLabel,
   amounts?: AmountSearch,
+  change: ListChange<Transaction> | null = null,
 ): SearchIndex {
   if (held === null || held.labelOf !== labelOf || held.amounts !== amounts)
     return prepareSearch(transactions, labelOf, amounts);
   if (held.transactions === transactions) return held;
-  const change = listChangeOf(transactions);
-  if (change?.previous !== held.transactions) return prepareSearch(transactions, labelOf, amounts);
+  const followed = changeBetween(change, held.transactions, transactions);
+  if (followed === null) return prepareSearch(transactions, labelOf, amounts);
+  const monthCounts = held.monthCounts.slice();
+  for (const p of followed.removedAt) monthCounts[monthNumber(followed.previous[p].date)]--;
+  for (const p of followed.addedAt) monthCounts[monthNumber(transactions[p].date)]++;
   return {
     transactions,
     labelOf,
     amounts,
-    texts: followTexts(held.texts, change, transactions, searchedText(labelOf), true),
-    digits: followTexts(held.digits, change, transactions, minorUnitsText, false),
-    written: amounts && held.written && followTexts(held.written, change, transactions, amounts.writtenAmount, false),
+    texts: followTexts(held.texts, followed, searchedText(labelOf), true),
+    digits: followTexts(held.digits, followed, minorUnitsText, false),
+    written: amounts && held.written && followTexts(held.written, followed, amounts.writtenAmount, false),
+    monthCounts,
   };
 }
 
@@ -118,30 +146,38 @@ export function searchIndexFor(
 function followTexts(
   before: SearchTexts,
   change: ListChange<Transaction>,
-  transactions: readonly Transaction[],
   textOf: (t: Transaction) => string,
   fold: boolean,
 ): SearchTexts {
   const ids = new Map(before.ids);
   const fresh: string[] = [];
-  const owners = new Int32Array(transactions.length);
-  for (let i = 0; i < transactions.length; i++) {
-    const from = change.fromPrevious[i];
-    if (from >= 0) {
-      owners[i] = before.textOf[from];
-      continue;
+  const monthsOf = before.monthsOf.slice();
+  // Each touched text's months are copied before they change: the index before keeps its own.
+  const copied = new Set<number>();
+  const monthsOfText = (id: number) => {
+    if (!copied.has(id)) {
+      copied.add(id);
+      monthsOf[id] = id < before.monthsOf.length ? monthsOf[id].slice() : [];
     }
-    const text = textOf(transactions[i]);
+    return monthsOf[id];
+  };
+  for (const p of change.removedAt) {
+    const months = monthsOfText(before.textOf[p]);
+    months.splice(months.lastIndexOf(monthNumber(change.previous[p].date)), 1);
+  }
+  const textOfAdded = (t: Transaction) => {
+    const text = textOf(t);
     let id = ids.get(text);
     if (id === undefined) {
       id = ids.size;
       ids.set(text, id);
       fresh.push(text);
     }
-    owners[i] = id;
-  }
-  if (fresh.length === 0) return { haystack: before.haystack, textOf: owners, ids };
-  if (ids.size === fresh.length) return searchTexts(transactions, textOf, fold);
+    monthsOfText(id).push(monthNumber(t.date));
+    return id;
+  };
+  const owners = carryOverNumbers(change, before.textOf, textOfAdded);
+  if (fresh.length === 0) return { haystack: before.haystack, textOf: owners, ids, monthsOf };
   // Each new text folded on its own, as the whole haystack would fold it, without the separator.
   const added = fresh.map((text) => (fold ? foldText(text) : text).replaceAll(SEPARATOR, ''));
   const { text, starts } = before.haystack;
@@ -152,7 +188,8 @@ function followTexts(
     end += 1 + added[k].length;
     nextStarts[starts.length + k] = end + 1;
   }
-  return { haystack: { text: `${text}${SEPARATOR}${added.join(SEPARATOR)}`, starts: nextStarts }, textOf: owners, ids };
+  const haystack = { text: `${text}${SEPARATOR}${added.join(SEPARATOR)}`, starts: nextStarts };
+  return { haystack, textOf: owners, ids, monthsOf };
 }
 
 /** Joins the texts with the separator, or gives undefined when a text holds it. */
@@ -172,14 +209,16 @@ function join(texts: string[], fold: boolean): Haystack | undefined {
   return { text, starts };
 }
 
-/** The distinct texts of `textOf` for each transaction, folded or not. */
+/** The distinct texts of `textOf` for each transaction, folded or not, with the months of their transactions. */
 function searchTexts(
   transactions: readonly Transaction[],
+  months: Int32Array,
   textOf: (t: Transaction) => string,
   fold: boolean,
 ): SearchTexts {
   const ids = new Map<string, number>();
   const distinct: string[] = [];
+  const monthsOf: number[][] = [];
   const owners = new Int32Array(transactions.length);
   for (let i = 0; i < transactions.length; i++) {
     const text = textOf(transactions[i]);
@@ -188,8 +227,10 @@ function searchTexts(
       id = distinct.length;
       ids.set(text, id);
       distinct.push(text);
+      monthsOf.push([]);
     }
     owners[i] = id;
+    monthsOf[id].push(months[i]);
   }
   // A separator typed into a note: fold each text on its own and drop it.
   const haystack =
@@ -198,7 +239,7 @@ function searchTexts(
       distinct.map((text) => (fold ? foldText(text) : text).replaceAll(SEPARATOR, '')),
       false,
     ) as Haystack);
-  return { haystack, textOf: owners, ids };
+  return { haystack, textOf: owners, ids, monthsOf };
 }
 
 /** Which texts of the haystack hold the needle. */
@@ -247,6 +288,65 @@ export function searchMatches(index: SearchIndex, query: string): Uint8Array | n
   if (digits) markFound(found, index.digits, digits);
   if (decimal && index.written) markFound(found, index.written, decimal);
   return found;
+}
+
+/**
+ * What a search finds, by the texts it finds in one field (the searched text, the amount in
+ * minor units or as written), with how many transactions each month holds of them: worked out
+ * per text, without reading every transaction.
+ */
+export interface FoundTexts {
+  /** Which text of the field each transaction holds, by index into the list. */
+  textOf: Int32Array;
+  /** 1 for each text of the field that the search finds. */
+  holding: Uint8Array;
+  counts: MonthCounts;
+}
+
+/**
+ * What the search text finds in the indexed list, as `FoundTexts` when at most one field finds
+ * anything (what typing a word or an amount gives), or else as `searchMatches` gives it; null
+ * when the text does not search.
+ */
+export function searchFound(index: SearchIndex, query: string): FoundTexts | Uint8Array | null {
+  const needle = foldText(query.trim());
+  if (!needle) return null;
+  const { digits, decimal } = amountNeedle(needle, index.amounts);
+  const fields: Array<[SearchTexts, Uint8Array]> = [];
+  const look = (texts: SearchTexts, wanted: string) => {
+    const holding = textsHolding(texts.haystack, wanted);
+    if (holding.includes(1) || fields.length === 0) fields.push([texts, holding]);
+  };
+  if (!needle.includes(SEPARATOR)) look(index.texts, needle);
+  if (digits) look(index.digits, digits);
+  if (decimal && index.written) look(index.written, decimal);
+  const finding = fields.filter(([, holding]) => holding.includes(1));
+  if (finding.length > 1) return searchMatches(index, query);
+  const [texts, holding] = finding[0] ?? fields[0] ?? [index.texts, new Uint8Array(index.texts.monthsOf.length)];
+  return { textOf: texts.textOf, holding, counts: countFound(texts.monthsOf, holding, index.monthCounts) };
+}
+
+/**
+ * The month counts of the transactions whose text is found: added up over the texts found, or
+ * taken from the counts of all over the texts not found, whichever holds fewer transactions.
+ */
+function countFound(monthsOf: readonly number[][], holding: Uint8Array, all: MonthCounts): MonthCounts {
+  let found = 0;
+  let total = 0;
+  for (let k = 0; k < monthsOf.length; k++) {
+    total += monthsOf[k].length;
+    if (holding[k] === 1) found += monthsOf[k].length;
+  }
+  const adding = found * 2 <= total;
+  const counts = adding ? new Int32Array(all.length) : all.slice();
+  const wanted = adding ? 1 : 0;
+  const step = adding ? 1 : -1;
+  for (let k = 0; k < monthsOf.length; k++) {
+    if (holding[k] !== wanted) continue;
+    const months = monthsOf[k];
+    for (let j = 0; j < months.length; j++) counts[months[j]] += step;
+  }
+  return counts;
 }
 
 // A function of its own rather than a closure made per search, so that the engine keeps its

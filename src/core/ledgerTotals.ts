@@ -1,12 +1,13 @@
 import { type Balances, inMainCurrency, mainConverter, type PeriodTotals, receivedAmount } from './balances';
 import type { Fx } from './fx';
-import { carryOver, listChangeOf, recordListChange } from './listChanges';
+import { addedEntries, carryOver, changeBetween, type ListChange, removedEntries } from './listChanges';
 import type { Account, Id, Transaction } from './types';
 
 /*
  * The ledger's totals as the application state keeps them: worked out once for a list of
  * transactions, then carried over to each list made from it by a change (see listChanges),
- * from the changed entries alone. Each gives exactly what computing it afresh would give.
+ * from the changed entries alone. Each is held by the caller and handed back with the next list
+ * and its change; each gives exactly what computing it afresh would give.
  */
 
 /** What the transactions add to each account they name, whether the account exists or not. */
@@ -20,69 +21,73 @@ function move(movements: Movements, t: Transaction, sign: 1 | -1): void {
   }
 }
 
-const knownMovements = new WeakMap<readonly Transaction[], Movements>();
+/** `accountBalances` of some accounts and a list of transactions, with what it was worked out from. */
+export interface LedgerBalances {
+  readonly accounts: readonly Account[];
+  readonly transactions: readonly Transaction[];
+  readonly movements: ReadonlyMap<Id, number>;
+  readonly balances: Balances;
+}
 
-function movementsOf(transactions: readonly Transaction[]): Movements {
-  let movements = knownMovements.get(transactions);
-  if (movements) return movements;
-  const change = listChangeOf(transactions);
-  const before = change && knownMovements.get(change.previous);
-  if (change && before) {
-    movements = new Map(before);
-    for (const t of change.removed) move(movements, t, -1);
-    for (const t of change.added) move(movements, t, 1);
+/** `accountBalances` of the accounts and every transaction, carried over from `held` when `change` made the list from its list. */
+export function ledgerBalances(
+  held: LedgerBalances | null,
+  accounts: readonly Account[],
+  transactions: readonly Transaction[],
+  change: ListChange<Transaction> | null = null,
+): LedgerBalances {
+  let movements: Movements;
+  const followed = held && changeBetween(change, held.transactions, transactions);
+  if (held?.transactions === transactions) {
+    if (held.accounts === accounts) return held;
+    movements = held.movements as Movements;
+  } else if (held && followed) {
+    movements = new Map(held.movements);
+    for (const t of removedEntries(followed)) move(movements, t, -1);
+    for (const t of addedEntries(followed)) move(movements, t, 1);
   } else {
     movements = new Map();
     for (let i = 0; i < transactions.length; i++) move(movements, transactions[i], 1);
   }
-  knownMovements.set(transactions, movements);
-  return movements;
-}
-
-/** `accountBalances` of the accounts and every transaction, carried over from the list before. */
-export function ledgerBalances(accounts: readonly Account[], transactions: readonly Transaction[]): Balances {
-  const movements = movementsOf(transactions);
   const balances: Balances = new Map();
   for (const account of accounts) balances.set(account.id, account.initialBalance + (movements.get(account.id) ?? 0));
-  return balances;
+  return { accounts, transactions, movements, balances };
 }
 
-interface Conversion {
+/** `inMainCurrency` of a list, with what it was worked out from and how it was made from the one before. */
+export interface MainConversion {
+  readonly transactions: readonly Transaction[];
+  readonly fx: Fx;
   /** Each account's id and currency: all the conversion reads of the accounts. */
-  currencies: string;
-  fx: Fx;
-  result: Transaction[];
+  readonly currencies: string;
+  readonly result: Transaction[];
+  /** How `result` was made from the result held before, when it was carried over. */
+  readonly change: ListChange<Transaction> | null;
 }
-
-const knownConversions = new WeakMap<readonly Transaction[], Conversion>();
 
 const currenciesOf = (accounts: readonly Account[]) => accounts.map((a) => `${a.id}:${a.currency}`).join(',');
 
-/** `inMainCurrency`, carried over from the list before while the rates and account currencies stay. */
-export function ledgerInMainCurrency(transactions: Transaction[], accounts: readonly Account[], fx: Fx): Transaction[] {
+/** `inMainCurrency`, carried over from `held` while the rates and account currencies stay and `change` made the list from its list. */
+export function ledgerInMainCurrency(
+  held: MainConversion | null,
+  transactions: Transaction[],
+  accounts: readonly Account[],
+  fx: Fx,
+  change: ListChange<Transaction> | null = null,
+): MainConversion {
   const currencies = currenciesOf(accounts);
-  const known = knownConversions.get(transactions);
-  if (known && known.fx === fx && known.currencies === currencies) return known.result;
-  const change = listChangeOf(transactions);
-  const before = change && knownConversions.get(change.previous);
-  let result: Transaction[];
+  const same = held !== null && held.fx === fx && held.currencies === currencies;
+  if (same && held.transactions === transactions) return held;
+  const followed = same ? changeBetween(change, held.transactions, transactions) : null;
   const convert = mainConverter(accounts, fx);
-  if (convert === null) {
-    result = transactions;
-  } else if (change && before && before.fx === fx && before.currencies === currencies) {
-    result = carryOver(change, transactions, before.result, convert);
-    // The converted list changed the same way, so what is derived from it can follow too.
-    recordListChange(result, {
-      previous: before.result,
-      removed: change.removed.map(convert),
-      added: change.added.map(convert),
-      fromPrevious: change.fromPrevious,
-    });
-  } else {
-    result = inMainCurrency(transactions, accounts, fx);
+  if (convert === null) return { transactions, fx, currencies, result: transactions, change: followed };
+  if (followed === null) {
+    return { transactions, fx, currencies, result: inMainCurrency(transactions, accounts, fx), change: null };
   }
-  knownConversions.set(transactions, { currencies, fx, result });
-  return result;
+  const result = carryOver(followed, held!.result, convert);
+  // The converted list changed the same way, so what is derived from it can follow too.
+  const resultChange = { ...followed, previous: held!.result, next: result };
+  return { transactions, fx, currencies, result, change: resultChange };
 }
 
 /** Income, expense (fees included) and fees of each month (YYYY-MM) that has transactions. */
@@ -96,24 +101,30 @@ function addFlow(flows: Map<string, PeriodTotals>, t: Transaction, sign: 1 | -1)
   else flows.set(month, { income, expense: expense + sign * t.fee, fees: fees + sign * t.fee });
 }
 
-const knownFlows = new WeakMap<readonly Transaction[], Map<string, PeriodTotals>>();
+/** The month flows of a list, with the list. */
+export interface LedgerFlows {
+  readonly transactions: readonly Transaction[];
+  readonly flows: MonthFlows;
+}
 
-/** Month by month totals of the (main-currency) transactions, carried over from the list before. */
-export function monthFlows(transactions: readonly Transaction[]): MonthFlows {
-  let flows = knownFlows.get(transactions);
-  if (flows) return flows;
-  const change = listChangeOf(transactions);
-  const before = change && knownFlows.get(change.previous);
-  if (change && before) {
-    flows = new Map(before);
-    for (const t of change.removed) addFlow(flows, t, -1);
-    for (const t of change.added) addFlow(flows, t, 1);
+/** Month by month totals of the (main-currency) transactions, carried over from `held` when `change` made the list from its list. */
+export function monthFlows(
+  held: LedgerFlows | null,
+  transactions: readonly Transaction[],
+  change: ListChange<Transaction> | null = null,
+): LedgerFlows {
+  if (held?.transactions === transactions) return held;
+  const followed = held && changeBetween(change, held.transactions, transactions);
+  let flows: Map<string, PeriodTotals>;
+  if (held && followed) {
+    flows = new Map(held.flows);
+    for (const t of removedEntries(followed)) addFlow(flows, t, -1);
+    for (const t of addedEntries(followed)) addFlow(flows, t, 1);
   } else {
     flows = new Map();
     for (let i = 0; i < transactions.length; i++) addFlow(flows, transactions[i], 1);
   }
-  knownFlows.set(transactions, flows);
-  return flows;
+  return { transactions, flows };
 }
 
 const NO_FLOW: PeriodTotals = Object.freeze({ income: 0, expense: 0, fees: 0 });

@@ -1,8 +1,9 @@
 import { makeTransaction, nextRecordId } from '../testing/builders.testutil';
 import { filtered, groupLists } from '../testing/history.testutil';
+import { seeded } from '../testing/random.testutil';
 import { EMPTY_FILTERS, filterMask, type TransactionFilters } from './historyFilters';
 import { isSearching, prepareSearch } from './historySearch';
-import { groupByMonth, historyOrderFor, type InMain, mainVersionById, monthAmounts, prepareOrder } from './monthGroups';
+import { groupByMonth, historyOrderFor, type InMain, mainVersionById, prepareOrder } from './monthGroups';
 import type { Transaction } from './types';
 
 function tx(overrides: Partial<Transaction> = {}): Transaction {
@@ -16,7 +17,7 @@ const ids = (list: Transaction[]) => list.map((t) => t.id);
 /** The month groups of a whole list, with their transactions as lists. */
 const grouped = (list: readonly Transaction[], inMain?: InMain) => {
   const order = prepareOrder(list);
-  return groupLists(groupByMonth(order, monthAmounts(order, inMain)));
+  return groupLists(groupByMonth(order, inMain));
 };
 
 describe('groupByMonth', () => {
@@ -47,11 +48,9 @@ describe('groupByMonth', () => {
     // The same totals from the converted list in step, also for the part of the list a filter keeps.
     expect(grouped(list, inStep)).toEqual(lookedUp);
     const order = prepareOrder(list);
-    expect(
-      groupLists(
-        groupByMonth(order, monthAmounts(order, inStep), filterMask(list, filters({ type: 'transfer' }), null)),
-      ),
-    ).toEqual(grouped([transfer, bare], (t) => converted.get(t.id) ?? t));
+    expect(groupLists(groupByMonth(order, inStep, filterMask(list, filters({ type: 'transfer' }), null)))).toEqual(
+      grouped([transfer, bare], (t) => converted.get(t.id) ?? t),
+    );
     expect(lookedUp.map(({ month, income: i, expense: x }) => [month, i, x])).toEqual([
       ['2024-05', 1000, 300],
       ['2024-04', 0, 50],
@@ -81,6 +80,33 @@ describe('groupByMonth on a list in ledger order', () => {
       [7, 8, 6, 9, 5],
       [3, 4],
     ]);
+  });
+});
+
+describe('the order of a list in ledger order', () => {
+  // Days of up to 40 entries whose stamps repeat and run in every direction, ids descending as loaded.
+  const ledgerList = (seed: number) => {
+    const random = seeded(seed);
+    const list: Transaction[] = [];
+    let id = 5000;
+    for (let day = 28; day >= 1; day--) {
+      const date = `2024-05-${String(day).padStart(2, '0')}`;
+      const size = random.int(0, 40);
+      for (let k = 0; k < size; k++) {
+        const createdAt = `2024-05-${String(random.int(1, 28)).padStart(2, '0')}T0${random.int(0, 3)}:00:00.000Z`;
+        list.push(tx({ id: id--, date, createdAt }));
+      }
+    }
+    return list;
+  };
+
+  it.each([1, 2, 3, 4, 5, 6, 7, 8])('is the order a full sort gives (seed %i)', (seed) => {
+    const list = ledgerList(seed);
+    const descending = (x: string, y: string) => (x < y ? 1 : x > y ? -1 : 0);
+    const sorted = [...list].sort(
+      (a, b) => descending(a.date, b.date) || descending(a.createdAt, b.createdAt) || b.id - a.id,
+    );
+    expect(grouped(list).flatMap((g) => ids(g.transactions))).toEqual(ids(sorted));
   });
 });
 
@@ -119,7 +145,7 @@ describe('groupByMonth of filtered lists', () => {
       const part = filtered(ledger, f);
       expect(flatIds(part)).toEqual(ids(plain(part)));
       const keep = filterMask(ledger, f, isSearching(f.query) ? prepareSearch(ledger) : null);
-      expect(groupLists(groupByMonth(order, monthAmounts(order), keep)).flatMap((g) => ids(g.transactions))).toEqual(
+      expect(groupLists(groupByMonth(order, undefined, keep)).flatMap((g) => ids(g.transactions))).toEqual(
         ids(plain(part)),
       );
     }

@@ -1,5 +1,6 @@
-import { type ListChange, listChangeOf } from './listChanges';
-import type { IsoDate, Transaction, TransactionType } from './types';
+import { monthNumber } from './dates';
+import { carryOverNumbers, changeBetween, type ListChange } from './listChanges';
+import type { IsoDate, Transaction } from './types';
 
 /** Newest first: by date, then creation stamp, then id. */
 function newestFirst(a: Transaction, b: Transaction): number {
@@ -8,173 +9,214 @@ function newestFirst(a: Transaction, b: Transaction): number {
   return b.id - a.id;
 }
 
-const digit = (text: string, i: number) => text.charCodeAt(i) - 48;
-const twoDigits = (text: string, i: number) => digit(text, i) * 10 + digit(text, i + 1);
+/** Whether `a` stands before `b` newest first; both of one day. */
+const newerSameDay = (a: Transaction, b: Transaction) =>
+  a.createdAt !== b.createdAt ? a.createdAt > b.createdAt : a.id > b.id;
 
 /**
- * A creation stamp in its stored form (2024-05-03T09:15:42.120Z) as a number
- * in the same order as the text; NaN for any other form.
+ * Merges the newest-first runs from[lo..mid) and from[mid..hi) of list indices into to[lo..hi),
+ * reading each entry's stamp once. A function of its own: the engine optimises it whole.
  */
-function stampKey(stamp: string): number {
-  if (stamp.length !== 24 || stamp.charCodeAt(23) !== 90 /* Z */) return NaN;
-  const day = ((twoDigits(stamp, 0) * 100 + twoDigits(stamp, 2)) * 13 + twoDigits(stamp, 5)) * 32 + twoDigits(stamp, 8);
-  const ms = twoDigits(stamp, 11) * 3_600_000 + twoDigits(stamp, 14) * 60_000 + twoDigits(stamp, 17) * 1000;
-  return day * 86_400_000 + ms + twoDigits(stamp, 20) * 10 + digit(stamp, 22);
+function mergeRuns(
+  list: readonly Transaction[],
+  from: Int32Array,
+  to: Int32Array,
+  lo: number,
+  mid: number,
+  hi: number,
+): void {
+  let a = lo;
+  let b = mid;
+  let k = lo;
+  if (a < mid && b < hi) {
+    let x = list[from[a]];
+    let y = list[from[b]];
+    let xStamp = x.createdAt;
+    let yStamp = y.createdAt;
+    for (;;) {
+      if (xStamp !== yStamp ? xStamp > yStamp : x.id > y.id) {
+        to[k++] = from[a++];
+        if (a === mid) break;
+        x = list[from[a]];
+        xStamp = x.createdAt;
+      } else {
+        to[k++] = from[b++];
+        if (b === hi) break;
+        y = list[from[b]];
+        yStamp = y.createdAt;
+      }
+    }
+  }
+  to.set(from.subarray(a, mid), k);
+  to.set(from.subarray(b, hi), k + mid - a);
 }
 
-/** Above this many entries in a day, a day is sorted rather than insertion-ordered. */
-const SHORT_DAY = 64;
-
-/** Puts order[start..end), the indices of one date's entries, newest stamp first. */
-function orderSameDay(list: readonly Transaction[], order: Int32Array, start: number, end: number): void {
-  const count = end - start;
-  const keys = new Float64Array(count);
-  for (let p = 0; p < count; p++) keys[p] = stampKey(list[order[start + p]].createdAt);
-  if (count > SHORT_DAY || keys.some(Number.isNaN)) {
-    const day = Array.from(order.subarray(start, end)).sort((a, b) => newestFirst(list[a], list[b]));
-    order.set(day, start);
+/**
+ * Puts shifts[start..end), the stretch of one day's entries in a list by date, in newest-first
+ * order. Entries are mostly made one after the other, so a day falls into a few runs already in
+ * order: they are found in one pass and merged pairwise on typed arrays, comparing the stamps in
+ * place without making any text.
+ */
+function orderDay(list: readonly Transaction[], shifts: Int32Array, start: number, end: number): void {
+  const runs = [0];
+  for (let i = start + 1; i < end; i++) if (!newerSameDay(list[i - 1], list[i])) runs.push(i - start);
+  if (runs.length === 1) {
+    shifts.fill(0, start, end);
     return;
   }
-  const before = (p: number, key: number, id: number) =>
-    keys[p] < key || (keys[p] === key && list[order[start + p]].id < id);
-  for (let p = 1; p < count; p++) {
-    const index = order[start + p];
-    const key = keys[p];
-    const id = list[index].id;
-    let q = p - 1;
-    for (; q >= 0 && before(q, key, id); q--) {
-      order[start + q + 1] = order[start + q];
-      keys[q + 1] = keys[q];
+  const size = end - start;
+  runs.push(size);
+  let from = new Int32Array(size);
+  let to = new Int32Array(size);
+  for (let k = 0; k < size; k++) from[k] = start + k;
+  let bounds = runs;
+  while (bounds.length > 2) {
+    const merged = [0];
+    for (let r = 0; r + 1 < bounds.length; r += 2) {
+      const hi = bounds[Math.min(r + 2, bounds.length - 1)];
+      mergeRuns(list, from, to, bounds[r], bounds[r + 1], hi);
+      merged.push(hi);
     }
-    order[start + q + 1] = index;
-    keys[q + 1] = key;
+    [from, to] = [to, from];
+    bounds = merged;
   }
+  for (let k = 0; k < size; k++) shifts[start + k] = from[k] - (start + k);
 }
 
 /**
- * Where each transaction of a list stands newest first, with its month as a number. Prepared
- * once per list and kept by the caller, so that grouping it, or any part of it, compares no texts.
+ * Where each transaction of a list stands newest first, prepared once per list and kept by the
+ * caller, so that grouping it, or any part of it, compares no texts.
  */
 export interface HistoryOrder {
   readonly transactions: readonly Transaction[];
-  /** Indices into the list, newest first. */
-  readonly order: Int32Array;
-  /** year × 12 + month of each transaction, by index into the list. */
-  readonly months: Int32Array;
-  /** Each transaction's type as INCOME, EXPENSE or TRANSFER, by index into the list. */
-  readonly types: Uint8Array;
-  /** Where each month starts in `order`, newest month first, with the order's length last. */
+  /** For each position newest first, the index into the list of the transaction there, less the position. */
+  readonly shifts: Int32Array;
+  /** Where each month starts in the order, newest month first, with the order's length last. */
   readonly monthStarts: Int32Array;
-  /** Each transaction's month as a position in `monthStarts`, by index into the list. */
-  readonly monthOf: Int32Array;
+  /**
+   * Whether the list runs by date, newest first, as the ledger keeps it: each day then holds
+   * the same stretch of the list and of the order, so a change reorders only its own days.
+   */
+  readonly byDate: boolean;
 }
 
-/** The order with its months found: each month is one stretch of the order, as it is sorted. */
-function withMonths(
-  transactions: readonly Transaction[],
-  order: Int32Array,
-  months: Int32Array,
-  types: Uint8Array,
-): HistoryOrder {
-  const n = order.length;
-  const monthOf = new Int32Array(n);
-  const starts: number[] = [];
-  let month = -1;
-  for (let p = 0; p < n; p++) {
-    const i = order[p];
-    if (months[i] !== month) {
-      month = months[i];
-      starts.push(p);
-    }
-    monthOf[i] = starts.length - 1;
+/** The index into the list of the transaction at position `p` newest first. */
+export const indexAt = (order: HistoryOrder, p: number): number => p + order.shifts[p];
+
+/** The first index from `from` on whose date is before `date`, in a list by date newest first. */
+function firstBefore(list: readonly Transaction[], from: number, date: IsoDate): number {
+  let low = from;
+  let high = list.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (list[middle].date < date) high = middle;
+    else low = middle + 1;
   }
-  starts.push(n);
-  return { transactions, order, months, types, monthStarts: Int32Array.from(starts), monthOf };
+  return low;
 }
 
-const INCOME = 0;
-const EXPENSE = 1;
-const TRANSFER = 2;
-const typeCode = (type: TransactionType) => (type === 'expense' ? EXPENSE : type === 'income' ? INCOME : TRANSFER);
+/** The first index whose date is `date` or before, in a list by date newest first. */
+function firstAtOrBefore(list: readonly Transaction[], date: IsoDate): number {
+  let low = 0;
+  let high = list.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (list[middle].date <= date) high = middle;
+    else low = middle + 1;
+  }
+  return low;
+}
 
-const monthNumber = (date: IsoDate) => (twoDigits(date, 0) * 100 + twoDigits(date, 2)) * 12 + twoDigits(date, 5);
+/** The start of each month of a list by date, newest first, with its length last: one halving per month. */
+function monthStartsByDate(list: readonly Transaction[]): Int32Array {
+  const starts = [0];
+  for (let p = 0; p < list.length;) {
+    p = firstBefore(list, p, `${list[p].date.slice(0, 7)}-01`);
+    starts.push(p);
+  }
+  return Int32Array.from(starts);
+}
+
+/**
+ * Orders each day of a list by date, newest first, in `shifts` (zeros to start with), in one pass
+ * that also checks the dates; false, leaving `shifts` half done, when the list is not by date.
+ */
+function orderDays(list: readonly Transaction[], shifts: Int32Array): boolean {
+  let dayStart = 0;
+  let inOrder = true;
+  for (let i = 1; i < list.length; i++) {
+    const before = list[i - 1];
+    const entry = list[i];
+    if (before.date === entry.date) {
+      if (inOrder && !newerSameDay(before, entry)) inOrder = false;
+      continue;
+    }
+    if (before.date < entry.date) return false;
+    if (!inOrder) orderDay(list, shifts, dayStart, i);
+    dayStart = i;
+    inOrder = true;
+  }
+  if (!inOrder) orderDay(list, shifts, dayStart, list.length);
+  return true;
+}
 
 /** The order of a list, worked out from scratch. */
 export function prepareOrder(list: readonly Transaction[]): HistoryOrder {
   const n = list.length;
-  const months = new Int32Array(n);
-  const types = new Uint8Array(n);
-  for (let i = 0; i < n; i++) {
-    const { date, type } = list[i];
-    months[i] = monthNumber(date);
-    types[i] = typeCode(type);
-  }
-  const order = new Int32Array(n);
-  for (let i = 0; i < n; i++) order[i] = i;
-  // Lists usually come ordered by date already (the ledger loads that way and
-  // filtering keeps it); then only each day's entries need ordering, by
-  // numeric keys of their stamps, far cheaper than sorting on texts.
-  let dayStart = 0;
-  for (let i = 1; i <= n; i++) {
-    if (i < n) {
-      const previous = list[i - 1].date;
-      const current = list[i].date;
-      if (previous === current) continue;
-      if (previous < current) {
-        const all = Array.from(order).sort((a, b) => newestFirst(list[a], list[b]));
-        return withMonths(list, Int32Array.from(all), months, types);
-      }
+  const shifts = new Int32Array(n);
+  // Only each day's entries need ordering when the list runs by date, as the ledger keeps it.
+  if (orderDays(list, shifts))
+    return { transactions: list, shifts, monthStarts: monthStartsByDate(list), byDate: true };
+  // Every shift is written again below.
+  const order = Array.from({ length: n }, (_, i) => i).sort((a, b) => newestFirst(list[a], list[b]));
+  const starts: number[] = [];
+  let month = '';
+  for (let p = 0; p < n; p++) {
+    shifts[p] = order[p] - p;
+    const current = list[order[p]].date.slice(0, 7);
+    if (current !== month) {
+      month = current;
+      starts.push(p);
     }
-    if (i - dayStart > 1) orderSameDay(list, order, dayStart, i);
-    dayStart = i;
   }
-  return withMonths(list, order, months, types);
+  starts.push(n);
+  return { transactions: list, shifts, monthStarts: Int32Array.from(starts), byDate: false };
 }
 
 /**
- * The order of `list`: `held` itself when it is the list's, carried over from it when the ledger
- * made the list from held's by one change (kept entries keep their places), or else worked out afresh.
+ * The order of `list`: `held` itself when it is the list's, carried over from it when `change`
+ * made the list from held's (only the changed days are ordered again), or else worked out afresh.
  */
-export function historyOrderFor(held: HistoryOrder | null, list: readonly Transaction[]): HistoryOrder {
+export function historyOrderFor(
+  held: HistoryOrder | null,
+  list: readonly Transaction[],
+  change: ListChange<Transaction> | null = null,
+): HistoryOrder {
   if (held?.transactions === list) return held;
-  const change = listChangeOf(list);
-  return held !== null && change?.previous === held.transactions ? followOrder(list, change, held) : prepareOrder(list);
+  const followed = held?.byDate ? changeBetween(change, held.transactions, list) : null;
+  if (held === null || followed === null || !staysByDate(followed)) return prepareOrder(list);
+  // Days other than the changed ones keep their stretch and their order, moved along with it.
+  const shifts = carryOverNumbers(followed, held.shifts, () => 0);
+  const days = new Set<IsoDate>();
+  for (const p of followed.removedAt) days.add(followed.previous[p].date);
+  for (const p of followed.addedAt) days.add(list[p].date);
+  for (const day of days) {
+    const start = firstAtOrBefore(list, day);
+    const end = firstBefore(list, start, day);
+    if (end - start > 1) orderDay(list, shifts, start, end);
+    else shifts.fill(0, start, end);
+  }
+  return { transactions: list, shifts, monthStarts: monthStartsByDate(list), byDate: true };
 }
 
-function followOrder(
-  list: readonly Transaction[],
-  change: ListChange<Transaction>,
-  before: HistoryOrder,
-): HistoryOrder {
-  const n = list.length;
-  const months = new Int32Array(n);
-  const types = new Uint8Array(n);
-  const toNext = new Int32Array(change.previous.length).fill(-1);
-  const added: number[] = [];
-  for (let i = 0; i < n; i++) {
-    const from = change.fromPrevious[i];
-    if (from >= 0) {
-      months[i] = before.months[from];
-      types[i] = before.types[from];
-      toNext[from] = i;
-    } else {
-      months[i] = monthNumber(list[i].date);
-      types[i] = typeCode(list[i].type);
-      added.push(i);
+/** Whether the added entries keep the list by date (removing entries cannot break it). */
+function staysByDate({ next, addedAt }: ListChange<Transaction>): boolean {
+  for (const p of addedAt) {
+    if ((p > 0 && next[p - 1].date < next[p].date) || (p + 1 < next.length && next[p].date < next[p + 1].date)) {
+      return false;
     }
   }
-  added.sort((a, b) => newestFirst(list[a], list[b]));
-  const order = new Int32Array(n);
-  let k = 0;
-  let a = 0;
-  for (let p = 0; p < before.order.length; p++) {
-    const i = toNext[before.order[p]];
-    if (i < 0) continue;
-    while (a < added.length && newestFirst(list[added[a]], list[i]) < 0) order[k++] = added[a++];
-    order[k++] = i;
-  }
-  while (a < added.length) order[k++] = added[a++];
-  return withMonths(list, order, months, types);
+  return true;
 }
 
 export interface MonthGroup {
@@ -189,6 +231,17 @@ export interface MonthTotals {
 }
 
 /**
+ * The `inMain` version of each transaction, on which months are totalled: a function, or a list
+ * in step with the ordered one, as `inMainCurrency` gives it.
+ */
+export type InMain = ((transaction: Transaction) => Transaction) | readonly Transaction[];
+
+const unconverted = (t: Transaction) => t;
+
+/** Which transactions a filter keeps, by index into the list. */
+export type Kept = (index: number) => boolean;
+
+/**
  * Month groups of a list, newest first. Only the months and their counts are worked out when
  * grouping (all a long list needs to know its length); a month's transactions and totals are
  * worked out when first asked for, which a list does for the few months it draws.
@@ -199,8 +252,8 @@ export class MonthGroups {
 
   constructor(
     private readonly order: HistoryOrder,
-    private readonly amounts: Float64Array,
-    private readonly keep: Uint8Array | null,
+    private readonly inMain: InMain,
+    private readonly kept: Kept | null,
     readonly groups: readonly MonthGroup[],
     /** The month of each group, as a position in the order's `monthStarts`. */
     private readonly stretches: Int32Array,
@@ -217,29 +270,31 @@ export class MonthGroups {
   membersOf(g: number): Int32Array {
     let members = this.members[g];
     if (members === undefined) {
-      const { order, monthStarts } = this.order;
-      const keep = this.keep;
+      const { shifts, monthStarts } = this.order;
+      const kept = this.kept;
       members = new Int32Array(this.groups[g].count);
       let k = 0;
       for (let p = monthStarts[this.stretches[g]], end = monthStarts[this.stretches[g] + 1]; p < end; p++) {
-        const i = order[p];
-        if (keep === null || keep[i] === 1) members[k++] = i;
+        const i = p + shifts[p];
+        if (kept === null || kept(i)) members[k++] = i;
       }
       this.members[g] = members;
     }
     return members;
   }
 
-  /** Income and spending of the group at `g`, on the `monthAmounts` it was grouped with. */
+  /** Income and spending of the group at `g`, on the `inMain` versions it was grouped with; a transfer counts its fee. */
   totals(g: number): MonthTotals {
     let totals = this.totalsOf[g];
     if (totals === undefined) {
-      const { types } = this.order;
+      const { transactions } = this.order;
+      const inMain = this.inMain;
       let income = 0;
       let expense = 0;
       for (const i of this.membersOf(g)) {
-        if (types[i] === INCOME) income += this.amounts[i];
-        else expense += this.amounts[i];
+        const main = typeof inMain === 'function' ? inMain(transactions[i]) : inMain[i];
+        if (main.type === 'income') income += main.amount;
+        else expense += main.type === 'transfer' ? main.fee : main.amount;
       }
       totals = { income, expense };
       this.totalsOf[g] = totals;
@@ -248,55 +303,73 @@ export class MonthGroups {
   }
 }
 
-/**
- * The `inMain` version of each transaction, on which months are totalled: a function, or a list
- * in step with the ordered one, as `inMainCurrency` gives it.
- */
-export type InMain = ((transaction: Transaction) => Transaction) | readonly Transaction[];
-
-const unconverted = (t: Transaction) => t;
-
-/**
- * What each transaction of an ordered list adds to its month's total, income or spending by its
- * type, by index into the list: the amount of its `inMain` version, or a transfer's fee. Worked
- * out once per list and conversion, so that grouping reads no transaction.
- */
-export function monthAmounts({ transactions, types }: HistoryOrder, inMain: InMain = unconverted): Float64Array {
-  const amounts = new Float64Array(transactions.length);
-  for (let i = 0; i < transactions.length; i++) {
-    const main = typeof inMain === 'function' ? inMain(transactions[i]) : inMain[i];
-    amounts[i] = types[i] === TRANSFER ? main.fee : main.amount;
+/** The month groups of the order's months with these counts (by position in `monthStarts`); empty months are left out. */
+function groupsOfCounts(
+  order: HistoryOrder,
+  inMain: InMain,
+  kept: Kept | null,
+  counts: ArrayLike<number>,
+): MonthGroups {
+  const { transactions, monthStarts, shifts } = order;
+  const groups: MonthGroup[] = [];
+  const stretches: number[] = [];
+  for (let m = 0; m + 1 < monthStarts.length; m++) {
+    if (counts[m] === 0) continue;
+    const first = monthStarts[m];
+    groups.push({ month: transactions[first + shifts[first]].date.slice(0, 7), count: counts[m] });
+    stretches.push(m);
   }
-  return amounts;
+  return new MonthGroups(order, inMain, kept, groups, Int32Array.from(stretches));
 }
 
-// A function of its own: the engine optimises it whole, where the same loop inside groupByMonth
-// ran unoptimised now and then (9 ms instead of 0.3 ms over 100,000 transactions).
-function countKept(counts: Int32Array, monthOf: Int32Array, keep: Uint8Array): void {
-  for (let i = 0; i < keep.length; i++) counts[monthOf[i]] += keep[i];
+// A function of its own: the engine optimises it whole.
+function countKept(counts: Int32Array, order: HistoryOrder, keep: Uint8Array): void {
+  const { monthStarts, shifts } = order;
+  for (let m = 0; m + 1 < monthStarts.length; m++) {
+    let count = 0;
+    for (let p = monthStarts[m]; p < monthStarts[m + 1]; p++) count += keep[p + shifts[p]];
+    counts[m] = count;
+  }
 }
 
 /**
  * The transactions of an ordered list that `keep` marks with 1 (all without it), grouped by
- * month newest first and totalled on their `monthAmounts`. One pass over the list, counting.
+ * month newest first and totalled on their `inMain` versions (the transactions themselves by
+ * default).
  */
-export function groupByMonth(order: HistoryOrder, amounts: Float64Array, keep: Uint8Array | null = null): MonthGroups {
-  const { transactions, monthStarts, monthOf } = order;
-  const monthCount = monthStarts.length - 1;
-  const counts = new Int32Array(monthCount);
+export function groupByMonth(
+  order: HistoryOrder,
+  inMain: InMain = unconverted,
+  keep: Uint8Array | null = null,
+): MonthGroups {
+  const { monthStarts } = order;
+  const counts = new Int32Array(monthStarts.length - 1);
   if (keep === null) {
-    for (let m = 0; m < monthCount; m++) counts[m] = monthStarts[m + 1] - monthStarts[m];
-  } else {
-    countKept(counts, monthOf, keep);
+    for (let m = 0; m < counts.length; m++) counts[m] = monthStarts[m + 1] - monthStarts[m];
+    return groupsOfCounts(order, inMain, null, counts);
   }
-  const groups: MonthGroup[] = [];
-  const stretches: number[] = [];
-  for (let m = 0; m < monthCount; m++) {
-    if (counts[m] === 0) continue;
-    groups.push({ month: transactions[order.order[monthStarts[m]]].date.slice(0, 7), count: counts[m] });
-    stretches.push(m);
+  countKept(counts, order, keep);
+  return groupsOfCounts(order, inMain, (i) => keep[i] === 1, counts);
+}
+
+/**
+ * The transactions of an ordered list that `kept` keeps, grouped by month newest first, given
+ * how many each month holds (by `monthNumber`, as a search works them out per text): nothing
+ * is read per transaction until a month's members are asked for.
+ */
+export function groupByCounts(
+  order: HistoryOrder,
+  inMain: InMain,
+  kept: Kept,
+  byMonth: ArrayLike<number>,
+): MonthGroups {
+  const { transactions, monthStarts, shifts } = order;
+  const counts = new Int32Array(monthStarts.length - 1);
+  for (let m = 0; m < counts.length; m++) {
+    const first = monthStarts[m];
+    counts[m] = byMonth[monthNumber(transactions[first + shifts[first]].date)];
   }
-  return new MonthGroups(order, amounts, keep, groups, Int32Array.from(stretches));
+  return groupsOfCounts(order, inMain, kept, counts);
 }
 
 /**

@@ -43,9 +43,15 @@ export function recordKey(recurringId: Id, dueDate: IsoDate): string {
 
 /** The n-th due date (n = 0 is the start date), always computed from the start date. */
 export function nthDueDate(recurring: Recurring, n: number): IsoDate {
-  const { startDate, frequency } = recurring;
-  if (frequency === 'weekly') return addDays(startDate, 7 * n);
-  return addMonths(startDate, MONTHS_PER_STEP[frequency] * n, parts(startDate)[2]);
+  return dueDateStepper(recurring)(n);
+}
+
+/** `nthDueDate` of one payment, with its start date read once: for walking many due dates. */
+function dueDateStepper({ startDate, frequency }: Recurring): (n: number) => IsoDate {
+  if (frequency === 'weekly') return (n) => addDays(startDate, 7 * n);
+  const anchorDay = parts(startDate)[2];
+  const step = MONTHS_PER_STEP[frequency];
+  return (n) => addMonths(startDate, step * n, anchorDay);
 }
 
 /**
@@ -71,8 +77,9 @@ function firstCandidate(recurring: Recurring, first: IsoDate): number {
 export function dueDatesBetween(recurring: Recurring, first: IsoDate, last: IsoDate): IsoDate[] {
   const dates: IsoDate[] = [];
   const { endDate } = recurring;
+  const nth = dueDateStepper(recurring);
   for (let n = firstCandidate(recurring, first); n < MAX_DUE_DATE_SCAN; n++) {
-    const date = nthDueDate(recurring, n);
+    const date = nth(n);
     if (date > last || (endDate != null && date > endDate)) break;
     if (date >= first) dates.push(date);
   }

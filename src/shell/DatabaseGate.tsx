@@ -7,7 +7,6 @@ import { isNotADatabase, MissingLedgerError } from '../storage/errors';
 import { openExpoDatabase } from '../storage/expoDatabase';
 import { DATABASE_NAME, migrate } from '../storage/schema';
 import { claimData, reopenData } from './dataClaim';
-import { timeColdReadIfAsked } from './e2eHook';
 import { forgetLedgerKept, ledgerWasKept, markLedgerKept } from './ledgerMark';
 import { StartFailure } from './StartFailure';
 
@@ -32,7 +31,6 @@ export async function openAppDatabase(): Promise<Database> {
   try {
     await migrate(db, { ledgerExpected });
     if (!ledgerExpected) await markLedgerKept();
-    await timeColdReadIfAsked(db);
   } catch (error) {
     await db.close().catch(() => undefined);
     throw error;

@@ -46,26 +46,14 @@ export interface TirelTestHook {
   userVersion(): Promise<number>;
   /** Milliseconds one full read of the ledger takes in this browser, as a reload does it. */
   timeSnapshotLoad(): Promise<number>;
-  /** Milliseconds of a plain read of every ledger row, each cell a value of its own: the floor of any full read. */
-  timeRawRead(): Promise<number>;
 
   /** Milliseconds of writing one transaction and reading it back by id (the row is removed afterwards). */
   timeWriteAndRead(): Promise<number>;
   /** Replaces the whole ledger with these rows, as a restore does. */
   replaceLedger(tables: LedgerTables): Promise<void>;
-  /** Saves an expense of `amount` from the first active account on `date`, through the app state. */
-  saveExpense(amount: number, date: IsoDate): Promise<number>;
 }
 
 export const TEST_HOOK = Platform.OS === 'web' && process.env.EXPO_PUBLIC_TIREL_E2E === '1';
-
-const RAW_READS = [
-  'SELECT * FROM accounts ORDER BY archived, id',
-  'SELECT * FROM transactions ORDER BY date DESC, id DESC',
-  'SELECT * FROM recurrings ORDER BY name COLLATE NOCASE',
-  'SELECT * FROM occurrence_records',
-  'SELECT * FROM settings',
-];
 
 // Emptied children first, filled parents first.
 const CLEAR_TABLES = [...RECORD_TABLES]
@@ -89,17 +77,6 @@ async function timed(work: () => Promise<unknown>): Promise<number> {
   const started = performance.now();
   await work();
   return performance.now() - started;
-}
-
-const rawRead = (db: Database) => timed(() => Promise.all(RAW_READS.map((sql) => db.all(sql))));
-
-/**
- * Opened with ?cold-raw-read, the page times the plain read of every ledger row on the fresh
- * connection before the app reads anything (window.__coldRawReadMs): the floor of opening the app.
- */
-export async function timeColdReadIfAsked(db: Database): Promise<void> {
-  if (!TEST_HOOK || !globalThis.location?.search.includes('cold-raw-read')) return;
-  (globalThis as { __coldRawReadMs?: number }).__coldRawReadMs = await rawRead(db);
 }
 
 function expense(accountId: number, amount: number, date: IsoDate) {
@@ -139,7 +116,6 @@ export function useTestHook(): void {
       backupSettled: automaticBackupSettled,
       transactionNotes: () => transactions.map((transaction) => transaction.note).sort(),
       timeSnapshotLoad: () => timed(() => loadSnapshot(db)),
-      timeRawRead: () => rawRead(db),
       async timeWriteAndRead() {
         let id = 0;
         const ms = await timed(async () => {
@@ -150,7 +126,6 @@ export function useTestHook(): void {
         return ms;
       },
       replaceLedger: (tables) => mutate((tx) => withoutChangeCapture(tx, () => replaceRows(tx, tables))),
-      saveExpense: (amount, date) => mutate((tx) => insertTransaction(tx, expense(firstAccount(), amount, date))),
       userVersion: async () => (await db.get<{ user_version: number }>('PRAGMA user_version'))?.user_version ?? 0,
     };
     (globalThis as { __tirel?: TirelTestHook }).__tirel = hook;

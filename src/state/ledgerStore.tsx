@@ -1,5 +1,6 @@
 import { createContext, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import type { ListChange } from '../core/listChanges';
 import type { Account, OccurrenceRecord, Recurring, Snapshot, Transaction } from '../core/types';
 import { logWarning } from '../log';
 import type { Database } from '../storage/database';
@@ -9,7 +10,7 @@ import { applyUndoImage, changesSomething, type UndoImage } from '../storage/und
 import { keepUnchangedLists } from './keepIdentity';
 import { type LedgerWriter, LedgerWriterContext, type Mutation, type UndoLabel } from './ledgerWriter';
 import { writeNoting } from './notedWrite';
-import { patchSnapshot } from './snapshotPatch';
+import { type FollowedSnapshot, followWrite } from './snapshotPatch';
 import { stateReader } from './stateReader';
 
 /** The ledger's lists, as last read or brought up to date. */
@@ -19,6 +20,8 @@ export interface LedgerLists {
   recurrings: Recurring[];
   records: OccurrenceRecord[];
   settings: Record<string, string>;
+  /** How `transactions` was made from the list before by the last write; null after a full read. */
+  transactionChange: ListChange<Transaction> | null;
 }
 
 /** The last change that can be taken back. */
@@ -59,7 +62,10 @@ export interface LedgerStoreProps {
 
 /** The ledger: its lists, the change path every write takes, and the undo of the last change. */
 export function LedgerStore({ db, snapshot: started, children }: LedgerStoreProps) {
-  const [snapshot, setSnapshot] = useState<Snapshot>(started);
+  const [{ snapshot, transactionChange }, setFollowed] = useState<FollowedSnapshot>({
+    snapshot: started,
+    transactionChange: null,
+  });
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -74,7 +80,9 @@ export function LedgerStore({ db, snapshot: started, children }: LedgerStoreProp
   const reload = useCallback(async () => {
     const next = await loadSnapshot(db);
     stale.current = false;
-    if (alive.current) setSnapshot((previous) => keepUnchangedLists(previous, next));
+    if (alive.current) {
+      setFollowed((previous) => ({ snapshot: keepUnchangedLists(previous.snapshot, next), transactionChange: null }));
+    }
   }, [db]);
 
   /** Runs a write and brings the snapshot up to date from the rows it touched. */
@@ -84,7 +92,7 @@ export function LedgerStore({ db, snapshot: started, children }: LedgerStoreProp
       const { rows } = written;
       if (rows !== null && !stale.current) {
         // Each patch holds the present version of every row it names, so patches may land in any order.
-        if (alive.current) setSnapshot((previous) => patchSnapshot(previous, rows));
+        if (alive.current) setFollowed((previous) => followWrite(previous.snapshot, rows));
         return written;
       }
       // The write stands whatever happens to the reload; the caller hears only about the write.
@@ -138,8 +146,9 @@ export function LedgerStore({ db, snapshot: started, children }: LedgerStoreProp
       recurrings: snapshot.recurrings,
       records: snapshot.records,
       settings: snapshot.settings,
+      transactionChange,
     }),
-    [snapshot],
+    [snapshot, transactionChange],
   );
   const writer = useMemo<LedgerWriter>(() => ({ mutate, reload }), [mutate, reload]);
   const undo = useMemo<UndoState>(

@@ -15,7 +15,7 @@ import {
 } from '../testing/ledgerWrites.testutil';
 import { seeded } from '../testing/random.testutil';
 import { writeNoting } from './notedWrite';
-import { patchSnapshot } from './snapshotPatch';
+import { type FollowedSnapshot, followWrite } from './snapshotPatch';
 
 let db: Database;
 beforeEach(async () => {
@@ -25,12 +25,12 @@ beforeEach(async () => {
 afterEach(() => db.close());
 
 /** What the application state does with a write: the touched rows merged in, or the whole ledger read again. */
-async function follow(snapshot: Snapshot, write: (tx: Database) => Promise<unknown>): Promise<Snapshot> {
+async function follow(snapshot: Snapshot, write: (tx: Database) => Promise<unknown>): Promise<FollowedSnapshot> {
   try {
     const { rows } = await writeNoting(db, write);
-    return rows === null ? loadSnapshot(db) : patchSnapshot(snapshot, rows);
+    return rows === null ? { snapshot: await loadSnapshot(db), transactionChange: null } : followWrite(snapshot, rows);
   } catch {
-    return snapshot; // refused writes leave nothing behind
+    return { snapshot, transactionChange: null }; // refused writes leave nothing behind
   }
 }
 
@@ -45,16 +45,47 @@ describe('following the ledger write by write', () => {
         continue;
       }
       const [name, write] = randomWrite(random, snapshot);
-      snapshot = await follow(snapshot, write);
+      const followed = await follow(snapshot, write);
+      snapshot = followed.snapshot;
       const fresh = await loadSnapshot(db);
       try {
         expect(snapshot).toStrictEqual(fresh);
-        derived = await expectDerivedValuesFollow(db, snapshot, fresh, derived);
+        derived = await expectDerivedValuesFollow(db, snapshot, fresh, derived, followed.transactionChange);
       } catch (error) {
         throw new Error(`seed ${seed}, step ${step} (${name}): ${(error as Error).message}`, { cause: error });
       }
     }
     expect(snapshot.transactions.length).toBeGreaterThan(10);
+  });
+
+  it.each([
+    [
+      'a row added, then moved, in one write',
+      async (tx: Database, cash: number) => {
+        const id = await insertTransaction(tx, transactionInput({ accountId: cash, date: DAYS[1] }));
+        await updateTransaction(tx, id, transactionInput({ accountId: cash, date: DAYS[0] }));
+      },
+    ],
+    [
+      'a row moved twice and another deleted, in one write',
+      async (tx: Database, cash: number) => {
+        await updateTransaction(tx, 2, transactionInput({ accountId: cash, date: '2023-01-01' }));
+        await updateTransaction(tx, 2, transactionInput({ accountId: cash, date: '2030-01-01' }));
+        await tx.run('DELETE FROM transactions WHERE id = 3');
+      },
+    ],
+    [
+      'a row given another id',
+      async (tx: Database) => {
+        await tx.run('UPDATE transactions SET id = 900 WHERE id = 4');
+      },
+    ],
+  ])('finds the rows of %s where they stood', async (_, write) => {
+    const cash = await insertAccount(db, accountInput());
+    for (const date of DAYS) await insertTransaction(db, transactionInput({ accountId: cash, date }));
+    await takeChanges(db);
+    const { snapshot } = await follow(await loadSnapshot(db), (tx) => write(tx, cash));
+    expect(snapshot).toStrictEqual(await loadSnapshot(db));
   });
 
   it('keeps every untouched record as the same object', async () => {
@@ -63,7 +94,7 @@ describe('following the ledger write by write', () => {
     await takeChanges(db);
     const before = await loadSnapshot(db);
     const moved = before.transactions[2];
-    const after = await follow(before, (tx) =>
+    const { snapshot: after } = await follow(before, (tx) =>
       updateTransaction(tx, moved.id, transactionInput({ accountId: cash, date: '2023-01-01' })),
     );
     expect(after.transactions.at(-1)).toMatchObject({ id: moved.id, date: '2023-01-01' });

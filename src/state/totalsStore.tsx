@@ -2,8 +2,10 @@ import { createContext, type ReactNode, useMemo } from 'react';
 
 import type { Balances } from '../core/balances';
 import type { CurrencyCode } from '../core/currencies';
-import { ledgerBalances, ledgerInMainCurrency } from '../core/ledgerTotals';
+import { type LedgerBalances, ledgerBalances, ledgerInMainCurrency, type MainConversion } from '../core/ledgerTotals';
+import type { ListChange } from '../core/listChanges';
 import type { Account, Transaction } from '../core/types';
+import { useCarriedOver } from './carriedOver';
 import { usePrefs } from './displayStore';
 import { useLedger } from './ledgerStore';
 import { useRates } from './ratesStore';
@@ -14,6 +16,8 @@ export interface LedgerTotals {
   balances: Balances;
   /** The transactions with their amounts in the main currency. */
   mainTransactions: Transaction[];
+  /** How `mainTransactions` was made from the list before, when it was carried over. */
+  mainChange: ListChange<Transaction> | null;
   multiCurrency: boolean;
 }
 
@@ -26,20 +30,26 @@ export function hasForeignAccount(accounts: readonly Account[], main: CurrencyCo
   return accounts.some((account) => !account.archived && account.currency !== main);
 }
 
-/** The balances and the ledger in the main currency, each computed again only when its own inputs change. */
+/**
+ * The balances and the ledger in the main currency, each worked out again only when its own inputs
+ * change, and then carried over from the value before through the change of the last write.
+ */
 export function TotalsStore({ children }: { children?: ReactNode }) {
-  const { accounts, transactions } = useLedger();
+  const { accounts, transactions, transactionChange } = useLedger();
   const { fx } = useRates();
   const main = usePrefs().currency;
-  const balances = useMemo(() => ledgerBalances(accounts, transactions), [accounts, transactions]);
-  const mainTransactions = useMemo(
-    () => ledgerInMainCurrency(transactions, accounts, fx),
-    [accounts, transactions, fx],
+  const { balances } = useCarriedOver<LedgerBalances>(
+    (before) => ledgerBalances(before, accounts, transactions, transactionChange),
+    [accounts, transactions, transactionChange],
+  );
+  const { result: mainTransactions, change: mainChange } = useCarriedOver<MainConversion>(
+    (before) => ledgerInMainCurrency(before, transactions, accounts, fx, transactionChange),
+    [accounts, transactions, fx, transactionChange],
   );
   const multiCurrency = useMemo(() => hasForeignAccount(accounts, main), [accounts, main]);
   const totals = useMemo<LedgerTotals>(
-    () => ({ balances, mainTransactions, multiCurrency }),
-    [balances, mainTransactions, multiCurrency],
+    () => ({ balances, mainTransactions, mainChange, multiCurrency }),
+    [balances, mainTransactions, mainChange, multiCurrency],
   );
   return <TotalsContext.Provider value={totals}>{children}</TotalsContext.Provider>;
 }

@@ -41,6 +41,7 @@ const sorted = (changes: LedgerChanges) => ({
 });
 const none: LedgerChanges = {
   everything: false,
+  transactionDatesBefore: new Map(),
   accounts: [],
   transactions: [],
   recurrings: [],
@@ -60,7 +61,7 @@ describe('change capture', () => {
       [
         'an edit that moves its date',
         () => updateTransaction(db, 1, transactionInput({ accountId: cash, date: '2020-01-01' })),
-        { transactions: [1] },
+        { transactions: [1], transactionDatesBefore: new Map([[1, [transactionInput().date]]]) },
       ],
       [
         'a payment',
@@ -70,7 +71,7 @@ describe('change capture', () => {
       [
         'deleting the payment, which takes its record',
         () => deleteTransaction(db, 2),
-        { transactions: [2], occurrence_records: [1] },
+        { transactions: [2], occurrence_records: [1], transactionDatesBefore: new Map([[2, ['2024-01-15']]]) },
       ],
       [
         'a setting written twice',
@@ -96,6 +97,7 @@ describe('change capture', () => {
       recurrings: [rentId],
       occurrence_records: [2],
       transactions: [3],
+      transactionDatesBefore: new Map([[3, ['2024-02-15']]]),
     });
     const spare = await insertAccount(db, accountInput({ name: 'Spare' }));
     await insertRecurring(db, recurringInput({ accountId: spare }));

@@ -1,5 +1,5 @@
 import type { Database } from './database';
-import { keyFieldOf, type KeyOf, LEDGER_TABLES, type LedgerTableDescription } from './tables';
+import { keyFieldOf, type KeyOf, LEDGER_TABLES, type LedgerTableDescription, TRANSACTIONS } from './tables';
 import { undoCaptureStatements } from './undo';
 
 /*
@@ -10,11 +10,16 @@ import { undoCaptureStatements } from './undo';
  * and are never written into the database file.
  */
 
-/** Every ledger table is watched; a note names a row by its key. */
+/**
+ * Every ledger table is watched; a note names a row by its key. A change of a transaction that
+ * stood before it (an update or a delete) also notes the date it had, its place in the ledger
+ * order with its id: the state finds it in the list it holds by halving instead of a scan.
+ */
 const WATCHED = LEDGER_TABLES.map((table) => {
   const key = keyFieldOf(table);
+  const before = table.name === TRANSACTIONS.name ? `OLD.${TRANSACTIONS.fields.date.column}` : 'NULL';
   // A key stored as text reads back as text, the others as numbers.
-  return { table: table.name, key: key.column, readKey: key.kind === 'text' ? String : Number };
+  return { table: table.name, key: key.column, before, readKey: key.kind === 'text' ? String : Number };
 });
 const WATCHED_BY_NAME = new Map<string, (typeof WATCHED)[number]>(WATCHED.map((watched) => [watched.table, watched]));
 
@@ -22,8 +27,12 @@ const NOTES = 'temp.ledger_changes';
 /** The note a bulk write leaves in place of its rows: read everything again. */
 const EVERYTHING = '*';
 
-/** The keys of the rows a write touched, by table; `everything` when they were not noted. */
-export type LedgerChanges = { everything: boolean } & {
+/**
+ * The keys of the rows a write touched, by table; `everything` when they were not noted. With them,
+ * the dates the touched transactions had before, by id: one for each noted change of a transaction
+ * that stood before it, none for one the notes saw added.
+ */
+export type LedgerChanges = { everything: boolean; transactionDatesBefore: Map<number, string[]> } & {
   [T in LedgerTableDescription as T['name']]: KeyOf<T>[];
 };
 
@@ -33,14 +42,15 @@ export type LedgerChanges = { everything: boolean } & {
  */
 function triggerStatements(): string[] {
   const statements: string[] = [];
-  for (const { table, key } of WATCHED) {
+  for (const { table, key, before } of WATCHED) {
     // A trigger body may not name the schema: the TEMP table is found first anyway.
-    const note = (row: 'NEW' | 'OLD') => `INSERT INTO ledger_changes (tbl, ref) VALUES ('${table}', ${row}.${key});`;
+    const note = (row: 'NEW' | 'OLD', was: string) =>
+      `INSERT INTO ledger_changes (tbl, ref, was) VALUES ('${table}', ${row}.${key}, ${was});`;
     statements.push(
-      `CREATE TEMP TRIGGER IF NOT EXISTS ledger_insert_${table} AFTER INSERT ON main.${table} BEGIN ${note('NEW')} END`,
-      `CREATE TEMP TRIGGER IF NOT EXISTS ledger_update_${table} AFTER UPDATE ON main.${table} BEGIN ${note('NEW')} ` +
-        `INSERT INTO ledger_changes (tbl, ref) SELECT '${table}', OLD.${key} WHERE OLD.${key} IS NOT NEW.${key}; END`,
-      `CREATE TEMP TRIGGER IF NOT EXISTS ledger_delete_${table} AFTER DELETE ON main.${table} BEGIN ${note('OLD')} END`,
+      `CREATE TEMP TRIGGER IF NOT EXISTS ledger_insert_${table} AFTER INSERT ON main.${table} BEGIN ${note('NEW', 'NULL')} END`,
+      `CREATE TEMP TRIGGER IF NOT EXISTS ledger_update_${table} AFTER UPDATE ON main.${table} BEGIN ${note('NEW', before)} ` +
+        `INSERT INTO ledger_changes (tbl, ref, was) SELECT '${table}', OLD.${key}, ${before} WHERE OLD.${key} IS NOT NEW.${key}; END`,
+      `CREATE TEMP TRIGGER IF NOT EXISTS ledger_delete_${table} AFTER DELETE ON main.${table} BEGIN ${note('OLD', before)} END`,
     );
   }
   return statements;
@@ -55,7 +65,7 @@ const DROP_TRIGGERS = WATCHED.flatMap(({ table }) =>
 export async function startChangeCapture(db: Database): Promise<void> {
   const undo = await undoCaptureStatements(db);
   await db.exec(
-    `CREATE TEMP TABLE IF NOT EXISTS ledger_changes (tbl TEXT NOT NULL, ref NOT NULL);\n${TRIGGERS};\n${undo.tables};\n${undo.triggers}`,
+    `CREATE TEMP TABLE IF NOT EXISTS ledger_changes (tbl TEXT NOT NULL, ref NOT NULL, was);\n${TRIGGERS};\n${undo.tables};\n${undo.triggers}`,
   );
 }
 
@@ -81,12 +91,24 @@ export async function withoutChangeCapture<T>(tx: Database, work: () => Promise<
 /** The rows noted since the last call, forgetting them; call inside the transaction of the write. */
 export async function takeChanges(tx: Database): Promise<LedgerChanges> {
   // One text per table rather than one record per row: a write of many rows stays cheap to read.
-  const noted = await tx.all<{ tbl: string; refs: string }>(
-    `SELECT tbl, json_group_array(DISTINCT ref) AS refs FROM ${NOTES} GROUP BY tbl`,
+  // A transaction's date before the write comes along as [key, date] pairs.
+  const noted = await tx.all<{ tbl: string; refs: string; was: string | null }>(
+    `SELECT tbl, json_group_array(DISTINCT ref) AS refs, ` +
+      `json_group_array(json_array(ref, was)) FILTER (WHERE was IS NOT NULL) AS was FROM ${NOTES} GROUP BY tbl`,
   );
   await tx.run(`DELETE FROM ${NOTES}`);
+  const transactionDatesBefore = new Map<number, string[]>();
+  for (const { tbl, was } of noted) {
+    if (tbl !== TRANSACTIONS.name || was === null) continue;
+    for (const [ref, date] of JSON.parse(was) as Array<[number, string]>) {
+      const dates = transactionDatesBefore.get(ref);
+      if (dates === undefined) transactionDatesBefore.set(ref, [date]);
+      else if (!dates.includes(date)) dates.push(date);
+    }
+  }
   const changes = {
     everything: false,
+    transactionDatesBefore,
     ...Object.fromEntries(WATCHED.map(({ table }) => [table, []])),
   } as LedgerChanges;
   for (const { tbl, refs } of noted) {

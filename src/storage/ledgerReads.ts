@@ -189,6 +189,11 @@ export interface ChangedRows<T> {
   rows: T[];
 }
 
+/** The touched transactions, with the dates they had before the write (see `LedgerChanges`). */
+export interface ChangedTransactions extends ChangedRows<Transaction> {
+  datesBefore: ReadonlyMap<Id, readonly IsoDate[]>;
+}
+
 /**
  * What a write changed, read back: the short lists whole (accounts, recurring payments,
  * settings) when any of their rows changed, the touched rows of the long ones.
@@ -197,7 +202,7 @@ export interface LedgerRows {
   accounts?: Account[];
   recurrings?: Recurring[];
   settings?: Record<string, string>;
-  transactions?: ChangedRows<Transaction>;
+  transactions?: ChangedTransactions;
   records?: ChangedRows<OccurrenceRecord>;
 }
 
@@ -210,7 +215,8 @@ export async function loadChangedRows(db: Database, changes: LedgerChanges): Pro
   if (changes.settings.length > 0) result.settings = await loadSettings(db);
   if (changes.transactions.length > 0) {
     const ids = changes.transactions;
-    result.transactions = { ids, rows: await loadPackedTransactions(db, PACKED_WITH_IDS, [JSON.stringify(ids)]) };
+    const rows = await loadPackedTransactions(db, PACKED_WITH_IDS, [JSON.stringify(ids)]);
+    result.transactions = { ids, rows, datesBefore: changes.transactionDatesBefore };
   }
   if (changes.occurrence_records.length > 0) {
     const ids = changes.occurrence_records;

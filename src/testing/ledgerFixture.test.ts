@@ -46,4 +46,22 @@ describe('bench ledger fixture', () => {
       second.remove();
     }
   });
+
+  it.each([10, 1000])(
+    'holds exactly the %i transactions asked for, each paid due date with its payment',
+    async (size) => {
+      const fixture = await createLedgerFixture({ transactions: size });
+      try {
+        const { snapshot, brokenReferences } = await readLedger(fixture);
+        expect(snapshot.transactions).toHaveLength(size);
+        expect(fixture.counts.transactions).toBe(size);
+        expect(brokenReferences).toEqual([]);
+        const paid = snapshot.records.filter((r) => r.status === 'paid');
+        expect(paid.length).toBeGreaterThan(0);
+        expect(paid.every((r) => r.transactionId !== null)).toBe(true);
+      } finally {
+        fixture.remove();
+      }
+    },
+  );
 });

@@ -287,6 +287,20 @@ export async function createLedgerFixture(options: FixtureOptions = {}): Promise
     }
   }
 
+  // A small ledger keeps its latest payments only (half of it at most): the due dates before them were skipped.
+  const paymentBudget = Math.floor(target / 2);
+  if (transactions.length > paymentBudget) {
+    const paid = records
+      .filter((record) => record.payment !== null)
+      .sort((x, y) => (x.payment!.date < y.payment!.date ? 1 : x.payment!.date > y.payment!.date ? -1 : 0));
+    for (const record of paid.slice(paymentBudget)) {
+      record.status = 'skipped';
+      record.payment = null;
+    }
+    transactions.length = 0;
+    for (const record of paid.slice(0, paymentBudget)) transactions.push(record.payment!);
+  }
+
   while (transactions.length < target) {
     const date = isoDay(random.int(firstDay, lastDay));
     const accountId = random.pick(activeAccounts);

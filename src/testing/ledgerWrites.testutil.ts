@@ -3,7 +3,7 @@ import { exportBackup, restoreBackup } from '../backup/backup';
 import { accountBalances, inMainCurrency, periodTotals } from '../core/balances';
 import { endOfMonth } from '../core/dates';
 import { type Fx, makeFx, type RateTable } from '../core/fx';
-import { EMPTY_FILTERS } from '../core/historyFilters';
+import { EMPTY_FILTERS, filteredGroups, filterMask } from '../core/historyFilters';
 import {
   type AmountSearch,
   type LabelOf,
@@ -11,9 +11,18 @@ import {
   type SearchIndex,
   searchIndexFor,
 } from '../core/historySearch';
-import { flowOf, ledgerBalances, ledgerInMainCurrency, monthFlows } from '../core/ledgerTotals';
-import { groupByMonth, type HistoryOrder, historyOrderFor, monthAmounts, prepareOrder } from '../core/monthGroups';
-import type { Snapshot, TransactionInput } from '../core/types';
+import {
+  flowOf,
+  type LedgerBalances,
+  ledgerBalances,
+  type LedgerFlows,
+  ledgerInMainCurrency,
+  type MainConversion,
+  monthFlows,
+} from '../core/ledgerTotals';
+import type { ListChange } from '../core/listChanges';
+import { groupByMonth, type HistoryOrder, historyOrderFor, prepareOrder } from '../core/monthGroups';
+import type { Snapshot, Transaction, TransactionInput } from '../core/types';
 import { getDictionary } from '../i18n/dictionary';
 import { saveRateDay } from '../rates/history';
 import { loadBankRates, loadRates, saveBankRates, saveRates } from '../rates/storage';
@@ -260,19 +269,27 @@ export interface DerivedInputs {
   accounts: Snapshot['accounts'];
   labelOf: LabelOf;
   amounts: AmountSearch;
-  /** The history's order and search index, held and carried over write after write as the screen does. */
+  /** The values carried over write after write as the state and the screens carry them. */
+  balances: LedgerBalances;
+  conversion: MainConversion;
+  flows: LedgerFlows;
   order: HistoryOrder;
   search: SearchIndex;
 }
 
-const QUERIES = ['taxi', 'mar', '1', 'cash', 'loyer', 'ecole', '4,5'];
+const QUERIES = ['taxi', 'mar', '1', 'cash', 'loyer', 'ecole', '4,5', 'e', 'a'];
 
-/** Every value derived from the followed ledger equals the same value computed afresh from a full read. */
+/**
+ * Every value derived from the followed ledger, carried over from `before` through `change` (how
+ * the followed transactions were made from those before), equals the same value computed afresh
+ * from a full read.
+ */
 export async function expectDerivedValuesFollow(
   db: Database,
   followed: Snapshot,
   fresh: Snapshot,
   before?: DerivedInputs,
+  change: ListChange<Transaction> | null = null,
 ): Promise<DerivedInputs> {
   const prefs = parseSettings(fresh.settings);
   const table = effectiveRates(await loadRates(db), await loadBankRates(db, 'mcb'), prefs.ratesSource);
@@ -281,34 +298,38 @@ export async function expectDerivedValuesFollow(
   const sameAccounts = before?.accounts === followed.accounts;
   const labelOf = sameAccounts ? before.labelOf : makeLabelOf(getDictionary('fr'), followed.accounts);
   const amounts = sameAccounts ? before.amounts : makeAmountSearch('fr', followed.accounts);
+  const { transactions } = followed;
 
-  expect(ledgerBalances(followed.accounts, followed.transactions)).toStrictEqual(
-    accountBalances(fresh.accounts, fresh.transactions),
-  );
-  const main = ledgerInMainCurrency(followed.transactions, followed.accounts, fx);
+  const balances = ledgerBalances(before?.balances ?? null, followed.accounts, transactions, change);
+  expect(balances.balances).toStrictEqual(accountBalances(fresh.accounts, fresh.transactions));
+  const conversion = ledgerInMainCurrency(before?.conversion ?? null, transactions, followed.accounts, fx, change);
+  const main = conversion.result;
   const freshMain = inMainCurrency(fresh.transactions, fresh.accounts, fx);
   expect(main).toStrictEqual(freshMain);
-  const flows = monthFlows(main);
+  const flows = monthFlows(before?.flows ?? null, main, conversion.change);
   for (const month of new Set([...DAYS, ...fresh.transactions.map((t) => t.date)].map((d) => d.slice(0, 7)))) {
-    expect(flowOf(flows, month)).toStrictEqual(periodTotals(freshMain, `${month}-01`, endOfMonth(`${month}-01`)));
+    expect(flowOf(flows.flows, month)).toStrictEqual(periodTotals(freshMain, `${month}-01`, endOfMonth(`${month}-01`)));
   }
-  const order = historyOrderFor(before?.order ?? null, followed.transactions);
+  const order = historyOrderFor(before?.order ?? null, transactions, change);
   const freshOrder = prepareOrder(fresh.transactions);
   expect(order).toStrictEqual(freshOrder);
-  expect(groupLists(groupByMonth(order, monthAmounts(order, main)))).toStrictEqual(
-    groupLists(groupByMonth(freshOrder, monthAmounts(freshOrder, freshMain))),
-  );
-  const search = searchIndexFor(before?.search ?? null, followed.transactions, labelOf, amounts);
+  expect(groupLists(groupByMonth(order, main))).toStrictEqual(groupLists(groupByMonth(freshOrder, freshMain)));
+  const search = searchIndexFor(before?.search ?? null, transactions, labelOf, amounts, change);
   const freshSearch = prepareSearch(
     fresh.transactions,
     makeLabelOf(getDictionary('fr'), fresh.accounts),
     makeAmountSearch('fr', fresh.accounts),
   );
+  expect(search.monthCounts).toStrictEqual(freshSearch.monthCounts);
   for (const query of QUERIES) {
     const filters = { ...EMPTY_FILTERS, query };
-    expect(filteredWith(followed.transactions, filters, search)).toStrictEqual(
+    expect(filteredWith(transactions, filters, search)).toStrictEqual(
       filteredWith(fresh.transactions, filters, freshSearch),
     );
+    // Typing groups per text; the same months, counts, members and totals as marking each transaction.
+    expect(groupLists(filteredGroups(order, main, filters, search))).toStrictEqual(
+      groupLists(groupByMonth(freshOrder, freshMain, filterMask(fresh.transactions, filters, freshSearch))),
+    );
   }
-  return { fx, key, accounts: followed.accounts, labelOf, amounts, order, search };
+  return { fx, key, accounts: followed.accounts, labelOf, amounts, balances, conversion, flows, order, search };
 }

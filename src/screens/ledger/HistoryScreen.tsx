@@ -5,14 +5,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
   EMPTY_FILTERS,
-  filterMask,
+  filteredGroups,
   hasActiveFilter,
   type PeriodChoice,
   periodRange,
   type TransactionFilters,
 } from '../../core/historyFilters';
 import { isSearching } from '../../core/historySearch';
-import { groupByMonth, monthAmounts, type MonthTotals } from '../../core/monthGroups';
+import type { MonthTotals } from '../../core/monthGroups';
 import { TRANSACTION_TYPES } from '../../core/types';
 import { formatMonth } from '../../i18n/dates';
 import { useDisplay } from '../../state/displayStore';
@@ -50,7 +50,7 @@ export function HistoryScreen() {
   const { mainTransactions: liveMain } = useTotals();
   const live = useMemo(() => ({ ledger, mainTransactions: liveMain }), [ledger, liveMain]);
   const {
-    ledger: { accounts, transactions },
+    ledger: { accounts, transactions, transactionChange },
     mainTransactions,
   } = useAfterPaint(live);
   const { t, lang, theme, today } = useDisplay();
@@ -75,14 +75,13 @@ export function HistoryScreen() {
 
   const labelOf = useMemo(() => makeLabelOf(t, accounts), [t, accounts]);
   const amounts = useMemo(() => makeAmountSearch(lang, accounts), [lang, accounts]);
-  const order = useHistoryOrder(transactions);
-  const searchIndex = useSearchIndex(transactions, labelOf, amounts);
-  // The converted list is in step with the ledger's: each month is totalled on it without a lookup.
-  const totalled = useMemo(() => monthAmounts(order, mainTransactions), [order, mainTransactions]);
+  const order = useHistoryOrder(transactions, transactionChange);
+  const searchIndex = useSearchIndex(transactions, transactionChange, labelOf, amounts);
+  // The converted list is in step with the ledger's: each month drawn is totalled on it without a lookup.
   const rows = useMemo(() => {
     const search = isSearching(filters.query) ? searchIndex() : null;
-    return historyRows(groupByMonth(order, totalled, filterMask(transactions, filters, search)));
-  }, [order, totalled, transactions, filters, searchIndex]);
+    return historyRows(filteredGroups(order, mainTransactions, filters, search));
+  }, [order, mainTransactions, filters, searchIndex]);
 
   const active = hasActiveFilter(filters, period);
   const set = (change: Partial<TransactionFilters>) => setFilters((current) => ({ ...current, ...change }));

@@ -1,5 +1,5 @@
 import { EMPTY_FILTERS } from '../../core/historyFilters';
-import { groupByMonth, monthAmounts, prepareOrder } from '../../core/monthGroups';
+import { groupByMonth, prepareOrder } from '../../core/monthGroups';
 import type { Transaction } from '../../core/types';
 import { makeAccount, makeTransaction } from '../../testing/builders.testutil';
 import { filtered } from '../../testing/history.testutil';
@@ -109,12 +109,12 @@ describe('filter categories', () => {
 describe('history rows', () => {
   it('puts each month header before its transactions, newest first', () => {
     const order = prepareOrder(LEDGER);
-    const rows = historyRows(groupByMonth(order, monthAmounts(order)));
+    const rows = historyRows(groupByMonth(order));
     const keys = Array.from({ length: rowCount(rows) }, (_, i) => rowAt(rows, i).key);
     expect(keys).toEqual(['m2024-05', 't4', 't2', 't1', 'm2024-04', 't3']);
     expect(rowAt(rows, 4)).toMatchObject({ kind: 'month', group: { month: '2024-04' } });
     const none = prepareOrder([]);
-    expect(rowCount(historyRows(groupByMonth(none, monthAmounts(none))))).toBe(0);
+    expect(rowCount(historyRows(groupByMonth(none)))).toBe(0);
   });
 
   it.each([

@@ -3,7 +3,9 @@ import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { accountDistribution } from '../../core/balances';
+import { type LedgerFlows, monthFlows } from '../../core/ledgerTotals';
 import { formatDate, formatMonth } from '../../i18n/dates';
+import { useCarriedOver } from '../../state/carriedOver';
 import { useDisplay } from '../../state/displayStore';
 import { useLedger } from '../../state/ledgerStore';
 import { useRates } from '../../state/ratesStore';
@@ -27,7 +29,7 @@ import { useMonthForecast } from './useMonthForecast';
 /** The home tab: where the money stands this month. */
 export function DashboardScreen() {
   const { accounts, transactions } = useLedger();
-  const { balances, mainTransactions, multiCurrency } = useTotals();
+  const { balances, mainTransactions, mainChange, multiCurrency } = useTotals();
   const { fx } = useRates();
   const { t, theme, lang, today, prefs } = useDisplay();
   const router = useRouter();
@@ -38,7 +40,11 @@ export function DashboardScreen() {
   );
 
   const forecast = useMonthForecast();
-  const totals = useMemo(() => monthTotals(mainTransactions, today), [mainTransactions, today]);
+  const flows = useCarriedOver<LedgerFlows>(
+    (before) => monthFlows(before, mainTransactions, mainChange),
+    [mainTransactions, mainChange],
+  );
+  const totals = useMemo(() => monthTotals(flows.flows, today), [flows, today]);
   const entries = useMemo(
     () => accountDistribution(accounts, balances, { excludeSavings }, fx),
     [accounts, balances, excludeSavings, fx],

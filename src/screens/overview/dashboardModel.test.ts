@@ -1,5 +1,6 @@
 import { accountBalances } from '../../core/balances';
 import { makeFx } from '../../core/fx';
+import { monthFlows } from '../../core/ledgerTotals';
 import type { Account, Recurring, Transaction } from '../../core/types';
 import { makeAccount, makeRecurring, makeTransaction } from '../../testing/builders.testutil';
 import { monthCategories, monthTotals, savingsExcludedNote, screenForecast } from './dashboardModel';
@@ -40,7 +41,7 @@ describe('monthCategories', () => {
   it('is empty when the only spending is a transfer fee', () => {
     const fee = tx({ type: 'transfer', amount: 1000, fee: 300, toAccountId: 2, category: null });
     expect(monthCategories([fee], TODAY)).toEqual([]);
-    expect(monthTotals([fee], TODAY)).toEqual({ income: 0, expense: 300, fees: 300 });
+    expect(monthTotals(monthFlows(null, [fee]).flows, TODAY)).toEqual({ income: 0, expense: 300, fees: 300 });
   });
 });
 

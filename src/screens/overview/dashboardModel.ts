@@ -3,7 +3,7 @@ import { findCategory } from '../../core/categories';
 import { monthKey } from '../../core/dates';
 import { computeForecast, type Forecast } from '../../core/forecast';
 import type { Fx } from '../../core/fx';
-import { flowOf, monthFlows } from '../../core/ledgerTotals';
+import { flowOf, type MonthFlows } from '../../core/ledgerTotals';
 import type { Account, IsoDate, OccurrenceRecord, Recurring, Transaction } from '../../core/types';
 
 /** Both the dashboard and the forecast screen warn about due dates this many days ahead. */
@@ -40,9 +40,9 @@ export function screenForecast(source: ForecastSource): Forecast {
   });
 }
 
-/** Income and spending (transfer fees included) of today's month, main currency; follows each change of the list. */
-export function monthTotals(mainTransactions: readonly Transaction[], today: IsoDate): PeriodTotals {
-  return flowOf(monthFlows(mainTransactions), monthKey(today));
+/** Income and spending (transfer fees included) of today's month, from the month flows of the main-currency list. */
+export function monthTotals(flows: MonthFlows, today: IsoDate): PeriodTotals {
+  return flowOf(flows, monthKey(today));
 }
 
 /** Whether the total leaves out savings the user actually has. */
