@@ -8,7 +8,9 @@ import { loadSnapshot } from '../storage/ledgerReads';
 import { setSetting } from '../storage/ledgerWrites';
 import { ACCOUNTS, fieldsOf, OCCURRENCE_RECORDS, RECURRINGS, type Table, TRANSACTIONS } from '../storage/tables';
 
-export const BACKUP_VERSION = 3;
+/** The first version whose transactions carry the operator's reference of an entry read from a mobile-money message. */
+export const REFERENCES_VERSION = 4;
+export const BACKUP_VERSION = REFERENCES_VERSION;
 
 /** The backup was made by a newer version of the application than this one. */
 export class NewerBackupError extends Error {
@@ -132,7 +134,7 @@ export function upgradeFromV1(doc: Loose): void {
 
 const FOREIGN_FIELDS = ['originalCurrency', 'originalAmount', 'rate', 'rateDate'] as const;
 
-function checkTransaction(t: Loose, accountIds: Set<unknown>): void {
+function checkTransaction(t: Loose, accountIds: Set<unknown>, version: number): void {
   if (
     !isId(t.id) ||
     !isWhole(t.amount) ||
@@ -166,6 +168,11 @@ function checkTransaction(t: Loose, accountIds: Set<unknown>): void {
     )
   ) {
     throw new Error(`transaction ${t.id}: invalid foreign amount`);
+  }
+  // Documents older than references have none: whatever such a member holds is not taken.
+  if (version < REFERENCES_VERSION || t.reference === undefined) t.reference = null;
+  if (t.reference !== null && !(typeof t.reference === 'string' && t.reference !== '')) {
+    throw new Error(`transaction ${t.id}: invalid reference`);
   }
 }
 
@@ -222,7 +229,7 @@ export function validateBackup(value: unknown): BackupDocument {
   }
   for (const t of value.transactions as unknown[]) {
     if (!isObject(t)) throw new Error('invalid transaction undefined');
-    checkTransaction(t, accountIds);
+    checkTransaction(t, accountIds, version);
   }
   const recurringIds = new Set<unknown>();
   for (const r of value.recurrings as unknown[]) {

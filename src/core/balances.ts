@@ -140,6 +140,7 @@ function withAmounts(t: Transaction, amount: number, fee: number, toAmount: numb
     originalAmount: t.originalAmount,
     rate: t.rate,
     rateDate: t.rateDate,
+    reference: t.reference,
   };
 }
 
