@@ -543,6 +543,9 @@ export const en = {
     paymentRecorded: 'Payment recorded',
     dueDateSkipped: 'Due date skipped',
     dueDateReset: 'Due date marked as due again',
+    importDone: 'Import saved',
+    messagesSaved: 'Messages recorded',
+    balanceAdjusted: 'Balance adjusted',
   },
 };
 

@@ -548,5 +548,8 @@ export const fr: Dictionary = {
     paymentRecorded: 'Paiement enregistré',
     dueDateSkipped: 'Échéance ignorée',
     dueDateReset: 'Échéance de nouveau à payer',
+    importDone: 'Import enregistré',
+    messagesSaved: 'Messages enregistrés',
+    balanceAdjusted: 'Solde ajusté',
   },
 };
