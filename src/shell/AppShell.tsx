@@ -14,7 +14,7 @@ import { AutoBackup } from './AutoBackup';
 import { TEST_HOOK, useTestHook } from './testHook';
 import { UndoBar } from './UndoBar';
 
-const MODAL_ROUTES = ['transaction', 'account', 'recurring-form', 'pay', 'pin'] as const;
+const MODAL_ROUTES = ['transaction', 'messages', 'expo-sharing', 'account', 'recurring-form', 'pay', 'pin'] as const;
 const STACKED_ROUTES = ['forecast', 'analytics', 'settings', 'rates', 'import', 'backups'] as const;
 
 /** The PIN lock and the navigator, inside the application state. */
