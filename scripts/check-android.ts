@@ -12,6 +12,9 @@ import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, 
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import appJson from '../app.json';
+import { en } from '../src/i18n/en';
+import { fr } from '../src/i18n/fr';
 import { DATABASE_NAME } from '../src/storage/schema';
 import { ARTWORK, BRAND_COLOR, IMAGES_DIR, renderArtwork, WINDOW_COLOR } from './artwork';
 
@@ -84,6 +87,87 @@ export function manifestProblems(xml: string, libraryManifests: readonly string[
   const application = /<application\b[^>]*>/.exec(xml)?.[0];
   if (application === undefined) problems.push('no <application> element');
   else if (attribute(application, 'android:allowBackup') !== 'false') problems.push('android:allowBackup is not false');
+  return problems;
+}
+
+/** The launcher's long-press shortcuts: the link each opens, and its two labels in each language. */
+export const SHORTCUTS = [
+  {
+    id: 'new_expense',
+    link: `${appJson.expo.scheme}://transaction?type=expense`,
+    labels: {
+      en: [en.shortcuts.newExpense, en.shortcuts.newExpense],
+      fr: [fr.shortcuts.newExpense, fr.shortcuts.newExpense],
+    },
+  },
+  {
+    id: 'paste_message',
+    link: `${appJson.expo.scheme}://messages`,
+    labels: {
+      en: [en.shortcuts.pasteMessage, en.shortcuts.pasteMessageLong],
+      fr: [fr.shortcuts.pasteMessage, fr.shortcuts.pasteMessageLong],
+    },
+  },
+] as const;
+
+const elements = (xml: string, name: string) =>
+  [...xml.matchAll(new RegExp(`<${name}\\b[\\s\\S]*?</${name}>`, 'g'))].map(([element]) => element);
+
+/** The resource strings of a values file, by name, with the XML escapes read back. */
+function resourceStrings(xml: string): Map<string, string> {
+  return new Map(
+    [...xml.matchAll(/<string name="([^"]+)"[^>]*>([\s\S]*?)<\/string>/g)].map(([, name, text]) => [
+      name,
+      text
+        .replace(/\\(['"])/g, '$1')
+        .replace(/&lt;/g, '<')
+        .replace(/&amp;/g, '&'),
+    ]),
+  );
+}
+
+/**
+ * What is wrong with the ways into the app from outside, no SMS permission needed: the main activity
+ * takes plain text from the share sheet, and the launcher's shortcuts open a new expense and the paste
+ * of a message, labelled with the dictionaries' texts. `labels` are the shortcuts' values files by language.
+ */
+export function entryProblems(
+  xml: string,
+  shortcutsXml: string | null,
+  labels: Readonly<Record<'en' | 'fr', string | null>>,
+): string[] {
+  const main = elements(xml, 'activity').find((activity) => attribute(activity, 'android:name') === '.MainActivity');
+  if (main === undefined) return ['no main activity'];
+  const problems: string[] = [];
+  const sharesText = elements(main, 'intent-filter').some(
+    (filter) =>
+      /<action\s+android:name="android\.intent\.action\.SEND"/.test(filter) &&
+      /<category\s+android:name="android\.intent\.category\.DEFAULT"/.test(filter) &&
+      /<data\s+android:mimeType="text\/plain"/.test(filter),
+  );
+  if (!sharesText) problems.push('the share sheet does not offer the app for text');
+  const shortcutsMeta = [...main.matchAll(/<meta-data\b[^>]*>/g)].some(
+    ([tag]) =>
+      attribute(tag, 'android:name') === 'android.app.shortcuts' &&
+      attribute(tag, 'android:resource') === '@xml/shortcuts',
+  );
+  if (!shortcutsMeta) problems.push('the main activity does not declare the launcher shortcuts');
+  const shortcuts = shortcutsXml === null ? [] : elements(shortcutsXml, 'shortcut');
+  for (const { id, link, labels: texts } of SHORTCUTS) {
+    const shortcut = shortcuts.find((element) => attribute(element, 'android:shortcutId') === id);
+    if (shortcut === undefined) {
+      problems.push(`no launcher shortcut ${id}`);
+      continue;
+    }
+    if (!/<intent\b/.test(shortcut) || attribute(shortcut, 'android:data') !== link)
+      problems.push(`the launcher shortcut ${id} does not open ${link}`);
+    for (const language of ['en', 'fr'] as const) {
+      const strings = resourceStrings(labels[language] ?? '');
+      const [short, long] = texts[language];
+      if (strings.get(`shortcut_${id}`) !== short || strings.get(`shortcut_${id}_long`) !== long)
+        problems.push(`the ${language} labels of the launcher shortcut ${id} are not "${short}" and "${long}"`);
+    }
+  }
   return problems;
 }
 
@@ -219,6 +303,8 @@ function templateResources(scratch: string): Map<string, string> {
   return hashes;
 }
 
+const readIfThere = (file: string) => (existsSync(file) ? readFileSync(file, 'utf8') : null);
+
 export interface AndroidBundle {
   bundleBytes: number;
   fonts: string[];
@@ -262,12 +348,17 @@ export function checkAndroid(): AndroidCheck {
     const prebuild = run('npx', ['expo', 'prebuild', '-p', 'android', '--no-install'], scratch);
     if (prebuild.status !== 0) return { problems: [failure('expo prebuild', prebuild)] };
     const main = path.join(scratch, MAIN);
+    const res = (folder: string) => path.join(main, 'res', folder, 'shortcuts.xml');
     const problems = [
       ...manifestProblems(readFileSync(path.join(main, 'AndroidManifest.xml'), 'utf8'), libraryManifests(scratch)),
       ...artworkProblems(),
       ...resourceProblems(path.join(main, 'res'), templateResources(scratch)),
       ...colorProblems(readFileSync(path.join(main, 'res', 'values', 'colors.xml'), 'utf8')),
       ...buildProfileProblems(JSON.parse(readFileSync(path.join(ROOT, 'eas.json'), 'utf8'))),
+      ...entryProblems(readFileSync(path.join(main, 'AndroidManifest.xml'), 'utf8'), readIfThere(res('xml')), {
+        en: readIfThere(res('values')),
+        fr: readIfThere(res('values-fr')),
+      }),
     ];
     const bundle = exportBundle(scratch);
     if (typeof bundle === 'string') return { problems: [...problems, bundle] };

@@ -34,7 +34,7 @@ describe('the two dictionaries', () => {
     expect(shape(fr)).toEqual(shape(en));
   });
 
-  it('have the 25 sections in order, 447 entries, 54 of them parametrised', () => {
+  it('have the 27 sections in order, 486 entries, 69 of them parametrised', () => {
     expect(Object.keys(en)).toEqual([
       'common',
       'languageNames',
@@ -60,12 +60,14 @@ describe('the two dictionaries', () => {
       'backups',
       'exports',
       'csvImport',
+      'moneyMessages',
+      'shortcuts',
       'undo',
     ]);
     expect(Object.keys(fr)).toEqual(Object.keys(en));
     const kinds = Object.values(shape(en));
-    expect(kinds).toHaveLength(447);
-    expect(kinds.filter((kind) => kind.startsWith('function'))).toHaveLength(54);
+    expect(kinds).toHaveLength(486);
+    expect(kinds.filter((kind) => kind.startsWith('function'))).toHaveLength(69);
   });
 
   it('have no empty text', () => {

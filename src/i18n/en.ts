@@ -558,6 +558,11 @@ export const en = {
     adjusted: (name: string) => `${name} now shows the balance its operator states.`,
     saveFailed: 'Nothing was recorded: an entry was refused. Your data is unchanged.',
   },
+  shortcuts: {
+    newExpense: 'New expense',
+    pasteMessage: 'Paste a message',
+    pasteMessageLong: 'Paste a mobile-money message',
+  },
   undo: {
     action: 'Undo',
     undone: 'Change undone.',

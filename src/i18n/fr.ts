@@ -563,6 +563,11 @@ export const fr: Dictionary = {
     adjusted: (name: string) => `${name} affiche maintenant le solde indiqué par l\u2019opérateur.`,
     saveFailed: 'Rien n\u2019a été enregistré\u00A0: une opération a été refusée. Vos données sont inchangées.',
   },
+  shortcuts: {
+    newExpense: 'Nouvelle dépense',
+    pasteMessage: 'Coller un message',
+    pasteMessageLong: 'Coller un message mobile money',
+  },
   undo: {
     action: 'Annuler',
     undone: 'Modification annulée.',
