@@ -13,6 +13,8 @@ import { accountBalance, browserPerFile, expectText, hook, openApp, screenshot, 
 const newApp = browserPerFile();
 
 const byId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
+const historyRow = (page: Page, text: string) =>
+  page.locator('[data-testid^="history-tx-"]').filter({ visible: true }).filter({ hasText: text });
 
 const MVOLA_RECEIVED =
   '25 000 Ar recu de Rakoto Jean (0341234567) le 14/12/26 a 08:15. Raison: loyer. Solde : 312 400 Ar. Ref: 1234567890';
@@ -31,6 +33,8 @@ const account = (name: string, initialBalance: number) => ({
 
 async function openPaste(page: Page) {
   await page.getByRole('button', { name: 'Nouvelle opération' }).click();
+  await byId(page, 'tx-paste-message').waitFor();
+  await screenshot(page, 'messages-form-action-fr-360');
   await byId(page, 'tx-paste-message').click();
   await byId(page, 'messages-text').waitFor();
 }
@@ -63,7 +67,7 @@ describe('mobile-money messages', () => {
 
     await byId(page, 'messages-save').click();
     await expectText(page, 'messages-done', '3 messages enregistrés.');
-    await page.getByText('Messages enregistrés').waitFor();
+    await expectText(page, 'undo-bar', 'Messages enregistrés');
     assert.equal(await byId(page, `messages-gap-${mvola}`).count(), 0);
     assert.equal(await byId(page, `messages-gap-${orange}`).count(), 0);
 
@@ -77,15 +81,17 @@ describe('mobile-money messages', () => {
     assert.equal(await accountBalance(page, 'MVola'), 272000);
     assert.equal(await accountBalance(page, 'Orange Money'), 45700);
     await screenshot(page, 'messages-balances-fr-360');
+    await page.locator('a[href="/transactions"]').first().click();
+    await historyRow(page, 'Rasoa Marie').first().waitFor();
 
     // The whole batch, entries and fees, taken back from the bar.
     await page.getByRole('button', { name: 'Annuler', exact: true }).filter({ visible: true }).click();
     await page.getByText('Modification annulée.').waitFor();
+    await historyRow(page, 'Rasoa Marie').first().waitFor({ state: 'detached' });
+    assert.equal(await historyRow(page, '').count(), 0);
+    await screenshot(page, 'messages-undone-fr-360');
     assert.equal(await accountBalance(page, 'MVola'), 312400 - 25000);
     assert.equal(await accountBalance(page, 'Orange Money'), 45700 + 20300);
-    await page.locator('a[href="/transactions"]').first().click();
-    assert.equal(await page.locator('[data-testid^="history-tx-"]').filter({ visible: true }).count(), 0);
-    await screenshot(page, 'messages-undone-fr-360');
     assert.deepEqual(errors, []);
   });
 });

@@ -526,7 +526,7 @@ export const en = {
     importFailed: 'Nothing was imported: a row was refused. Your data is unchanged.',
   },
   moneyMessages: {
-    title: 'Mobile-money messages',
+    title: 'Mobile money',
     pasteAction: 'Paste a mobile-money message',
     intro:
       'Paste one or more confirmation messages from MVola, Orange Money or Airtel Money, or share them to Tirel from your messages app. Nothing is saved until you confirm.',

@@ -531,7 +531,7 @@ export const fr: Dictionary = {
     importFailed: 'Rien n\u2019a été importé\u00A0: une ligne a été refusée. Vos données sont inchangées.',
   },
   moneyMessages: {
-    title: 'Messages mobile money',
+    title: 'Mobile money',
     pasteAction: 'Coller un message mobile money',
     intro:
       'Collez un ou plusieurs messages de confirmation MVola, Orange Money ou Airtel Money, ou partagez-les vers Tirel depuis votre application de messages. Rien n\u2019est enregistré avant votre confirmation.',

@@ -62,7 +62,7 @@ export function PreviewRows({ rows, newAccounts, chosen, onChoose, testID = 'imp
               {i > 0 ? <Divider /> : null}
               <View testID={`${testID}-row-${row.line}`} style={styles.row}>
                 <View style={styles.text}>
-                  <AppText numberOfLines={1}>{input.note === '' ? '—' : input.note}</AppText>
+                  <AppText numberOfLines={2}>{input.note === '' ? '—' : input.note}</AppText>
                   <AppText variant="caption" muted numberOfLines={1}>
                     {formatDate(input.date, lang)}
                     {input.originalCurrency !== null && input.originalAmount !== null
