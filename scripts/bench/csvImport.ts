@@ -4,6 +4,8 @@ import { importTransactions } from '../../src/import/commit';
 import { openCsvFile } from '../../src/import/open';
 import { buildPreview, rowsToWrite } from '../../src/import/preview';
 import { guessMapping, readStatement } from '../../src/import/statement';
+import { writeNoting } from '../../src/state/notedWrite';
+import { startChangeCapture } from '../../src/storage/changes';
 import type { Database } from '../../src/storage/database';
 import { loadSnapshot } from '../../src/storage/ledgerReads';
 import { openNodeDatabase } from '../../src/storage/nodeDatabase';
@@ -58,15 +60,20 @@ export const csvImportBench: BenchSection = {
     const rows: TransactionInput[] = rowsToWrite(await preview(), false, new Map());
     if (rows.length !== ROWS) throw new Error(`${rows.length} rows read of ${ROWS}`);
 
+    // As the app writes it: on the change path, with what takes it back in one step.
     const importMs = await timeMedian(
       runs,
-      (db: Database) => importTransactions(rows)(db),
-      () => openNodeDatabase(ledger.copy()),
+      (db: Database) => writeNoting(db, importTransactions(rows), true),
+      async () => {
+        const db = openNodeDatabase(ledger.copy());
+        await startChangeCapture(db);
+        return db;
+      },
       (db) => db.close(),
     );
     return [
       underMs(`parse + preview of ${ROWS} rows`, previewMs, PREVIEW_LIMIT_MS),
-      underMs(`import of ${ROWS} rows`, importMs, IMPORT_LIMIT_MS),
+      underMs(`import of ${ROWS} rows, undo kept`, importMs, IMPORT_LIMIT_MS),
     ];
   },
 };
