@@ -28,7 +28,7 @@ const SHORTCUTS = [
 ];
 const ICON_COLOR = '#F8C540';
 
-const escape = (text) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/'/g, "\\'").replace(/"/g, '\\"');
+const escapeXml = (text) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/'/g, "\\'").replace(/"/g, '\\"');
 
 function shortcutsXml(packageName, scheme) {
   const items = SHORTCUTS.map(
@@ -50,8 +50,8 @@ function shortcutsXml(packageName, scheme) {
 
 function labelsXml(language) {
   const strings = SHORTCUTS.flatMap(({ id, labels }) => [
-    `  <string name="shortcut_${id}">${escape(labels[language][0])}</string>`,
-    `  <string name="shortcut_${id}_long">${escape(labels[language][1])}</string>`,
+    `  <string name="shortcut_${id}">${escapeXml(labels[language][0])}</string>`,
+    `  <string name="shortcut_${id}_long">${escapeXml(labels[language][1])}</string>`,
   ]);
   return `<?xml version="1.0" encoding="utf-8"?>\n<resources>\n${strings.join('\n')}\n</resources>\n`;
 }
