@@ -584,7 +584,7 @@ export const en = {
     paymentRecorded: 'Payment recorded',
     dueDateSkipped: 'Due date skipped',
     dueDateReset: 'Due date marked as due again',
-    importDone: 'Import saved',
+    transactionsImported: 'Transactions imported',
     messagesSaved: 'Messages recorded',
     balanceAdjusted: 'Balance adjusted',
   },

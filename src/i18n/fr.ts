@@ -589,7 +589,7 @@ export const fr: Dictionary = {
     paymentRecorded: 'Paiement enregistré',
     dueDateSkipped: 'Échéance ignorée',
     dueDateReset: 'Échéance de nouveau à payer',
-    importDone: 'Import enregistré',
+    transactionsImported: 'Opérations importées',
     messagesSaved: 'Messages enregistrés',
     balanceAdjusted: 'Solde ajusté',
   },

@@ -96,7 +96,7 @@ describe('each action', () => {
     ['resets a due date', 'dueDateReset', (a, _l, app) => a.resetDueDate(app.records[0])],
     [
       'imports rows, the accounts the file names and the mapping kept for it',
-      'importDone',
+      'transactionsImported',
       (a, l) =>
         a.importTransactions(
           [transactionInput({ accountId: l.cash, note: 'imported' }), transactionInput({ accountId: -1 })],

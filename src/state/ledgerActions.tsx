@@ -136,7 +136,7 @@ function ledgerActions({ mutate }: LedgerWriter, inForce: () => InForce): Ledger
     resetDueDate: (record) => mutate((db) => resetOccurrence(db, record), 'dueDateReset'),
     restore: (doc) => mutate((db) => restoreBackup(db, doc)),
     importTransactions: (inputs, rememberedMappings, newAccounts) =>
-      mutate(importTransactions(inputs, rememberedMappings, newAccounts), 'importDone'),
+      mutate(importTransactions(inputs, rememberedMappings, newAccounts), 'transactionsImported'),
     saveMoneyMessages: (inputs, walletAccounts) =>
       mutate(recordMessageEntries(inputs, walletAccounts), 'messagesSaved'),
     adjustBalance: (input) => mutate((db) => insertTransaction(db, input).then(() => undefined), 'balanceAdjusted'),
