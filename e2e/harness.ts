@@ -140,6 +140,14 @@ export async function resetStub(): Promise<void> {
   await fetch(`${STUB_ORIGIN}/__stub/reset`, { method: 'POST' });
 }
 
+/** An account's balance as the accounts tab shows it, in minor units of its currency. */
+export async function accountBalance(page: Page, name: string): Promise<number> {
+  await page.locator('a[href="/accounts"]').first().click();
+  const row = page.locator('[data-testid^="account-row-"]').filter({ visible: true }).filter({ hasText: name }).first();
+  const shown = (await row.innerText()).replace(/\p{Co}/gu, '');
+  return Number(shown.split(/(?:opérations?|transactions?)/)[1].replace(/[^\d-]/g, ''));
+}
+
 /** The computed background colour of the first element matching the selector, as rgb(). */
 export function backgroundOf(page: Page, selector: string): Promise<string> {
   return page

@@ -8,7 +8,9 @@ import {
   BRANDED_RESOURCES,
   buildProfileProblems,
   colorProblems,
+  entryProblems,
   resourceProblems,
+  SHORTCUTS,
   unusedLibraryProblems,
 } from './check-android';
 
@@ -109,5 +111,85 @@ describe('unusedLibraryProblems', () => {
       'react-native-worklets is linked into the build, but the app never uses it',
     ]);
     expect(unusedLibraryProblems(linked.slice(0, 1))).toEqual([]);
+  });
+});
+
+describe('entryProblems', () => {
+  const manifest = (permissions: string, application: string) => `
+<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
+${permissions}
+  ${application}
+  </application>
+</manifest>`;
+  const SHARE_FILTER = `<intent-filter android:autoVerify="false">
+        <action android:name="android.intent.action.SEND"/>
+        <data android:mimeType="text/plain"/>
+        <category android:name="android.intent.category.DEFAULT"/>
+      </intent-filter>`;
+  const SHORTCUTS_META = '<meta-data android:name="android.app.shortcuts" android:resource="@xml/shortcuts"/>';
+  const activity = (inside: string) =>
+    manifest(
+      '',
+      `<application android:allowBackup="false"><activity android:name=".MainActivity" android:exported="true">
+      <intent-filter><action android:name="android.intent.action.MAIN"/></intent-filter>
+      ${inside}
+    </activity>`,
+    );
+  const shortcutsXml = (links: Record<string, string>) =>
+    `<shortcuts>${SHORTCUTS.map(
+      ({ id, link }) =>
+        `<shortcut android:shortcutId="${id}" android:shortcutShortLabel="@string/shortcut_${id}"><intent android:action="android.intent.action.VIEW" android:data="${links[id] ?? link}" /></shortcut>`,
+    ).join('')}</shortcuts>`;
+  const labelsXml = (language: 'en' | 'fr') =>
+    `<resources>${SHORTCUTS.map(
+      ({ id, labels }) =>
+        `<string name="shortcut_${id}">${labels[language][0].replace(/'/g, "\\'")}</string><string name="shortcut_${id}_long">${labels[language][1]}</string>`,
+    ).join('')}</resources>`;
+  const labels = { en: labelsXml('en'), fr: labelsXml('fr') };
+
+  it('accepts the share target for text and both shortcuts, labelled in both languages', () => {
+    expect(SHORTCUTS.map(({ link }) => link)).toEqual(['tirel://transaction?type=expense', 'tirel://messages']);
+    expect(entryProblems(activity(SHARE_FILTER + SHORTCUTS_META), shortcutsXml({}), labels)).toEqual([]);
+  });
+
+  it.each<[string, string, string | null, Record<'en' | 'fr', string | null>, string[]]>([
+    ['no share target', SHORTCUTS_META, shortcutsXml({}), labels, ['the share sheet does not offer the app for text']],
+    [
+      'a share target for images only',
+      SHARE_FILTER.replace('text/plain', 'image/*') + SHORTCUTS_META,
+      shortcutsXml({}),
+      labels,
+      ['the share sheet does not offer the app for text'],
+    ],
+    [
+      'no shortcuts declared',
+      SHARE_FILTER,
+      null,
+      labels,
+      [
+        'the main activity does not declare the launcher shortcuts',
+        'no launcher shortcut new_expense',
+        'no launcher shortcut paste_message',
+      ],
+    ],
+    [
+      'a shortcut opening another screen',
+      SHARE_FILTER + SHORTCUTS_META,
+      shortcutsXml({ paste_message: 'tirel://transaction' }),
+      labels,
+      ['the launcher shortcut paste_message does not open tirel://messages'],
+    ],
+    [
+      'no French labels',
+      SHARE_FILTER + SHORTCUTS_META,
+      shortcutsXml({}),
+      { en: labels.en, fr: null },
+      [
+        'the fr labels of the launcher shortcut new_expense are not "Nouvelle dépense" and "Nouvelle dépense"',
+        'the fr labels of the launcher shortcut paste_message are not "Coller un message" and "Coller un message mobile money"',
+      ],
+    ],
+  ])('finds %s', (_name, inside, shortcuts, texts, problems) => {
+    expect(entryProblems(activity(inside), shortcuts, texts)).toEqual(problems);
   });
 });

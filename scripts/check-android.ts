@@ -13,9 +13,12 @@ import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, 
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import appJson from '../app.json';
+import { en } from '../src/i18n/en';
+import { fr } from '../src/i18n/fr';
 import { dataRulesProblems, readDataRules } from './android/dataRules';
 import { coordinateName, type LinkedLibrary, mergedLibraryManifests, type MergedManifests } from './android/libraries';
-import { manifestProblems, mergeManifests } from './android/manifest';
+import { attribute, manifestProblems, mergeManifests } from './android/manifest';
 import { PUBLISHED_MANIFESTS } from './android/publishedManifests';
 import { buildReleaseBundle, describeBundle, type ReleaseBundle } from './android/releaseBundle';
 import { ARTWORK, BRAND_COLOR, IMAGES_DIR, renderArtwork, WINDOW_COLOR } from './artwork';
@@ -39,6 +42,87 @@ export const BRANDED_RESOURCES = DENSITIES.flatMap((density) => [
 ]);
 
 const readJson = (file: string) => JSON.parse(readFileSync(path.join(ROOT, file), 'utf8'));
+
+/** The launcher's long-press shortcuts: the link each opens, and its two labels in each language. */
+export const SHORTCUTS = [
+  {
+    id: 'new_expense',
+    link: `${appJson.expo.scheme}://transaction?type=expense`,
+    labels: {
+      en: [en.shortcuts.newExpense, en.shortcuts.newExpense],
+      fr: [fr.shortcuts.newExpense, fr.shortcuts.newExpense],
+    },
+  },
+  {
+    id: 'paste_message',
+    link: `${appJson.expo.scheme}://messages`,
+    labels: {
+      en: [en.shortcuts.pasteMessage, en.shortcuts.pasteMessageLong],
+      fr: [fr.shortcuts.pasteMessage, fr.shortcuts.pasteMessageLong],
+    },
+  },
+] as const;
+
+const elements = (xml: string, name: string) =>
+  [...xml.matchAll(new RegExp(`<${name}\\b[\\s\\S]*?</${name}>`, 'g'))].map(([element]) => element);
+
+/** The resource strings of a values file, by name, with the XML escapes read back. */
+function resourceStrings(xml: string): Map<string, string> {
+  return new Map(
+    [...xml.matchAll(/<string name="([^"]+)"[^>]*>([\s\S]*?)<\/string>/g)].map(([, name, text]) => [
+      name,
+      text
+        .replace(/\\(['"])/g, '$1')
+        .replace(/&lt;/g, '<')
+        .replace(/&amp;/g, '&'),
+    ]),
+  );
+}
+
+/**
+ * What is wrong with the ways into the app from outside, no SMS permission needed: the main activity
+ * takes plain text from the share sheet, and the launcher's shortcuts open a new expense and the paste
+ * of a message, labelled with the dictionaries' texts. `labels` are the shortcuts' values files by language.
+ */
+export function entryProblems(
+  xml: string,
+  shortcutsXml: string | null,
+  labels: Readonly<Record<'en' | 'fr', string | null>>,
+): string[] {
+  const main = elements(xml, 'activity').find((activity) => attribute(activity, 'android:name') === '.MainActivity');
+  if (main === undefined) return ['no main activity'];
+  const problems: string[] = [];
+  const sharesText = elements(main, 'intent-filter').some(
+    (filter) =>
+      /<action\s+android:name="android\.intent\.action\.SEND"/.test(filter) &&
+      /<category\s+android:name="android\.intent\.category\.DEFAULT"/.test(filter) &&
+      /<data\s+android:mimeType="text\/plain"/.test(filter),
+  );
+  if (!sharesText) problems.push('the share sheet does not offer the app for text');
+  const shortcutsMeta = [...main.matchAll(/<meta-data\b[^>]*>/g)].some(
+    ([tag]) =>
+      attribute(tag, 'android:name') === 'android.app.shortcuts' &&
+      attribute(tag, 'android:resource') === '@xml/shortcuts',
+  );
+  if (!shortcutsMeta) problems.push('the main activity does not declare the launcher shortcuts');
+  const shortcuts = shortcutsXml === null ? [] : elements(shortcutsXml, 'shortcut');
+  for (const { id, link, labels: texts } of SHORTCUTS) {
+    const shortcut = shortcuts.find((element) => attribute(element, 'android:shortcutId') === id);
+    if (shortcut === undefined) {
+      problems.push(`no launcher shortcut ${id}`);
+      continue;
+    }
+    if (!/<intent\b/.test(shortcut) || attribute(shortcut, 'android:data') !== link)
+      problems.push(`the launcher shortcut ${id} does not open ${link}`);
+    for (const language of ['en', 'fr'] as const) {
+      const strings = resourceStrings(labels[language] ?? '');
+      const [short, long] = texts[language];
+      if (strings.get(`shortcut_${id}`) !== short || strings.get(`shortcut_${id}_long`) !== long)
+        problems.push(`the ${language} labels of the launcher shortcut ${id} are not "${short}" and "${long}"`);
+    }
+  }
+  return problems;
+}
 
 const sha256 = (data: Buffer) => createHash('sha256').update(data).digest('hex');
 
@@ -226,6 +310,8 @@ function templateResources(scratch: string): Map<string, string> {
   return hashes;
 }
 
+const readIfThere = (file: string) => (existsSync(file) ? readFileSync(file, 'utf8') : null);
+
 export interface AndroidCheck {
   problems: string[];
   /** What the check read, to print: the merged lists, the rules' XML, the unread Maven libraries. */
@@ -279,6 +365,7 @@ export function checkAndroid(): AndroidCheck {
       libraries.unread.some(({ group, artifact }) => `${group}:${artifact}` === key),
     );
     const rules = readDataRules(app, path.join(main, 'res'));
+    const res = (folder: string) => path.join(main, 'res', folder, 'shortcuts.xml');
     const problems = [
       ...manifestProblems(app, [
         ...libraries.manifests.map((m) => m.xml),
@@ -290,6 +377,10 @@ export function checkAndroid(): AndroidCheck {
       ...resourceProblems(path.join(main, 'res'), templateResources(scratch)),
       ...colorProblems(readFileSync(path.join(main, 'res', 'values', 'colors.xml'), 'utf8')),
       ...buildProfileProblems(readJson('eas.json'), readJson('package.json').engines.node),
+      ...entryProblems(app, readIfThere(res('xml')), {
+        en: readIfThere(res('values')),
+        fr: readIfThere(res('values-fr')),
+      }),
     ];
     const report = [
       ...describeManifest(app, libraries, published),

@@ -12,10 +12,12 @@ import { transactionInput } from '../testing/builders.testutil';
 import { openTestDatabase } from '../testing/database.testutil';
 import { type Random, seeded } from '../testing/random.testutil';
 import {
+  BACKUP_VERSION,
   type BackupDocument,
   exportBackup,
   NewerBackupError,
   parseBackupText,
+  REFERENCES_VERSION,
   restoreBackup,
   validateBackup,
 } from './backup';
@@ -67,6 +69,10 @@ async function seed(db: Database) {
       category: null,
       date: '2024-05-03',
     }),
+  );
+  await insertTransaction(
+    db,
+    transactionInput({ type: 'income', amount: 25000, accountId: wallet, date: '2024-05-04', reference: '1234567890' }),
   );
   const rentId = await insertRecurring(db, {
     name: 'Rent',
@@ -151,7 +157,9 @@ describe('backup export and restore', () => {
       'originalAmount',
       'rate',
       'rateDate',
+      'reference',
     ]);
+    expect(doc.transactions.map((t) => t.reference)).toContain('1234567890');
 
     const target = await openTestDatabase();
     await setSetting(target, 'pinHash', 'device-hash');
@@ -316,6 +324,55 @@ describe('backup export and restore', () => {
   });
 });
 
+describe('references of entries read from mobile-money messages', () => {
+  it.each([
+    ['a version-3 document, which has none', 3, undefined],
+    ['a version-3 document with a stray member', 3, 'PP261214.0815.C12345'],
+    ['a current document without the member', BACKUP_VERSION, undefined],
+  ])('restores %s with every reference empty', async (_name, version, stray) => {
+    const source = await openTestDatabase();
+    await seed(source);
+    const doc = roundTrip(await exportBackup(source)) as Record<string, any>;
+    doc.version = version;
+    for (const t of doc.transactions) {
+      if (stray === undefined) delete t.reference;
+      else t.reference = stray;
+    }
+    const target = await openTestDatabase();
+    await restoreBackup(target, validateBackup(doc));
+    const { transactions } = await loadSnapshot(target);
+    expect(transactions).toHaveLength(5);
+    expect(transactions.every((t) => t.reference === null)).toBe(true);
+  });
+
+  it('were brought in by the current version', () => {
+    expect(REFERENCES_VERSION).toBeLessThanOrEqual(BACKUP_VERSION);
+  });
+
+  it.each([
+    ['empty', ''],
+    ['a number', 1234567890],
+  ])('refuses a reference that is %s', async (_name, reference) => {
+    const source = await openTestDatabase();
+    await seed(source);
+    const doc = roundTrip(await exportBackup(source)) as Record<string, any>;
+    doc.transactions[0].reference = reference;
+    expect(() => validateBackup(doc)).toThrow(new Error(`transaction ${doc.transactions[0].id}: invalid reference`));
+  });
+
+  it('refuses, changing nothing, a document where two entries hold the same reference', async () => {
+    const source = await openTestDatabase();
+    await seed(source);
+    const doc = roundTrip(await exportBackup(source)) as Record<string, any>;
+    for (const t of doc.transactions.slice(0, 2)) t.reference = '1234567891';
+    const target = await openTestDatabase();
+    await seed(target);
+    const before = await tableDump(target);
+    await expect(restoreBackup(target, validateBackup(doc))).rejects.toThrow(/UNIQUE/);
+    expect(await tableDump(target)).toEqual(before);
+  });
+});
+
 describe('backup validation', () => {
   const valid = () => ({
     app: 'tirel',
@@ -390,7 +447,7 @@ describe('backup validation', () => {
     ['a value that is not an object', () => 'tirel', 'not an object'],
     ['null', () => null, 'not an object'],
     ['another application', (d) => ({ ...d, app: 'other' }), 'not an Tirel backup'],
-    ['a later version', (d) => ({ ...d, version: 4 }), 'unsupported version 4'],
+    ['a later version', (d) => ({ ...d, version: BACKUP_VERSION + 1 }), `unsupported version ${BACKUP_VERSION + 1}`],
     ['a version given as text', (d) => ({ ...d, version: '3' }), 'unsupported version 3'],
     ['a fractional version', (d) => ({ ...d, version: 2.5 }), 'unsupported version 2.5'],
     ['no transactions array', (d) => ({ ...d, transactions: undefined }), 'missing transactions'],
@@ -684,7 +741,7 @@ describe('backup validation', () => {
   });
 
   it('tells a backup of a newer version apart', () => {
-    expect(() => validateBackup({ ...valid(), version: 4 })).toThrow(NewerBackupError);
+    expect(() => validateBackup({ ...valid(), version: BACKUP_VERSION + 1 })).toThrow(NewerBackupError);
     expect(() => validateBackup({ ...valid(), version: '3' })).not.toThrow(NewerBackupError);
   });
 
@@ -701,7 +758,7 @@ describe('backup validation', () => {
     const doc = valid() as Doc;
     doc.version = 0;
     const checked = validateBackup(doc);
-    expect(checked.version).toBe(3);
+    expect(checked.version).toBe(BACKUP_VERSION);
   });
 });
 

@@ -24,7 +24,9 @@ import {
   TRANSACTIONS,
 } from '../storage/tables';
 
-export const BACKUP_VERSION = 3;
+/** The first version whose transactions carry the operator's reference of an entry read from a mobile-money message. */
+export const REFERENCES_VERSION = 4;
+export const BACKUP_VERSION = REFERENCES_VERSION;
 
 /** The backup was made by a newer version of the application than this one. */
 export class NewerBackupError extends Error {
@@ -190,7 +192,7 @@ export function upgradeFromV1(doc: Loose): void {
 
 const FOREIGN_FIELDS = ['originalCurrency', 'originalAmount', 'rate', 'rateDate'] as const;
 
-function checkTransaction(t: Loose, accountIds: Set<unknown>): void {
+function checkTransaction(t: Loose, accountIds: Set<unknown>, version: number): void {
   if (
     !isId(t.id) ||
     !isWhole(t.amount) ||
@@ -218,6 +220,11 @@ function checkTransaction(t: Loose, accountIds: Set<unknown>): void {
   // Only a transfer pays a fee or names a destination.
   if (t.type !== 'transfer' && (t.fee !== 0 || !isNullish(t.toAccountId))) {
     throw new Error(`transaction ${t.id}: a fee or a destination on an ${String(t.type)}`);
+  }
+  // Documents older than references have none: whatever such a member holds is not taken.
+  if (version < REFERENCES_VERSION || t.reference === undefined) t.reference = null;
+  if (t.reference !== null && !(typeof t.reference === 'string' && t.reference !== '')) {
+    throw new Error(`transaction ${t.id}: invalid reference`);
   }
   for (const field of FOREIGN_FIELDS) if (t[field] === undefined) t[field] = null;
   const foreign =
@@ -292,7 +299,7 @@ export function validateBackup(value: unknown): BackupDocument {
   const transactionIds = new Set<unknown>();
   for (const t of value.transactions as unknown[]) {
     if (!isObject(t)) throw new Error('invalid transaction undefined');
-    checkTransaction(t, accountIds);
+    checkTransaction(t, accountIds, version);
     addId(transactionIds, t.id, `transaction ${t.id}`);
   }
   const recurringIds = new Set<unknown>();

@@ -61,6 +61,13 @@ describe('expensesByCategory', () => {
       { category: 'fees', amount: 300 },
     ]);
   });
+
+  it("puts the fee of a mobile-money payment, kept as an expense of its own, with the transfers' fees", () => {
+    const paymentFee = tx({ category: 'fees', amount: 400, date: '2024-03-15' });
+    expect(expensesByCategory([feeTransfer, paymentFee], '2024-03-01', '2024-03-31')).toEqual([
+      { category: 'fees', amount: 700 },
+    ]);
+  });
 });
 
 describe('dailyExpenses', () => {

@@ -43,6 +43,11 @@ export interface Transaction {
   originalAmount: number | null;
   rate: number | null;
   rateDate: IsoDate | null;
+  /**
+   * The reference the operator gave the payment this entry was read from (a mobile-money
+   * confirmation message); at most one entry holds a reference. Set when the entry is made, kept by edits.
+   */
+  reference: string | null;
 }
 
 export interface Recurring {
@@ -80,7 +85,7 @@ export interface Snapshot {
 }
 
 export type AccountInput = Pick<Account, 'name' | 'type' | 'color' | 'currency' | 'initialBalance'>;
-export type TransactionInput = Omit<Transaction, 'id' | 'createdAt'>;
+export type TransactionInput = Omit<Transaction, 'id' | 'createdAt' | 'reference'> & { reference?: string | null };
 export type RecurringInput = Omit<Recurring, 'id' | 'createdAt'>;
 
 export interface OccurrencePayment {

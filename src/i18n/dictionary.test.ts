@@ -35,7 +35,7 @@ describe('the two dictionaries', () => {
     expect(shape(fr)).toEqual(shape(en));
   });
 
-  it('have the 27 sections in order, 478 entries, 56 of them parametrised', () => {
+  it('have the 29 sections in order, 516 entries, 71 of them parametrised', () => {
     expect(Object.keys(en)).toEqual([
       'common',
       'languageNames',
@@ -62,13 +62,15 @@ describe('the two dictionaries', () => {
       'exports',
       'csvImport',
       'notFound',
+      'moneyMessages',
+      'shortcuts',
       'undo',
       'a11y',
     ]);
     expect(Object.keys(fr)).toEqual(Object.keys(en));
     const kinds = Object.values(shape(en));
-    expect(kinds).toHaveLength(478);
-    expect(kinds.filter((kind) => kind.startsWith('function'))).toHaveLength(56);
+    expect(kinds).toHaveLength(516);
+    expect(kinds.filter((kind) => kind.startsWith('function'))).toHaveLength(71);
   });
 
   it('have no empty text', () => {

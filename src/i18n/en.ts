@@ -462,6 +462,9 @@ export const en = {
   },
   csvImport: {
     title: 'Import transactions',
+    afterSaving: 'Accounts after saving',
+    outcome: (name: string, n: number, balance: string) =>
+      `${name}: ${n} ${n === 1 ? 'entry' : 'entries'}, balance ${balance}`,
     intro:
       'Bring in the history of a bank statement, a mobile-money export or a spreadsheet saved as CSV. Nothing is written until you confirm.',
     choose: 'Choose a CSV file',
@@ -544,6 +547,44 @@ export const en = {
     message: 'Tirel has no page at this address.',
     home: 'Go to the dashboard',
   },
+  moneyMessages: {
+    title: 'Mobile money',
+    pasteAction: 'Paste a mobile-money message',
+    intro:
+      'Paste one or more confirmation messages from MVola, Orange Money or Airtel Money, or share them to Tirel from your messages app. Nothing is saved until you confirm.',
+    field: 'Messages',
+    placeholder: 'Paste the messages here',
+    operators: { mvola: 'MVola', orange: 'Orange Money', airtel: 'Airtel Money', other: 'Other operator' },
+    accountFor: (operator: string) => `Account for ${operator} messages`,
+    accountHint: 'Asked once: Tirel remembers it for the next messages.',
+    change: 'change',
+    needAccount: 'Create an account in ariary first: the messages are recorded in it.',
+    toRecord: (n: number) => `${n} ${n === 1 ? 'message' : 'messages'} to record`,
+    recorded: (n: number) => `${n} already recorded: skipped`,
+    unrecognised: (n: number) =>
+      `${n} ${n === 1 ? 'message is' : 'messages are'} not recognised and will not be recorded:`,
+    unrecognisedLine: (line: number, read: string) => `Message ${line}: ${read}`,
+    readAmount: (amount: string) => `amount read ${amount}`,
+    readDate: (date: string) => `day read ${date}`,
+    readNothing: 'nothing could be read',
+    statedSame: 'as the latest message states',
+    statedDiffers: (stated: string, gap: string) => `the latest message states ${stated}: a gap of ${gap}`,
+    rows: 'Entries',
+    save: (n: number) => `Record ${n} ${n === 1 ? 'message' : 'messages'}`,
+    nothingToRecord: 'No message to record.',
+    done: (n: number) => `${n} ${n === 1 ? 'message' : 'messages'} recorded.`,
+    differs: (name: string, balance: string, stated: string, gap: string) =>
+      `${name} shows ${balance}; its operator's latest message states ${stated}: a gap of ${gap}.`,
+    adjust: (name: string, gap: string) => `Adjust ${name} by ${gap}`,
+    adjustmentNote: (operator: string) => `Balance brought to the ${operator} message`,
+    adjusted: (name: string) => `${name} now shows the balance its operator states.`,
+    saveFailed: 'Nothing was recorded: an entry was refused. Your data is unchanged.',
+  },
+  shortcuts: {
+    newExpense: 'New expense',
+    pasteMessage: 'Paste a message',
+    pasteMessageLong: 'Paste a mobile-money message',
+  },
   undo: {
     action: 'Undo',
     undone: 'Change undone.',
@@ -566,6 +607,8 @@ export const en = {
     dueDateSkipped: 'Due date skipped',
     dueDateReset: 'Due date marked as due again',
     transactionsImported: 'Transactions imported',
+    messagesSaved: 'Messages recorded',
+    balanceAdjusted: 'Balance adjusted',
   },
   a11y: {
     chooseDate: 'Choose a date',

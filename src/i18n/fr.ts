@@ -463,6 +463,9 @@ export const fr: Dictionary = {
   },
   csvImport: {
     title: 'Importer des opérations',
+    afterSaving: 'Comptes après l\u2019enregistrement',
+    outcome: (name: string, n: number, balance: string) =>
+      `${name}\u00A0: ${n} ${n <= 1 ? 'opération' : 'opérations'}, solde ${balance}`,
     intro:
       'Reprenez l\u2019historique d\u2019un relevé bancaire, d\u2019un export de mobile money ou d\u2019un tableur enregistré en CSV. Rien n\u2019est enregistré avant votre confirmation.',
     choose: 'Choisir un fichier CSV',
@@ -550,6 +553,44 @@ export const fr: Dictionary = {
     message: 'Tirel n’a aucune page à cette adresse.',
     home: 'Aller à l’accueil',
   },
+  moneyMessages: {
+    title: 'Mobile money',
+    pasteAction: 'Coller un message mobile money',
+    intro:
+      'Collez un ou plusieurs messages de confirmation MVola, Orange Money ou Airtel Money, ou partagez-les vers Tirel depuis votre application de messages. Rien n\u2019est enregistré avant votre confirmation.',
+    field: 'Messages',
+    placeholder: 'Collez les messages ici',
+    operators: { mvola: 'MVola', orange: 'Orange Money', airtel: 'Airtel Money', other: 'Autre opérateur' },
+    accountFor: (operator: string) => `Compte des messages ${operator}`,
+    accountHint: 'Demandé une seule fois\u00A0: Tirel s\u2019en souvient pour les prochains messages.',
+    change: 'changer',
+    needAccount: 'Créez d\u2019abord un compte en ariary\u00A0: les messages y sont enregistrés.',
+    toRecord: (n: number) => `${n} ${n <= 1 ? 'message' : 'messages'} à enregistrer`,
+    recorded: (n: number) => `${n} déjà ${n <= 1 ? 'enregistré\u00A0: ignoré' : 'enregistrés\u00A0: ignorés'}`,
+    unrecognised: (n: number) =>
+      `${n} ${n <= 1 ? 'message non reconnu, qui ne sera pas enregistré' : 'messages non reconnus, qui ne seront pas enregistrés'}\u00A0:`,
+    unrecognisedLine: (line: number, read: string) => `Message ${line}\u00A0: ${read}`,
+    readAmount: (amount: string) => `montant lu ${amount}`,
+    readDate: (date: string) => `jour lu ${date}`,
+    readNothing: 'rien de lisible',
+    statedSame: 'comme l\u2019indique le dernier message',
+    statedDiffers: (stated: string, gap: string) => `le dernier message indique ${stated}\u00A0: écart de ${gap}`,
+    rows: 'Opérations',
+    save: (n: number) => `Enregistrer ${n} ${n <= 1 ? 'message' : 'messages'}`,
+    nothingToRecord: 'Aucun message à enregistrer.',
+    done: (n: number) => `${n} ${n <= 1 ? 'message enregistré' : 'messages enregistrés'}.`,
+    differs: (name: string, balance: string, stated: string, gap: string) =>
+      `${name} affiche ${balance}\u00A0; le dernier message de l\u2019opérateur indique ${stated}\u00A0: un écart de ${gap}.`,
+    adjust: (name: string, gap: string) => `Ajuster ${name} de ${gap}`,
+    adjustmentNote: (operator: string) => `Solde ramené au message ${operator}`,
+    adjusted: (name: string) => `${name} affiche maintenant le solde indiqué par l\u2019opérateur.`,
+    saveFailed: 'Rien n\u2019a été enregistré\u00A0: une opération a été refusée. Vos données sont inchangées.',
+  },
+  shortcuts: {
+    newExpense: 'Nouvelle dépense',
+    pasteMessage: 'Coller un message',
+    pasteMessageLong: 'Coller un message mobile money',
+  },
   undo: {
     action: 'Annuler',
     undone: 'Modification annulée.',
@@ -572,6 +613,8 @@ export const fr: Dictionary = {
     dueDateSkipped: 'Échéance ignorée',
     dueDateReset: 'Échéance de nouveau à payer',
     transactionsImported: 'Opérations importées',
+    messagesSaved: 'Messages enregistrés',
+    balanceAdjusted: 'Solde ajusté',
   },
   a11y: {
     chooseDate: 'Choisir une date',

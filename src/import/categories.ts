@@ -32,6 +32,7 @@ const KEYWORDS: Readonly<Record<string, readonly string[]>> = {
     'score',
     'super u',
     'carrefour',
+    'courses',
   ],
   transport: [
     'taxi',

@@ -1,6 +1,7 @@
 import type { Id, TransactionInput } from '../core/types';
 import type { Database } from '../storage/database';
 import { insertAccount, insertTransactions, setSetting } from '../storage/ledgerWrites';
+import { MESSAGE_ACCOUNTS_KEY } from './moneyMessages';
 import type { PlannedAccount } from './newAccounts';
 import { IMPORT_MAPPINGS_KEY } from './remembered';
 
@@ -32,6 +33,19 @@ export function importTransactions(
             }));
       await insertTransactions(tx, rows);
       if (rememberedMappings !== undefined) await setSetting(tx, IMPORT_MAPPINGS_KEY, rememberedMappings);
+      return inputs.length;
+    });
+}
+
+/**
+ * The repository operation that records the entries of mobile-money messages and remembers the
+ * account chosen for each operator, in one database transaction.
+ */
+export function recordMessageEntries(inputs: readonly TransactionInput[], walletAccounts: string) {
+  return (db: Database): Promise<number> =>
+    db.transaction(async (tx) => {
+      await insertTransactions(tx, inputs);
+      await setSetting(tx, MESSAGE_ACCOUNTS_KEY, walletAccounts);
       return inputs.length;
     });
 }

@@ -111,6 +111,7 @@ export function importedTransaction(
     originalAmount: null,
     rate: null,
     rateDate: null,
+    reference: null,
     ...fields,
   };
 }

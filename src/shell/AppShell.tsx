@@ -15,7 +15,7 @@ import { useDocumentLanguage } from './documentLanguage';
 import { TEST_HOOK, useTestHook } from './e2eHook';
 import { UndoBar } from './UndoBar';
 
-const MODAL_ROUTES = ['transaction', 'account', 'recurring-form', 'pay', 'pin'] as const;
+const MODAL_ROUTES = ['transaction', 'messages', 'expo-sharing', 'account', 'recurring-form', 'pay', 'pin'] as const;
 const STACKED_ROUTES = ['forecast', 'analytics', 'settings', 'rates', 'import', 'backups'] as const;
 
 /** The PIN lock and the navigator, inside the application state. */

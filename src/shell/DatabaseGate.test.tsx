@@ -7,7 +7,7 @@ import { Text } from 'react-native';
 import type { Database } from '../storage/database';
 import { MissingLedgerError } from '../storage/errors';
 import { openNodeDatabase } from '../storage/nodeDatabase';
-import { DATABASE_NAME, migrate } from '../storage/schema';
+import { DATABASE_NAME, migrate, MIGRATIONS } from '../storage/schema';
 import { openTestDatabase } from '../testing/database.testutil';
 import { tempFolder } from '../testing/folders.testutil';
 import { DatabaseGate, DataInUseError, openAppDatabase } from './DatabaseGate';
@@ -51,7 +51,7 @@ describe('DatabaseGate', () => {
     await fireEvent.press(screen.getByRole('button'));
     await screen.findByText('ledger');
     expect(open).toHaveBeenCalledTimes(2);
-    expect(await db.get<{ user_version: number }>('PRAGMA user_version')).toEqual({ user_version: 4 });
+    expect(await db.get<{ user_version: number }>('PRAGMA user_version')).toEqual({ user_version: MIGRATIONS.length });
     await db.close();
   });
 
@@ -131,7 +131,7 @@ describe('DatabaseGate', () => {
 
   it('starts a ledger on the first start, and remembers that one was kept', async () => {
     const db = await openAppDatabase();
-    expect(await db.get('PRAGMA user_version')).toEqual({ user_version: 4 });
+    expect(await db.get('PRAGMA user_version')).toEqual({ user_version: MIGRATIONS.length });
     await db.close();
     expect(mockMark.kept).toBe(true);
   });

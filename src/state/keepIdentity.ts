@@ -58,7 +58,8 @@ export function sameTransaction(a: Transaction, b: Transaction): boolean {
     a.originalCurrency === b.originalCurrency &&
     a.originalAmount === b.originalAmount &&
     a.rate === b.rate &&
-    a.rateDate === b.rateDate
+    a.rateDate === b.rateDate &&
+    a.reference === b.reference
   );
 }
 

@@ -95,9 +95,31 @@ describe('each action', () => {
     ['skips a due date', 'dueDateSkipped', (a, l) => a.skipDueDate(l.rent.id, '2024-02-29')],
     ['resets a due date', 'dueDateReset', (a, _l, app) => a.resetDueDate(app.records[0])],
     [
-      'imports transactions',
+      'imports rows, the accounts the file names and the mapping kept for it',
       'transactionsImported',
-      (a, l) => a.importTransactions([transactionInput({ accountId: l.cash, note: 'imported' })]),
+      (a, l) =>
+        a.importTransactions(
+          [transactionInput({ accountId: l.cash, note: 'imported' }), transactionInput({ accountId: -1 })],
+          '[]',
+          [{ id: -1, name: 'MVola', currency: 'MGA', type: 'mobile', color: '#F8C540' }],
+        ),
+    ],
+    [
+      'records the entries of mobile-money messages and the account of their operator',
+      'messagesSaved',
+      (a, l) =>
+        a.saveMoneyMessages(
+          [
+            transactionInput({ type: 'income', accountId: l.spare, reference: '1234567890' }),
+            transactionInput({ accountId: l.spare, category: 'fees', amount: 400 }),
+          ],
+          JSON.stringify({ mvola: l.spare }),
+        ),
+    ],
+    [
+      'adjusts a balance to the one its operator stated',
+      'balanceAdjusted',
+      (a, l) => a.adjustBalance(transactionInput({ type: 'income', category: 'other', accountId: l.spare })),
     ],
   ];
 
@@ -137,11 +159,14 @@ describe('the actions offered for no undo', () => {
     expect(await loadSnapshot(db)).not.toEqual(before);
     expect(undo.offer).toBe(offer);
   });
+});
 
-  it('importTransactions gives the number of rows written', async () => {
+describe('the actions that write many rows', () => {
+  it('importTransactions and saveMoneyMessages give the number of rows written', async () => {
     const app = await start();
     const rows = [transactionInput({ accountId: seeded.cash }), transactionInput({ accountId: seeded.spare })];
     expect(await run(() => app().importTransactions(rows))).toBe(2);
+    expect(await run(() => app().saveMoneyMessages(rows, '{}'))).toBe(2);
   });
 });
 
@@ -193,6 +218,24 @@ describe('a refused action', () => {
     check(failure);
     expect(await loadSnapshot(db)).toEqual(before);
     expect(app().transactions).toBe(shown);
+    expect(undo.offer).toBe(offer);
+  });
+});
+
+describe('a batch of messages', () => {
+  it('holding a reference recorded already is refused whole, and the batch before stays offered', async () => {
+    const app = await start();
+    const recorded = transactionInput({ accountId: seeded.spare, reference: 'PP261214.0815.C12345' });
+    await run(() => app().saveMoneyMessages([recorded], '{}'));
+    const offer = undo.offer;
+    expect(offer?.label).toBe('messagesSaved');
+    const before = await loadSnapshot(db);
+
+    const again = [transactionInput({ accountId: seeded.spare, note: 'new' }), recorded];
+    await expect(run(() => app().saveMoneyMessages(again, JSON.stringify({ orange: seeded.spare })))).rejects.toThrow(
+      /UNIQUE/,
+    );
+    expect(await loadSnapshot(db)).toEqual(before);
     expect(undo.offer).toBe(offer);
   });
 });

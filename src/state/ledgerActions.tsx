@@ -14,7 +14,7 @@ import type {
   RecurringInput,
   TransactionInput,
 } from '../core/types';
-import { importTransactions } from '../import/commit';
+import { importTransactions, recordMessageEntries } from '../import/commit';
 import type { PlannedAccount } from '../import/newAccounts';
 import { eraseLedger } from '../storage/erase';
 import {
@@ -68,12 +68,22 @@ export interface LedgerActions {
   restore(doc: BackupDocument): Promise<void>;
   /** Deletes the ledger and every setting, the way back in after a forgotten PIN; never offered for undo. */
   eraseLedger(): Promise<void>;
-  /** Writes every row and the mapping remembered for the file, all or nothing; gives the number of rows written. */
+  /**
+   * Writes every row and the mapping remembered for the file, all or nothing, undone in one step;
+   * gives the number of rows written.
+   */
   importTransactions(
     inputs: readonly TransactionInput[],
     rememberedMappings?: string,
     newAccounts?: readonly PlannedAccount[],
   ): Promise<number>;
+  /**
+   * Records the entries of a paste of mobile-money messages and the accounts chosen for their
+   * operators (`walletAccounts`, as stored), all or nothing, undone in one step; gives the number written.
+   */
+  saveMoneyMessages(inputs: readonly TransactionInput[], walletAccounts: string): Promise<number>;
+  /** Records the entry that brings an account to the balance its operator stated. */
+  adjustBalance(input: TransactionInput): Promise<void>;
   setSetting(key: keyof Prefs, value: boolean | number | string): Promise<void>;
   /** Changes the main currency and converts the low-budget threshold into it, both or neither. */
   setMainCurrency(code: CurrencyCode): Promise<void>;
@@ -131,6 +141,9 @@ function ledgerActions({ mutate }: LedgerWriter, inForce: () => InForce): Ledger
     eraseLedger: () => mutate(eraseLedger),
     importTransactions: (inputs, rememberedMappings, newAccounts) =>
       mutate(importTransactions(inputs, rememberedMappings, newAccounts), 'transactionsImported'),
+    saveMoneyMessages: (inputs, walletAccounts) =>
+      mutate(recordMessageEntries(inputs, walletAccounts), 'messagesSaved'),
+    adjustBalance: (input) => mutate((db) => insertTransaction(db, input).then(() => undefined), 'balanceAdjusted'),
     setSetting: (key, value) => mutate((db) => setSetting(db, key, serializeSetting(value))),
     async setMainCurrency(code) {
       const { prefs, table } = inForce();

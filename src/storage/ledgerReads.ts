@@ -107,6 +107,7 @@ function unpackTransaction(cells: readonly unknown[]): Transaction {
     originalAmount: cells[AT.originalAmount] as number | null,
     rate: rate === null ? null : Number(rate),
     rateDate: cells[AT.rateDate] as IsoDate | null,
+    reference: cells[AT.reference] as string | null,
   };
 }
 

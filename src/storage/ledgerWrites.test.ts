@@ -168,11 +168,11 @@ describe('accounts', () => {
 });
 
 describe('transactions', () => {
-  it('overwrites a transaction but keeps its creation time and recurring payment', async () => {
+  it("overwrites a transaction but keeps its creation time, recurring payment and operator's reference", async () => {
     const a = await insertAccount(db, account());
     const b = await insertAccount(db, account({ currency: 'EUR' }));
     const recurring = await insertRecurring(db, recurringInput());
-    const id = await insertTransaction(db, expense(a, { recurringId: recurring }));
+    const id = await insertTransaction(db, expense(a, { recurringId: recurring, reference: '1234567890' }));
     const before = (await loadSnapshot(db)).transactions[0];
     const changed = transfer(a, b, {
       amount: 5,
@@ -185,6 +185,7 @@ describe('transactions', () => {
       rateDate: '2024-04-30',
       originalCurrency: 'USD',
       originalAmount: 3,
+      reference: null,
     });
     await updateTransaction(db, id, changed);
     expect((await loadSnapshot(db)).transactions[0]).toEqual({
@@ -192,6 +193,7 @@ describe('transactions', () => {
       id,
       createdAt: before.createdAt,
       recurringId: recurring,
+      reference: '1234567890',
     });
   });
 
@@ -295,6 +297,7 @@ describe('occurrences', () => {
         originalAmount: null,
         rate: null,
         rateDate: null,
+        reference: null,
       },
     ]);
     expect(snapshot.records).toEqual([

@@ -91,11 +91,17 @@ export async function deleteAccount(db: Database, id: Id): Promise<void> {
 // Transactions
 
 const NEW_TRANSACTION = recordWriter(TRANSACTIONS, fieldsBut(TRANSACTIONS, ['id']));
-/** An edit keeps when the transaction was made and the payment it belongs to. */
-const EDITED_TRANSACTION = recordWriter(TRANSACTIONS, fieldsBut(TRANSACTIONS, ['id', 'createdAt', 'recurringId']));
+/** An edit keeps when the transaction was made, the payment it belongs to and the operator's reference. */
+const EDITED_TRANSACTION = recordWriter(
+  TRANSACTIONS,
+  fieldsBut(TRANSACTIONS, ['id', 'createdAt', 'recurringId', 'reference']),
+);
+
+const newTransactionValues = (input: TransactionInput, createdAt: string) =>
+  NEW_TRANSACTION.values({ ...input, reference: input.reference ?? null, createdAt });
 
 export async function insertTransaction(db: Database, input: TransactionInput): Promise<Id> {
-  const result = await db.run(insertStatement(NEW_TRANSACTION), NEW_TRANSACTION.values({ ...input, createdAt: now() }));
+  const result = await db.run(insertStatement(NEW_TRANSACTION), newTransactionValues(input, now()));
   return result.lastInsertRowId;
 }
 
@@ -109,7 +115,7 @@ export async function insertTransactions(db: Database, inputs: readonly Transact
     for (let start = 0; start < inputs.length; start += ROWS_PER_INSERT) {
       const batch = inputs.slice(start, start + ROWS_PER_INSERT);
       const params: SqlValue[] = [];
-      for (const input of batch) params.push(...NEW_TRANSACTION.values({ ...input, createdAt }));
+      for (const input of batch) params.push(...newTransactionValues(input, createdAt));
       await tx.run(insertStatement(NEW_TRANSACTION, batch.length), params);
     }
   });

@@ -6,7 +6,7 @@ import type { Database } from './database';
 import { isNotADatabase, MissingLedgerError } from './errors';
 import { openExpoDatabase } from './expoDatabase';
 import { openNodeDatabase } from './nodeDatabase';
-import { migrate } from './schema';
+import { migrate, MIGRATIONS } from './schema';
 
 // The phone's driver on a real database, with defaults of its own that lose commits on a power cut:
 // what matters is what the adapter asks of it.
@@ -63,7 +63,7 @@ describe('opening the database', () => {
     const db = openNodeDatabase(file);
     try {
       await migrate(db, { ledgerExpected });
-      expect(await db.get('PRAGMA user_version')).toEqual({ user_version: 4 });
+      expect(await db.get('PRAGMA user_version')).toEqual({ user_version: MIGRATIONS.length });
     } finally {
       await db.close();
     }

@@ -43,6 +43,8 @@ async function buildAtVersion(db: Database, version: number) {
   await db.exec(`PRAGMA user_version = ${version}`);
 }
 
+const LATEST = MIGRATIONS.length;
+
 const userVersion = async (db: Database) =>
   (await db.get<{ user_version: number }>('PRAGMA user_version'))!.user_version;
 const foreignKeysOn = async (db: Database) =>
@@ -57,10 +59,10 @@ const columns = async (db: Database, table: string) =>
   (await db.all<{ name: string }>(`PRAGMA table_info(${table})`)).map((row) => row.name);
 
 describe('migrate on a new file', () => {
-  it('builds all thirteen tables, the date index and version 4 in WAL mode, without onboarding', () =>
+  it('builds all thirteen tables, the date index and the latest version in WAL mode, without onboarding', () =>
     withFile(async (db) => {
       await migrate(db);
-      expect(await userVersion(db)).toBe(4);
+      expect(await userVersion(db)).toBe(LATEST);
       expect(await tableNames(db)).toEqual([...LEDGER_TABLES, ...RATE_TABLES].sort());
       expect(
         await db.get("SELECT tbl_name FROM sqlite_master WHERE type = 'index' AND name = 'transactions_date'"),
@@ -102,6 +104,7 @@ describe('migrate on a new file', () => {
         'original_amount',
         'rate',
         'rate_date',
+        'reference',
       ]);
       expect(await columns(db, 'recurrings')).toEqual([
         'id',
@@ -251,7 +254,7 @@ describe('migrate on a new file', () => {
 });
 
 describe('migrate from older versions', () => {
-  it('moves a version-1 ledger to version 4: MGA accounts, fixed rates in MGA, onboarded', () =>
+  it('moves a version-1 ledger to the latest version: MGA accounts, fixed rates in MGA, onboarded', () =>
     withFile(async (db) => {
       await buildAtVersion(db, 1);
       await db.exec(`
@@ -272,7 +275,7 @@ describe('migrate from older versions', () => {
 
       await migrate(db);
 
-      expect(await userVersion(db)).toBe(4);
+      expect(await userVersion(db)).toBe(LATEST);
       expect(await foreignKeysOn(db)).toBe(true);
       expect(await db.all('SELECT id, currency, initial_balance FROM accounts ORDER BY id')).toEqual([
         { id: 1, currency: 'MGA', initial_balance: 5000 },
@@ -370,12 +373,12 @@ describe('migrate from older versions', () => {
         INSERT INTO settings (key, value) VALUES ('onboarded', '${stored}');
       `);
       await migrate(db);
-      expect(await userVersion(db)).toBe(4);
+      expect(await userVersion(db)).toBe(LATEST);
       expect(await db.all("SELECT value FROM settings WHERE key = 'onboarded'")).toEqual([{ value: stored }]);
     }),
   );
 
-  it('moves a version-2 ledger with cached rates to version 4, keeping every row', () =>
+  it('moves a version-2 ledger with cached rates to the latest version, keeping every row', () =>
     withFile(async (db) => {
       await buildAtVersion(db, 2);
       await db.exec(`
@@ -387,7 +390,7 @@ describe('migrate from older versions', () => {
         INSERT INTO settings (key, value) VALUES ('onboarded', '1'), ('currency', 'EUR');
       `);
       await migrate(db);
-      expect(await userVersion(db)).toBe(4);
+      expect(await userVersion(db)).toBe(LATEST);
       expect(await db.all('SELECT id, currency FROM accounts ORDER BY id')).toEqual([
         { id: 1, currency: 'EUR' },
         { id: 2, currency: 'MGA' },
@@ -456,11 +459,32 @@ describe('migrate from older versions', () => {
       }
     }));
 
+  it('gives the entries of a version-4 ledger no reference, and lets one entry hold each reference', () =>
+    withFile(async (db) => {
+      await buildAtVersion(db, 4);
+      await db.exec(`
+        INSERT INTO accounts (id, name, type, color, created_at) VALUES (1, 'MVola', 'mobile', '#1', 't');
+        INSERT INTO transactions (type, amount, account_id, date, created_at) VALUES ('income', 10, 1, '2026-12-14', 't');
+      `);
+      await migrate(db);
+      expect(await db.all('SELECT id, reference FROM transactions')).toEqual([{ id: 1, reference: null }]);
+      const insert = (reference: string | null) =>
+        db.run(
+          "INSERT INTO transactions (type, amount, account_id, date, created_at, reference) VALUES ('expense', 5, 1, '2026-12-15', 't', ?)",
+          [reference],
+        );
+      await insert(null);
+      await insert('1234567890');
+      await expect(insert('1234567890')).rejects.toThrow(/UNIQUE/);
+      await expect(insert('')).rejects.toThrow(/CHECK/);
+      expect(await db.get('SELECT count(*) AS n FROM transactions')).toEqual({ n: 3 });
+    }));
+
   it('runs no script on a file written by a later release', () =>
     withFile(async (db) => {
-      await db.exec('CREATE TABLE future (id INTEGER PRIMARY KEY); PRAGMA user_version = 5');
+      await db.exec(`CREATE TABLE future (id INTEGER PRIMARY KEY); PRAGMA user_version = ${LATEST + 1}`);
       await migrate(db);
-      expect(await userVersion(db)).toBe(5);
+      expect(await userVersion(db)).toBe(LATEST + 1);
       expect(await tableNames(db)).toEqual(['future']);
       expect(await foreignKeysOn(db)).toBe(true);
     }));
@@ -470,7 +494,7 @@ describe('migrate from older versions', () => {
       await migrate(db);
       await db.run("INSERT INTO settings (key, value) VALUES ('theme', 'light')");
       await migrate(db);
-      expect(await userVersion(db)).toBe(4);
+      expect(await userVersion(db)).toBe(LATEST);
       expect(await db.all('SELECT * FROM settings')).toEqual([{ key: 'theme', value: 'light' }]);
     }));
 });
@@ -536,6 +560,6 @@ describe('a migration that fails', () => {
 
       await db.exec('DROP TABLE rate_days');
       await migrate(db);
-      expect(await userVersion(db)).toBe(4);
+      expect(await userVersion(db)).toBe(LATEST);
     }));
 });

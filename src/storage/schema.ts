@@ -191,8 +191,14 @@ SELECT b.bank, m.rates_date, b.currency, b.buy, b.sell
 FROM bank_rates b JOIN bank_rates_meta m ON m.bank = b.bank;
 `;
 
+// The operator's reference of an entry recorded from a mobile-money message: one entry per reference.
+const MIGRATION_REFERENCES = `
+ALTER TABLE transactions ADD COLUMN reference TEXT CHECK (reference IS NULL OR reference <> '');
+CREATE UNIQUE INDEX transactions_reference ON transactions (reference) WHERE reference IS NOT NULL;
+`;
+
 /** Entry i moves the database from user_version i to i + 1. */
-export const MIGRATIONS: readonly string[] = [MIGRATION_1, MIGRATION_2, MIGRATION_3, MIGRATION_4];
+export const MIGRATIONS: readonly string[] = [MIGRATION_1, MIGRATION_2, MIGRATION_3, MIGRATION_4, MIGRATION_REFERENCES];
 
 export interface MigrateOptions {
   /** A ledger was kept in this file before: one with no schema at all is refused, not started afresh. */

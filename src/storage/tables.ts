@@ -94,6 +94,7 @@ export const TRANSACTIONS = {
     originalAmount: storedOrNull('original_amount', 'integer'),
     rate: storedOrNull('rate', 'real'),
     rateDate: storedOrNull('rate_date', 'text'),
+    reference: storedOrNull('reference', 'text'),
   },
 } as const satisfies LedgerTable<Transaction>;
 

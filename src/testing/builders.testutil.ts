@@ -32,7 +32,7 @@ export function accountInput(overrides: Partial<AccountInput> = {}): AccountInpu
 }
 
 /** An expense of 1000 from account 1 on 10 March 2024. */
-export function transactionInput(overrides: Partial<TransactionInput> = {}): TransactionInput {
+export function transactionInput(overrides: Partial<TransactionInput> = {}): Required<TransactionInput> {
   return {
     type: 'expense',
     amount: 1000,
@@ -48,6 +48,7 @@ export function transactionInput(overrides: Partial<TransactionInput> = {}): Tra
     originalAmount: null,
     rate: null,
     rateDate: null,
+    reference: null,
     ...overrides,
   };
 }

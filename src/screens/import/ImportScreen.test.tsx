@@ -76,6 +76,8 @@ describe('import screen', () => {
     await fireEvent.press(await screen.findByTestId('import-row-2-category'));
     await fireEvent.press(screen.getByTestId('import-category-family'));
     await waitFor(() => expect(screen.getByTestId('import-row-2-category')).toHaveTextContent(/Family/));
+    // Before writing: what the account gets and the balance it will show.
+    expect(screen.getByTestId(`import-outcomes-${bank}`)).toHaveTextContent('BNI: 2 entries, balance Ar 148,000');
     await fireEvent.press(screen.getByText('Import 2 transactions'));
     await screen.findByText('2 transactions imported.');
     expect(await notes(db)).toEqual([

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Account, Id } from '../../core/types';
 import { type DateOrder, readDateOrder } from '../../import/dates';
 import { openCsvFile, type OpenedFile } from '../../import/open';
+import { accountOutcomes } from '../../import/outcome';
 import { pickCsvFile } from '../../import/pick';
 import { accountsToCreate, buildPreview, type ImportPreview, rowsToWrite } from '../../import/preview';
 import { IMPORT_MAPPINGS_KEY, rememberMapping, savedMapping } from '../../import/remembered';
@@ -36,6 +37,7 @@ import { SwitchRow } from '../../ui/controls/SwitchRow';
 import { useTexts } from '../../ui/providers';
 import { space } from '../../ui/theme';
 import { AccountPicker } from '../../ui/widgets/AccountPicker';
+import { AccountOutcomes } from './AccountOutcomes';
 import { ColumnChooser } from './ColumnChooser';
 import { fileErrorText, problemText, shownLines } from './importModel';
 import { PreviewRows } from './PreviewRows';
@@ -166,6 +168,7 @@ export function ImportScreen() {
       preview === null || createAccounts ? 0 : rowsToWrite(preview, includeDuplicates, chosen).length - toWrite.length,
     [preview, includeDuplicates, chosen, createAccounts, toWrite],
   );
+  const outcomes = useMemo(() => accountOutcomes(toWrite, balances), [toWrite, balances]);
   const shownRows = useMemo(
     () => (preview === null ? [] : includeDuplicates ? preview.rows : preview.rows.filter((row) => !row.duplicate)),
     [preview, includeDuplicates],
@@ -384,6 +387,7 @@ export function ImportScreen() {
                 ) : null}
               </View>
             ) : null}
+            <AccountOutcomes outcomes={outcomes} newAccounts={preview.newAccounts} testID="import-outcomes" />
           </Card>
           {preview.rows.length > 0 ? (
             <Field label={t.csvImport.rows}>

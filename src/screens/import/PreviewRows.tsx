@@ -26,10 +26,12 @@ export interface PreviewRowsProps {
   /** The category chosen for a row, when the user changed the guess. */
   chosen: ReadonlyMap<number, string>;
   onChoose: (line: number, category: string) => void;
+  /** What the test ids of the list, its rows and its controls start with. */
+  testID?: string;
 }
 
 /** The rows to import, a page at a time, each with its category, which a tap changes. */
-export function PreviewRows({ rows, newAccounts, chosen, onChoose }: PreviewRowsProps) {
+export function PreviewRows({ rows, newAccounts, chosen, onChoose, testID = 'import' }: PreviewRowsProps) {
   const { t, lang, money, theme } = useDisplay();
   const { accounts } = useLedger();
   const [page, setPage] = useState(0);
@@ -48,7 +50,7 @@ export function PreviewRows({ rows, newAccounts, chosen, onChoose }: PreviewRows
 
   return (
     <>
-      <Card testID="import-rows">
+      <Card testID={`${testID}-rows`}>
         {shown.map((row, i) => {
           const { input } = row;
           const category = chosen.get(row.line) ?? input.category;
@@ -58,9 +60,9 @@ export function PreviewRows({ rows, newAccounts, chosen, onChoose }: PreviewRows
           return (
             <View key={row.line}>
               {i > 0 ? <Divider /> : null}
-              <View testID={`import-row-${row.line}`} style={styles.row}>
+              <View testID={`${testID}-row-${row.line}`} style={styles.row}>
                 <View style={styles.text}>
-                  <AppText numberOfLines={1}>{input.note === '' ? '—' : input.note}</AppText>
+                  <AppText numberOfLines={2}>{input.note === '' ? '—' : input.note}</AppText>
                   <AppText variant="caption" muted numberOfLines={1}>
                     {formatDate(input.date, lang)}
                     {input.originalCurrency !== null && input.originalAmount !== null
@@ -83,7 +85,7 @@ export function PreviewRows({ rows, newAccounts, chosen, onChoose }: PreviewRows
                   </AppText>
                   {input.type !== 'transfer' && category !== null ? (
                     <Chip
-                      testID={`import-row-${row.line}-category`}
+                      testID={`${testID}-row-${row.line}-category`}
                       icon={findCategory(category, input.type).icon}
                       label={categoryName(t, category)}
                       onPress={() => edit(row)}
@@ -102,7 +104,7 @@ export function PreviewRows({ rows, newAccounts, chosen, onChoose }: PreviewRows
             label={t.common.previous}
             disabled={current === 0}
             onPress={() => setPage(current - 1)}
-            testID="import-page-previous"
+            testID={`${testID}-page-previous`}
           />
           <AppText variant="caption" muted>
             {t.csvImport.page(current * PAGE_ROWS + 1, current * PAGE_ROWS + shown.length, rows.length)}
@@ -112,7 +114,7 @@ export function PreviewRows({ rows, newAccounts, chosen, onChoose }: PreviewRows
             label={t.common.next}
             disabled={current === pages - 1}
             onPress={() => setPage(current + 1)}
-            testID="import-page-next"
+            testID={`${testID}-page-next`}
           />
         </View>
       ) : null}
@@ -120,7 +122,7 @@ export function PreviewRows({ rows, newAccounts, chosen, onChoose }: PreviewRows
         visible={panelOpen}
         onClose={() => setPanelOpen(false)}
         label={t.csvImport.roles.category}
-        testID="import-category-panel"
+        testID={`${testID}-category-panel`}
       >
         {editing !== null ? (
           <>
@@ -128,7 +130,7 @@ export function PreviewRows({ rows, newAccounts, chosen, onChoose }: PreviewRows
               {t.csvImport.roles.category}
             </AppText>
             <CategoryPicker
-              testID="import-category"
+              testID={`${testID}-category`}
               type={editing.input.type}
               value={chosen.get(editing.line) ?? editing.input.category}
               onChange={(key) => {

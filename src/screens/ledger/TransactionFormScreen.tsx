@@ -1,4 +1,4 @@
-import { useLocalSearchParams } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -157,6 +157,16 @@ function TransactionFields({ editing, selectable, typeParam }: TransactionFields
 
   return (
     <Screen back title={editing ? t.transaction.edit : t.transaction.new}>
+      {editing ? null : (
+        <Button
+          testID="tx-paste-message"
+          kind="secondary"
+          icon="chatbox-ellipses-outline"
+          label={t.moneyMessages.pasteAction}
+          onPress={() => router.replace('/messages')}
+          style={styles.block}
+        />
+      )}
       <View style={styles.block}>
         <Segmented
           testID="tx-type"

@@ -1,0 +1,3 @@
+import { MessagesScreen } from '../screens/messages/MessagesScreen';
+
+export default MessagesScreen;
