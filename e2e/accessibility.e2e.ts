@@ -124,6 +124,8 @@ const STEPS: Step[] = [
       await byId(page, 'import-preview').waitFor();
     },
   ],
+  ['mobile-money messages', (page) => goto(page, '/messages')],
+  ['not found', (page) => goto(page, '/nowhere')],
   ['pin setup', (page) => goto(page, '/pin')],
   [
     'lock',

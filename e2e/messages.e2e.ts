@@ -54,8 +54,8 @@ describe('mobile-money messages', () => {
     await screenshot(page, 'messages-empty-fr-360');
     await byId(page, 'messages-text').fill([MVOLA_RECEIVED, MVOLA_SENT, ORANGE_SENT].join('\n'));
     await expectText(page, 'messages-count', '3 messages à enregistrer');
-    assert.equal(await byId(page, `messages-account-mvola-${mvola}`).getAttribute('aria-selected'), 'true');
-    assert.equal(await byId(page, `messages-account-orange-${orange}`).getAttribute('aria-selected'), 'true');
+    assert.equal(await byId(page, `messages-account-mvola-${mvola}`).getAttribute('aria-checked'), 'true');
+    assert.equal(await byId(page, `messages-account-orange-${orange}`).getAttribute('aria-checked'), 'true');
     await screenshot(page, 'messages-accounts-fr-360');
     await expectText(page, `messages-outcomes-${mvola}`, /MVola\s:\s3 opérations, solde 272\s000\sAr/);
     await expectText(page, `messages-outcomes-${mvola}`, 'comme l\u2019indique le dernier message');
