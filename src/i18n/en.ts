@@ -325,6 +325,7 @@ export const en = {
     savingsRate: 'Savings rate',
     fixed: 'Fixed',
     variable: 'Variable',
+    otherCategories: (count: number) => `${count} other categories`,
     noData: 'No data yet.',
   },
   settings: {

@@ -323,6 +323,7 @@ export const fr: Dictionary = {
     savingsRate: "Taux d'épargne",
     fixed: 'Fixes',
     variable: 'Variables',
+    otherCategories: (count: number) => `${count} autres catégories`,
     noData: 'Pas encore de données.',
   },
   settings: {
