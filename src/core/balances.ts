@@ -33,20 +33,23 @@ export interface DistributionEntry {
   percent: number;
 }
 
+/** The fields of a transaction that say what it moves, and between which accounts. */
+export type Movement = Pick<Transaction, 'type' | 'amount' | 'fee' | 'toAmount' | 'accountId' | 'toAccountId'>;
+
 /** The amount credited to the destination of a transfer. */
-export function receivedAmount(transfer: Transaction): number {
+export function receivedAmount(transfer: Movement): number {
   return transfer.toAmount ?? transfer.amount;
 }
 
 /** What the transaction takes from (or adds to) its own account. */
-function sourceEffect(t: Transaction): number {
+function sourceEffect(t: Movement): number {
   if (t.type === 'income') return t.amount;
   if (t.type === 'expense') return -t.amount;
   return -(t.amount + t.fee);
 }
 
 /** The signed change the transaction makes to the account's balance; the fee of a transfer weighs on its source only. */
-export function transactionEffect(t: Transaction, accountId: Id): number {
+export function transactionEffect(t: Movement, accountId: Id): number {
   let effect = t.accountId === accountId ? sourceEffect(t) : 0;
   if (t.type === 'transfer' && t.toAccountId === accountId) effect += receivedAmount(t);
   return effect;

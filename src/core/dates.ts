@@ -126,3 +126,8 @@ export function lastMonths(date: IsoDate, n: number): string[] {
   for (let i = n - 1; i >= 0; i--) keys.push(monthKey(addMonths(start, -i)));
   return keys;
 }
+
+/** Whether a date lies more than a year (twelve calendar months) before or after `today`. */
+export function isFarFrom(date: IsoDate, today: IsoDate): boolean {
+  return date > addMonths(today, 12) || date < addMonths(today, -12);
+}

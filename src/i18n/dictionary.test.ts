@@ -170,6 +170,7 @@ describe('parametrised entries', () => {
   it('hold a message for every validation code and every rate side', () => {
     const codes = [
       'amountRequired',
+      'amountTooLarge',
       'accountRequired',
       'destinationRequired',
       'sameAccount',

@@ -206,6 +206,7 @@ export const en = {
     recurringDeleteHint: 'Deleting this payment marks the due date as unpaid again.',
     errors: {
       amountRequired: 'Enter an amount above 0.',
+      amountTooLarge: 'This amount is too large for one entry.',
       accountRequired: 'Choose an account.',
       destinationRequired: 'Choose the destination account.',
       sameAccount: 'Source and destination accounts must differ.',
@@ -215,6 +216,9 @@ export const en = {
       invalidRate: 'Enter a valid rate (e.g. 4790.73).',
     },
     needAccount: 'Create an account first.',
+    amountLimit: (max: string) => `This amount is too large: one entry holds at most ${max}.`,
+    noteLength: (count: string, max: string) => `${count} / ${max} characters`,
+    noteTooLong: (max: string) => `This note is too long: shorten it to ${max} characters at most.`,
     feeHint: 'Fees are taken from the source account and counted as an expense.',
     received: 'Amount received',
     receivedHint: (rate: string) => `At the current rate: ${rate}`,
@@ -502,6 +506,18 @@ export const en = {
     unchanged: 'Nothing was imported.',
     readError: 'This file could not be read.',
     importFailed: 'Nothing was imported: a row was refused. Your data is unchanged.',
+  },
+  checks: {
+    discardTitle: 'Discard your changes?',
+    discardMessage: 'What you typed in this form will be lost.',
+    discard: 'Discard',
+    farDateTitle: 'A date far from today',
+    farDate: (date: string) => `This entry is dated ${date}, more than a year from today. Is this the right date?`,
+    keepDate: 'Keep this date',
+    belowZeroTitle: 'Balance below zero',
+    belowZero: (account: string, balance: string) =>
+      `${account} would go down to ${balance}. Cash and mobile money cannot go below zero: check the amount and the account.`,
+    saveAnyway: 'Save anyway',
   },
   undo: {
     action: 'Undo',

@@ -204,6 +204,7 @@ export const fr: Dictionary = {
     recurringDeleteHint: "Supprimer ce paiement remettra l'échéance « à payer ».",
     errors: {
       amountRequired: 'Saisissez un montant supérieur à 0.',
+      amountTooLarge: 'Ce montant est trop grand pour une opération.',
       accountRequired: 'Choisissez un compte.',
       destinationRequired: 'Choisissez le compte de destination.',
       sameAccount: 'Les comptes source et destination doivent être différents.',
@@ -212,6 +213,9 @@ export const fr: Dictionary = {
       invalidReceived: 'Saisissez le montant reçu.',
       invalidRate: 'Saisissez un taux valide (ex. 4790,73).',
     },
+    amountLimit: (max: string) => `Ce montant est trop grand\u00A0: une opération ne peut dépasser ${max}.`,
+    noteLength: (count: string, max: string) => `${count} / ${max} caractères`,
+    noteTooLong: (max: string) => `Cette note est trop longue\u00A0: raccourcissez-la à ${max} caractères au plus.`,
     needAccount: "Créez d'abord un compte.",
     feeHint: 'Les frais sont débités du compte source et comptés comme dépense.',
     received: 'Montant reçu',
@@ -506,6 +510,19 @@ export const fr: Dictionary = {
     unchanged: 'Rien n\u2019a été importé.',
     readError: 'Ce fichier n\u2019a pas pu être lu.',
     importFailed: 'Rien n\u2019a été importé\u00A0: une ligne a été refusée. Vos données sont inchangées.',
+  },
+  checks: {
+    discardTitle: 'Abandonner vos modifications\u00A0?',
+    discardMessage: 'Ce que vous avez saisi dans ce formulaire sera perdu.',
+    discard: 'Abandonner',
+    farDateTitle: 'Une date éloignée',
+    farDate: (date: string) =>
+      `Cette opération est datée du ${date}, à plus d’un an d’aujourd’hui. Est-ce la bonne date\u00A0?`,
+    keepDate: 'Garder cette date',
+    belowZeroTitle: 'Solde sous zéro',
+    belowZero: (account: string, balance: string) =>
+      `${account} passerait à ${balance}. Des espèces ou un porte-monnaie mobile ne peuvent pas descendre sous zéro\u00A0: vérifiez le montant et le compte.`,
+    saveAnyway: 'Enregistrer quand même',
   },
   undo: {
     action: 'Annuler',
