@@ -270,6 +270,9 @@ export const en = {
     unarchive: 'Unarchive',
     deleteConfirm: 'Delete this account?',
     inUse: 'This account has transactions: archive it instead.',
+    inUseTitle: 'This account has transactions',
+    inUseOffer: (count: number) =>
+      `${count === 1 ? 'One transaction uses' : `${count} transactions use`} this account, so it cannot be deleted. Archive it instead: it leaves the totals and the account lists, and its transactions stay in the history.`,
     nameRequired: 'Give the account a name.',
     amountInvalid: 'Enter a valid amount, 0 or more.',
     empty: 'No accounts.',

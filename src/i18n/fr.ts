@@ -268,6 +268,9 @@ export const fr: Dictionary = {
     unarchive: 'Désarchiver',
     deleteConfirm: 'Supprimer ce compte ?',
     inUse: 'Ce compte a des opérations : archivez-le plutôt.',
+    inUseTitle: 'Ce compte a des opérations',
+    inUseOffer: (count: number) =>
+      `${count === 1 ? 'Une opération utilise' : `${count} opérations utilisent`} ce compte, il ne peut donc pas être supprimé. Archivez-le plutôt\u00A0: il sort des totaux et des listes de comptes, et ses opérations restent dans l’historique.`,
     amountInvalid: 'Saisissez un montant valide, 0 ou plus.',
     nameRequired: 'Donnez un nom au compte.',
     empty: 'Aucun compte.',

@@ -1,4 +1,4 @@
-import { confirmDestructive,type ConfirmOptions } from './dialogs';
+import { confirmDestructive, type ConfirmOptions } from './dialogs';
 
 /** One question of `askInTurn`. */
 export type Question = Pick<ConfirmOptions, 'title' | 'message' | 'confirmLabel'>;
