@@ -368,11 +368,15 @@ export const fr: Dictionary = {
     exportCsv: 'Exporter les opérations (CSV)',
     restore: 'Restaurer une sauvegarde',
     importCsv: 'Importer des opérations (CSV)',
-    restoreConfirm: 'Toutes les données actuelles seront remplacées par la sauvegarde. Continuer ?',
-    restoreDone: 'Sauvegarde restaurée.',
+    restoreConfirm: (date: string, counts: string) =>
+      `Toutes les données actuelles seront remplacées par la sauvegarde du ${date} (${counts}). Continuer\u00A0?`,
     restoreError: 'Fichier invalide ou sauvegarde abîmée.',
+    restoreAt: (line: number, column: number) => `Le problème est à la ligne ${line}, colonne ${column} du fichier.`,
+    restoreDetail: (reason: string) => `Détail\u00A0: ${reason}`,
     restoreNewer:
       'Cette sauvegarde provient d’une version plus récente de Tirel. Mettez l’application à jour pour la restaurer.',
+    backupWritten: (name: string) => `Sauvegarde écrite\u00A0: ${name}`,
+    csvWritten: (name: string) => `Export CSV écrit\u00A0: ${name}`,
     shareUnavailable: 'Partage indisponible sur cet appareil.',
     about: 'Tirel · budget hors ligne · données stockées uniquement sur ce téléphone.',
   },
