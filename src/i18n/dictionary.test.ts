@@ -34,7 +34,7 @@ describe('the two dictionaries', () => {
     expect(shape(fr)).toEqual(shape(en));
   });
 
-  it('have the 25 sections in order, 433 entries, 50 of them parametrised', () => {
+  it('have the 26 sections in order, 453 entries, 62 of them parametrised', () => {
     expect(Object.keys(en)).toEqual([
       'common',
       'languageNames',
@@ -60,12 +60,13 @@ describe('the two dictionaries', () => {
       'backups',
       'exports',
       'csvImport',
+      'checks',
       'undo',
     ]);
     expect(Object.keys(fr)).toEqual(Object.keys(en));
     const kinds = Object.values(shape(en));
-    expect(kinds).toHaveLength(433);
-    expect(kinds.filter((kind) => kind.startsWith('function'))).toHaveLength(50);
+    expect(kinds).toHaveLength(453);
+    expect(kinds.filter((kind) => kind.startsWith('function'))).toHaveLength(62);
   });
 
   it('have no empty text', () => {

@@ -395,6 +395,8 @@ export const en = {
     tooMany: (time: string) => `Too many tries. Try again in ${time}.`,
     seconds: (n: number) => `${n} s`,
     minutes: (n: number) => `${n} min`,
+    forgotten:
+      "Forgot your PIN code? It cannot be recovered: only clearing Tirel's data opens the app again, and that erases everything in it. A backup file, or a copy kept in a backup folder, can then be restored.",
     usePin: 'Use PIN code',
     enableBiometrics: 'Turn on biometrics for Tirel',
     checking: 'Checking…',

@@ -394,6 +394,8 @@ export const fr: Dictionary = {
     tooMany: (time: string) => `Trop d'essais. Réessayez dans ${time}.`,
     seconds: (n: number) => `${n} s`,
     minutes: (n: number) => `${n} min`,
+    forgotten:
+      'Code oublié\u00A0? Il ne peut pas être récupéré\u00A0: seul l’effacement des données de Tirel rouvre l’application, et tout ce qu’elle contient est alors perdu. Vous pourrez ensuite restaurer un fichier de sauvegarde, ou une copie gardée dans un dossier de sauvegarde.',
     usePin: 'Utiliser le code PIN',
     enableBiometrics: 'Activer la biométrie pour Tirel',
     checking: 'Vérification…',

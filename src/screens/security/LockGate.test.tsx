@@ -51,6 +51,9 @@ describe('LockGate', () => {
     await showGate({});
     await screen.findByText('Tirel is locked');
     expect(screen.getByText('Enter your PIN code')).toBeTruthy();
+    expect(screen.getByTestId('lock-forgotten')).toHaveTextContent(
+      /^Forgot your PIN code\? It cannot be recovered: only clearing Tirel's data opens the app again, and that erases everything in it\./,
+    );
     expect(screen.queryByTestId('pin-key-bio')).toBeNull();
     expect(screen.getByText('ledger', { includeHiddenElements: true })).toBeTruthy();
     await typePin('123456');

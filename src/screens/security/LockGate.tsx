@@ -93,6 +93,9 @@ export function LockGate({ children }: { children?: ReactNode }) {
                 prompt={t.lock.enterPin}
                 onBiometric={offerBiometrics ? () => void tryBiometrics() : undefined}
               />
+              <AppText testID="lock-forgotten" variant="caption" muted style={styles.forgotten}>
+                {t.lock.forgotten}
+              </AppText>
             </>
           )}
         </View>
@@ -131,4 +134,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   overlay: { alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24, zIndex: 10 },
   title: { textAlign: 'center' },
+  forgotten: { textAlign: 'center', maxWidth: 360 },
 });
