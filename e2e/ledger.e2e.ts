@@ -174,17 +174,20 @@ describe('the ledger screens', () => {
     assert.equal(amountIn((await rowText(page, 'Portefeuille')).split(/transactions?/)[1]), 500000 - converted);
     assert.equal(amountIn((await rowText(page, 'Euro Bank')).split('EUR')[1]), 15000);
 
-    // The wallet has entries: deleting it is refused with the message, archiving works.
+    // The wallet has entries: Delete says so at once and offers to archive it, which the dialog's OK does.
     await page
       .locator('[data-testid^="account-row-"]')
       .filter({ visible: true })
       .filter({ hasText: 'Portefeuille' })
       .click();
+    const asked = dialogs.length;
     await byId(page, 'account-delete').click();
-    await byId(page, 'account-delete').waitFor();
-    await expectDialog(dialogs, 'Error\n\nThis account has transactions: archive it instead.');
-    await byId(page, 'account-archive').click();
     await text(page, '+ 1').waitFor();
+    assert.match(
+      dialogs.at(-1) ?? '',
+      /^This account has transactions\n\n\d+ transactions use this account, so it cannot be deleted\./,
+    );
+    assert.equal(dialogs.length, asked + 1);
     assert.equal(
       await page
         .locator('[data-testid^="account-row-"]')
@@ -282,11 +285,6 @@ describe('the ledger screens', () => {
     assert.deepEqual(app.errors, []);
   });
 });
-
-async function expectDialog(dialogs: string[], message: string) {
-  for (let i = 0; i < 50 && dialogs.at(-1) !== message; i++) await new Promise((resolve) => setTimeout(resolve, 100));
-  assert.equal(dialogs.at(-1), message);
-}
 
 /** Waits until the rows' titles are exactly these, in order. */
 async function expectRows(rows: Locator, titles: string[]) {
