@@ -162,14 +162,12 @@ describe('the ledger screens', () => {
     await byId(page, 'tx-delete').click();
     await byId(page, 'tx-delete').waitFor({ state: 'detached' });
     assert.equal(dialogs.at(-1), 'Delete\n\nDelete this transaction? The account balance will be recalculated.');
-    assert.equal(
-      await page
-        .locator('[data-testid^="history-tx-"]')
-        .filter({ visible: true })
-        .filter({ hasText: 'Virement épargne' })
-        .count(),
-      0,
-    );
+    // The list drops the row once the state has redrawn.
+    await page
+      .locator('[data-testid^="history-tx-"]')
+      .filter({ visible: true })
+      .filter({ hasText: 'Virement épargne' })
+      .waitFor({ state: 'detached', timeout: 5000 });
     await tab(page, '/accounts');
     assert.equal(amountIn((await rowText(page, 'Portefeuille')).split(/transactions?/)[1]), 500000 - converted);
     assert.equal(amountIn((await rowText(page, 'Euro Bank')).split('EUR')[1]), 15000);
@@ -185,7 +183,7 @@ describe('the ledger screens', () => {
     await text(page, '+ 1').waitFor();
     assert.match(
       dialogs.at(-1) ?? '',
-      /^This account has transactions\n\n\d+ transactions use this account, so it cannot be deleted\./,
+      /^This account has transactions\n\n(One transaction uses|\d+ transactions use) this account, so it cannot be deleted\./,
     );
     assert.equal(dialogs.length, asked + 1);
     assert.equal(
