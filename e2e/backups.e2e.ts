@@ -21,6 +21,7 @@ import {
   openApp,
   screenshot,
   skipOnboarding,
+  waitForRestored,
 } from './harness';
 
 const newApp = browserPerFile();
@@ -68,14 +69,6 @@ async function waitForNotes(page: Page, notes: string[]): Promise<void> {
     notes,
     { timeout: 20_000 },
   );
-}
-
-async function waitForDialog(seen: string[], text: string, timeout = 20_000): Promise<void> {
-  const deadline = Date.now() + timeout;
-  while (!seen.some((message) => message.includes(text))) {
-    if (Date.now() > deadline) throw new Error(`no dialog "${text}"; seen: ${JSON.stringify(seen)}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
 }
 
 /* Installed as plain source, as the test's loader would wrap named functions in a helper the page lacks. */
@@ -144,8 +137,11 @@ describe('automatic backups', () => {
 
     // The first copy: only the first day's entry.
     await page.getByTestId('backups-copy').last().click();
-    await waitForDialog(dialogs, 'Backup restored.');
-    assert.ok(dialogs[0].includes('All current data will be replaced by the backup. Continue?'));
+    await waitForRestored(page);
+    // One dialog, the confirmation naming the copy; the bar alone tells the restore.
+    assert.deepEqual(dialogs, [
+      'Restore a backup\n\nAll current data will be replaced by the backup of Mar 2, 2026 (1 transaction · 1 account). Continue?',
+    ]);
     await waitForNotes(page, ['day 1']);
     await page.getByText('Your data was replaced by the backup.').waitFor();
     await page.getByText('Before a restore', { exact: false }).waitFor();
@@ -184,7 +180,7 @@ describe('automatic backups', () => {
     writeFileSync(backupFile, JSON.stringify(await generatedBackup({ transactions: 100_000 })));
 
     const { page } = await newApp();
-    const dialogs = acceptDialogs(page);
+    acceptDialogs(page);
     await openOn(page, 1);
     await skipOnboarding(page);
     await openApp(page, '/settings');
@@ -192,7 +188,7 @@ describe('automatic backups', () => {
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('settings-restore').click();
     await (await chooser).setFiles(backupFile);
-    await waitForDialog(dialogs, 'Backup restored.', 600_000);
+    await waitForRestored(page, 600_000);
     // The next morning, one more entry; the redrawing after it ends before the thread is watched.
     await page.clock.setFixedTime(morning(2));
     await hook(page, 'insertTransaction', entry(1, 2));

@@ -22,6 +22,7 @@ import {
   skipOnboarding,
   STUB_ORIGIN,
   stubRequests,
+  waitForRestored,
 } from './harness';
 import { byId, historyRows, newTransaction, tab } from './pages';
 
@@ -50,11 +51,14 @@ const expense = (fields: Pick<TransactionInput, 'accountId' | 'amount'> & Partia
 /**
  * The texts on screen that do not show whole: cut with an ellipsis, clipped by their box, or
  * running past the screen's edge. Hidden screens (other tabs, screens under a modal) are skipped.
+ * `within` narrows the look to the elements of these test ids.
  */
-function cutTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+function cutTexts(page: Page, within: readonly string[] = []): Promise<string[]> {
+  return page.evaluate((scopes) => {
     const cut: string[] = [];
-    for (const element of Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]'))) {
+    const selector =
+      scopes.length === 0 ? '[dir="auto"]' : scopes.map((id) => `[data-testid="${id}"] [dir="auto"]`).join(', ');
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
       const text = element.innerText.replace(/\p{Co}/gu, '').trim();
       if (text === '' || !element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
       const box = element.getBoundingClientRect();
@@ -69,7 +73,7 @@ function cutTexts(page: Page): Promise<string[]> {
       if (overflowing) cut.push(text);
     }
     return cut;
-  });
+  }, within);
 }
 
 describe('what a new user meets first', () => {
@@ -347,5 +351,152 @@ describe('what a new user meets first', () => {
       if (!ids.includes(id) || ids.length !== 1) misses.push(`${lang} "${query}": ${JSON.stringify(ids)}`);
     }
     assert.deepEqual(misses, []);
+  });
+  it('asks, warns and names what a new user trips over, each changed screen whole at 360 px in French', async () => {
+    const { page, dialogs } = await startApp({ locale: 'fr-FR', width: 360 });
+    const mvola = await hook(
+      page,
+      'insertAccount',
+      accountInput({ name: 'MVola', type: 'mobile', initialBalance: 120_000 }),
+    );
+    const cash = await hook(page, 'insertAccount', accountInput({ name: 'Espèces', initialBalance: 900_000 }));
+    const euros = await hook(
+      page,
+      'insertAccount',
+      accountInput({ name: 'BNI Euro', type: 'bank', currency: 'EUR', initialBalance: 50_000 }),
+    );
+    const spent: Array<[string, number]> = [
+      ['housing', 150_000],
+      ['bills', 40_000],
+      ['food', 25_000],
+      ['transport', 12_000],
+      ['health', 8_000],
+      ['leisure', 6_000],
+      ['phone', 4_000],
+    ];
+    for (const [category, amount] of spent)
+      await hook(page, 'insertTransaction', expense({ accountId: cash, amount, category }));
+    await hook(
+      page,
+      'insertTransaction',
+      expense({
+        type: 'transfer',
+        category: null,
+        accountId: cash,
+        toAccountId: euros,
+        amount: 100_000,
+        toAmount: 1_970,
+        fee: 5_000,
+      }),
+    );
+    const rent = await hook(
+      page,
+      'insertRecurring',
+      recurringInput({ name: 'Loyer', amount: 350_000, startDate: '2026-12-04', accountId: mvola }),
+    );
+    const problems: string[] = [];
+    // What changed on each screen must show whole; the rest of them is the first test's.
+    const look = async (name: string, ...within: string[]) => {
+      await page.waitForTimeout(300);
+      await screenshot(page, `first-use-${name}-fr-360`);
+      for (const text of await cutTexts(page, within)) problems.push(`${name}: ${text}`);
+    };
+
+    // The dashboard's categories with their amounts and shares.
+    await tab(page, '/');
+    await byId(page, 'dashboard-category-housing').waitFor();
+    assert.match(await byId(page, 'dashboard-category-housing').innerText(), /^Logement\s+61\s%\s·\s150\s000\sAr$/);
+    await byId(page, 'dashboard-month-categories').scrollIntoViewIfNeeded();
+    await look('dashboard-categories', 'dashboard-month-categories', 'dashboard-by-account');
+
+    // Analytics: the fees under their own name, no name twice.
+    await page.goto(new URL('/analytics', page.url()).toString());
+    const donut = byId(page, 'analytics-categories');
+    await donut.waitFor();
+    await donut.scrollIntoViewIfNeeded();
+    const legend = (await donut.innerText()).split('\n').filter((line) => /\d\s%/.test(line) === false && line.trim());
+    assert.ok(legend.includes('Frais de transfert'), JSON.stringify(legend));
+    assert.equal(new Set(legend).size, legend.length, JSON.stringify(legend));
+    await look('analytics-categories', 'analytics-categories');
+
+    // The history's filters, and a search for the word its row shows before a fee.
+    await page.goto(new URL('/transactions', page.url()).toString());
+    await byId(page, 'history-filters').click();
+    await byId(page, 'history-panel').waitFor();
+    await byId(page, 'history-search').fill('frais');
+    await page.waitForTimeout(200);
+    assert.equal(await page.locator('[data-testid^="history-tx-"]').filter({ visible: true }).count(), 1);
+    await look('history-filters', 'history-search', 'history-tx-8');
+
+    // The form: an empty amount is refused beside the amount field, brought into view and focused.
+    await page.getByRole('button', { name: 'Nouvelle opération' }).click();
+    await byId(page, 'tx-note').fill('n'.repeat(3000));
+    await byId(page, 'tx-save').scrollIntoViewIfNeeded();
+    await byId(page, 'tx-save').click();
+    const amountError = byId(page, 'tx-amount-error');
+    await amountError.waitFor();
+    assert.equal(await amountError.innerText(), 'Saisissez un montant supérieur à 0.');
+    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-testid')), 'tx-amount');
+    const box = (await amountError.boundingBox())!;
+    assert.ok(box.y >= 0 && box.y + box.height <= 780, `in view: ${JSON.stringify(box)}`);
+    await look('transaction-amount-error', 'tx-amount-error');
+    // The pasted note is kept whole, counted, and refused past its limit.
+    await byId(page, 'tx-amount').fill('99999999999999999999');
+    await byId(page, 'tx-save').click();
+    assert.equal(
+      await byId(page, 'tx-amount-error').innerText(),
+      'Ce montant est trop grand\u00A0: une opération ne peut dépasser 99\u202f999\u202f999\u202f999\u00A0Ar.',
+    );
+    await byId(page, 'tx-amount').fill('5000');
+    await byId(page, 'tx-save').click();
+    await byId(page, 'tx-note-error').waitFor();
+    assert.equal((await byId(page, 'tx-note').inputValue()).length, 3000);
+    await byId(page, 'tx-note').scrollIntoViewIfNeeded();
+    await look('transaction-note-limit', 'tx-note-error');
+    // Back asks before the filled form goes.
+    const before = dialogs.length;
+    await byId(page, 'screen-back').click();
+    await page.waitForURL((url) => url.pathname === '/transactions');
+    assert.deepEqual(dialogs.slice(before), [
+      'Abandonner vos modifications\u00A0?\n\nCe que vous avez saisi dans ce formulaire sera perdu.',
+    ]);
+
+    // The pay screen asks before the rent takes the wallet below zero, then pays.
+    await page.goto(new URL(`/pay?recurringId=${rent}&dueDate=2026-12-04`, page.url()).toString());
+    await byId(page, 'pay-amount').waitFor();
+    assert.equal(await byId(page, 'pay-amount').inputValue(), '350000');
+    await look('pay', 'pay-amount', 'pay-account', 'pay-submit');
+    const beforePay = dialogs.length;
+    await byId(page, 'pay-submit').click();
+    await page.waitForURL((url) => url.pathname !== '/pay');
+    assert.deepEqual(dialogs.slice(beforePay), [
+      'Solde sous zéro\n\nMVola passerait à -230\u202f000\u00A0Ar. Des espèces ou un porte-monnaie mobile ne peuvent pas descendre sous zéro\u00A0: vérifiez le montant et le compte.',
+    ]);
+
+    // The recurring form: an end date is chosen on the calendar, not as today or yesterday.
+    await page.goto(new URL('/recurring-form', page.url()).toString());
+    await byId(page, 'recurring-end-calendar').waitFor();
+    assert.equal(await byId(page, 'recurring-end-today').count(), 0);
+    assert.equal(await byId(page, 'recurring-end-yesterday').count(), 0);
+    await byId(page, 'recurring-end-calendar').scrollIntoViewIfNeeded();
+    await look('recurring-form-end', 'recurring-end');
+
+    // A backup names its file on screen; restoring it asks once, naming what it holds, then the undo bar alone tells it.
+    await page.goto(new URL('/settings', page.url()).toString());
+    const [download] = await Promise.all([page.waitForEvent('download'), byId(page, 'settings-export-json').click()]);
+    const written = await byId(page, 'restore-bar').innerText();
+    assert.equal(written, `Sauvegarde écrite\u00A0: ${download.suggestedFilename()}`);
+    assert.match(download.suggestedFilename(), /^tirel-sauvegarde-2026-12-20\.json$/);
+    await look('settings-backup-written', 'restore-bar');
+    const beforeRestore = dialogs.length;
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), byId(page, 'settings-restore').click()]);
+    await chooser.setFiles(await download.path());
+    await waitForRestored(page);
+    await page.waitForTimeout(500);
+    assert.deepEqual(dialogs.slice(beforeRestore), [
+      'Restaurer une sauvegarde\n\nToutes les données actuelles seront remplacées par la sauvegarde du 20 déc. 2026 (9 opérations · 3 comptes). Continuer\u00A0?',
+    ]);
+    await look('restore-undo-bar', 'restore-bar');
+    assert.deepEqual(problems, []);
   });
 });

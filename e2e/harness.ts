@@ -103,6 +103,14 @@ export function acceptDialogs(page: Page): string[] {
   return messages;
 }
 
+/** The bottom bar's words once a restore has replaced the data, in either language. */
+const RESTORED = /Your data was replaced by the backup\.|Vos données ont été remplacées par la sauvegarde\./;
+
+/** Waits until a restore has replaced the data: its bottom bar, the one sign of it, says so. */
+export async function waitForRestored(page: Page, timeout = 30_000): Promise<void> {
+  await page.getByTestId('restore-bar').filter({ hasText: RESTORED }).first().waitFor({ timeout });
+}
+
 /** Waits until the last element with the test id holds the text. */
 export async function expectText(page: Page, testId: string, text: string | RegExp, timeout = 10_000): Promise<void> {
   await page.getByTestId(testId).last().filter({ hasText: text }).waitFor({ timeout });

@@ -20,6 +20,7 @@ import {
   openApp,
   screenshot,
   skipOnboarding,
+  waitForRestored,
 } from './harness';
 
 const TRANSACTIONS = 100_000;
@@ -43,14 +44,8 @@ async function restore(page: Page) {
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('settings-restore').click();
   await (await chooser).setFiles(backupFile);
-  const deadline = Date.now() + 600_000;
-  while (!dialogs.some((message) => message.includes('Backup restored.')) && Date.now() < deadline) {
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  assert.ok(
-    dialogs.some((message) => message.includes('Backup restored.')),
-    `restore finished: ${JSON.stringify(dialogs)}`,
-  );
+  await waitForRestored(page, 600_000);
+  assert.equal(dialogs.length, 1, `one dialog, the confirmation: ${JSON.stringify(dialogs)}`);
 }
 
 interface KeyTiming {

@@ -141,12 +141,16 @@ describe('the ledger screens', () => {
   });
 
   it('refuses to delete an account with entries, and archives it instead', async () => {
+    // The wallet has entries: Delete says so at once and offers to archive it, which the dialog's OK does.
     await accountRow(page, 'Portefeuille').click();
+    const asked = dialogs.length;
     await byId(page, 'account-delete').click();
-    await byId(page, 'account-delete').waitFor();
-    await expectDialog(dialogs, 'Error\n\nThis account has transactions: archive it instead.');
-    await byId(page, 'account-archive').click();
     await shownText(page, '+ 1').waitFor();
+    assert.match(
+      dialogs.at(-1) ?? '',
+      /^This account has transactions\n\n(One transaction uses|\d+ transactions use) this account, so it cannot be deleted\./,
+    );
+    assert.equal(dialogs.length, asked + 1);
     assert.equal(await accountRow(page, 'Portefeuille').count(), 0);
     await shownText(page, '+ 1').click();
     assert.match(await rowText(page, 'Portefeuille'), /Cash · 1 transaction\b/);
@@ -237,11 +241,6 @@ describe('the ledger screens', () => {
     assert.deepEqual(app.errors, []);
   });
 });
-
-async function expectDialog(dialogs: string[], message: string) {
-  for (let i = 0; i < 50 && dialogs.at(-1) !== message; i++) await new Promise((resolve) => setTimeout(resolve, 100));
-  assert.equal(dialogs.at(-1), message);
-}
 
 /** Waits until the rows' titles are exactly these, in order. */
 async function expectRows(rows: Locator, titles: string[]) {

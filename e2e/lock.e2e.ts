@@ -10,7 +10,7 @@ import { before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { darkTheme } from '../src/ui/theme';
-import { type App, backgroundOf, browserPerFile, expectText, openApp, rgb, screenshot } from './harness';
+import { type App, backgroundOf, browserPerFile, expectText, hook, openApp, rgb, screenshot } from './harness';
 
 const newApp = browserPerFile();
 
@@ -82,6 +82,14 @@ describe('first run and the PIN lock', () => {
     await openApp(page);
     await overlay(page).getByText('Tirel is locked').waitFor();
     await screenshot(page, 'lock-en-dark');
+    // The lock screen says what a forgotten PIN means; whole at 360 px in French too.
+    await expectText(page, 'lock-forgotten', /^Forgot your PIN code\? It cannot be recovered/);
+    await page.setViewportSize({ width: 360, height: 780 });
+    await hook(page, 'setSetting', 'language', 'fr');
+    await expectText(page, 'lock-forgotten', /^Code oublié\u00A0\? Il ne peut pas être récupéré/);
+    await screenshot(page, 'lock-forgotten-fr-360');
+    await hook(page, 'setSetting', 'language', 'en');
+    await page.setViewportSize({ width: 412, height: 892 });
 
     await typePin(page, '000000', overlay(page));
     await expectText(page, 'pin-error', 'Wrong code · 4 more tries before a delay');

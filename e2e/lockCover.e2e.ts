@@ -19,6 +19,7 @@ import {
   openApp,
   screenshot,
   skipOnboarding,
+  waitForRestored,
 } from './harness';
 
 const newApp = browserPerFile();
@@ -131,12 +132,8 @@ describe('the lock screen holds', () => {
 
     await typePin(page, PIN, overlay(page));
     await overlay(page).waitFor({ state: 'detached' });
-    const deadline = Date.now() + 10_000;
-    while (!dialogs.some((message) => message.includes('Backup restored.'))) {
-      assert.ok(Date.now() < deadline, `no restore after unlocking; seen: ${JSON.stringify(dialogs)}`);
-      await page.waitForTimeout(50);
-    }
-    assert.ok(dialogs[0].includes('All current data will be replaced by the backup. Continue?'));
+    await waitForRestored(page, 10_000);
+    assert.match(dialogs[0], /All current data will be replaced by the backup of .+\. Continue\?/);
     // The state shows the restored ledger once it has redrawn.
     await page.waitForFunction(
       () => (globalThis as unknown as { __tirel: { accountNames(): string[] } }).__tirel.accountNames().length > 0,

@@ -26,6 +26,7 @@ import {
   screenshot,
   skipOnboarding,
   TAB_BAR,
+  waitForRestored,
 } from './harness';
 import { accountChip, addAccount, addEntry, byId, plainText, tab, textOf } from './pages';
 
@@ -327,13 +328,9 @@ describe('the dashboard on a 100,000-transaction ledger', () => {
     await page.waitForURL((url) => url.pathname === '/settings');
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('settings-restore').click();
-    const restored = page.waitForEvent('dialog', {
-      predicate: (dialog) => /Backup restored|Sauvegarde restaurée/.test(dialog.message()),
-      timeout: 10 * 60_000,
-    });
     await (await chooser).setFiles(backupFile);
     const restoreStarted = Date.now();
-    await restored;
+    await waitForRestored(page, 10 * 60_000);
     const restoreMs = Date.now() - restoreStarted;
     // The backup brings its own language.
     await hook(page, 'setSetting', 'language', 'en');

@@ -10,7 +10,16 @@ import { before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { BACKUP_VERSION } from '../src/backup/backup';
-import { acceptDialogs, ARTIFACTS, browserPerFile, hook, openApp, screenshot, skipOnboarding } from './harness';
+import {
+  acceptDialogs,
+  ARTIFACTS,
+  browserPerFile,
+  hook,
+  openApp,
+  screenshot,
+  skipOnboarding,
+  waitForRestored,
+} from './harness';
 
 const newApp = browserPerFile();
 const FILES = path.join(ARTIFACTS, 'settings-files');
@@ -71,6 +80,11 @@ describe('backup, restore and CSV export', () => {
 
     const backup = await download(page, 'settings-export-json');
     assert.match(backup.name, new RegExp(`^tirel-backup-${today()}\\.json$`));
+    // The written file is named on screen.
+    await page
+      .getByTestId('restore-bar')
+      .filter({ hasText: `Backup written: ${backup.name}` })
+      .waitFor();
     assert.notEqual(backup.text.charCodeAt(0), 0xfeff);
     const doc = JSON.parse(backup.text);
     assert.equal(doc.app, 'tirel');
@@ -88,8 +102,13 @@ describe('backup, restore and CSV export', () => {
 
     // …and the restore brings the old data back, after a confirmation.
     await restoreFrom(page, backupFile);
-    await waitForDialog(dialogs, 'Backup restored.');
-    assert.ok(dialogs[0].includes('All current data will be replaced by the backup. Continue?'));
+    await waitForRestored(page);
+    // One dialog, the confirmation naming what the backup holds; the bar alone tells the restore.
+    assert.equal(dialogs.length, 1, JSON.stringify(dialogs));
+    assert.match(
+      dialogs[0],
+      /All current data will be replaced by the backup of .+ \(0 transactions · 1 account\)\. Continue\?$/,
+    );
     await waitForAccounts(page, ['Wallet']);
 
     // A damaged file: one message, no confirmation, nothing changed.
@@ -99,6 +118,8 @@ describe('backup, restore and CSV export', () => {
     await restoreFrom(page, damaged);
     await waitForDialog(dialogs, 'Invalid file or damaged backup.');
     assert.equal(dialogs.length, 1);
+    // Beside the fixed message, where the cut file breaks off.
+    assert.match(dialogs[0], /Invalid file or damaged backup\.\nThe problem is at line \d+, column \d+ of the file\.$/);
     assert.deepEqual(await hook(page, 'accountNames'), ['Wallet']);
   });
 
@@ -128,7 +149,8 @@ describe('backup, restore and CSV export', () => {
     const seeded = path.join(FILES, 'with-expense.json');
     writeFileSync(seeded, JSON.stringify(doc));
     await restoreFrom(page, seeded);
-    await waitForDialog(dialogs, 'Backup restored.');
+    await waitForRestored(page);
+    assert.equal(dialogs.length, 1, JSON.stringify(dialogs));
 
     await page.getByTestId('settings-language-fr').click();
     await page.getByTestId('settings-screen').getByText('Réglages').waitFor();

@@ -1,9 +1,10 @@
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { startStaticServer, type StaticServer } from './serve-web';
+import { choosePort, isPortFree, PortInUseError, startStaticServer, type StaticServer } from './serve-web';
 
 interface Answer {
   status: number;
@@ -57,3 +58,54 @@ describe('the web server', () => {
     expect(answer.headers['cross-origin-embedder-policy']).toBe('credentialless');
   });
 });
+
+describe('the port', () => {
+  it.each([
+    ['the port asked for', true],
+    ['the default port', false],
+  ])('serves on %s when it is free', async (_, asked) => {
+    const port = await freePort();
+    await expect(choosePort(port, asked, '127.0.0.1')).resolves.toBe(port);
+  });
+
+  it('refuses a port asked for that is taken, in one line that says what to do', async () => {
+    const port = Number(new URL(server.url).port);
+    await expect(choosePort(port, true, '127.0.0.1')).rejects.toThrow(
+      `Port ${port} is already in use: stop what runs there, or choose another port with --port <n> or PORT=<n>.`,
+    );
+    await expect(startStaticServer(root, port, '127.0.0.1')).rejects.toBeInstanceOf(PortInUseError);
+  });
+
+  it('takes the next free port when the default one is taken', async () => {
+    const port = Number(new URL(server.url).port);
+    const chosen = await choosePort(port, false, '127.0.0.1');
+    expect(chosen).toBeGreaterThan(port);
+    await expect(isPortFree(chosen, '127.0.0.1')).resolves.toBe(true);
+  });
+
+  it('ends `serve` before building, with one line on a taken port', async () => {
+    // Taken on the host `serve` listens on.
+    const taken = await startStaticServer(root, 0);
+    const port = new URL(taken.url).port;
+    try {
+      const result = spawnSync('npx', ['tsx', path.join(__dirname, 'serve-web.ts'), '--build', '--port', port], {
+        encoding: 'utf8',
+      });
+      expect(result.status).toBe(1);
+      expect(result.stderr.trim().split('\n')).toEqual([
+        `Port ${port} is already in use: stop what runs there, or choose another port with --port <n> or PORT=<n>.`,
+      ]);
+      expect(result.stdout).toBe('');
+    } finally {
+      await taken.close();
+    }
+  });
+});
+
+/** A port nothing listens on, found by listening on port 0 and closing. */
+async function freePort(): Promise<number> {
+  const probe = await startStaticServer(root, 0, '127.0.0.1');
+  const port = Number(new URL(probe.url).port);
+  await probe.close();
+  return port;
+}

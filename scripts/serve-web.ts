@@ -3,6 +3,10 @@
  *
  *   tsx scripts/serve-web.ts [--build] [--dir <folder>] [--port <n>]
  *
+ * The port is --port, else the PORT variable, else 8081. A port asked for that is taken ends the
+ * command at once, before the build, with one line saying so; 8081 taken, the next free port is
+ * used and printed.
+ *
  * expo-sqlite runs in the browser on SharedArrayBuffer, which the page only gets when it is
  * cross-origin isolated: every answer carries the two isolation headers. Paths that name no file
  * get index.html, so that a reload on "/settings" still opens the app.
@@ -11,7 +15,7 @@ import { spawnSync } from 'node:child_process';
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { type AddressInfo, createServer as createNetServer } from 'node:net';
 import path from 'node:path';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
@@ -66,6 +70,37 @@ async function isFile(file: string): Promise<boolean> {
   return (await stat(file).catch(() => null))?.isFile() === true;
 }
 
+/** The port is taken by another program. */
+export class PortInUseError extends Error {
+  constructor(readonly port: number) {
+    super(`Port ${port} is already in use: stop what runs there, or choose another port with --port <n> or PORT=<n>.`);
+    this.name = 'PortInUseError';
+  }
+}
+
+/** Whether nothing listens on the port of this host. */
+export function isPortFree(port: number, host = 'localhost'): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = createNetServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, host, () => probe.close(() => resolve(true)));
+  });
+}
+
+/** Ports tried after the default one when it is taken. */
+const NEXT_PORTS = 20;
+
+/**
+ * The port to serve on: the one asked for, refused with PortInUseError when taken; without a
+ * request, the default or the first free port after it.
+ */
+export async function choosePort(port: number, asked: boolean, host = 'localhost'): Promise<number> {
+  if (await isPortFree(port, host)) return port;
+  if (asked) throw new PortInUseError(port);
+  for (let next = port + 1; next <= port + NEXT_PORTS; next++) if (await isPortFree(next, host)) return next;
+  throw new PortInUseError(port);
+}
+
 export interface StaticServer {
   server: Server;
   /** e.g. http://localhost:8081 */
@@ -104,7 +139,9 @@ export async function startStaticServer(dir: string, port: number, host = 'local
       .pipe(res);
   });
   await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
+    server.once('error', (error: NodeJS.ErrnoException) =>
+      reject(error.code === 'EADDRINUSE' ? new PortInUseError(port) : error),
+    );
     server.listen(port, host, () => resolve());
   });
   const address = server.address() as AddressInfo;
@@ -140,10 +177,17 @@ function option(args: readonly string[], name: string): string | undefined {
   return index >= 0 ? args[index + 1] : undefined;
 }
 
+const DEFAULT_PORT = 8081;
+
 async function main() {
   const args = process.argv.slice(2);
   const dir = option(args, '--dir') ?? 'dist';
-  const port = Number(option(args, '--port') ?? process.env.PORT ?? 8081);
+  const asked = option(args, '--port') ?? process.env.PORT;
+  const wanted = Number(asked ?? DEFAULT_PORT);
+  if (!Number.isInteger(wanted) || wanted < 0 || wanted > 65535) throw new Error(`Not a port: ${asked}`);
+  // Checked before the build, which takes a while.
+  const port = await choosePort(wanted, asked !== undefined);
+  if (port !== wanted) console.log(`Port ${wanted} is in use: Tirel will be served on port ${port}.`);
   if (args.includes('--build')) buildWeb(dir);
   const { url } = await startStaticServer(dir, port);
   console.log(`Tirel is served on ${url}`);

@@ -23,6 +23,7 @@ import {
   type Table,
   TRANSACTIONS,
 } from '../storage/tables';
+import { type BackupProblem, InvalidBackupError } from './errors';
 
 /** The first version whose transactions carry the operator's reference of an entry read from a mobile-money message. */
 export const REFERENCES_VERSION = 4;
@@ -154,11 +155,39 @@ function checkDepth(value: unknown): void {
   }
 }
 
-/** Reads the text of a backup file (a leading byte-order mark allowed) into a validated document. */
+/**
+ * Reads the text of a backup file (a leading byte-order mark allowed) into a validated document.
+ * Throws NewerBackupError for a backup of a later version, InvalidBackupError for anything else.
+ */
 export function parseBackupText(text: string): BackupDocument {
-  const value: unknown = JSON.parse(text.startsWith('\uFEFF') ? text.slice(1) : text);
-  checkDepth(value);
-  return validateBackup(value);
+  const json = text.startsWith('\uFEFF') ? text.slice(1) : text;
+  let value: unknown;
+  try {
+    value = JSON.parse(json);
+  } catch (error) {
+    throw new InvalidBackupError(syntaxProblem(json, error));
+  }
+  try {
+    checkDepth(value);
+    return validateBackup(value);
+  } catch (error) {
+    if (error instanceof NewerBackupError) throw error;
+    throw new InvalidBackupError({ kind: 'content', reason: error instanceof Error ? error.message : String(error) });
+  }
+}
+
+/**
+ * The line and column (from 1) of a JSON syntax error whose message gives its position or says
+ * the text ends too soon (a cut file), or else the message itself.
+ */
+function syntaxProblem(text: string, error: unknown): BackupProblem {
+  const message = error instanceof Error ? error.message : String(error);
+  const position = /position (\d+)/.exec(message);
+  if (!position && !/end of (JSON )?input/i.test(message)) return { kind: 'content', reason: message };
+  const offset = position ? Math.min(Number(position[1]), text.length) : text.length;
+  const lineStart = text.lastIndexOf('\n', offset - 1) + 1;
+  const line = text.slice(0, lineStart).split('\n').length;
+  return { kind: 'syntax', line, column: offset - lineStart + 1 };
 }
 
 /** A version-1 flag as true or false: it may be 1 or 0, or absent (false); anything else is left to be refused. */

@@ -1,6 +1,6 @@
 import { openTestDatabase } from '../testing/database.testutil';
 import { BACKUP_VERSION } from './backup';
-import { SharingUnavailableError } from './errors';
+import { InvalidBackupError, SharingUnavailableError } from './errors';
 import { pickBackup, shareBackup, shareCSV } from './files';
 
 // The device's file system, share sheet and picker, replaced by recorders.
@@ -84,7 +84,7 @@ describe('pickBackup', () => {
   });
 
   it.each([
-    ['a file that is not JSON', 'hello', SyntaxError],
+    ['a file that is not JSON', 'hello', InvalidBackupError],
     ['a JSON file of another app', '{"app":"other"}', 'not an Tirel backup'],
   ])('refuses %s', async (_name, content, error) => {
     pick(content);

@@ -9,8 +9,11 @@ import { readPickedFile, shareTextFile } from './share';
 
 export { SharingUnavailableError } from './errors';
 
-export async function shareBackup(db: Database, base: string): Promise<void> {
-  await shareTextFile(backupFile(base, await exportBackup(db)));
+/** Writes a backup file and offers it (a download in a browser); gives the file's name. */
+export async function shareBackup(db: Database, base: string): Promise<string> {
+  const file = backupFile(base, await exportBackup(db));
+  await shareTextFile(file);
+  return file.name;
 }
 
 export async function shareCSV(
@@ -18,8 +21,10 @@ export async function shareCSV(
   base: string,
   labels: CsvLabels,
   language: Language,
-): Promise<void> {
-  await shareTextFile(csvFile(base, transactionsToCSV(state.transactions, state.accounts, labels, language)));
+): Promise<string> {
+  const file = csvFile(base, transactionsToCSV(state.transactions, state.accounts, labels, language));
+  await shareTextFile(file);
+  return file.name;
 }
 
 /** Lets the user pick a backup file; gives the validated document, or null when cancelled. */

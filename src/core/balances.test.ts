@@ -165,6 +165,12 @@ describe('totals across accounts', () => {
     ]);
   });
 
+  it('gives whole percents that add up to 100, where rounding each share would give 101', () => {
+    const entries = accountDistribution(accounts, balances, { excludeSavings: false }, fx);
+    expect(entries.map((e) => Math.round(e.share * 100))).toEqual([56, 28, 17, 0, 0]);
+    expect(entries.map((e) => e.percent)).toEqual([55, 28, 17, 0, 0]);
+  });
+
   it('keeps the accounts order on ties and gives every share 0 when nothing is positive', () => {
     const flat = [account(1, 'MGA', 0), account(2, 'MGA', -5), account(3, 'MGA', 0), account(4, 'MGA', -5)];
     const entries = accountDistribution(flat, accountBalances(flat, []), { excludeSavings: false }, fx);

@@ -1,5 +1,6 @@
 import { type CurrencyCode, DEFAULT_CURRENCY } from './currencies';
 import { converter, type Fx } from './fx';
+import { wholePercents } from './percents';
 import type { Account, Id, IsoDate, Transaction } from './types';
 
 /** The currency of the account with this id; the default currency when there is none. */
@@ -28,6 +29,8 @@ export interface DistributionEntry {
   mainBalance: number;
   /** Part of the positive total, 0 to 1. */
   share: number;
+  /** The share in whole percents; those of all entries add up to 100 when anything is positive. */
+  percent: number;
 }
 
 /** What moves money: the fields of a transaction, stored or about to be, that balances read. */
@@ -170,11 +173,14 @@ export function accountDistribution(
 ): DistributionEntry[] {
   const entries = countedAccounts(accounts, scope).map((account) => {
     const balance = balances.get(account.id) ?? 0;
-    return { account, balance, mainBalance: fx.convert(balance, account.currency), share: 0 };
+    return { account, balance, mainBalance: fx.convert(balance, account.currency), share: 0, percent: 0 };
   });
   const positiveTotal = entries.reduce((sum, e) => sum + Math.max(0, e.mainBalance), 0);
   if (positiveTotal > 0) for (const e of entries) e.share = Math.max(0, e.mainBalance) / positiveTotal;
   const order = new Map(entries.map((e, i) => [e, i]));
   // Ties keep the accounts' order whatever the engine's sort.
-  return entries.sort((a, b) => b.mainBalance - a.mainBalance || order.get(a)! - order.get(b)!);
+  entries.sort((a, b) => b.mainBalance - a.mainBalance || order.get(a)! - order.get(b)!);
+  const percents = wholePercents(entries.map((e) => e.mainBalance));
+  entries.forEach((e, i) => (e.percent = percents[i]));
+  return entries;
 }

@@ -7,6 +7,7 @@ import {
   daysBetween,
   daysInMonth,
   endOfMonth,
+  isFarFrom,
   isValidISODate,
   lastMonths,
   monthKey,
@@ -188,5 +189,20 @@ describe('local calendar day', () => {
     const after = toISODate(new Date());
     expect([before, after]).toContain(today);
     expect(isValidISODate(today)).toBe(true);
+  });
+});
+
+describe('isFarFrom', () => {
+  it.each([
+    ['2030-05-15', '2026-05-02', true],
+    ['2027-05-02', '2026-05-02', false],
+    ['2027-05-03', '2026-05-02', true],
+    ['2025-05-02', '2026-05-02', false],
+    ['2025-05-01', '2026-05-02', true],
+    ['2025-02-28', '2024-02-29', false],
+    ['2025-03-01', '2024-02-29', true],
+    ['2026-05-02', '2026-05-02', false],
+  ])('%s is far from %s: %p', (date, today, far) => {
+    expect(isFarFrom(date, today)).toBe(far);
   });
 });

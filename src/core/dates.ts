@@ -132,3 +132,8 @@ export function monthNumber(date: IsoDate): number {
   const digit = (i: number) => date.charCodeAt(i) - 48;
   return (digit(0) * 1000 + digit(1) * 100 + digit(2) * 10 + digit(3)) * 12 + digit(5) * 10 + digit(6) - 1;
 }
+
+/** Whether a date lies more than a year (twelve calendar months) before or after `today`. */
+export function isFarFrom(date: IsoDate, today: IsoDate): boolean {
+  return date > addMonths(today, 12) || date < addMonths(today, -12);
+}

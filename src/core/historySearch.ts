@@ -8,18 +8,36 @@ export type LabelOf = (transaction: Transaction) => string;
 
 /**
  * How amounts typed in the search are read: in the language's way of writing numbers ("2,000",
- * "46.33" in English; "2 000", "46,33" in French), and matched against each transaction's amount
- * written plainly in its account's currency ("46.33", "2000").
+ * "46.33" in English; "2 000", "46,33" in French), and matched against the amounts each row shows,
+ * written plainly in their currencies ("-46.33 15.00", "2000"): see `rowAmounts`.
  */
 export interface AmountSearch {
   lang: Language;
   writtenAmount: (transaction: Transaction) => string;
 }
 
+/**
+ * The amounts a transaction's row shows, joined with spaces, each written by `write` with the
+ * currency it is in ('source', 'destination' or 'original'): its amount with the row's sign ("-"
+ * for an expense, "+" for an income), then the amount received, the original amount and the fee
+ * when it has them. A search typed with a sign finds the amount only with that sign.
+ */
+export function rowAmounts(t: Transaction, write: (amount: number, side: AmountSide) => string): string {
+  const sign = t.type === 'expense' ? '-' : t.type === 'income' ? '+' : '';
+  const amounts = [`${sign}${write(t.amount, 'source')}`];
+  if (t.toAmount != null) amounts.push(write(t.toAmount, 'destination'));
+  if (t.originalAmount != null) amounts.push(write(t.originalAmount, 'original'));
+  if (t.fee > 0) amounts.push(write(t.fee, 'source'));
+  return amounts.join(' ');
+}
+
+/** Which currency an amount of a row is in: its account's, the destination's or the original one. */
+export type AmountSide = 'source' | 'destination' | 'original';
+
 const COMBINING_MARKS = /[\u0300-\u036f]/g;
 const WHITESPACE = /\s+/g;
-const DIGITS_ONLY = /^[0-9]+$/;
-const DECIMAL = /^[0-9]+\.[0-9]+$/;
+const DIGITS_ONLY = /^[+-]?[0-9]+$/;
+const DECIMAL = /^[+-]?[0-9]+\.[0-9]+$/;
 
 /** Lower-case, decompose, drop accents: "ÉPICERIE" and "épicerie" both give "epicerie". */
 export function foldText(text: string): string {
@@ -67,7 +85,7 @@ export interface SearchIndex {
   readonly amounts: AmountSearch | undefined;
   /** Note, category key and label, folded. */
   readonly texts: SearchTexts;
-  /** Amounts in minor units, as digits. */
+  /** The row's amounts in minor units, as digits (`rowAmounts`). */
   readonly digits: SearchTexts;
   /** Amounts as `amounts` writes them, when given. */
   readonly written: SearchTexts | undefined;
@@ -76,7 +94,7 @@ export interface SearchIndex {
 }
 
 const searchedText = (labelOf: LabelOf) => (t: Transaction) => `${t.note} ${t.category ?? ''} ${labelOf(t)}`;
-const minorUnitsText = (t: Transaction) => String(t.amount);
+const minorUnitsText = (t: Transaction) => rowAmounts(t, String);
 
 /**
  * The index of a list: folds every text of it. Without `amounts`, only amounts typed as digits
@@ -256,7 +274,7 @@ function textsHolding({ text, starts }: Haystack, needle: string): Uint8Array {
   return found;
 }
 
-/** What the search text says about amounts: digits to find in minor units, or a decimal number to find as written. */
+/** What the search text says about amounts: digits to find in minor units, or a decimal number to find as written; either may be signed. */
 function amountNeedle(
   needle: string,
   amounts: AmountSearch | undefined,

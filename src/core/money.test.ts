@@ -1,5 +1,5 @@
 import { CURRENCIES, type CurrencyCode, isCurrency } from './currencies';
-import { amountToInput, formatCompact, formatMoney, formatNumber, parseAmount } from './money';
+import { amountToInput, formatCompact, formatMoney, formatNumber, MAX_AMOUNT, parseAmount, readAmount } from './money';
 import type { Language } from './types';
 
 const NB = '\u00A0';
@@ -126,14 +126,27 @@ describe('parseAmount', () => {
     ['12,3,4', 'EUR', 'fr', null],
     ['abc', 'EUR', 'fr', null],
     ['١٢', 'MGA', 'fr', null],
-    ['9007199254740991', 'MGA', 'en', Number.MAX_SAFE_INTEGER],
-    ['9007199254740992', 'MGA', 'en', null],
-    ['9007199254740991.5', 'MGA', 'en', null],
-    ['90071992547409.91', 'EUR', 'en', Number.MAX_SAFE_INTEGER],
-    ['90071992547409.92', 'EUR', 'en', null],
-    ['99999999999999999999999', 'EUR', 'en', null],
+    ['99999999999', 'MGA', 'en', MAX_AMOUNT],
+    ['99999999999.4', 'MGA', 'en', MAX_AMOUNT],
+    ['999999999.99', 'EUR', 'en', MAX_AMOUNT],
+    ['999\u202f999\u202f999,99', 'EUR', 'fr', MAX_AMOUNT],
   ])('%p in %s (%s) gives %p', (text, currency, lang, expected) => {
     expect(parseAmount(text, currency, lang)).toBe(expected);
+    expect(readAmount(text, currency, lang)).toBe(expected ?? 'invalid');
+  });
+
+  it.each<[string, CurrencyCode]>([
+    ['100000000000', 'MGA'],
+    ['99999999999.5', 'MGA'],
+    ['1000000000', 'EUR'],
+    ['1000000000000000', 'MGA'],
+    ['9007199254740991', 'MGA'],
+    ['90071992547409.91', 'EUR'],
+    ['99999999999999999999', 'MGA'],
+    ['99999999999999999999999', 'EUR'],
+  ])('refuses %p in %s as too large rather than as no amount', (text, currency) => {
+    expect(readAmount(text, currency, 'en')).toBe('tooLarge');
+    expect(parseAmount(text, currency, 'en')).toBeNull();
   });
 
   it('reads French by default', () => {
@@ -161,7 +174,7 @@ describe('amountToInput', () => {
   });
 
   it('produces text that parseAmount reads back to the same amount', () => {
-    const amounts = [0, 1, 5, 10, 99, 100, 101, 1050, 123456, 999999, Number.MAX_SAFE_INTEGER];
+    const amounts = [0, 1, 5, 10, 99, 100, 101, 1050, 123456, 999999, MAX_AMOUNT];
     for (const lang of ['fr', 'en'] as const) {
       for (const currency of CURRENCIES) {
         for (const amount of amounts)

@@ -118,18 +118,39 @@ export function typedNumberText(text: string, lang: Language): string {
 const AMOUNT_PATTERN = /^(\d+)(?:\.(\d{0,2}))?$/;
 
 /**
- * The amount in minor units typed in a field (read as `typedNumberText` reads it),
- * or null when the text is not an accepted amount. No sign, at most two decimals;
- * a fraction typed for a zero-decimal currency is rounded, halves up.
+ * The largest amount one entry may hold, in minor units of its currency: 99,999,999,999 Ar, or
+ * 999,999,999.99 €. Converted into any of the ledger's currencies it stays below 10^13, so that
+ * the ledger's totals, even of hundreds of entries this large, stay exact whole numbers (below 2^53).
  */
-export function parseAmount(text: string, currency: CurrencyCode, lang: Language = 'fr'): number | null {
+export const MAX_AMOUNT = 99_999_999_999;
+
+/** Whether an amount in minor units is more than one entry may hold. */
+export function isTooLarge(amount: number): boolean {
+  return amount > MAX_AMOUNT;
+}
+
+/** Why a typed text is not an amount: it is not written as one, or it is more than MAX_AMOUNT. */
+export type AmountProblem = 'invalid' | 'tooLarge';
+
+/**
+ * The amount in minor units typed in a field (read as `typedNumberText` reads it), or why it is
+ * not one. No sign, at most two decimals; a fraction typed for a zero-decimal currency is rounded,
+ * halves up.
+ */
+export function readAmount(text: string, currency: CurrencyCode, lang: Language = 'fr'): number | AmountProblem {
   const match = AMOUNT_PATTERN.exec(typedNumberText(text, lang));
-  if (!match) return null;
+  if (!match) return 'invalid';
   // Whole and fraction digits are combined as integers, so no binary fraction creeps in.
   const whole = Number(match[1]);
   const cents = Number((match[2] ?? '').padEnd(2, '0'));
   const amount = minorFactor(currency) === 100 ? whole * 100 + cents : whole + (cents >= 50 ? 1 : 0);
-  return Number.isSafeInteger(amount) ? amount : null;
+  return isTooLarge(amount) ? 'tooLarge' : amount;
+}
+
+/** The amount typed in a field, or null when `readAmount` finds it is not one. */
+export function parseAmount(text: string, currency: CurrencyCode, lang: Language = 'fr'): number | null {
+  const amount = readAmount(text, currency, lang);
+  return typeof amount === 'number' ? amount : null;
 }
 
 /** The text that pre-fills an amount field: plain digits, decimals only when needed. */

@@ -1,4 +1,5 @@
 import { transactionInput } from '../testing/builders.testutil';
+import { MAX_AMOUNT } from './money';
 import { normalizeTransaction, validateTransaction } from './transactionRules';
 import type { TransactionInput } from './types';
 
@@ -28,6 +29,7 @@ describe('validateTransaction', () => {
     ['a transfer with a fee', transfer],
     ['a transfer without a fee, across currencies', { ...transfer, fee: 0, toAmount: 20 }],
     ['a typed rate without a rate day', { ...expense, rateDate: null }],
+    ['the largest amount an entry holds', { ...local, amount: MAX_AMOUNT }],
   ])('accepts %s', (_, input) => {
     expect(validateTransaction(input)).toBeNull();
   });
@@ -36,7 +38,10 @@ describe('validateTransaction', () => {
     ['foreign amount missing, rate unreadable', { originalAmount: null, rate: NaN }, 'amountRequired'],
     ['foreign amount 0', { originalAmount: 0 }, 'amountRequired'],
     ['foreign amount not whole', { originalAmount: 12.5 }, 'amountRequired'],
-    ['foreign amount beyond the safe range', { originalAmount: 2 ** 53 }, 'amountRequired'],
+    ['foreign amount beyond the safe range', { originalAmount: 2 ** 53 }, 'amountTooLarge'],
+    ['foreign amount above the largest an entry holds', { originalAmount: MAX_AMOUNT + 1 }, 'amountTooLarge'],
+    ['converted amount above the largest an entry holds', { amount: MAX_AMOUNT + 1 }, 'amountTooLarge'],
+    ['amount of 10^15', { amount: 1e15, originalCurrency: null, originalAmount: null }, 'amountTooLarge'],
     ['unlisted foreign currency', { originalCurrency: 'BTC' as never }, 'amountRequired'],
     ['rate missing', { rate: null }, 'invalidRate'],
     ['rate not finite', { rate: Infinity }, 'invalidRate'],
@@ -61,6 +66,8 @@ describe('validateTransaction', () => {
     ['a fractional fee', { fee: 0.5 }, 'invalidFee'],
     ['a received amount of 0', { toAmount: 0 }, 'invalidReceived'],
     ['a fractional received amount', { toAmount: 2.5 }, 'invalidReceived'],
+    ['a fee above the largest an entry holds', { fee: MAX_AMOUNT + 1 }, 'amountTooLarge'],
+    ['a received amount above the largest an entry holds', { toAmount: MAX_AMOUNT + 1 }, 'amountTooLarge'],
     ['no account before no destination', { accountId: 0, toAccountId: null }, 'accountRequired'],
   ])('rejects a transfer with %s', (_, change, key) => {
     expect(validateTransaction({ ...transfer, ...change })).toBe(key);

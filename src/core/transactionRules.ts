@@ -1,11 +1,13 @@
 import { isCurrency } from './currencies';
 import { isValidISODate } from './dates';
 import { isRate } from './fx';
+import { isTooLarge } from './money';
 import type { Account, Transaction, TransactionInput } from './types';
 
 /** Keys under `transaction.errors.` in the dictionaries. */
 export type TransactionErrorKey =
   | 'amountRequired'
+  | 'amountTooLarge'
   | 'invalidRate'
   | 'accountRequired'
   | 'invalidDate'
@@ -20,6 +22,8 @@ function isPositiveWhole(value: unknown): boolean {
 
 /** The first thing wrong with a transaction about to be written, or null. */
 export function validateTransaction(input: TransactionInput): TransactionErrorKey | null {
+  const amounts = [input.amount, input.originalAmount, input.fee, input.toAmount];
+  if (amounts.some((amount) => amount != null && isTooLarge(amount))) return 'amountTooLarge';
   const foreign = input.originalCurrency != null;
   if (foreign && (!isCurrency(input.originalCurrency) || !isPositiveWhole(input.originalAmount))) {
     return 'amountRequired';

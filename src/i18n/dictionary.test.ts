@@ -35,7 +35,7 @@ describe('the two dictionaries', () => {
     expect(shape(fr)).toEqual(shape(en));
   });
 
-  it('have the 29 sections in order, 516 entries, 71 of them parametrised', () => {
+  it('have the 30 sections in order, 536 entries, 83 of them parametrised', () => {
     expect(Object.keys(en)).toEqual([
       'common',
       'languageNames',
@@ -64,13 +64,14 @@ describe('the two dictionaries', () => {
       'notFound',
       'moneyMessages',
       'shortcuts',
+      'checks',
       'undo',
       'a11y',
     ]);
     expect(Object.keys(fr)).toEqual(Object.keys(en));
     const kinds = Object.values(shape(en));
-    expect(kinds).toHaveLength(516);
-    expect(kinds.filter((kind) => kind.startsWith('function'))).toHaveLength(71);
+    expect(kinds).toHaveLength(536);
+    expect(kinds.filter((kind) => kind.startsWith('function'))).toHaveLength(83);
   });
 
   it('have no empty text', () => {
@@ -188,6 +189,7 @@ describe('parametrised entries', () => {
   it('hold a message for every validation code and every rate side', () => {
     const codes = [
       'amountRequired',
+      'amountTooLarge',
       'accountRequired',
       'destinationRequired',
       'sameAccount',

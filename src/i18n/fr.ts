@@ -207,6 +207,7 @@ export const fr: Dictionary = {
     recurringDeleteHint: "Supprimer ce paiement remettra l'échéance « à payer ».",
     errors: {
       amountRequired: 'Saisissez un montant supérieur à 0.',
+      amountTooLarge: 'Ce montant est trop grand pour une opération.',
       accountRequired: 'Choisissez un compte.',
       destinationRequired: 'Choisissez le compte de destination.',
       sameAccount: 'Les comptes source et destination doivent être différents.',
@@ -215,6 +216,9 @@ export const fr: Dictionary = {
       invalidReceived: 'Saisissez le montant reçu.',
       invalidRate: 'Saisissez un taux valide (ex. 4790,73).',
     },
+    amountLimit: (max: string) => `Ce montant est trop grand\u00A0: une opération ne peut dépasser ${max}.`,
+    noteLength: (count: string, max: string) => `${count} / ${max} caractères`,
+    noteTooLong: (max: string) => `Cette note est trop longue\u00A0: raccourcissez-la à ${max} caractères au plus.`,
     needAccount: "Créez d'abord un compte.",
     feeHint: 'Les frais sont débités du compte source et comptés comme dépense.',
     received: 'Montant reçu',
@@ -267,6 +271,9 @@ export const fr: Dictionary = {
     unarchive: 'Désarchiver',
     deleteConfirm: 'Supprimer ce compte ?',
     inUse: 'Ce compte a des opérations : archivez-le plutôt.',
+    inUseTitle: 'Ce compte a des opérations',
+    inUseOffer: (count: number) =>
+      `${count === 1 ? 'Une opération utilise' : `${count} opérations utilisent`} ce compte, il ne peut donc pas être supprimé. Archivez-le plutôt\u00A0: il sort des totaux et des listes de comptes, et ses opérations restent dans l’historique.`,
     amountInvalid: 'Saisissez un montant valide, 0 ou plus.',
     nameRequired: 'Donnez un nom au compte.',
     empty: 'Aucun compte.',
@@ -326,6 +333,7 @@ export const fr: Dictionary = {
     savingsRate: "Taux d'épargne",
     fixed: 'Fixes',
     variable: 'Variables',
+    otherCategories: (count: number) => `${count} autres catégories`,
     noData: 'Pas encore de données.',
   },
   settings: {
@@ -367,11 +375,15 @@ export const fr: Dictionary = {
     exportCsv: 'Exporter les opérations (CSV)',
     restore: 'Restaurer une sauvegarde',
     importCsv: 'Importer des opérations (CSV)',
-    restoreConfirm: 'Toutes les données actuelles seront remplacées par la sauvegarde. Continuer ?',
-    restoreDone: 'Sauvegarde restaurée.',
+    restoreConfirm: (date: string, counts: string) =>
+      `Toutes les données actuelles seront remplacées par la sauvegarde du ${date} (${counts}). Continuer\u00A0?`,
     restoreError: 'Fichier invalide ou sauvegarde abîmée.',
+    restoreAt: (line: number, column: number) => `Le problème est à la ligne ${line}, colonne ${column} du fichier.`,
+    restoreDetail: (reason: string) => `Détail\u00A0: ${reason}`,
     restoreNewer:
       'Cette sauvegarde provient d’une version plus récente de Tirel. Mettez l’application à jour pour la restaurer.',
+    backupWritten: (name: string) => `Sauvegarde écrite\u00A0: ${name}`,
+    csvWritten: (name: string) => `Export CSV écrit\u00A0: ${name}`,
     shareUnavailable: 'Partage indisponible sur cet appareil.',
     about: 'Tirel · budget hors ligne · données stockées uniquement sur ce téléphone.',
   },
@@ -389,6 +401,8 @@ export const fr: Dictionary = {
     tooMany: (time: string) => `Trop d'essais. Réessayez dans ${time}.`,
     seconds: (n: number) => `${n} s`,
     minutes: (n: number) => `${n} min`,
+    forgotten:
+      'Code oublié\u00A0? Il ne peut pas être récupéré\u00A0: seul l’effacement de Tirel sur ce téléphone rouvre l’application, et tout ce qu’elle contient est alors perdu. Vous pourrez ensuite restaurer un fichier de sauvegarde, ou une copie gardée dans un dossier de sauvegarde.',
     usePin: 'Utiliser le code PIN',
     enableBiometrics: 'Activer la biométrie pour Tirel',
     checking: 'Vérification…',
@@ -590,6 +604,19 @@ export const fr: Dictionary = {
     newExpense: 'Nouvelle dépense',
     pasteMessage: 'Coller un message',
     pasteMessageLong: 'Coller un message mobile money',
+  },
+  checks: {
+    discardTitle: 'Abandonner vos modifications\u00A0?',
+    discardMessage: 'Ce que vous avez saisi dans ce formulaire sera perdu.',
+    discard: 'Abandonner',
+    farDateTitle: 'Une date éloignée',
+    farDate: (date: string) =>
+      `Cette opération est datée du ${date}, à plus d’un an d’aujourd’hui. Est-ce la bonne date\u00A0?`,
+    keepDate: 'Garder cette date',
+    belowZeroTitle: 'Solde sous zéro',
+    belowZero: (account: string, balance: string) =>
+      `${account} passerait à ${balance}. Des espèces ou un porte-monnaie mobile ne peuvent pas descendre sous zéro\u00A0: vérifiez le montant et le compte.`,
+    saveAnyway: 'Enregistrer quand même',
   },
   undo: {
     action: 'Annuler',

@@ -58,15 +58,23 @@ describe('export failures', () => {
 });
 
 describe('restore flow on a real database', () => {
+  const confirmation = expect.stringMatching(
+    /^All current data will be replaced by the backup of \w{3} \d+, \d{4} \(\d+ transactions? · 1 account\)\. Continue\?$/,
+  );
   const restoreInto = (db: Database) => (doc: Parameters<typeof restoreBackup>[1]) => restoreBackup(db, doc);
   const picked = (text: string) => async () => parseBackupText(text);
 
-  it('replaces the ledger after confirmation and says so', async () => {
-    const backup = JSON.stringify(await exportBackup(await ledger('Old wallet')));
+  it("names the backup's date and counts in the confirmation, then replaces the ledger without another dialog", async () => {
+    const doc = await exportBackup(await ledger('Old wallet'));
+    doc.exportedAt = '2026-03-12T09:30:00.000Z';
+    const backup = JSON.stringify(doc);
     const db = await ledger('New wallet');
     const { alert, shown } = recorder('confirm');
-    await runRestore({ pick: picked(backup), restore: restoreInto(db) }, t, alert);
-    expect(shown.map((s) => s.message)).toEqual([t.settings.restoreConfirm, 'Backup restored.']);
+    await expect(runRestore({ pick: picked(backup), restore: restoreInto(db) }, t, 'en', alert)).resolves.toBe(true);
+    // The caller's bar says the data was replaced: no dialog stands beside it.
+    expect(shown.map((s) => s.message)).toEqual([
+      'All current data will be replaced by the backup of Mar 12, 2026 (0 transactions · 1 account). Continue?',
+    ]);
     expect(await accountNames(db)).toEqual(['Old wallet']);
   });
 
@@ -74,36 +82,63 @@ describe('restore flow on a real database', () => {
     const backup = JSON.stringify(await exportBackup(await ledger('Old wallet')));
     const db = await ledger('New wallet');
     const { alert, shown } = recorder('cancel');
-    await runRestore({ pick: picked(backup), restore: restoreInto(db) }, t, alert);
-    expect(shown.map((s) => s.message)).toEqual([t.settings.restoreConfirm]);
+    await runRestore({ pick: picked(backup), restore: restoreInto(db) }, t, 'en', alert);
+    expect(shown.map((s) => s.message)).toEqual([confirmation]);
     expect(await accountNames(db)).toEqual(['New wallet']);
   });
 
   it('cancelling the picker shows nothing', async () => {
     const { alert, shown } = recorder();
-    await runRestore({ pick: async () => null, restore: jest.fn() }, t, alert);
+    await runRestore({ pick: async () => null, restore: jest.fn() }, t, 'en', alert);
     expect(shown).toEqual([]);
     expect(warn).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['not JSON', '{"app": "tirel", '],
-    ['another application', '{"app": "other", "version": 3}'],
-    ['a damaged backup', '{"app": "tirel", "version": 3, "accounts": "none"}'],
-  ])('a file that is %s gives one fixed message, logs why and changes nothing', async (_case, text) => {
-    const db = await ledger('New wallet');
+    ['not JSON', '{"app": "tirel", ', 'The problem is at line 1, column 18 of the file.'],
+    ['another application', '{"app": "other", "version": 3}', 'Detail: not an Tirel backup'],
+    ['a damaged backup', '{"app": "tirel", "version": 3, "accounts": "none"}', 'Detail: missing accounts'],
+  ])(
+    'a file that is %s gives the fixed message and what is wrong, logs it and changes nothing',
+    async (_case, text, detail) => {
+      const db = await ledger('New wallet');
+      const { alert, shown } = recorder();
+      await runRestore({ pick: picked(text), restore: restoreInto(db) }, t, 'en', alert);
+      expect(shown).toEqual([{ title: 'Restore a backup', message: `Invalid file or damaged backup.\n${detail}` }]);
+      expect(warn).toHaveBeenCalledWith('[tirel] backup rejected', expect.any(Error));
+      expect(await accountNames(db)).toEqual(['New wallet']);
+    },
+  );
+
+  it.each<[string, (text: string) => string, string]>([
+    ['a doubled comma', (text) => text.replace('"name"', ',"name"'), 'The problem is at line 8, column 7 of the file.'],
+    ['a cut file', (text) => text.slice(0, text.indexOf('"transactions"') + 20), 'The problem is at line'],
+    [
+      'an amount written as text',
+      (text) => text.replace('"amount": 1000', '"amount": "1000"'),
+      'Detail: invalid transaction 7',
+    ],
+    [
+      'an entry of an unknown account',
+      (text) => text.replace('"accountId": 1', '"accountId": 99'),
+      'Detail: transaction 7: unknown account',
+    ],
+  ])('a backup edited by hand with %s says where it breaks', async (_case, edit, detail) => {
+    const doc = await exportBackup(await ledger('Old wallet'));
+    doc.transactions.push(makeTransaction({ id: 7, accountId: doc.accounts[0].id, category: 'food' }));
+    const text = edit(JSON.stringify(doc, null, 2));
     const { alert, shown } = recorder();
-    await runRestore({ pick: picked(text), restore: restoreInto(db) }, t, alert);
-    expect(shown).toEqual([{ title: 'Restore a backup', message: 'Invalid file or damaged backup.' }]);
-    expect(warn).toHaveBeenCalledWith('[tirel] backup rejected', expect.any(Error));
-    expect(await accountNames(db)).toEqual(['New wallet']);
+    await runRestore({ pick: picked(text), restore: jest.fn() }, t, 'en', alert);
+    expect(shown).toHaveLength(1);
+    expect(shown[0].message.split('\n')[0]).toBe('Invalid file or damaged backup.');
+    expect(shown[0].message.split('\n')[1]).toContain(detail);
   });
 
   it('says that a backup of a newer version of Tirel cannot be restored here', async () => {
     const doc = { ...(await exportBackup(await ledger('Old wallet'))), version: BACKUP_VERSION + 1 };
     const db = await ledger('New wallet');
     const { alert, shown } = recorder();
-    await runRestore({ pick: picked(JSON.stringify(doc)), restore: restoreInto(db) }, t, alert);
+    await runRestore({ pick: picked(JSON.stringify(doc)), restore: restoreInto(db) }, t, 'en', alert);
     expect(shown).toEqual([{ title: 'Restore a backup', message: t.settings.restoreNewer }]);
     expect(await accountNames(db)).toEqual(['New wallet']);
   });
@@ -112,8 +147,9 @@ describe('restore flow on a real database', () => {
     const backup = JSON.stringify(await exportBackup(await ledger('Old wallet')));
     const db = await ledger('New wallet');
     const { alert, shown } = recorder();
-    await runRestore({ pick: picked(`\uFEFF${backup}`), restore: restoreInto(db) }, t, alert);
-    expect(shown.map((s) => s.message)).toEqual([t.settings.restoreConfirm, 'Backup restored.']);
+    await runRestore({ pick: picked(`\uFEFF${backup}`), restore: restoreInto(db) }, t, 'en', alert);
+    expect(shown.map((s) => s.message)).toEqual([confirmation]);
+    expect(await accountNames(db)).toEqual(['Old wallet']);
   });
 
   it('says that the phone is full when the database has no room for the restore, and keeps the data', async () => {
@@ -123,9 +159,9 @@ describe('restore flow on a real database', () => {
     const pages = (await db.get<{ page_count: number }>('PRAGMA page_count'))!.page_count;
     await db.exec(`PRAGMA max_page_count = ${pages}`);
     const { alert, shown } = recorder('confirm');
-    await runRestore({ pick: picked(JSON.stringify(doc)), restore: restoreInto(db) }, t, alert);
+    await runRestore({ pick: picked(JSON.stringify(doc)), restore: restoreInto(db) }, t, 'en', alert);
     expect(shown.map((s) => s.message)).toEqual([
-      t.settings.restoreConfirm,
+      confirmation,
       "The phone's storage is full. Free up some space and try again.",
     ]);
     expect(await accountNames(db)).toEqual(['New wallet']);
@@ -147,8 +183,8 @@ describe('restore flow on a real database', () => {
     );
     const db = await ledger('New wallet');
     const { alert, shown } = recorder('confirm');
-    await runRestore({ pick: async () => doc, restore: restoreInto(db) }, t, alert);
-    expect(shown.map((s) => s.message)).toEqual([t.settings.restoreConfirm, 'Something went wrong.']);
+    await runRestore({ pick: async () => doc, restore: restoreInto(db) }, t, 'en', alert);
+    expect(shown.map((s) => s.message)).toEqual([confirmation, 'Something went wrong.']);
     expect(warn).toHaveBeenCalledWith(
       '[tirel] settings action failed',
       expect.objectContaining({ code: expect.stringMatching(/^SQLITE_CONSTRAINT/) }),
@@ -161,8 +197,13 @@ describe('restore flow on a real database', () => {
     doc.transactions.push({ ...doc.transactions[0], amount: 0, id: 99 });
     const db = await ledger('New wallet');
     const { alert, shown } = recorder('confirm');
-    await runRestore({ pick: async () => parseBackupText(JSON.stringify(doc)), restore: restoreInto(db) }, t, alert);
-    expect(shown.map((s) => s.message)).toEqual(['Invalid file or damaged backup.']);
+    await runRestore(
+      { pick: async () => parseBackupText(JSON.stringify(doc)), restore: restoreInto(db) },
+      t,
+      'en',
+      alert,
+    );
+    expect(shown.map((s) => s.message)).toEqual(['Invalid file or damaged backup.\nDetail: invalid transaction 99']);
     expect(await accountNames(db)).toEqual(['New wallet']);
   });
 });

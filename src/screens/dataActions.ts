@@ -1,6 +1,9 @@
 import { type BackupDocument, NewerBackupError } from '../backup/backup';
 import type { CsvLabels } from '../backup/csv';
-import { SafetyCopyError, SharingUnavailableError } from '../backup/errors';
+import { InvalidBackupError, SafetyCopyError, SharingUnavailableError } from '../backup/errors';
+import { isValidISODate, toISODate } from '../core/dates';
+import type { Language } from '../core/types';
+import { formatDate } from '../i18n/dates';
 import type { Dictionary } from '../i18n/dictionary';
 import { entryOr } from '../i18n/lookup';
 import { logWarning } from '../log';
@@ -37,19 +40,43 @@ export interface RestoreSteps {
   restore: (doc: BackupDocument) => Promise<void>;
 }
 
+/** The message of a refused file: the fixed sentence, then where the file breaks or what it breaks. */
+export function restoreErrorText(error: unknown, t: Dictionary): string {
+  if (error instanceof NewerBackupError) return t.settings.restoreNewer;
+  if (!(error instanceof InvalidBackupError)) return t.settings.restoreError;
+  const { problem } = error;
+  const detail =
+    problem.kind === 'syntax'
+      ? t.settings.restoreAt(problem.line, problem.column)
+      : t.settings.restoreDetail(problem.reason);
+  return `${t.settings.restoreError}\n${detail}`;
+}
+
+/** The confirmation before a restore: what the backup holds and when it was made. */
+export function restoreConfirmText(doc: BackupDocument, t: Dictionary, lang: Language): string {
+  const day = toISODate(new Date(doc.exportedAt));
+  const date = isValidISODate(day) ? formatDate(day, lang) : doc.exportedAt;
+  return t.settings.restoreConfirm(date, t.backups.counts(doc.transactions.length, doc.accounts.length));
+}
+
 /**
- * Pick, confirm, restore. A file that cannot be read or is not a valid backup gives one fixed
- * message (the validation detail is only logged); a refused restore leaves the data as it was.
- * Resolves once the flow has ended (a dialog shown, or the user cancelled), with whether the
- * ledger was replaced.
+ * Pick, confirm, restore. A file that cannot be read or is not a valid backup gives the fixed
+ * message and what is wrong with it; a refused restore leaves the data as it was. Resolves once
+ * the flow has ended (a dialog shown, or the user cancelled), with whether the ledger was
+ * replaced, which the caller then tells.
  */
-export async function runRestore(steps: RestoreSteps, t: Dictionary, alert: ShowAlert): Promise<boolean> {
+export async function runRestore(
+  steps: RestoreSteps,
+  t: Dictionary,
+  lang: Language,
+  alert: ShowAlert,
+): Promise<boolean> {
   let doc: BackupDocument | null;
   try {
     doc = await steps.pick();
   } catch (error) {
     logWarning('backup rejected', error);
-    alert(t.settings.restore, error instanceof NewerBackupError ? t.settings.restoreNewer : t.settings.restoreError);
+    alert(t.settings.restore, restoreErrorText(error, t));
     return false;
   }
   if (doc === null) return false;
@@ -58,14 +85,13 @@ export async function runRestore(steps: RestoreSteps, t: Dictionary, alert: Show
     const confirmed = async () => {
       try {
         await steps.restore(picked);
-        alert(t.settings.restore, t.settings.restoreDone);
         done(true);
       } catch (error) {
         reportActionFailure(error, t, alert);
         done(false);
       }
     };
-    alert(t.settings.restore, t.settings.restoreConfirm, [
+    alert(t.settings.restore, restoreConfirmText(picked, t, lang), [
       { text: t.common.cancel, style: 'cancel', onPress: () => done(false) },
       { text: t.common.confirm, style: 'destructive', onPress: () => void confirmed() },
     ]);

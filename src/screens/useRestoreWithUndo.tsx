@@ -18,10 +18,11 @@ type Bar = { message: string; undo?: CopyInfo };
 
 /**
  * The restore flow with a safety copy of the ledger taken just before it is replaced (no copy,
- * no restore), and a bottom bar offering to undo the restore right after it.
+ * no restore), and a bottom bar that says the data was replaced and offers to undo it; the one
+ * sign of a restore, no dialog besides. `notify` shows another message in the same bar.
  */
 export function useRestoreWithUndo(places: BackupPlaces = devicePlaces()) {
-  const { t } = useTexts();
+  const { t, lang } = useTexts();
   const db = useDatabase();
   const { restore: restoreLedger } = useLedgerActions();
   const [bar, setBar] = useState<Bar | null>(null);
@@ -45,11 +46,11 @@ export function useRestoreWithUndo(places: BackupPlaces = devicePlaces()) {
   const restore = useCallback(
     async (pick: RestoreSteps['pick']) => {
       safety.current = null;
-      if (await runRestore({ pick, restore: replaceLedger }, t, showAlert)) {
+      if (await runRestore({ pick, restore: replaceLedger }, t, lang, showAlert)) {
         setBar({ message: t.backups.restoredBar, undo: safety.current ?? undefined });
       }
     },
-    [replaceLedger, t],
+    [replaceLedger, t, lang],
   );
 
   const undo = useCallback(
@@ -66,6 +67,7 @@ export function useRestoreWithUndo(places: BackupPlaces = devicePlaces()) {
   );
 
   const hide = useCallback(() => setBar(null), []);
+  const notify = useCallback((message: string) => setBar({ message }), []);
   const undoCopy = bar?.undo;
   const snackbar = (
     <Snackbar
@@ -76,5 +78,5 @@ export function useRestoreWithUndo(places: BackupPlaces = devicePlaces()) {
       onHide={hide}
     />
   );
-  return { restore, snackbar };
+  return { restore, notify, snackbar };
 }

@@ -14,25 +14,50 @@ import { createElement } from 'react';
 
 type RouterMock = Record<'push' | 'back' | 'replace' | 'canGoBack', jest.Mock>;
 type Params = Record<string, string>;
+type RemovalCallback = (options: { data: { action: { type: string } }; repeat: () => void }) => void;
+
+/** The screen's guard against being left, as `usePreventRemove` last set it, and how often Back left it. */
+export interface RemovalGuard {
+  prevented: boolean;
+  callback: RemovalCallback | undefined;
+  /** Times the screen was left: Back without a guard, or a guarded Back repeated by its callback. */
+  left: number;
+}
 
 /**
  * expo-router with one router whose calls are recorded. `params` is the object every
  * `useLocalSearchParams()` returns, or a function read on each call for a test that replaces it.
+ * `router.back()` goes through the screen's `usePreventRemove` guard as the navigator's would.
  */
 export function routerModule({
   canGoBack = true,
   params = {},
 }: { canGoBack?: boolean; params?: Params | (() => Params) } = {}) {
+  const removal: RemovalGuard = { prevented: false, callback: undefined, left: 0 };
+  const leave = () => {
+    removal.left += 1;
+  };
   const router: RouterMock = {
     push: jest.fn(),
-    back: jest.fn(),
+    back: jest.fn(() => {
+      if (removal.prevented) removal.callback?.({ data: { action: { type: 'GO_BACK' } }, repeat: leave });
+      else leave();
+    }),
     replace: jest.fn(),
     canGoBack: jest.fn(() => canGoBack),
   };
   return {
     router,
+    removal,
     useRouter: () => router,
     useLocalSearchParams: typeof params === 'function' ? params : () => params,
+    usePreventRemove: (prevent: boolean, callback?: RemovalCallback) => {
+      removal.prevented = prevent;
+      removal.callback = callback;
+      return () => {
+        removal.prevented = false;
+      };
+    },
   };
 }
 

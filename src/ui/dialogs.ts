@@ -10,6 +10,8 @@ export interface ConfirmOptions {
   onConfirm: () => void;
   /** Runs when the dialog is left without confirming. */
   onCancel?: () => void;
+  /** The confirming button is drawn as destructive (true unless told). */
+  destructive?: boolean;
 }
 
 /** Android's back key (and a tap beside the dialog) closes a dialog as its cancel button would. */
@@ -50,10 +52,11 @@ export function confirmDestructive({
   confirmLabel,
   onConfirm,
   onCancel,
+  destructive = true,
 }: ConfirmOptions): void {
   const buttons: AlertButton[] = [
     { text: cancelLabel, style: 'cancel', onPress: onCancel },
-    { text: confirmLabel, style: 'destructive', onPress: unlessCovered(onConfirm, onCancel) },
+    { text: confirmLabel, style: destructive ? 'destructive' : 'default', onPress: unlessCovered(onConfirm, onCancel) },
   ];
   // Left with Android's back key or a tap beside it, the dialog counts as cancelled.
   const options = onCancel ? { ...DISMISSABLE, onDismiss: onCancel } : DISMISSABLE;

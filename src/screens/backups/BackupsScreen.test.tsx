@@ -68,11 +68,12 @@ describe('BackupsScreen', () => {
     });
     await fireEvent.press(row);
     await waitFor(() =>
-      expect(alerts.map((a) => a.message)).toEqual(['All current data will be replaced by the backup. Continue?']),
+      expect(alerts.map((a) => a.message)).toEqual([
+        'All current data will be replaced by the backup of Mar 1, 2026 (1 transaction · 1 account). Continue?',
+      ]),
     );
     await answer('Confirm');
-    await waitFor(() => expect(alerts.map((a) => a.message)).toContain('Backup restored.'));
-    expect(await notes(db)).toEqual(['in the copy']);
+    await waitFor(async () => expect(await notes(db)).toEqual(['in the copy']));
 
     // The safety copy holds the ledger as it was, and is listed.
     const safety = (await listCopies(store)).find((copy) => copy.kind === 'safety');
@@ -80,6 +81,8 @@ describe('BackupsScreen', () => {
     await screen.findByText('2 transactions · 1 account · Before a restore');
 
     await screen.findByText('Your data was replaced by the backup.');
+    // The bar is the one sign of the restore: no dialog besides it.
+    expect(alerts).toHaveLength(1);
     await fireEvent.press(screen.getByRole('button', { name: 'Undo restore' }));
     await screen.findByText('Restore undone: your data is back as it was.');
     expect(await notes(db)).toEqual(['after the copy', 'in the copy']);

@@ -16,7 +16,7 @@ import { Chip, Wrap } from '../../ui/controls/Chip';
 import { ErrorText } from '../../ui/controls/ErrorText';
 import { Field } from '../../ui/controls/Field';
 import { amountKeyboard, Input } from '../../ui/controls/Input';
-import { goBack, Screen } from '../../ui/controls/Screen';
+import { Screen } from '../../ui/controls/Screen';
 import { Segmented } from '../../ui/controls/Segmented';
 import { confirmDestructive, showAlert } from '../../ui/dialogs';
 import { ACCOUNT_COLORS, space } from '../../ui/theme';
@@ -24,11 +24,14 @@ import { useLanguageSwitch } from '../../ui/useLanguageSwitch';
 import { useSingleAction } from '../../ui/useSingleAction';
 import { CurrencyPicker } from '../../ui/widgets/CurrencyPicker';
 import { ACCOUNT_ICONS } from '../../ui/widgets/icons';
+import { entryErrorText } from '../entryQuestions';
 import { failureText } from '../failures';
+import { useDiscardGuard } from '../useDiscardGuard';
 import {
   ACCOUNT_TYPES,
   type AccountDraft,
   accountDraftToInput,
+  accountUsage,
   deleteFailureKey,
   initialAccountDraft,
   isCurrencyLocked,
@@ -45,16 +48,16 @@ export function AccountFormScreen() {
   return <AccountFields existing={existing} />;
 }
 
-type FormError = 'nameRequired' | 'amountInvalid' | 'currencyLocked' | 'storageFull' | 'unexpected';
+type FormError = 'nameRequired' | 'amountInvalid' | 'amountTooLarge' | 'currencyLocked' | 'storageFull' | 'unexpected';
 
 function AccountFields({ existing }: { existing: Account | undefined }) {
   const { t, lang, theme, prefs, money } = useDisplay();
   const { accounts, transactions } = useLedger();
   const { balances } = useTotals();
   const { saveAccount, archiveAccount, unarchiveAccount, deleteAccount } = useLedgerActions();
-  const [draft, setDraft] = useState<AccountDraft>(() =>
-    initialAccountDraft(existing, accounts.length, prefs.currency, lang),
-  );
+  const [opened] = useState<AccountDraft>(() => initialAccountDraft(existing, accounts.length, prefs.currency, lang));
+  const [draft, setDraft] = useState<AccountDraft>(opened);
+  const leave = useDiscardGuard(draft !== opened);
   const [error, setError] = useState<FormError | null>(null);
   const [busy, setBusy] = useState(false);
   // Archive and delete: one at a time, once per tap.
@@ -76,6 +79,8 @@ function AccountFields({ existing }: { existing: Account | undefined }) {
       case 'unexpected':
       case 'storageFull':
         return t.common[key];
+      case 'amountTooLarge':
+        return entryErrorText(t, money, key, draft.currency);
       default:
         return t.accounts[key];
     }
@@ -96,7 +101,7 @@ function AccountFields({ existing }: { existing: Account | undefined }) {
       setError(saveFailureKey(failure));
       return;
     }
-    goBack();
+    leave();
   };
 
   const toggleArchived = async (account: Account) => {
@@ -109,11 +114,26 @@ function AccountFields({ existing }: { existing: Account | undefined }) {
       showAlert(t.common.error, failureText(t, failure));
       return;
     }
-    goBack();
+    leave();
   };
 
   const remove = (account: Account) => {
     if (!action.start()) return;
+    // An account with entries cannot go: the user learns it before being asked, with archiving at hand.
+    const used = accountUsage(transactions).get(account.id) ?? 0;
+    if (used > 0) {
+      showAlert(t.accounts.inUseTitle, t.accounts.inUseOffer(used), [
+        { text: t.common.cancel, style: 'cancel', onPress: action.finish },
+        {
+          text: t.accounts.archive,
+          onPress: () => {
+            action.finish();
+            void toggleArchived(account);
+          },
+        },
+      ]);
+      return;
+    }
     confirmDestructive({
       title: t.common.delete,
       message: t.accounts.deleteConfirm,
@@ -122,7 +142,7 @@ function AccountFields({ existing }: { existing: Account | undefined }) {
       onCancel: action.finish,
       onConfirm: () => {
         deleteAccount(account.id).then(
-          () => goBack(),
+          () => leave(),
           (failure: unknown) => {
             action.finish();
             showAlert(

@@ -148,22 +148,54 @@ describe('AccountFormScreen', () => {
     expect((await loadSnapshot(db)).accounts[0].currency).toBe('MGA');
   });
 
-  it('refuses to delete an account in use, and archives it instead', async () => {
+  it('says an account in use cannot be deleted before asking anything, and offers to archive it', async () => {
     const id = await addAccount(db, { name: 'Used' });
+    await addTransaction(db, { accountId: id });
     await addTransaction(db, { accountId: id });
     mockParams.id = String(id);
     await renderInApp(db, <AccountFormScreen />, { today: TODAY });
     await screen.findByTestId('account-delete');
     await press('account-delete');
-    expect(alert).toHaveBeenLastCalledWith(
-      'Delete',
-      'Delete this account?',
-      [
-        expect.objectContaining({ text: 'Cancel', style: 'cancel' }),
-        expect.objectContaining({ text: 'Delete', style: 'destructive' }),
-      ],
-      expect.anything(),
+    await waitFor(() =>
+      expect(alert).toHaveBeenLastCalledWith(
+        'This account has transactions',
+        '2 transactions use this account, so it cannot be deleted. Archive it instead: it leaves the totals and the account lists, and its transactions stay in the history.',
+        [expect.objectContaining({ text: 'Cancel', style: 'cancel' }), expect.objectContaining({ text: 'Archive' })],
+        expect.anything(),
+      ),
     );
+    expect(alert).toHaveBeenCalledTimes(1);
+    await act(async () => pressAlertButton('Cancel'));
+    expect(mockRouter.back).not.toHaveBeenCalled();
+
+    await press('account-delete');
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(2));
+    pressAlertButton('Archive');
+    await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
+    expect((await loadSnapshot(db)).accounts[0].archived).toBe(true);
+  });
+
+  it('archives an account in use once for a double tap', async () => {
+    const id = await addAccount(db, { name: 'Used' });
+    await addTransaction(db, { accountId: id });
+    mockParams.id = String(id);
+    await renderInApp(db, <AccountFormScreen />, { today: TODAY });
+    await screen.findByTestId('account-archive');
+    await press('account-archive');
+    await press('account-archive');
+    await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+    expect((await loadSnapshot(db)).accounts[0].archived).toBe(true);
+  });
+
+  it('still reports an account that came into use while its form stood open', async () => {
+    const id = await addAccount(db, { name: 'Spare' });
+    mockParams.id = String(id);
+    await renderInApp(db, <AccountFormScreen />, { today: TODAY });
+    await screen.findByTestId('account-delete');
+    await press('account-delete');
+    // Written behind the form's back: the state it reads does not know of it yet.
+    await addTransaction(db, { accountId: id });
     pressAlertButton('Delete');
     await waitFor(() =>
       expect(alert).toHaveBeenLastCalledWith(
@@ -174,13 +206,6 @@ describe('AccountFormScreen', () => {
       ),
     );
     expect(mockRouter.back).not.toHaveBeenCalled();
-
-    // A double tap archives once and goes back once.
-    await press('account-archive');
-    await press('account-archive');
-    await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
-    expect(mockRouter.back).toHaveBeenCalledTimes(1);
-    expect((await loadSnapshot(db)).accounts[0].archived).toBe(true);
   });
 
   it('deletes an unused account after confirmation', async () => {

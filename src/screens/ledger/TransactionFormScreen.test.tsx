@@ -7,6 +7,7 @@ import { loadSnapshot } from '../../storage/ledgerReads';
 import { insertRecurring, payOccurrence, setSetting } from '../../storage/ledgerWrites';
 import { marketTable, recurringInput } from '../../testing/builders.testutil';
 import { addAccount, addTransaction, openTestDatabase } from '../../testing/database.testutil';
+import type { RemovalGuard } from '../../testing/nativeModules.testutil';
 import { testServices } from '../../testing/rateServices.testutil';
 import { type InAppOptions, renderInApp } from '../../testing/render.testutil';
 import { FakeNetwork } from '../../testing/sources.testutil';
@@ -16,6 +17,7 @@ import { TransactionFormScreen } from './TransactionFormScreen';
 jest.mock('expo-router', () => require('../../testing/nativeModules.testutil').routerModule());
 const mockRouter = jest.requireMock('expo-router').router as Record<'push' | 'back' | 'replace', jest.Mock>;
 const mockParams = jest.requireMock('expo-router').useLocalSearchParams() as Record<string, string>;
+const mockRemoval = jest.requireMock('expo-router').removal as RemovalGuard;
 jest.mock('react-native-safe-area-context', () => require('../../testing/nativeModules.testutil').safeAreaModule());
 
 const TODAY = '2024-05-02';
@@ -30,8 +32,10 @@ let warn: jest.SpyInstance;
 beforeEach(async () => {
   jest.clearAllMocks();
   for (const key of Object.keys(mockParams)) delete mockParams[key];
+  mockRemoval.left = 0;
   db = await openTestDatabase({ language: 'en' });
-  wallet = await addAccount(db, { name: 'Wallet' });
+  // Enough in the wallet that no entry of these tests takes it below zero.
+  wallet = await addAccount(db, { name: 'Wallet', initialBalance: 99_999_999_999 });
   euros = await addAccount(db, { name: 'Euro bank', type: 'bank', currency: 'EUR' });
   savings = await addAccount(db, { name: 'Savings', type: 'savings' });
   // 1 EUR = 5,000 MGA, known for 1 May only.
@@ -63,6 +67,14 @@ async function pickCurrency(code: string) {
 
 async function save() {
   await press('tx-save');
+}
+
+/** The last dialog's title and message once it shows, and a press on one of its buttons. */
+async function dialog(): Promise<{ title: string; message: string; press: (label: string) => Promise<void> }> {
+  await waitFor(() => expect(alert).toHaveBeenCalled());
+  const [title, message, buttons] = alert.mock.calls.at(-1) as [string, string, AlertButton[]];
+  const pressButton = (label: string) => act(async () => buttons.find((b) => b.text === label)?.onPress?.());
+  return { title, message, press: pressButton };
 }
 
 describe('TransactionFormScreen', () => {
@@ -156,7 +168,7 @@ describe('TransactionFormScreen', () => {
     expect(screen.getByTestId('tx-rate').props.placeholder).toBe('0');
     expect(screen.getByTestId('tx-converted')).toHaveTextContent('—');
     await save();
-    expect(screen.getByTestId('tx-error')).toHaveTextContent('Enter a valid rate (e.g. 4790.73).');
+    expect(screen.getByTestId('tx-rate-error')).toHaveTextContent('Enter a valid rate (e.g. 4790.73).');
   });
 
   it('stores a foreign expense of 20 EUR at the offered rate with its day', async () => {
@@ -230,11 +242,12 @@ describe('TransactionFormScreen', () => {
     await type('tx-amount', '100000');
     await type(field, text);
     await save();
-    expect(screen.getByTestId('tx-error')).toHaveTextContent(message);
+    // The message stands beside its field.
+    expect(screen.getByTestId(`${field}-error`)).toHaveTextContent(message);
     expect(await stored()).toEqual([]);
     // Editing the amount clears the message.
     await type('tx-amount', '100001');
-    expect(screen.queryByTestId('tx-error')).toBeNull();
+    expect(screen.queryByTestId(`${field}-error`)).toBeNull();
   });
 
   it('keeps what was typed when the database refuses the save', async () => {
@@ -331,7 +344,8 @@ describe('TransactionFormScreen', () => {
   it('reopens an entry with a typed rate in the rate field, written for the language', async () => {
     await db.close();
     db = await openTestDatabase({ language: 'fr' });
-    wallet = await addAccount(db, { name: 'Wallet' });
+    // Enough in the wallet that no entry of these tests takes it below zero.
+    wallet = await addAccount(db, { name: 'Wallet', initialBalance: 99_999_999_999 });
     const id = await addTransaction(db, {
       accountId: wallet,
       amount: 239537,
@@ -382,10 +396,10 @@ describe('TransactionFormScreen', () => {
     await open();
     await pickCurrency('EUR');
     await save();
-    expect(screen.getByTestId('tx-error')).toHaveTextContent('Enter an amount above 0.');
+    expect(screen.getByTestId('tx-amount-error')).toHaveTextContent('Enter an amount above 0.');
     await action();
-    if (clears) expect(screen.queryByTestId('tx-error')).toBeNull();
-    else expect(screen.getByTestId('tx-error')).toHaveTextContent('Enter an amount above 0.');
+    if (clears) expect(screen.queryByTestId('tx-amount-error')).toBeNull();
+    else expect(screen.getByTestId('tx-amount-error')).toHaveTextContent('Enter an amount above 0.');
   });
 
   it('opens an empty form for an id that matches nothing, on the chosen type', async () => {
@@ -405,5 +419,140 @@ describe('TransactionFormScreen', () => {
     await fireEvent.press(await screen.findByText('Create an account'));
     expect(screen.getByText('Create an account first.')).toBeTruthy();
     expect(mockRouter.replace).toHaveBeenCalledWith('/account');
+  });
+
+  it.each([
+    ['20 digits', '99999999999999999999', 'Ar 99,999,999,999'],
+    ['10^15', '1000000000000000', 'Ar 99,999,999,999'],
+    ['one ariary above the largest', '100000000000', 'Ar 99,999,999,999'],
+  ])('refuses an amount of %s as too large, naming the largest', async (_, text, largest) => {
+    await open();
+    await type('tx-amount', text);
+    await save();
+    expect(screen.getByTestId('tx-amount-error')).toHaveTextContent(
+      `This amount is too large: one entry holds at most ${largest}.`,
+    );
+    expect(await stored()).toEqual([]);
+    await type('tx-amount', '99999999999');
+    await save();
+    await waitFor(async () => expect(await stored()).toEqual([expect.objectContaining({ amount: 99_999_999_999 })]));
+  });
+
+  it('names the largest amount in the currency of the field', async () => {
+    await open();
+    await pickCurrency('EUR');
+    await type('tx-amount', '1000000000');
+    await save();
+    expect(screen.getByTestId('tx-amount-error')).toHaveTextContent(/at most €999,999,999\.99\.$/);
+  });
+
+  it('asks before an expense takes a mobile-money account below zero, and saves only when told', async () => {
+    const mvola = await addAccount(db, { name: 'MVola', type: 'mobile', initialBalance: 120_000 });
+    await open();
+    await type('tx-amount', '350000');
+    await press(`tx-account-${mvola}`);
+    // The press lasts until the question is answered.
+    let pressed = save();
+    const asked = await dialog();
+    expect([asked.title, asked.message]).toEqual([
+      'Balance below zero',
+      'MVola would go down to -Ar\u00A0230,000. Cash and mobile money cannot go below zero: check the amount and the account.',
+    ]);
+    await asked.press('Cancel');
+    await pressed;
+    expect(await stored()).toEqual([]);
+    expect(screen.getByTestId('tx-amount').props.value).toBe('350000');
+
+    alert.mockClear();
+    pressed = save();
+    await (await dialog()).press('Save anyway');
+    await pressed;
+    await waitFor(async () => expect(await stored()).toEqual([expect.objectContaining({ amount: 350_000 })]));
+  });
+
+  it('asks nothing of an expense a bank account cannot cover', async () => {
+    await open();
+    await type('tx-amount', '500');
+    await press(`tx-account-${euros}`);
+    await save();
+    await waitFor(async () => expect(await stored()).toHaveLength(1));
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('asks before a date more than a year from today', async () => {
+    await open();
+    await type('tx-amount', '5000');
+    await press('tx-date-calendar');
+    for (let i = 0; i < 13; i++) await press('calendar-next');
+    await press('calendar-day-2025-06-15');
+    let pressed = save();
+    const asked = await dialog();
+    expect([asked.title, asked.message]).toEqual([
+      'A date far from today',
+      'This entry is dated Jun 15, 2025, more than a year from today. Is this the right date?',
+    ]);
+    await asked.press('Cancel');
+    await pressed;
+    expect(await stored()).toEqual([]);
+    alert.mockClear();
+    pressed = save();
+    await (await dialog()).press('Keep this date');
+    await pressed;
+    await waitFor(async () => expect(await stored()).toEqual([expect.objectContaining({ date: '2025-06-15' })]));
+  });
+
+  it('keeps a long pasted note whole, counts it and refuses it with its limit', async () => {
+    await open();
+    await type('tx-amount', '5000');
+    const pasted = 'x'.repeat(3000);
+    await type('tx-note', pasted);
+    expect(screen.getByTestId('tx-note').props.value).toBe(pasted);
+    expect(screen.getByText('3,000 / 500 characters')).toBeTruthy();
+    await save();
+    expect(screen.getByTestId('tx-note-error')).toHaveTextContent(
+      'This note is too long: shorten it to 500 characters at most.',
+    );
+    expect(await stored()).toEqual([]);
+    await type('tx-note', 'x'.repeat(500));
+    expect(screen.queryByTestId('tx-note-error')).toBeNull();
+    await save();
+    await waitFor(async () => expect(await stored()).toEqual([expect.objectContaining({ note: 'x'.repeat(500) })]));
+  });
+
+  it('shows the empty-amount message under the amount field, not above Save', async () => {
+    await open();
+    await save();
+    expect(screen.getByTestId('tx-amount-error')).toHaveTextContent('Enter an amount above 0.');
+    expect(screen.queryByTestId('tx-error')).toBeNull();
+  });
+
+  it('asks before Back discards a filled form, and leaves an untouched one at once', async () => {
+    await open();
+    await press('screen-back');
+    expect(mockRemoval.left).toBe(1);
+    expect(alert).not.toHaveBeenCalled();
+
+    await type('tx-amount', '5000');
+    await press('screen-back');
+    const asked = await dialog();
+    expect([asked.title, asked.message]).toEqual([
+      'Discard your changes?',
+      'What you typed in this form will be lost.',
+    ]);
+    await asked.press('Cancel');
+    expect(mockRemoval.left).toBe(1);
+    alert.mockClear();
+    await press('screen-back');
+    await (await dialog()).press('Discard');
+    expect(mockRemoval.left).toBe(2);
+    expect(await stored()).toEqual([]);
+  });
+
+  it('leaves without asking once the entry is saved', async () => {
+    await open();
+    await type('tx-amount', '5000');
+    await save();
+    await waitFor(() => expect(mockRemoval.left).toBe(1));
+    expect(alert).not.toHaveBeenCalled();
   });
 });

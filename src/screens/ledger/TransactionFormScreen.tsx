@@ -1,10 +1,10 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, type TextInputInstance, View } from 'react-native';
 
 import { type CurrencyCode, currencySymbol } from '../../core/currencies';
 import { amountToInput } from '../../core/money';
-import { selectableAccounts, type TransactionErrorKey } from '../../core/transactionRules';
+import { selectableAccounts } from '../../core/transactionRules';
 import type { Account, Transaction, TransactionType } from '../../core/types';
 import { formatDate } from '../../i18n/dates';
 import { useDisplay } from '../../state/displayStore';
@@ -12,13 +12,14 @@ import { useLedgerActions } from '../../state/ledgerActions';
 import { useLedger } from '../../state/ledgerStore';
 import { useRates } from '../../state/ratesStore';
 import { useTotals } from '../../state/totalsStore';
+import { askInTurn } from '../../ui/ask';
 import { AppText } from '../../ui/controls/AppText';
 import { Button } from '../../ui/controls/Button';
 import { Card } from '../../ui/controls/Card';
 import { ErrorText } from '../../ui/controls/ErrorText';
 import { Field } from '../../ui/controls/Field';
 import { amountKeyboard, Input } from '../../ui/controls/Input';
-import { goBack, Screen } from '../../ui/controls/Screen';
+import { Screen } from '../../ui/controls/Screen';
 import { Segmented } from '../../ui/controls/Segmented';
 import { confirmDestructive } from '../../ui/dialogs';
 import { useTexts } from '../../ui/providers';
@@ -29,10 +30,14 @@ import { AccountPicker } from '../../ui/widgets/AccountPicker';
 import { CategoryPicker } from '../../ui/widgets/CategoryPicker';
 import { CurrencyPicker } from '../../ui/widgets/CurrencyPicker';
 import { DateField } from '../../ui/widgets/DateField';
+import { entryErrorText, entryQuestions, NOTE_LIMIT } from '../entryQuestions';
 import { reportFailure } from '../failures';
+import { useDiscardGuard } from '../useDiscardGuard';
 import { NeedAccount } from './NeedAccount';
 import {
   deriveValues,
+  type DraftField,
+  type DraftProblem,
   draftToTransaction,
   findEdited,
   initialDraft,
@@ -74,10 +79,19 @@ function TransactionFields({ editing, selectable, typeParam }: TransactionFields
   const { balances } = useTotals();
   const { fx, rateHistory, ensureRatesOn } = useRates();
   const { saveTransaction, deleteTransaction } = useLedgerActions();
-  const [draft, setDraft] = useState<TransactionDraft>(() => initialDraft(accounts, editing, typeParam, today, lang));
-  const [error, setError] = useState<TransactionErrorKey | null>(null);
+  const [opened] = useState<TransactionDraft>(() => initialDraft(accounts, editing, typeParam, today, lang));
+  const [draft, setDraft] = useState<TransactionDraft>(opened);
+  const [problem, setProblem] = useState<DraftProblem | null>(null);
   const [saving, setSaving] = useState(false);
   const deletion = useSingleAction();
+  const leave = useDiscardGuard(draft !== opened);
+  const inputs = {
+    amount: useRef<TextInputInstance>(null),
+    rate: useRef<TextInputInstance>(null),
+    fee: useRef<TextInputInstance>(null),
+    received: useRef<TextInputInstance>(null),
+    note: useRef<TextInputInstance>(null),
+  };
   useLanguageSwitch(lang, (from, to) => setDraft((current) => retypeDraft(current, accounts, from, to)));
 
   const derived = useMemo(
@@ -95,17 +109,25 @@ function TransactionFields({ editing, selectable, typeParam }: TransactionFields
 
   const update = (change: Partial<TransactionDraft>, clearsError = false) => {
     setDraft((current) => ({ ...current, ...change }));
-    if (clearsError) setError(null);
+    if (clearsError) setProblem(null);
   };
 
   const save = async () => {
     const result = draftToTransaction(draft, derived, editing, lang);
     if (result.error !== null) {
-      setError(result.error);
+      setProblem(result);
+      // Focusing the field brings it and its message into view, however far the form was scrolled.
+      if (result.field !== 'form') inputs[result.field].current?.focus();
       return;
     }
     const { input } = result;
+    setProblem(null);
     setSaving(true);
+    const questions = entryQuestions(input, { t, lang, money, today, accounts, balances }, editing);
+    if (!(await askInTurn(questions, t.common.cancel))) {
+      setSaving(false);
+      return;
+    }
     try {
       await saveTransaction(input, editing?.id);
     } catch (failure) {
@@ -113,8 +135,12 @@ function TransactionFields({ editing, selectable, typeParam }: TransactionFields
       reportFailure(t, 'transaction not saved', failure);
       return;
     }
-    goBack();
+    leave();
   };
+
+  /** The message of the refused save when it concerns this field. */
+  const problemAt = (field: DraftField) =>
+    problem?.field === field ? entryErrorText(t, money, problem.error, problem.currency) : '';
 
   const remove = (target: Transaction) => {
     if (!deletion.start()) return;
@@ -130,7 +156,7 @@ function TransactionFields({ editing, selectable, typeParam }: TransactionFields
       onCancel: deletion.finish,
       onConfirm: () => {
         deleteTransaction(target.id).then(
-          () => goBack(),
+          () => leave(),
           (failure: unknown) => {
             deletion.finish();
             reportFailure(t, 'transaction not saved', failure);
@@ -174,7 +200,7 @@ function TransactionFields({ editing, selectable, typeParam }: TransactionFields
           value={draft.type}
           onChange={(type: string) => {
             setDraft((current) => withType(current, type as TransactionType));
-            setError(null);
+            setProblem(null);
           }}
           colors={{ expense: theme.expense, income: theme.income, transfer: theme.transfer }}
         />
@@ -191,6 +217,7 @@ function TransactionFields({ editing, selectable, typeParam }: TransactionFields
 
       <Field label={t.transaction.amount}>
         <Input
+          ref={inputs.amount}
           testID="tx-amount"
           large
           value={draft.amountText}
@@ -200,6 +227,7 @@ function TransactionFields({ editing, selectable, typeParam }: TransactionFields
           keyboardType={amountKeyboard(amountCurrency)}
           autoFocus={!editing}
         />
+        <ErrorText testID="tx-amount-error" message={problemAt('amount')} />
       </Field>
 
       {draft.type === 'transfer' ? (
@@ -230,6 +258,7 @@ function TransactionFields({ editing, selectable, typeParam }: TransactionFields
               hint={t.transaction.receivedHint(transferRateLine(fx, sourceCurrency, destinationCurrency, lang))}
             >
               <Input
+                ref={inputs.received}
                 testID="tx-received"
                 value={draft.receivedText}
                 onChangeText={(receivedText: string) => update({ receivedText }, true)}
@@ -241,17 +270,20 @@ function TransactionFields({ editing, selectable, typeParam }: TransactionFields
                 suffix={currencySymbol(destinationCurrency)}
                 keyboardType={amountKeyboard(destinationCurrency)}
               />
+              <ErrorText testID="tx-received-error" message={problemAt('received')} />
             </Field>
           )}
           <Field label={`${t.transaction.fee} (${t.common.optional})`} hint={t.transaction.feeHint}>
             <Input
+              ref={inputs.fee}
               testID="tx-fee"
               value={draft.feeText}
-              onChangeText={(feeText: string) => update({ feeText })}
+              onChangeText={(feeText: string) => update({ feeText }, true)}
               placeholder="0"
               suffix={currencySymbol(sourceCurrency)}
               keyboardType={amountKeyboard(sourceCurrency)}
             />
+            <ErrorText testID="tx-fee-error" message={problemAt('fee')} />
           </Field>
         </>
       ) : (
@@ -275,7 +307,7 @@ function TransactionFields({ editing, selectable, typeParam }: TransactionFields
               value={amountCurrency}
               onChange={(code: CurrencyCode) => {
                 setDraft((current) => withCurrency(current, code, sourceCurrency));
-                setError(null);
+                setProblem(null);
               }}
             />
           </Field>
@@ -301,6 +333,7 @@ function TransactionFields({ editing, selectable, typeParam }: TransactionFields
               </Card>
               <Field testID="tx-rate-field" label={t.transaction.rate} hint={rateHint}>
                 <Input
+                  ref={inputs.rate}
                   testID="tx-rate"
                   value={draft.rateText}
                   onChangeText={(rateText: string) => update({ rateText }, true)}
@@ -308,6 +341,7 @@ function TransactionFields({ editing, selectable, typeParam }: TransactionFields
                   suffix={currencySymbol(sourceCurrency)}
                   keyboardType="decimal-pad"
                 />
+                <ErrorText testID="tx-rate-error" message={problemAt('rate')} />
               </Field>
             </>
           )}
@@ -326,17 +360,25 @@ function TransactionFields({ editing, selectable, typeParam }: TransactionFields
         <DateField testID="tx-date" value={draft.date} onChange={(date: string | null) => date && update({ date })} />
       </Field>
 
-      <Field label={t.transaction.note}>
+      <Field
+        label={t.transaction.note}
+        hint={
+          draft.note === ''
+            ? undefined
+            : t.transaction.noteLength(money.number(draft.note.length), money.number(NOTE_LIMIT))
+        }
+      >
         <Input
+          ref={inputs.note}
           testID="tx-note"
           value={draft.note}
-          onChangeText={(note: string) => update({ note })}
+          onChangeText={(note: string) => update({ note }, problem?.field === 'note')}
           placeholder={t.transaction.notePlaceholder}
-          maxLength={120}
         />
+        <ErrorText testID="tx-note-error" message={problemAt('note')} />
       </Field>
 
-      <ErrorText testID="tx-error" message={error ? t.transaction.errors[error] : ''} />
+      <ErrorText testID="tx-error" message={problemAt('form')} />
       <Button testID="tx-save" label={t.common.save} onPress={save} loading={saving} />
       {editing && (
         <Button

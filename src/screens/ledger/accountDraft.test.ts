@@ -83,6 +83,7 @@ describe('saving an account', () => {
     ['a blank name', { name: '  ' }, 'nameRequired'],
     ['an unreadable amount', { amountText: '12abc' }, 'amountInvalid'],
     ['a negative sign typed', { amountText: '-5' }, 'amountInvalid'],
+    ['an initial balance of 20 digits', { amountText: '99999999999999999999' }, 'amountTooLarge'],
   ] as const)('refuses %s', (_, overrides, error) => {
     expect(accountDraftToInput(draft(overrides), 'en').error).toBe(error);
   });

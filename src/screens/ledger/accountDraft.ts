@@ -1,5 +1,5 @@
 import type { CurrencyCode } from '../../core/currencies';
-import { amountToInput, parseAmount } from '../../core/money';
+import { amountToInput, readAmount } from '../../core/money';
 import type { Account, AccountInput, AccountType, Id, Language, Transaction } from '../../core/types';
 import { AccountInUseError, CurrencyLockedError, isStorageFull } from '../../storage/errors';
 import { defaultAccountColor } from '../../ui/theme';
@@ -51,7 +51,7 @@ export function initialAccountDraft(
   };
 }
 
-export type AccountDraftError = 'nameRequired' | 'amountInvalid';
+export type AccountDraftError = 'nameRequired' | 'amountInvalid' | 'amountTooLarge';
 
 /** The record to store, or the first failed check. The amount is read in the currency chosen now. */
 export function accountDraftToInput(
@@ -60,8 +60,9 @@ export function accountDraftToInput(
 ): { input: AccountInput; error: null } | { input: null; error: AccountDraftError } {
   if (draft.name.trim() === '') return { input: null, error: 'nameRequired' };
   const text = draft.amountText.trim();
-  const amount = text === '' ? 0 : parseAmount(text, draft.currency, lang);
-  if (amount === null) return { input: null, error: 'amountInvalid' };
+  const amount = text === '' ? 0 : readAmount(text, draft.currency, lang);
+  if (amount === 'tooLarge') return { input: null, error: 'amountTooLarge' };
+  if (amount === 'invalid') return { input: null, error: 'amountInvalid' };
   return {
     input: {
       name: draft.name,

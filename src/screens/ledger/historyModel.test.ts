@@ -18,10 +18,12 @@ const TEXTS: Record<'fr' | 'en', LabelTexts> = {
   fr: {
     categories: { food: 'Alimentation', transport: 'Transport' },
     types: { income: 'Revenu', expense: 'Dépense', transfer: 'Virement' },
+    transaction: { fee: 'Frais' },
   },
   en: {
     categories: { food: 'Food', transport: 'Transport' },
     types: { income: 'Income', expense: 'Expense', transfer: 'Transfer' },
+    transaction: { fee: 'Fee' },
   },
 };
 
@@ -82,6 +84,55 @@ describe('history search by amount', () => {
     ['fr', '2\u202f000,00', [3]],
     ['fr', '2,000', []],
     ['en', '46.33.1', []],
+  ] as const)('in %s, %p finds %p', (lang, query, ids) => {
+    const found = filtered(
+      ledger,
+      { ...EMPTY_FILTERS, query },
+      makeLabelOf(TEXTS[lang], accounts),
+      makeAmountSearch(lang, accounts),
+    );
+    expect(found.map((t) => t.id)).toEqual(ids);
+  });
+});
+
+describe('history search of what the rows show', () => {
+  const accounts = [
+    makeAccount({ id: 1, name: 'MVola', currency: 'MGA', color: '#F8C540', createdAt: '2024-01-01T00:00:00.000Z' }),
+    makeAccount({ id: 2, name: 'Wise', currency: 'USD', color: '#F8C540', createdAt: '2024-01-01T00:00:00.000Z' }),
+    makeAccount({ id: 3, name: 'BNI', currency: 'EUR', color: '#F8C540', createdAt: '2024-01-01T00:00:00.000Z' }),
+  ];
+  const ledger = [
+    // Paid 15.00 USD from the ariary wallet: the row shows "15,00 $" under "-67 500 Ar".
+    tx(1, { accountId: 1, amount: 67_500, originalCurrency: 'USD', originalAmount: 1500, rate: 4500 }),
+    // 500,000 Ar changed into 98.50 € with a fee of 5,000 Ar: "→ 98,50 €", "Frais 5 000 Ar".
+    tx(2, {
+      type: 'transfer',
+      category: null,
+      accountId: 1,
+      toAccountId: 3,
+      amount: 500_000,
+      toAmount: 9850,
+      fee: 5000,
+    }),
+    tx(3, { accountId: 1, amount: 10_000 }),
+    tx(4, { type: 'income', category: 'salary', accountId: 1, amount: 10_000 }),
+    tx(5, { type: 'transfer', category: null, accountId: 1, toAccountId: 2, amount: 10_000 }),
+  ];
+  it.each([
+    ['fr', '15,00', [1]],
+    ['en', '15.00', [1]],
+    ['fr', '98,50', [2]],
+    ['fr', 'frais', [2]],
+    ['en', 'fee', [2]],
+    ['fr', '5 000', [2]],
+    ['fr', '-10000', [3]],
+    ['fr', '-10 000', [3]],
+    ['en', '-10,000', [3]],
+    ['en', '+10,000', [4]],
+    ['fr', '10000', [3, 4, 5]],
+    ['fr', '-67 500', [1]],
+    ['fr', '-15,00', []],
+    ['en', '-500000', []],
   ] as const)('in %s, %p finds %p', (lang, query, ids) => {
     const found = filtered(
       ledger,

@@ -1,7 +1,7 @@
 import { categoriesFor, type Category, EXPENSE_CATEGORIES, INCOME_CATEGORIES } from '../../core/categories';
-import { CURRENCY_INFO, DEFAULT_CURRENCY, minorFactor } from '../../core/currencies';
+import { CURRENCY_INFO, type CurrencyCode, DEFAULT_CURRENCY, minorFactor } from '../../core/currencies';
 import type { TransactionFilters } from '../../core/historyFilters';
-import type { AmountSearch, LabelOf } from '../../core/historySearch';
+import { type AmountSearch, type LabelOf, rowAmounts } from '../../core/historySearch';
 import type { MonthGroup, MonthGroups, MonthTotals } from '../../core/monthGroups';
 import type { Account, Language, Transaction, TransactionType } from '../../core/types';
 
@@ -15,12 +15,13 @@ import type { Account, Language, Transaction, TransactionType } from '../../core
 export interface LabelTexts {
   categories: Readonly<Record<string, string>>;
   types: Readonly<Record<TransactionType, string>>;
+  transaction: { fee: string };
 }
 
 /**
- * The category's name, both account names and the type's name, joined with
- * spaces. Made once per language and account list, so the search index built
- * for it is reused keystroke after keystroke.
+ * The words a row shows besides its note: the category's name, both account names, the type's
+ * name and, for a transfer with a fee, the word the fee line starts with ("Fee"). Made once per
+ * language and account list, so the search index built for it is reused keystroke after keystroke.
  */
 export function makeLabelOf(texts: LabelTexts, accounts: readonly Account[]): LabelOf {
   const names = new Map(accounts.map((a) => [a.id, a.name]));
@@ -32,26 +33,35 @@ export function makeLabelOf(texts: LabelTexts, accounts: readonly Account[]): La
       names.get(t.accountId) ?? '',
       t.toAccountId != null ? (names.get(t.toAccountId) ?? '') : '',
       texts.types[t.type],
+      ...(t.fee > 0 ? [texts.transaction.fee] : []),
     ].join(' ');
 }
 
+/** An amount written plainly with all its currency's decimals: 4633 cents of a euro as "46.33". */
+function plainAmount(amount: number, currency: CurrencyCode): string {
+  const decimals = CURRENCY_INFO[currency].decimals;
+  if (decimals === 0) return String(amount);
+  const factor = minorFactor(currency);
+  const fraction = String(Math.abs(amount) % factor).padStart(decimals, '0');
+  return `${Math.trunc(amount / factor)}.${fraction}`;
+}
+
 /**
- * Amounts as the search reads them: typed in the language, matched against each amount written
- * plainly in its account's currency with all its decimals (4633 cents of a euro account: "46.33").
+ * Amounts as the search reads them: typed in the language, matched against every amount the row
+ * shows (`rowAmounts`), each written plainly in its own currency: the amount and the fee in the
+ * account's, the amount received in the destination's, the original amount in its currency.
  * Made once per language and account list, like the label.
  */
 export function makeAmountSearch(lang: Language, accounts: readonly Account[]): AmountSearch {
   const currencies = new Map(accounts.map((a) => [a.id, a.currency]));
+  const currencyOf = (id: number | null) => (id != null ? currencies.get(id) : undefined) ?? DEFAULT_CURRENCY;
   return {
     lang,
-    writtenAmount: (t) => {
-      const currency = currencies.get(t.accountId) ?? DEFAULT_CURRENCY;
-      const decimals = CURRENCY_INFO[currency].decimals;
-      if (decimals === 0) return String(t.amount);
-      const factor = minorFactor(currency);
-      const fraction = String(Math.abs(t.amount) % factor).padStart(decimals, '0');
-      return `${Math.trunc(t.amount / factor)}.${fraction}`;
-    },
+    writtenAmount: (t) =>
+      rowAmounts(t, (amount, side) => {
+        if (side === 'original') return plainAmount(amount, t.originalCurrency ?? DEFAULT_CURRENCY);
+        return plainAmount(amount, currencyOf(side === 'destination' ? t.toAccountId : t.accountId));
+      }),
   };
 }
 

@@ -2,7 +2,7 @@ import { accountCurrency } from '../../core/balances';
 import { categoryKeys } from '../../core/categories';
 import type { CurrencyCode } from '../../core/currencies';
 import { convertAtRate, type Fx, rateBetween } from '../../core/fx';
-import { amountToInput, parseAmount, trimmedNumber } from '../../core/money';
+import { amountToInput, isTooLarge, parseAmount, readAmount, trimmedNumber } from '../../core/money';
 import { retypeAmount } from '../../core/retype';
 import {
   normalizeTransaction,
@@ -31,6 +31,7 @@ import {
   rateToInput,
   retypeRate,
 } from '../../rates/quotes';
+import { NOTE_LIMIT } from '../entryQuestions';
 
 /*
  * The rules of the transaction form that do not depend on React: the fields'
@@ -272,14 +273,42 @@ export function deriveValues(draft: TransactionDraft, context: DraftContext): De
   };
 }
 
+/** The field a refused save points at: the message shows beside it; "form" ones above the save button. */
+export type DraftField = 'amount' | 'rate' | 'fee' | 'received' | 'note' | 'form';
+
+/** The first rule a save breaks, the field it concerns and that field's currency. */
+export interface DraftProblem {
+  error: TransactionErrorKey | 'noteTooLong';
+  field: DraftField;
+  currency: CurrencyCode;
+}
+
+const FIELD_OF: Partial<Record<TransactionErrorKey, DraftField>> = {
+  amountRequired: 'amount',
+  invalidRate: 'rate',
+  invalidFee: 'fee',
+  invalidReceived: 'received',
+};
+
 /** The record a save writes, normalised, or the first rule it breaks. */
 export function draftToTransaction(
   draft: TransactionDraft,
   derived: DerivedValues,
   editing: Transaction | undefined,
   lang: Language,
-): { input: TransactionInput; error: null } | { input: null; error: TransactionErrorKey } {
-  const { foreignCurrency, sourceCurrency, destinationCurrency } = derived;
+): { input: TransactionInput; error: null } | ({ input: null } & DraftProblem) {
+  const { foreignCurrency, sourceCurrency, destinationCurrency, amountCurrency } = derived;
+  const refused = (error: DraftProblem['error'], field: DraftField, currency: CurrencyCode) =>
+    ({ input: null, error, field, currency }) as const;
+  // A number too large to hold is refused as such, before it could read as no number at all.
+  const typed: Array<[string, DraftField, CurrencyCode]> = [
+    [draft.amountText, 'amount', amountCurrency],
+    [draft.type === 'transfer' ? draft.feeText : '', 'fee', sourceCurrency],
+    [derived.crossCurrency ? draft.receivedText : '', 'received', destinationCurrency],
+  ];
+  for (const [text, field, currency] of typed) {
+    if (readAmount(text, currency, lang) === 'tooLarge') return refused('amountTooLarge', field, currency);
+  }
   const readOrInvalid = (text: string, currency: CurrencyCode) => parseAmount(text, currency, lang) ?? -1;
   const raw: TransactionInput = {
     type: draft.type,
@@ -301,7 +330,21 @@ export function draftToTransaction(
   };
   const input = normalizeTransaction(raw, !derived.crossCurrency);
   const error = validateTransaction(input);
-  return error ? { input: null, error } : { input, error: null };
+  if (error === null) {
+    return input.note.length > NOTE_LIMIT ? refused('noteTooLong', 'note', sourceCurrency) : { input, error: null };
+  }
+  // Only a conversion makes a number too large here: the amount converted, or the amount received.
+  if (error === 'amountTooLarge') {
+    return input.toAmount != null && isTooLarge(input.toAmount)
+      ? refused(error, 'received', destinationCurrency)
+      : refused(error, 'amount', sourceCurrency);
+  }
+  const field = FIELD_OF[error] ?? 'form';
+  return refused(
+    error,
+    field,
+    field === 'received' ? destinationCurrency : field === 'amount' ? amountCurrency : sourceCurrency,
+  );
 }
 
 /** "1 EUR = 4 993,2 MGA": the rate of a foreign-currency entry. */

@@ -41,7 +41,7 @@ export function AnalyticsScreen() {
   );
 
   const slices = categorySlices(categories, (key) => categoryName(t, key), {
-    label: t.categories.other,
+    label: t.analytics.otherCategories,
     color: theme.textFaint,
   });
   const categoryTotal = categories.reduce((sum, c) => sum + c.amount, 0);

@@ -18,14 +18,14 @@ export function BalanceByAccount({ entries }: { entries: readonly DistributionEn
     <Card testID="dashboard-by-account">
       <StackBar height={10} parts={entries.map((e) => ({ value: e.share, color: e.account.color }))} />
       <View style={styles.list}>
-        {entries.map(({ account, balance, mainBalance, share }) => (
+        {entries.map(({ account, balance, mainBalance, percent }) => (
           <View key={account.id} testID={`dashboard-account-${account.id}`} style={styles.row}>
             <Icon name={ACCOUNT_ICONS[account.type]} size={16} color={account.color} />
             <AppText numberOfLines={1} style={styles.name}>
               {account.name}
             </AppText>
             <AppText variant="caption" muted>
-              {t.common.percent(money.number(share * 100))}
+              {t.common.percent(money.number(percent))}
             </AppText>
             <View style={styles.amounts}>
               <Amount value={mainBalance} color={mainBalance < 0 ? theme.expense : theme.text} />

@@ -120,6 +120,16 @@ describe('DashboardScreen', () => {
     for (const name of ['Food', 'toString', 'Housing', 'Transport', 'Health'])
       expect(within(card).getByText(name)).toBeTruthy();
     expect(within(card).queryByText('Leisure')).toBeNull();
+    // Each key with its share of the whole month (largest remainder) and its amount.
+    const keys: Array<[string, string]> = [
+      ['food', `Food26% · ${ar(700)}`],
+      ['toString', `toString22% · ${ar(600)}`],
+      ['housing', `Housing19% · ${ar(500)}`],
+      ['transport', `Transport15% · ${ar(400)}`],
+      ['health', `Health11% · ${ar(300)}`],
+    ];
+    for (const [key, text] of keys)
+      expect(within(card).getByTestId(`dashboard-category-${key}`)).toHaveTextContent(text);
   });
 
   it('lists accounts by converted balance, with the own currency under a foreign one', async () => {

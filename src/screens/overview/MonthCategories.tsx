@@ -1,15 +1,18 @@
 import { StyleSheet, View } from 'react-native';
 
+import { wholePercents } from '../../core/percents';
 import { AppText } from '../../ui/controls/AppText';
 import { Card } from '../../ui/controls/Card';
 import { StackBar } from '../../ui/controls/StackBar';
-import { useTexts } from '../../ui/providers';
+import { useMoney, useTexts } from '../../ui/providers';
 import { categoryName } from '../../ui/widgets/transactionRowContent';
 import { type CategorySum, MONTH_CATEGORY_KEYS } from './dashboardModel';
 
-/** Where this month's spending went, as one bar and the five largest keys. */
+/** Where this month's spending went: one bar, then the five largest categories with their amounts and shares. */
 export function MonthCategories({ sums }: { sums: readonly CategorySum[] }) {
   const { t } = useTexts();
+  const { money } = useMoney();
+  const percents = wholePercents(sums.map((s) => s.amount));
   return (
     <Card testID="dashboard-month-categories" style={styles.card}>
       <AppText variant="caption" muted>
@@ -17,11 +20,14 @@ export function MonthCategories({ sums }: { sums: readonly CategorySum[] }) {
       </AppText>
       <StackBar height={12} parts={sums.map((s) => ({ value: s.amount, color: s.color }))} />
       <View style={styles.keys}>
-        {sums.slice(0, MONTH_CATEGORY_KEYS).map((s) => (
-          <View key={s.key} style={styles.key}>
+        {sums.slice(0, MONTH_CATEGORY_KEYS).map((s, i) => (
+          <View key={s.key} testID={`dashboard-category-${s.key}`} style={styles.key}>
             <View style={[styles.dot, { backgroundColor: s.color }]} />
-            <AppText variant="caption" muted>
+            <AppText variant="caption" style={styles.name}>
               {categoryName(t, s.key)}
+            </AppText>
+            <AppText variant="caption" muted>
+              {`${t.common.percent(money.number(percents[i]))} · ${money.format(s.amount)}`}
             </AppText>
           </View>
         ))}
@@ -32,7 +38,8 @@ export function MonthCategories({ sums }: { sums: readonly CategorySum[] }) {
 
 const styles = StyleSheet.create({
   card: { marginTop: 24, gap: 12 },
-  keys: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
-  key: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  keys: { gap: 8 },
+  key: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   dot: { width: 8, height: 8, borderRadius: 4 },
+  name: { flex: 1 },
 });

@@ -1,15 +1,13 @@
 import type { MonthFlow } from '../../core/analytics';
 import { categorySlices, savingsRatePercents } from './analyticsModel';
 
-const rest = { label: 'Other', color: '#6B6862' };
+const rest = { label: (count: number) => `${count} more`, color: '#6B6862' };
 const nameOf = (key: string) => `name:${key}`;
+const totalsOf = (keys: readonly string[]) => keys.map((category, i) => ({ category, amount: 1000 - i * 100 }));
 
 describe('categorySlices', () => {
-  it('draws the six largest and groups the seventh into the rest slice', () => {
-    const totals = ['food', 'transport', 'housing', 'bills', 'health', 'other', 'leisure'].map((category, i) => ({
-      category,
-      amount: 700 - i * 100,
-    }));
+  it('draws the six largest and groups what follows into the rest slice, named by its count', () => {
+    const totals = totalsOf(['food', 'transport', 'housing', 'bills', 'health', 'other', 'leisure', 'phone']);
     const slices = categorySlices(totals, nameOf, rest);
     expect(slices.map((s) => s.label)).toEqual([
       'name:food',
@@ -18,11 +16,24 @@ describe('categorySlices', () => {
       'name:bills',
       'name:health',
       'name:other',
-      'Other',
+      '2 more',
     ]);
-    // The rest slice stands beside the category "other" itself.
-    expect(slices[5]).toEqual({ label: 'name:other', value: 200, color: '#8A877F' });
-    expect(slices[6]).toEqual({ label: 'Other', value: 100, color: '#6B6862' });
+    // The rest slice stands beside the category "other" itself, under another name and colour.
+    expect(slices[5]).toEqual({ label: 'name:other', value: 500, color: '#8A877F' });
+    expect(slices[6]).toEqual({ label: '2 more', value: 700, color: '#6B6862' });
+  });
+
+  it.each([
+    ['a seventh category keeps its own name', ['food', 'other', 'housing', 'bills', 'health', 'shopping', 'transport']],
+    ['fees beyond the six largest stand apart', ['food', 'other', 'housing', 'bills', 'health', 'shopping', 'fees']],
+    [
+      'fees stand apart from a rest of several',
+      ['food', 'other', 'housing', 'bills', 'health', 'shopping', 'fees', 'leisure', 'phone'],
+    ],
+  ])('names every slice differently: %s', (_, keys) => {
+    const labels = categorySlices(totalsOf(keys), nameOf, rest).map((s) => s.label);
+    expect(new Set(labels).size).toBe(labels.length);
+    expect(labels.slice(0, 7)).toEqual(keys.slice(0, 7).map(nameOf));
   });
 
   it('gives fees their own colour and unknown keys the colour of "other"', () => {

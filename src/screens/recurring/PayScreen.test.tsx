@@ -1,5 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
 
 import type { Id, Recurring } from '../../core/types';
 import { saveRates } from '../../rates/storage';
@@ -120,13 +120,47 @@ describe('PayScreen', () => {
   it.each([
     ['an emptied amount', '', 'Enter an amount above 0.'],
     ['a zero amount', '0', 'Enter an amount above 0.'],
-  ])('refuses %s on the error line', async (_, text, message) => {
+    [
+      'an amount of 20 digits',
+      '99999999999999999999',
+      'This amount is too large: one entry holds at most Ar 99,999,999,999.',
+    ],
+  ])('refuses %s beside the amount', async (_, text, message) => {
     await renderInApp(db, <PayScreen />, { today: TODAY });
     await fireEvent.changeText(await screen.findByTestId('pay-amount'), text);
     expect(amountField().props.value).toBe(text);
     await fireEvent.press(screen.getByTestId('pay-submit'));
-    expect(screen.getByTestId('pay-error')).toHaveTextContent(message);
+    expect(screen.getByTestId('pay-amount-error')).toHaveTextContent(message);
+    expect(screen.queryByTestId('pay-error')).toBeNull();
     expect((await loadSnapshot(db)).transactions).toEqual([]);
+  });
+
+  it('asks before the payment takes a mobile-money wallet below zero, and pays only when told', async () => {
+    const mvola = await addAccount(db, { name: 'MVola', type: 'mobile', initialBalance: 120_000 });
+    await renderInApp(db, <PayScreen />, { today: TODAY });
+    await fireEvent.press(await screen.findByTestId(`pay-account-${mvola}`));
+    await fireEvent.changeText(amountField(), '350000');
+    const answer = async (label: string) => {
+      // The press lasts until the question is answered.
+      const pressed = fireEvent.press(screen.getByTestId('pay-submit'));
+      await waitFor(() => expect(alert).toHaveBeenCalled());
+      const [title, message, buttons] = alert.mock.calls.at(-1) as [string, string, AlertButton[]];
+      expect([title, message]).toEqual([
+        'Balance below zero',
+        'MVola would go down to -Ar\u00A0230,000. Cash and mobile money cannot go below zero: check the amount and the account.',
+      ]);
+      await act(async () => buttons.find((b) => b.text === label)?.onPress?.());
+      await pressed;
+      alert.mockClear();
+    };
+    await answer('Cancel');
+    expect((await loadSnapshot(db)).transactions).toEqual([]);
+    expect(mockRouter.back).not.toHaveBeenCalled();
+    await answer('Save anyway');
+    await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
+    expect((await loadSnapshot(db)).transactions).toEqual([
+      expect.objectContaining({ amount: 350_000, accountId: mvola }),
+    ]);
   });
 
   it('disables paying a due date the loaded records show as settled', async () => {

@@ -15,20 +15,23 @@ import { useLedger } from '../../state/ledgerStore';
 import { useRates } from '../../state/ratesStore';
 import { useTotals } from '../../state/totalsStore';
 import { AlreadyRecordedError } from '../../storage/errors';
+import { askInTurn } from '../../ui/ask';
 import { AppText } from '../../ui/controls/AppText';
 import { Button } from '../../ui/controls/Button';
 import { Card } from '../../ui/controls/Card';
 import { ErrorText } from '../../ui/controls/ErrorText';
 import { Field } from '../../ui/controls/Field';
 import { amountKeyboard, Input } from '../../ui/controls/Input';
-import { goBack, Screen } from '../../ui/controls/Screen';
+import { Screen } from '../../ui/controls/Screen';
 import { showAlert } from '../../ui/dialogs';
 import { useTexts } from '../../ui/providers';
 import { useLanguageSwitch } from '../../ui/useLanguageSwitch';
 import { AccountPicker } from '../../ui/widgets/AccountPicker';
 import { DateField } from '../../ui/widgets/DateField';
+import { entryErrorText, entryQuestions } from '../entryQuestions';
 import { reportFailure } from '../failures';
 import { NeedAccount } from '../ledger/NeedAccount';
+import { useDiscardGuard } from '../useDiscardGuard';
 import { checkPayment, initialPayAccount, isSettled, proposedAmountText } from './payModel';
 
 /** Pays one due date of a recurring payment: an expense and its "paid" record, in one step. */
@@ -60,10 +63,12 @@ function PayForm({ recurring, dueDate, title }: PayFormProps) {
   const { payDueDate } = useLedgerActions();
   const selectable = selectableAccounts(accounts);
   const [typedAmount, setTypedAmount] = useState<string | null>(null);
-  const [accountId, setAccountId] = useState<Id | null>(() => initialPayAccount(recurring, selectable));
+  const [firstAccount] = useState<Id | null>(() => initialPayAccount(recurring, selectable));
+  const [accountId, setAccountId] = useState<Id | null>(firstAccount);
   const [date, setDate] = useState<IsoDate>(today);
-  const [error, setError] = useState('');
+  const [error, setError] = useState<{ text: string; atAmount: boolean } | null>(null);
   const [saving, setSaving] = useState(false);
+  const leave = useDiscardGuard(typedAmount !== null || accountId !== firstAccount || date !== today);
 
   const currency = accountCurrency(accounts, accountId);
   useLanguageSwitch(lang, (from, to) =>
@@ -83,11 +88,23 @@ function PayForm({ recurring, dueDate, title }: PayFormProps) {
   const pay = async () => {
     const checked = checkPayment(amountText, currency, lang, accountId);
     if (checked.error) {
-      setError(t.transaction.errors[checked.error]);
+      setError({
+        text: entryErrorText(t, money, checked.error, currency),
+        atAmount: checked.error !== 'accountRequired',
+      });
       return;
     }
-    setError('');
+    setError(null);
     setSaving(true);
+    const expense = { type: 'expense', amount: checked.amount, fee: 0, toAmount: null, toAccountId: null } as const;
+    const questions = entryQuestions(
+      { ...expense, accountId: checked.accountId, date },
+      { t, lang, money, today, accounts, balances },
+    );
+    if (!(await askInTurn(questions, t.common.cancel))) {
+      setSaving(false);
+      return;
+    }
     try {
       await payDueDate(recurring, dueDate, {
         accountId: checked.accountId,
@@ -95,7 +112,7 @@ function PayForm({ recurring, dueDate, title }: PayFormProps) {
         amount: checked.amount,
         note: recurring.name,
       });
-      goBack();
+      leave();
     } catch (failure) {
       setSaving(false);
       if (failure instanceof AlreadyRecordedError) showAlert(t.common.error, t.recurring.alreadyPaid);
@@ -128,6 +145,7 @@ function PayForm({ recurring, dueDate, title }: PayFormProps) {
           suffix={currencySymbol(currency)}
           keyboardType={amountKeyboard(currency)}
         />
+        <ErrorText message={error?.atAmount ? error.text : ''} testID="pay-amount-error" />
       </Field>
       <Field label={t.transaction.account}>
         <AccountPicker
@@ -141,7 +159,7 @@ function PayForm({ recurring, dueDate, title }: PayFormProps) {
       <Field label={t.transaction.date}>
         <DateField testID="pay-date" value={date} onChange={(picked) => picked && setDate(picked)} />
       </Field>
-      <ErrorText message={error} testID="pay-error" />
+      <ErrorText message={error && !error.atAmount ? error.text : ''} testID="pay-error" />
       <Button
         testID="pay-submit"
         label={t.recurring.pay}

@@ -49,6 +49,9 @@ describe('RecurringFormScreen', () => {
     await type('recurring-name', '  Rent ');
     await press('recurring-save');
     expect(errorLine()).toHaveTextContent('Enter an amount.');
+    await type('recurring-amount', '99999999999999999999');
+    await press('recurring-save');
+    expect(errorLine()).toHaveTextContent('This amount is too large: one entry holds at most Ar 99,999,999,999.');
     await type('recurring-amount', '300000');
     // No converted hint in the main currency.
     expect(screen.queryByText(/^That is/)).toBeNull();
@@ -56,8 +59,12 @@ describe('RecurringFormScreen', () => {
     expect(errorLine()).toHaveTextContent('Invalid date.');
     expect((await loadSnapshot(db)).recurrings).toEqual([]);
 
-    await press('recurring-end-yesterday');
-    await press('recurring-end-today'); // the same day as the first due date is accepted
+    // The end date offers no "Today" or "Yesterday": only the calendar and "No end".
+    expect(screen.queryByTestId('recurring-end-today')).toBeNull();
+    expect(screen.queryByTestId('recurring-end-yesterday')).toBeNull();
+    expect(screen.getByTestId('recurring-end-calendar')).toHaveTextContent(/May\s19,\s2024$/);
+    await press('recurring-end-calendar');
+    await press(`calendar-day-${TODAY}`); // the same day as the first due date is accepted
     await press('recurring-frequency-quarterly');
     await press('recurring-remind-5');
     await press('recurring-save');

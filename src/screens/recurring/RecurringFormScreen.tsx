@@ -19,7 +19,7 @@ import { Chip, Wrap } from '../../ui/controls/Chip';
 import { ErrorText } from '../../ui/controls/ErrorText';
 import { Field } from '../../ui/controls/Field';
 import { amountKeyboard, Input } from '../../ui/controls/Input';
-import { goBack, Screen } from '../../ui/controls/Screen';
+import { Screen } from '../../ui/controls/Screen';
 import { SwitchRow } from '../../ui/controls/SwitchRow';
 import { confirmDestructive } from '../../ui/dialogs';
 import { useLanguageSwitch } from '../../ui/useLanguageSwitch';
@@ -27,7 +27,9 @@ import { AccountPicker } from '../../ui/widgets/AccountPicker';
 import { CategoryPicker } from '../../ui/widgets/CategoryPicker';
 import { CurrencyPicker } from '../../ui/widgets/CurrencyPicker';
 import { DateField } from '../../ui/widgets/DateField';
+import { entryErrorText } from '../entryQuestions';
 import { reportFailure } from '../failures';
+import { useDiscardGuard } from '../useDiscardGuard';
 import {
   type DraftError,
   draftToRecurring,
@@ -59,9 +61,11 @@ function RecurringFields({ existing }: { existing: Recurring | undefined }) {
   const { fx } = useRates();
   const { saveRecurring, deleteRecurring } = useLedgerActions();
   const main = prefs.currency;
-  const [draft, setDraft] = useState<RecurringDraft>(() => initialRecurringDraft(existing, main, today, lang));
+  const [opened] = useState<RecurringDraft>(() => initialRecurringDraft(existing, main, today, lang));
+  const [draft, setDraft] = useState<RecurringDraft>(opened);
   const [error, setError] = useState('');
   const [saving, setSaving] = useState(false);
+  const leave = useDiscardGuard(draft !== opened);
   const update = (change: Partial<RecurringDraft>) => setDraft((current) => ({ ...current, ...change }));
   useLanguageSwitch(lang, (from, to) =>
     setDraft((current) => ({
@@ -101,8 +105,10 @@ function RecurringFields({ existing }: { existing: Recurring | undefined }) {
         : { fixedRate: on },
     );
 
-  const errorText = (code: DraftError) =>
-    code === 'invalidDate' ? t.transaction.errors.invalidDate : t.recurring[code];
+  const errorText = (code: DraftError) => {
+    if (code === 'amountTooLarge') return entryErrorText(t, money, code, currency);
+    return code === 'invalidDate' ? t.transaction.errors.invalidDate : t.recurring[code];
+  };
 
   const save = async () => {
     const result = draftToRecurring(draft, lang);
@@ -114,7 +120,7 @@ function RecurringFields({ existing }: { existing: Recurring | undefined }) {
     setSaving(true);
     try {
       await saveRecurring(result.input, existing?.id);
-      goBack();
+      leave();
     } catch (failure) {
       setSaving(false);
       reportFailure(t, 'recurring payment not saved', failure);
@@ -130,7 +136,7 @@ function RecurringFields({ existing }: { existing: Recurring | undefined }) {
       confirmLabel: t.common.delete,
       onConfirm: () => {
         deleteRecurring(existing.id)
-          .then(() => goBack())
+          .then(leave)
           .catch((failure: unknown) => reportFailure(t, 'recurring payment not deleted', failure));
       },
     });
@@ -212,6 +218,7 @@ function RecurringFields({ existing }: { existing: Recurring | undefined }) {
           value={draft.endDate}
           onChange={(endDate) => update({ endDate })}
           allowClear
+          recent={false}
         />
       </Field>
       <Field label={t.recurring.category}>

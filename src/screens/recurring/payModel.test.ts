@@ -81,6 +81,8 @@ describe('pay checks', () => {
     ['0', 2, 'amountRequired'],
     ['abc', null, 'amountRequired'],
     ['10', null, 'accountRequired'],
+    ['1000000000', 2, 'amountTooLarge'],
+    ['99999999999999999999', 2, 'amountTooLarge'],
   ] as const)('%p with account %p: %s', (text, accountId, error) => {
     expect(checkPayment(text, 'EUR', 'en', accountId)).toEqual({ error });
   });

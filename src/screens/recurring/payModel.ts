@@ -1,6 +1,6 @@
 import type { CurrencyCode } from '../../core/currencies';
 import type { Fx } from '../../core/fx';
-import { amountToInput, parseAmount } from '../../core/money';
+import { amountToInput, readAmount } from '../../core/money';
 import { recurringAmount } from '../../core/recurrence';
 import type { Account, Id, IsoDate, Language, OccurrenceRecord, Recurring } from '../../core/types';
 
@@ -26,7 +26,7 @@ export function isSettled(records: readonly OccurrenceRecord[], recurringId: Id,
   return records.some((record) => record.recurringId === recurringId && record.dueDate === dueDate);
 }
 
-export type PayError = 'amountRequired' | 'accountRequired';
+export type PayError = 'amountRequired' | 'amountTooLarge' | 'accountRequired';
 
 /** The amount to pay, or the first failed check. */
 export function checkPayment(
@@ -35,8 +35,9 @@ export function checkPayment(
   lang: Language,
   accountId: Id | null,
 ): { amount: number; accountId: Id; error?: undefined } | { error: PayError } {
-  const amount = parseAmount(amountText, currency, lang);
-  if (amount == null || amount === 0) return { error: 'amountRequired' };
+  const amount = readAmount(amountText, currency, lang);
+  if (amount === 'tooLarge') return { error: 'amountTooLarge' };
+  if (amount === 'invalid' || amount === 0) return { error: 'amountRequired' };
   if (accountId == null) return { error: 'accountRequired' };
   return { amount, accountId };
 }

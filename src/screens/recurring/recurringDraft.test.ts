@@ -61,6 +61,7 @@ describe('save checks', () => {
     ['missing amount before the rate', { amountText: '', rateText: '0', endDate: '2024-01-01' }, 'amountRequired'],
     ['zero amount', { amountText: '0' }, 'amountRequired'],
     ['unreadable amount', { amountText: '12abc' }, 'amountRequired'],
+    ['amount of 20 digits', { amountText: '99999999999999999999' }, 'amountTooLarge'],
     ['zero rate before the date', { rateText: '0', endDate: '2024-01-01' }, 'rateRequired'],
     ['empty rate with the switch on', { rateText: '' }, 'rateRequired'],
     ['rate that is not a number', { rateText: 'x' }, 'rateRequired'],

@@ -1,5 +1,5 @@
 import type { CurrencyCode } from '../../core/currencies';
-import { amountToInput, parseAmount, trimmedNumber } from '../../core/money';
+import { amountToInput, readAmount, trimmedNumber } from '../../core/money';
 import type { IsoDate, Language, Recurring, RecurringInput } from '../../core/types';
 import { parseRate } from '../../rates/quotes';
 
@@ -54,7 +54,7 @@ export function initialRecurringDraft(
 }
 
 /** Why a draft cannot be saved, in the order the checks run. */
-export type DraftError = 'nameRequired' | 'amountRequired' | 'rateRequired' | 'invalidDate';
+export type DraftError = 'nameRequired' | 'amountRequired' | 'amountTooLarge' | 'rateRequired' | 'invalidDate';
 
 /** A fixed rate applies only to a payment in another currency than its rate currency. */
 export function usesFixedRate(draft: Pick<RecurringDraft, 'fixedRate' | 'currency' | 'rateCurrency'>): boolean {
@@ -67,8 +67,9 @@ export function draftToRecurring(
   lang: Language,
 ): { input: RecurringInput; error?: undefined } | { error: DraftError; input?: undefined } {
   if (draft.name.trim() === '') return { error: 'nameRequired' };
-  const amount = parseAmount(draft.amountText, draft.currency, lang);
-  if (amount == null || amount === 0) return { error: 'amountRequired' };
+  const amount = readAmount(draft.amountText, draft.currency, lang);
+  if (amount === 'tooLarge') return { error: 'amountTooLarge' };
+  if (amount === 'invalid' || amount === 0) return { error: 'amountRequired' };
   const fixed = usesFixedRate(draft);
   const rate = fixed ? parseRate(draft.rateText, lang) : null;
   if (fixed && !(rate != null && rate > 0)) return { error: 'rateRequired' };

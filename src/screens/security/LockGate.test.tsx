@@ -56,6 +56,9 @@ describe('LockGate', () => {
     await showGate({});
     await screen.findByText('Tirel is locked');
     expect(screen.getByText('Enter your PIN code')).toBeTruthy();
+    expect(screen.getByTestId('lock-forgotten')).toHaveTextContent(
+      /^Forgot your PIN code\? It cannot be recovered: only erasing Tirel on this phone opens the app again, and that deletes everything in it\./,
+    );
     expect(screen.queryByTestId('pin-key-bio')).toBeNull();
     expect(screen.getByText('ledger', { includeHiddenElements: true })).toBeTruthy();
     await typePin('123456');

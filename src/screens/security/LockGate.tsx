@@ -123,10 +123,15 @@ export function LockGate({ children, places }: LockGateProps) {
                     {t.lock.pinLost}
                   </AppText>
                 ) : (
-                  <PinCheckPad
-                    prompt={t.lock.enterPin}
-                    onBiometric={offerBiometrics ? () => void tryBiometrics() : undefined}
-                  />
+                  <>
+                    <PinCheckPad
+                      prompt={t.lock.enterPin}
+                      onBiometric={offerBiometrics ? () => void tryBiometrics() : undefined}
+                    />
+                    <AppText testID="lock-forgotten" variant="caption" muted style={styles.forgotten}>
+                      {t.lock.forgotten}
+                    </AppText>
+                  </>
                 )}
                 <Button
                   kind={lock.lost ? 'primary' : 'ghost'}
@@ -174,4 +179,5 @@ const styles = StyleSheet.create({
   overlay: { zIndex: 10 },
   column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   title: { textAlign: 'center' },
+  forgotten: { textAlign: 'center', maxWidth: 360 },
 });

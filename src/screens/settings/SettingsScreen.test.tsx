@@ -58,6 +58,7 @@ jest.mock('expo-router', () => ({
 let alert: jest.SpyInstance;
 beforeEach(() => {
   keystore.clear();
+  mockShare.calls = 0;
   Object.assign(mockDevice, { biometrics: false, biometricCheck: false, permission: false });
   mockPush.mockClear();
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
@@ -255,5 +256,17 @@ describe('backup and export', () => {
     await fireEvent.press(screen.getByTestId('settings-export-csv'));
     await waitFor(() => expect(mockShare.calls).toBe(2));
     await act(async () => mockShare.close());
+  });
+
+  it.each([
+    ['settings-export-json', /^Backup written: tirel-backup-\d{4}-\d{2}-\d{2}\.json$/],
+    ['settings-export-csv', /^CSV export written: tirel-transactions-\d{4}-\d{2}-\d{2}\.csv$/],
+  ])('%s names the written file on screen', async (button, message) => {
+    await showSettings();
+    await fireEvent.press(screen.getByTestId(button));
+    await waitFor(() => expect(mockShare.calls).toBe(1));
+    expect(screen.queryByTestId('restore-bar')).toBeNull();
+    await act(async () => mockShare.close());
+    expect(await screen.findByText(message)).toBeTruthy();
   });
 });

@@ -90,11 +90,23 @@ export function SettingsScreen() {
       fileActionRunning.current = false;
     }
   };
-  const exportJson = oneAtATime(() => runExport(() => shareBackup(db, t.exports.backupFile), t, showAlert));
-  const exportCsv = oneAtATime(() =>
-    runExport(() => shareCSV(ledger, t.exports.csvFile, csvLabels(t), lang), t, showAlert),
-  );
   const restoring = useRestoreWithUndo();
+  // Each written file is named in the bottom bar.
+  const exportJson = oneAtATime(() =>
+    runExport(
+      async () => restoring.notify(t.settings.backupWritten(await shareBackup(db, t.exports.backupFile))),
+      t,
+      showAlert,
+    ),
+  );
+  const exportCsv = oneAtATime(() =>
+    runExport(
+      async () =>
+        restoring.notify(t.settings.csvWritten(await shareCSV(ledger, t.exports.csvFile, csvLabels(t), lang))),
+      t,
+      showAlert,
+    ),
+  );
   const restore = oneAtATime(() => restoring.restore(pickBackup));
 
   return (

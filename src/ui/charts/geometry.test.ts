@@ -242,6 +242,7 @@ describe('donutArcs', () => {
     expect(arcs[0].path.startsWith('M85 19 A66 66 0 1 1 ')).toBe(true);
     expect(arcs[1].path).toMatch(/^M19 85(\.0+\d*)? A66 66 0 0 1 /);
     expect(donutPercents([3, 1])).toEqual([75, 25]);
+    expect(donutPercents([1, 1, 1])).toEqual([34, 33, 33]);
   });
 
   it('draws no arc for a slice not longer than the gap, but still counts its share', () => {

@@ -3,6 +3,8 @@
  * All lengths are in density-independent units; the box is `width` wide and CHART_HEIGHT high.
  */
 
+import { wholePercents } from '../../core/percents';
+
 export const CHART_HEIGHT = 180;
 export const PLOT_TOP = 12;
 export const PLOT_LEFT = 40;
@@ -270,8 +272,5 @@ export function donutArcs(values: readonly number[]): DonutArc[] {
   return arcs;
 }
 
-/** Share of each value in percent of the total (0 for every value when the total is 0). */
-export function donutPercents(values: readonly number[]): number[] {
-  const total = values.reduce((sum, v) => sum + v, 0);
-  return values.map((v) => (total > 0 ? (v / total) * 100 : 0));
-}
+/** Share of each value in whole percents of the total, adding up to 100 (0 for every value when the total is 0). */
+export const donutPercents = wholePercents;

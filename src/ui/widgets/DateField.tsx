@@ -13,37 +13,45 @@ export interface DateFieldProps {
   onChange: (date: IsoDate | null) => void;
   /** Offer a "No end" chip that clears the date. */
   allowClear?: boolean;
+  /** Offer today and yesterday as one-tap chips (true unless told): not for a date that lies ahead. */
+  recent?: boolean;
   testID?: string;
 }
 
 /** One-tap chips for today and yesterday, a chip opening the calendar, and optionally no date. */
-export function DateField({ value, onChange, allowClear = false, testID = 'date' }: DateFieldProps) {
+export function DateField({ value, onChange, allowClear = false, recent = true, testID = 'date' }: DateFieldProps) {
   const { t, lang } = useTexts();
   const today = useToday();
   const [open, setOpen] = useState(false);
   const choice = dateChoice(value, today);
   const yesterday = addDays(today, -1);
+  // Without the recent chips, the calendar's chip shows any chosen date.
+  const shownOnCalendarChip = value != null && (choice === 'other' || !recent);
   return (
     <>
       <ChipRow testID={testID}>
-        <Chip
-          testID={`${testID}-today`}
-          label={t.common.today}
-          selected={choice === 'today'}
-          onPress={() => onChange(today)}
-        />
-        <Chip
-          testID={`${testID}-yesterday`}
-          label={t.common.yesterday}
-          selected={choice === 'yesterday'}
-          onPress={() => onChange(yesterday)}
-        />
+        {recent ? (
+          <>
+            <Chip
+              testID={`${testID}-today`}
+              label={t.common.today}
+              selected={choice === 'today'}
+              onPress={() => onChange(today)}
+            />
+            <Chip
+              testID={`${testID}-yesterday`}
+              label={t.common.yesterday}
+              selected={choice === 'yesterday'}
+              onPress={() => onChange(yesterday)}
+            />
+          </>
+        ) : null}
         <Chip
           testID={`${testID}-calendar`}
           icon="calendar-outline"
-          label={choice === 'other' && value ? formatDate(value, lang) : '…'}
-          accessibilityLabel={choice === 'other' && value ? spokenDate(value, lang) : t.a11y.chooseDate}
-          selected={choice === 'other'}
+          label={shownOnCalendarChip ? formatDate(value, lang) : '…'}
+          accessibilityLabel={shownOnCalendarChip ? spokenDate(value, lang) : t.a11y.chooseDate}
+          selected={recent ? choice === 'other' : value != null}
           onPress={() => setOpen(true)}
         />
         {allowClear ? (
