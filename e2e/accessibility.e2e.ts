@@ -89,7 +89,7 @@ const STEPS: Step[] = [
     'transaction form, error',
     async (page) => {
       await byId(page, 'tx-save').click();
-      await byId(page, 'tx-error').waitFor();
+      await byId(page, 'tx-amount-error').waitFor();
     },
   ],
   ['transaction edit', (page) => goto(page, '/transaction?id=1')],
