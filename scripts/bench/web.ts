@@ -137,7 +137,10 @@ interface SizeFigures {
   eventSlowest: number;
 }
 
-/** Saves expenses as a user does from the dashboard: New transaction, the amount typed, Save pressed. */
+/** The generated ledger's second account, a bank account in ariary. */
+const BANK_ACCOUNT_ID = 2;
+
+/** Saves expenses as a user does from the dashboard: New transaction, the amount typed, the account chosen, Save pressed. */
 async function formSaves(page: Page, first: number, runs: number): Promise<number> {
   const times: number[] = [];
   for (let r = 0; r <= runs; r++) {
@@ -145,6 +148,8 @@ async function formSaves(page: Page, first: number, runs: number): Promise<numbe
     const amount = page.getByTestId('tx-amount').last();
     await amount.waitFor();
     await amount.pressSequentially(String(first + r));
+    // The bank account: a cash or mobile-money account taken below zero would ask before saving.
+    await page.getByTestId(`tx-account-${BANK_ACCOUNT_ID}`).last().click();
     await page.evaluate(ARM_SAVE);
     await page.getByTestId('tx-save').last().click();
     await page.waitForFunction('window.__saved != null', null, { timeout: 60_000 });
