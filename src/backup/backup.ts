@@ -1,14 +1,26 @@
+import { isBudgetKey, isMonthKey } from '../core/budgets';
 import { isCurrency } from '../core/currencies';
 import { isValidISODate } from '../core/dates';
 import { isRate } from '../core/fx';
-import type { Account, OccurrenceRecord, Recurring, Transaction } from '../core/types';
+import type { Account, Budget, OccurrenceRecord, Recurring, Transaction } from '../core/types';
 import { withoutChangeCapture } from '../storage/changes';
 import type { Database, SqlValue } from '../storage/database';
 import { loadSnapshot } from '../storage/ledgerReads';
 import { setSetting } from '../storage/ledgerWrites';
-import { ACCOUNTS, fieldsOf, OCCURRENCE_RECORDS, RECURRINGS, type Table, TRANSACTIONS } from '../storage/tables';
+import { BUDGET_NOTICES_SETTING } from '../storage/settings';
+import {
+  ACCOUNTS,
+  BUDGETS,
+  fieldsOf,
+  OCCURRENCE_RECORDS,
+  RECURRINGS,
+  type Table,
+  TRANSACTIONS,
+} from '../storage/tables';
 
-export const BACKUP_VERSION = 3;
+export const BACKUP_VERSION = 4;
+/** The first version that carries budgets; older documents restore with none. */
+export const BUDGETS_SINCE_VERSION = 4;
 
 /** The backup was made by a newer version of the application than this one. */
 export class NewerBackupError extends Error {
@@ -23,7 +35,7 @@ export class NewerBackupError extends Error {
 const MAX_DEPTH = 8;
 
 /** Settings that stay with the device: never written into a backup, never taken from one. */
-const DEVICE_SETTINGS: ReadonlySet<string> = new Set(['pinHash', 'pinSalt', 'biometrics']);
+const DEVICE_SETTINGS: ReadonlySet<string> = new Set(['pinHash', 'pinSalt', 'biometrics', BUDGET_NOTICES_SETTING]);
 
 export interface BackupDocument {
   app: 'tirel';
@@ -33,6 +45,7 @@ export interface BackupDocument {
   transactions: Transaction[];
   recurrings: Recurring[];
   records: OccurrenceRecord[];
+  budgets: Budget[];
   settings: Record<string, unknown>;
 }
 
@@ -41,6 +54,7 @@ const ACCOUNT_FIELDS = fieldsOf(ACCOUNTS);
 const TRANSACTION_FIELDS = fieldsOf(TRANSACTIONS);
 const RECURRING_FIELDS = fieldsOf(RECURRINGS);
 const RECORD_FIELDS = fieldsOf(OCCURRENCE_RECORDS);
+const BUDGET_FIELDS = fieldsOf(BUDGETS);
 
 function pick<T extends object>(record: T, fields: readonly (keyof T)[]): T {
   const copy = {} as T;
@@ -53,6 +67,7 @@ export const accountRecord = (account: Account): Account => pick(account, ACCOUN
 export const transactionRecord = (transaction: Transaction): Transaction => pick(transaction, TRANSACTION_FIELDS);
 export const recurringRecord = (recurring: Recurring): Recurring => pick(recurring, RECURRING_FIELDS);
 export const occurrenceRecord = (record: OccurrenceRecord): OccurrenceRecord => pick(record, RECORD_FIELDS);
+export const budgetRecord = (budget: Budget): Budget => pick(budget, BUDGET_FIELDS);
 export const backupSettings = (settings: Record<string, string>): Record<string, string> =>
   Object.fromEntries(Object.entries(settings).filter(([key]) => !DEVICE_SETTINGS.has(key)));
 
@@ -66,6 +81,7 @@ export async function exportBackup(db: Database): Promise<BackupDocument> {
     transactions: snapshot.transactions.map(transactionRecord),
     recurrings: snapshot.recurrings.map(recurringRecord),
     records: snapshot.records.map(occurrenceRecord),
+    budgets: snapshot.budgets.map(budgetRecord),
     settings: backupSettings(snapshot.settings),
   };
 }
@@ -189,6 +205,26 @@ function checkRecurring(r: Loose, recurringIds: Set<unknown>, version: number): 
   recurringIds.add(r.id);
 }
 
+/** Each category changes its budget at most once a month. */
+function checkBudgets(budgets: readonly unknown[]): void {
+  const months = new Set<string>();
+  for (const b of budgets) {
+    if (
+      !isObject(b) ||
+      !isId(b.id) ||
+      !isBudgetKey(b.category) ||
+      !isMonthKey(b.month) ||
+      !(b.amount === null || (isWhole(b.amount) && b.amount > 0)) ||
+      typeof b.rollover !== 'boolean'
+    ) {
+      throw new Error('invalid budget');
+    }
+    const key = `${b.category} ${b.month}`;
+    if (months.has(key)) throw new Error(`budget ${b.category} changed twice in ${b.month}`);
+    months.add(key);
+  }
+}
+
 /**
  * Checks a parsed backup file and upgrades it to the current version. Fails with a plain
  * error whose message names the first problem found.
@@ -202,6 +238,8 @@ export function validateBackup(value: unknown): BackupDocument {
   for (const member of ['accounts', 'transactions', 'recurrings', 'records'] as const) {
     if (!Array.isArray(value[member])) throw new Error(`missing ${member}`);
   }
+  if (version < BUDGETS_SINCE_VERSION) value.budgets = [];
+  else if (!Array.isArray(value.budgets)) throw new Error('missing budgets');
   if (version < 2) upgradeFromV1(value);
 
   const accountIds = new Set<unknown>();
@@ -240,6 +278,7 @@ export function validateBackup(value: unknown): BackupDocument {
       throw new Error('invalid occurrence');
     }
   }
+  checkBudgets(value.budgets as unknown[]);
   const settings = value.settings;
   if (
     !isNullish(settings) &&
@@ -270,6 +309,7 @@ const RESTORED_TABLES: readonly RestoredTable[] = [
   { table: RECURRINGS, rows: (doc) => doc.recurrings },
   { table: TRANSACTIONS, rows: (doc) => doc.transactions },
   { table: OCCURRENCE_RECORDS, rows: (doc) => doc.records },
+  { table: BUDGETS, rows: (doc) => doc.budgets },
 ];
 
 // Multi-row inserts keep a restore of a large ledger to a few hundred statements.
@@ -298,7 +338,7 @@ export async function restoreBackup(db: Database, doc: BackupDocument): Promise<
   await db.transaction((tx) =>
     withoutChangeCapture(tx, async () => {
       await tx.exec(
-        'DELETE FROM occurrence_records; DELETE FROM transactions; DELETE FROM recurrings; DELETE FROM accounts;',
+        'DELETE FROM budgets; DELETE FROM occurrence_records; DELETE FROM transactions; DELETE FROM recurrings; DELETE FROM accounts;',
       );
       for (const restored of RESTORED_TABLES) await insertRows(tx, restored, restored.rows(doc));
       for (const [key, value] of Object.entries(doc.settings)) {

@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import type { Account, OccurrenceRecord, Recurring, Snapshot, Transaction } from '../core/types';
+import type { Account, Budget, OccurrenceRecord, Recurring, Snapshot, Transaction } from '../core/types';
 import { logWarning } from '../log';
 import type { Database } from '../storage/database';
 import { UndoConflictError } from '../storage/errors';
@@ -18,6 +18,7 @@ export interface LedgerLists {
   transactions: Transaction[];
   recurrings: Recurring[];
   records: OccurrenceRecord[];
+  budgets: Budget[];
   settings: Record<string, string>;
 }
 
@@ -137,6 +138,7 @@ export function LedgerStore({ db, snapshot: started, children }: LedgerStoreProp
       transactions: snapshot.transactions,
       recurrings: snapshot.recurrings,
       records: snapshot.records,
+      budgets: snapshot.budgets,
       settings: snapshot.settings,
     }),
     [snapshot],

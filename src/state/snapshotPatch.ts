@@ -61,6 +61,7 @@ export function patchSnapshot(previous: Snapshot, rows: LedgerRows): Snapshot {
     transactions,
     recurrings: rows.recurrings ? keepUnchangedById(previous.recurrings, rows.recurrings) : previous.recurrings,
     records,
+    budgets: rows.budgets ? keepUnchangedById(previous.budgets, rows.budgets) : previous.budgets,
     settings: rows.settings ? keepSettingsIfUnchanged(previous.settings, rows.settings) : previous.settings,
   };
 }

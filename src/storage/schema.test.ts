@@ -6,7 +6,9 @@ import type { Database } from './database';
 import { openNodeDatabase } from './nodeDatabase';
 import { migrate, MIGRATIONS } from './schema';
 
-const LEDGER_TABLES = ['accounts', 'occurrence_records', 'recurrings', 'settings', 'transactions'];
+const LEDGER_TABLES = ['accounts', 'budgets', 'occurrence_records', 'recurrings', 'settings', 'transactions'];
+/** The version a file is at once every migration ran. */
+const LATEST = MIGRATIONS.length;
 const RATE_TABLES = [
   'bank_rate_days',
   'bank_rate_history',
@@ -57,10 +59,10 @@ const columns = async (db: Database, table: string) =>
   (await db.all<{ name: string }>(`PRAGMA table_info(${table})`)).map((row) => row.name);
 
 describe('migrate on a new file', () => {
-  it('builds all thirteen tables, the date index and version 4 in WAL mode, without onboarding', () =>
+  it('builds all fourteen tables, the date index and the latest version in WAL mode, without onboarding', () =>
     withFile(async (db) => {
       await migrate(db);
-      expect(await userVersion(db)).toBe(4);
+      expect(await userVersion(db)).toBe(LATEST);
       expect(await tableNames(db)).toEqual([...LEDGER_TABLES, ...RATE_TABLES].sort());
       expect(
         await db.get("SELECT tbl_name FROM sqlite_master WHERE type = 'index' AND name = 'transactions_date'"),
@@ -251,7 +253,7 @@ describe('migrate on a new file', () => {
 });
 
 describe('migrate from older versions', () => {
-  it('moves a version-1 ledger to version 4: MGA accounts, fixed rates in MGA, onboarded', () =>
+  it('moves a version-1 ledger to the latest version: MGA accounts, fixed rates in MGA, onboarded', () =>
     withFile(async (db) => {
       await buildAtVersion(db, 1);
       await db.exec(`
@@ -272,7 +274,7 @@ describe('migrate from older versions', () => {
 
       await migrate(db);
 
-      expect(await userVersion(db)).toBe(4);
+      expect(await userVersion(db)).toBe(LATEST);
       expect(await foreignKeysOn(db)).toBe(true);
       expect(await db.all('SELECT id, currency, initial_balance FROM accounts ORDER BY id')).toEqual([
         { id: 1, currency: 'MGA', initial_balance: 5000 },
@@ -370,12 +372,12 @@ describe('migrate from older versions', () => {
         INSERT INTO settings (key, value) VALUES ('onboarded', '${stored}');
       `);
       await migrate(db);
-      expect(await userVersion(db)).toBe(4);
+      expect(await userVersion(db)).toBe(LATEST);
       expect(await db.all("SELECT value FROM settings WHERE key = 'onboarded'")).toEqual([{ value: stored }]);
     }),
   );
 
-  it('moves a version-2 ledger with cached rates to version 4, keeping every row', () =>
+  it('moves a version-2 ledger with cached rates to the latest version, keeping every row', () =>
     withFile(async (db) => {
       await buildAtVersion(db, 2);
       await db.exec(`
@@ -387,7 +389,7 @@ describe('migrate from older versions', () => {
         INSERT INTO settings (key, value) VALUES ('onboarded', '1'), ('currency', 'EUR');
       `);
       await migrate(db);
-      expect(await userVersion(db)).toBe(4);
+      expect(await userVersion(db)).toBe(LATEST);
       expect(await db.all('SELECT id, currency FROM accounts ORDER BY id')).toEqual([
         { id: 1, currency: 'EUR' },
         { id: 2, currency: 'MGA' },
@@ -458,9 +460,9 @@ describe('migrate from older versions', () => {
 
   it('runs no script on a file written by a later release', () =>
     withFile(async (db) => {
-      await db.exec('CREATE TABLE future (id INTEGER PRIMARY KEY); PRAGMA user_version = 5');
+      await db.exec(`CREATE TABLE future (id INTEGER PRIMARY KEY); PRAGMA user_version = ${LATEST + 1}`);
       await migrate(db);
-      expect(await userVersion(db)).toBe(5);
+      expect(await userVersion(db)).toBe(LATEST + 1);
       expect(await tableNames(db)).toEqual(['future']);
       expect(await foreignKeysOn(db)).toBe(true);
     }));
@@ -470,7 +472,7 @@ describe('migrate from older versions', () => {
       await migrate(db);
       await db.run("INSERT INTO settings (key, value) VALUES ('theme', 'light')");
       await migrate(db);
-      expect(await userVersion(db)).toBe(4);
+      expect(await userVersion(db)).toBe(LATEST);
       expect(await db.all('SELECT * FROM settings')).toEqual([{ key: 'theme', value: 'light' }]);
     }));
 });
@@ -536,6 +538,6 @@ describe('a migration that fails', () => {
 
       await db.exec('DROP TABLE rate_days');
       await migrate(db);
-      expect(await userVersion(db)).toBe(4);
+      expect(await userVersion(db)).toBe(LATEST);
     }));
 });

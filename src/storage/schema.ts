@@ -190,8 +190,20 @@ SELECT b.bank, m.rates_date, b.currency, b.buy, b.sell
 FROM bank_rates b JOIN bank_rates_meta m ON m.bank = b.bank;
 `;
 
+// Monthly limits by category: each row holds from its month until the category's next row.
+const MIGRATION_BUDGETS = `
+CREATE TABLE budgets (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  category TEXT NOT NULL,
+  month TEXT NOT NULL,
+  amount INTEGER CHECK (amount IS NULL OR amount > 0),
+  rollover INTEGER NOT NULL DEFAULT 0,
+  UNIQUE (category, month)
+);
+`;
+
 /** Entry i moves the database from user_version i to i + 1. */
-export const MIGRATIONS: readonly string[] = [MIGRATION_1, MIGRATION_2, MIGRATION_3, MIGRATION_4];
+export const MIGRATIONS: readonly string[] = [MIGRATION_1, MIGRATION_2, MIGRATION_3, MIGRATION_4, MIGRATION_BUDGETS];
 
 /**
  * Brings an open database up to the latest schema, one committed step per migration.
