@@ -1,6 +1,7 @@
 // The random ledger writes and the derived-value checks shared by the property tests of the state.
 import { exportBackup, restoreBackup } from '../backup/backup';
 import { accountBalances, inMainCurrency, periodTotals } from '../core/balances';
+import { BUDGET_KEYS, categorySpending, convertedLimit, monthBudgets } from '../core/budgets';
 import { endOfMonth } from '../core/dates';
 import { type Fx, makeFx, type RateTable } from '../core/fx';
 import { EMPTY_FILTERS } from '../core/historyFilters';
@@ -13,7 +14,7 @@ import {
 } from '../core/historySearch';
 import { flowOf, ledgerBalances, ledgerInMainCurrency, monthFlows } from '../core/ledgerTotals';
 import { groupByMonth, type HistoryOrder, historyOrderFor, monthAmounts, prepareOrder } from '../core/monthGroups';
-import type { Snapshot, TransactionInput } from '../core/types';
+import type { Snapshot, Transaction, TransactionInput } from '../core/types';
 import { getDictionary } from '../i18n/dictionary';
 import { saveRateDay } from '../rates/history';
 import { loadBankRates, loadRates, saveBankRates, saveRates } from '../rates/storage';
@@ -21,14 +22,17 @@ import { makeAmountSearch, makeLabelOf } from '../screens/ledger/historyModel';
 import { effectiveRates } from '../state/ratePolicy';
 import type { Database } from '../storage/database';
 import {
+  convertBudgetLimits,
   deleteAccount,
   deleteRecurring,
   deleteTransaction,
+  endBudget,
   insertAccount,
   insertRecurring,
   insertTransaction,
   payOccurrence,
   resetOccurrence,
+  saveBudgets,
   setAccountArchived,
   setSetting,
   skipOccurrence,
@@ -43,6 +47,8 @@ import type { Random } from './random.testutil';
 
 export const DAYS = ['2024-01-31', '2024-02-01', '2024-02-29', '2024-03-10', '2024-03-10', '2025-12-31'];
 const CURRENCIES = ['MGA', 'EUR', 'USD'] as const;
+/** The months of DAYS and the ones around them. */
+const MONTHS = ['2023-12', '2024-01', '2024-02', '2024-03', '2024-04', '2025-12', '2026-01'];
 const NAMES = ['Loyer', 'loyer', 'Internet', 'école', 'Zèbre', 'abonnement', 'Épargne', '  Cash  '];
 
 /** One random write of the ledger, as a screen would hand it to the state. */
@@ -71,6 +77,7 @@ export function randomWrite(random: Random, current: Snapshot): [string, (tx: Da
         toAmount: random.chance(0.5) ? random.int(1, 9000) : null,
       };
     }
+    if (random.chance(0.3)) return { ...base, category: random.pick(['food', 'transport', null, 'salary']) };
     if (random.chance(0.3))
       return {
         ...base,
@@ -220,6 +227,36 @@ export function randomWrite(random: Random, current: Snapshot): [string, (tx: Da
         return (tx) => setSetting(tx, key, value);
       },
     ],
+    [
+      'saveBudgets',
+      3,
+      () => {
+        const inputs = Array.from({ length: random.int(1, 3) }, () => ({
+          category: random.pick(['food', 'transport', 'fees']),
+          month: random.pick(MONTHS),
+          amount: random.int(1, 3_000_000),
+          rollover: random.chance(0.5),
+        }));
+        return (tx) => saveBudgets(tx, inputs);
+      },
+    ],
+    [
+      'endBudget',
+      1,
+      () => {
+        const category = random.pick(['food', 'transport', 'fees']);
+        const month = random.pick(MONTHS);
+        return (tx) => endBudget(tx, category, month);
+      },
+    ],
+    [
+      'convertBudgetLimits',
+      0.5,
+      () => {
+        const factor = random.pick([0.0002, 5000]);
+        return (tx) => convertBudgetLimits(tx, (amount) => convertedLimit(amount, (a) => Math.round(a * factor)));
+      },
+    ],
     ['restoreBackup', 0.3, () => (tx) => exportBackup(tx).then((doc) => restoreBackup(tx, doc))],
   ];
   const total = choices.reduce((sum, [, weight]) => sum + weight, 0);
@@ -265,6 +302,13 @@ export interface DerivedInputs {
   search: SearchIndex;
 }
 
+/** Expenses of the month under keys no budget can take (income categories given to an expense). */
+function spentOutside(transactions: readonly Transaction[], month: string): number {
+  return transactions
+    .filter((t) => t.type === 'expense' && t.date.startsWith(month) && !BUDGET_KEYS.includes(t.category || 'other'))
+    .reduce((sum, t) => sum + t.amount, 0);
+}
+
 const QUERIES = ['taxi', 'mar', '1', 'cash', 'loyer', 'ecole', '4,5'];
 
 /** Every value derived from the followed ledger equals the same value computed afresh from a full read. */
@@ -291,6 +335,17 @@ export async function expectDerivedValuesFollow(
   const flows = monthFlows(main);
   for (const month of new Set([...DAYS, ...fresh.transactions.map((t) => t.date)].map((d) => d.slice(0, 7)))) {
     expect(flowOf(flows, month)).toStrictEqual(periodTotals(freshMain, `${month}-01`, endOfMonth(`${month}-01`)));
+  }
+  const spending = categorySpending(main);
+  expect(spending).toStrictEqual(categorySpending([...freshMain]));
+  for (const month of MONTHS) {
+    const income = flowOf(flows, month).income;
+    const budgets = monthBudgets(followed.budgets, spending, month, income);
+    expect(budgets).toStrictEqual(monthBudgets(fresh.budgets, categorySpending([...freshMain]), month, income));
+    // Every expense and fee counts in one key: budgeting them all gives the month's expense total.
+    const everything = BUDGET_KEYS.map((category, id) => ({ id, category, month, amount: 1, rollover: false }));
+    const total = monthBudgets(everything, spending, month, income).total.spent;
+    expect(total + spentOutside(freshMain, month)).toBe(flowOf(flows, month).expense);
   }
   const order = historyOrderFor(before?.order ?? null, followed.transactions);
   const freshOrder = prepareOrder(fresh.transactions);
