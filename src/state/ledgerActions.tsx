@@ -1,10 +1,12 @@
 import { createContext, type ReactNode, useMemo, useRef } from 'react';
 
 import { type BackupDocument, restoreBackup } from '../backup/backup';
+import { convertedLimit } from '../core/budgets';
 import type { CurrencyCode } from '../core/currencies';
 import { makeFx, type RateTable } from '../core/fx';
 import type {
   AccountInput,
+  BudgetInput,
   Id,
   IsoDate,
   OccurrencePayment,
@@ -16,14 +18,17 @@ import type {
 } from '../core/types';
 import { importTransactions } from '../import/commit';
 import {
+  convertBudgetLimits,
   deleteAccount,
   deleteRecurring,
   deleteTransaction,
+  endBudget,
   insertAccount,
   insertRecurring,
   insertTransaction,
   payOccurrence,
   resetOccurrence,
+  saveBudgets,
   setAccountArchived,
   setSetting,
   skipOccurrence,
@@ -62,12 +67,16 @@ export interface LedgerActions {
   skipDueDate(recurringId: Id, dueDate: IsoDate): Promise<void>;
   /** Opens a due date again, deleting its payment if it had one. */
   resetDueDate(record: OccurrenceRecord): Promise<void>;
+  /** Sets each category's limit and rollover from its month on; the months before keep theirs. */
+  saveBudgets(limits: readonly BudgetInput[]): Promise<void>;
+  /** Ends a category's budget from a month on; the months before keep theirs. */
+  deleteBudget(category: string, month: string): Promise<void>;
   /** Replaces the whole ledger with a backup's; not offered for undo (the restore keeps its own safety copy). */
   restore(doc: BackupDocument): Promise<void>;
   /** Writes every row and the mapping remembered for the file, all or nothing; gives the number of rows written. */
   importTransactions(inputs: readonly TransactionInput[], rememberedMappings?: string): Promise<number>;
   setSetting(key: keyof Prefs, value: boolean | number | string): Promise<void>;
-  /** Changes the main currency and converts the low-budget threshold into it, both or neither. */
+  /** Changes the main currency and converts the low-budget threshold and the budget limits into it at the rates in force, all or none. */
   setMainCurrency(code: CurrencyCode): Promise<void>;
 }
 
@@ -119,6 +128,9 @@ function ledgerActions({ mutate }: LedgerWriter, inForce: () => InForce): Ledger
       mutate((db) => payOccurrence(db, recurring, dueDate, payment), 'paymentRecorded'),
     skipDueDate: (recurringId, dueDate) => mutate((db) => skipOccurrence(db, recurringId, dueDate), 'dueDateSkipped'),
     resetDueDate: (record) => mutate((db) => resetOccurrence(db, record), 'dueDateReset'),
+    saveBudgets: (limits) =>
+      mutate((db) => saveBudgets(db, limits), limits.length === 1 ? 'budgetSaved' : 'budgetsSaved'),
+    deleteBudget: (category, month) => mutate((db) => endBudget(db, category, month), 'budgetRemoved'),
     restore: (doc) => mutate((db) => restoreBackup(db, doc)),
     importTransactions: (inputs, rememberedMappings) => mutate(importTransactions(inputs, rememberedMappings)),
     setSetting: (key, value) => mutate((db) => setSetting(db, key, serializeSetting(value))),
@@ -126,9 +138,12 @@ function ledgerActions({ mutate }: LedgerWriter, inForce: () => InForce): Ledger
       const { prefs, table } = inForce();
       if (code === prefs.currency) return;
       const threshold = convertMainAmount(prefs.lowBudgetThreshold, prefs.currency, code, table);
+      const toNewMain = (amount: number) =>
+        convertedLimit(amount, (limit) => convertMainAmount(limit, prefs.currency, code, table));
       await mutate(async (db) => {
         await setSetting(db, 'currency', code);
         await setSetting(db, 'lowBudgetThreshold', serializeSetting(threshold));
+        await convertBudgetLimits(db, toNewMain);
       });
     },
   };
