@@ -9,7 +9,13 @@ import { withoutChangeCapture } from '../storage/changes';
 import type { Database } from '../storage/database';
 import * as ledgerReads from '../storage/ledgerReads';
 import { loadSnapshot } from '../storage/ledgerReads';
-import { insertAccount, insertTransaction, setSetting as storeSetting } from '../storage/ledgerWrites';
+import {
+  endBudget,
+  insertAccount,
+  insertTransaction,
+  saveBudgets,
+  setSetting as storeSetting,
+} from '../storage/ledgerWrites';
 import { openNodeDatabase } from '../storage/nodeDatabase';
 import { type AppContext, useApp } from '../testing/app.testutil';
 import { accountInput, transactionInput } from '../testing/builders.testutil';
@@ -480,6 +486,23 @@ describe('settings and ledger changes', () => {
     expect(app.prefs.currency).toBe('EUR');
     expect(app.prefs.lowBudgetThreshold).toBe(200);
     expect(app.fx.main).toBe('EUR');
+  });
+
+  it('converts every budget limit with the main currency at the rates in force, never below one cent', async () => {
+    await saveRates(db, EUR_TABLE);
+    await saveBudgets(db, [
+      { category: 'food', month: '2024-01', amount: 500_000, rollover: true },
+      { category: 'fees', month: '2024-01', amount: 10, rollover: false },
+    ]);
+    await endBudget(db, 'food', '2024-03');
+    await start({ services: services() });
+    await act(() => app.setMainCurrency('EUR'));
+    expect((await loadSnapshot(db)).budgets.map((b) => [b.category, b.month, b.amount])).toEqual([
+      ['fees', '2024-01', 1],
+      ['food', '2024-01', 10_000],
+      ['food', '2024-03', null],
+    ]);
+    expect(app.budgets).toEqual((await loadSnapshot(db)).budgets);
   });
 
   it('writes neither setting when the second write fails, and nothing for the current currency', async () => {
