@@ -1,4 +1,5 @@
 import { openTestDatabase } from '../testing/database.testutil';
+import { BACKUP_VERSION } from './backup';
 import { SharingUnavailableError } from './errors';
 import { pickBackup, shareBackup, shareCSV } from './files';
 
@@ -92,6 +93,6 @@ describe('pickBackup', () => {
 
   it('gives the validated document', async () => {
     pick(JSON.stringify({ app: 'tirel', version: 1, accounts: [], transactions: [], recurrings: [], records: [] }));
-    await expect(pickBackup()).resolves.toMatchObject({ version: 3, settings: {} });
+    await expect(pickBackup()).resolves.toMatchObject({ version: BACKUP_VERSION, settings: {}, budgets: [] });
   });
 });

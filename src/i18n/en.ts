@@ -214,6 +214,7 @@ export const en = {
     useSuggestions: 'Use the suggestions',
     setBudgets: 'Set budgets',
     edit: 'Monthly budget',
+    editOf: (name: string) => `Edit the ${name} budget`,
     limitFor: (name: string) => `${name}: limit per month`,
     from: (month: string) => `From ${month} on. Earlier months keep their budget.`,
     rollover: 'Roll over what is left',

@@ -212,6 +212,7 @@ export const fr: Dictionary = {
     useSuggestions: 'Utiliser les suggestions',
     setBudgets: 'Fixer des budgets',
     edit: 'Budget du mois',
+    editOf: (name: string) => `Modifier le budget ${name}`,
     limitFor: (name: string) => `${name} : limite par mois`,
     from: (month: string) => `À partir de ${month}. Les mois précédents gardent leur budget.`,
     rollover: 'Reporter le reste',

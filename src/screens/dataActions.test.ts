@@ -1,4 +1,4 @@
-import { exportBackup, parseBackupText, restoreBackup } from '../backup/backup';
+import { BACKUP_VERSION, exportBackup, parseBackupText, restoreBackup } from '../backup/backup';
 import { SharingUnavailableError } from '../backup/errors';
 import { getDictionary } from '../i18n/dictionary';
 import type { Database } from '../storage/database';
@@ -100,7 +100,7 @@ describe('restore flow on a real database', () => {
   });
 
   it('says that a backup of a newer version of Tirel cannot be restored here', async () => {
-    const doc = { ...(await exportBackup(await ledger('Old wallet'))), version: 4 };
+    const doc = { ...(await exportBackup(await ledger('Old wallet'))), version: BACKUP_VERSION + 1 };
     const db = await ledger('New wallet');
     const { alert, shown } = recorder();
     await runRestore({ pick: picked(JSON.stringify(doc)), restore: restoreInto(db) }, t, alert);

@@ -14,8 +14,8 @@ import { AutoBackup } from './AutoBackup';
 import { TEST_HOOK, useTestHook } from './testHook';
 import { UndoBar } from './UndoBar';
 
-const MODAL_ROUTES = ['transaction', 'account', 'recurring-form', 'pay', 'pin'] as const;
-const STACKED_ROUTES = ['forecast', 'analytics', 'settings', 'rates', 'import', 'backups'] as const;
+const MODAL_ROUTES = ['transaction', 'account', 'recurring-form', 'pay', 'pin', 'budget'] as const;
+const STACKED_ROUTES = ['forecast', 'analytics', 'settings', 'rates', 'import', 'backups', 'budgets'] as const;
 
 /** The PIN lock and the navigator, inside the application state. */
 export function AppShell() {

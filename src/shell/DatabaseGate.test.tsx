@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import type { Database } from '../storage/database';
 import { openNodeDatabase } from '../storage/nodeDatabase';
-import { migrate } from '../storage/schema';
+import { migrate, MIGRATIONS } from '../storage/schema';
 import { openTestDatabase } from '../testing/database.testutil';
 import { DatabaseGate, DataInUseError } from './DatabaseGate';
 
@@ -26,7 +26,7 @@ describe('DatabaseGate', () => {
     await fireEvent.press(screen.getByRole('button'));
     await screen.findByText('ledger');
     expect(open).toHaveBeenCalledTimes(2);
-    expect(await db.get<{ user_version: number }>('PRAGMA user_version')).toEqual({ user_version: 4 });
+    expect(await db.get<{ user_version: number }>('PRAGMA user_version')).toEqual({ user_version: MIGRATIONS.length });
     await db.close();
   });
 

@@ -1,5 +1,6 @@
 import { loadSnapshot } from '../storage/ledgerReads';
 import { openNodeDatabase } from '../storage/nodeDatabase';
+import { MIGRATIONS } from '../storage/schema';
 import { createLedgerFixture, FIXTURE_FIRST_DAY, FIXTURE_LAST_DAY, type LedgerFixture } from './ledgerFixture.testutil';
 
 async function readLedger(fixture: LedgerFixture) {
@@ -23,7 +24,7 @@ describe('bench ledger fixture', () => {
       const a = await readLedger(first);
       const b = await readLedger(second);
       expect(a.snapshot).toEqual(b.snapshot);
-      expect(a.version).toEqual({ user_version: 4 });
+      expect(a.version).toEqual({ user_version: MIGRATIONS.length });
       expect(a.brokenReferences).toEqual([]);
 
       const { accounts, transactions, recurrings, records, settings } = a.snapshot;

@@ -29,6 +29,7 @@ import { AccountPicker } from '../../ui/widgets/AccountPicker';
 import { CategoryPicker } from '../../ui/widgets/CategoryPicker';
 import { CurrencyPicker } from '../../ui/widgets/CurrencyPicker';
 import { DateField } from '../../ui/widgets/DateField';
+import { BudgetLeft } from '../budgets/BudgetLeft';
 import { reportFailure } from '../failures';
 import { NeedAccountScreen } from './NeedAccountScreen';
 import {
@@ -308,6 +309,9 @@ function TransactionFields({ editing, selectable, typeParam }: TransactionFields
               value={draft.category}
               onChange={(category: string) => update({ category })}
             />
+            {draft.type === 'expense' && draft.category ? (
+              <BudgetLeft category={draft.category} date={draft.date} />
+            ) : null}
           </Field>
         </>
       )}
