@@ -291,6 +291,17 @@ describe('following the ledger', () => {
   });
 });
 
+describe('an amount that rounds to 0 in the main currency', () => {
+  it('counts nothing, whether worked out afresh or carried over', () => {
+    const tiny = expense(0, '2024-03-01', 'housing');
+    const before = [expense(5, '2024-03-02')];
+    const after = changed(before, [], [tiny]);
+    expect(categorySpending(before)).toEqual(new Map([['2024-03', new Map([['food', 5]])]]));
+    expect(categorySpending(after)).toEqual(categorySpending([...after]));
+    expect(categorySpending([tiny])).toEqual(new Map());
+  });
+});
+
 describe('suggestions', () => {
   it('average each category over the three months before, rounded, for those with spending', () => {
     const ledger = [

@@ -42,35 +42,61 @@ export type CategorySpending = ReadonlyMap<string, ReadonlyMap<string, number>>;
 
 type Sums = Map<string, Map<string, number>>;
 
-/** An expense counts under its category ("other" without one), a transfer's fee under "fees". */
-function addSpending(sums: Sums, t: Transaction, sign: 1 | -1, copied?: Set<string>): void {
-  let key: string;
-  let amount: number;
-  if (t.type === 'expense') {
-    key = t.category || 'other';
-    amount = t.amount;
-  } else if (t.type === 'transfer' && t.fee > 0) {
-    key = FEES_CATEGORY.key;
-    amount = t.fee;
-  } else {
-    return;
-  }
-  const month = t.date.slice(0, 7);
-  let keys = sums.get(month);
-  if (keys === undefined) {
-    keys = new Map();
-    sums.set(month, keys);
-    copied?.add(month);
-  } else if (copied !== undefined && !copied.has(month)) {
-    // The month's sums are shared with the list before: written only in a copy of their own.
-    keys = new Map(keys);
-    sums.set(month, keys);
-    copied.add(month);
-  }
-  const sum = (keys.get(key) ?? 0) + sign * amount;
+/** The key an entry's spending counts under: its category ("other" without one), "fees" for a transfer's fee. */
+function spendingKey(t: Transaction): string | null {
+  if (t.type === 'expense') return t.category || 'other';
+  return t.type === 'transfer' && t.fee > 0 ? FEES_CATEGORY.key : null;
+}
+
+const spendingOf = (t: Transaction) => (t.type === 'expense' ? t.amount : t.fee);
+
+function add(keys: Map<string, number>, key: string, amount: number): void {
+  const sum = (keys.get(key) ?? 0) + amount;
   if (sum === 0) keys.delete(key);
   else keys.set(key, sum);
-  if (keys.size === 0) sums.delete(month);
+}
+
+/** Sums of a whole list. The list comes in date order, so the month of the entry before is kept at hand. */
+function sumsOf(transactions: readonly Transaction[]): Sums {
+  const sums: Sums = new Map();
+  let month = '';
+  let keys: Map<string, number> | undefined;
+  for (let i = 0; i < transactions.length; i++) {
+    const t = transactions[i];
+    const key = spendingKey(t);
+    // An amount converted into the main currency may round to 0, which is not kept.
+    if (key === null || spendingOf(t) === 0) continue;
+    if (keys === undefined || !t.date.startsWith(month)) {
+      month = t.date.slice(0, 7);
+      keys = sums.get(month);
+      if (keys === undefined) sums.set(month, (keys = new Map()));
+    }
+    keys.set(key, (keys.get(key) ?? 0) + spendingOf(t));
+  }
+  return sums;
+}
+
+/** The sums after a change, from those of the list before: only the months it touched are copied. */
+function sumsAfter(before: Sums, removed: readonly Transaction[], added: readonly Transaction[]): Sums {
+  const sums: Sums = new Map(before);
+  const copied = new Set<string>();
+  const apply = (t: Transaction, sign: 1 | -1) => {
+    const key = spendingKey(t);
+    if (key === null) return;
+    const month = t.date.slice(0, 7);
+    let keys = sums.get(month);
+    // A month shared with the list before is written only in a copy of its own.
+    if (keys === undefined || !copied.has(month)) {
+      keys = new Map(keys);
+      sums.set(month, keys);
+      copied.add(month);
+    }
+    add(keys, key, sign * spendingOf(t));
+    if (keys.size === 0) sums.delete(month);
+  };
+  for (const t of removed) apply(t, -1);
+  for (const t of added) apply(t, 1);
+  return sums;
 }
 
 const knownSpending = new WeakMap<readonly Transaction[], Sums>();
@@ -81,15 +107,7 @@ export function categorySpending(transactions: readonly Transaction[]): Category
   if (sums) return sums;
   const change = listChangeOf(transactions);
   const before = change && knownSpending.get(change.previous);
-  if (change && before) {
-    sums = new Map(before);
-    const copied = new Set<string>();
-    for (const t of change.removed) addSpending(sums, t, -1, copied);
-    for (const t of change.added) addSpending(sums, t, 1, copied);
-  } else {
-    sums = new Map();
-    for (let i = 0; i < transactions.length; i++) addSpending(sums, transactions[i], 1);
-  }
+  sums = change && before ? sumsAfter(before, change.removed, change.added) : sumsOf(transactions);
   knownSpending.set(transactions, sums);
   return sums;
 }
