@@ -21,6 +21,7 @@ import {
   openApp,
   screenshot,
   skipOnboarding,
+  waitForDialog,
 } from './harness';
 
 const newApp = browserPerFile();
@@ -68,14 +69,6 @@ async function waitForNotes(page: Page, notes: string[]): Promise<void> {
     notes,
     { timeout: 20_000 },
   );
-}
-
-async function waitForDialog(seen: string[], text: string, timeout = 20_000): Promise<void> {
-  const deadline = Date.now() + timeout;
-  while (!seen.some((message) => message.includes(text))) {
-    if (Date.now() > deadline) throw new Error(`no dialog "${text}"; seen: ${JSON.stringify(seen)}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
 }
 
 /* Installed as plain source, as the test's loader would wrap named functions in a helper the page lacks. */
@@ -144,7 +137,7 @@ describe('automatic backups', () => {
 
     // The first copy: only the first day's entry.
     await page.getByTestId('backups-copy').last().click();
-    await waitForDialog(dialogs, 'Backup restored.');
+    await waitForDialog(dialogs, 'Backup restored.', 20_000);
     assert.ok(dialogs[0].includes('All current data will be replaced by the backup. Continue?'));
     await waitForNotes(page, ['day 1']);
     await page.getByText('Your data was replaced by the backup.').waitFor();

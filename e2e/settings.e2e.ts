@@ -3,13 +3,24 @@
  * data changed, the backup restored; a damaged file refused without change; the CSV export in French.
  */
 import assert from 'node:assert/strict';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { acceptDialogs, ARTIFACTS, browserPerFile, hook, openApp, screenshot, skipOnboarding } from './harness';
+import {
+  acceptDialogs,
+  ARTIFACTS,
+  browserPerFile,
+  download,
+  hook,
+  openApp,
+  restoreFrom,
+  screenshot,
+  skipOnboarding,
+  waitForDialog,
+} from './harness';
 
 const newApp = browserPerFile();
 const FILES = path.join(ARTIFACTS, 'settings-files');
@@ -17,26 +28,6 @@ const FILES = path.join(ARTIFACTS, 'settings-files');
 before(async () => {
   mkdirSync(FILES, { recursive: true });
 });
-
-async function download(page: Page, testId: string): Promise<{ name: string; text: string }> {
-  const [file] = await Promise.all([page.waitForEvent('download'), page.getByTestId(testId).click()]);
-  const target = path.join(FILES, file.suggestedFilename());
-  await file.saveAs(target);
-  return { name: file.suggestedFilename(), text: readFileSync(target, 'utf8') };
-}
-
-async function restoreFrom(page: Page, file: string): Promise<void> {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('settings-restore').click()]);
-  await chooser.setFiles(file);
-}
-
-async function waitForDialog(seen: string[], text: string): Promise<void> {
-  const deadline = Date.now() + 10000;
-  while (!seen.some((message) => message.includes(text))) {
-    if (Date.now() > deadline) throw new Error(`no dialog "${text}"; seen: ${JSON.stringify(seen)}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 /** Waits until the ledger holds exactly these accounts (the hook sees the state once it has redrawn). */
 async function waitForAccounts(page: Page, names: string[]): Promise<void> {
@@ -68,7 +59,7 @@ describe('backup, restore and CSV export', () => {
     const { page, dialogs } = await settingsWithWallet();
     await screenshot(page, 'settings-en-dark');
 
-    const backup = await download(page, 'settings-export-json');
+    const backup = await download(page, 'settings-export-json', FILES);
     assert.match(backup.name, new RegExp(`^tirel-backup-${today()}\\.json$`));
     assert.notEqual(backup.text.charCodeAt(0), 0xfeff);
     const doc = JSON.parse(backup.text);
@@ -105,7 +96,7 @@ describe('backup, restore and CSV export', () => {
     const { page, dialogs } = await settingsWithWallet();
 
     // A ledger with a euro expense, brought in by restoring a backup.
-    const doc = JSON.parse((await download(page, 'settings-export-json')).text);
+    const doc = JSON.parse((await download(page, 'settings-export-json', FILES)).text);
     doc.transactions.push({
       id: 1,
       type: 'expense',
@@ -132,7 +123,7 @@ describe('backup, restore and CSV export', () => {
     await page.getByTestId('settings-language-fr').click();
     await page.getByTestId('settings-screen').getByText('Réglages').waitFor();
     await screenshot(page, 'settings-fr-dark');
-    const csv = await download(page, 'settings-export-csv');
+    const csv = await download(page, 'settings-export-csv', FILES);
     assert.match(csv.name, new RegExp(`^tirel-operations-${today()}\\.csv$`));
     assert.equal(csv.text.charCodeAt(0), 0xfeff);
     const [header, row] = csv.text.slice(1).split('\n');

@@ -18,7 +18,11 @@ export function BudgetBar({ line, label, testID }: { line: BudgetLine; label: st
       testID={testID}
       accessibilityRole="progressbar"
       accessibilityLabel={t.budgets.barLabel(label, t.budgets.levels[line.level])}
-      accessibilityValue={{ min: 0, max: 100, now, text: `${sharePercent(t, money.number, line.share)}, ${spentOf}` }}
+      // The values as ARIA props: the web build reads them, accessibilityValue it leaves out.
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={now}
+      aria-valuetext={`${sharePercent(t, money.number, line.share)}, ${spentOf}`}
       style={[styles.track, { backgroundColor: theme.surfaceAlt }]}
     >
       <View style={[styles.fill, { width: `${now}%`, backgroundColor: levelColor(theme, line.level) }]} />

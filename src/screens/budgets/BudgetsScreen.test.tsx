@@ -80,12 +80,12 @@ describe('BudgetsScreen', () => {
     expect(screen.getByTestId('budget-food-carried')).toHaveTextContent(
       `Carried over from last month: ${ar(30_000)} · Rolls over`,
     );
-    expect(screen.getByTestId('budget-food-bar')).toHaveProp('accessibilityValue', {
-      min: 0,
-      max: 100,
-      now: 65,
-      text: `65%, ${formatMoney(85_000, 'MGA', 'en')} of ${formatMoney(130_000, 'MGA', 'en')}`,
-    });
+    const bar = screen.getByTestId('budget-food-bar');
+    expect([bar.props['aria-valuemin'], bar.props['aria-valuemax'], bar.props['aria-valuenow']]).toEqual([0, 100, 65]);
+    expect(bar).toHaveProp(
+      'aria-valuetext',
+      `65%, ${formatMoney(85_000, 'MGA', 'en')} of ${formatMoney(130_000, 'MGA', 'en')}`,
+    );
     expect(screen.getByTestId('budget-food-bar')).toHaveProp('accessibilityLabel', 'Food, under the limit');
     expect(screen.getByTestId('budget-transport-left')).toHaveTextContent(`${ar(5_000)} over`);
     expect(screen.getByTestId('budget-transport-bar')).toHaveProp('accessibilityLabel', 'Transport, over the limit');
