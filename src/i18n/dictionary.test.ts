@@ -34,7 +34,7 @@ describe('the two dictionaries', () => {
     expect(shape(fr)).toEqual(shape(en));
   });
 
-  it('have the 25 sections in order, 433 entries, 50 of them parametrised', () => {
+  it('have the 26 sections in order, 486 entries, 72 of them parametrised', () => {
     expect(Object.keys(en)).toEqual([
       'common',
       'languageNames',
@@ -49,6 +49,7 @@ describe('the two dictionaries', () => {
       'status',
       'dashboard',
       'forecast',
+      'budgets',
       'transaction',
       'history',
       'accounts',
@@ -64,8 +65,8 @@ describe('the two dictionaries', () => {
     ]);
     expect(Object.keys(fr)).toEqual(Object.keys(en));
     const kinds = Object.values(shape(en));
-    expect(kinds).toHaveLength(433);
-    expect(kinds.filter((kind) => kind.startsWith('function'))).toHaveLength(50);
+    expect(kinds).toHaveLength(486);
+    expect(kinds.filter((kind) => kind.startsWith('function'))).toHaveLength(72);
   });
 
   it('have no empty text', () => {
