@@ -9,6 +9,7 @@ import { before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { BACKUP_VERSION } from '../src/backup/backup';
 import {
   acceptDialogs,
   ARTIFACTS,
@@ -64,7 +65,7 @@ describe('backup, restore and CSV export', () => {
     assert.notEqual(backup.text.charCodeAt(0), 0xfeff);
     const doc = JSON.parse(backup.text);
     assert.equal(doc.app, 'tirel');
-    assert.equal(doc.version, 3);
+    assert.equal(doc.version, BACKUP_VERSION);
     assert.deepEqual(
       doc.accounts.map((a: { name: string }) => a.name),
       ['Wallet'],

@@ -8,6 +8,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { MIGRATIONS } from '../src/storage/schema';
 import { darkTheme, lightTheme } from '../src/ui/theme';
 import { backgroundOf, browserPerFile, hook, openApp, rgb, screenshot, skipOnboarding, TAB_BAR } from './harness';
 
@@ -34,7 +35,7 @@ describe('the app frame', () => {
     const app = await newApp();
     const { page } = app;
     await openApp(page);
-    assert.equal(await hook(page, 'userVersion'), 4);
+    assert.equal(await hook(page, 'userVersion'), MIGRATIONS.length);
     await page.getByText('Welcome to Tirel').waitFor();
     assert.equal(await page.locator(TAB_BAR).count(), 0, 'the first-run flow stands in place of the tabs');
 
