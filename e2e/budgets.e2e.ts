@@ -129,6 +129,9 @@ describe('monthly budgets', () => {
     assert.equal(await foodBar.getAttribute('aria-valuetext'), `${percent(85)}, ${ar(85_000)} sur ${ar(100_000)}`);
     await expectText(page, 'budget-transport-left', `Reste ${ar(30_000)}`);
     await screenshot(page, 'budgets-month-fr-360');
+    await hook(page, 'setSetting', 'theme', 'light');
+    await screenshot(page, 'budgets-month-fr-360-light');
+    await hook(page, 'setSetting', 'theme', 'dark');
     await onScreen(page, 'budget-leisure').scrollIntoViewIfNeeded();
     await screenshot(page, 'budgets-month-fr-360-2');
 
