@@ -34,7 +34,7 @@ describe('the two dictionaries', () => {
     expect(shape(fr)).toEqual(shape(en));
   });
 
-  it('have the 26 sections in order, 486 entries, 72 of them parametrised', () => {
+  it('have the 26 sections in order, 485 entries, 72 of them parametrised', () => {
     expect(Object.keys(en)).toEqual([
       'common',
       'languageNames',
@@ -65,7 +65,7 @@ describe('the two dictionaries', () => {
     ]);
     expect(Object.keys(fr)).toEqual(Object.keys(en));
     const kinds = Object.values(shape(en));
-    expect(kinds).toHaveLength(486);
+    expect(kinds).toHaveLength(485);
     expect(kinds.filter((kind) => kind.startsWith('function'))).toHaveLength(72);
   });
 

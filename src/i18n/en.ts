@@ -167,7 +167,6 @@ export const en = {
     createAccount: 'Create an account',
     forecast: 'Forecast',
     analytics: 'Analytics',
-    budgets: 'Budgets',
     recent: 'Recent activity',
     noTransactions: 'No transactions yet.',
   },

@@ -165,7 +165,6 @@ export const fr: Dictionary = {
     createAccount: 'Créer un compte',
     forecast: 'Prévisions',
     analytics: 'Statistiques',
-    budgets: 'Budgets',
     recent: 'Dernières opérations',
     noTransactions: 'Aucune opération pour le moment.',
   },
