@@ -45,14 +45,7 @@ export function ReminderPlanner({ reschedule, clock }: ReminderPlannerProps): nu
       const now = new Date(clock.now());
       const stored = readNotices(ledger.settings[BUDGET_NOTICES_SETTING]);
       const notices = notifications ? followNotices(stored, lines, month, today, now) : stored;
-      const planned = budgetNotifications(
-        notices,
-        lines,
-        now,
-        t,
-        (amount) => money.format(amount),
-        (key) => categoryName(t, key),
-      );
+      const planned = budgetNotifications(notices, lines, now, t, money.format, (key) => categoryName(t, key));
       void reschedule(notifications, ledger.recurrings, ledger.records, today, t, money.format, planned);
       if (!sameNotices(stored, notices)) {
         quietly(
