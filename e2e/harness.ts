@@ -2,7 +2,7 @@
  * Shared helpers for the end-to-end tests (run through e2e/run.ts, which sets the environment).
  * Each test should take a fresh context from `newApp`: its own storage, so a fresh database.
  */
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after } from 'node:test';
 
@@ -109,6 +109,35 @@ const RESTORED = /Your data was replaced by the backup\.|Vos données ont été 
 /** Waits until a restore has replaced the data: its bottom bar, the one sign of it, says so. */
 export async function waitForRestored(page: Page, timeout = 30_000): Promise<void> {
   await page.getByTestId('restore-bar').filter({ hasText: RESTORED }).first().waitFor({ timeout });
+}
+
+/** Waits until a dialog whose message holds the text has come (`seen` as `acceptDialogs` gives it). */
+export async function waitForDialog(seen: readonly string[], text: string, timeout = 10_000): Promise<void> {
+  const deadline = Date.now() + timeout;
+  while (!seen.some((message) => message.includes(text))) {
+    if (Date.now() > deadline) throw new Error(`no dialog "${text}"; seen: ${JSON.stringify(seen)}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** Presses the control that downloads a file, keeps the file in `folder` and gives its name and text. */
+export async function download(page: Page, testId: string, folder: string): Promise<{ name: string; text: string }> {
+  const [file] = await Promise.all([page.waitForEvent('download'), page.getByTestId(testId).click()]);
+  mkdirSync(folder, { recursive: true });
+  const target = path.join(folder, file.suggestedFilename());
+  await file.saveAs(target);
+  return { name: file.suggestedFilename(), text: readFileSync(target, 'utf8') };
+}
+
+/** Restores a backup file from the settings screen (its confirmation is the page's own dialog). */
+export async function restoreFrom(page: Page, file: string): Promise<void> {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('settings-restore').click()]);
+  await chooser.setFiles(file);
+}
+
+/** The elements of the test id on the screen shown: a stack keeps the screens below it in the page, hidden. */
+export function onScreen(page: Page, testId: string) {
+  return page.getByTestId(testId).filter({ visible: true });
 }
 
 /** Waits until the last element with the test id holds the text. */

@@ -201,7 +201,7 @@ describe('the overview screens', () => {
       await page.getByTestId('dashboard-analytics').click();
       await page.waitForURL((url) => url.pathname === '/analytics');
       await page.getByTestId('analytics-savings-rate').waitFor();
-      assert.equal(await page.locator('[data-testid^="analytics-"]').count(), 6);
+      assert.equal(await page.locator('[data-testid^="analytics-"]').count(), 7);
       assert.ok((await page.getByTestId('chart-flows').locator('[data-testid="bar"]').count()) >= 2);
       assert.equal(await page.getByTestId('analytics-categories').getByText('No data yet.').count(), 0);
       await screenshots(page, 'overview-analytics-en-dark');
@@ -249,7 +249,7 @@ describe('the overview screens', () => {
     await page.getByTestId('dashboard-analytics').click();
     await page.waitForURL((url) => url.pathname === '/analytics');
     await page.getByTestId('analytics-savings-rate').waitFor();
-    assert.equal(await page.locator('[data-testid^="analytics-"]').count(), 6);
+    assert.equal(await page.locator('[data-testid^="analytics-"]').count(), 7);
     await page.getByTestId('analytics-categories').getByText('No data yet.').waitFor();
     // Only this month's income has a bar; no spending, so neither daily nor fixed/variable bars.
     await page.getByTestId('chart-flows').locator('[data-testid="bar"]').first().waitFor();

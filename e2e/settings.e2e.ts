@@ -3,7 +3,7 @@
  * data changed, the backup restored; a damaged file refused without change; the CSV export in French.
  */
 import assert from 'node:assert/strict';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { before, describe, it } from 'node:test';
 
@@ -14,10 +14,13 @@ import {
   acceptDialogs,
   ARTIFACTS,
   browserPerFile,
+  download,
   hook,
   openApp,
+  restoreFrom,
   screenshot,
   skipOnboarding,
+  waitForDialog,
   waitForRestored,
 } from './harness';
 
@@ -27,26 +30,6 @@ const FILES = path.join(ARTIFACTS, 'settings-files');
 before(async () => {
   mkdirSync(FILES, { recursive: true });
 });
-
-async function download(page: Page, testId: string): Promise<{ name: string; text: string }> {
-  const [file] = await Promise.all([page.waitForEvent('download'), page.getByTestId(testId).click()]);
-  const target = path.join(FILES, file.suggestedFilename());
-  await file.saveAs(target);
-  return { name: file.suggestedFilename(), text: readFileSync(target, 'utf8') };
-}
-
-async function restoreFrom(page: Page, file: string): Promise<void> {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('settings-restore').click()]);
-  await chooser.setFiles(file);
-}
-
-async function waitForDialog(seen: string[], text: string): Promise<void> {
-  const deadline = Date.now() + 10000;
-  while (!seen.some((message) => message.includes(text))) {
-    if (Date.now() > deadline) throw new Error(`no dialog "${text}"; seen: ${JSON.stringify(seen)}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 /** Waits until the ledger holds exactly these accounts (the hook sees the state once it has redrawn). */
 async function waitForAccounts(page: Page, names: string[]): Promise<void> {
@@ -78,7 +61,7 @@ describe('backup, restore and CSV export', () => {
     const { page, dialogs } = await settingsWithWallet();
     await screenshot(page, 'settings-en-dark');
 
-    const backup = await download(page, 'settings-export-json');
+    const backup = await download(page, 'settings-export-json', FILES);
     assert.match(backup.name, new RegExp(`^tirel-backup-${today()}\\.json$`));
     // The written file is named on screen.
     await page
@@ -127,7 +110,7 @@ describe('backup, restore and CSV export', () => {
     const { page, dialogs } = await settingsWithWallet();
 
     // A ledger with a euro expense, brought in by restoring a backup.
-    const doc = JSON.parse((await download(page, 'settings-export-json')).text);
+    const doc = JSON.parse((await download(page, 'settings-export-json', FILES)).text);
     doc.transactions.push({
       id: 1,
       type: 'expense',
@@ -155,7 +138,7 @@ describe('backup, restore and CSV export', () => {
     await page.getByTestId('settings-language-fr').click();
     await page.getByTestId('settings-screen').getByText('Réglages').waitFor();
     await screenshot(page, 'settings-fr-dark');
-    const csv = await download(page, 'settings-export-csv');
+    const csv = await download(page, 'settings-export-csv', FILES);
     assert.match(csv.name, new RegExp(`^tirel-operations-${today()}\\.csv$`));
     assert.equal(csv.text.charCodeAt(0), 0xfeff);
     const [header, row] = csv.text.slice(1).split('\n');

@@ -90,7 +90,8 @@ async function main() {
     const { counts } = ledger;
     console.log(
       `ledger: ${counts.transactions} transactions, ${counts.accounts} accounts, ${counts.recurrings} recurring payments, ` +
-        `${counts.records} occurrence records, ${counts.settings} settings (built in ${ledger.buildMs} ms)`,
+        `${counts.records} occurrence records, ${counts.budgets} budget changes, ${counts.settings} settings ` +
+        `(built in ${ledger.buildMs} ms)`,
     );
     console.log(`medians of ${runs} runs after one warm-up run\n`);
 

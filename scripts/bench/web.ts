@@ -39,6 +39,7 @@ function ledgerTables(file: string): LedgerTables {
       recurrings: all('recurrings'),
       transactions: all('transactions'),
       occurrence_records: all('occurrence_records'),
+      budgets: all('budgets'),
     };
   } finally {
     db.close();

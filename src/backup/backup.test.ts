@@ -5,6 +5,7 @@ import {
   insertRecurring,
   insertTransaction,
   payOccurrence,
+  saveBudgets,
   setSetting,
   skipOccurrence,
 } from '../storage/ledgerWrites';
@@ -14,6 +15,7 @@ import { type Random, seeded } from '../testing/random.testutil';
 import {
   BACKUP_VERSION,
   type BackupDocument,
+  BUDGETS_SINCE_VERSION,
   exportBackup,
   NewerBackupError,
   parseBackupText,
@@ -106,6 +108,11 @@ async function seed(db: Database) {
   const rent = snapshot.recurrings.find((r) => r.id === rentId)!;
   await payOccurrence(db, rent, '2024-01-31', { accountId: wallet, date: '2024-02-01', amount: 300000, note: 'Rent' });
   await skipOccurrence(db, netflix, '2024-02-05');
+  await saveBudgets(db, [
+    { category: 'food', month: '2024-01', amount: 250000, rollover: true },
+    { category: 'fees', month: '2024-02', amount: 3000, rollover: false },
+  ]);
+  await saveBudgets(db, [{ category: 'food', month: '2024-04', amount: null, rollover: false }]);
   await setSetting(db, 'currency', 'EUR');
   await setSetting(db, 'language', 'en');
   return { wallet, euros, rentId };
@@ -113,7 +120,7 @@ async function seed(db: Database) {
 
 async function tableDump(db: Database) {
   const dump: Record<string, unknown[]> = {};
-  for (const table of ['accounts', 'transactions', 'recurrings', 'occurrence_records', 'settings']) {
+  for (const table of ['accounts', 'transactions', 'recurrings', 'occurrence_records', 'budgets', 'settings']) {
     dump[table] = await db.all(`SELECT * FROM ${table} ORDER BY 1`);
   }
   return dump;
@@ -137,6 +144,7 @@ describe('backup export and restore', () => {
       'transactions',
       'recurrings',
       'records',
+      'budgets',
       'settings',
     ]);
     expect(doc.settings).toEqual({ currency: 'EUR', language: 'en' });
@@ -172,6 +180,8 @@ describe('backup export and restore', () => {
     expect(after.transactions).toEqual(before.transactions);
     expect(after.recurrings).toEqual(before.recurrings);
     expect(after.records).toEqual(before.records);
+    expect(after.budgets).toEqual(before.budgets);
+    expect(after.budgets).toHaveLength(3);
     expect(after.settings).toEqual({
       currency: 'EUR',
       language: 'en',
@@ -311,6 +321,7 @@ describe('backup export and restore', () => {
     const doc = roundTrip(await exportBackup(source)) as Record<string, any>;
     doc.version = 2;
     delete doc.settings;
+    delete doc.budgets;
     for (const t of doc.transactions)
       for (const f of ['originalCurrency', 'originalAmount', 'rate', 'rateDate']) delete t[f];
     const target = await openTestDatabase();
@@ -370,6 +381,70 @@ describe('references of entries read from mobile-money messages', () => {
     const before = await tableDump(target);
     await expect(restoreBackup(target, validateBackup(doc))).rejects.toThrow(/UNIQUE/);
     expect(await tableDump(target)).toEqual(before);
+  });
+});
+
+describe('budgets in backups', () => {
+  it('are carried from the version that has them on, so that an older release calls such a backup newer', async () => {
+    const db = await openTestDatabase();
+    await seed(db);
+    const doc = await exportBackup(db);
+    expect(doc.budgets.length).toBeGreaterThan(0);
+    expect(doc.version).toBeGreaterThanOrEqual(BUDGETS_SINCE_VERSION);
+    expect(Object.keys(doc.budgets[0])).toEqual(['id', 'category', 'month', 'amount', 'rollover']);
+  });
+
+  it('are left empty by a backup from before them, whatever the ledger held', async () => {
+    const source = await openTestDatabase();
+    await seed(source);
+    const older = roundTrip(await exportBackup(source)) as Record<string, any>;
+    older.version = BUDGETS_SINCE_VERSION - 1;
+    // A member an older release never wrote is not read either.
+    older.budgets = 'ignored';
+    const target = await openTestDatabase();
+    await seed(target);
+    await restoreBackup(target, validateBackup(older));
+    expect((await loadSnapshot(target)).budgets).toEqual([]);
+  });
+
+  const withBudgets = () => ({
+    app: 'tirel',
+    version: BUDGETS_SINCE_VERSION,
+    accounts: [],
+    transactions: [],
+    recurrings: [],
+    records: [],
+    budgets: [{ id: 1, category: 'food', month: '2024-01', amount: 1000, rollover: false }],
+  });
+  type Budgets = ReturnType<typeof withBudgets> & Record<string, any>;
+
+  it.each<[string, (d: Budgets) => unknown, string]>([
+    ['no budgets array', (d) => ({ ...d, budgets: undefined }), 'missing budgets'],
+    ['a budget of an income category', (d) => void (d.budgets[0].category = 'salary'), 'invalid budget'],
+    ['a month that does not exist', (d) => void (d.budgets[0].month = '2024-13'), 'invalid budget'],
+    ['a whole date for a month', (d) => void (d.budgets[0].month = '2024-01-01'), 'invalid budget'],
+    ['a limit of 0', (d) => void (d.budgets[0].amount = 0), 'invalid budget'],
+    ['a fractional limit', (d) => void (d.budgets[0].amount = 10.5), 'invalid budget'],
+    ['a rollover given as 1', (d) => void (d.budgets[0].rollover = 1 as any), 'invalid budget'],
+    ['a budget without an id', (d) => void delete (d.budgets[0] as any).id, 'invalid budget'],
+    [
+      'two changes of one category in a month',
+      (d) => void d.budgets.push({ ...d.budgets[0], id: 2, amount: 5 }),
+      'budget food changed twice in 2024-01',
+    ],
+  ])('refuses %s', (_name, damage, message) => {
+    const doc = withBudgets() as Budgets;
+    const damaged = damage(doc) ?? doc;
+    expect(() => validateBackup(damaged)).toThrow(new Error(message));
+  });
+
+  it('accepts a budget that ends (no limit) and fees', () => {
+    const doc = withBudgets() as Budgets;
+    doc.budgets.push(
+      { id: 2, category: 'food', month: '2024-03', amount: null as any, rollover: false },
+      { id: 3, category: 'fees', month: '2024-03', amount: 500, rollover: true },
+    );
+    expect(validateBackup(doc).budgets).toHaveLength(3);
   });
 });
 
@@ -848,7 +923,16 @@ describe('randomly damaged backups', () => {
       const doc = roundTrip(pristine) as Record<string, any>;
       const damages = 1 + Math.floor(next() * 3);
       for (let i = 0; i < damages; i++) {
-        const member = choose(['accounts', 'transactions', 'recurrings', 'records', 'settings', 'version', 'app']);
+        const member = choose([
+          'accounts',
+          'transactions',
+          'recurrings',
+          'records',
+          'budgets',
+          'settings',
+          'version',
+          'app',
+        ]);
         if (member === 'version' || member === 'app') {
           doc[member] = choose(strangeValues);
         } else if (member === 'settings') {
@@ -878,6 +962,7 @@ describe('randomly damaged backups', () => {
         expect(after.accounts.map((a) => a.id).sort()).toEqual(checked.accounts.map((a) => a.id).sort());
         expect(after.transactions).toHaveLength(checked.transactions.length);
         expect(after.records).toHaveLength(checked.records.length);
+        expect(after.budgets).toHaveLength(checked.budgets.length);
         await restoreBackup(db, validateBackup(roundTrip(pristine)));
       } catch (error) {
         expect(error).toBeInstanceOf(Error);

@@ -1,9 +1,11 @@
+import { isBudgetKey, isMonthKey } from '../core/budgets';
 import { isCurrency } from '../core/currencies';
 import { isValidISODate } from '../core/dates';
 import { isRate } from '../core/fx';
 import type {
   Account,
   AccountType,
+  Budget,
   Frequency,
   OccurrenceRecord,
   OccurrenceStatus,
@@ -14,8 +16,10 @@ import { withoutChangeCapture } from '../storage/changes';
 import type { Database, SqlValue } from '../storage/database';
 import { loadSnapshot } from '../storage/ledgerReads';
 import { setSetting } from '../storage/ledgerWrites';
+import { BUDGET_NOTICES_SETTING } from '../storage/settings';
 import {
   ACCOUNTS,
+  BUDGETS,
   fieldsOf,
   type Kind,
   OCCURRENCE_RECORDS,
@@ -27,7 +31,9 @@ import { type BackupProblem, InvalidBackupError } from './errors';
 
 /** The first version whose transactions carry the operator's reference of an entry read from a mobile-money message. */
 export const REFERENCES_VERSION = 4;
-export const BACKUP_VERSION = REFERENCES_VERSION;
+/** The first version that carries budgets; older documents restore with none. */
+export const BUDGETS_SINCE_VERSION = 5;
+export const BACKUP_VERSION = BUDGETS_SINCE_VERSION;
 
 /** The backup was made by a newer version of the application than this one. */
 export class NewerBackupError extends Error {
@@ -42,7 +48,13 @@ export class NewerBackupError extends Error {
 const MAX_DEPTH = 8;
 
 /** Settings that stay with the device: never written into a backup, never taken from one. */
-const DEVICE_SETTINGS: ReadonlySet<string> = new Set(['pinHash', 'pinSalt', 'biometrics', 'pinOn']);
+const DEVICE_SETTINGS: ReadonlySet<string> = new Set([
+  'pinHash',
+  'pinSalt',
+  'biometrics',
+  'pinOn',
+  BUDGET_NOTICES_SETTING,
+]);
 
 export interface BackupDocument {
   app: 'tirel';
@@ -52,6 +64,7 @@ export interface BackupDocument {
   transactions: Transaction[];
   recurrings: Recurring[];
   records: OccurrenceRecord[];
+  budgets: Budget[];
   settings: Record<string, unknown>;
 }
 
@@ -60,6 +73,7 @@ const ACCOUNT_FIELDS = fieldsOf(ACCOUNTS);
 const TRANSACTION_FIELDS = fieldsOf(TRANSACTIONS);
 const RECURRING_FIELDS = fieldsOf(RECURRINGS);
 const RECORD_FIELDS = fieldsOf(OCCURRENCE_RECORDS);
+const BUDGET_FIELDS = fieldsOf(BUDGETS);
 
 function pick<T extends object>(record: T, fields: readonly (keyof T)[]): T {
   const copy = {} as T;
@@ -72,6 +86,7 @@ export const accountRecord = (account: Account): Account => pick(account, ACCOUN
 export const transactionRecord = (transaction: Transaction): Transaction => pick(transaction, TRANSACTION_FIELDS);
 export const recurringRecord = (recurring: Recurring): Recurring => pick(recurring, RECURRING_FIELDS);
 export const occurrenceRecord = (record: OccurrenceRecord): OccurrenceRecord => pick(record, RECORD_FIELDS);
+export const budgetRecord = (budget: Budget): Budget => pick(budget, BUDGET_FIELDS);
 export const backupSettings = (settings: Record<string, string>): Record<string, string> =>
   Object.fromEntries(Object.entries(settings).filter(([key]) => !DEVICE_SETTINGS.has(key)));
 
@@ -85,6 +100,7 @@ export async function exportBackup(db: Database): Promise<BackupDocument> {
     transactions: snapshot.transactions.map(transactionRecord),
     recurrings: snapshot.recurrings.map(recurringRecord),
     records: snapshot.records.map(occurrenceRecord),
+    budgets: snapshot.budgets.map(budgetRecord),
     settings: backupSettings(snapshot.settings),
   };
 }
@@ -290,6 +306,26 @@ function checkRecurring(r: Loose, recurringIds: Set<unknown>): void {
   addId(recurringIds, r.id, `recurring ${r.id}`);
 }
 
+/** Each category changes its budget at most once a month. */
+function checkBudgets(budgets: readonly unknown[]): void {
+  const months = new Set<string>();
+  for (const b of budgets) {
+    if (
+      !isObject(b) ||
+      !isId(b.id) ||
+      !isBudgetKey(b.category) ||
+      !isMonthKey(b.month) ||
+      !(b.amount === null || (isWhole(b.amount) && b.amount > 0)) ||
+      typeof b.rollover !== 'boolean'
+    ) {
+      throw new Error('invalid budget');
+    }
+    const key = `${b.category} ${b.month}`;
+    if (months.has(key)) throw new Error(`budget ${b.category} changed twice in ${b.month}`);
+    months.add(key);
+  }
+}
+
 /**
  * Checks a parsed backup file and upgrades it to the current version: every field's type, and
  * what the database would refuse (values out of range, ids given twice, references to records the
@@ -305,6 +341,8 @@ export function validateBackup(value: unknown): BackupDocument {
   for (const member of ['accounts', 'transactions', 'recurrings', 'records'] as const) {
     if (!Array.isArray(value[member])) throw new Error(`missing ${member}`);
   }
+  if (version < BUDGETS_SINCE_VERSION) value.budgets = [];
+  else if (!Array.isArray(value.budgets)) throw new Error('missing budgets');
   if (version < 2) upgradeFromV1(value);
 
   const accountIds = new Set<unknown>();
@@ -368,6 +406,7 @@ export function validateBackup(value: unknown): BackupDocument {
   for (const r of value.recurrings as Loose[]) {
     if (r.accountId !== null && !accountIds.has(r.accountId)) throw new Error(`recurring ${r.id}: unknown account`);
   }
+  checkBudgets(value.budgets as unknown[]);
   const settings = value.settings;
   if (
     !isNullish(settings) &&
@@ -398,6 +437,7 @@ const RESTORED_TABLES: readonly RestoredTable[] = [
   { table: RECURRINGS, rows: (doc) => doc.recurrings },
   { table: TRANSACTIONS, rows: (doc) => doc.transactions },
   { table: OCCURRENCE_RECORDS, rows: (doc) => doc.records },
+  { table: BUDGETS, rows: (doc) => doc.budgets },
 ];
 
 // Multi-row inserts keep a restore of a large ledger to a few hundred statements.
@@ -426,7 +466,7 @@ export async function restoreBackup(db: Database, doc: BackupDocument): Promise<
   await db.transaction((tx) =>
     withoutChangeCapture(tx, async () => {
       await tx.exec(
-        'DELETE FROM occurrence_records; DELETE FROM transactions; DELETE FROM recurrings; DELETE FROM accounts;',
+        'DELETE FROM budgets; DELETE FROM occurrence_records; DELETE FROM transactions; DELETE FROM recurrings; DELETE FROM accounts;',
       );
       for (const restored of RESTORED_TABLES) await insertRows(tx, restored, restored.rows(doc));
       for (const [key, value] of Object.entries(doc.settings)) {

@@ -1,5 +1,5 @@
 import type { Database } from '../storage/database';
-import { insertAccount, insertTransaction, setSetting, updateTransaction } from '../storage/ledgerWrites';
+import { insertAccount, insertTransaction, saveBudgets, setSetting, updateTransaction } from '../storage/ledgerWrites';
 import { accountInput, transactionInput } from '../testing/builders.testutil';
 import { openTestDatabase } from '../testing/database.testutil';
 import { exportBackup } from './backup';
@@ -15,6 +15,7 @@ async function ledger(transactions: number): Promise<Database> {
       transactionInput({ accountId: wallet, amount: 100 + i, date: `2024-05-0${1 + (i % 3)}`, note: `n"${i}` }),
     );
   }
+  await saveBudgets(db, [{ category: 'food', month: '2024-05', amount: 90_000, rollover: true }]);
   await setSetting(db, 'pinHash', 'secret');
   await setSetting(db, 'currency', 'EUR');
   return db;

@@ -9,6 +9,7 @@ import {
   accountRecord,
   BACKUP_VERSION,
   backupSettings,
+  budgetRecord,
   occurrenceRecord,
   recurringRecord,
   transactionRecord,
@@ -107,6 +108,7 @@ async function buildText(db: Database, now: Date, pause: Pause): Promise<BackupT
   add(
     `],"recurrings":${JSON.stringify(rest.recurrings.map(recurringRecord))}` +
       `,"records":${JSON.stringify(rest.records.map(occurrenceRecord))}` +
+      `,"budgets":${JSON.stringify(rest.budgets.map(budgetRecord))}` +
       `,"settings":${JSON.stringify(backupSettings(rest.settings))}}`,
   );
   const fingerprint = bytesToHex(hash.digest()).slice(0, 16);

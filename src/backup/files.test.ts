@@ -93,6 +93,6 @@ describe('pickBackup', () => {
 
   it('gives the validated document', async () => {
     pick(JSON.stringify({ app: 'tirel', version: 1, accounts: [], transactions: [], recurrings: [], records: [] }));
-    await expect(pickBackup()).resolves.toMatchObject({ version: BACKUP_VERSION, settings: {} });
+    await expect(pickBackup()).resolves.toMatchObject({ version: BACKUP_VERSION, settings: {}, budgets: [] });
   });
 });

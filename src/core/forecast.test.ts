@@ -1,5 +1,6 @@
 import { makeAccount, makeRecurring, makeTransaction } from '../testing/builders.testutil';
 import { accountBalances } from './balances';
+import { categorySpending, monthBudgets } from './budgets';
 import { computeForecast, type ForecastInput } from './forecast';
 import { makeFx } from './fx';
 import type { OccurrenceRecord, Recurring } from './types';
@@ -123,6 +124,25 @@ describe('pending payments', () => {
 });
 
 describe('alerts', () => {
+  it('include each category near or over its month budget once, whichever holds', () => {
+    const spent = (category: string, amount: number) =>
+      makeTransaction({ type: 'expense', category, amount, date: '2024-05-03' });
+    const ledger = [spent('food', 80_000), spent('transport', 20_000), spent('transport', 31_000), spent('leisure', 1)];
+    const limits = (
+      [
+        ['food', 100_000],
+        ['transport', 50_000],
+        ['leisure', 1_000],
+      ] as const
+    ).map(([category, amount], id) => ({ id, category, month: '2024-05', amount, rollover: false }));
+    const { lines } = monthBudgets(limits, categorySpending(null, ledger).spending, '2024-05', 0);
+    const alerts = forecast({ budgetLines: lines }).alerts;
+    expect(alerts.map((a) => (a.kind === 'budget' ? [a.line.category, a.line.level] : a.kind))).toEqual([
+      ['food', 'near'],
+      ['transport', 'over'],
+    ]);
+  });
+
   it('raises due soon for today and the next three days, in order, and not for day four', () => {
     const cash = account({ initialBalance: 10_000_000 });
     const due = ['2024-05-19', '2024-05-15', '2024-05-17', '2024-05-16', '2024-05-18'].map((startDate, i) =>

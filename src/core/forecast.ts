@@ -1,4 +1,5 @@
 import { accountBalances, type Balances, type BalanceScope, countedAccounts, totalBalance } from './balances';
+import type { BudgetLine } from './budgets';
 import { addDays, daysBetween, endOfMonth } from './dates';
 import type { Fx } from './fx';
 import { type Occurrence, recurringAmount, unpaidUntil } from './recurrence';
@@ -23,6 +24,8 @@ export interface ForecastInput {
    * already holds them (the application state does); computed otherwise.
    */
   balances?: Balances;
+  /** This month's budget lines; each near or over its limit gives one alert. */
+  budgetLines?: readonly BudgetLine[];
 }
 
 export type ForecastAlert =
@@ -31,7 +34,9 @@ export type ForecastAlert =
   | { kind: 'negativeProjection'; amount: number }
   | { kind: 'lowDailyBudget'; amount: number }
   /** `balance` is in the account's own currency. */
-  | { kind: 'negativeAccount'; account: Account; balance: number };
+  | { kind: 'negativeAccount'; account: Account; balance: number }
+  /** A category at 80 % of its month's budget or more, or over it: one alert, whichever holds. */
+  | { kind: 'budget'; line: BudgetLine };
 
 /** Amounts in minor units of the main currency. */
 export interface Forecast {
@@ -91,6 +96,9 @@ export function computeForecast(input: ForecastInput): Forecast {
     if (!account.archived && accountBalance < 0) {
       alerts.push({ kind: 'negativeAccount', account, balance: accountBalance });
     }
+  }
+  for (const line of input.budgetLines ?? []) {
+    if (line.level !== 'under') alerts.push({ kind: 'budget', line });
   }
 
   return {

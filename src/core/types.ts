@@ -76,17 +76,35 @@ export interface OccurrenceRecord {
   transactionId: Id | null;
 }
 
+/**
+ * One change of a category's monthly limit: it holds from `month` until the category's next
+ * change, so that a change from a month on leaves the months before it as they were.
+ */
+export interface Budget {
+  id: Id;
+  /** An expense category key, or "fees" for transfer fees. */
+  category: string;
+  /** The first month it holds for, YYYY-MM. */
+  month: string;
+  /** The monthly limit in minor units of the main currency; null: no budget from `month` on. */
+  amount: number | null;
+  /** Whether what is left (or overspent) at the end of each month it holds for moves to the next month. */
+  rollover: boolean;
+}
+
 export interface Snapshot {
   accounts: Account[];
   transactions: Transaction[];
   recurrings: Recurring[];
   records: OccurrenceRecord[];
+  budgets: Budget[];
   settings: Record<string, string>;
 }
 
 export type AccountInput = Pick<Account, 'name' | 'type' | 'color' | 'currency' | 'initialBalance'>;
 export type TransactionInput = Omit<Transaction, 'id' | 'createdAt' | 'reference'> & { reference?: string | null };
 export type RecurringInput = Omit<Recurring, 'id' | 'createdAt'>;
+export type BudgetInput = Omit<Budget, 'id'>;
 
 export interface OccurrencePayment {
   accountId: Id;

@@ -35,7 +35,7 @@ describe('the two dictionaries', () => {
     expect(shape(fr)).toEqual(shape(en));
   });
 
-  it('have the 30 sections in order, 536 entries, 83 of them parametrised', () => {
+  it('have the 31 sections in order, 588 entries, 105 of them parametrised', () => {
     expect(Object.keys(en)).toEqual([
       'common',
       'languageNames',
@@ -50,6 +50,7 @@ describe('the two dictionaries', () => {
       'status',
       'dashboard',
       'forecast',
+      'budgets',
       'transaction',
       'history',
       'accounts',
@@ -70,8 +71,8 @@ describe('the two dictionaries', () => {
     ]);
     expect(Object.keys(fr)).toEqual(Object.keys(en));
     const kinds = Object.values(shape(en));
-    expect(kinds).toHaveLength(536);
-    expect(kinds.filter((kind) => kind.startsWith('function'))).toHaveLength(83);
+    expect(kinds).toHaveLength(588);
+    expect(kinds.filter((kind) => kind.startsWith('function'))).toHaveLength(105);
   });
 
   it('have no empty text', () => {

@@ -1,6 +1,6 @@
 import * as Notifications from 'expo-notifications';
 
-import { type PlannedReminder, REMINDER_CHANNEL_ID } from './plan';
+import { REMINDER_CHANNEL_ID, type ScheduledNotice } from './plan';
 
 /* The device's notification service, reduced to what reminders need. */
 
@@ -35,16 +35,12 @@ export async function cancelAll(): Promise<void> {
   await Notifications.cancelAllScheduledNotificationsAsync();
 }
 
-export async function schedule(reminder: PlannedReminder): Promise<void> {
+export async function schedule(notice: ScheduledNotice): Promise<void> {
   await Notifications.scheduleNotificationAsync({
-    content: {
-      title: reminder.title,
-      body: reminder.body,
-      data: { recurringId: reminder.recurringId, dueDate: reminder.dueDate },
-    },
+    content: { title: notice.title, body: notice.body, data: notice.data },
     trigger: {
       type: Notifications.SchedulableTriggerInputTypes.DATE,
-      date: reminder.fireAt,
+      date: notice.fireAt,
       channelId: REMINDER_CHANNEL_ID,
     },
   });

@@ -6,15 +6,14 @@ describe('web notifier', () => {
     await expect(isPermissionGranted()).resolves.toBe(true);
     await expect(requestPermission()).resolves.toBe(true);
     const reminder = {
-      recurringId: 1,
-      dueDate: '2024-05-12',
       fireAt: reminderInstant('2024-05-11'),
       title: 'Loyer due',
       body: 'Ar 1 · tomorrow',
+      data: { recurringId: 1, dueDate: '2024-05-12' },
     };
     await schedule(reminder);
-    await schedule({ ...reminder, dueDate: '2024-06-12' });
-    expect(recordedReminders().map((r) => r.dueDate)).toEqual(['2024-05-12', '2024-06-12']);
+    await schedule({ ...reminder, data: { recurringId: 1, dueDate: '2024-06-12' } });
+    expect(recordedReminders().map((r) => r.data.dueDate)).toEqual(['2024-05-12', '2024-06-12']);
     await cancelAll();
     expect(recordedReminders()).toEqual([]);
   });

@@ -1,4 +1,4 @@
-import type { PlannedReminder } from './plan';
+import type { ScheduledNotice } from './plan';
 
 /*
  * The web build has no local notifications: this layer keeps what would be
@@ -6,10 +6,10 @@ import type { PlannedReminder } from './plan';
  * can be inspected.
  */
 
-let scheduled: PlannedReminder[] = [];
+let scheduled: ScheduledNotice[] = [];
 
 /** What would be scheduled on a phone right now, in scheduling order. */
-export function recordedReminders(): readonly PlannedReminder[] {
+export function recordedReminders(): readonly ScheduledNotice[] {
   return scheduled;
 }
 
@@ -29,6 +29,6 @@ export async function cancelAll(): Promise<void> {
   scheduled = [];
 }
 
-export async function schedule(reminder: PlannedReminder): Promise<void> {
-  scheduled = [...scheduled, reminder];
+export async function schedule(notice: ScheduledNotice): Promise<void> {
+  scheduled = [...scheduled, notice];
 }

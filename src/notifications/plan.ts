@@ -21,6 +21,19 @@ export interface PlannedReminder {
   body: string;
 }
 
+/** One local notification: shown at `fireAt`, carrying `data` to the app. */
+export interface ScheduledNotice {
+  fireAt: Date;
+  title: string;
+  body: string;
+  data: Readonly<Record<string, string | number>>;
+}
+
+/** A payment reminder as the notification service takes it: the payment and due date go with it. */
+export function reminderNotice({ recurringId, dueDate, fireAt, title, body }: PlannedReminder): ScheduledNotice {
+  return { fireAt, title, body, data: { recurringId, dueDate } };
+}
+
 /** 09:00:00 local time on a calendar day. */
 export function reminderInstant(date: IsoDate): Date {
   const [year, month, day] = parts(date);

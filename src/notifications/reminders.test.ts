@@ -220,6 +220,14 @@ describe('rescheduleReminders', () => {
     expect(fireDays()).toEqual([...fireDays()].sort((a, b) => a - b));
   });
 
+  it('schedules the budget notices after the payments, and none of either when switched off', async () => {
+    const notice = { fireAt: new Date(2024, 4, 11, 9), title: 'Food: over budget', body: '', data: { budget: 'food' } };
+    await rescheduleReminders(true, [payment({ frequency: 'monthly' })], [], today, en, moneyEn, [notice]);
+    expect(titles()).toEqual(['Loyer due', 'Loyer due', 'Food: over budget']);
+    await rescheduleReminders(false, [payment()], [], today, en, moneyEn, [notice]);
+    expect(titles()).toEqual([]);
+  });
+
   it('runs three rebuilds asked for at once as one, the last', async () => {
     const r = payment({ frequency: 'monthly' });
     await Promise.all([

@@ -9,7 +9,7 @@ import {
   schedule,
   setForegroundPresentation,
 } from './notifier';
-import { type FormatAmount, planReminders } from './plan';
+import { type FormatAmount, planReminders, reminderNotice, type ScheduledNotice } from './plan';
 
 /** Once at start-up, before anything is shown. */
 export function configureNotifications(): void {
@@ -32,7 +32,7 @@ export async function requestNotificationPermission(t: Dictionary): Promise<bool
 let latestRebuild = 0;
 let rebuildQueue: Promise<void> = Promise.resolve();
 
-/** Cancels every reminder and schedules the coming ones again. Never rejects. */
+/** Cancels every reminder and schedules the coming payments' again, then `notices` (the budgets'). Never rejects. */
 export function rescheduleReminders(
   enabled: boolean,
   recurrings: readonly Recurring[],
@@ -40,6 +40,7 @@ export function rescheduleReminders(
   today: IsoDate,
   t: Dictionary,
   formatAmount: FormatAmount,
+  notices: readonly ScheduledNotice[] = [],
 ): Promise<void> {
   const generation = ++latestRebuild;
   const isCurrent = () => generation === latestRebuild;
@@ -51,9 +52,9 @@ export function rescheduleReminders(
       if (!(await isPermissionGranted()) || !isCurrent()) return;
       await ensureChannel(t.notifications.channel);
       const reminders = planReminders(recurrings, records, today, new Date(), t, formatAmount);
-      for (const reminder of reminders) {
+      for (const notice of [...reminders.map(reminderNotice), ...notices]) {
         if (!isCurrent()) return;
-        await schedule(reminder);
+        await schedule(notice);
       }
     } catch (error) {
       logWarning('reminders not scheduled', error);

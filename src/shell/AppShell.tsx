@@ -15,8 +15,17 @@ import { useDocumentLanguage } from './documentLanguage';
 import { TEST_HOOK, useTestHook } from './e2eHook';
 import { UndoBar } from './UndoBar';
 
-const MODAL_ROUTES = ['transaction', 'messages', 'expo-sharing', 'account', 'recurring-form', 'pay', 'pin'] as const;
-const STACKED_ROUTES = ['forecast', 'analytics', 'settings', 'rates', 'import', 'backups'] as const;
+const MODAL_ROUTES = [
+  'transaction',
+  'messages',
+  'expo-sharing',
+  'account',
+  'recurring-form',
+  'pay',
+  'pin',
+  'budget',
+] as const;
+const STACKED_ROUTES = ['forecast', 'analytics', 'settings', 'rates', 'import', 'backups', 'budgets'] as const;
 
 /** The PIN lock and the navigator, inside the application state. */
 export function AppShell() {

@@ -11,6 +11,7 @@ import { loadSnapshot } from '../storage/ledgerReads';
 import { deleteTransaction, insertAccount, insertRecurring, insertTransaction } from '../storage/ledgerWrites';
 import {
   type AccountRow,
+  type BudgetRow,
   columnsOf,
   type OccurrenceRecordRow,
   RECORD_TABLES,
@@ -25,6 +26,7 @@ export interface LedgerTables {
   recurrings: RecurringRow[];
   transactions: TransactionRow[];
   occurrence_records: OccurrenceRecordRow[];
+  budgets: BudgetRow[];
 }
 
 /**

@@ -10,7 +10,13 @@ import { withoutChangeCapture } from '../storage/changes';
 import type { Database } from '../storage/database';
 import * as ledgerReads from '../storage/ledgerReads';
 import { loadSnapshot } from '../storage/ledgerReads';
-import { insertAccount, insertTransaction, setSetting as storeSetting } from '../storage/ledgerWrites';
+import {
+  endBudget,
+  insertAccount,
+  insertTransaction,
+  saveBudgets,
+  setSetting as storeSetting,
+} from '../storage/ledgerWrites';
 import { openNodeDatabase } from '../storage/nodeDatabase';
 import { type AppContext, useApp } from '../testing/app.testutil';
 import { accountInput, transactionInput } from '../testing/builders.testutil';
@@ -498,6 +504,23 @@ describe('settings and ledger changes', () => {
     expect(app.fx.main).toBe('EUR');
   });
 
+  it('converts every budget limit with the main currency at the rates in force, never below one cent', async () => {
+    await saveRates(db, EUR_TABLE);
+    await saveBudgets(db, [
+      { category: 'food', month: '2024-01', amount: 500_000, rollover: true },
+      { category: 'fees', month: '2024-01', amount: 10, rollover: false },
+    ]);
+    await endBudget(db, 'food', '2024-03');
+    await start({ services: services() });
+    await act(() => app.setMainCurrency('EUR'));
+    expect((await loadSnapshot(db)).budgets.map((b) => [b.category, b.month, b.amount])).toEqual([
+      ['fees', '2024-01', 1],
+      ['food', '2024-01', 10_000],
+      ['food', '2024-03', null],
+    ]);
+    expect(app.budgets).toEqual((await loadSnapshot(db)).budgets);
+  });
+
   it('writes neither setting when the second write fails, and nothing for the current currency', async () => {
     await saveRates(db, EUR_TABLE);
     await start({ services: services() });
@@ -667,7 +690,7 @@ describe('reminders', () => {
   it('rebuilds once, 800 ms after the last of a burst of changes', async () => {
     await start({ services: services() });
     await waitFor(() => expect(reschedule).toHaveBeenCalledTimes(1), { timeout: 2000 });
-    expect(reschedule).toHaveBeenLastCalledWith(false, [], [], TODAY, app.t, app.money.format);
+    expect(reschedule).toHaveBeenLastCalledWith(false, [], [], TODAY, app.t, app.money.format, []);
 
     await act(() => app.setSetting('notifications', true));
     await waitOn(400);
@@ -690,7 +713,51 @@ describe('reminders', () => {
       app.mutate((tx) => insertAccount(tx, accountInput({ name: 'Bank', type: 'bank', color: '#4F8EF7' }))),
     );
     await waitFor(() => expect(reschedule).toHaveBeenCalledTimes(2), { timeout: 2000 });
-    expect(reschedule).toHaveBeenLastCalledWith(false, recurrings, records, TODAY, app.t, app.money.format);
+    expect(reschedule).toHaveBeenLastCalledWith(false, recurrings, records, TODAY, app.t, app.money.format, []);
+  });
+
+  it('tells a budget reaching 80 % and then going over once each, at the next 09:00, and keeps them told', async () => {
+    const cash = await insertAccount(db, accountInput());
+    await saveBudgets(db, [{ category: 'food', month: TODAY.slice(0, 7), amount: 100_000, rollover: false }]);
+    await storeSetting(db, 'notifications', '1');
+    await start({ services: services() });
+    const expense = (amount: number) =>
+      act(() => app.saveTransaction(transactionInput({ accountId: cash, amount, category: 'food', date: TODAY })));
+    const lastNotices = () => reschedule.mock.calls.at(-1)![6] as { title: string; fireAt: Date }[];
+    const calls = () => reschedule.mock.calls.length;
+
+    await expense(85_000);
+    await waitFor(() => expect(lastNotices()).toHaveLength(1), { timeout: 3000 });
+    const [near] = lastNotices();
+    expect(near.title).toBe(app.t.notifications.budgetNearTitle(app.t.categories.food));
+    // 09:00 local time on the 20th if that is still ahead, else on the 21st.
+    const todayAtNine = new Date(2026, 11, 20, 9);
+    expect(near.fireAt).toEqual(todayAtNine.getTime() > NOW ? todayAtNine : new Date(2026, 11, 21, 9));
+    const stored = async () => JSON.parse((await loadSnapshot(db)).settings.budgetNotices ?? '[]') as unknown[];
+    await waitFor(async () => expect(await stored()).toHaveLength(1), { timeout: 3000 });
+
+    // A change that leaves food near its limit tells nothing new.
+    const before = calls();
+    await expense(1_000);
+    await waitFor(() => expect(calls()).toBeGreaterThan(before), { timeout: 3000 });
+    expect(lastNotices().map((n) => n.title)).toEqual([near.title]);
+
+    // Going over adds the second notice, and only that one is still to be told.
+    await expense(20_000);
+    await waitFor(async () => expect(await stored()).toHaveLength(2), { timeout: 3000 });
+    await waitFor(
+      () =>
+        expect(lastNotices().map((n) => n.title)).toEqual([app.t.notifications.budgetOverTitle(app.t.categories.food)]),
+      { timeout: 3000 },
+    );
+
+    // Once its time has passed, a notice is not told again.
+    clock.ms = lastNotices()[0].fireAt.getTime() + 1;
+    const later = calls();
+    await expense(1);
+    await waitFor(() => expect(calls()).toBeGreaterThan(later), { timeout: 3000 });
+    expect(lastNotices()).toEqual([]);
+    expect(await stored()).toHaveLength(2);
   });
 
   it('cancels the pending rebuild when the provider goes away', async () => {

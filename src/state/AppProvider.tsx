@@ -76,7 +76,7 @@ export function AppProvider({
         <RatesStore db={db} start={start.read} services={services} network={network} clock={clock}>
           <TotalsStore>
             <LedgerActionsProvider>
-              <ReminderPlanner reschedule={reschedule} />
+              <ReminderPlanner reschedule={reschedule} clock={clock} />
               {children}
             </LedgerActionsProvider>
           </TotalsStore>

@@ -78,6 +78,7 @@ export function keepUnchangedLists(previous: Snapshot | null, next: Snapshot): S
     transactions: keepIfUnchanged(previous?.transactions, next.transactions, sameTransaction),
     recurrings: keepIfUnchanged(previous?.recurrings, next.recurrings),
     records: keepIfUnchanged(previous?.records, next.records),
+    budgets: keepIfUnchanged(previous?.budgets, next.budgets),
     settings: keepSettingsIfUnchanged(previous?.settings, next.settings),
   };
 }

@@ -5,7 +5,7 @@ import type { Id, Recurring } from '../core/types';
 import type { Database } from '../storage/database';
 import { AccountInUseError, AlreadyRecordedError, CurrencyLockedError, isStorageFull } from '../storage/errors';
 import { loadSnapshot } from '../storage/ledgerReads';
-import { skipOccurrence } from '../storage/ledgerWrites';
+import { saveBudgets, skipOccurrence } from '../storage/ledgerWrites';
 import type { AppContext } from '../testing/app.testutil';
 import { accountInput, recurringInput, transactionInput } from '../testing/builders.testutil';
 import { addAccount, addRecurring, addTransaction, openTestDatabase } from '../testing/database.testutil';
@@ -41,6 +41,10 @@ beforeEach(async () => {
   const expense = await addTransaction(db, { accountId: cash });
   const rent = await addRecurring(db, { accountId: cash });
   await skipOccurrence(db, rent.id, '2024-01-31');
+  await saveBudgets(db, [
+    { category: 'food', month: '2024-01', amount: 100_000, rollover: false },
+    { category: 'food', month: '2024-04', amount: 120_000, rollover: false },
+  ]);
   seeded = { cash, spare, old, expense, rent };
 });
 afterEach(() => db.close());
@@ -121,6 +125,21 @@ describe('each action', () => {
       'balanceAdjusted',
       (a, l) => a.adjustBalance(transactionInput({ type: 'income', category: 'other', accountId: l.spare })),
     ],
+    [
+      'saves a budget from a month on',
+      'budgetSaved',
+      (a) => a.saveBudgets([{ category: 'food', month: '2024-02', amount: 90_000, rollover: true }]),
+    ],
+    [
+      'saves several budgets',
+      'budgetsSaved',
+      (a) =>
+        a.saveBudgets([
+          { category: 'transport', month: '2024-03', amount: 30_000, rollover: false },
+          { category: 'fees', month: '2024-03', amount: 2_000, rollover: false },
+        ]),
+    ],
+    ['removes a budget from a month on', 'budgetRemoved', (a) => a.deleteBudget('food', '2024-03')],
   ];
 
   it.each(cases)('%s, offered for undo as %s, and the undo puts the ledger back', async (_name, label, action) => {
@@ -137,6 +156,7 @@ describe('each action', () => {
     expect(app().transactions).toEqual(before.transactions);
     expect(app().recurrings).toEqual(before.recurrings);
     expect(app().records).toEqual(before.records);
+    expect(app().budgets).toEqual(before.budgets);
   });
 });
 

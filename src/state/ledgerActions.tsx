@@ -1,10 +1,12 @@
 import { createContext, type ReactNode, useMemo, useRef } from 'react';
 
 import { type BackupDocument, restoreBackup } from '../backup/backup';
+import { convertedLimit } from '../core/budgets';
 import type { CurrencyCode } from '../core/currencies';
 import { makeFx, type RateTable } from '../core/fx';
 import type {
   AccountInput,
+  BudgetInput,
   Id,
   IsoDate,
   OccurrencePayment,
@@ -18,14 +20,17 @@ import { importTransactions, recordMessageEntries } from '../import/commit';
 import type { PlannedAccount } from '../import/newAccounts';
 import { eraseLedger } from '../storage/erase';
 import {
+  convertBudgetLimits,
   deleteAccount,
   deleteRecurring,
   deleteTransaction,
+  endBudget,
   insertAccount,
   insertRecurring,
   insertTransaction,
   payOccurrence,
   resetOccurrence,
+  saveBudgets,
   setAccountArchived,
   setSetting,
   skipOccurrence,
@@ -64,6 +69,10 @@ export interface LedgerActions {
   skipDueDate(recurringId: Id, dueDate: IsoDate): Promise<void>;
   /** Opens a due date again, deleting its payment if it had one. */
   resetDueDate(record: OccurrenceRecord): Promise<void>;
+  /** Sets each category's limit and rollover from its month on; the months before keep theirs. */
+  saveBudgets(limits: readonly BudgetInput[]): Promise<void>;
+  /** Ends a category's budget from a month on; the months before keep theirs. */
+  deleteBudget(category: string, month: string): Promise<void>;
   /** Replaces the whole ledger with a backup's; not offered for undo (the restore keeps its own safety copy). */
   restore(doc: BackupDocument): Promise<void>;
   /** Deletes the ledger and every setting, the way back in after a forgotten PIN; never offered for undo. */
@@ -85,7 +94,7 @@ export interface LedgerActions {
   /** Records the entry that brings an account to the balance its operator stated. */
   adjustBalance(input: TransactionInput): Promise<void>;
   setSetting(key: keyof Prefs, value: boolean | number | string): Promise<void>;
-  /** Changes the main currency and converts the low-budget threshold into it, both or neither. */
+  /** Changes the main currency and converts the low-budget threshold and the budget limits into it at the rates in force, all or none. */
   setMainCurrency(code: CurrencyCode): Promise<void>;
 }
 
@@ -137,6 +146,9 @@ function ledgerActions({ mutate }: LedgerWriter, inForce: () => InForce): Ledger
       mutate((db) => payOccurrence(db, recurring, dueDate, payment), 'paymentRecorded'),
     skipDueDate: (recurringId, dueDate) => mutate((db) => skipOccurrence(db, recurringId, dueDate), 'dueDateSkipped'),
     resetDueDate: (record) => mutate((db) => resetOccurrence(db, record), 'dueDateReset'),
+    saveBudgets: (limits) =>
+      mutate((db) => saveBudgets(db, limits), limits.length === 1 ? 'budgetSaved' : 'budgetsSaved'),
+    deleteBudget: (category, month) => mutate((db) => endBudget(db, category, month), 'budgetRemoved'),
     restore: (doc) => mutate((db) => restoreBackup(db, doc)),
     eraseLedger: () => mutate(eraseLedger),
     importTransactions: (inputs, rememberedMappings, newAccounts) =>
@@ -149,9 +161,12 @@ function ledgerActions({ mutate }: LedgerWriter, inForce: () => InForce): Ledger
       const { prefs, table } = inForce();
       if (code === prefs.currency) return;
       const threshold = convertMainAmount(prefs.lowBudgetThreshold, prefs.currency, code, table);
+      const toNewMain = (amount: number) =>
+        convertedLimit(amount, (limit) => convertMainAmount(limit, prefs.currency, code, table));
       await mutate(async (db) => {
         await setSetting(db, 'currency', code);
         await setSetting(db, 'lowBudgetThreshold', serializeSetting(threshold));
+        await convertBudgetLimits(db, toNewMain);
       });
     },
   };

@@ -1,7 +1,7 @@
 import { createContext, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { ListChange } from '../core/listChanges';
-import type { Account, OccurrenceRecord, Recurring, Snapshot, Transaction } from '../core/types';
+import type { Account, Budget, OccurrenceRecord, Recurring, Snapshot, Transaction } from '../core/types';
 import { logWarning } from '../log';
 import type { Database } from '../storage/database';
 import { UndoConflictError } from '../storage/errors';
@@ -19,6 +19,7 @@ export interface LedgerLists {
   transactions: Transaction[];
   recurrings: Recurring[];
   records: OccurrenceRecord[];
+  budgets: Budget[];
   settings: Record<string, string>;
   /** How `transactions` was made from the list before by the last write; null after a full read. */
   transactionChange: ListChange<Transaction> | null;
@@ -145,6 +146,7 @@ export function LedgerStore({ db, snapshot: started, children }: LedgerStoreProp
       transactions: snapshot.transactions,
       recurrings: snapshot.recurrings,
       records: snapshot.records,
+      budgets: snapshot.budgets,
       settings: snapshot.settings,
       transactionChange,
     }),

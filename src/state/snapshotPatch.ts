@@ -76,6 +76,7 @@ export function followWrite(previous: Snapshot, rows: LedgerRows): FollowedSnaps
     transactions,
     recurrings: rows.recurrings ? keepUnchangedById(previous.recurrings, rows.recurrings) : previous.recurrings,
     records,
+    budgets: rows.budgets ? keepUnchangedById(previous.budgets, rows.budgets) : previous.budgets,
     settings: rows.settings ? keepSettingsIfUnchanged(previous.settings, rows.settings) : previous.settings,
   };
   return { snapshot, transactionChange };

@@ -81,7 +81,7 @@ describe('undoing the last change', () => {
   );
 
   it('has undone every kind of change the generator makes but a restore', () => {
-    expect(kindsUndone.size).toBe(14);
+    expect(kindsUndone.size).toBe(17);
   });
 
   it('refuses, changing nothing, when a row was changed again since', async () => {

@@ -15,6 +15,7 @@ import {
   insertRecurring,
   insertTransaction,
   payOccurrence,
+  saveBudgets,
   setSetting,
   skipOccurrence,
   updateTransaction,
@@ -37,6 +38,7 @@ const sorted = (changes: LedgerChanges) => ({
   transactions: [...changes.transactions].sort(),
   recurrings: [...changes.recurrings].sort(),
   occurrence_records: [...changes.occurrence_records].sort(),
+  budgets: [...changes.budgets].sort(),
   settings: [...changes.settings].sort(),
 });
 const none: LedgerChanges = {
@@ -46,6 +48,7 @@ const none: LedgerChanges = {
   transactions: [],
   recurrings: [],
   occurrence_records: [],
+  budgets: [],
   settings: [],
 };
 
@@ -115,7 +118,7 @@ describe('change capture', () => {
       await startChangeCapture(first);
       const temp = await first.all<{ name: string }>("SELECT name FROM sqlite_temp_master WHERE type = 'trigger'");
       // Three per table for the change notes, three for the undo notes.
-      expect(temp).toHaveLength(30);
+      expect(temp).toHaveLength(6 * LEDGER_TABLES.length);
       const second = openNodeDatabase(file);
       expect(await second.all("SELECT name FROM sqlite_master WHERE type = 'trigger' OR name LIKE 'undo%'")).toEqual(
         [],
@@ -139,9 +142,7 @@ describe('change capture', () => {
         statement: `SELECT 1 FROM main.${tbl_name} AS ${row} WHERE NOT EXISTS (${query})`,
       })),
     );
-    expect(new Set(lookups.map((lookup) => lookup.table))).toEqual(
-      new Set(['accounts', 'transactions', 'recurrings', 'occurrence_records', 'settings']),
-    );
+    expect(new Set(lookups.map((lookup) => lookup.table))).toEqual(new Set(LEDGER_TABLES.map(({ name }) => name)));
     for (const { table, statement } of lookups) {
       const plan = await db.all<{ detail: string }>(`EXPLAIN QUERY PLAN ${statement}`);
       const inner = plan.map((step) => step.detail).filter((detail) => !detail.startsWith(`SCAN main.${table}`));
@@ -189,6 +190,10 @@ describe('change capture', () => {
     transactions: (db) => insertTransaction(db, transactionInput({ accountId: 1 })),
     occurrence_records: async (db) => {
       await skipOccurrence(db, 1, '2024-01-15');
+      return 1;
+    },
+    budgets: async (db) => {
+      await saveBudgets(db, [{ category: 'food', month: '2024-03', amount: 1000, rollover: false }]);
       return 1;
     },
     settings: async (db) => {

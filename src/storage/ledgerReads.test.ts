@@ -41,6 +41,7 @@ describe('loadSnapshot', () => {
       transactions: [],
       recurrings: [],
       records: [],
+      budgets: [],
       settings: {},
     });
   });

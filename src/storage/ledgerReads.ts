@@ -1,6 +1,7 @@
 import { ledgerOrder } from '../core/ledgerOrder';
 import type {
   Account,
+  Budget,
   Id,
   IsoDate,
   OccurrenceRecord,
@@ -14,6 +15,8 @@ import type { Database, SqlValue } from './database';
 import {
   type AccountRow,
   ACCOUNTS,
+  type BudgetRow,
+  BUDGETS,
   columnsOf,
   fieldsOf,
   knownCurrencyOrNull,
@@ -35,6 +38,7 @@ import {
 const toAccount = recordReader<Account>(ACCOUNTS);
 const toRecurring = recordReader<Recurring>(RECURRINGS);
 const toOccurrenceRecord = recordReader<OccurrenceRecord>(OCCURRENCE_RECORDS);
+const toBudget = recordReader<Budget>(BUDGETS);
 
 function mapRows<R, T>(rows: readonly R[], map: (row: R) => T): T[] {
   const out = new Array<T>(rows.length);
@@ -49,6 +53,8 @@ const SELECT_ACCOUNTS = `${selectAll(ACCOUNTS)} ORDER BY archived <> 0, id`;
 // Ties by id, so that a list read again comes in the same order.
 const SELECT_RECURRINGS = `${selectAll(RECURRINGS)} ORDER BY name COLLATE NOCASE, id`;
 const SELECT_RECORDS = `${selectAll(OCCURRENCE_RECORDS)} ORDER BY id`;
+// Each category's changes in the order they take effect.
+const SELECT_BUDGETS = `${selectAll(BUDGETS)} ORDER BY category, month`;
 const SELECT_SETTINGS = selectAll(SETTINGS);
 // The ids of the rows to read travel as one JSON parameter, whatever their number.
 const WITH_IDS = 'WHERE id IN (SELECT value FROM json_each(?))';
@@ -136,10 +142,11 @@ async function loadAllTransactions(db: Database): Promise<Transaction[]> {
  * after the other, and none is then left to wait for while their long text is parsed.
  */
 export async function loadSnapshot(db: Database): Promise<Snapshot> {
-  const [accountRows, recurringRows, recordRows, settings, transactions] = await Promise.all([
+  const [accountRows, recurringRows, recordRows, budgets, settings, transactions] = await Promise.all([
     db.all<AccountRow>(SELECT_ACCOUNTS),
     db.all<RecurringRow>(SELECT_RECURRINGS),
     db.all<OccurrenceRecordRow>(SELECT_RECORDS),
+    loadBudgets(db),
     loadSettings(db),
     loadAllTransactions(db),
   ]);
@@ -148,6 +155,7 @@ export async function loadSnapshot(db: Database): Promise<Snapshot> {
     transactions,
     recurrings: mapRows(recurringRows, toRecurring),
     records: mapRows(recordRows, toOccurrenceRecord),
+    budgets,
     settings,
   };
 }
@@ -159,16 +167,18 @@ export async function changeCount(db: Database): Promise<number> {
 
 /** Everything but the transactions, for readers that page through those with `loadTransactionPage`. */
 export async function loadLedgerWithoutTransactions(db: Database): Promise<Omit<Snapshot, 'transactions'>> {
-  const [accountRows, recurringRows, recordRows, settings] = await Promise.all([
+  const [accountRows, recurringRows, recordRows, budgets, settings] = await Promise.all([
     db.all<AccountRow>(SELECT_ACCOUNTS),
     db.all<RecurringRow>(SELECT_RECURRINGS),
     db.all<OccurrenceRecordRow>(SELECT_RECORDS),
+    loadBudgets(db),
     loadSettings(db),
   ]);
   return {
     accounts: mapRows(accountRows, toAccount),
     recurrings: mapRows(recurringRows, toRecurring),
     records: mapRows(recordRows, toOccurrenceRecord),
+    budgets,
     settings,
   };
 }
@@ -197,11 +207,12 @@ export interface ChangedTransactions extends ChangedRows<Transaction> {
 
 /**
  * What a write changed, read back: the short lists whole (accounts, recurring payments,
- * settings) when any of their rows changed, the touched rows of the long ones.
+ * budgets, settings) when any of their rows changed, the touched rows of the long ones.
  */
 export interface LedgerRows {
   accounts?: Account[];
   recurrings?: Recurring[];
+  budgets?: Budget[];
   settings?: Record<string, string>;
   transactions?: ChangedTransactions;
   records?: ChangedRows<OccurrenceRecord>;
@@ -213,6 +224,7 @@ export async function loadChangedRows(db: Database, changes: LedgerChanges): Pro
   if (changes.accounts.length > 0) result.accounts = mapRows(await db.all<AccountRow>(SELECT_ACCOUNTS), toAccount);
   if (changes.recurrings.length > 0)
     result.recurrings = mapRows(await db.all<RecurringRow>(SELECT_RECURRINGS), toRecurring);
+  if (changes.budgets.length > 0) result.budgets = await loadBudgets(db);
   if (changes.settings.length > 0) result.settings = await loadSettings(db);
   if (changes.transactions.length > 0) {
     const ids = changes.transactions;
@@ -225,6 +237,11 @@ export async function loadChangedRows(db: Database, changes: LedgerChanges): Pro
     result.records = { ids, rows: mapRows(rows, toOccurrenceRecord) };
   }
   return result;
+}
+
+/** Every budget change, each category's in the order they take effect. */
+async function loadBudgets(db: Database): Promise<Budget[]> {
+  return mapRows(await db.all<BudgetRow>(SELECT_BUDGETS), toBudget);
 }
 
 /** The stored settings as text, by key. */

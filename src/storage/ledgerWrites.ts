@@ -1,5 +1,6 @@
 import type {
   AccountInput,
+  BudgetInput,
   Id,
   IsoDate,
   OccurrencePayment,
@@ -13,6 +14,7 @@ import { AccountInUseError, AlreadyRecordedError, CurrencyLockedError } from './
 import { accountHasTransactions } from './ledgerReads';
 import {
   ACCOUNTS,
+  BUDGETS,
   fieldsBut,
   fieldsOf,
   knownCurrency,
@@ -210,6 +212,50 @@ export async function resetOccurrence(db: Database, record: OccurrenceRecord): P
     if (record.transactionId !== null) await deleteTransaction(tx, record.transactionId);
     await tx.run('DELETE FROM occurrence_records WHERE id = ?', [record.id]);
   });
+}
+
+// Budgets
+
+const NEW_BUDGET = recordWriter(BUDGETS, fieldsBut(BUDGETS, ['id']));
+const BUDGET_AMOUNT = recordWriter(BUDGETS, ['amount']);
+
+/**
+ * Makes each limit hold from its month on: the category's later changes go, and the change of that
+ * month is written (or overwritten in place, keeping its id). An amount of null ends the budget there.
+ */
+export async function saveBudgets(db: Database, inputs: readonly BudgetInput[]): Promise<void> {
+  await db.transaction(async (tx) => {
+    for (const input of inputs) {
+      await tx.run('DELETE FROM budgets WHERE category = ? AND month > ?', [input.category, input.month]);
+      await tx.run(
+        `${insertStatement(NEW_BUDGET)} ON CONFLICT (category, month) DO UPDATE SET amount = excluded.amount, rollover = excluded.rollover`,
+        NEW_BUDGET.values(input),
+      );
+    }
+  });
+}
+
+/** Ends a category's budget from a month on; the months before keep theirs. */
+export async function endBudget(db: Database, category: string, month: string): Promise<void> {
+  await db.transaction(async (tx) => {
+    await tx.run('DELETE FROM budgets WHERE category = ? AND month >= ?', [category, month]);
+    const before = await tx.get<{ amount: number | null }>(
+      'SELECT amount FROM budgets WHERE category = ? ORDER BY month DESC LIMIT 1',
+      [category],
+    );
+    // Only a limit still in force needs a change that ends it.
+    if (before != null && before.amount !== null) {
+      await tx.run(insertStatement(NEW_BUDGET), NEW_BUDGET.values({ category, month, amount: null, rollover: false }));
+    }
+  });
+}
+
+/** Writes every limit again through `convert` (a change of the main currency). */
+export async function convertBudgetLimits(db: Database, convert: (amount: number) => number): Promise<void> {
+  const rows = await db.all<{ id: Id; amount: number }>('SELECT id, amount FROM budgets WHERE amount IS NOT NULL');
+  for (const { id, amount } of rows) {
+    await db.run(updateStatement(BUDGET_AMOUNT), [...BUDGET_AMOUNT.values({ amount: convert(amount) }), id]);
+  }
 }
 
 // Settings

@@ -6,7 +6,9 @@ import type { Database } from './database';
 import { openNodeDatabase } from './nodeDatabase';
 import { migrate, MIGRATIONS } from './schema';
 
-const LEDGER_TABLES = ['accounts', 'occurrence_records', 'recurrings', 'settings', 'transactions'];
+const LEDGER_TABLES = ['accounts', 'budgets', 'occurrence_records', 'recurrings', 'settings', 'transactions'];
+/** The version a file is at once every migration ran. */
+const LATEST = MIGRATIONS.length;
 const RATE_TABLES = [
   'bank_rate_days',
   'bank_rate_history',
@@ -43,8 +45,6 @@ async function buildAtVersion(db: Database, version: number) {
   await db.exec(`PRAGMA user_version = ${version}`);
 }
 
-const LATEST = MIGRATIONS.length;
-
 const userVersion = async (db: Database) =>
   (await db.get<{ user_version: number }>('PRAGMA user_version'))!.user_version;
 const foreignKeysOn = async (db: Database) =>
@@ -59,7 +59,7 @@ const columns = async (db: Database, table: string) =>
   (await db.all<{ name: string }>(`PRAGMA table_info(${table})`)).map((row) => row.name);
 
 describe('migrate on a new file', () => {
-  it('builds all thirteen tables, the date index and the latest version in WAL mode, without onboarding', () =>
+  it('builds all fourteen tables, the date index and the latest version in WAL mode, without onboarding', () =>
     withFile(async (db) => {
       await migrate(db);
       expect(await userVersion(db)).toBe(LATEST);

@@ -197,8 +197,27 @@ ALTER TABLE transactions ADD COLUMN reference TEXT CHECK (reference IS NULL OR r
 CREATE UNIQUE INDEX transactions_reference ON transactions (reference) WHERE reference IS NOT NULL;
 `;
 
+// Monthly limits by category: each row holds from its month until the category's next row.
+const MIGRATION_BUDGETS = `
+CREATE TABLE budgets (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  category TEXT NOT NULL,
+  month TEXT NOT NULL,
+  amount INTEGER CHECK (amount IS NULL OR amount > 0),
+  rollover INTEGER NOT NULL DEFAULT 0,
+  UNIQUE (category, month)
+);
+`;
+
 /** Entry i moves the database from user_version i to i + 1. */
-export const MIGRATIONS: readonly string[] = [MIGRATION_1, MIGRATION_2, MIGRATION_3, MIGRATION_4, MIGRATION_REFERENCES];
+export const MIGRATIONS: readonly string[] = [
+  MIGRATION_1,
+  MIGRATION_2,
+  MIGRATION_3,
+  MIGRATION_4,
+  MIGRATION_REFERENCES,
+  MIGRATION_BUDGETS,
+];
 
 export interface MigrateOptions {
   /** A ledger was kept in this file before: one with no schema at all is refused, not started afresh. */

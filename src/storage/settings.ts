@@ -16,6 +16,9 @@ export const DEFAULT_SETTINGS: Readonly<Prefs> = Object.freeze({
   pinOn: false,
 });
 
+/** The budget alerts already given as notifications this month (see notifications/budgetNotices); kept on the device. */
+export const BUDGET_NOTICES_SETTING = 'budgetNotices';
+
 const THEMES: readonly string[] = ['system', 'dark', 'light'];
 const LANGUAGES: readonly string[] = ['system', 'fr', 'en'];
 const RATES_SOURCES: readonly string[] = ['market', 'mcb'];

@@ -1,5 +1,5 @@
 import { type CurrencyCode, DEFAULT_CURRENCY, isCurrency } from '../core/currencies';
-import type { Account, OccurrenceRecord, Recurring, Transaction } from '../core/types';
+import type { Account, Budget, OccurrenceRecord, Recurring, Transaction } from '../core/types';
 import type { SqlValue } from './database';
 
 /*
@@ -131,6 +131,18 @@ export const OCCURRENCE_RECORDS = {
   },
 } as const satisfies LedgerTable<OccurrenceRecord>;
 
+export const BUDGETS = {
+  name: 'budgets',
+  key: 'id',
+  fields: {
+    id: stored('id', 'integer'),
+    category: stored('category', 'text'),
+    month: stored('month', 'text'),
+    amount: storedOrNull('amount', 'integer'),
+    rollover: stored('rollover', 'flag'),
+  },
+} as const satisfies LedgerTable<Budget>;
+
 /** A stored setting: a text value under its key. */
 export interface Setting {
   key: string;
@@ -147,7 +159,7 @@ export const SETTINGS = {
 } as const satisfies LedgerTable<Setting>;
 
 /** The tables of the ledger's records, each before the tables whose rows point at its rows. */
-export const RECORD_TABLES = [ACCOUNTS, RECURRINGS, TRANSACTIONS, OCCURRENCE_RECORDS] as const;
+export const RECORD_TABLES = [ACCOUNTS, RECURRINGS, TRANSACTIONS, OCCURRENCE_RECORDS, BUDGETS] as const;
 
 /** Every ledger table, parents first: the records, then the settings. */
 export const LEDGER_TABLES = [...RECORD_TABLES, SETTINGS] as const;
@@ -167,6 +179,7 @@ export type AccountRow = RowOf<typeof ACCOUNTS>;
 export type TransactionRow = RowOf<typeof TRANSACTIONS>;
 export type RecurringRow = RowOf<typeof RECURRINGS>;
 export type OccurrenceRecordRow = RowOf<typeof OCCURRENCE_RECORDS>;
+export type BudgetRow = RowOf<typeof BUDGETS>;
 export type SettingRow = RowOf<typeof SETTINGS>;
 
 /** The column that names a row of the table. */

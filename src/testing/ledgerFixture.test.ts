@@ -27,12 +27,13 @@ describe('bench ledger fixture', () => {
       expect(a.version).toEqual({ user_version: MIGRATIONS.length });
       expect(a.brokenReferences).toEqual([]);
 
-      const { accounts, transactions, recurrings, records, settings } = a.snapshot;
+      const { accounts, transactions, recurrings, records, budgets, settings } = a.snapshot;
       expect(first.counts).toEqual({
         accounts: 8,
         transactions: 3000,
         recurrings: 30,
         records: records.length,
+        budgets: budgets.length,
         settings: Object.keys(settings).length,
       });
       expect(transactions).toHaveLength(3000);
@@ -42,6 +43,7 @@ describe('bench ledger fixture', () => {
       expect(transactions.every((t) => t.date >= FIXTURE_FIRST_DAY && t.date <= FIXTURE_LAST_DAY)).toBe(true);
       expect(records.some((r) => r.status === 'paid') && records.some((r) => r.status === 'skipped')).toBe(true);
       expect(settings.onboarded).toBe('1');
+      expect(new Set(budgets.map((x) => x.category)).size).toBe(12);
     } finally {
       first.remove();
       second.remove();

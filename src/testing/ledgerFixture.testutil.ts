@@ -2,13 +2,23 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { BUDGET_KEYS } from '../core/budgets';
 import { categoryKeys } from '../core/categories';
-import type { AccountInput, Frequency, Id, OccurrenceRecord, RecurringInput, TransactionInput } from '../core/types';
+import type {
+  AccountInput,
+  BudgetInput,
+  Frequency,
+  Id,
+  OccurrenceRecord,
+  RecurringInput,
+  TransactionInput,
+} from '../core/types';
 import type { Database } from '../storage/database';
 import {
   insertAccount,
   insertRecurring,
   insertTransactions,
+  saveBudgets,
   setAccountArchived,
   setSetting,
 } from '../storage/ledgerWrites';
@@ -31,6 +41,7 @@ export interface LedgerCounts {
   transactions: number;
   recurrings: number;
   records: number;
+  budgets: number;
   settings: number;
 }
 
@@ -151,6 +162,14 @@ const SETTINGS: ReadonlyArray<[string, string]> = [
   ['lowBudgetThreshold', '20000'],
   ['biometrics', '0'],
 ];
+/**
+ * A budget for every key since 2024, half of them rolling over, and a change of every third one
+ * from July 2025 on: a carry of three years for the month's budgets to run through.
+ */
+const BUDGETS: readonly BudgetInput[] = BUDGET_KEYS.flatMap((category, i) => [
+  { category, month: '2024-01', amount: (i + 1) * 50_000, rollover: i % 2 === 0 },
+  ...(i % 3 === 0 ? [{ category, month: '2025-07', amount: (i + 2) * 60_000, rollover: i % 2 === 1 }] : []),
+]);
 /** Rough ariary per unit, only to size amounts and received sums plausibly. */
 const MGA_PER: Record<Currency, number> = { MGA: 1, EUR: 4900, USD: 4500 };
 const MINOR: Record<Currency, number> = { MGA: 1, EUR: 100, USD: 100 };
@@ -208,6 +227,7 @@ async function storeLedger(
       [JSON.stringify(stored)],
     );
     for (const [key, value] of SETTINGS) await setSetting(tx, key, value);
+    await saveBudgets(tx, BUDGETS);
     // The repository stamps rows with the present time; the same seed must give the same file.
     await tx.exec(`
       UPDATE accounts SET created_at = '${FIXTURE_FIRST_DAY}T08:00:00.000Z';
@@ -371,6 +391,7 @@ export async function createLedgerFixture(options: FixtureOptions = {}): Promise
       transactions: transactions.length,
       recurrings: recurrings.length,
       records: records.length,
+      budgets: BUDGETS.length,
       settings: SETTINGS.length,
     },
     buildMs: Date.now() - started,

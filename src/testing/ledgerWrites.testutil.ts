@@ -1,6 +1,7 @@
 // The random ledger writes and the derived-value checks shared by the property tests of the state.
 import { exportBackup, restoreBackup } from '../backup/backup';
 import { accountBalances, inMainCurrency, periodTotals } from '../core/balances';
+import { BUDGET_KEYS, categorySpending, convertedLimit, type LedgerSpending, monthBudgets } from '../core/budgets';
 import { endOfMonth } from '../core/dates';
 import { type Fx, makeFx, type RateTable } from '../core/fx';
 import { EMPTY_FILTERS, filteredGroups, filterMask } from '../core/historyFilters';
@@ -30,14 +31,17 @@ import { makeAmountSearch, makeLabelOf } from '../screens/ledger/historyModel';
 import { effectiveRates } from '../state/ratePolicy';
 import type { Database } from '../storage/database';
 import {
+  convertBudgetLimits,
   deleteAccount,
   deleteRecurring,
   deleteTransaction,
+  endBudget,
   insertAccount,
   insertRecurring,
   insertTransaction,
   payOccurrence,
   resetOccurrence,
+  saveBudgets,
   setAccountArchived,
   setSetting,
   skipOccurrence,
@@ -52,6 +56,8 @@ import type { Random } from './random.testutil';
 
 export const DAYS = ['2024-01-31', '2024-02-01', '2024-02-29', '2024-03-10', '2024-03-10', '2025-12-31'];
 const CURRENCIES = ['MGA', 'EUR', 'USD'] as const;
+/** The months of DAYS and the ones around them. */
+const MONTHS = ['2023-12', '2024-01', '2024-02', '2024-03', '2024-04', '2025-12', '2026-01'];
 const NAMES = ['Loyer', 'loyer', 'Internet', 'école', 'Zèbre', 'abonnement', 'Épargne', '  Cash  '];
 
 /** One random write of the ledger, as a screen would hand it to the state. */
@@ -80,6 +86,7 @@ export function randomWrite(random: Random, current: Snapshot): [string, (tx: Da
         toAmount: random.chance(0.5) ? random.int(1, 9000) : null,
       };
     }
+    if (random.chance(0.3)) return { ...base, category: random.pick(['food', 'transport', null, 'salary']) };
     if (random.chance(0.3))
       return {
         ...base,
@@ -229,6 +236,36 @@ export function randomWrite(random: Random, current: Snapshot): [string, (tx: Da
         return (tx) => setSetting(tx, key, value);
       },
     ],
+    [
+      'saveBudgets',
+      3,
+      () => {
+        const inputs = Array.from({ length: random.int(1, 3) }, () => ({
+          category: random.pick(['food', 'transport', 'fees']),
+          month: random.pick(MONTHS),
+          amount: random.int(1, 3_000_000),
+          rollover: random.chance(0.5),
+        }));
+        return (tx) => saveBudgets(tx, inputs);
+      },
+    ],
+    [
+      'endBudget',
+      1,
+      () => {
+        const category = random.pick(['food', 'transport', 'fees']);
+        const month = random.pick(MONTHS);
+        return (tx) => endBudget(tx, category, month);
+      },
+    ],
+    [
+      'convertBudgetLimits',
+      0.5,
+      () => {
+        const factor = random.pick([0.0002, 5000]);
+        return (tx) => convertBudgetLimits(tx, (amount) => convertedLimit(amount, (a) => Math.round(a * factor)));
+      },
+    ],
     ['restoreBackup', 0.3, () => (tx) => exportBackup(tx).then((doc) => restoreBackup(tx, doc))],
   ];
   const total = choices.reduce((sum, [, weight]) => sum + weight, 0);
@@ -273,8 +310,16 @@ export interface DerivedInputs {
   balances: LedgerBalances;
   conversion: MainConversion;
   flows: LedgerFlows;
+  spending: LedgerSpending;
   order: HistoryOrder;
   search: SearchIndex;
+}
+
+/** Expenses of the month under keys no budget can take (income categories given to an expense). */
+function spentOutside(transactions: readonly Transaction[], month: string): number {
+  return transactions
+    .filter((t) => t.type === 'expense' && t.date.startsWith(month) && !BUDGET_KEYS.includes(t.category || 'other'))
+    .reduce((sum, t) => sum + t.amount, 0);
 }
 
 const QUERIES = ['taxi', 'mar', '1', 'cash', 'loyer', 'ecole', '4,5', 'e', 'a'];
@@ -310,6 +355,18 @@ export async function expectDerivedValuesFollow(
   for (const month of new Set([...DAYS, ...fresh.transactions.map((t) => t.date)].map((d) => d.slice(0, 7)))) {
     expect(flowOf(flows.flows, month)).toStrictEqual(periodTotals(freshMain, `${month}-01`, endOfMonth(`${month}-01`)));
   }
+  const spending = categorySpending(before?.spending ?? null, main, conversion.change);
+  const freshSpending = categorySpending(null, [...freshMain]).spending;
+  expect(spending.spending).toStrictEqual(freshSpending);
+  for (const month of MONTHS) {
+    const income = flowOf(flows.flows, month).income;
+    const budgets = monthBudgets(followed.budgets, spending.spending, month, income);
+    expect(budgets).toStrictEqual(monthBudgets(fresh.budgets, freshSpending, month, income));
+    // Every expense and fee counts in one key: budgeting them all gives the month's expense total.
+    const everything = BUDGET_KEYS.map((category, id) => ({ id, category, month, amount: 1, rollover: false }));
+    const total = monthBudgets(everything, spending.spending, month, income).total.spent;
+    expect(total + spentOutside(freshMain, month)).toBe(flowOf(flows.flows, month).expense);
+  }
   const order = historyOrderFor(before?.order ?? null, transactions, change);
   const freshOrder = prepareOrder(fresh.transactions);
   expect(order).toStrictEqual(freshOrder);
@@ -331,5 +388,17 @@ export async function expectDerivedValuesFollow(
       groupLists(groupByMonth(freshOrder, freshMain, filterMask(fresh.transactions, filters, freshSearch))),
     );
   }
-  return { fx, key, accounts: followed.accounts, labelOf, amounts, balances, conversion, flows, order, search };
+  return {
+    fx,
+    key,
+    accounts: followed.accounts,
+    labelOf,
+    amounts,
+    balances,
+    conversion,
+    flows,
+    spending,
+    order,
+    search,
+  };
 }

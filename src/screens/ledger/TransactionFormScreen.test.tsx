@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
+import { formatMoney } from '../../core/money';
 import { saveBankRates, saveRates } from '../../rates/storage';
 import type { Database } from '../../storage/database';
 import { loadSnapshot } from '../../storage/ledgerReads';
-import { insertRecurring, payOccurrence, setSetting } from '../../storage/ledgerWrites';
+import { insertRecurring, payOccurrence, saveBudgets, setSetting } from '../../storage/ledgerWrites';
 import { marketTable, recurringInput } from '../../testing/builders.testutil';
 import { addAccount, addTransaction, openTestDatabase } from '../../testing/database.testutil';
 import type { RemovalGuard } from '../../testing/nativeModules.testutil';
@@ -108,6 +109,24 @@ describe('TransactionFormScreen', () => {
 
     await press('tx-type-expense');
     expect(screen.getByTestId('tx-category-food')).toBeSelected();
+  });
+
+  it('says what is left in the picked category this month, or by how much it is over', async () => {
+    await saveBudgets(db, [
+      { category: 'food', month: '2024-05', amount: 100_000, rollover: false },
+      { category: 'transport', month: '2024-05', amount: 10_000, rollover: false },
+    ]);
+    await addTransaction(db, { accountId: wallet, amount: 40_000, category: 'food', date: '2024-05-01' });
+    await addTransaction(db, { accountId: wallet, amount: 12_500, category: 'transport', date: '2024-05-01' });
+    await open();
+    const money = (amount: number) => formatMoney(amount, 'MGA', 'en').replace(/\s+/g, ' ');
+    expect(screen.getByTestId('tx-budget-left')).toHaveTextContent(`Left in Food this month: ${money(60_000)}`);
+    await press('tx-category-transport');
+    expect(screen.getByTestId('tx-budget-left')).toHaveTextContent(
+      `Transport is over budget this month by ${money(2_500)}`,
+    );
+    await press('tx-category-health');
+    expect(screen.queryByTestId('tx-budget-left')).toBeNull();
   });
 
   it('shows the foreign-currency section only for an amount in another currency than the account', async () => {

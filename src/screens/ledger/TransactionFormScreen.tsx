@@ -30,6 +30,7 @@ import { AccountPicker } from '../../ui/widgets/AccountPicker';
 import { CategoryPicker } from '../../ui/widgets/CategoryPicker';
 import { CurrencyPicker } from '../../ui/widgets/CurrencyPicker';
 import { DateField } from '../../ui/widgets/DateField';
+import { BudgetLeft } from '../budgets/BudgetLeft';
 import { entryErrorText, entryQuestions, NOTE_LIMIT } from '../entryQuestions';
 import { reportFailure } from '../failures';
 import { useDiscardGuard } from '../useDiscardGuard';
@@ -352,6 +353,9 @@ function TransactionFields({ editing, selectable, typeParam }: TransactionFields
               value={draft.category}
               onChange={(category: string) => update({ category })}
             />
+            {draft.type === 'expense' && draft.category ? (
+              <BudgetLeft category={draft.category} date={draft.date} />
+            ) : null}
           </Field>
         </>
       )}

@@ -2,8 +2,10 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { formatMoney } from '../../core/money';
 import type { Database } from '../../storage/database';
+import { saveBudgets } from '../../storage/ledgerWrites';
 import { addAccount, addRecurring, addTransaction, openTestDatabase } from '../../testing/database.testutil';
 import { renderInApp } from '../../testing/render.testutil';
+import { darkTheme } from '../../ui/theme';
 import { AnalyticsScreen } from './AnalyticsScreen';
 
 jest.mock('expo-router', () => require('../../testing/nativeModules.testutil').routerModule({ canGoBack: false }));
@@ -14,6 +16,7 @@ jest.mock('react-native-svg', () => require('../../testing/nativeModules.testuti
 const TODAY = '2024-03-15';
 const CARDS = [
   ['analytics-flows', 'Income vs expenses (6 months)'],
+  ['analytics-budgets', 'Budget vs spending (6 months)'],
   ['analytics-categories', 'Expenses by category (this month)'],
   ['analytics-balance', 'Balance over time'],
   ['analytics-daily', 'Daily spending (this month)'],
@@ -38,7 +41,7 @@ beforeEach(async () => {
 afterEach(() => db.close());
 
 describe('AnalyticsScreen', () => {
-  it('draws the six cards in order, with "No data yet." when nothing was spent this month', async () => {
+  it('draws the seven cards in order, with "No data yet." when nothing was spent this month nor budgeted', async () => {
     const cash = await addAccount(db, { initialBalance: 10_000 });
     await addTransaction(db, { accountId: cash, amount: 2000, date: '2024-02-10' });
     await renderInApp(db, <AnalyticsScreen />, { today: TODAY });
@@ -47,6 +50,7 @@ describe('AnalyticsScreen', () => {
     expect(screen.getAllByTestId(/^analytics-/).map((card) => card.props.testID)).toEqual(CARDS.map(([id]) => id));
     for (const [id, title] of CARDS) expect(within(screen.getByTestId(id)).getByText(title)).toBeTruthy();
     expect(within(screen.getByTestId('analytics-categories')).getByText('No data yet.')).toBeTruthy();
+    expect(within(screen.getByTestId('analytics-budgets')).getByText('No data yet.')).toBeTruthy();
     // The month axis runs from October to March.
     expect(within(screen.getByTestId('analytics-flows')).getByText('Oct')).toBeTruthy();
     expect(within(screen.getByTestId('analytics-flows')).getByText('Mar')).toBeTruthy();
@@ -59,6 +63,21 @@ describe('AnalyticsScreen', () => {
     expect(bars('chart-daily')).toHaveLength(0);
     // Day labels of March: 1, 5, 9, ... 29.
     expect(within(screen.getByTestId('chart-daily')).getByText('29')).toBeTruthy();
+  });
+
+  it('shows budget against spending of the budgeted categories, month by month', async () => {
+    const cash = await addAccount(db, { initialBalance: 100_000 });
+    await saveBudgets(db, [{ category: 'food', month: '2024-02', amount: 5_000, rollover: false }]);
+    await addTransaction(db, { accountId: cash, amount: 2000, category: 'food', date: '2024-02-10' });
+    await addTransaction(db, { accountId: cash, amount: 900, category: 'leisure', date: '2024-02-11' });
+    await renderInApp(db, <AnalyticsScreen />, { today: TODAY });
+    await fireEvent(await screen.findByTestId('chart-budgets'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 180 } },
+    });
+    const bars = within(screen.getByTestId('chart-budgets')).queryAllByTestId('bar');
+    // February and March budgeted; spending only in February, leisure left out.
+    expect(bars.map((bar) => bar.props.fill)).toEqual([darkTheme.transfer, darkTheme.expense, darkTheme.transfer]);
+    expect(within(screen.getByTestId('analytics-budgets')).getByText('Budgeted')).toBeTruthy();
   });
 
   it('shows this month’s spending by category, fees included', async () => {

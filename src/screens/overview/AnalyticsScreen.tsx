@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { balanceHistory, dailyExpenses, expensesByCategory, fixedVsVariable, monthlyFlows } from '../../core/analytics';
+import { budgetHistory, categorySpending } from '../../core/budgets';
 import { endOfMonth, lastMonths, monthKey, startOfMonth } from '../../core/dates';
 import { shortMonth } from '../../i18n/dates';
 import { useDisplay } from '../../state/displayStore';
@@ -20,7 +21,7 @@ import { ChartCard } from './ChartCard';
 
 /** Six charts over the current month and the five before it. */
 export function AnalyticsScreen() {
-  const { accounts, transactions } = useLedger();
+  const { accounts, transactions, budgets } = useLedger();
   const { mainTransactions } = useTotals();
   const { fx } = useRates();
   const { t, theme, lang, today, prefs, money } = useDisplay();
@@ -33,6 +34,10 @@ export function AnalyticsScreen() {
   const categories = useMemo(
     () => expensesByCategory(mainTransactions, startOfMonth(today), endOfMonth(today)),
     [mainTransactions, today],
+  );
+  const budgetMonths = useMemo(
+    () => (budgets.length > 0 ? budgetHistory(budgets, categorySpending(null, mainTransactions).spending, months) : []),
+    [budgets, mainTransactions, months],
   );
   const daily = useMemo(() => dailyExpenses(mainTransactions, monthKey(today)), [mainTransactions, today]);
   const balances = useMemo(
@@ -66,6 +71,29 @@ export function AnalyticsScreen() {
             { label: t.types.expense, color: theme.expense },
           ]}
         />
+      </ChartCard>
+
+      <ChartCard testID="analytics-budgets" title={t.analytics.budgets}>
+        {budgetMonths.some((m) => m.budgeted > 0) ? (
+          <>
+            <BarChart
+              testID="chart-budgets"
+              labels={labels}
+              series={[
+                { values: budgetMonths.map((m) => m.budgeted), color: theme.transfer },
+                { values: budgetMonths.map((m) => m.spent), color: theme.expense },
+              ]}
+            />
+            <Legend
+              items={[
+                { label: t.analytics.budgeted, color: theme.transfer },
+                { label: t.analytics.spent, color: theme.expense },
+              ]}
+            />
+          </>
+        ) : (
+          <AppText muted>{t.analytics.noData}</AppText>
+        )}
       </ChartCard>
 
       <ChartCard testID="analytics-categories" title={t.analytics.categories}>

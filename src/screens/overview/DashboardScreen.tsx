@@ -18,6 +18,7 @@ import { IconButton } from '../../ui/controls/IconButton';
 import { Screen } from '../../ui/controls/Screen';
 import { SectionTitle } from '../../ui/controls/SectionTitle';
 import { TransactionRow } from '../../ui/widgets/TransactionRow';
+import { BudgetsCard } from '../budgets/BudgetsCard';
 import { OccurrenceRow } from '../recurring/OccurrenceRow';
 import { BalanceByAccount } from './BalanceByAccount';
 import { monthCategories, monthTotals, RECENT_ROWS, savingsExcludedNote, UPCOMING_ROWS } from './dashboardModel';
@@ -140,6 +141,8 @@ export function DashboardScreen() {
       <View style={styles.block}>
         <ForecastCard forecast={forecast} />
       </View>
+
+      <BudgetsCard />
 
       <SectionTitle
         title={t.dashboard.upcomingFixed}

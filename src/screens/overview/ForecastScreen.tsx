@@ -10,6 +10,7 @@ import { Divider } from '../../ui/controls/Divider';
 import { Icon } from '../../ui/controls/Icon';
 import { Screen } from '../../ui/controls/Screen';
 import { SectionTitle } from '../../ui/controls/SectionTitle';
+import { sharePercent } from '../budgetDisplay';
 import { OccurrenceRow } from '../recurring/OccurrenceRow';
 import { alertKey, alertLine } from './forecastModel';
 import { useMonthForecast } from './useMonthForecast';
@@ -82,7 +83,7 @@ export function ForecastScreen() {
           </View>
         ) : (
           forecast.alerts.map((alert) => {
-            const line = alertLine(alert, t, money.format);
+            const line = alertLine(alert, t, money.format, (share) => sharePercent(t, money.number, share));
             const key = alertKey(alert);
             return (
               <View key={key} testID={`forecast-alert-${key}`} style={styles.alert}>

@@ -72,6 +72,7 @@ describe('screenForecast', () => {
       excludeSavings: false,
       lowBudgetThreshold: 10_000,
       fx,
+      budgetLines: [],
     });
   }
 

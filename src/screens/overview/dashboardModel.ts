@@ -1,4 +1,5 @@
 import type { Balances, PeriodTotals } from '../../core/balances';
+import type { BudgetLine } from '../../core/budgets';
 import { findCategory } from '../../core/categories';
 import { monthKey } from '../../core/dates';
 import { computeForecast, type Forecast } from '../../core/forecast';
@@ -22,6 +23,7 @@ export interface ForecastSource {
   excludeSavings: boolean;
   lowBudgetThreshold: number;
   fx: Fx;
+  budgetLines: readonly BudgetLine[];
 }
 
 /** The month forecast as both overview screens compute it. */
@@ -37,6 +39,7 @@ export function screenForecast(source: ForecastSource): Forecast {
     lowBudgetThreshold: source.lowBudgetThreshold,
     dueSoonDays: DUE_SOON_DAYS,
     fx: source.fx,
+    budgetLines: source.budgetLines,
   });
 }
 

@@ -1,3 +1,4 @@
+import type { BudgetLine } from '../../core/budgets';
 import type { CurrencyCode } from '../../core/currencies';
 import type { ForecastAlert } from '../../core/forecast';
 import { formatMoney } from '../../core/money';
@@ -18,6 +19,18 @@ const euroAccount = makeAccount({
 
 const en = getDictionary('en');
 const format = (amount: number, currency: CurrencyCode = 'MGA') => formatMoney(amount, currency, 'en');
+const percent = (share: number) => `${Math.floor(share * 100)}%`;
+const food = (spent: number): BudgetLine => ({
+  category: 'food',
+  limit: 100_000,
+  carried: 0,
+  available: 100_000,
+  spent,
+  left: 100_000 - spent,
+  share: spent / 100_000,
+  level: spent > 100_000 ? 'over' : spent >= 80_000 ? 'near' : 'under',
+  rollover: false,
+});
 
 describe('alertLine', () => {
   it.each<[ForecastAlert, string, string, string]>([
@@ -52,14 +65,19 @@ describe('alertLine', () => {
       'expense',
       'Wise is overdrawn: -€12.50',
     ],
+    [{ kind: 'budget', line: food(85_000) }, 'pie-chart-outline', 'warning', 'Food: 85% of the budget spent'],
+    [{ kind: 'budget', line: food(112_500) }, 'pie-chart', 'expense', `Food is over budget by ${format(12_500)}`],
   ])('%j', (alert, icon, tone, text) => {
-    expect(alertLine(alert, en, format)).toEqual({ icon, tone, text });
+    expect(alertLine(alert, en, format, percent)).toEqual({ icon, tone, text });
   });
 
   it('writes the French sentences', () => {
     const fr = getDictionary('fr');
-    const line = alertLine({ kind: 'overdue', count: 1, amount: 20_000 }, fr, (a) => formatMoney(a, 'MGA', 'fr'));
+    const frFormat = (a: number) => formatMoney(a, 'MGA', 'fr');
+    const line = alertLine({ kind: 'overdue', count: 1, amount: 20_000 }, fr, frFormat, percent);
     expect(line.text).toBe(`1 paiement(s) en retard (${formatMoney(20_000, 'MGA', 'fr')})`);
+    const over = alertLine({ kind: 'budget', line: food(150_000) }, fr, frFormat, percent);
+    expect(over.text).toBe(`Alimentation : budget dépassé de ${formatMoney(50_000, 'MGA', 'fr')}`);
   });
 });
 

@@ -1,6 +1,8 @@
 import { useMemo } from 'react';
 
+import { monthKey } from '../../core/dates';
 import type { Forecast } from '../../core/forecast';
+import { useMonthBudgets } from '../../state/budgetTotals';
 import { usePrefs } from '../../state/displayStore';
 import { useLedger } from '../../state/ledgerStore';
 import { useRates } from '../../state/ratesStore';
@@ -16,6 +18,7 @@ export function useMonthForecast(): Forecast {
   const today = useToday();
   const prefs = usePrefs();
   const { excludeSavings, lowBudgetThreshold } = prefs;
+  const budgetLines = useMonthBudgets(monthKey(today)).lines;
   return useMemo(
     () =>
       screenForecast({
@@ -28,7 +31,8 @@ export function useMonthForecast(): Forecast {
         excludeSavings,
         lowBudgetThreshold,
         fx,
+        budgetLines,
       }),
-    [accounts, transactions, recurrings, records, balances, today, excludeSavings, lowBudgetThreshold, fx],
+    [accounts, transactions, recurrings, records, balances, today, excludeSavings, lowBudgetThreshold, fx, budgetLines],
   );
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Alert, Linking } from 'react-native';
 
+import { formatMoney } from '../../core/money';
 import { openTestDatabase } from '../../testing/database.testutil';
 import { storePin } from '../../testing/lock.testutil';
 import { keystore } from '../../testing/nativeModules.testutil';
@@ -240,6 +241,23 @@ describe('preferences', () => {
     expect(view.app().prefs.lowBudgetThreshold).toBe(expected);
     expect(screen.getByTestId('settings-threshold')).toHaveProp('keyboardType', 'decimal-pad');
     expect(screen.getAllByText('€').length).toBeGreaterThan(0);
+    // Without budgets there is nothing to say.
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('says that the budget limits were converted at the day’s rate, with the rate', async () => {
+    const view = await showSettings();
+    await act(() => view.app().saveBudgets([{ category: 'food', month: '2026-12', amount: 462_061, rollover: false }]));
+    await fireEvent.press(screen.getByTestId('settings-currency'));
+    await fireEvent.press(screen.getByTestId('settings-currency-option-USD'));
+    await waitFor(() => expect(view.app().budgets[0].amount).toBe(10_000));
+    const oneDollar = formatMoney(4621, 'MGA', 'en');
+    expect(alert).toHaveBeenCalledWith(
+      'Main currency changed',
+      `Budgets converted to USD at today's rate (1 USD = ${oneDollar}).`,
+      undefined,
+      DISMISSABLE,
+    );
   });
 });
 

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Linking, Platform, StyleSheet } from 'react-native';
 
 import { pickBackup, shareBackup, shareCSV } from '../../backup/files';
-import { CURRENCY_INFO, type CurrencyCode } from '../../core/currencies';
+import { CURRENCY_INFO, type CurrencyCode, minorFactor } from '../../core/currencies';
 import type { LanguagePreference, ThemePreference } from '../../core/types';
 import { formatDate } from '../../i18n/dates';
 import { quietly } from '../../log';
@@ -32,7 +32,7 @@ import { RatesSourceField } from './RatesSourceField';
 import { readThreshold, thresholdText } from './thresholdModel';
 
 export function SettingsScreen() {
-  const { t, theme, lang, prefs } = useDisplay();
+  const { t, theme, lang, prefs, money } = useDisplay();
   const ledger = useLedger();
   const { fx } = useRates();
   const { setSetting, setMainCurrency } = useLedgerActions();
@@ -62,6 +62,16 @@ export function SettingsScreen() {
       { text: t.common.cancel, style: 'cancel' },
       { text: t.settings.openAppSettings, onPress: () => quietly('app settings not opened', Linking.openSettings()) },
     ]);
+  };
+
+  // Budget limits follow the main currency at today's rate; the user is told so, with the rate.
+  const changeMainCurrency = async (code: CurrencyCode) => {
+    const hadLimits = ledger.budgets.some((budget) => budget.amount !== null);
+    const oneUnit = money.format(fx.convert(minorFactor(code), code), currency);
+    await setMainCurrency(code);
+    if (hadLimits && code !== currency) {
+      showAlert(t.budgets.convertedTitle, t.budgets.converted(code, `${t.rates.one(code)} = ${oneUnit}`));
+    }
   };
 
   const changeBiometrics = async (on: boolean) => {
@@ -140,7 +150,7 @@ export function SettingsScreen() {
         <CurrencyPicker
           testID="settings-currency"
           value={currency}
-          onChange={(code: CurrencyCode) => quietly('main currency not changed', setMainCurrency(code))}
+          onChange={(code: CurrencyCode) => quietly('main currency not changed', changeMainCurrency(code))}
         />
       </Field>
       <Card style={styles.card}>
@@ -156,6 +166,13 @@ export function SettingsScreen() {
 
       <SectionTitle title={t.settings.budget} />
       <Card style={styles.card}>
+        <ListRow
+          testID="settings-budgets"
+          icon="pie-chart-outline"
+          label={t.settings.budgets}
+          onPress={() => router.push('/budgets')}
+        />
+        <Divider />
         <SwitchRow
           testID="settings-exclude-savings"
           label={t.settings.excludeSavings}

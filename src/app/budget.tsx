@@ -1,0 +1,3 @@
+import { BudgetFormScreen } from '../screens/budgets/BudgetFormScreen';
+
+export default BudgetFormScreen;

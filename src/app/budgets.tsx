@@ -1,0 +1,3 @@
+import { BudgetsScreen } from '../screens/budgets/BudgetsScreen';
+
+export default BudgetsScreen;
