@@ -24,7 +24,7 @@ import {
   screenshot,
   skipOnboarding,
   TAB_BAR,
-  waitForDialog,
+  waitForRestored,
 } from './harness';
 
 const newApp = browserPerFile();
@@ -103,7 +103,9 @@ describe('monthly budgets', () => {
     await page.mouse.wheel(0, 250);
     await page.waitForTimeout(200);
     await screenshot(page, 'budgets-transaction-form-fr-360');
-    await page.goBack();
+    // Leaving asks before the typed amount is lost; the question is accepted.
+    await onScreen(page, 'screen-back').click();
+    await page.getByTestId('tx-save').waitFor({ state: 'detached' });
 
     // The dashboard shows food, past 80 %; transport and leisure are well under.
     await openApp(page, '/');
@@ -167,7 +169,8 @@ describe('monthly budgets', () => {
     await onScreen(page, 'budget-add-leisure').waitFor();
     await openApp(page, '/settings');
     await restoreFrom(page, path.join(FILES, backup.name));
-    await waitForDialog(dialogs, 'Sauvegarde restaurée.');
+    await waitForRestored(page);
+    assert.match(dialogs.at(-1) ?? '', /^Restaurer une sauvegarde\n\nToutes les données actuelles seront remplacées/);
     await openBudgets(page);
     await onScreen(page, 'budget-leisure').waitFor();
     await expectText(page, 'budget-food-left', `Reste ${ar(15_000)}`);

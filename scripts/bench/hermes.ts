@@ -50,10 +50,9 @@ const MEASURES: Measure[] = [
   { key: 'keyMedian', label: 'keystroke: filter + groups + totals of the months drawn, median key', limit: 4 },
   { key: 'keySlowest', label: 'keystroke: the same, slowest key', limit: 4 },
   { key: 'keyAmount', label: 'keystroke: amount "1 500"', limit: 4 },
+  { key: 'budgetsOnce', label: "the month's budgets, once per list" },
+  { key: 'budgetsAfterChange', label: "the month's budgets, after one change" },
 ];
-
-/** Hot paths the app does not have yet, listed so that the table says so. */
-const NOT_YET = ["the month's budgets"];
 
 /** Bundles the program for Android with the project's Metro configuration and no engine named. */
 async function bundleProgram(out: string): Promise<void> {
@@ -78,8 +77,8 @@ async function programInput(size: number, runs: number): Promise<ProgramInput> {
   const fixture = await createLedgerFixture({ transactions: size });
   const db = openNodeDatabase(fixture.file);
   try {
-    const { accounts, transactions, recurrings, records } = await loadSnapshot(db);
-    return { snapshot: { accounts, transactions, recurrings, records }, today: FIXTURE_LAST_DAY, runs };
+    const { accounts, transactions, recurrings, records, budgets } = await loadSnapshot(db);
+    return { snapshot: { accounts, transactions, recurrings, records, budgets }, today: FIXTURE_LAST_DAY, runs };
   } finally {
     await db.close();
     fixture.remove();
@@ -137,7 +136,6 @@ export const hermesBench: BenchSection = {
           });
         }
       }
-      for (const path of NOT_YET) rows.push({ measure: `${path}: not built yet`, value: '' });
       return rows;
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });

@@ -7,6 +7,7 @@
  * median of runs that time at least MIN_BATCH_MS of calls, divided by the calls; both engines
  * are timed the same way.
  */
+import { type CategorySpending, categorySpending, type LedgerSpending, monthBudgets } from '../../src/core/budgets';
 import { computeForecast } from '../../src/core/forecast';
 import { BUNDLED_RATES, makeFx } from '../../src/core/fx';
 import { EMPTY_FILTERS, filteredGroups } from '../../src/core/historyFilters';
@@ -28,7 +29,7 @@ declare const print: ((line: string) => void) | undefined;
 declare const gc: (() => void) | undefined;
 
 export interface ProgramInput {
-  snapshot: Pick<Snapshot, 'accounts' | 'transactions' | 'recurrings' | 'records'>;
+  snapshot: Pick<Snapshot, 'accounts' | 'transactions' | 'recurrings' | 'records' | 'budgets'>;
   today: string;
   runs: number;
 }
@@ -206,6 +207,23 @@ export function runProgram({ snapshot, today, runs }: ProgramInput): ProgramOutp
   out.keyMedian = median(keys);
   out.keySlowest = Math.max(...keys);
   out.keyAmount = timeBatched(runs, () => keystroke('1 500'));
+
+  // The month's budgets: spending by month and category from scratch, then carried over each change.
+  const budgetsOf = (spending: CategorySpending) => monthBudgets(snapshot.budgets, spending, today.slice(0, 7), 0);
+  out.budgetsOnce = timeEach(
+    runs,
+    () => main.slice(),
+    (list) => budgetsOf(categorySpending(null, list).spending),
+  );
+  let spending: LedgerSpending = categorySpending(null, main);
+  out.budgetsAfterChange = timeEach(
+    runs,
+    () => totals(changed()),
+    ({ result, change }) => {
+      spending = categorySpending(spending, result, change);
+      return budgetsOf(spending.spending);
+    },
+  );
   return out;
 }
 
