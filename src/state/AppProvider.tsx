@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { rescheduleReminders } from '../notifications/reminders';
 import type { Database } from '../storage/database';
+import { BudgetTotalsStore } from './budgetTotals';
 import { DisplayStore } from './displayStore';
 import {
   type Clock,
@@ -75,10 +76,12 @@ export function AppProvider({
       <DisplayStore clock={clock} foreground={foreground} colorScheme={colorScheme}>
         <RatesStore db={db} start={start.read} services={services} network={network} clock={clock}>
           <TotalsStore>
-            <LedgerActionsProvider>
-              <ReminderPlanner reschedule={reschedule} clock={clock} />
-              {children}
-            </LedgerActionsProvider>
+            <BudgetTotalsStore>
+              <LedgerActionsProvider>
+                <ReminderPlanner reschedule={reschedule} clock={clock} />
+                {children}
+              </LedgerActionsProvider>
+            </BudgetTotalsStore>
           </TotalsStore>
         </RatesStore>
       </DisplayStore>
