@@ -20,6 +20,7 @@ import {
 } from '../../src/core/ledgerTotals';
 import type { ListChange } from '../../src/core/listChanges';
 import { type HistoryOrder, historyOrderFor, type MonthGroups, prepareOrder } from '../../src/core/monthGroups';
+import { indexRecords } from '../../src/core/recurrence';
 import type { Snapshot, Transaction } from '../../src/core/types';
 import { getDictionary } from '../../src/i18n/dictionary';
 import { historyRows, makeAmountSearch, makeLabelOf } from '../../src/screens/ledger/historyModel';
@@ -159,6 +160,9 @@ export function runProgram({ snapshot, today, runs }: ProgramInput): ProgramOutp
     [latest, latestChange] = [saved, savedChange];
   });
 
+  // The state indexes the occurrence records once per list of them, and the forecast reads that index.
+  out.recordIndexOnce = timeBatched(runs, () => indexRecords(records));
+  const recordIndex = indexRecords(records);
   totals(latest);
   out.forecast = timeBatched(runs, () =>
     computeForecast({
@@ -172,6 +176,7 @@ export function runProgram({ snapshot, today, runs }: ProgramInput): ProgramOutp
       dueSoonDays: 3,
       fx,
       balances: balances!.balances,
+      recordIndex,
     }),
   );
 

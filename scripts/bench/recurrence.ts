@@ -12,6 +12,7 @@ import { BUNDLED_RATES, makeFx } from '../../src/core/fx';
 import { EMPTY_FILTERS, filteredGroups, filterMask } from '../../src/core/historyFilters';
 import { type LabelOf, prepareSearch } from '../../src/core/historySearch';
 import { groupByMonth, mainVersionById, prepareOrder } from '../../src/core/monthGroups';
+import { indexRecords } from '../../src/core/recurrence';
 import { getDictionary } from '../../src/i18n/dictionary';
 import { loadSnapshot } from '../../src/storage/ledgerReads';
 import { openNodeDatabase } from '../../src/storage/nodeDatabase';
@@ -55,7 +56,7 @@ export const recurrenceBench: BenchSection = {
       ].join(' ');
     const inMain = mainVersionById(transactions, mainTransactions);
 
-    // The application state holds the balances already; the second figure computes them too.
+    // The application state holds the balances and the record index already; the second figure computes them too.
     const balances = accountBalances(accounts, transactions);
     const forecastInput = {
       accounts,
@@ -68,7 +69,8 @@ export const recurrenceBench: BenchSection = {
       dueSoonDays: 3,
       fx,
     };
-    const forecastMs = await time(() => computeForecast({ ...forecastInput, balances }));
+    const recordIndex = indexRecords(records);
+    const forecastMs = await time(() => computeForecast({ ...forecastInput, balances, recordIndex }));
     const forecastAloneMs = await time(() => computeForecast(forecastInput));
 
     // The history prepares its order and search index once per list; a keystroke filters and groups with them.
@@ -121,11 +123,11 @@ export const recurrenceBench: BenchSection = {
 
     return [
       underMs(
-        `computeForecast (${recurrings.length} payments, ${records.length} records)`,
+        `computeForecast (${recurrings.length} payments, ${records.length} records), balances and record index held`,
         forecastMs,
         COMPUTATION_LIMIT_MS,
       ),
-      underMs('computeForecast, computing the balances too', forecastAloneMs, COMPUTATION_LIMIT_MS),
+      underMs('computeForecast, computing the balances and record index too', forecastAloneMs, COMPUTATION_LIMIT_MS),
       { measure: 'prepareSearch, once per list (folds every text)', ms: firstKeyMs },
       { measure: 'prepareOrder, once per list', ms: firstGroupMs },
       underMs(`search + groupByMonth, typing "${typed}": median key`, keystrokeMs, KEYSTROKE_LIMIT_MS),

@@ -33,7 +33,8 @@ function dayNumber(year: number, month: number, day: number): number {
   return era * 146097 + doe - 719468 + (day - 1);
 }
 
-function fromDayNumber(n: number): IsoDate {
+/** The date of a day number counted as `dayNumberOf` counts. */
+export function dateOfDayNumber(n: number): IsoDate {
   const z = n + 719468;
   const era = Math.floor(z / 146097);
   const doe = z - era * 146097;
@@ -46,9 +47,18 @@ function fromDayNumber(n: number): IsoDate {
   return write(year, month, day);
 }
 
-function toDayNumber(date: IsoDate): number {
+/** Days since 1970-01-01: lets a walk over many dates count instead of writing each one. */
+export function dayNumberOf(date: IsoDate): number {
   const [y, m, d] = parts(date);
   return dayNumber(y, m, d);
+}
+
+/** The day number `months` after year-month (1-12), on `day` clamped to that month's end, as `addMonths` does. */
+export function monthsLaterDayNumber(year: number, month: number, day: number, months: number): number {
+  const total = year * 12 + (month - 1) + months;
+  const y = Math.floor(total / 12);
+  const m = total - y * 12 + 1;
+  return dayNumber(y, m, Math.min(day, daysInMonth(y, m)));
 }
 
 /** The local calendar day of an instant. */
@@ -71,11 +81,11 @@ export function parts(date: IsoDate): [year: number, month: number, day: number]
 export function isValidISODate(text: unknown): text is IsoDate {
   if (typeof text !== 'string' || !ISO_PATTERN.test(text)) return false;
   const [y, m, d] = parts(text);
-  return fromDayNumber(dayNumber(y, m, d)) === text;
+  return dateOfDayNumber(dayNumber(y, m, d)) === text;
 }
 
 export function addDays(date: IsoDate, n: number): IsoDate {
-  return fromDayNumber(toDayNumber(date) + n);
+  return dateOfDayNumber(dayNumberOf(date) + n);
 }
 
 export function daysInMonth(year: number, month: number): number {
@@ -102,7 +112,7 @@ export function addMonths(date: IsoDate, n: number, anchorDay?: number): IsoDate
 
 /** Whole days from a to b: positive when b is later. */
 export function daysBetween(a: IsoDate, b: IsoDate): number {
-  return toDayNumber(b) - toDayNumber(a);
+  return dayNumberOf(b) - dayNumberOf(a);
 }
 
 export function startOfMonth(date: IsoDate): IsoDate {

@@ -2,7 +2,7 @@ import { accountBalances, type Balances, type BalanceScope, countedAccounts, tot
 import type { BudgetLine } from './budgets';
 import { addDays, daysBetween, endOfMonth } from './dates';
 import type { Fx } from './fx';
-import { type Occurrence, recurringAmount, unpaidUntil } from './recurrence';
+import { type Occurrence, type RecordIndex, recurringAmount, unpaidUntil } from './recurrence';
 import type { Account, IsoDate, OccurrenceRecord, Recurring, Transaction } from './types';
 
 /** How far ahead the next payment is looked for. */
@@ -24,6 +24,8 @@ export interface ForecastInput {
    * already holds them (the application state does); computed otherwise.
    */
   balances?: Balances;
+  /** `indexRecords(records)`, when the caller holds it; built otherwise. */
+  recordIndex?: RecordIndex;
   /** This month's budget lines; each near or over its limit gives one alert. */
   budgetLines?: readonly BudgetLine[];
 }
@@ -64,7 +66,7 @@ export function computeForecast(input: ForecastInput): Forecast {
   const cost = (o: Occurrence) => recurringAmount(o.recurring, fx);
 
   // The month end is always within the horizon, so one scan serves both lists.
-  const horizon = unpaidUntil(recurrings, records, today, addDays(today, NEXT_PAYMENT_HORIZON_DAYS));
+  const horizon = unpaidUntil(recurrings, records, today, addDays(today, NEXT_PAYMENT_HORIZON_DAYS), input.recordIndex);
   const pending = horizon.filter(
     (o) => o.dueDate <= monthEnd && (o.recurring.accountId == null || counted.has(o.recurring.accountId)),
   );

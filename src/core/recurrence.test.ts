@@ -109,9 +109,9 @@ describe('record index', () => {
     const r = payment();
     const first = record(r, '2024-05-15', 'skipped');
     const second = record(r, '2024-05-15', 'paid');
-    const index = indexRecords([first, second, record(r, '2024-06-15')]);
-    expect(index.size).toBe(2);
-    expect(index.get(`${r.id}|2024-05-15`)).toBe(second);
+    const june = record(r, '2024-06-15');
+    const index = indexRecords([first, second, june]);
+    expect([...index.get(r.id)!.values()]).toEqual([second, june]);
   });
 });
 

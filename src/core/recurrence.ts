@@ -1,5 +1,5 @@
 import type { CurrencyCode } from './currencies';
-import { addDays, addMonths, daysBetween, parts } from './dates';
+import { addDays, dateOfDayNumber, dayNumberOf, daysBetween, monthsLaterDayNumber, parts } from './dates';
 import { convertAtRate, type Fx } from './fx';
 import { roundHalfUp } from './rounding';
 import type { Frequency, Id, IsoDate, OccurrenceRecord, Recurring } from './types';
@@ -20,8 +20,8 @@ export interface Occurrence {
   record?: OccurrenceRecord;
 }
 
-/** Records by "recurringId|dueDate". */
-export type RecordIndex = Map<string, OccurrenceRecord>;
+/** Each payment's records by the day number of their due date. */
+export type RecordIndex = Map<Id, Map<number, OccurrenceRecord>>;
 
 /** Every scan of a schedule stops after this many candidates. */
 export const MAX_DUE_DATE_SCAN = 10_000;
@@ -37,21 +37,23 @@ const MONTHS_PER_STEP: Record<Exclude<Frequency, 'weekly'>, number> = {
 
 const collator = new Intl.Collator();
 
-export function recordKey(recurringId: Id, dueDate: IsoDate): string {
-  return `${recurringId}|${dueDate}`;
-}
-
 /** The n-th due date (n = 0 is the start date), always computed from the start date. */
 export function nthDueDate(recurring: Recurring, n: number): IsoDate {
-  return dueDateStepper(recurring)(n);
+  return dateOfDayNumber(dueDayStepper(recurring)(n));
 }
 
-/** `nthDueDate` of one payment, with its start date read once: for walking many due dates. */
-function dueDateStepper({ startDate, frequency }: Recurring): (n: number) => IsoDate {
-  if (frequency === 'weekly') return (n) => addDays(startDate, 7 * n);
-  const anchorDay = parts(startDate)[2];
+/**
+ * `nthDueDate` of one payment as a day number, with its start date read once:
+ * walking many due dates then only counts, and writes just the dates it keeps.
+ */
+function dueDayStepper({ startDate, frequency }: Recurring): (n: number) => number {
+  if (frequency === 'weekly') {
+    const start = dayNumberOf(startDate);
+    return (n) => start + 7 * n;
+  }
+  const [year, month, day] = parts(startDate);
   const step = MONTHS_PER_STEP[frequency];
-  return (n) => addMonths(startDate, step * n, anchorDay);
+  return (n) => monthsLaterDayNumber(year, month, day, step * n);
 }
 
 /**
@@ -73,17 +75,24 @@ function firstCandidate(recurring: Recurring, first: IsoDate): number {
   return Math.min(Math.max(0, n), MAX_DUE_DATE_SCAN);
 }
 
+/** Day numbers of the due dates within first..last (both included), ascending. */
+function dueDaysBetween(recurring: Recurring, first: IsoDate, last: IsoDate): number[] {
+  const days: number[] = [];
+  const { endDate } = recurring;
+  const firstDay = dayNumberOf(first);
+  const lastDay = endDate != null && endDate < last ? dayNumberOf(endDate) : dayNumberOf(last);
+  const nth = dueDayStepper(recurring);
+  for (let n = firstCandidate(recurring, first); n < MAX_DUE_DATE_SCAN; n++) {
+    const day = nth(n);
+    if (day > lastDay) break;
+    if (day >= firstDay) days.push(day);
+  }
+  return days;
+}
+
 /** Due dates within first..last (both included), ascending. */
 export function dueDatesBetween(recurring: Recurring, first: IsoDate, last: IsoDate): IsoDate[] {
-  const dates: IsoDate[] = [];
-  const { endDate } = recurring;
-  const nth = dueDateStepper(recurring);
-  for (let n = firstCandidate(recurring, first); n < MAX_DUE_DATE_SCAN; n++) {
-    const date = nth(n);
-    if (date > last || (endDate != null && date > endDate)) break;
-    if (date >= first) dates.push(date);
-  }
-  return dates;
+  return dueDaysBetween(recurring, first, last).map(dateOfDayNumber);
 }
 
 /** Due dates count from the later of the start date and the first day of the UTC month of creation. */
@@ -92,10 +101,14 @@ export function trackingStart(recurring: Recurring): IsoDate {
   return createdMonth > recurring.startDate ? createdMonth : recurring.startDate;
 }
 
-/** The later record under the same key wins. */
+/** The later record for the same payment and due date wins. */
 export function indexRecords(records: readonly OccurrenceRecord[]): RecordIndex {
   const index: RecordIndex = new Map();
-  for (const record of records) index.set(recordKey(record.recurringId, record.dueDate), record);
+  for (const record of records) {
+    let byDay = index.get(record.recurringId);
+    if (!byDay) index.set(record.recurringId, (byDay = new Map()));
+    byDay.set(dayNumberOf(record.dueDate), record);
+  }
   return index;
 }
 
@@ -115,22 +128,23 @@ function byDateThenName(a: Occurrence, b: Occurrence): number {
  */
 function collectOccurrences(
   recurrings: readonly Recurring[],
-  records: readonly OccurrenceRecord[],
   first: IsoDate,
   last: IsoDate,
   today: IsoDate,
   keep: (status: OccurrenceState) => boolean,
+  index: RecordIndex,
 ): Occurrence[] {
-  const index = indexRecords(records);
+  const todayDay = dayNumberOf(today);
   const occurrences: Occurrence[] = [];
   for (const recurring of recurrings) {
     if (!recurring.active) continue;
     const tracked = trackingStart(recurring);
-    const lower = tracked > first ? tracked : first;
-    for (const dueDate of dueDatesBetween(recurring, lower, last)) {
-      const record = index.get(recordKey(recurring.id, dueDate));
-      const status = record ? record.status : owedStatus(dueDate, today);
+    const recorded = index.get(recurring.id);
+    for (const day of dueDaysBetween(recurring, tracked > first ? tracked : first, last)) {
+      const record = recorded?.get(day);
+      const status = record ? record.status : day < todayDay ? 'overdue' : 'upcoming';
       if (!keep(status)) continue;
+      const dueDate = dateOfDayNumber(day);
       occurrences.push(record ? { recurring, dueDate, status, record } : { recurring, dueDate, status });
     }
   }
@@ -149,7 +163,7 @@ export function occurrencesBetween(
   last: IsoDate,
   today: IsoDate,
 ): Occurrence[] {
-  return collectOccurrences(recurrings, records, first, last, today, anyStatus);
+  return collectOccurrences(recurrings, first, last, today, anyStatus, indexRecords(records));
 }
 
 export function overdueOccurrences(
@@ -157,17 +171,22 @@ export function overdueOccurrences(
   records: readonly OccurrenceRecord[],
   today: IsoDate,
 ): Occurrence[] {
-  return collectOccurrences(recurrings, records, BEGINNING, addDays(today, -1), today, (s) => s === 'overdue');
+  const isOverdue = (status: OccurrenceState) => status === 'overdue';
+  return collectOccurrences(recurrings, BEGINNING, addDays(today, -1), today, isOverdue, indexRecords(records));
 }
 
-/** Every overdue or upcoming occurrence up to `last`; the overdue ones come first. */
+/**
+ * Every overdue or upcoming occurrence up to `last`; the overdue ones come first. `index` is
+ * `indexRecords(records)`, given when the caller holds it.
+ */
 export function unpaidUntil(
   recurrings: readonly Recurring[],
   records: readonly OccurrenceRecord[],
   today: IsoDate,
   last: IsoDate,
+  index: RecordIndex = indexRecords(records),
 ): Occurrence[] {
-  return collectOccurrences(recurrings, records, BEGINNING, last, today, isOwed);
+  return collectOccurrences(recurrings, BEGINNING, last, today, isOwed, index);
 }
 
 /** Whether the payment's end date has passed: it has no due date from today on. */
@@ -181,13 +200,16 @@ export function nextUnpaid(
   records: readonly OccurrenceRecord[],
   today: IsoDate,
 ): Occurrence | undefined {
-  const index = indexRecords(records);
+  const recorded = new Set(records.filter((r) => r.recurringId === recurring.id).map((r) => dayNumberOf(r.dueDate)));
   const tracked = trackingStart(recurring);
-  const { endDate } = recurring;
+  const trackedDay = dayNumberOf(tracked);
+  const endDay = recurring.endDate == null ? Infinity : dayNumberOf(recurring.endDate);
+  const nth = dueDayStepper(recurring);
   for (let n = firstCandidate(recurring, tracked); n < MAX_DUE_DATE_SCAN; n++) {
-    const dueDate = nthDueDate(recurring, n);
-    if (endDate != null && dueDate > endDate) return undefined;
-    if (dueDate >= tracked && !index.has(recordKey(recurring.id, dueDate))) {
+    const day = nth(n);
+    if (day > endDay) return undefined;
+    if (day >= trackedDay && !recorded.has(day)) {
+      const dueDate = dateOfDayNumber(day);
       return { recurring, dueDate, status: owedStatus(dueDate, today) };
     }
   }

@@ -4,6 +4,7 @@ import type { Balances } from '../core/balances';
 import type { CurrencyCode } from '../core/currencies';
 import { type LedgerBalances, ledgerBalances, ledgerInMainCurrency, type MainConversion } from '../core/ledgerTotals';
 import type { ListChange } from '../core/listChanges';
+import { indexRecords, type RecordIndex } from '../core/recurrence';
 import type { Account, Transaction } from '../core/types';
 import { useCarriedOver } from './carriedOver';
 import { usePrefs } from './displayStore';
@@ -19,6 +20,8 @@ export interface LedgerTotals {
   /** How `mainTransactions` was made from the list before, when it was carried over. */
   mainChange: ListChange<Transaction> | null;
   multiCurrency: boolean;
+  /** The occurrence records by payment and due date, indexed again only when they change. */
+  recordIndex: RecordIndex;
 }
 
 const TotalsContext = createContext<LedgerTotals | null>(null);
@@ -35,7 +38,7 @@ export function hasForeignAccount(accounts: readonly Account[], main: CurrencyCo
  * change, and then carried over from the value before through the change of the last write.
  */
 export function TotalsStore({ children }: { children?: ReactNode }) {
-  const { accounts, transactions, transactionChange } = useLedger();
+  const { accounts, transactions, transactionChange, records } = useLedger();
   const { fx } = useRates();
   const main = usePrefs().currency;
   const { balances } = useCarriedOver<LedgerBalances>(
@@ -47,9 +50,10 @@ export function TotalsStore({ children }: { children?: ReactNode }) {
     [accounts, transactions, fx, transactionChange],
   );
   const multiCurrency = useMemo(() => hasForeignAccount(accounts, main), [accounts, main]);
+  const recordIndex = useMemo(() => indexRecords(records), [records]);
   const totals = useMemo<LedgerTotals>(
-    () => ({ balances, mainTransactions, mainChange, multiCurrency }),
-    [balances, mainTransactions, mainChange, multiCurrency],
+    () => ({ balances, mainTransactions, mainChange, multiCurrency, recordIndex }),
+    [balances, mainTransactions, mainChange, multiCurrency, recordIndex],
   );
   return <TotalsContext.Provider value={totals}>{children}</TotalsContext.Provider>;
 }

@@ -68,6 +68,7 @@ describe('screenForecast', () => {
       recurrings,
       records: [],
       balances: accountBalances(accounts, transactions),
+      recordIndex: new Map(),
       today: TODAY,
       excludeSavings: false,
       lowBudgetThreshold: 10_000,

@@ -5,6 +5,7 @@ import { monthKey } from '../../core/dates';
 import { computeForecast, type Forecast } from '../../core/forecast';
 import type { Fx } from '../../core/fx';
 import { flowOf, type MonthFlows } from '../../core/ledgerTotals';
+import type { RecordIndex } from '../../core/recurrence';
 import type { Account, IsoDate, OccurrenceRecord, Recurring, Transaction } from '../../core/types';
 
 /** Both the dashboard and the forecast screen warn about due dates this many days ahead. */
@@ -19,6 +20,7 @@ export interface ForecastSource {
   recurrings: readonly Recurring[];
   records: readonly OccurrenceRecord[];
   balances: Balances;
+  recordIndex: RecordIndex;
   today: IsoDate;
   excludeSavings: boolean;
   lowBudgetThreshold: number;
@@ -34,6 +36,7 @@ export function screenForecast(source: ForecastSource): Forecast {
     recurrings: source.recurrings,
     records: source.records,
     balances: source.balances,
+    recordIndex: source.recordIndex,
     today: source.today,
     scope: { excludeSavings: source.excludeSavings },
     lowBudgetThreshold: source.lowBudgetThreshold,

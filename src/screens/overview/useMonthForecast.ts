@@ -13,7 +13,7 @@ import { screenForecast } from './dashboardModel';
 /** This month's forecast from the app state, computed again only when one of its inputs changes. */
 export function useMonthForecast(): Forecast {
   const { accounts, transactions, recurrings, records } = useLedger();
-  const { balances } = useTotals();
+  const { balances, recordIndex } = useTotals();
   const { fx } = useRates();
   const today = useToday();
   const prefs = usePrefs();
@@ -27,12 +27,25 @@ export function useMonthForecast(): Forecast {
         recurrings,
         records,
         balances,
+        recordIndex,
         today,
         excludeSavings,
         lowBudgetThreshold,
         fx,
         budgetLines,
       }),
-    [accounts, transactions, recurrings, records, balances, today, excludeSavings, lowBudgetThreshold, fx, budgetLines],
+    [
+      accounts,
+      transactions,
+      recurrings,
+      records,
+      balances,
+      recordIndex,
+      today,
+      excludeSavings,
+      lowBudgetThreshold,
+      fx,
+      budgetLines,
+    ],
   );
 }
