@@ -1,5 +1,15 @@
 import { CURRENCIES, type CurrencyCode, isCurrency } from './currencies';
-import { amountToInput, formatCompact, formatMoney, formatNumber, MAX_AMOUNT, parseAmount, readAmount } from './money';
+import {
+  amountToInput,
+  editedAmountText,
+  formatCompact,
+  formatMoney,
+  formatNumber,
+  groupedAmountText,
+  MAX_AMOUNT,
+  parseAmount,
+  readAmount,
+} from './money';
 import type { Language } from './types';
 
 const NB = '\u00A0';
@@ -179,6 +189,46 @@ describe('amountToInput', () => {
       for (const currency of CURRENCIES) {
         for (const amount of amounts)
           expect(parseAmount(amountToInput(amount, currency, lang), currency, lang)).toBe(amount);
+      }
+    }
+  });
+});
+
+describe('an amount field while typing', () => {
+  it.each<[string, Language, string]>([
+    ['1500000', 'fr', `1${NN}500${NN}000`],
+    ['1500000', 'en', '1,500,000'],
+    ['1234,5', 'fr', `1${NN}234,5`],
+    ['1234.', 'en', '1,234.'],
+    ['1234.5', 'fr', `1${NN}234.5`],
+    ['-25000', 'fr', `-25${NN}000`],
+    // Regrouped as typed, whatever the separators the text came with.
+    ['1 50 00', 'fr', `15${NN}000`],
+    ['1,50,00', 'en', '15,000'],
+    ['', 'fr', ''],
+    ['999', 'en', '999'],
+    // Not written as a number: shown as typed, for the form to say why.
+    ['12a4', 'fr', '12a4'],
+    ['1,234,5', 'fr', '1,234,5'],
+  ])('shows %j in %s as %j', (text, lang, shown) => {
+    expect(groupedAmountText(text, lang)).toBe(shown);
+  });
+
+  it.each<[string, string, string, Language, string]>([
+    ['a digit typed at the end', `15${NN}000`, `15${NN}0005`, 'fr', '150005'],
+    ['a digit deleted', '150,000', '150,00', 'en', '15000'],
+    ['a group separator deleted alone', `150${NN}000`, '150000', 'fr', '15000'],
+    ['an English group separator deleted alone', '1,500', '1500', 'en', '500'],
+    ['a paste', '', '2 500,75', 'fr', '2500,75'],
+    ['a space deleted from text that is no number', '12 a', '12a', 'fr', '12a'],
+  ])('keeps %s', (_case, shown, typed, lang, kept) => {
+    expect(editedAmountText(shown, typed, lang)).toBe(kept);
+  });
+
+  it('reads back every shown text as the amount typed', () => {
+    for (const lang of ['fr', 'en'] as const) {
+      for (const typed of ['7', '1500', '99999999999', lang === 'fr' ? '1234,56' : '1234.56']) {
+        expect(readAmount(groupedAmountText(typed, lang), 'EUR', lang)).toBe(readAmount(typed, 'EUR', lang));
       }
     }
   });

@@ -111,8 +111,41 @@ export function formatCompact(amount: number, currency: CurrencyCode, lang: Lang
  * the decimal separator (a point is accepted too).
  */
 export function typedNumberText(text: string, lang: Language): string {
+  const compact = ungroupedAmountText(text, lang);
+  return lang === 'en' ? compact : compact.replace(',', '.');
+}
+
+/** A number field's text without its group separators (spaces anywhere, commas in English), its decimal separator as typed. */
+export function ungroupedAmountText(text: string, lang: Language): string {
   const compact = text.replace(/\s+/g, '');
-  return lang === 'en' ? compact.replace(/,/g, '') : compact.replace(',', '.');
+  return lang === 'en' ? compact.replace(/,/g, '') : compact;
+}
+
+/** A sign, whole digits, then the decimal separator and fraction as typed. */
+const TYPED_NUMBER = /^(-?)(\d*)([.,]\d*)?$/;
+
+/**
+ * A number field's text as shown while typing: the whole digits grouped in the language's style,
+ * the rest as typed. Text that is not written as a number is shown as it is.
+ */
+export function groupedAmountText(text: string, lang: Language): string {
+  const match = TYPED_NUMBER.exec(ungroupedAmountText(text, lang));
+  if (!match) return text;
+  const [, sign, whole, fraction = ''] = match;
+  return `${sign}${groupDigits(whole, STYLES[lang].group)}${fraction}`;
+}
+
+/**
+ * The ungrouped text of a number field once `shown` was edited into `typed`. A group separator is
+ * only drawn, so deleting it alone deletes the digit before it.
+ */
+export function editedAmountText(shown: string, typed: string, lang: Language): string {
+  const next = ungroupedAmountText(typed, lang);
+  const before = ungroupedAmountText(shown, lang);
+  if (typed.length !== shown.length - 1 || next !== before || groupedAmountText(before, lang) !== shown) return next;
+  let at = 0;
+  while (typed[at] === shown[at]) at++;
+  return at === 0 ? next : ungroupedAmountText(typed.slice(0, at - 1) + typed.slice(at), lang);
 }
 
 const AMOUNT_PATTERN = /^(\d+)(?:\.(\d{0,2}))?$/;

@@ -35,7 +35,7 @@ describe('the two dictionaries', () => {
     expect(shape(fr)).toEqual(shape(en));
   });
 
-  it('have the 31 sections in order, 588 entries, 105 of them parametrised', () => {
+  it('have the 31 sections in order, 591 entries, 106 of them parametrised', () => {
     expect(Object.keys(en)).toEqual([
       'common',
       'languageNames',
@@ -71,8 +71,8 @@ describe('the two dictionaries', () => {
     ]);
     expect(Object.keys(fr)).toEqual(Object.keys(en));
     const kinds = Object.values(shape(en));
-    expect(kinds).toHaveLength(588);
-    expect(kinds.filter((kind) => kind.startsWith('function'))).toHaveLength(105);
+    expect(kinds).toHaveLength(591);
+    expect(kinds.filter((kind) => kind.startsWith('function'))).toHaveLength(106);
   });
 
   it('have no empty text', () => {

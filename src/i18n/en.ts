@@ -696,6 +696,10 @@ export const en = {
   a11y: {
     chooseDate: 'Choose a date',
     chooseCurrency: 'Choose a currency',
+    /** A field's button, by the field's label and what it holds. */
+    fieldValue: (field: string, value: string) => `${field}: ${value}`,
+    positiveBalance: 'Positive balance',
+    negativeBalance: 'Negative balance',
     sections: 'Sections',
     pinDelete: 'Delete the last digit',
     pinEntered: (n: number, length: number) => `${n} of ${length} digits entered`,

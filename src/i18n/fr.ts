@@ -703,6 +703,9 @@ export const fr: Dictionary = {
   a11y: {
     chooseDate: 'Choisir une date',
     chooseCurrency: 'Choisir une devise',
+    fieldValue: (field: string, value: string) => `${field}\u00A0: ${value}`,
+    positiveBalance: 'Solde positif',
+    negativeBalance: 'Solde négatif',
     sections: 'Rubriques',
     pinDelete: 'Effacer le dernier chiffre',
     pinEntered: (n: number, length: number) => `${n} chiffre${n > 1 ? 's' : ''} sur ${length} saisi${n > 1 ? 's' : ''}`,

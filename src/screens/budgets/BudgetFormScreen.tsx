@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { budgetInForce, isBudgetKey, isMonthKey, suggestedLimits } from '../../core/budgets';
-import { currencySymbol } from '../../core/currencies';
 import { monthKey } from '../../core/dates';
 import { amountToInput } from '../../core/money';
 import { formatMonth } from '../../i18n/dates';
@@ -11,11 +10,11 @@ import { useCategorySpending } from '../../state/budgetTotals';
 import { useDisplay } from '../../state/displayStore';
 import { useLedgerActions } from '../../state/ledgerActions';
 import { useLedger } from '../../state/ledgerStore';
+import { AmountInput } from '../../ui/controls/AmountInput';
 import { AppText } from '../../ui/controls/AppText';
 import { Button } from '../../ui/controls/Button';
 import { ErrorText } from '../../ui/controls/ErrorText';
 import { Field } from '../../ui/controls/Field';
-import { amountKeyboard, Input } from '../../ui/controls/Input';
 import { goBack, Screen } from '../../ui/controls/Screen';
 import { SwitchRow } from '../../ui/controls/SwitchRow';
 import { confirmDestructive } from '../../ui/dialogs';
@@ -80,18 +79,17 @@ export function BudgetFormScreen() {
   return (
     <Screen back title={t.budgets.edit} testID="budget-form">
       <Field label={t.budgets.limitFor(name)} hint={t.budgets.from(monthName)}>
-        <Input
+        <AmountInput
           testID="budget-limit"
           large
           accessibilityLabel={t.budgets.limitFor(name)}
+          currency={currency}
           value={limitText}
           onChangeText={(text: string) => {
             setLimitText(text);
             setInvalid(false);
           }}
           placeholder={suggestion ? amountToInput(suggestion.amount, currency, lang) : '0'}
-          suffix={currencySymbol(currency)}
-          keyboardType={amountKeyboard(currency)}
           autoFocus
         />
       </Field>

@@ -113,7 +113,7 @@ describe('BudgetFormScreen', () => {
     mockParams = { category: 'food', month: '2024-03' };
     const { app } = await renderInApp(db, <BudgetFormScreen />, { today: TODAY });
     const field = await screen.findByLabelText('Food: limit per month');
-    expect(field).toHaveProp('value', '100000');
+    expect(field).toHaveProp('value', '100,000');
     expect(screen.getByText('From March 2024 on. Earlier months keep their budget.')).toBeTruthy();
     await fireEvent.changeText(field, '');
     await fireEvent.press(screen.getByText('Save'));

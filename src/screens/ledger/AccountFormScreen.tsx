@@ -2,20 +2,21 @@ import { useLocalSearchParams } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { type CurrencyCode, currencySymbol } from '../../core/currencies';
+import type { CurrencyCode } from '../../core/currencies';
 import { retypeAmount } from '../../core/retype';
 import type { Account } from '../../core/types';
 import { useDisplay } from '../../state/displayStore';
 import { useLedgerActions } from '../../state/ledgerActions';
 import { useLedger } from '../../state/ledgerStore';
 import { useTotals } from '../../state/totalsStore';
+import { AmountInput } from '../../ui/controls/AmountInput';
 import { AppText } from '../../ui/controls/AppText';
 import { Button } from '../../ui/controls/Button';
 import { Card } from '../../ui/controls/Card';
 import { Chip, Wrap } from '../../ui/controls/Chip';
 import { ErrorText } from '../../ui/controls/ErrorText';
 import { Field } from '../../ui/controls/Field';
-import { amountKeyboard, Input } from '../../ui/controls/Input';
+import { Input } from '../../ui/controls/Input';
 import { Screen } from '../../ui/controls/Screen';
 import { Segmented } from '../../ui/controls/Segmented';
 import { confirmDestructive, showAlert } from '../../ui/dialogs';
@@ -209,19 +210,18 @@ function AccountFields({ existing }: { existing: Account | undefined }) {
         <Segmented
           testID="account-sign"
           options={[
-            { value: 'pos', label: '+' },
-            { value: 'neg', label: '\u2212' },
+            { value: 'pos', label: '+', accessibilityLabel: t.a11y.positiveBalance },
+            { value: 'neg', label: '\u2212', accessibilityLabel: t.a11y.negativeBalance },
           ]}
           value={draft.negative ? 'neg' : 'pos'}
           onChange={(value: string) => update({ negative: value === 'neg' })}
         />
-        <Input
+        <AmountInput
           testID="account-amount"
+          currency={draft.currency}
+          placeholder="0"
           value={draft.amountText}
           onChangeText={(amountText: string) => update({ amountText })}
-          placeholder="0"
-          suffix={currencySymbol(draft.currency)}
-          keyboardType={amountKeyboard(draft.currency)}
         />
       </Field>
 

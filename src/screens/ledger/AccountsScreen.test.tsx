@@ -102,7 +102,7 @@ describe('AccountFormScreen', () => {
     await type('account-name', 'Bank');
     await type('account-amount', '2,500');
     await act(() => view.app().setSetting('language', 'fr'));
-    expect(screen.getByTestId('account-amount').props.value).toBe('2500');
+    expect(screen.getByTestId('account-amount').props.value).toBe('2\u202F500');
     await press('account-save');
     await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
     expect((await loadSnapshot(db)).accounts).toEqual([expect.objectContaining({ initialBalance: 2500 })]);

@@ -85,7 +85,7 @@ describe('TransactionFormScreen', () => {
     await pickCurrency('EUR');
     await type('tx-rate', '4,800.5');
     await act(() => view.app().setSetting('language', 'fr'));
-    expect(screen.getByTestId('tx-amount').props.value).toBe('1015');
+    expect(screen.getByTestId('tx-amount').props.value).toBe('1\u202F015');
     expect(screen.getByTestId('tx-rate').props.value).toBe('4800,5');
     await save();
     await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
@@ -278,7 +278,7 @@ describe('TransactionFormScreen', () => {
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Error', 'Something went wrong.', undefined, DISMISSABLE));
     expect(warn).toHaveBeenCalledWith('[tirel] transaction not saved', expect.any(Error));
     expect(mockRouter.back).not.toHaveBeenCalled();
-    expect(screen.getByTestId('tx-amount').props.value).toBe('1500');
+    expect(screen.getByTestId('tx-amount').props.value).toBe('1,500');
     expect(screen.getByTestId('tx-note').props.value).toBe('taxi-be');
     expect(screen.getByTestId('tx-save')).not.toBeDisabled();
   });
@@ -301,7 +301,7 @@ describe('TransactionFormScreen', () => {
 
     expect(screen.getByText('Edit transaction')).toBeTruthy();
     expect(screen.getByTestId('tx-recurring')).toHaveTextContent(/Recurring payment.*Rent/);
-    expect(screen.getByTestId('tx-amount').props.value).toBe('300000');
+    expect(screen.getByTestId('tx-amount').props.value).toBe('300,000');
     await type('tx-amount', '310000');
     await save();
     await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
@@ -480,7 +480,7 @@ describe('TransactionFormScreen', () => {
     await asked.press('Cancel');
     await pressed;
     expect(await stored()).toEqual([]);
-    expect(screen.getByTestId('tx-amount').props.value).toBe('350000');
+    expect(screen.getByTestId('tx-amount').props.value).toBe('350,000');
 
     alert.mockClear();
     pressed = save();

@@ -13,12 +13,13 @@ import { useLedger } from '../../state/ledgerStore';
 import { useRates } from '../../state/ratesStore';
 import { useTotals } from '../../state/totalsStore';
 import { askInTurn } from '../../ui/ask';
+import { AmountInput } from '../../ui/controls/AmountInput';
 import { AppText } from '../../ui/controls/AppText';
 import { Button } from '../../ui/controls/Button';
 import { Card } from '../../ui/controls/Card';
 import { ErrorText } from '../../ui/controls/ErrorText';
 import { Field } from '../../ui/controls/Field';
-import { amountKeyboard, Input } from '../../ui/controls/Input';
+import { Input } from '../../ui/controls/Input';
 import { Screen } from '../../ui/controls/Screen';
 import { Segmented } from '../../ui/controls/Segmented';
 import { confirmDestructive } from '../../ui/dialogs';
@@ -217,15 +218,14 @@ function TransactionFields({ editing, selectable, typeParam }: TransactionFields
       )}
 
       <Field label={t.transaction.amount}>
-        <Input
+        <AmountInput
           ref={inputs.amount}
           testID="tx-amount"
           large
+          currency={amountCurrency}
+          placeholder="0"
           value={draft.amountText}
           onChangeText={(amountText: string) => update({ amountText }, true)}
-          placeholder="0"
-          suffix={currencySymbol(amountCurrency)}
-          keyboardType={amountKeyboard(amountCurrency)}
           autoFocus={!editing}
         />
         <ErrorText testID="tx-amount-error" message={problemAt('amount')} />
@@ -258,9 +258,10 @@ function TransactionFields({ editing, selectable, typeParam }: TransactionFields
               label={t.transaction.received}
               hint={t.transaction.receivedHint(transferRateLine(fx, sourceCurrency, destinationCurrency, lang))}
             >
-              <Input
+              <AmountInput
                 ref={inputs.received}
                 testID="tx-received"
+                currency={destinationCurrency}
                 value={draft.receivedText}
                 onChangeText={(receivedText: string) => update({ receivedText }, true)}
                 placeholder={
@@ -268,21 +269,18 @@ function TransactionFields({ editing, selectable, typeParam }: TransactionFields
                     ? amountToInput(derived.suggestedReceived, destinationCurrency, lang)
                     : '0'
                 }
-                suffix={currencySymbol(destinationCurrency)}
-                keyboardType={amountKeyboard(destinationCurrency)}
               />
               <ErrorText testID="tx-received-error" message={problemAt('received')} />
             </Field>
           )}
           <Field label={`${t.transaction.fee} (${t.common.optional})`} hint={t.transaction.feeHint}>
-            <Input
+            <AmountInput
               ref={inputs.fee}
               testID="tx-fee"
+              currency={sourceCurrency}
+              placeholder="0"
               value={draft.feeText}
               onChangeText={(feeText: string) => update({ feeText }, true)}
-              placeholder="0"
-              suffix={currencySymbol(sourceCurrency)}
-              keyboardType={amountKeyboard(sourceCurrency)}
             />
             <ErrorText testID="tx-fee-error" message={problemAt('fee')} />
           </Field>

@@ -66,7 +66,7 @@ describe('PayScreen', () => {
     expect(await screen.findByText('Pay “Netflix”')).toBeTruthy();
     expect(screen.getByTestId('pay-due-date')).toHaveTextContent('May 15, 2024');
     // 15.99 EUR at 5,000 Ar per euro.
-    expect(amountField().props.value).toBe('79950');
+    expect(amountField().props.value).toBe('79,950');
     expect(screen.getByTestId('pay-caption')).toHaveTextContent('€15.99 · Charged in MGA');
 
     await fireEvent.changeText(amountField(), '70000');
@@ -85,7 +85,7 @@ describe('PayScreen', () => {
     // From its own euro account the payment's own amount; the fixed rate prices it in ariary (76,752 Ar).
     expect((await screen.findByTestId('pay-amount')).props.value).toBe('15.99');
     await fireEvent.press(screen.getByTestId(`pay-account-${ariary}`));
-    expect(amountField().props.value).toBe('76752');
+    expect(amountField().props.value).toBe('76,752');
   });
 
   it('records the expense and the paid due date, then goes back', async () => {
@@ -118,17 +118,18 @@ describe('PayScreen', () => {
   });
 
   it.each([
-    ['an emptied amount', '', 'Enter an amount above 0.'],
-    ['a zero amount', '0', 'Enter an amount above 0.'],
+    ['an emptied amount', '', '', 'Enter an amount above 0.'],
+    ['a zero amount', '0', '0', 'Enter an amount above 0.'],
     [
       'an amount of 20 digits',
       '99999999999999999999',
+      '99,999,999,999,999,999,999',
       'This amount is too large: one entry holds at most Ar 99,999,999,999.',
     ],
-  ])('refuses %s beside the amount', async (_, text, message) => {
+  ])('refuses %s beside the amount', async (_, text, shown, message) => {
     await renderInApp(db, <PayScreen />, { today: TODAY });
     await fireEvent.changeText(await screen.findByTestId('pay-amount'), text);
-    expect(amountField().props.value).toBe(text);
+    expect(amountField().props.value).toBe(shown);
     await fireEvent.press(screen.getByTestId('pay-submit'));
     expect(screen.getByTestId('pay-amount-error')).toHaveTextContent(message);
     expect(screen.queryByTestId('pay-error')).toBeNull();

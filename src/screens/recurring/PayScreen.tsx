@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { accountCurrency } from '../../core/balances';
-import { currencySymbol } from '../../core/currencies';
 import { isValidISODate } from '../../core/dates';
 import { retypeAmount } from '../../core/retype';
 import { selectableAccounts } from '../../core/transactionRules';
@@ -16,12 +15,12 @@ import { useRates } from '../../state/ratesStore';
 import { useTotals } from '../../state/totalsStore';
 import { AlreadyRecordedError } from '../../storage/errors';
 import { askInTurn } from '../../ui/ask';
+import { AmountInput } from '../../ui/controls/AmountInput';
 import { AppText } from '../../ui/controls/AppText';
 import { Button } from '../../ui/controls/Button';
 import { Card } from '../../ui/controls/Card';
 import { ErrorText } from '../../ui/controls/ErrorText';
 import { Field } from '../../ui/controls/Field';
-import { amountKeyboard, Input } from '../../ui/controls/Input';
 import { Screen } from '../../ui/controls/Screen';
 import { showAlert } from '../../ui/dialogs';
 import { useTexts } from '../../ui/providers';
@@ -136,14 +135,13 @@ function PayForm({ recurring, dueDate, title }: PayFormProps) {
       {/* While saving, the reloaded records already hold this payment's own record. */}
       {settled && !saving ? <ErrorText message={t.recurring.alreadyPaid} testID="pay-settled" /> : null}
       <Field label={t.transaction.amount}>
-        <Input
+        <AmountInput
           testID="pay-amount"
           large
           style={styles.shrinkable}
+          currency={currency}
           value={amountText}
           onChangeText={setTypedAmount}
-          suffix={currencySymbol(currency)}
-          keyboardType={amountKeyboard(currency)}
         />
         <ErrorText message={error?.atAmount ? error.text : ''} testID="pay-amount-error" />
       </Field>

@@ -14,11 +14,12 @@ import { useLedgerActions } from '../../state/ledgerActions';
 import { useLedger } from '../../state/ledgerStore';
 import { useRates } from '../../state/ratesStore';
 import { useTotals } from '../../state/totalsStore';
+import { AmountInput } from '../../ui/controls/AmountInput';
 import { Button } from '../../ui/controls/Button';
 import { Chip, Wrap } from '../../ui/controls/Chip';
 import { ErrorText } from '../../ui/controls/ErrorText';
 import { Field } from '../../ui/controls/Field';
-import { amountKeyboard, Input } from '../../ui/controls/Input';
+import { Input } from '../../ui/controls/Input';
 import { Screen } from '../../ui/controls/Screen';
 import { SwitchRow } from '../../ui/controls/SwitchRow';
 import { confirmDestructive } from '../../ui/dialogs';
@@ -159,15 +160,14 @@ function RecurringFields({ existing }: { existing: Recurring | undefined }) {
         <CurrencyPicker testID="recurring-currency" value={currency} onChange={pickCurrency} />
       </Field>
       <Field label={t.recurring.amount} hint={hint}>
-        <Input
+        <AmountInput
           testID="recurring-amount"
           large
           style={styles.shrinkable}
+          currency={currency}
+          placeholder="0"
           value={draft.amountText}
           onChangeText={(amountText: string) => update({ amountText })}
-          placeholder="0"
-          suffix={currencySymbol(currency)}
-          keyboardType={amountKeyboard(currency)}
         />
       </Field>
       {foreign ? (

@@ -191,7 +191,7 @@ describe('low-budget threshold', () => {
     await fireEvent(field, 'blur');
     await act(async () => undefined);
     expect(view.app().prefs.lowBudgetThreshold).toBe(12000);
-    expect(screen.getByTestId('settings-threshold')).toHaveProp('value', '12000');
+    expect(screen.getByTestId('settings-threshold')).toHaveProp('value', '12,000');
   });
 });
 

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Linking, Platform, StyleSheet } from 'react-native';
 
 import { pickBackup, shareBackup, shareCSV } from '../../backup/files';
-import { CURRENCY_INFO, type CurrencyCode, minorFactor } from '../../core/currencies';
+import { type CurrencyCode, minorFactor } from '../../core/currencies';
 import type { LanguagePreference, ThemePreference } from '../../core/types';
 import { formatDate } from '../../i18n/dates';
 import { quietly } from '../../log';
@@ -14,11 +14,11 @@ import { useDisplay } from '../../state/displayStore';
 import { useLedgerActions } from '../../state/ledgerActions';
 import { useDatabase, useLedger } from '../../state/ledgerStore';
 import { useRates } from '../../state/ratesStore';
+import { AmountInput } from '../../ui/controls/AmountInput';
 import { AppText } from '../../ui/controls/AppText';
 import { Card } from '../../ui/controls/Card';
 import { Divider } from '../../ui/controls/Divider';
 import { Field } from '../../ui/controls/Field';
-import { amountKeyboard, Input } from '../../ui/controls/Input';
 import { ListRow } from '../../ui/controls/ListRow';
 import { Screen } from '../../ui/controls/Screen';
 import { SectionTitle } from '../../ui/controls/SectionTitle';
@@ -195,13 +195,12 @@ export function SettingsScreen() {
         ) : null}
       </Card>
       <Field label={t.settings.lowBudget}>
-        <Input
+        <AmountInput
           testID="settings-threshold"
+          currency={currency}
           value={thresholdText(typedThreshold, prefs.lowBudgetThreshold, currency, lang)}
           onChangeText={setTypedThreshold}
           onBlur={endThresholdEdit}
-          keyboardType={amountKeyboard(currency)}
-          suffix={CURRENCY_INFO[currency].symbol}
         />
       </Field>
 

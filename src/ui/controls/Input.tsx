@@ -1,7 +1,6 @@
 import { forwardRef } from 'react';
 import { StyleSheet, TextInput, type TextInputInstance, type TextInputProps, type TextStyle, View } from 'react-native';
 
-import { type CurrencyCode, minorFactor } from '../../core/currencies';
 import { testScaledFont } from '../fontScale';
 import { useTheme } from '../providers';
 import { radius, space } from '../theme';
@@ -13,11 +12,6 @@ export interface InputProps extends TextInputProps {
   large?: boolean;
   /** Text after the field, such as a currency symbol. */
   suffix?: string;
-}
-
-/** The keyboard for an amount of `currency`: a currency without minor units gets no decimal key. */
-export function amountKeyboard(currency: CurrencyCode): 'decimal-pad' | 'number-pad' {
-  return minorFactor(currency) > 1 ? 'decimal-pad' : 'number-pad';
 }
 
 /**

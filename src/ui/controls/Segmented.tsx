@@ -9,6 +9,8 @@ import { segmentLook } from './looks';
 export interface SegmentOption<T extends string = string> {
   value: T;
   label: string;
+  /** What a screen reader says, when the label is a sign rather than words. */
+  accessibilityLabel?: string;
 }
 
 export interface SegmentedProps<T extends string> {
@@ -39,6 +41,7 @@ export function Segmented<T extends string>({ options, value, onChange, colors, 
             key={option.value}
             testID={testID !== undefined ? `${testID}-${option.value}` : undefined}
             accessibilityRole="tab"
+            accessibilityLabel={option.accessibilityLabel}
             accessibilityState={{ selected }}
             aria-selected={selected}
             onPress={() => onChange(option.value)}

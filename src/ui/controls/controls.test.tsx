@@ -1,10 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { type ReactElement, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { makeTestApp, renderInKit, type TestApp } from '../../testing/kit.testutil';
 import { darkTheme, lightTheme } from '../theme';
 import { Amount, BigAmount } from './Amount';
+import { AmountInput } from './AmountInput';
 import { AppText } from './AppText';
 import { Button } from './Button';
 import { Chip, ChipRow, Wrap } from './Chip';
@@ -141,6 +142,16 @@ describe('Segmented', () => {
     await fireEvent.press(screen.getByTestId('s-income'));
     expect(onChange.mock.calls).toEqual([['expense'], ['income']]);
   });
+
+  it('is announced by the words given for a sign', async () => {
+    const signs = [
+      { value: 'pos', label: '+', accessibilityLabel: 'Positive balance' },
+      { value: 'neg', label: '\u2212', accessibilityLabel: 'Negative balance' },
+    ];
+    await render(<Segmented options={signs} value="pos" onChange={() => undefined} />);
+    expect(screen.getByRole('tab', { name: 'Negative balance', selected: false })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Positive balance', selected: true })).toBeTruthy();
+  });
 });
 
 describe('Chip', () => {
@@ -237,6 +248,61 @@ describe('Amount and BigAmount', () => {
       </>,
     );
     expect(texts()).toEqual(['+€12.50', 'Ar\u00A00', '-Ar\u00A0500']);
+  });
+});
+
+describe('AmountInput', () => {
+  const handedOn: string[] = [];
+  function Form({ start = '' }: { start?: string }) {
+    const [value, setValue] = useState(start);
+    const change = (text: string) => {
+      handedOn.push(text);
+      setValue(text);
+    };
+    return <AmountInput testID="amount" currency="MGA" value={value} onChangeText={change} />;
+  }
+  const field = () => screen.getByTestId('amount');
+  beforeEach(() => handedOn.splice(0));
+
+  it.each<['en' | 'fr', string[], string, string]>([
+    ['en', ['1', '15', '150', '1,5000'], '15,000', '15000'],
+    ['fr', ['2', '25', '250', '2\u202F5000', '25\u202F0000'], '250\u202F000', '250000'],
+  ])(
+    'groups the digits as they are typed in %s and hands them on without separators',
+    async (lang, keys, shown, kept) => {
+      mockApp = makeTestApp({ lang });
+      await render(<Form />);
+      for (const typed of keys) await fireEvent.changeText(field(), typed);
+      expect(field()).toHaveProp('value', shown);
+      expect(handedOn.at(-1)).toBe(kept);
+      expect(handedOn.every((text) => !/[\s,]/.test(text))).toBe(true);
+    },
+  );
+
+  it('keeps the caret before the same digits when a digit typed inside regroups the text', async () => {
+    await render(<Form start="15000" />);
+    // "1|5,000": a 2 typed after the 1.
+    await fireEvent.changeText(field(), '12,5,000');
+    expect(field()).toHaveProp('value', '125,000');
+    expect(field()).toHaveProp('selection', { start: 2, end: 2 });
+    // The field is its own again once the caret moves.
+    await fireEvent(field(), 'selectionChange', { nativeEvent: { selection: { start: 7, end: 7 } } });
+    expect(field().props.selection).toBeUndefined();
+  });
+
+  it('deletes the digit before a group separator deleted alone', async () => {
+    await render(<Form start="150000" />);
+    await fireEvent.changeText(field(), '150000');
+    expect(field()).toHaveProp('value', '15,000');
+    expect(handedOn).toEqual(['15000']);
+  });
+
+  it('groups a suggested amount shown as placeholder', async () => {
+    await render(
+      <AmountInput testID="amount" currency="MGA" value="" onChangeText={() => undefined} placeholder="98500" />,
+    );
+    expect(field()).toHaveProp('placeholder', '98,500');
+    expect(field()).toHaveProp('keyboardType', 'number-pad');
   });
 });
 

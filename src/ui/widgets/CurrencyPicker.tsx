@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 're
 
 import { CURRENCIES, type CurrencyCode, currencySymbol } from '../../core/currencies';
 import { AppText } from '../controls/AppText';
+import { useFieldLabel } from '../controls/fieldLabel';
 import { Icon } from '../controls/Icon';
 import { useTexts, useTheme } from '../providers';
 import { radius, space } from '../theme';
@@ -19,13 +20,16 @@ export interface CurrencyPickerProps {
 export function CurrencyPicker({ value, onChange, disabled = false, testID = 'currency' }: CurrencyPickerProps) {
   const theme = useTheme();
   const { t } = useTexts();
+  const fieldLabel = useFieldLabel();
   const { height } = useWindowDimensions();
+  const shown = `${value}, ${t.currencies[value]}`;
   const [open, setOpen] = useState(false);
   return (
     <>
       <Pressable
         testID={testID}
         accessibilityRole="button"
+        accessibilityLabel={t.a11y.fieldValue(fieldLabel ?? t.a11y.chooseCurrency, shown)}
         accessibilityState={{ disabled }}
         disabled={disabled}
         onPress={() => setOpen(true)}

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { makeTransaction, testAccount } from '../../testing/builders.testutil';
 import { makeTestApp, renderInKit, type TestApp } from '../../testing/kit.testutil';
+import { Field } from '../controls/Field';
 import { darkTheme } from '../theme';
 import { AccountPicker } from './AccountPicker';
 import { CalendarModal } from './CalendarModal';
@@ -123,6 +124,24 @@ describe('CurrencyPicker', () => {
     await fireEvent.press(screen.getByTestId('currency-option-EUR'));
     expect(onChange).toHaveBeenCalledWith('EUR');
     expect(screen.queryByTestId('currency-option-EUR')).toBeNull();
+  });
+
+  it.each([
+    [
+      'its field',
+      <Field key="f" label="Currency">
+        <CurrencyPicker value="MGA" onChange={() => undefined} />
+      </Field>,
+      'Currency: MGA, Malagasy ariary',
+    ],
+    [
+      'what it opens, outside a field',
+      <CurrencyPicker key="c" value="EUR" onChange={() => undefined} />,
+      'Choose a currency: EUR, Euro',
+    ],
+  ])('is announced by %s and the currency it holds', async (_case, ui, name) => {
+    await render(ui);
+    expect(screen.getByRole('button', { name })).toBeTruthy();
   });
 
   it('when disabled shows no chevron and does not open', async () => {
