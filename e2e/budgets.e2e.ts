@@ -148,7 +148,7 @@ describe('monthly budgets', () => {
     // A change of a limit, taken back from the bottom bar.
     await onScreen(page, 'budgets-screen').getByRole('button', { name: 'Modifier le budget Transport' }).click();
     await page.waitForURL((url) => url.pathname === '/budget');
-    assert.equal(await onScreen(page, 'budget-limit').inputValue(), '50000');
+    assert.equal(await onScreen(page, 'budget-limit').inputValue(), '50\u202F000');
     await screenshot(page, 'budgets-form-fr-360');
     await onScreen(page, 'budget-limit').fill('60000');
     await onScreen(page, 'budget-save').click();

@@ -24,7 +24,7 @@ import {
   stubRequests,
   waitForRestored,
 } from './harness';
-import { byId, historyRows, newTransaction, tab } from './pages';
+import { byId, historyRows, newTransaction, saveForm, tab } from './pages';
 
 const NOW = new Date('2026-12-20T10:00:00');
 const TODAY = '2026-12-20';
@@ -310,6 +310,37 @@ describe('what a new user meets first', () => {
     assert.match((await byId(page, 'tx-received').getAttribute('placeholder')) ?? '', /^\d+(\.\d+)?$/);
   });
 
+  it('groups the digits of an amount as they are typed, the caret staying where the user types', async () => {
+    const { page } = await startApp({ locale: 'fr-FR', width: 360 });
+    await hook(page, 'insertAccount', accountInput({ name: 'Portefeuille', initialBalance: 5_000_000 }));
+    await page.getByRole('button', { name: 'Nouvelle opération' }).click();
+    const amount = byId(page, 'tx-amount');
+    const caret = () => amount.evaluate((input: HTMLInputElement) => input.selectionStart);
+    const N = '\u202F';
+
+    await amount.pressSequentially('150000');
+    assert.equal(await amount.inputValue(), `150${N}000`);
+    // A digit typed after the first one regroups the text; the caret stays after it.
+    await amount.press('Home');
+    await amount.press('ArrowRight');
+    await amount.press('2');
+    assert.equal(await amount.inputValue(), `1${N}250${N}000`);
+    assert.equal(await caret(), 3);
+    await amount.press('3');
+    assert.equal(await amount.inputValue(), `12${N}350${N}000`);
+    assert.equal(await caret(), 4);
+    // Deleting a separator deletes the digit before it.
+    await amount.press('End');
+    for (let i = 0; i < 3; i++) await amount.press('ArrowLeft');
+    await amount.press('Backspace');
+    assert.equal(await amount.inputValue(), `1${N}235${N}000`);
+    await screenshot(page, 'amount-grouped-fr-360');
+
+    await saveForm(page, 'tx');
+    await tab(page, '/transactions');
+    assert.match(await historyRows(page).first().innerText(), new RegExp(`1${N}235${N}000`));
+  });
+
   it('finds a transaction by its amount written with separators, in both languages', async () => {
     const { page } = await startApp();
     const euros = await hook(
@@ -464,7 +495,7 @@ describe('what a new user meets first', () => {
     // The pay screen asks before the rent takes the wallet below zero, then pays.
     await page.goto(new URL(`/pay?recurringId=${rent}&dueDate=2026-12-04`, page.url()).toString());
     await byId(page, 'pay-amount').waitFor();
-    assert.equal(await byId(page, 'pay-amount').inputValue(), '350000');
+    assert.equal(await byId(page, 'pay-amount').inputValue(), '350\u202F000');
     await look('pay', 'pay-amount', 'pay-account', 'pay-submit');
     const beforePay = dialogs.length;
     await byId(page, 'pay-submit').click();

@@ -150,7 +150,7 @@ describe('recurring payments', () => {
     await due(`${row(GYM, '2026-03-02')}-pay`).click();
     await page.waitForURL((url) => url.pathname === '/pay');
     await page.getByText('Pay “Gym”').waitFor();
-    assert.equal(await byId(page, 'pay-amount').inputValue(), '50000');
+    assert.equal(await byId(page, 'pay-amount').inputValue(), '50,000');
     assert.equal(await textOf(byId(page, 'pay-caption')), '€10.00 · Charged in MGA');
     assert.equal(await textOf(byId(page, 'pay-due-date')), 'Mar 2, 2026');
     await screenshot(page, 'recurring-pay');
