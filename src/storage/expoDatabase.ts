@@ -6,9 +6,9 @@ import { type Database, type Driver, DURABLE_CONNECTION, serialDatabase } from '
 import { ensurePageSize } from './pageSize';
 
 /**
- * The page cache's ceiling in KiB, grown only as used. Every change reloads the whole ledger: in a
- * browser, whose storage is slow, the cache holds a large ledger (64 MiB); a phone reads its flash
- * quickly and may have 1 GB of memory in all, so it keeps 8 MiB.
+ * The page cache's ceiling in KiB, grown only as used. In a browser, whose storage is slow, the
+ * cache holds a large ledger (64 MiB); a phone reads its flash quickly and may have 1 GB of memory
+ * in all, so it keeps 8 MiB.
  */
 export const PAGE_CACHE_KIB = Platform.OS === 'web' ? 65536 : 8192;
 
