@@ -53,7 +53,8 @@ export const AmountInput = forwardRef<TextInputInstance, AmountInputProps>(funct
     if (nextShown === typed) {
       setSelection(undefined);
     } else {
-      const at = nextShown.length - unchangedEnd(shown, typed);
+      // Never before the start: Android refuses a caret outside the text.
+      const at = Math.max(0, nextShown.length - unchangedEnd(shown, typed));
       setSelection({ start: at, end: at });
     }
     onChangeText(next);
