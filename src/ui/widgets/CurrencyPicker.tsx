@@ -22,7 +22,8 @@ export function CurrencyPicker({ value, onChange, disabled = false, testID = 'cu
   const { t } = useTexts();
   const fieldLabel = useFieldLabel();
   const { height } = useWindowDimensions();
-  const shown = `${value}, ${t.currencies[value]}`;
+  // Every word the field shows, in its order, so that the name holds what is seen.
+  const shown = `${value} ${t.currencies[value]} ${currencySymbol(value)}`;
   const [open, setOpen] = useState(false);
   return (
     <>

@@ -132,12 +132,12 @@ describe('CurrencyPicker', () => {
       <Field key="f" label="Currency">
         <CurrencyPicker value="MGA" onChange={() => undefined} />
       </Field>,
-      'Currency: MGA, Malagasy ariary',
+      'Currency: MGA Malagasy ariary Ar',
     ],
     [
       'what it opens, outside a field',
       <CurrencyPicker key="c" value="EUR" onChange={() => undefined} />,
-      'Choose a currency: EUR, Euro',
+      'Choose a currency: EUR Euro €',
     ],
   ])('is announced by %s and the currency it holds', async (_case, ui, name) => {
     await render(ui);
