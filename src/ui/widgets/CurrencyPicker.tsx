@@ -22,7 +22,7 @@ export function CurrencyPicker({ value, onChange, disabled = false, testID = 'cu
   const { t } = useTexts();
   const fieldLabel = useFieldLabel();
   const { height } = useWindowDimensions();
-  // Every word the field shows, in its order, so that the name holds what is seen.
+  // Every word the field shows, in its order: the name holds what is seen.
   const shown = `${value} ${t.currencies[value]} ${currencySymbol(value)}`;
   const [open, setOpen] = useState(false);
   return (
@@ -43,9 +43,10 @@ export function CurrencyPicker({ value, onChange, disabled = false, testID = 'cu
           },
         ]}
       >
-        <AppText variant="bodyStrong">{value}</AppText>
+        {/* Each text ends with a space, so that the words stay apart where they are read as one run. */}
+        <AppText variant="bodyStrong">{`${value} `}</AppText>
         <AppText muted numberOfLines={2} style={styles.grow}>
-          {t.currencies[value]}
+          {`${t.currencies[value]} `}
         </AppText>
         <AppText muted>{currencySymbol(value)}</AppText>
         {disabled ? null : <Icon name="chevron-down" size={18} color={theme.textMuted} />}
