@@ -124,6 +124,8 @@ const STEPS: Step[] = [
       await byId(page, 'import-preview').waitFor();
     },
   ],
+  ['budgets', (page) => goto(page, '/budgets')],
+  ['budget form', (page) => goto(page, '/budget?category=food&month=2026-12')],
   ['mobile-money messages', (page) => goto(page, '/messages')],
   ['not found', (page) => goto(page, '/nowhere')],
   ['pin setup', (page) => goto(page, '/pin')],

@@ -123,7 +123,6 @@ export function BudgetsScreen() {
               <Pressable
                 testID={`budget-add-${category}`}
                 accessibilityRole="button"
-                accessibilityLabel={`${name}, ${value}`}
                 onPress={() => openEditor(category, month)}
                 style={({ pressed }) => [styles.other, { opacity: pressed ? 0.7 : 1 }]}
               >
