@@ -112,8 +112,9 @@ export function indexRecords(records: readonly OccurrenceRecord[]): RecordIndex 
   return index;
 }
 
-function owedStatus(dueDate: IsoDate, today: IsoDate): OccurrenceState {
-  return dueDate < today ? 'overdue' : 'upcoming';
+/** A due date without a record, both as day numbers. */
+function owedStatus(dueDay: number, todayDay: number): OccurrenceState {
+  return dueDay < todayDay ? 'overdue' : 'upcoming';
 }
 
 function byDateThenName(a: Occurrence, b: Occurrence): number {
@@ -142,7 +143,7 @@ function collectOccurrences(
     const recorded = index.get(recurring.id);
     for (const day of dueDaysBetween(recurring, tracked > first ? tracked : first, last)) {
       const record = recorded?.get(day);
-      const status = record ? record.status : day < todayDay ? 'overdue' : 'upcoming';
+      const status = record ? record.status : owedStatus(day, todayDay);
       if (!keep(status)) continue;
       const dueDate = dateOfDayNumber(day);
       occurrences.push(record ? { recurring, dueDate, status, record } : { recurring, dueDate, status });
@@ -209,8 +210,7 @@ export function nextUnpaid(
     const day = nth(n);
     if (day > endDay) return undefined;
     if (day >= trackedDay && !recorded.has(day)) {
-      const dueDate = dateOfDayNumber(day);
-      return { recurring, dueDate, status: owedStatus(dueDate, today) };
+      return { recurring, dueDate: dateOfDayNumber(day), status: owedStatus(day, dayNumberOf(today)) };
     }
   }
   return undefined;

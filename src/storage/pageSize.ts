@@ -6,8 +6,7 @@ import type { Database } from './database';
  * as it was). SQLite keeps the page size of a file logging writes ahead, so there nothing changes.
  */
 export async function ensurePageSize(db: Database, size: number): Promise<void> {
-  const pageSize = async () => (await db.get<{ page_size: number }>('PRAGMA page_size'))?.page_size;
-  if ((await pageSize()) === size) return;
+  if ((await db.get<{ page_size: number }>('PRAGMA page_size'))?.page_size === size) return;
   await db.exec(`PRAGMA page_size = ${size}`);
   const { journal_mode: journal } = (await db.get<{ journal_mode: string }>('PRAGMA journal_mode')) ?? {};
   if (journal !== 'wal') await db.exec('VACUUM');

@@ -7,7 +7,7 @@ import { useTexts } from '../providers';
 import { Input, type InputProps } from './Input';
 
 /** The keyboard for an amount of `currency`: a currency without minor units gets no decimal key. */
-export function amountKeyboard(currency: CurrencyCode): 'decimal-pad' | 'number-pad' {
+function amountKeyboard(currency: CurrencyCode): 'decimal-pad' | 'number-pad' {
   return minorFactor(currency) > 1 ? 'decimal-pad' : 'number-pad';
 }
 
